@@ -87,9 +87,9 @@ export function toHsl(c: number): Hsl {
 }
 
 function fromChroma(a: number, h: number, chroma: number, x: number, m: number): number {
-  let r = 0;
-  let g = 0;
-  let b = 0;
+  let r: number;
+  let g: number;
+  let b: number;
   const hh = ((h % 360) + 360) % 360;
   if (hh < 60) [r, g, b] = [chroma, x, 0];
   else if (hh < 120) [r, g, b] = [x, chroma, 0];
