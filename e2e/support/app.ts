@@ -1,0 +1,30 @@
+import { inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, watchErrors } from './chromium';
+
+export interface AppPage {
+  page: Page;
+  errors: string[];
+}
+
+let browser: Browser | null = null;
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Opens the built app at `query` (e.g. "?test=1") in a landscape phone-sized page. */
+export async function openApp(query = '?test=1', viewport = { width: 800, height: 360 }): Promise<AppPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(inject('baseUrl') + query);
+  return { page, errors };
+}

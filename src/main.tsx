@@ -1,0 +1,26 @@
+import { render } from 'preact';
+import './ui/styles.css';
+import { loadFonts } from './ui/fonts';
+import { Navigator, bindHistory } from './ui/navigator';
+import { SnackBarHost } from './ui/snack_bar';
+import { DialogHost } from './ui/dialog_host';
+import { AppRoot, type UiHosts } from './ui/app_root';
+import { firstScreen } from './screens/first_screen';
+import { readTestMode, exposeForTests } from './test_mode';
+
+async function main(): Promise<void> {
+  const testMode = readTestMode(window.location.search);
+  await loadFonts();
+  const hosts: UiHosts = { nav: new Navigator(firstScreen), snacks: new SnackBarHost(), dialogs: new DialogHost() };
+  bindHistory(hosts.nav);
+  render(<AppRoot hosts={hosts} />, document.getElementById('app')!);
+  if (testMode) exposeForTests(testMode, hosts);
+  else registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('./sw.js').catch((e: unknown) => console.warn('service worker failed:', e));
+}
+
+main().catch((e: unknown) => console.error('start-up failed:', e));

@@ -1,0 +1,25 @@
+// Test mode: `?test=1` (with `&level=CODE&seed=N` to open a level directly) swaps the platform ports
+// for recorders and exposes the app's hosts to browser tests. Never on in a normal start.
+import type { UiHosts } from './ui/app_root';
+
+export interface TestMode {
+  level: string | null;
+  seed: number | null;
+}
+
+export function readTestMode(search: string): TestMode | null {
+  const q = new URLSearchParams(search);
+  if (q.get('test') !== '1') return null;
+  const seed = Number(q.get('seed'));
+  return { level: q.get('level'), seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null };
+}
+
+export interface TestHandle {
+  mode: TestMode;
+  screens: () => string[];
+}
+
+export function exposeForTests(mode: TestMode, hosts: UiHosts): void {
+  const handle: TestHandle = { mode, screens: () => hosts.nav.names };
+  (window as unknown as { __velorin: TestHandle }).__velorin = handle;
+}

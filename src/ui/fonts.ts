@@ -1,0 +1,49 @@
+// Bundled fonts: the CSS below registers them; loadFonts() waits until the faces the first screens
+// use are ready so text layout never measures a fallback font.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/800.css';
+import '@fontsource/noto-color-emoji/400.css';
+import '@fontsource/noto-sans-malayalam/400.css';
+import '@fontsource/noto-sans-malayalam/700.css';
+import '@fontsource/noto-sans-tamil/400.css';
+import '@fontsource/noto-sans-tamil/700.css';
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import '@fontsource/noto-sans-kannada/400.css';
+import '@fontsource/noto-sans-kannada/700.css';
+import '@fontsource/noto-sans-telugu/400.css';
+import '@fontsource/noto-sans-telugu/700.css';
+
+/** Family list for canvas and CSS text: Latin first, then emoji and the Indic scripts. */
+export const kFontStack =
+  '"Roboto", "Noto Color Emoji", "Noto Sans Malayalam", "Noto Sans Tamil", "Noto Sans Devanagari", ' +
+  '"Noto Sans Kannada", "Noto Sans Telugu", sans-serif';
+
+const kPreload: [family: string, sample: string][] = [
+  ['Roboto', 'Velorin'],
+  ['Poppins', 'Velorin'],
+  ['Noto Color Emoji', '💖'],
+];
+
+const fontListeners = new Set<() => void>();
+
+/** Called when more font faces finish loading (text-layout caches clear themselves on it). */
+export function onFontsChanged(fn: () => void): () => void {
+  fontListeners.add(fn);
+  return () => fontListeners.delete(fn);
+}
+
+/** Waits for the first screens' fonts, at most timeoutMs; never rejects. */
+export async function loadFonts(timeoutMs = 3000): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const fn of [...fontListeners]) fn();
+  });
+  const all = Promise.all(kPreload.map(([f, s]) => document.fonts.load(`16px "${f}"`, s).catch(() => [])));
+  await Promise.race([all, new Promise((r) => setTimeout(r, timeoutMs))]);
+}

@@ -1,0 +1,14 @@
+import { useEffect, useReducer } from 'preact/hooks';
+import type { ChangeNotifier } from '../core/change_notifier';
+
+/** Re-renders the component whenever the notifier notifies. */
+export function useListenable<T extends ChangeNotifier | null | undefined>(obj: T): T {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!obj) return;
+    const fn = () => bump(0);
+    obj.addListener(fn);
+    return () => obj.removeListener(fn);
+  }, [obj]);
+  return obj;
+}
