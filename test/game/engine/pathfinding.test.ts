@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { PathFinder } from '../../../src/game/engine/pathfinding';
+import { V2 } from '../../../src/game/engine/vec';
+import { kRescueMaps } from '../../../src/game/world/maps/rescue';
+import { TileMap } from '../../../src/game/world/tile_map';
+
+const finder = (...rows: string[]) => new PathFinder(TileMap.parse(rows, []));
+const pts = (path: V2[] | null) => path?.map((p) => [p.x, p.y]) ?? null;
+
+/** Samples a straight walk finely, checking a body-sized square against solid cells. */
+function walkIsClear(map: TileMap, a: V2, b: V2): boolean {
+  const steps = Math.ceil(a.dist(b) / 0.02);
+  for (let i = 0; i <= steps; i++) {
+    const s = a.lerp(b, i / steps);
+    for (const [ox, oy] of [
+      [0.28, 0.28],
+      [-0.28, 0.28],
+      [0.28, -0.28],
+      [-0.28, -0.28],
+    ]) {
+      if (map.solid(Math.floor(s.x + ox), Math.floor(s.y + oy))) return false;
+    }
+  }
+  return true;
+}
+
+describe('PathFinder', () => {
+  it('answers one point for a start and goal in the same cell', () => {
+    expect(pts(finder('...').find(new V2(1.1, 0.2), new V2(1.9, 0.8)))).toEqual([[1.5, 0.5]]);
+  });
+
+  it('never cuts the corner of a wall', () => {
+    const pf = finder('....', '..#.', '....', '....');
+    expect(pts(pf.find(new V2(1.5, 1.5), new V2(2.5, 2.5)))).toEqual([
+      [1.5, 2.5],
+      [2.5, 2.5],
+    ]);
+  });
+
+  it('keeps the first parent among equal costs and expands equal f by lowest cell index', () => {
+    // both (1,0) and (1,1) reach (2,1) at cost 1 + 1.4142; (1,0) gets there first
+    expect(pts(finder('...', '...').find(new V2(0.5, 0.5), new V2(2.5, 1.5)))).toEqual([
+      [1.5, 0.5],
+      [2.5, 1.5],
+    ]);
+    // mirrored: the upper row is still taken first
+    expect(pts(finder('...', '...').find(new V2(2.5, 1.5), new V2(0.5, 0.5)))).toEqual([
+      [1.5, 0.5],
+      [0.5, 0.5],
+    ]);
+  });
+
+  it('smooths a straight one-wide corridor to the first step and the goal', () => {
+    const pf = finder('#############', '#...........#', '#############');
+    const path = pf.find(new V2(1.5, 1.5), new V2(11.5, 1.5));
+    expect(pts(path)).toEqual([
+      [2.5, 1.5],
+      [11.5, 1.5],
+    ]);
+  });
+
+  it('keeps the corner waypoint of an L-shaped corridor', () => {
+    const pf = finder('######', '#....#', '####.#', '####.#', '######');
+    expect(pts(pf.find(new V2(1.5, 1.5), new V2(4.5, 3.5)))).toEqual([
+      [2.5, 1.5],
+      [4.5, 1.5],
+      [4.5, 3.5],
+    ]);
+  });
+
+  it('sends a goal inside a wall to the nearest walkable cell, top rows first', () => {
+    const pf = finder('#####', '#...#', '#####', '#####');
+    const path = pf.find(new V2(3.5, 1.5), new V2(2.5, 2.5));
+    expect(pts(path)?.at(-1)).toEqual([1.5, 1.5]);
+  });
+
+  it('starts from the nearest walkable cell when pushed into a wall', () => {
+    const pf = finder('#####', '#...#', '#####');
+    expect(pts(pf.find(new V2(0.5, 1.5), new V2(3.5, 1.5)))).toEqual([
+      [2.5, 1.5],
+      [3.5, 1.5],
+    ]);
+  });
+
+  it('answers null for a goal outside the map or in a closed room', () => {
+    const pf = finder('.....', '.###.', '.#.#.', '.###.', '.....');
+    expect(pf.find(new V2(0.5, 0.5), new V2(-1, 2))).toBeNull();
+    expect(pf.find(new V2(0.5, 0.5), new V2(7.5, 0.5))).toBeNull();
+    expect(pf.find(new V2(0.5, 0.5), new V2(2.5, 2.5))).toBeNull();
+    expect(pf.find(new V2(40, 40), new V2(2.5, 0.5))).toBeNull();
+  });
+
+  it('gives up after 4000 expanded cells', () => {
+    // a wide field with the goal behind a long wall: reachable, but only after a huge search
+    const field = (size: number) => {
+      const rows: string[] = [];
+      for (let r = 0; r < size; r++) {
+        let line = '';
+        for (let c = 0; c < size; c++) line += c === size / 2 && r < size - 1 ? '#' : '.';
+        rows.push(line);
+      }
+      return new PathFinder(TileMap.parse(rows, []));
+    };
+    const big = field(130).find(new V2(64.5, 0.5), new V2(66.5, 0.5));
+    expect(big).toBeNull();
+    // the same detour on a smaller field is found
+    const small = field(40).find(new V2(19.5, 0.5), new V2(21.5, 0.5));
+    expect(small?.at(-1)?.equals(new V2(21.5, 0.5))).toBe(true);
+  });
+
+  it('reaches the tutorial girl only once her door is open', () => {
+    const t0 = kRescueMaps.get('T0')!;
+    const map = TileMap.parse(t0.rows, t0.zones);
+    const pf = new PathFinder(map);
+    const hero = new V2(3.5, 14.5);
+    const girl = new V2(6.5, 4.5);
+    expect(pf.find(hero, girl)).toBeNull();
+    map.openDoors.add(175);
+    const path = pf.find(hero, girl)!;
+    expect(path).not.toBeNull();
+    expect(path.at(-1)!.equals(girl)).toBe(true);
+    for (let i = 0; i + 1 < path.length; i++) {
+      expect(walkIsClear(map, path[i], path[i + 1]), `leg ${i}`).toBe(true);
+    }
+  });
+});
