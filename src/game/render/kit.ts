@@ -2,6 +2,10 @@
 // use, which both the browser's context and the headless canvas satisfy) and make off-screen layers
 // through a SurfaceFactory.
 
+import { argb, fromHsl, toHsl } from '../../core/colors';
+
+export { argb, withAlpha, withOpacity } from '../../core/colors';
+
 export type Ctx2D = Pick<
   CanvasRenderingContext2D,
   | 'save'
@@ -90,5 +94,266 @@ export interface SurfaceFactory {
   create(width: number, height: number): Surface;
 }
 
+/** An axis-aligned rectangle in pixels (a cell on the ground image or on the screen). */
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /** Largest canvas side we allow anywhere; phones refuse textures past 4096. */
 export const kMaxSurfaceSide = 4096;
+
+// ---------------------------------------------------------------------------------------------------
+// Paints. Canvas state is sticky, so every stroke sets all of its properties; a width of zero (or less,
+// or NaN) means "no stroke", because canvas silently ignores lineWidth = 0 and keeps the previous width.
+
+/** Sets a solid fill colour. */
+export function setFill(ctx: Ctx2D, color: number): void {
+  ctx.fillStyle = argb(color);
+}
+
+/** Sets every stroke property; returns false (and sets nothing) when the width draws nothing. */
+export function setStroke(
+  ctx: Ctx2D,
+  width: number,
+  color: number,
+  cap: CanvasLineCap = 'butt',
+  join: CanvasLineJoin = 'miter',
+): boolean {
+  if (!(width > 0) || !Number.isFinite(width)) return false;
+  ctx.lineWidth = width;
+  ctx.lineCap = cap;
+  ctx.lineJoin = join;
+  ctx.strokeStyle = argb(color);
+  return true;
+}
+
+/** Fills the current path. */
+export function fillPath(ctx: Ctx2D, color: number): void {
+  ctx.fillStyle = argb(color);
+  ctx.fill();
+}
+
+/** Strokes the current path; nothing for a zero width. */
+export function strokePath(
+  ctx: Ctx2D,
+  width: number,
+  color: number,
+  cap: CanvasLineCap = 'butt',
+  join: CanvasLineJoin = 'miter',
+): void {
+  if (setStroke(ctx, width, color, cap, join)) ctx.stroke();
+}
+
+/** Fills the current path, then strokes the same path (filled and outlined). */
+export function fillStrokePath(
+  ctx: Ctx2D,
+  fill: number,
+  width: number,
+  stroke: number,
+  cap: CanvasLineCap = 'butt',
+  join: CanvasLineJoin = 'miter',
+): void {
+  ctx.fillStyle = argb(fill);
+  ctx.fill();
+  if (setStroke(ctx, width, stroke, cap, join)) ctx.stroke();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Path helpers. They add to the current path (call beginPath first). Every closed shape starts its own
+// sub-path with a moveTo, so several circles in one path do not get joined by stray lines, and all run
+// clockwise so a path of several shapes fills as their union under the non-zero rule.
+
+const kTau = Math.PI * 2;
+
+/** A whole circle as its own sub-path. */
+export function addCircle(ctx: Ctx2D, x: number, y: number, r: number): void {
+  const rr = r > 0 ? r : 0;
+  ctx.moveTo(x + rr, y);
+  ctx.arc(x, y, rr, 0, kTau);
+  ctx.closePath();
+}
+
+/** An axis-aligned ellipse of width w and height h centred on (cx, cy), as its own sub-path. */
+export function addOval(ctx: Ctx2D, cx: number, cy: number, w: number, h: number): void {
+  const rx = Math.abs(w) / 2;
+  const ry = Math.abs(h) / 2;
+  ctx.moveTo(cx + rx, cy);
+  ctx.ellipse(cx, cy, rx, ry, 0, 0, kTau);
+  ctx.closePath();
+}
+
+/** The ellipse inscribed in the box (l, t)-(r, b), as its own sub-path. */
+export function addOvalBox(ctx: Ctx2D, l: number, t: number, r: number, b: number): void {
+  addOval(ctx, (l + r) / 2, (t + b) / 2, r - l, b - t);
+}
+
+/**
+ * An arc of the ellipse centred on (cx, cy), w wide and h tall, from angle `start` sweeping `sweep`
+ * (radians, clockwise on screen for a positive sweep). With `newSubPath` it starts its own sub-path at
+ * the arc's first point; otherwise a straight line joins it to the current point.
+ */
+export function addArc(
+  ctx: Ctx2D,
+  cx: number,
+  cy: number,
+  w: number,
+  h: number,
+  start: number,
+  sweep: number,
+  newSubPath = true,
+): void {
+  const rx = Math.abs(w) / 2;
+  const ry = Math.abs(h) / 2;
+  if (newSubPath) ctx.moveTo(cx + rx * Math.cos(start), cy + ry * Math.sin(start));
+  ctx.ellipse(cx, cy, rx, ry, 0, start, start + sweep, sweep < 0);
+}
+
+/** The box (l, t)-(r, b) as its own closed sub-path. */
+export function addRect(ctx: Ctx2D, l: number, t: number, r: number, b: number): void {
+  const x0 = Math.min(l, r);
+  const y0 = Math.min(t, b);
+  const x1 = Math.max(l, r);
+  const y1 = Math.max(t, b);
+  ctx.moveTo(x0, y0);
+  ctx.lineTo(x1, y0);
+  ctx.lineTo(x1, y1);
+  ctx.lineTo(x0, y1);
+  ctx.closePath();
+}
+
+/**
+ * The box (l, t)-(r, b) with its corners rounded: top-left, top-right, bottom-right, bottom-left radii
+ * (the last three default to the first). Radii are clamped to half the shorter side.
+ */
+export function addRoundRect(
+  ctx: Ctx2D,
+  l: number,
+  t: number,
+  r: number,
+  b: number,
+  tl: number,
+  tr: number = tl,
+  br: number = tl,
+  bl: number = tl,
+): void {
+  const x0 = Math.min(l, r);
+  const y0 = Math.min(t, b);
+  const x1 = Math.max(l, r);
+  const y1 = Math.max(t, b);
+  const lim = Math.min(x1 - x0, y1 - y0) / 2;
+  const c = (v: number) => (v > 0 ? (v < lim ? v : lim) : 0);
+  const rtl = c(tl);
+  const rtr = c(tr);
+  const rbr = c(br);
+  const rbl = c(bl);
+  const h = Math.PI / 2;
+  ctx.moveTo(x0 + rtl, y0);
+  ctx.lineTo(x1 - rtr, y0);
+  if (rtr > 0) ctx.arc(x1 - rtr, y0 + rtr, rtr, -h, 0);
+  ctx.lineTo(x1, y1 - rbr);
+  if (rbr > 0) ctx.arc(x1 - rbr, y1 - rbr, rbr, 0, h);
+  ctx.lineTo(x0 + rbl, y1);
+  if (rbl > 0) ctx.arc(x0 + rbl, y1 - rbl, rbl, h, Math.PI);
+  ctx.lineTo(x0, y0 + rtl);
+  if (rtl > 0) ctx.arc(x0 + rtl, y0 + rtl, rtl, Math.PI, Math.PI + h);
+  ctx.closePath();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// One-call shapes (each begins its own path).
+
+export function fillRect(ctx: Ctx2D, l: number, t: number, r: number, b: number, color: number): void {
+  ctx.fillStyle = argb(color);
+  ctx.fillRect(Math.min(l, r), Math.min(t, b), Math.abs(r - l), Math.abs(b - t));
+}
+
+export function fillCircle(ctx: Ctx2D, x: number, y: number, r: number, color: number): void {
+  ctx.beginPath();
+  addCircle(ctx, x, y, r);
+  fillPath(ctx, color);
+}
+
+export function fillOval(ctx: Ctx2D, cx: number, cy: number, w: number, h: number, color: number): void {
+  ctx.beginPath();
+  addOval(ctx, cx, cy, w, h);
+  fillPath(ctx, color);
+}
+
+/** A straight stroke from (x1, y1) to (x2, y2). */
+export function strokeLine(
+  ctx: Ctx2D,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+  color: number,
+  cap: CanvasLineCap = 'butt',
+  join: CanvasLineJoin = 'miter',
+): void {
+  if (!setStroke(ctx, width, color, cap, join)) return;
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Seeds and colours.
+
+/** The per-cell seed of drawing details: ((col × 73856093) XOR (row × 19349663)) AND 0x7FFFFFFF. */
+export function cellHash(col: number, row: number): number {
+  // Only the low 31 bits survive the mask, so 32-bit products give the same answer as 64-bit ones.
+  return (Math.imul(col, 73856093) ^ Math.imul(row, 19349663)) & 0x7fffffff;
+}
+
+/** The colour with its alpha byte set to 255 × opacity, truncated (the usual rule). */
+export function fade(color: number, opacity: number): number {
+  const o = opacity > 0 ? (opacity < 1 ? opacity : 1) : 0;
+  return (((Math.trunc(o * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The colour with its alpha byte set to 255 × opacity, rounded to the nearest integer. */
+export function fadeRound(color: number, opacity: number): number {
+  const o = opacity > 0 ? (opacity < 1 ? opacity : 1) : 0;
+  return (((Math.round(o * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+// Painters ask for the same few variants every frame, so lighter/darker colours are memoised by amount,
+// then colour. The cache only remembers results of a pure function; it never changes what is drawn.
+const lightnessMemo = new Map<number, Map<number, number>>();
+
+function shiftLightness(color: number, amount: number): number {
+  let byColor = lightnessMemo.get(amount);
+  if (byColor === undefined) {
+    if (lightnessMemo.size > 256) lightnessMemo.clear();
+    byColor = new Map();
+    lightnessMemo.set(amount, byColor);
+  }
+  const key = color >>> 0;
+  let out = byColor.get(key);
+  if (out === undefined) {
+    const hsl = toHsl(key);
+    const l = hsl.l + amount;
+    hsl.l = l < 0 ? 0 : l > 1 ? 1 : l;
+    out = fromHsl(hsl);
+    if (byColor.size > 2048) byColor.clear();
+    byColor.set(key, out);
+  }
+  return out;
+}
+
+/** A lighter colour: HSL lightness raised by `amount` (clamped to 0..1); hue, saturation, alpha kept. */
+export function tint(color: number, amount: number): number {
+  return shiftLightness(color, amount);
+}
+
+/** A darker colour: HSL lightness lowered by `amount` (clamped to 0..1); hue, saturation, alpha kept. */
+export function shade(color: number, amount: number): number {
+  return shiftLightness(color, -amount);
+}
+
+export { tint as _tint, shade as _shade };

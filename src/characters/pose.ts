@@ -1,0 +1,126 @@
+// How a character stands in one frame. Poses are made afresh every frame (mostly by the actor) and
+// read only by the character painter.
+
+// Enum members travel as their index; the text form is "Type.member".
+
+export enum Facing {
+  down,
+  up,
+  left,
+  right,
+}
+
+export enum PoseKind {
+  idle,
+  walk,
+  run,
+  sneak,
+  sit,
+  sleep,
+  ko,
+  climb,
+}
+
+export enum Expression {
+  normal,
+  happy,
+  scared,
+  angry,
+  surprised,
+  hurt,
+  love,
+  sleepy,
+}
+
+/* eslint-disable @typescript-eslint/no-namespace */
+export namespace Facing {
+  export const all: readonly Facing[] = [Facing.down, Facing.up, Facing.left, Facing.right];
+  export function text(f: Facing): string {
+    return `Facing.${Facing[f]}`;
+  }
+}
+
+export namespace PoseKind {
+  export const all: readonly PoseKind[] = [
+    PoseKind.idle,
+    PoseKind.walk,
+    PoseKind.run,
+    PoseKind.sneak,
+    PoseKind.sit,
+    PoseKind.sleep,
+    PoseKind.ko,
+    PoseKind.climb,
+  ];
+  export function text(k: PoseKind): string {
+    return `PoseKind.${PoseKind[k]}`;
+  }
+}
+
+export namespace Expression {
+  export const all: readonly Expression[] = [
+    Expression.normal,
+    Expression.happy,
+    Expression.scared,
+    Expression.angry,
+    Expression.surprised,
+    Expression.hurt,
+    Expression.love,
+    Expression.sleepy,
+  ];
+  export function text(e: Expression): string {
+    return `Expression.${Expression[e]}`;
+  }
+}
+/* eslint-enable @typescript-eslint/no-namespace */
+
+export interface CharacterPoseFields {
+  facing: Facing;
+  kind: PoseKind;
+  /** Radians; legs and arms swing with its sine. */
+  walkPhase: number;
+  /** Free-running clock in seconds (breathing, blinking, stars, talking). */
+  time: number;
+  /** Strike swing 0..1, -1 when not striking. */
+  attack: number;
+  /** Hit flinch 0..1, -1 when not hit. */
+  hit: number;
+  /** 0 none, 1 and 2 more marks, 3 knocked out. */
+  damage: number;
+  bandaged: boolean;
+  /** Weapon id in the hand; null for an empty hand. */
+  weapon?: string | null;
+  expression: Expression;
+  /** Per-character variation so figures do not blink and breathe in step. */
+  seed: number;
+  talking: boolean;
+}
+
+export class CharacterPose {
+  readonly facing: Facing;
+  readonly kind: PoseKind;
+  readonly walkPhase: number;
+  readonly time: number;
+  readonly attack: number;
+  readonly hit: number;
+  readonly damage: number;
+  readonly bandaged: boolean;
+  readonly weapon: string | null;
+  readonly expression: Expression;
+  readonly seed: number;
+  readonly talking: boolean;
+
+  constructor(f: CharacterPoseFields) {
+    this.facing = f.facing;
+    this.kind = f.kind;
+    this.walkPhase = f.walkPhase;
+    this.time = f.time;
+    this.attack = f.attack;
+    this.hit = f.hit;
+    this.damage = f.damage;
+    this.bandaged = f.bandaged;
+    this.weapon = f.weapon ?? null;
+    this.expression = f.expression;
+    this.seed = f.seed;
+    this.talking = f.talking;
+  }
+}

@@ -1,0 +1,746 @@
+// The plain records a match is made of: actors, their inputs, player slots, the configuration a match
+// is built from, tasks in progress and the fixed places set-up derives from the map.
+
+import { V2, FormatError } from '../engine/vec';
+import { clamp, roundHalfAway, roundTo } from '../engine/math';
+import { CharacterLook } from '../../characters/character_look';
+import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
+import type { Difficulty } from '../../core/difficulty';
+import type { LevelDef } from '../world/levels';
+
+export { Expression, Facing, PoseKind };
+
+// Enums travel as their index; the text form is "Type.member".
+
+export enum Role {
+  lover,
+  girl,
+  friend,
+  relative,
+}
+
+export enum Team {
+  lovers,
+  family,
+}
+
+export enum ActorStatus {
+  active,
+  hidden,
+  ko,
+  locked,
+  thrown,
+  climbing,
+  grabbed,
+  away,
+}
+
+const kRoleCount = 4;
+const kStatusCount = 8;
+const kFacingCount = 4;
+const kPoseCount = 8;
+const kExpressionCount = 8;
+
+export function roleText(r: Role): string {
+  return `Role.${Role[r]}`;
+}
+export function teamText(t: Team): string {
+  return `Team.${Team[t]}`;
+}
+export function statusText(s: ActorStatus): string {
+  return `ActorStatus.${ActorStatus[s]}`;
+}
+
+/** A hold or mash task in progress. */
+export class ActorTask {
+  constructor(
+    public kind: string,
+    public label: string,
+    public needed: number,
+    public target: number,
+    public mash: boolean,
+    public progress = 0,
+  ) {}
+
+  get fraction(): number {
+    return this.needed > 0 ? clamp(this.progress / this.needed, 0, 1) : 1;
+  }
+}
+
+export class KeySpot {
+  searched = false;
+  constructor(
+    readonly col: number,
+    readonly row: number,
+    readonly spot: string,
+    readonly zone: string,
+    readonly holder: number | null = null,
+  ) {}
+  get center(): V2 {
+    return new V2(this.col + 0.5, this.row + 0.5);
+  }
+}
+
+export class EquipSpot {
+  available = true;
+  respawn = 0;
+  constructor(
+    readonly index: number,
+    readonly col: number,
+    readonly row: number,
+    readonly item: string,
+    /** `TaskKind` index of the level table (none, hold, mash, lock). */
+    readonly task: number,
+    readonly amount: number,
+  ) {}
+  get center(): V2 {
+    return new V2(this.col + 0.5, this.row + 0.5);
+  }
+}
+
+export class HealSpot {
+  available = true;
+  respawn = 0;
+  constructor(
+    readonly col: number,
+    readonly row: number,
+  ) {}
+}
+
+export class LightSource {
+  constructor(
+    readonly pos: V2,
+    readonly radius: number,
+  ) {}
+}
+
+export class ActivityPoint {
+  claimedBy: number | null = null;
+  constructor(
+    readonly kind: string,
+    readonly col: number,
+    readonly row: number,
+    readonly facing: Facing,
+    readonly seat: boolean,
+  ) {}
+  get pos(): V2 {
+    return new V2(this.col + 0.5, this.row + 0.5);
+  }
+}
+
+/** The controls of one actor for the next step; also the body of a client's input message. */
+export class ActorInput {
+  moveX = 0;
+  moveY = 0;
+  sneak = false;
+  actHeld = false;
+  act = false;
+  attack = false;
+  dodge = false;
+  throwTap = false;
+  special = false;
+  throwAt: V2 | null = null;
+  sayId: string | null = null;
+  sayLoud = false;
+  clientPos: V2 | null = null;
+  epoch = -1;
+
+  toJson(): Record<string, unknown> {
+    const m: Record<string, unknown> = {
+      mx: roundTo(this.moveX, 2),
+      my: roundTo(this.moveY, 2),
+      sn: this.sneak,
+      ah: this.actHeld,
+      at: this.act,
+      ak: this.attack,
+      dg: this.dodge,
+      ta: this.throwTap,
+    };
+    if (this.special) m.sp = true;
+    m.tp = this.throwAt ? [roundTo(this.throwAt.x, 3), roundTo(this.throwAt.y, 3)] : null;
+    m.sy = this.sayId;
+    m.sl = this.sayLoud;
+    m.p = this.clientPos ? this.clientPos.toJson() : null;
+    m.e = this.epoch;
+    return m;
+  }
+
+  /**
+   * Folds a received message into this input so presses arriving between two steps are never lost.
+   * The whole message is checked first: a wrong type or a non-finite number raises a FormatError and
+   * changes nothing. The stick is clamped to -1..1.
+   */
+  mergeJson(json: unknown): void {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new FormatError('input must be a JSON object');
+    }
+    const m = json as Record<string, unknown>;
+    const mx = m.mx;
+    const my = m.my;
+    if (typeof mx !== 'number' || typeof my !== 'number' || !Number.isFinite(mx) || !Number.isFinite(my)) {
+      throw new FormatError('input "mx" and "my" must be finite numbers');
+    }
+    const sn = optBool(m, 'sn');
+    const ah = optBool(m, 'ah');
+    const at = optBool(m, 'at');
+    const ak = optBool(m, 'ak');
+    const dg = optBool(m, 'dg');
+    const ta = optBool(m, 'ta');
+    const sp = optBool(m, 'sp');
+    const sl = optBool(m, 'sl');
+    const tpRaw = m.tp;
+    let tp: V2 | null = null;
+    if (Array.isArray(tpRaw)) tp = V2.fromJson(tpRaw);
+    else if (tpRaw !== undefined && tpRaw !== null) throw new FormatError('input "tp" must be a list');
+    const sy = m.sy;
+    if (sy !== undefined && sy !== null && typeof sy !== 'string')
+      throw new FormatError('input "sy" must be a string');
+    const pRaw = m.p;
+    let p: V2 | null = null;
+    if (Array.isArray(pRaw)) p = V2.fromJson(pRaw);
+    else if (pRaw !== undefined && pRaw !== null) throw new FormatError('input "p" must be a list');
+    const e = m.e;
+    let epoch = -1;
+    if (e !== undefined && e !== null) {
+      if (typeof e !== 'number' || !Number.isFinite(e)) throw new FormatError('input "e" must be an int');
+      epoch = Math.trunc(e);
+    }
+
+    this.moveX = clamp(mx, -1, 1);
+    this.moveY = clamp(my, -1, 1);
+    this.sneak = sn;
+    this.actHeld = ah;
+    this.act = this.act || at;
+    this.attack = this.attack || ak;
+    this.dodge = this.dodge || dg;
+    this.throwTap = this.throwTap || ta;
+    this.special = this.special || sp;
+    if (tp) this.throwAt = tp;
+    if (typeof sy === 'string') {
+      this.sayId = sy;
+      this.sayLoud = sl;
+    }
+    this.clientPos = p;
+    this.epoch = epoch;
+  }
+
+  /** Resets the one-shot part once a step has used it. */
+  clearEdges(): void {
+    this.act = false;
+    this.attack = false;
+    this.dodge = false;
+    this.throwTap = false;
+    this.special = false;
+    this.throwAt = null;
+    this.sayId = null;
+  }
+
+  /** Back to the default input (stick at rest, nothing pressed, no client position). */
+  reset(): void {
+    this.moveX = 0;
+    this.moveY = 0;
+    this.sneak = false;
+    this.actHeld = false;
+    this.clearEdges();
+    this.sayLoud = false;
+    this.clientPos = null;
+    this.epoch = -1;
+  }
+}
+
+function optBool(m: Record<string, unknown>, key: string): boolean {
+  const v = m[key];
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'boolean') throw new FormatError(`"${key}" must be a bool`);
+  return v;
+}
+
+/** One human seat in a match. */
+export class PlayerSlot {
+  constructor(
+    readonly id: string,
+    readonly role: Role,
+    readonly name: string,
+    readonly look: CharacterLook,
+    readonly voice: string,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, r: this.role, n: this.name, lk: this.look.toJson(), v: this.voice };
+  }
+
+  static fromJson(json: unknown): PlayerSlot {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new FormatError('a player slot must be a JSON object');
+    }
+    const m = json as Record<string, unknown>;
+    const { id, r, n, lk, v } = m;
+    if (typeof id !== 'string') throw new FormatError('slot "id" must be a string');
+    if (typeof r !== 'number' || !Number.isInteger(r) || r < 0 || r >= kRoleCount) {
+      throw new FormatError('slot "r" must be a role index');
+    }
+    if (typeof n !== 'string') throw new FormatError('slot "n" must be a string');
+    if (typeof v !== 'string') throw new FormatError('slot "v" must be a string');
+    if (lk === undefined || lk === null) throw new FormatError('slot "lk" is required');
+    return new PlayerSlot(id, r, n, CharacterLook.fromJson(lk), v);
+  }
+}
+
+/** What a match is built from; the seed is the only source of its randomness. */
+export interface GameConfig {
+  level: LevelDef;
+  difficulty: Difficulty;
+  seed: number;
+  slots: PlayerSlot[];
+  multiplayer: boolean;
+  girlName: string;
+  girlLook: CharacterLook | null;
+  friendLook: CharacterLook | null;
+  friendName: string;
+}
+
+const kSeedBound = 1 << 30;
+
+export const GameConfig = {
+  /** Single player: one "local" lover slot and a fresh random seed below 2^30. */
+  singlePlayer(
+    level: LevelDef,
+    difficulty: Difficulty,
+    hero: { name: string; look: CharacterLook },
+    opts: {
+      random: () => number;
+      girlName: string;
+      girlLook?: CharacterLook | null;
+      friendName: string;
+      friendLook?: CharacterLook | null;
+    },
+  ): GameConfig {
+    return {
+      level,
+      difficulty,
+      seed: Math.floor(opts.random() * kSeedBound),
+      slots: [new PlayerSlot('local', Role.lover, hero.name, hero.look, 'hero')],
+      multiplayer: false,
+      girlName: opts.girlName,
+      girlLook: opts.girlLook ?? null,
+      friendLook: opts.friendLook ?? null,
+      friendName: opts.friendName,
+    };
+  },
+
+  /** Host or client of a networked match: the seed travels in the match start message. */
+  networked(
+    level: LevelDef,
+    difficulty: Difficulty,
+    seed: number,
+    slots: PlayerSlot[],
+    opts: {
+      girlName: string;
+      girlLook?: CharacterLook | null;
+      friendName: string;
+      friendLook?: CharacterLook | null;
+    },
+  ): GameConfig {
+    return {
+      level,
+      difficulty,
+      seed,
+      slots,
+      multiplayer: true,
+      girlName: opts.girlName,
+      girlLook: opts.girlLook ?? null,
+      friendLook: opts.friendLook ?? null,
+      friendName: opts.friendName,
+    };
+  },
+
+  /** The cutscene player's private copy: one "scene" lover slot, seed 1. */
+  cutscene(
+    level: LevelDef,
+    difficulty: Difficulty,
+    hero: { name: string; look: CharacterLook },
+    opts: {
+      girlName: string;
+      girlLook?: CharacterLook | null;
+      friendName: string;
+      friendLook?: CharacterLook | null;
+    },
+  ): GameConfig {
+    return {
+      level,
+      difficulty,
+      seed: 1,
+      slots: [new PlayerSlot('scene', Role.lover, hero.name, hero.look, 'hero')],
+      multiplayer: false,
+      girlName: opts.girlName,
+      girlLook: opts.girlLook ?? null,
+      friendLook: opts.friendLook ?? null,
+      friendName: opts.friendName,
+    };
+  },
+};
+
+/** One character of a level. */
+export class Actor {
+  readonly castId: string;
+  readonly id: number;
+  readonly look: CharacterLook;
+  readonly name: string;
+  readonly role: Role;
+  readonly voice: string;
+  pos: V2;
+  dir = new V2(0, 1);
+  facing: Facing = Facing.down;
+  walkPhase = 0;
+  pose: PoseKind = PoseKind.idle;
+  expression: Expression = Expression.normal;
+  status: ActorStatus = ActorStatus.active;
+  hp: number;
+  maxHp: number;
+  koTimer = 0;
+  stunTimer = 0;
+  hitTimer = -1;
+  attackTimer = -1;
+  attackCooldown = 0;
+  strikeDelay = -1;
+  dodgeTimer = 0;
+  dodgeCooldown = 0;
+  dodgeDir = V2.zero;
+  waryTimer = 0;
+  slowTimer = 0;
+  blindTimer = 0;
+  throwCooldown = 0;
+  bandaged = false;
+  koCount = 0;
+  weapon: string | null = null;
+  weaponUses = 0;
+  weaponSpot: number | null = null;
+  throwable: string | null = null;
+  throwCount = 0;
+  hideTile: number | null = null;
+  sayId: string | null = null;
+  sayText: string | null = null;
+  sayLoud = true;
+  sayTimer = 0;
+  sayZone: string | null = null;
+  saySpot: string | null = null;
+  emote: string | null = null;
+  emoteTimer = 0;
+  suspicion = 0;
+  alerted = false;
+  seen = false;
+  task: ActorTask | null = null;
+  thrownFrom: V2 | null = null;
+  thrownTo: V2 | null = null;
+  thrownT = 0;
+  climbFrom: V2 | null = null;
+  climbTo: V2 | null = null;
+  climbT = 0;
+  ai = true;
+  slotId: string | null = null;
+  grabbedBy: number | null = null;
+  carrying: number | null = null;
+  mass = 0;
+  grace = 0;
+  struggles = 0;
+  epoch = 0;
+  sneaking = false;
+  running = false;
+  moving = false;
+  hasKey = false;
+  following = false;
+  sitting = false;
+  sleeping = false;
+  clock = 0;
+
+  constructor(
+    castId: string,
+    id: number,
+    look: CharacterLook,
+    name: string,
+    pos: V2,
+    role: Role,
+    voice: string,
+    opts: { maxHp?: number } = {},
+  ) {
+    this.castId = castId;
+    this.id = id;
+    this.look = look;
+    this.name = name;
+    this.pos = pos;
+    this.role = role;
+    this.voice = voice;
+    this.maxHp = opts.maxHp ?? 100;
+    this.hp = this.maxHp;
+  }
+
+  get team(): Team {
+    return this.role === Role.relative ? Team.family : Team.lovers;
+  }
+
+  get isKo(): boolean {
+    return this.status === ActorStatus.ko;
+  }
+
+  get canAct(): boolean {
+    return (
+      (this.status === ActorStatus.active || this.status === ActorStatus.locked) &&
+      this.stunTimer <= 0 &&
+      this.koTimer <= 0
+    );
+  }
+
+  /** Sets the speech bubble only; `GameSim.speak` is what also emits the event and the noise. */
+  say(
+    id: string | null,
+    opts: {
+      loud?: boolean;
+      seconds?: number;
+      spot?: string | null;
+      text?: string | null;
+      zone?: string | null;
+    } = {},
+  ): void {
+    this.sayId = id;
+    this.sayText = opts.text ?? null;
+    this.sayLoud = opts.loud ?? true;
+    this.sayTimer = opts.seconds ?? 2.8;
+    this.sayZone = opts.zone ?? null;
+    this.saySpot = opts.spot ?? null;
+  }
+
+  showEmote(emoji: string, seconds = 1.6): void {
+    this.emote = emoji;
+    this.emoteTimer = seconds;
+  }
+
+  poseFor(t: number): CharacterPose {
+    let kind = this.pose;
+    if (this.status === ActorStatus.ko) kind = PoseKind.ko;
+    else if (this.status === ActorStatus.climbing) kind = PoseKind.climb;
+    else if (this.sleeping) kind = PoseKind.sleep;
+    else if (this.sitting) kind = PoseKind.sit;
+    let damage: number;
+    if (this.status === ActorStatus.ko) damage = 3;
+    else {
+      const r = this.maxHp > 0 ? this.hp / this.maxHp : 0;
+      damage = r > 0.6 ? 0 : r > 0.3 ? 1 : 2;
+    }
+    return new CharacterPose({
+      facing: this.facing,
+      kind,
+      walkPhase: this.walkPhase,
+      time: t,
+      attack: this.attackTimer,
+      hit: this.hitTimer,
+      damage,
+      bandaged: this.bandaged,
+      weapon: this.weapon,
+      expression: this.expression,
+      seed: this.id * 7,
+      talking: this.sayTimer > 0 && this.sayTimer < 2.4,
+    });
+  }
+
+  /** The snapshot map a host sends for this actor, keys in wire order. */
+  toSnap(): Record<string, unknown> {
+    const m: Record<string, unknown> = {
+      i: this.id,
+      p: this.pos.toJson(),
+      f: this.facing,
+      w: roundTo(this.walkPhase, 2),
+      po: this.pose,
+      ex: this.expression,
+      st: this.status,
+      hp: roundHalfAway(this.hp),
+      mh: roundHalfAway(this.maxHp),
+      at: roundTo(this.attackTimer, 2),
+      ht: roundTo(this.hitTimer, 2),
+      bd: this.bandaged,
+      wp: this.weapon,
+      th: this.throwable,
+      tc: this.throwCount,
+      em: this.emoteTimer > 0 ? this.emote : null,
+      aw: roundTo(this.suspicion, 2),
+      al: this.alerted,
+      sn: this.sneaking,
+      si: this.sitting,
+      sl: this.sleeping,
+      k: this.hasKey,
+      fo: this.following,
+      tk: this.task ? [this.task.label, roundTo(this.task.fraction, 2)] : null,
+      ft:
+        this.thrownFrom && this.thrownTo
+          ? [this.thrownFrom.toJson(), this.thrownTo.toJson(), roundTo(this.thrownT, 2)]
+          : null,
+      cl:
+        this.climbFrom && this.climbTo
+          ? [this.climbFrom.toJson(), this.climbTo.toJson(), roundTo(this.climbT, 2)]
+          : null,
+      ep: this.epoch,
+      sf: this.seen,
+      sk: this.stunTimer > 0,
+      dg: this.dodgeTimer > 0,
+      ai: this.ai,
+      hd: this.hideTile,
+    };
+    if (this.grabbedBy !== null) m.gb = this.grabbedBy;
+    if (this.carrying !== null) m.cr = this.carrying;
+    if (this.mass > 0) m.mm = roundTo(this.mass, 2);
+    if (this.grace > 0) m.sh = true;
+    return m;
+  }
+
+  /**
+   * Writes a host snapshot into this mirror actor. The whole map is read and checked first; a
+   * malformed one raises a FormatError and leaves the actor untouched.
+   */
+  applySnap(json: unknown): void {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new FormatError('an actor snapshot must be a JSON object');
+    }
+    const m = json as Record<string, unknown>;
+    const pos = V2.fromJson(m.p);
+    const facing = reqIndex(m, 'f', kFacingCount) as Facing;
+    const walkPhase = reqNum(m, 'w');
+    const pose = reqIndex(m, 'po', kPoseCount) as PoseKind;
+    const expression = reqIndex(m, 'ex', kExpressionCount) as Expression;
+    const status = reqIndex(m, 'st', kStatusCount) as ActorStatus;
+    const hp = reqNum(m, 'hp');
+    const maxHp = reqNum(m, 'mh');
+    const attackTimer = reqNum(m, 'at');
+    const hitTimer = reqNum(m, 'ht');
+    const bandaged = snapBool(m, 'bd') ?? false;
+    const weapon = snapStr(m, 'wp');
+    const throwable = snapStr(m, 'th');
+    const throwCount = snapInt(m, 'tc') ?? 0;
+    const emote = snapStr(m, 'em');
+    const suspicion = snapNum(m, 'aw') ?? 0;
+    const alerted = snapBool(m, 'al') ?? false;
+    const sneaking = snapBool(m, 'sn') ?? false;
+    const sitting = snapBool(m, 'si') ?? false;
+    const sleeping = snapBool(m, 'sl') ?? false;
+    const hasKey = snapBool(m, 'k') ?? false;
+    const following = snapBool(m, 'fo') ?? false;
+    let task: ActorTask | null = null;
+    const tk = m.tk;
+    if (Array.isArray(tk)) {
+      const [label, frac] = tk as unknown[];
+      if (typeof label !== 'string' || typeof frac !== 'number' || !Number.isFinite(frac)) {
+        throw new FormatError('snapshot "tk" must be [label, fraction]');
+      }
+      task = new ActorTask('remote', label, 1, 0, false, frac);
+    } else if (tk !== undefined && tk !== null) throw new FormatError('snapshot "tk" must be a list');
+    const ft = snapFlight(m, 'ft');
+    const cl = snapFlight(m, 'cl');
+    const epoch = snapInt(m, 'ep');
+    const seen = snapBool(m, 'sf') ?? false;
+    const stunned = snapBool(m, 'sk') ?? false;
+    const dodging = snapBool(m, 'dg') ?? false;
+    const ai = snapBool(m, 'ai');
+    const hideTile = snapInt(m, 'hd');
+    const grabbedBy = snapInt(m, 'gb');
+    const carrying = snapInt(m, 'cr');
+    const mass = snapNum(m, 'mm') ?? 0;
+    const grace = snapBool(m, 'sh') ?? false;
+
+    this.pos = pos;
+    this.facing = facing;
+    this.walkPhase = walkPhase;
+    this.pose = pose;
+    this.expression = expression;
+    this.status = status;
+    this.hp = hp;
+    this.maxHp = maxHp;
+    this.attackTimer = attackTimer;
+    this.hitTimer = hitTimer;
+    this.bandaged = bandaged;
+    this.weapon = weapon;
+    this.throwable = throwable;
+    this.throwCount = throwCount;
+    if (emote !== null) {
+      this.emote = emote;
+      this.emoteTimer = 0.5;
+    }
+    this.suspicion = suspicion;
+    this.alerted = alerted;
+    this.sneaking = sneaking;
+    this.sitting = sitting;
+    this.sleeping = sleeping;
+    this.hasKey = hasKey;
+    this.following = following;
+    this.task = task;
+    if (ft) {
+      [this.thrownFrom, this.thrownTo, this.thrownT] = ft;
+    } else {
+      this.thrownFrom = null;
+      this.thrownTo = null;
+    }
+    if (cl) {
+      [this.climbFrom, this.climbTo, this.climbT] = cl;
+    } else {
+      this.climbFrom = null;
+      this.climbTo = null;
+    }
+    if (epoch !== null) this.epoch = epoch;
+    this.seen = seen;
+    this.stunTimer = stunned ? 0.1 : 0;
+    this.dodgeTimer = dodging ? 0.1 : 0;
+    if (ai !== null) this.ai = ai;
+    this.hideTile = hideTile;
+    this.grabbedBy = grabbedBy;
+    this.carrying = carrying;
+    this.mass = mass;
+    this.grace = grace ? 0.1 : 0;
+  }
+}
+
+function reqNum(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new FormatError(`snapshot "${key}" must be a number`);
+  return v;
+}
+
+function reqIndex(m: Record<string, unknown>, key: string, count: number): number {
+  const i = Math.trunc(reqNum(m, key));
+  if (i < 0 || i >= count) throw new FormatError(`snapshot "${key}" is out of range`);
+  return i;
+}
+
+function snapNum(m: Record<string, unknown>, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new FormatError(`snapshot "${key}" must be a number`);
+  return v;
+}
+
+function snapInt(m: Record<string, unknown>, key: string): number | null {
+  const v = snapNum(m, key);
+  return v === null ? null : Math.trunc(v);
+}
+
+function snapBool(m: Record<string, unknown>, key: string): boolean | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new FormatError(`snapshot "${key}" must be a bool`);
+  return v;
+}
+
+function snapStr(m: Record<string, unknown>, key: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new FormatError(`snapshot "${key}" must be a string`);
+  return v;
+}
+
+function snapFlight(m: Record<string, unknown>, key: string): [V2, V2, number] | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v) || v.length < 3) throw new FormatError(`snapshot "${key}" must be [from, to, t]`);
+  const t = (v as unknown[])[2];
+  if (typeof t !== 'number' || !Number.isFinite(t))
+    throw new FormatError(`snapshot "${key}" t must be a number`);
+  return [V2.fromJson(v[0]), V2.fromJson(v[1]), t];
+}

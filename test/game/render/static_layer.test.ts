@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { kMaxSurfaceSide } from '../../../src/game/render/kit';
+import { StaticLayer } from '../../../src/game/render/static_layer';
+import { TileMap, zoneDef, type ZoneDef } from '../../../src/game/world/tile_map';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../../support/canvas';
+import { record } from './recording_ctx';
+
+const S = 40;
+
+function bake(
+  rows: string[],
+  zones: ZoneDef[] = [],
+  tilePx = S,
+): { layer: StaticLayer; img: HeadlessSurface } {
+  const layer = new StaticLayer(TileMap.parse(rows, zones), tilePx, headlessSurfaces);
+  return { layer, img: layer.image as HeadlessSurface };
+}
+
+/** The pixel at (u, v) of cell (col, row), in shares of a cell. */
+function at(img: HeadlessSurface, col: number, row: number, u: number, v: number): number[] {
+  return img.pixel((col + u) * S, (row + v) * S);
+}
+
+function near(got: number[], color: number, tol = 3): boolean {
+  const want = [(color >>> 16) & 255, (color >>> 8) & 255, color & 255];
+  return want.every((c, i) => Math.abs(got[i] - c) <= tol);
+}
+
+const lum = (p: number[]) => p[0] + p[1] + p[2];
+
+describe('StaticLayer size', () => {
+  it.each([
+    [40, 960, 640],
+    [41.7, 1001, 668],
+  ])('a 24 × 16 map at %f px is %i × %i', (px, w, h) => {
+    const { layer } = bake(
+      Array.from({ length: 16 }, () => ','.repeat(24)),
+      [],
+      px,
+    );
+    expect([layer.image.width, layer.image.height]).toEqual([w, h]);
+    expect([layer.pixelWidth, layer.pixelHeight]).toEqual([w, h]);
+    expect(layer.scale).toBe(1);
+    expect(layer.tilePx).toBe(px);
+  });
+
+  it('never makes an image side larger than the safe texture size', () => {
+    const rows = Array.from({ length: 30 }, () => '.'.repeat(44));
+    const layer = new StaticLayer(TileMap.parse(rows, []), 64, headlessSurfaces, 3);
+    expect(Math.max(layer.image.width, layer.image.height)).toBeLessThanOrEqual(kMaxSurfaceSide);
+    expect(layer.scale).toBeCloseTo(kMaxSurfaceSide / (44 * 64), 9);
+    expect([layer.pixelWidth, layer.pixelHeight]).toEqual([2816, 1920]);
+    // Drawn back at its own size in layer pixels.
+    const target = surface(10, 10);
+    const rec = record(target.ctx);
+    const calls: number[][] = [];
+    rec.ctx.drawImage = (...args: unknown[]) => void calls.push(args.slice(1) as number[]);
+    layer.draw(rec.ctx, 5, 6);
+    expect(calls[0][0]).toBe(5);
+    expect(calls[0][1]).toBe(6);
+    expect(calls[0][2]).toBeCloseTo(2816, 0);
+    expect(calls[0][3]).toBeCloseTo(1920, 0);
+  });
+
+  it('bakes sharper for a device pixel ratio that fits', () => {
+    const { layer } = { layer: new StaticLayer(TileMap.parse(['..', '..'], []), 40, headlessSurfaces, 2) };
+    expect([layer.image.width, layer.image.height, layer.scale]).toEqual([160, 160, 2]);
+  });
+});
+
+describe('StaticLayer walls', () => {
+  // Two walls side by side over floor, and a wall in the bottom row.
+  const { img } = bake(['##..', '....', '...#']);
+
+  it('a wall above floor shows top, front face and base strip', () => {
+    expect(near(at(img, 0, 0, 0.5, 0.3), 0xfff3e7ce)).toBe(true);
+    expect(near(at(img, 0, 0, 0.5, 0.75), 0xffdcc49e)).toBe(true);
+    expect(near(at(img, 0, 0, 0.5, 0.95), 0xffb0603a)).toBe(true);
+  });
+
+  it('casts a shadow strip on the cell below', () => {
+    const inShadow = at(img, 0, 1, 0.5, 0.06);
+    const clear = at(img, 0, 1, 0.5, 0.8);
+    expect(lum(inShadow)).toBeLessThan(lum(clear) - 20);
+    expect(near(clear, 0xffa83a30, 4)).toBe(true);
+  });
+
+  it('a wall in the bottom row shows only its top face', () => {
+    expect(near(at(img, 3, 2, 0.5, 0.75), 0xfff3e7ce)).toBe(true);
+    expect(near(at(img, 3, 2, 0.5, 0.95), 0xfff3e7ce)).toBe(true);
+  });
+
+  it('outlines only the sides that face open ground', () => {
+    // No outline between the two walls, nor along the map edge.
+    expect(near(img.pixel(S - 1, 0.3 * S), 0xfff3e7ce)).toBe(true);
+    expect(near(img.pixel(S, 0.3 * S), 0xfff3e7ce)).toBe(true);
+    expect(near(img.pixel(0, 0.3 * S), 0xfff3e7ce)).toBe(true);
+    expect(near(img.pixel(0.5 * S, 0), 0xfff3e7ce)).toBe(true);
+    // The right wall's right side and the corner wall's left side, over the full cell height.
+    expect(lum(img.pixel(2 * S - 1, 0.3 * S))).toBeLessThan(lum(at(img, 1, 0, 0.5, 0.3)) - 60);
+    expect(lum(img.pixel(3 * S, 2.5 * S))).toBeLessThan(lum(at(img, 3, 2, 0.5, 0.5)) - 60);
+    expect(lum(img.pixel(3 * S, 2.9 * S))).toBeLessThan(lum(at(img, 3, 2, 0.5, 0.5)) - 60);
+  });
+});
+
+describe('StaticLayer floors and ground', () => {
+  it('takes the floor of an indoor neighbour, else red oxide', () => {
+    const { img } = bake(
+      ['....', '....'],
+      [zoneDef('yard', 0, 0, 4, 2, false, 'grass'), zoneDef('kitchen', 0, 1, 1, 1, true, 'kitchen')],
+    );
+    expect(near(at(img, 0, 0, 0.5, 0.5), 0xffc9cdd2)).toBe(true); // kitchen, col + row even
+    expect(near(at(img, 0, 1, 0.5, 0.5), 0xffa9afb7)).toBe(true); // kitchen itself, odd
+    expect(near(at(img, 3, 0, 0.85, 0.85), 0xffa83a30)).toBe(true); // no indoor neighbour
+  });
+
+  it('an outdoor wood or cement zone keeps its own floor', () => {
+    const { img } = bake(
+      ['..'],
+      [zoneDef('deck', 0, 0, 1, 1, false, 'wood'), zoneDef('yard', 1, 0, 1, 1, false, 'tiles')],
+    );
+    expect(near(at(img, 0, 0, 0.5, 0.1), 0xffc08a55)).toBe(true);
+    expect(near(at(img, 1, 0, 0.85, 0.85), 0xffa83a30)).toBe(true); // outdoor tiles do not count
+  });
+
+  it('grass in a sand or mud zone is painted as that floor', () => {
+    const { img } = bake(
+      [',,,', ',,,'],
+      [zoneDef('beach', 0, 0, 2, 2, false, 'sand'), zoneDef('bank', 2, 0, 1, 2, false, 'mud')],
+    );
+    const share = (col: number, color: number) => {
+      let n = 0;
+      for (let i = 0; i < 10; i++)
+        for (let j = 0; j < 10; j++) if (near(at(img, col, 0, 0.05 + i / 10, 0.05 + j / 10), color)) n++;
+      return n;
+    };
+    expect(share(0, 0xffe8d4a2)).toBeGreaterThan(85);
+    expect(share(2, 0xff9a7650)).toBeGreaterThan(80);
+  });
+
+  it('frames a door and leaves a locked door to the live painter', () => {
+    const { img } = bake(['#D#', '#L#', '...']);
+    expect(near(at(img, 1, 0, 0.05, 0.5), 0xff6b4226)).toBe(true);
+    expect(near(at(img, 1, 0, 0.95, 0.5), 0xff6b4226)).toBe(true);
+    expect(near(at(img, 1, 1, 0.05, 0.5), 0xff6b4226)).toBe(false);
+    expect(near(at(img, 1, 1, 0.85, 0.85), 0xffa83a30)).toBe(true);
+    // A door in a wall that runs up and down gets its bars across.
+    const { img: v } = bake(['.#.', '.D.', '.#.']);
+    expect(near(at(v, 1, 1, 0.5, 0.95), 0xff6b4226)).toBe(true); // the top bar lies in the wall shadow
+    expect(near(at(v, 1, 1, 0.05, 0.5), 0xff6b4226)).toBe(false);
+  });
+
+  it('draws road kerbs, water and gates in their colours', () => {
+    const { img } = bake(['~~G', 'rrr', 'rrr']);
+    expect(near(at(img, 0, 0, 0.5, 0.9), 0xff3e9fd0)).toBe(true);
+    expect(near(at(img, 2, 0, 0.1, 0.5), 0xffddb77f)).toBe(true);
+    expect(near(at(img, 1, 1, 0.5, 0.03), 0xffbdbdbd)).toBe(true); // kerb: road below, none above
+    expect(near(at(img, 1, 2, 0.5, 0.03), 0xff4c4c58)).toBe(true);
+    expect(near(at(img, 0, 1, 0.3, 0.98), 0xffffe8a3)).toBe(true); // lane dash on an even column
+  });
+
+  it('bakes props over the terrain and repeats the same details at every rebuild', () => {
+    const rows = [',,,,', ',B_,', ',,,,'];
+    const a = bake(rows).img.pixels();
+    const b = bake(rows).img.pixels();
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    const { img } = bake(rows);
+    expect(
+      near(at(img, 1, 1, 0.5, 0.5), 0xff7cc460, 10) || near(at(img, 1, 1, 0.5, 0.5), 0xff74bc58, 10),
+    ).toBe(false);
+  });
+
+  it('places tufts and pebbles at the same share of the cell at any tile size', () => {
+    const rows = ['_'];
+    const small = new StaticLayer(TileMap.parse(rows, []), 50, headlessSurfaces).image as HeadlessSurface;
+    const large = new StaticLayer(TileMap.parse(rows, []), 100, headlessSurfaces).image as HeadlessSurface;
+    let agree = 0;
+    for (let i = 0; i < 25; i++) {
+      for (let j = 0; j < 25; j++) {
+        const a = small.pixel(2 * i + 1, 2 * j + 1);
+        const b = large.pixel(4 * i + 2, 4 * j + 2);
+        if (Math.abs(lum(a) - lum(b)) < 30) agree++;
+      }
+    }
+    expect(agree).toBeGreaterThan(600);
+  });
+});

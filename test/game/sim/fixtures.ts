@@ -1,0 +1,70 @@
+import { LevelDef, kLevels, type LevelInit } from '../../../src/game/world/levels';
+import { zoneDef, type ZoneDef } from '../../../src/game/world/tile_map';
+import { GameSim, type GameSimOptions } from '../../../src/game/sim/game_sim';
+import { PlayerSlot, Role, type GameConfig } from '../../../src/game/sim/actor';
+import { Difficulty } from '../../../src/core/difficulty';
+import { CharacterLook } from '../../../src/characters/character_look';
+
+export function levelByCode(code: string): LevelDef {
+  const l = kLevels.find((x) => x.code === code);
+  if (!l) throw new Error(`no level ${code}`);
+  return l;
+}
+
+/** A level of the table with its map (and any other field) replaced. */
+export function fixtureLevel(
+  code: string,
+  rows: string[],
+  zones: ZoneDef[],
+  extra: Partial<LevelInit> = {},
+): LevelDef {
+  const base = levelByCode(code);
+  return new LevelDef({ ...base, rows, zones, ...extra });
+}
+
+export function config(level: LevelDef, opts: Partial<GameConfig> = {}): GameConfig {
+  return {
+    level,
+    difficulty: Difficulty.normal,
+    seed: 7,
+    slots: [new PlayerSlot('local', Role.lover, 'Unni', new CharacterLook(), 'hero')],
+    multiplayer: false,
+    girlName: 'Meenu',
+    girlLook: null,
+    friendLook: null,
+    friendName: 'Kuttan',
+    ...opts,
+  };
+}
+
+export function makeSim(
+  level: LevelDef,
+  opts: Partial<GameConfig> = {},
+  simOpts: GameSimOptions = {},
+): GameSim {
+  return new GameSim(config(level, opts), simOpts);
+}
+
+// A small walled compound: girl's room with a locked door, a gate, a road with the spawn and exit.
+export const kYardRows = [
+  '====================',
+  '=,,,,,,,,,,,,,,,,,j=',
+  '=,###L###,,,,,,,,,,=',
+  '=,#.g...#,,1,,2,,3,=',
+  '=,#.....#,,,,,,,,,,=',
+  '=,#######,,,,,,,,P,=',
+  '=,,,J,,,,,,,,,*,,,,=',
+  '======G=============',
+  'rrr@rrrrrrrrrrrrErrr',
+  'rrrrrrrrrrrrrrrrrrrr',
+];
+
+export const kYardZones = [
+  zoneDef('compound', 1, 1, 18, 6, false, 'grass'),
+  zoneDef('girlroom', 3, 3, 5, 2, true, 'wood'),
+];
+
+/** L2's flags and cast on the yard map. */
+export function yardLevel(extra: Partial<LevelInit> = {}): LevelDef {
+  return fixtureLevel('L2', kYardRows, kYardZones, extra);
+}
