@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { serviceWorker } from './tools/sw_plugin';
+import { serviceWorker } from './tools/sw_plugin.ts';
 
 export default defineConfig({
   plugins: [preact(), serviceWorker()],
