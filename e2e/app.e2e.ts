@@ -7,7 +7,9 @@ describe('the built app', () => {
   it('shows its first screen with no console errors', async () => {
     const { page, errors } = await openApp('?test=1');
     await page.getByRole('heading', { name: 'Velorin' }).waitFor();
-    const screens = await page.evaluate(() => (window as unknown as { __velorin: { screens(): string[] } }).__velorin.screens());
+    const screens = await page.evaluate(() =>
+      (window as unknown as { __velorin: { screens(): string[] } }).__velorin.screens(),
+    );
     expect(screens).toEqual(['first']);
     expect(await page.evaluate(() => document.fonts.check('16px "Poppins"'))).toBe(true);
     expect(errors).toEqual([]);

@@ -36,7 +36,7 @@ describe('dialogue texts in the browser', () => {
       return out;
     }, texts);
     expect(bad).toEqual([]);
-    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

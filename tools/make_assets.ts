@@ -1,38 +1,31 @@
-// Generates the sounds, logos and icons into public/. `--if-missing` skips the work when the
-// outputs already exist (npm start and npm test call it that way on every run).
+// Generates the sounds, logos and icons into public/. `--if-missing` skips a generator whose outputs
+// already exist (npm start and npm test call it that way on every run); the voice-clip manifest is
+// always rewritten, since clips can be added at any time.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { makeAudio, makeVoiceManifest } from './make_audio';
+import { makeBrand } from './make_brand';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
 
-interface Generator {
-  module: string;
-  fn: string;
-  /** A file that exists once the generator has run. */
-  marker: string;
-}
-
-const kGenerators: Generator[] = [
-  { module: 'make_audio.ts', fn: 'makeAudio', marker: 'audio/music/menu.wav' },
-  { module: 'make_brand.ts', fn: 'makeBrand', marker: 'icons/icon-512.png' },
+// Each generator writes its marker file last, so a half-finished run is redone.
+const kGenerators: [name: string, marker: string, run: (out: string) => unknown][] = [
+  ['audio', 'audio/music/menu.wav', makeAudio],
+  ['brand', 'icons/icon-512.png', makeBrand],
 ];
 
-async function main(): Promise<void> {
-  const ifMissing = process.argv.includes('--if-missing');
-  for (const g of kGenerators) {
-    if (ifMissing && existsSync(join(publicDir, g.marker))) continue;
-    const path = join(root, 'tools', g.module);
-    if (!existsSync(path)) continue;
-    const mod = (await import(pathToFileURL(path).href)) as Record<string, (out: string) => Promise<void> | void>;
+const ifMissing = process.argv.includes('--if-missing');
+try {
+  for (const [name, marker, run] of kGenerators) {
+    if (ifMissing && existsSync(join(publicDir, marker))) continue;
     const started = Date.now();
-    await mod[g.fn](publicDir);
-    console.log(`${g.fn}: done in ${Date.now() - started} ms`);
+    run(publicDir);
+    console.log(`${name}: generated in ${Date.now() - started} ms`);
   }
-}
-
-main().catch((e: unknown) => {
+  makeVoiceManifest(publicDir);
+} catch (e) {
   console.error('asset generation failed:', e);
   process.exit(1);
-});
+}

@@ -18,6 +18,6 @@ export namespace Difficulty {
   /** The member with this stored name, or null. */
   export function fromName(name: unknown): Difficulty | null {
     const i = kNames.indexOf(name as (typeof kNames)[number]);
-    return i < 0 ? null : (i);
+    return i < 0 ? null : i;
   }
 }

@@ -55,7 +55,7 @@ export namespace Lang {
 
   export function fromName(name: string | null | undefined): Lang {
     const i = kLangInfo.findIndex((x) => x.name === name);
-    return i < 0 ? Lang.en : (i);
+    return i < 0 ? Lang.en : i;
   }
 
   /** The language a free text is written in, by the first code point in one of the Indic blocks. */
@@ -84,7 +84,12 @@ export interface VoiceProfile {
   readonly female: boolean;
 }
 
-const v = (id: string, pitch: number, rate: number, female: boolean): VoiceProfile => ({ id, pitch, rate, female });
+const v = (id: string, pitch: number, rate: number, female: boolean): VoiceProfile => ({
+  id,
+  pitch,
+  rate,
+  female,
+});
 
 export const Voices = {
   all: [

@@ -117,3 +117,100 @@ export interface Gzip {
   /** Inflates; throws when the output would exceed maxBytes or the data is not gzip. */
   gunzip(data: Uint8Array, maxBytes: number): Uint8Array;
 }
+
+// Sound, speech, haptics, screen, the native channel and the packaged asset list.
+
+/** One audio player: plays one sound at a time; a new `play` cuts the old sound. */
+export interface AudioPlayer {
+  readonly id: string;
+  /** Low-latency mode for short effects. */
+  setLowLatency(): Promise<void>;
+  /** Loop at the end of the file, or stop there (the file stays loaded). */
+  setLoop(loop: boolean): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Starts `path` (relative to the asset folder) at `volume`; resolves once it sounds. */
+  play(path: string, volume: number): Promise<void>;
+  stop(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  release(): Promise<void>;
+  /** Resolves when the sound started last ends by itself or is stopped (at once when nothing plays). */
+  ended(): Promise<void>;
+}
+
+export interface AudioBackend {
+  /** Sets up the audio context (mixes with other audio, never blocks on a user gesture). */
+  configure(): Promise<void>;
+  createPlayer(id: string): AudioPlayer;
+  /** Loads and decodes one file into the cache; rejects when it is missing or broken. */
+  preload(path: string): Promise<void>;
+}
+
+/** A text-to-speech engine. Rates are the profiles' (about 0.5 = normal speed). */
+export interface SpeechEngine {
+  awaitSpeakCompletion(on: boolean): Promise<void>;
+  /** 0: a new utterance replaces the one in progress. */
+  setQueueMode(mode: number): Promise<void>;
+  isLanguageAvailable(tag: string): Promise<unknown>;
+  isLanguageInstalled(tag: string): Promise<unknown>;
+  setLanguage(tag: string): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Resolves when the utterance has finished (or was stopped). */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface Haptics {
+  impact(heavy: boolean): void;
+}
+
+export interface WakeLock {
+  acquire(): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Orientation and system UI. Both may need a user gesture on the web, so neither blocks start-up. */
+export interface ScreenControl {
+  lockLandscape(): Promise<boolean>;
+  /** Hide the system bars (fullscreen / immersive). */
+  enterImmersive(): Promise<boolean>;
+}
+
+/** A failure reported by the native side itself (as opposed to a missing handler). */
+export class NativeChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'NativeChannelError';
+  }
+}
+
+/** The method channel to the app's own native layer; argument-less calls. */
+export interface NativeChannel {
+  readonly name: string;
+  invoke(method: string): Promise<unknown>;
+}
+
+/** Paths of the packaged assets, each beginning "assets/". */
+export interface AssetList {
+  list(): Promise<string[]>;
+}
+
+/** Everything `startApp` needs; tests and the browser's test mode pass recorders. */
+export interface AppPorts {
+  store: KeyValueStore;
+  audio: AudioBackend;
+  speech: () => SpeechEngine;
+  haptics: Haptics;
+  screen: ScreenControl;
+  lifecycle: Lifecycle;
+  native: NativeChannel | null;
+  assets: AssetList;
+  clock: Clock;
+  /** Unseeded randomness for babble. */
+  random: () => number;
+}

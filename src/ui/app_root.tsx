@@ -1,3 +1,6 @@
+import type { AppServices } from '../core/app_start';
+import { NavigatorContext } from '../widgets/nav_context';
+import { AppContext } from './app_context';
 import { DialogView, type DialogHost } from './dialog_host';
 import type { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -9,15 +12,17 @@ export interface UiHosts {
   dialogs: DialogHost;
 }
 
-export function AppRoot({ hosts }: { hosts: UiHosts }) {
+export function AppRoot({ hosts, app }: { hosts: UiHosts; app: AppServices }) {
   return (
-    <>
-      <NavigatorView nav={hosts.nav} />
-      <DialogView host={hosts.dialogs} />
-      <SnackBarView host={hosts.snacks} />
-      <div class="rotate-hint" aria-hidden="true">
-        Turn your phone sideways 📱↻
-      </div>
-    </>
+    <AppContext.Provider value={app}>
+      <NavigatorContext.Provider value={hosts.nav}>
+        <NavigatorView nav={hosts.nav} />
+        <DialogView host={hosts.dialogs} />
+        <SnackBarView host={hosts.snacks} />
+        <div class="rotate-hint" aria-hidden="true">
+          Turn your phone sideways 📱↻
+        </div>
+      </NavigatorContext.Provider>
+    </AppContext.Provider>
   );
 }

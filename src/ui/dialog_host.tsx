@@ -47,7 +47,11 @@ export function DialogView({ host }: { host: DialogHost }) {
   return (
     <>
       {host.dialogs.map((d) => (
-        <div class="dialog-scrim" key={d.id} onClick={(e) => e.target === e.currentTarget && d.close(undefined)}>
+        <div
+          class="dialog-scrim"
+          key={d.id}
+          onClick={(e) => e.target === e.currentTarget && d.close(undefined)}
+        >
           <div class="dialog" role="dialog" aria-modal="true">
             {d.build(d.close)}
           </div>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { argb, fromHsl, fromHsv, lerpColor, toHsl, toHsv, withAlpha, withOpacity } from '../../src/core/colors';
+import {
+  argb,
+  fromHsl,
+  fromHsv,
+  lerpColor,
+  toHsl,
+  toHsv,
+  withAlpha,
+  withOpacity,
+} from '../../src/core/colors';
 
 describe('colours', () => {
   it('turns ARGB numbers into CSS with alpha last', () => {

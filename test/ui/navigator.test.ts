@@ -14,10 +14,34 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('Navigator', () => {
   type Step = [op: 'push' | 'replace' | 'pop' | 'popUntilFirst', arg?: string];
   it.each<[string, Step[], string[], Record<string, unknown>]>([
-    ['push twice', [['push', 'b'], ['push', 'c']], ['a', 'b', 'c'], {}],
-    ['push then pop with a result', [['push', 'b'], ['pop', 'done']], ['a'], { b: 'done' }],
+    [
+      'push twice',
+      [
+        ['push', 'b'],
+        ['push', 'c'],
+      ],
+      ['a', 'b', 'c'],
+      {},
+    ],
+    [
+      'push then pop with a result',
+      [
+        ['push', 'b'],
+        ['pop', 'done'],
+      ],
+      ['a'],
+      { b: 'done' },
+    ],
     ['pop on the first route does nothing', [['pop', 'x']], ['a'], {}],
-    ['replace resolves the replaced route', [['push', 'b'], ['replace', 'c']], ['a', 'c'], { b: 'replaced' }],
+    [
+      'replace resolves the replaced route',
+      [
+        ['push', 'b'],
+        ['replace', 'c'],
+      ],
+      ['a', 'c'],
+      { b: 'replaced' },
+    ],
     [
       'popUntilFirst dismisses everything above the first',
       [['push', 'b'], ['push', 'c'], ['popUntilFirst']],

@@ -6,7 +6,6 @@ import { V2, FormatError } from '../engine/vec';
 import { Rng } from '../engine/rng';
 import { PathFinder } from '../engine/pathfinding';
 import { clamp, roundHalfAway } from '../engine/math';
-import { CharacterLook } from '../../characters/character_look';
 import { Cast } from '../../characters/cast';
 import { Difficulty } from '../../core/difficulty';
 import { Terrain, kProps, type TileMap, type ZoneDef } from '../world/tile_map';
@@ -36,58 +35,8 @@ import { bark, struggle } from './sim_goons';
 import { CompanionBrain, CompanionKind, updateCompanions } from './sim_companions';
 import { autoAim, recover, resolveStrike, startAttack, throwItem, updateProjectiles } from './sim_combat';
 import { completeTask, exitHide, interactionFor, startInteraction } from './sim_interact';
+import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../core/default_looks';
 import { escapeObjective, escapeTick, massMove, setupEscape, type EscapeState } from './mission_escape';
-
-export const defaultHeroLook = new CharacterLook({
-  female: false,
-  build: 'normal',
-  skin: 0xffc68642,
-  hair: 'puff',
-  hairColor: 0xff1b1b1f,
-  facial: 'stubble',
-  head: 'none',
-  headColor: 0xffe63946,
-  eyes: 'none',
-  top: 'shirt',
-  topColor: 0xff1d9a8a,
-  bottom: 'jeans',
-  bottomColor: 0xff2b4c7e,
-  extras: ['watch'],
-});
-
-export const defaultGirlLook = new CharacterLook({
-  female: true,
-  build: 'slim',
-  skin: 0xffd9a477,
-  hair: 'braid',
-  hairColor: 0xff1b1b1f,
-  facial: 'none',
-  head: 'none',
-  headColor: 0xffe63946,
-  eyes: 'none',
-  top: 'churidar',
-  topColor: 0xffff7aa2,
-  bottom: 'churidarPants',
-  bottomColor: 0xffffffff,
-  extras: ['bindi', 'jhumka', 'bangles', 'jasmine'],
-});
-
-export const defaultFriendLook = new CharacterLook({
-  female: false,
-  build: 'slim',
-  skin: 0xffa86b3c,
-  hair: 'spiky',
-  hairColor: 0xff1b1b1f,
-  facial: 'none',
-  head: 'capBack',
-  headColor: 0xffe63946,
-  eyes: 'none',
-  top: 'tshirt',
-  topColor: 0xffffc857,
-  bottom: 'lungi',
-  bottomColor: 0xff3a86ff,
-  extras: [],
-});
 
 const kSpotLabels: ReadonlyMap<string, string> = new Map([
   ['ricejar', 'rice jar'],
@@ -413,7 +362,7 @@ export class GameSim {
     const a0 = new Actor(
       'hero',
       0,
-      loverSlot?.look ?? defaultHeroLook,
+      loverSlot?.look ?? kDefaultHeroLook,
       loverSlot?.name ?? 'Unni',
       lover,
       Role.lover,
@@ -431,7 +380,7 @@ export class GameSim {
     const a1 = new Actor(
       'girl',
       1,
-      girlSlot?.look ?? cfg.girlLook ?? defaultGirlLook,
+      girlSlot?.look ?? cfg.girlLook ?? kDefaultGirlLook,
       girlSlot?.name ?? cfg.girlName,
       girl,
       Role.girl,
@@ -454,7 +403,7 @@ export class GameSim {
       const f = new Actor(
         'friend',
         2,
-        cfg.friendLook ?? defaultFriendLook,
+        cfg.friendLook ?? kDefaultFriendLook,
         cfg.friendName,
         this.friendSpawn,
         Role.friend,

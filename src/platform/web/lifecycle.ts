@@ -5,11 +5,18 @@ export class WebLifecycle implements Lifecycle {
   private current: LifecycleState;
   private readonly listeners = new Set<(s: LifecycleState) => void>();
 
-  constructor(private readonly doc: Document = document, win: Window = window) {
+  constructor(
+    private readonly doc: Document = document,
+    win: Window = window,
+  ) {
     this.current = doc.visibilityState === 'hidden' ? 'hidden' : 'resumed';
-    doc.addEventListener('visibilitychange', () => this.set(doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'));
+    doc.addEventListener('visibilitychange', () =>
+      this.set(doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
+    );
     win.addEventListener('pagehide', (e) => this.set(e.persisted ? 'paused' : 'detached'));
-    win.addEventListener('pageshow', () => this.set(this.doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'));
+    win.addEventListener('pageshow', () =>
+      this.set(this.doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
+    );
   }
 
   get state(): LifecycleState {

@@ -1,3 +1,5 @@
+// A clock for tests of code that awaits between timers: time moves only in `advance`, timers fire in
+// time order, and every pending promise callback runs before the next timer fires.
 import type { Clock, TimerHandle } from '../ports';
 
 interface Timer {
@@ -7,19 +9,25 @@ interface Timer {
   fn: () => void;
 }
 
-/** A clock that moves only when the test says so; timers fire in time order during advance(). */
-export class FakeClock implements Clock {
-  private t = 0;
+/** Lets every queued promise callback (and what they queue in turn) run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export class AsyncFakeClock implements Clock {
+  private t: number;
   private nextId = 1;
   private timers: Timer[] = [];
 
-  constructor(private readonly wallStart = 1_700_000_000_000) {}
+  constructor(start = 1_000_000) {
+    this.t = start;
+  }
 
   now(): number {
     return this.t;
   }
   wallNow(): number {
-    return this.wallStart + this.t;
+    return 1_700_000_000_000 + this.t;
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
     return this.add(fn, ms, null);
@@ -34,34 +42,26 @@ export class FakeClock implements Clock {
     this.clearTimeout(handle);
   }
 
-  /** Number of timers waiting. */
   get pending(): number {
     return this.timers.length;
   }
 
-  /** Moves time forward by ms, firing every timer that falls due, in order. */
-  advance(ms: number): void {
+  /** Moves time forward by `ms`, firing every timer that falls due on the way. */
+  async advance(ms: number): Promise<void> {
     const end = this.t + ms;
+    await flush();
     for (;;) {
       let next: Timer | null = null;
       for (const x of this.timers) if (x.at <= end && (next === null || x.at < next.at)) next = x;
       if (next === null) break;
-      this.t = next.at;
+      this.t = Math.max(this.t, next.at);
       if (next.every === null) this.timers = this.timers.filter((x) => x !== next);
       else next.at += next.every;
       next.fn();
+      await flush();
     }
     this.t = end;
-  }
-
-  /** Advances in steps, letting promise callbacks run between timers. */
-  async advanceAsync(ms: number, stepMs = 1): Promise<void> {
-    const end = this.t + ms;
-    while (this.t < end) {
-      this.advance(Math.min(stepMs, end - this.t));
-      await Promise.resolve();
-      await Promise.resolve();
-    }
+    await flush();
   }
 
   private add(fn: () => void, ms: number, every: number | null): number {

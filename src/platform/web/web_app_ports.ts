@@ -1,0 +1,88 @@
+// The browser's set of app ports: Web Audio, speechSynthesis, vibration, fullscreen and orientation
+// on the first gesture, the voice clip manifest, and no native channel.
+import type { AppPorts, AssetList, Haptics, ScreenControl, WakeLock } from '../ports';
+import { webClock } from './clock';
+import { WebLifecycle } from './lifecycle';
+import { LocalStorageStore } from './stores';
+import { WebAudioBackend } from './web_audio';
+import { WebSpeechEngine } from './web_speech';
+
+export const webHaptics: Haptics = {
+  impact(heavy: boolean): void {
+    navigator.vibrate?.(heavy ? 35 : 12);
+  },
+};
+
+/** Fullscreen and the landscape lock both need a user gesture, so both wait for the first one. */
+export class WebScreenControl implements ScreenControl {
+  private gesture: Promise<void>;
+
+  constructor(private readonly doc: Document = document) {
+    this.gesture = new Promise((resolve) => {
+      const once = () => {
+        for (const g of ['pointerdown', 'keydown'] as const)
+          doc.defaultView?.removeEventListener(g, once, true);
+        resolve();
+      };
+      for (const g of ['pointerdown', 'keydown'] as const) doc.defaultView?.addEventListener(g, once, true);
+    });
+  }
+
+  async enterImmersive(): Promise<boolean> {
+    await this.gesture;
+    const el = this.doc.documentElement;
+    if (this.doc.fullscreenElement || !el.requestFullscreen) return this.doc.fullscreenElement !== null;
+    await el.requestFullscreen({ navigationUI: 'hide' });
+    return true;
+  }
+
+  async lockLandscape(): Promise<boolean> {
+    await this.gesture;
+    // Chrome locks only in fullscreen: give the fullscreen request its turn first.
+    await new Promise((r) => setTimeout(r, 50));
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    if (!o?.lock) return false;
+    await o.lock('landscape');
+    return true;
+  }
+}
+
+export class WebWakeLock implements WakeLock {
+  private sentinel: WakeLockSentinel | null = null;
+  async acquire(): Promise<void> {
+    if (!('wakeLock' in navigator) || this.sentinel) return;
+    this.sentinel = await navigator.wakeLock.request('screen');
+    this.sentinel.addEventListener('release', () => (this.sentinel = null));
+  }
+  async release(): Promise<void> {
+    const s = this.sentinel;
+    this.sentinel = null;
+    await s?.release();
+  }
+}
+
+/** The recorded voice clips, from the manifest the asset build writes; none when it is missing. */
+export const webAssetList: AssetList = {
+  async list(): Promise<string[]> {
+    const r = await fetch(new URL('audio/voices.json', document.baseURI).href);
+    if (!r.ok) return [];
+    const v: unknown = await r.json();
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  },
+};
+
+export function webAppPorts(): AppPorts {
+  let engine: WebSpeechEngine | null = null;
+  return {
+    store: new LocalStorageStore(),
+    audio: new WebAudioBackend(),
+    speech: () => (engine ??= new WebSpeechEngine()),
+    haptics: webHaptics,
+    screen: new WebScreenControl(),
+    lifecycle: new WebLifecycle(),
+    native: null,
+    assets: webAssetList,
+    clock: webClock,
+    random: Math.random,
+  };
+}

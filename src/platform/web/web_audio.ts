@@ -1,0 +1,197 @@
+// Web Audio behind the audio port: one AudioContext, decoded buffers cached per file, and a gain node
+// per player. The context is resumed on the first user gesture and never awaited before that.
+import type { AudioBackend, AudioPlayer } from '../ports';
+
+const kGestures = ['pointerdown', 'touchend', 'keydown'] as const;
+
+export class WebAudioBackend implements AudioBackend {
+  ctx: AudioContext | null = null;
+  private buffers = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(private readonly win: Window = window) {}
+
+  configure(): Promise<void> {
+    if (this.ctx) return Promise.resolve();
+    const w = this.win as unknown as {
+      AudioContext?: typeof AudioContext;
+      webkitAudioContext?: typeof AudioContext;
+    };
+    const Ctor = w.AudioContext ?? w.webkitAudioContext;
+    if (!Ctor) return Promise.reject(new Error('Web Audio is not available'));
+    const ctx = new Ctor({ latencyHint: 'interactive' });
+    this.ctx = ctx;
+    if (ctx.state !== 'running') {
+      const unlock = () => {
+        ctx.resume().then(
+          () => {
+            if (ctx.state === 'running')
+              for (const g of kGestures) this.win.removeEventListener(g, unlock, true);
+          },
+          () => {},
+        );
+      };
+      for (const g of kGestures) this.win.addEventListener(g, unlock, true);
+    }
+    return Promise.resolve();
+  }
+
+  createPlayer(id: string): AudioPlayer {
+    return new WebPlayer(id, this);
+  }
+
+  /** The decoded file; a failed load is forgotten so a later play can try again. */
+  load(path: string): Promise<AudioBuffer> {
+    let p = this.buffers.get(path);
+    if (!p) {
+      const ctx = this.ctx;
+      if (!ctx) return Promise.reject(new Error('audio context not set up'));
+      const url = new URL(path, this.win.document.baseURI).href;
+      p = fetch(url)
+        .then((r) => {
+          if (!r.ok) throw new Error(`HTTP ${r.status} for ${path}`);
+          return r.arrayBuffer();
+        })
+        .then((b) => ctx.decodeAudioData(b));
+      p.catch(() => this.buffers.delete(path));
+      this.buffers.set(path, p);
+    }
+    return p;
+  }
+
+  preload(path: string): Promise<void> {
+    return this.load(path).then(() => undefined);
+  }
+}
+
+class WebPlayer implements AudioPlayer {
+  private gain: GainNode | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private buffer: AudioBuffer | null = null;
+  private loop = false;
+  private volume = 1;
+  private startedAt = 0;
+  private pausedAt: number | null = null;
+  // Each play or stop takes a ticket; a load that finishes after a newer call starts nothing.
+  private ticket = 0;
+  private endWaiters: (() => void)[] = [];
+
+  constructor(
+    readonly id: string,
+    private readonly backend: WebAudioBackend,
+  ) {}
+
+  private out(): GainNode {
+    const ctx = this.backend.ctx;
+    if (!ctx) throw new Error('audio context not set up');
+    if (!this.gain) {
+      this.gain = ctx.createGain();
+      this.gain.gain.value = this.volume;
+      this.gain.connect(ctx.destination);
+    }
+    return this.gain;
+  }
+
+  setLowLatency(): Promise<void> {
+    return Promise.resolve(); // the context is already created for interactive latency
+  }
+  setLoop(loop: boolean): Promise<void> {
+    this.loop = loop;
+    if (this.source) this.source.loop = loop;
+    return Promise.resolve();
+  }
+  setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    const g = this.gain;
+    if (g) g.gain.setValueAtTime(volume, this.backend.ctx!.currentTime);
+    return Promise.resolve();
+  }
+
+  async play(path: string, volume: number): Promise<void> {
+    const t = ++this.ticket;
+    this.halt();
+    this.finish();
+    const buf = await this.backend.load(path);
+    if (t !== this.ticket) return;
+    this.buffer = buf;
+    await this.setVolume(volume);
+    this.out().gain.value = volume;
+    this.start(0);
+  }
+
+  private start(offset: number): void {
+    const ctx = this.backend.ctx!;
+    const src = ctx.createBufferSource();
+    src.buffer = this.buffer;
+    src.loop = this.loop;
+    src.connect(this.out());
+    src.onended = () => {
+      if (this.source !== src) return;
+      this.source = null;
+      this.finish();
+    };
+    this.source = src;
+    this.startedAt = ctx.currentTime - offset;
+    this.pausedAt = null;
+    src.start(0, offset);
+  }
+
+  /** Stops the sounding source without reporting an end. */
+  private halt(): void {
+    const src = this.source;
+    this.source = null;
+    if (src) {
+      src.onended = null;
+      try {
+        src.stop();
+      } catch {
+        // Already stopped.
+      }
+      src.disconnect();
+    }
+  }
+
+  stop(): Promise<void> {
+    this.ticket++;
+    this.halt();
+    this.pausedAt = null;
+    this.finish();
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    if (this.source && this.buffer) {
+      const ctx = this.backend.ctx!;
+      let pos = ctx.currentTime - this.startedAt;
+      if (this.loop) pos %= this.buffer.duration;
+      this.pausedAt = Math.min(pos, this.buffer.duration);
+      this.halt();
+    }
+    return Promise.resolve();
+  }
+
+  resume(): Promise<void> {
+    if (this.pausedAt !== null && this.buffer) this.start(this.pausedAt);
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    this.ticket++;
+    this.halt();
+    this.finish();
+    this.gain?.disconnect();
+    this.gain = null;
+    this.buffer = null;
+    return Promise.resolve();
+  }
+
+  ended(): Promise<void> {
+    if (this.source === null && this.pausedAt === null) return Promise.resolve();
+    return new Promise((r) => this.endWaiters.push(r));
+  }
+
+  private finish(): void {
+    const w = this.endWaiters;
+    this.endWaiters = [];
+    for (const r of w) r();
+  }
+}

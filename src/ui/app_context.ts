@@ -1,0 +1,12 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AppServices } from '../core/app_start';
+
+/** The process-wide services (app state, audio, voice, account) for every screen. */
+export const AppContext = createContext<AppServices | null>(null);
+
+export function useApp(): AppServices {
+  const app = useContext(AppContext);
+  if (!app) throw new Error('useApp outside the app root');
+  return app;
+}

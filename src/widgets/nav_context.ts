@@ -1,0 +1,5 @@
+// The navigator the shared controls close pages with; the app root provides it.
+import { createContext } from 'preact';
+import type { Navigator } from '../ui/navigator';
+
+export const NavigatorContext = createContext<Navigator | null>(null);

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppState, kStateBackupKey, kStateKey } from '../../src/core/app_state';
+import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../src/core/default_looks';
+import { Difficulty } from '../../src/core/difficulty';
+import { Lang, VoiceStyle } from '../../src/core/lang';
+import { StoryId } from '../../src/game/world/stories';
+import { MemoryStore } from '../../src/platform/fake/stores';
+
+const kKeys = [
+  'lang', 'voiceStyle', 'engSubs', 'music', 'sfx', 'voice', 'difficulty', 'vibration', 'cones', 'name',
+  'firstRun', 'coins', 'starsByDifficulty', 'bestTimes', 'starsById', 'stars', 'endings', 'unlocked',
+  'heroLook', 'girlLook', 'friendLook', 'heroName', 'girlName', 'friendName', 'tutorial', 'hints',
+  'accountPrompt', 'cloudVersion', 'memories', 'scenes', 'lastStory',
+]; // prettier-ignore
+
+let debug: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  debug.mockClear();
+});
+
+async function loaded(doc: unknown): Promise<{ s: AppState; store: MemoryStore }> {
+  const store = new MemoryStore(
+    doc === undefined ? {} : { [kStateKey]: typeof doc === 'string' ? doc : JSON.stringify(doc) },
+  );
+  return { s: await AppState.load(store), store };
+}
+
+const stars = (s: AppState, d: Difficulty) => Object.fromEntries(s.starsByDifficulty.get(d)!);
+
+describe('a fresh state', () => {
+  it('has every default and the first update writes the 31 keys in order', async () => {
+    const { s, store } = await loaded(undefined);
+    expect(s.lang).toBe(Lang.en);
+    expect(s.voiceStyle).toBe(VoiceStyle.tts);
+    expect([s.engSubs, s.music, s.sfx, s.voice, s.difficulty]).toEqual([
+      true,
+      0.7,
+      0.9,
+      1.0,
+      Difficulty.normal,
+    ]);
+    expect([s.firstRun, s.tutorial, s.hints, s.accountPrompt, s.coins]).toEqual([
+      false,
+      false,
+      true,
+      false,
+      0,
+    ]);
+    expect([s.name, s.heroName, s.girlName, s.friendName]).toEqual(['Player', 'Unni', 'Meenu', 'Kuttan']);
+    expect(s.heroLook).toBe(kDefaultHeroLook);
+    expect(store.writes).toEqual([]);
+    let notified = 0;
+    s.addListener(() => notified++);
+    s.update((x) => (x.coins = 5));
+    expect(notified).toBe(1);
+    await s.flushWrites();
+    expect(store.writes.map((w) => w[0])).toEqual([kStateKey]);
+    const doc = JSON.parse(store.data.get(kStateKey)!);
+    expect(Object.keys(doc)).toEqual(kKeys);
+    expect(doc.starsByDifficulty).toEqual({ easy: {}, normal: {}, hard: {} });
+    expect(doc.starsById).toEqual({});
+    expect(doc.stars).toEqual([0, 0, 0, 0, 0]);
+    expect(doc.heroLook.x).toEqual(['watch']);
+    expect(doc.lastStory).toBe('rescue');
+  });
+
+  it('round-trips a full document unchanged, sets in insertion order', async () => {
+    const { s, store } = await loaded(undefined);
+    s.update((x) => {
+      x.lang = Lang.te;
+      x.voiceStyle = VoiceStyle.babble;
+      x.difficulty = Difficulty.hard;
+      x.starsByDifficulty.get(Difficulty.easy)!.set('L3', 2);
+      x.starsByDifficulty.get(Difficulty.hard)!.set('E1', 3);
+      x.bestTimes.get(Difficulty.hard)!.set('E1', 80);
+      x.endings.add('zz').add('aa');
+      x.scenes.add('intro_E1');
+      x.memories.set('S1', 5);
+      x.girlLook = kDefaultFriendLook;
+      x.lastStory = StoryId.trip;
+    });
+    await s.flushWrites();
+    const text = store.data.get(kStateKey)!;
+    const doc = JSON.parse(text);
+    expect(doc.endings).toEqual(['zz', 'aa']);
+    expect(doc.starsById).toEqual({ E1: 3, L3: 2 });
+    expect(doc.stars).toEqual([0, 0, 2, 0, 0]);
+    const again = await AppState.load(new MemoryStore({ [kStateKey]: text }));
+    expect(JSON.stringify(again._toJson())).toBe(text);
+    expect(again.girlLook.equals(kDefaultFriendLook)).toBe(true);
+  });
+});
+
+describe('reading a stored document', () => {
+  it('migrates the old "stars" list to normal', async () => {
+    const { s } = await loaded({ stars: [3, 2, 0] });
+    expect(stars(s, Difficulty.normal)).toEqual({ L1: 3, L2: 2, L3: 0 });
+    expect(stars(s, Difficulty.easy)).toEqual({});
+    expect(stars(s, Difficulty.hard)).toEqual({});
+  });
+
+  it('prefers "starsById" in the migration and takes at most five "stars"', async () => {
+    expect(stars((await loaded({ starsById: { E2: 2.7 }, stars: [1] })).s, Difficulty.normal)).toEqual({
+      E2: 2,
+    });
+    expect(stars((await loaded({ stars: [1, 1, 1, 1, 1, 3] })).s, Difficulty.normal)).toEqual({
+      L1: 1, L2: 1, L3: 1, L4: 1, L5: 1,
+    }); // prettier-ignore
+  });
+
+  it.each([
+    ['unknown lang', { lang: 'xx' }, (s: AppState) => s.lang, Lang.en],
+    ['lang by name', { lang: 'ml' }, (s: AppState) => s.lang, Lang.ml],
+    ['unknown difficulty', { difficulty: 'insane' }, (s: AppState) => s.difficulty, Difficulty.normal],
+    ['unknown voice style', { voiceStyle: 7 }, (s: AppState) => s.voiceStyle, VoiceStyle.tts],
+    ['coins truncated', { coins: 12.9 }, (s: AppState) => s.coins, 12],
+    ['music as double', { music: 1 }, (s: AppState) => s.music, 1],
+    ['scenes keep strings', { scenes: ['a', 2] }, (s: AppState) => [...s.scenes], ['a']],
+    [
+      'hard missing',
+      { starsByDifficulty: { easy: { T0: 1 } } },
+      (s: AppState) => stars(s, Difficulty.hard),
+      {},
+    ],
+    ['unknown story', { lastStory: 'moon' }, (s: AppState) => s.lastStory, StoryId.rescue],
+    ['look not an object', { heroLook: 3 }, (s: AppState) => s.heroLook, kDefaultHeroLook],
+    ['memories not an object', { memories: [1] }, (s: AppState) => s.memories.size, 0],
+  ])('%s', async (_n, doc, get, want) => {
+    const { s } = await loaded(doc);
+    expect(get(s)).toEqual(want);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('non-JSON text gives the defaults and writes nothing until the first save, which backs it up', async () => {
+    const { s, store } = await loaded('{not json');
+    expect(s.coins).toBe(0);
+    expect(debug.mock.calls[0][0]).toMatch(/^Save data unreadable, starting fresh: /);
+    expect(store.writes).toEqual([]);
+    s.update((x) => (x.coins = 1));
+    s.update((x) => (x.coins = 2));
+    await s.flushWrites();
+    expect(store.writes.map((w) => w[0])).toEqual([kStateBackupKey, kStateKey, kStateKey]);
+    expect(store.data.get(kStateBackupKey)).toBe('{not json');
+    expect(JSON.parse(store.data.get(kStateKey)!).coins).toBe(2);
+  });
+
+  it('a wrong type ends the reading there: earlier keys kept, later ones default, the text backed up', async () => {
+    const text = JSON.stringify({
+      coins: 40,
+      girlName: 'Anu',
+      endings: ['a', 3],
+      heroName: 'Ravi',
+      tutorial: true,
+    });
+    const { s, store } = await loaded(text);
+    expect(s.coins).toBe(40);
+    expect(s.endings.size).toBe(0);
+    expect([s.heroName, s.girlName, s.tutorial]).toEqual(['Unni', 'Meenu', false]);
+    s.update(() => {});
+    await s.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe(text);
+  });
+
+  it.each([
+    ['a top level that is not an object', '[1,2]'],
+    ['a bool as a string', '{"engSubs":"yes"}'],
+    ['a bad look', '{"heroLook":{"h":5}}'],
+    ['a star that is not a number', '{"starsByDifficulty":{"normal":{"E1":"3"}}}'],
+  ])('%s is a read failure', async (_n, text) => {
+    const { s } = await loaded(text);
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(s.girlLook).toBe(kDefaultGirlLook);
+  });
+});
+
+describe('writing', () => {
+  it('a failing store write is logged, the state stays and listeners still hear', async () => {
+    const { s, store } = await loaded(undefined);
+    store.failWrites = true;
+    let heard = 0;
+    s.addListener(() => heard++);
+    s.update((x) => (x.coins = 9));
+    await s.flushWrites();
+    expect(heard).toBe(1);
+    expect(s.coins).toBe(9);
+    expect(debug.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('Save failed: '))).toBe(true);
+    store.failWrites = false;
+    s.update((x) => (x.coins = 10));
+    await s.flushWrites();
+    expect(JSON.parse(store.data.get(kStateKey)!).coins).toBe(10);
+  });
+});
