@@ -1,7 +1,10 @@
 // Household weapons and throwables. Items are plain id strings everywhere; these tables turn an id
 // into its numbers.
 
+import { roundHalfAway } from '../engine/math';
+import { TaskKind } from '../world/levels';
 import type { Actor, EquipSpot } from './actor';
+import { sfxAt } from './events';
 import type { GameSim } from './game_sim';
 
 export enum WeaponSize {
@@ -45,6 +48,8 @@ export interface ThrowDef {
 }
 
 const kEndless = 1073741824;
+/** The most throwables one actor carries. */
+const kMaxStack = 6;
 
 function w(
   id: string,
@@ -132,11 +137,48 @@ export const Equipment = {
 };
 
 /** The actor takes the spot's item. */
-export function pickEquip(_sim: GameSim, _a: Actor, _spot: EquipSpot): void {
-  // Filled in with the interactions.
+export function pickEquip(sim: GameSim, a: Actor, spot: EquipSpot): void {
+  if (!spot.available) return;
+  const id = spot.item;
+  const weapon = kWeapons.get(id);
+  let text: string;
+  if (weapon) {
+    if (a.weapon !== null) dropWeapon(sim, a);
+    a.weapon = id;
+    a.weaponUses = weapon.uses;
+    a.weaponSpot = spot.index;
+    // The spot stays empty, without counting, for as long as the weapon is in use.
+    spot.available = false;
+    spot.respawn = 0;
+    text =
+      `${weapon.emoji} Got the ${weapon.name}! ${weaponSizeLabel(weapon.size)} weapon — power ` +
+      `${roundHalfAway(weapon.damage)}`;
+  } else {
+    const d = kThrowables.get(id);
+    if (!d) return;
+    if (a.throwable === id) {
+      a.throwCount = Math.min(a.throwCount + d.count, kMaxStack);
+    } else {
+      a.throwable = id;
+      a.throwCount = d.count;
+    }
+    spot.available = false;
+    spot.respawn = 40;
+    text = `${d.emoji} Got ${d.count}× ${d.name}! Tap the map or 🎯 to throw.`;
+  }
+  sim.toast(text, { only: a.id });
+  sim.events.push(sfxAt(spot.task === TaskKind.none ? 'pickup' : 'task_done', a.pos));
 }
 
-/** The actor's hand becomes empty. */
-export function dropWeapon(_sim: GameSim, _a: Actor): void {
-  // Filled in with the interactions.
+/** The actor's hand becomes empty; a weapon from a spot reappears there 20 s later. */
+export function dropWeapon(sim: GameSim, a: Actor): void {
+  const i = a.weaponSpot;
+  if (i !== null && i >= 0 && i < sim.equipSpots.length) {
+    const spot = sim.equipSpots[i];
+    spot.available = false;
+    spot.respawn = 20;
+  }
+  a.weapon = null;
+  a.weaponSpot = null;
+  a.weaponUses = 0;
 }

@@ -32,11 +32,26 @@ import { EndingTier, GameEvent, GameResult, GameStats, Noise, Projectile, sfxAt 
 import { Equipment } from './equipment';
 import { RState, RelativeBrain, processNoises, updateRelatives, updateStealth } from './sim_ai';
 import { bark, struggle } from './sim_goons';
-import { CompanionBrain, CompanionKind, updateCompanions } from './sim_companions';
+import {
+  CompanionBrain,
+  CompanionKind,
+  commandFriend as orderFriend,
+  updateCompanions,
+  type FriendMode,
+} from './sim_companions';
 import { autoAim, recover, resolveStrike, startAttack, throwItem, updateProjectiles } from './sim_combat';
 import { completeTask, exitHide, interactionFor, startInteraction } from './sim_interact';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../core/default_looks';
-import { escapeObjective, escapeTick, massMove, setupEscape, type EscapeState } from './mission_escape';
+import {
+  boss as missionBoss,
+  defeatProgress as missionDefeatProgress,
+  escapeObjective,
+  escapeTick,
+  goonsPresent as missionGoons,
+  massMove,
+  setupEscape,
+  type EscapeState,
+} from './mission_escape';
 
 const kSpotLabels: ReadonlyMap<string, string> = new Map([
   ['ricejar', 'rice jar'],
@@ -221,6 +236,26 @@ export class GameSim {
     const m = this.config.level.mission;
     if (!m) throw new Error(`level ${this.config.level.code} has no mission`);
     return m;
+  }
+
+  /** The goons on the map (status not away), in actor order; read afresh on every call. */
+  get goonsPresent(): Actor[] {
+    return missionGoons(this);
+  }
+
+  /** The boss the boss bar follows: the first one still standing; null without a boss. */
+  get boss(): Actor | null {
+    return missionBoss(this);
+  }
+
+  /** Goons of a defeat stage knocked out, and their total. */
+  get defeatProgress(): [number, number] {
+    return missionDefeatProgress(this);
+  }
+
+  /** An order to the AI friend; the match controller calls it in single player and on the host. */
+  commandFriend(mode: FriendMode, target: V2 | null = null): void {
+    orderFriend(this, mode, target);
   }
 
   // ---------------------------------------------------------------------------------------------

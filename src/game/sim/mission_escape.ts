@@ -1,11 +1,36 @@
 // The stage missions of the escape and trip stories: their state, set-up and per-step tick.
 
-import { V2 } from '../engine/vec';
-import type { MissionSpec, StageSpec } from '../world/mission_spec';
-import type { Actor } from './actor';
+import { V2, FormatError } from '../engine/vec';
+import { roundTo } from '../engine/math';
+import { Cast } from '../../characters/cast';
+import { StoryId } from '../world/levels';
+import { StageKind, type MissionSpec, type StageSpec } from '../world/mission_spec';
+import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
+import { EndingTier, GameEvent, GameResult, sfxAt } from './events';
 import type { GameSim } from './game_sim';
+import { RState } from './sim_ai';
+import { FriendMode } from './sim_companions';
+import { getUp, knockOut } from './sim_combat';
+import { releaseGirl, updateCarriers } from './sim_goons';
 
-/** A mission's progress inside one simulation. Masks keep bit i for list index i. */
+// The per-item masks (waves, memories, selfies) are plain ints kept below 2^31: bit i for list index i,
+// and only the first 31 items of a list are ever tracked. The level table has at most 3 of each.
+const kMaskBits = 31;
+
+const bit = (i: number): number => 1 << i;
+const has = (mask: number, i: number): boolean => (mask & bit(i)) !== 0;
+
+function bitCount(mask: number): number {
+  let m = mask >>> 0;
+  let n = 0;
+  while (m !== 0) {
+    m &= m - 1;
+    n++;
+  }
+  return n;
+}
+
+/** A mission's progress inside one simulation. */
 export class EscapeState {
   stage = 0;
   stageTime = 0;
@@ -27,24 +52,550 @@ export class EscapeState {
   get current(): StageSpec | null {
     return this.stage < this.mission.stages.length ? this.mission.stages[this.stage] : null;
   }
+
+  /** The progress a host sends; spot lists, the van and the downed map are rebuilt by each client. */
+  toSnap(): Record<string, unknown> {
+    return {
+      st: this.stage,
+      stt: roundTo(this.stageTime, 1),
+      sv: roundTo(this.surviveLeft, 1),
+      w: this.wavesSpawned,
+      bp: this.bossPhase,
+      fi: this.friendIn,
+      mm: this.memories,
+      gr: this.grabs,
+      sf: this.selfies,
+    };
+  }
+
+  /** Overwrites the progress fields; the whole map is checked first, so a bad one changes nothing. */
+  applySnap(json: unknown): void {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new FormatError('a mission snapshot must be a JSON object');
+    }
+    const m = json as Record<string, unknown>;
+    const st = snapInt(m, 'st');
+    const stt = snapNum(m, 'stt');
+    const sv = snapNum(m, 'sv');
+    const w = snapInt(m, 'w');
+    const bp = snapInt(m, 'bp');
+    const fi = m.fi;
+    if (typeof fi !== 'boolean') throw new FormatError('mission snapshot "fi" must be a bool');
+    const mm = snapInt(m, 'mm');
+    const gr = snapInt(m, 'gr');
+    const sf = m.sf === undefined || m.sf === null ? 0 : snapInt(m, 'sf');
+
+    this.stage = st;
+    this.stageTime = stt;
+    this.surviveLeft = sv;
+    this.wavesSpawned = w;
+    this.bossPhase = bp;
+    this.friendIn = fi;
+    this.memories = mm;
+    this.grabs = gr;
+    this.selfies = sf;
+  }
 }
+
+function snapInt(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new FormatError(`mission snapshot "${key}" must be an int`);
+  return v;
+}
+
+function snapNum(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new FormatError(`mission snapshot "${key}" must be a number`);
+  return v;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lookups
+
+/** The goons on the map, in actor order: every relative not waiting off the map (knocked out included). */
+export function goonsPresent(sim: GameSim): Actor[] {
+  return sim.relatives.filter((r) => r.status !== ActorStatus.away);
+}
+
+function isBoss(a: Actor): boolean {
+  return Cast.byId(a.castId).personality.boss;
+}
+
+/**
+ * The boss the stage, the phases and the boss bar follow: the first boss in actor order that is still
+ * standing, so a level with two bosses moves on to the second once the first is down. When every boss
+ * is down, the first one (so a defeat-the-boss stage sees him knocked out). Null without a boss.
+ */
+export function boss(sim: GameSim): Actor | null {
+  let first: Actor | null = null;
+  for (const r of sim.relatives) {
+    if (!isBoss(r)) continue;
+    if (r.status !== ActorStatus.ko) return r;
+    first ??= r;
+  }
+  return first;
+}
+
+/** Knocked-out and total goons of a defeat stage; (1, 1) when there is nobody to beat. */
+export function defeatProgress(sim: GameSim): [number, number] {
+  const present = goonsPresent(sim).filter((r) => !isBoss(r));
+  let done = 0;
+  for (const r of present) if (sim.stats.kos.has(r.id)) done++;
+  let pending = 0;
+  const es = sim.escape;
+  if (es) {
+    const waves = es.mission.waves;
+    for (let i = 0; i < waves.length && i < kMaskBits; i++) {
+      const wave = waves[i];
+      if (wave.bossPhase !== null || wave.stage > es.stage || has(es.wavesSpawned, i)) continue;
+      for (const m of wave.members) {
+        const a = sim.actorById(m + 10);
+        if (a && a.status === ActorStatus.away && !isBoss(a)) pending++;
+      }
+    }
+  }
+  const total = present.length > 0 ? present.length : pending;
+  return total > 0 ? [done, total] : [1, 1];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Set-up and stages
 
 /** The mission set-up, the last step of a mission level's match set-up. */
-export function setupEscape(_sim: GameSim): void {
-  // Comes with the missions.
+export function setupEscape(sim: GameSim): void {
+  const mission = sim.mission;
+  const es = new EscapeState(mission);
+  sim.escape = es;
+  sim.girlFreed = true;
+  sim.enteredCompound = true;
+  sim.clueStage = 3;
+
+  const girl = sim.girl;
+  girl.status = ActorStatus.active;
+  girl.following = girl.ai;
+  girl.maxHp = 80;
+  girl.hp = 80;
+  girl.throwable = 'chappal';
+  girl.throwCount = 3;
+  const gb = sim.companions.get(girl.id);
+  if (gb) gb.leader = sim.lover.id;
+
+  const map = sim.map;
+  const centres = (glyph: string, into: V2[]): void => {
+    for (const c of map.markers.get(glyph) ?? []) {
+      if (into.length >= kMaskBits) break;
+      into.push(new V2(c.col + 0.5, c.row + 0.5));
+    }
+  };
+  centres('0', es.memorySpots);
+  centres('!', es.selfieSpots);
+
+  es.van = sim.exitPos;
+  const n = map.width * map.height;
+  for (let i = 0; i < n; i++) {
+    if (map.props[i] !== 'v') continue;
+    const s = map.standSpotFor(i % map.width, Math.floor(i / map.width));
+    if (s) es.van = new V2(s.col + 0.5, s.row + 0.5);
+    break;
+  }
+
+  const inWave = new Set<number>();
+  for (const w of mission.waves) for (const m of w.members) inWave.add(m);
+  const cast = sim.level.relatives;
+  for (let j = 0; j < cast.length; j++) {
+    const a = sim.actorById(j + 10);
+    if (!a) continue;
+    if (inWave.has(j)) a.status = ActorStatus.away;
+    else if (mission.hunting) huntQuietly(sim, a);
+  }
+
+  const friend = sim.friend;
+  if (mission.friendStage !== null && mission.friendStage > 0 && friend && friend.ai) {
+    friend.status = ActorStatus.away;
+  } else if (friend) {
+    es.friendIn = true;
+  }
+  if (friend && friend.ai && mission.stages.some((s) => s.kind === StageKind.meetFriend)) {
+    const fb = sim.companions.get(friend.id);
+    if (fb) fb.mode = FriendMode.wait;
+    es.friendIn = false;
+  }
+
+  enterStage(sim, 0, { announce: false });
 }
 
-/** The mission's part of every step outside the rescue story. */
-export function escapeTick(_sim: GameSim, _dt: number): void {
-  // Comes with the missions.
+function kLine(sim: GameSim): string {
+  return sim.level.story === StoryId.trip ? 'rt_k_here' : 'es_k_here';
+}
+
+/** Moves the mission to a stage; past the last one the mission is won. */
+export function enterStage(sim: GameSim, index: number, opts: { announce?: boolean } = {}): void {
+  const es = sim.escape!;
+  const announce = opts.announce ?? true;
+  es.stage = index;
+  es.stageTime = 0;
+  const stage = es.current;
+  if (!stage) {
+    escapeWin(sim);
+    return;
+  }
+  if (stage.kind === StageKind.survive) es.surviveLeft = stage.seconds;
+  if (stage.kind === StageKind.defeat || stage.kind === StageKind.defeatBoss) {
+    for (const g of goonsPresent(sim)) {
+      if (g.status === ActorStatus.active && g.ai && !g.alerted) huntQuietly(sim, g);
+    }
+  }
+  const friend = sim.friend;
+  if (es.mission.friendStage === index && friend && friend.status === ActorStatus.away) {
+    friend.status = ActorStatus.active;
+    friend.pos = sim.friendSpawn;
+    friend.epoch += 1;
+    es.friendIn = true;
+    sim.events.push(new GameEvent('fx', { k: 'dust', x: sim.friendSpawn.x, y: sim.friendSpawn.y }));
+    sim.speak(friend, kLine(sim));
+    sim.toast(`😎 ${friend.name} to the rescue!`, { team: Team.lovers });
+  }
+  sim.events.push(new GameEvent('stage', { i: index, text: stage.text }));
+  sim.events.push(new GameEvent('obj'));
+  if (announce) {
+    sim.events.push(sfxAt('task_done', sim.lover.pos));
+    sim.toast(`✅ ${stage.text}`, { team: Team.lovers });
+  }
+}
+
+/** A goon hunts the lover at once, without an alarm, a line or a counted alert. */
+export function huntQuietly(sim: GameSim, a: Actor): void {
+  a.alerted = true;
+  a.suspicion = 1;
+  a.expression = Expression.angry;
+  const b = sim.brains.get(a.id);
+  if (b) {
+    b.targetId = sim.lover.id;
+    b.lastSeen = sim.lover.pos;
+    b.state = RState.chase;
+  }
 }
 
 /** The objective line of the current stage. */
 export function escapeObjective(sim: GameSim): string {
-  return sim.escape?.current?.text ?? '';
+  const es = sim.escape;
+  const stage = es?.current ?? null;
+  if (!es || !stage) return 'Escape!';
+  const girl = sim.girl;
+  if (girl.status === ActorStatus.grabbed) return `🚨 They are taking ${girl.name}! Knock out the goon!`;
+  if (girl.status === ActorStatus.ko) return `😵 ${girl.name} is dazed! Protect her`;
+  switch (stage.kind) {
+    case StageKind.defeat: {
+      const [done, total] = defeatProgress(sim);
+      return `${stage.text} (${done}/${total})`;
+    }
+    case StageKind.survive:
+      return `${stage.text} (${Math.ceil(es.surviveLeft)}s)`;
+    case StageKind.visit:
+      return `${stage.text} (${bitCount(es.selfies)}/${es.selfieSpots.length})`;
+    default:
+      return stage.text;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tick
+
+/** The mission's part of every step outside the rescue story. */
+export function escapeTick(sim: GameSim, dt: number): void {
+  const es = sim.escape;
+  if (!es) return;
+  es.stageTime += dt;
+  for (const a of sim.actors) if (a.grace > 0) a.grace -= dt;
+  pickUpMemories(sim, es);
+  updateCarriers(sim);
+  if (sim.result) return;
+  // A lost last heart ends the match here; the steps below then change nothing that matters.
+  updateDowned(sim, es, dt);
+  updateWaves(sim, es);
+  updateBoss(sim);
+  protectMeter(sim, dt);
+  escapeStage(sim, es, dt);
+}
+
+function nextStage(sim: GameSim, es: EscapeState): void {
+  enterStage(sim, es.stage + 1);
+}
+
+function escapeStage(sim: GameSim, es: EscapeState, dt: number): void {
+  const stage = es.current;
+  if (!stage || sim.result) return;
+  const lover = sim.lover;
+  const girl = sim.girl;
+  switch (stage.kind) {
+    case StageKind.defeat: {
+      const [done, total] = defeatProgress(sim);
+      if (done >= total) nextStage(sim, es);
+      break;
+    }
+    case StageKind.defeatBoss: {
+      const b = boss(sim);
+      if (!b || b.status === ActorStatus.ko) nextStage(sim, es);
+      break;
+    }
+    case StageKind.reach:
+      if (lover.pos.dist(sim.exitPos) >= 1.8) break;
+      if (girl.pos.dist(lover.pos) >= 3.5 || girl.status !== ActorStatus.active) {
+        if (sim.exitHintCooldown <= 0) {
+          sim.exitHintCooldown = 5;
+          sim.toast(`Bring ${girl.name} with you! 💑`, { team: Team.lovers });
+        }
+        break;
+      }
+      nextStage(sim, es);
+      break;
+    case StageKind.survive:
+      es.surviveLeft -= dt;
+      if (es.surviveLeft <= 0) nextStage(sim, es);
+      break;
+    case StageKind.collect:
+      if (sim.keyFound) nextStage(sim, es);
+      break;
+    case StageKind.meetFriend: {
+      const f = sim.friend;
+      if (f && f.ai) {
+        if (lover.pos.dist(f.pos) >= 2.2) break;
+        const fb = sim.companions.get(f.id);
+        if (fb) fb.mode = FriendMode.follow;
+        es.friendIn = true;
+        sim.speak(f, kLine(sim));
+      }
+      nextStage(sim, es);
+      break;
+    }
+    case StageKind.visit:
+      takeSelfies(sim, es);
+      if (bitCount(es.selfies) >= es.selfieSpots.length) nextStage(sim, es);
+      break;
+  }
+}
+
+/** Whether every boss on the map is down while another still waits off the map. */
+function nextBossWaiting(sim: GameSim): boolean {
+  let down = false;
+  let waiting = false;
+  for (const r of sim.relatives) {
+    if (!isBoss(r)) continue;
+    if (r.status === ActorStatus.away) waiting = true;
+    else if (r.status === ActorStatus.ko) down = true;
+    else return false;
+  }
+  return down && waiting;
+}
+
+function updateWaves(sim: GameSim, es: EscapeState): void {
+  const waves = es.mission.waves;
+  for (let i = 0; i < waves.length && i < kMaskBits; i++) {
+    if (has(es.wavesSpawned, i)) continue;
+    const wave = waves[i];
+    let due: boolean;
+    if (wave.bossPhase === null) {
+      due = es.stage >= wave.stage && es.stageTime >= wave.delay;
+    } else {
+      // A boss knocked out before his last phase would otherwise keep the next boss away for good.
+      due =
+        es.bossPhase >= wave.bossPhase ||
+        (nextBossWaiting(sim) &&
+          wave.members.some((m) => {
+            const a = sim.actorById(m + 10);
+            return a !== null && a.status === ActorStatus.away && isBoss(a);
+          }));
+    }
+    if (!due) continue;
+    es.wavesSpawned |= bit(i);
+    let first = true;
+    for (const m of wave.members) {
+      const a = sim.actorById(m + 10);
+      if (!a || a.status !== ActorStatus.away) continue;
+      a.status = ActorStatus.active;
+      a.epoch += 1;
+      huntQuietly(sim, a);
+      sim.events.push(new GameEvent('fx', { k: 'dust', x: a.pos.x, y: a.pos.y }));
+      if (first) {
+        first = false;
+        sim.speak(a, 'es_g_more');
+      }
+    }
+    sim.toast('😠 More goons are coming!', { team: Team.lovers });
+  }
+}
+
+function updateBoss(sim: GameSim): void {
+  const es = sim.escape!;
+  const b = boss(sim);
+  if (!b || b.status !== ActorStatus.active) return;
+  const ratio = b.hp / b.maxHp;
+  const phase = ratio < 0.33 ? 2 : ratio < 0.66 ? 1 : 0;
+  if (es.bossPhase >= phase) return;
+  es.bossPhase = phase;
+  b.grace = 1.8;
+  b.expression = Expression.angry;
+  b.showEmote('😡', 2.0);
+  if (phase === 2) {
+    b.weapon = Cast.byId(b.castId).personality.favoriteWeapon ?? 'bat';
+    b.weaponUses = 99;
+    b.waryTimer = 0;
+  }
+  sim.events.push(new GameEvent('boss', { a: b.id, phase }));
+  sim.events.push(new GameEvent('shake', { a: 6.0 }));
+  if (phase === 1) {
+    sim.speak(b, 'es_b_phase1');
+    sim.toast(`😡 ${b.name} calls his men!`, { team: Team.lovers });
+  } else {
+    sim.speak(b, 'es_b_phase2');
+    sim.toast(`🔥 ${b.name} is furious!`, { team: Team.lovers });
+  }
+}
+
+function updateDowned(sim: GameSim, es: EscapeState, dt: number): void {
+  for (const id of [...es.downed.keys()]) {
+    const a = sim.actorById(id);
+    if (!a || a.status !== ActorStatus.ko) {
+      es.downed.delete(id);
+      continue;
+    }
+    const left = es.downed.get(id)! - dt;
+    if (left > 0) {
+      es.downed.set(id, left);
+      continue;
+    }
+    es.downed.delete(id);
+    if (a === sim.lover) {
+      sim.hearts -= 1;
+      sim.stats.hearts += 1;
+      sim.events.push(new GameEvent('heart', { left: sim.hearts }));
+      sim.events.push(sfxAt('lose_heart', a.pos, { vol: 1.0 }));
+      if (sim.hearts < 1) {
+        sim.toast(`💔 ${a.name} could not get up…`);
+        sim.fail('beaten');
+        return;
+      }
+      sim.toast(`💔 ${a.name} gets up, hurt. (${sim.hearts} ❤ left)`, { team: Team.lovers });
+    }
+    getUp(sim, a, 0.6);
+  }
+}
+
+function protectMeter(sim: GameSim, dt: number): void {
+  const girl = sim.girl;
+  if (girl.status !== ActorStatus.active) return;
+  const threatened = goonsPresent(sim).some(
+    (g) => g.status === ActorStatus.active && g.pos.dist(girl.pos) < 4,
+  );
+  if (!threatened) return;
+  for (const a of sim.loverTeam) {
+    if (a === girl || a.status !== ActorStatus.active) continue;
+    if (a.pos.dist(girl.pos) < 2.5) a.mass = Math.min(a.mass + 0.03 * dt, 1);
+  }
+}
+
+function pickUpMemories(sim: GameSim, es: EscapeState): void {
+  const n = es.memorySpots.length;
+  for (let i = 0; i < n; i++) {
+    if (has(es.memories, i)) continue;
+    const spot = es.memorySpots[i];
+    const finder = sim.loverTeam.some((a) => a.status === ActorStatus.active && a.pos.dist(spot) <= 0.8);
+    if (!finder) continue;
+    es.memories |= bit(i);
+    const count = bitCount(es.memories);
+    sim.events.push(sfxAt('star', spot, { vol: 1.0 }));
+    sim.events.push(new GameEvent('fx', { k: 'sparkle', x: spot.x, y: spot.y - 0.6 }));
+    sim.events.push(
+      new GameEvent('text', { s: `📸 ${count}/${n}`, x: spot.x, y: spot.y - 1.2, c: 0xffffd166 }),
+    );
+    sim.toast(`📸 A love memory! (${count}/${n})`, { team: Team.lovers });
+  }
+}
+
+function takeSelfies(sim: GameSim, es: EscapeState): void {
+  const girl = sim.girl;
+  if (girl.status !== ActorStatus.active) return;
+  const n = es.selfieSpots.length;
+  for (let i = 0; i < n; i++) {
+    if (has(es.selfies, i)) continue;
+    const spot = es.selfieSpots[i];
+    const there = sim.loverTeam.some(
+      (a) => a !== girl && a.status === ActorStatus.active && a.pos.dist(spot) < 1.0,
+    );
+    if (!there) continue;
+    if (girl.pos.dist(spot) <= 2.6) {
+      es.selfies |= bit(i);
+      girl.showEmote('😍', 1.6);
+      sim.speak(girl, 'rt_m_selfie', { loud: false });
+      sim.events.push(sfxAt('star', spot));
+      sim.events.push(new GameEvent('fx', { k: 'flash', x: spot.x, y: spot.y - 0.6 }));
+      sim.events.push(new GameEvent('fx', { k: 'sparkle', x: spot.x, y: spot.y - 0.6 }));
+      sim.events.push(new GameEvent('text', { s: '📸 CLICK!', x: spot.x, y: spot.y - 1.4, c: 0xffffd166 }));
+      sim.toast(`📸 Selfie! (${bitCount(es.selfies)}/${n})`, { team: Team.lovers });
+      return;
+    }
+    if (sim.exitHintCooldown <= 0) {
+      sim.exitHintCooldown = 4;
+      sim.toast(`📸 Bring ${girl.name} for the selfie!`, { team: Team.lovers });
+    }
+  }
+}
+
+/** A team-mate finished helping a knocked-out fighter up. */
+export function revive(sim: GameSim, rescuer: Actor, patient: Actor): void {
+  if (patient.status !== ActorStatus.ko) return;
+  sim.escape?.downed.delete(patient.id);
+  getUp(sim, patient, patient.role === Role.girl ? 0.7 : 0.5);
+  sim.events.push(sfxAt('task_done', patient.pos));
+  sim.events.push(new GameEvent('fx', { k: 'hearts', x: patient.pos.x, y: patient.pos.y - 1 }));
+  sim.events.push(
+    new GameEvent('text', { s: 'BACK UP! 💪', x: patient.pos.x, y: patient.pos.y - 1.4, c: 0xff7bc950 }),
+  );
+  sim.speak(rescuer, rescuer.role === Role.girl ? 'es_m_getup' : 'es_u_getup', { loud: false });
+  rescuer.mass = Math.min(rescuer.mass + 0.15, 1);
 }
 
 /** The MASS move; nothing unless the meter is full and the actor can act. */
-export function massMove(_sim: GameSim, _a: Actor): void {
-  // Comes with the missions.
+export function massMove(sim: GameSim, a: Actor): void {
+  if (a.mass < 1 || !a.canAct) return;
+  a.mass = 0;
+  a.grace = 1.2;
+  a.attackTimer = 0;
+  sim.speak(a, a.role === Role.girl ? 'es_m_mass' : a.role === Role.lover ? 'es_u_mass' : 'es_k_mass');
+  sim.events.push(new GameEvent('mass', { a: a.id }));
+  sim.events.push(new GameEvent('shake', { a: 9.0 }));
+  sim.events.push(
+    new GameEvent('text', { s: 'MASS! 🔥', x: a.pos.x, y: a.pos.y - 1.6, c: 0xffff9f1c, big: true }),
+  );
+  sim.events.push(sfxAt('dishoom', a.pos));
+  const reach = a.role === Role.lover ? 4.2 : 3.2;
+  for (const t of sim.actors) {
+    if (t.team === a.team || t.status !== ActorStatus.active || t.dodgeTimer > 0 || t.grace > 0) continue;
+    const d = a.pos.dist(t.pos);
+    if (d > reach) continue;
+    const dir = d < 0.05 ? a.dir : t.pos.minus(a.pos).div(d);
+    t.hp -= isBoss(t) ? 22 : 34;
+    t.hitTimer = 0;
+    t.stunTimer = Math.max(t.stunTimer, 1.6);
+    t.expression = Expression.hurt;
+    t.pos = sim.map.moveCircle(t.pos, dir.times(2.6));
+    t.epoch += 1;
+    sim.events.push(new GameEvent('fx', { k: 'hit', x: t.pos.x, y: t.pos.y - 0.6 }));
+    if (t.carrying !== null) releaseGirl(sim, t);
+    if (t.hp <= 0) knockOut(sim, t, a);
+  }
+}
+
+/** The mission is won: stars, tier and coins. */
+function escapeWin(sim: GameSim): void {
+  const es = sim.escape!;
+  const s = sim.stats;
+  const stars = 1 + (es.grabs === 0 ? 1 : 0) + (s.hearts === 0 ? 1 : 0);
+  const tier = stars === 3 ? EndingTier.golden : stars === 2 ? EndingTier.simple : EndingTier.chaotic;
+  const coins = 60 + 30 * stars + 12 * s.kos.size + 10 * bitCount(es.memories);
+  const level = sim.level;
+  const chase = level.chaseStyle !== null || level.driveScene !== null;
+  sim.endWith(new GameResult(true, 'escaped', tier, false, chase, stars, coins, s, es.memories, es.grabs));
 }

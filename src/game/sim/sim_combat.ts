@@ -1,27 +1,189 @@
 // Melee, throwing, projectiles, knock-outs and recovery.
 
-import type { V2 } from '../engine/vec';
-import type { Actor } from './actor';
-import type { GameSim } from './game_sim';
+import { V2 } from '../engine/vec';
+import { Cast } from '../../characters/cast';
+import { Difficulty } from '../../core/difficulty';
+import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
+import { GameEvent, sfxAt } from './events';
+import { Equipment, WeaponSize, dropWeapon, type WeaponDef } from './equipment';
+import { GameSim } from './game_sim';
+import { difficultyFactor } from './ai/brain';
+import { alertRelative } from './ai/perception';
+import { releaseGirl } from './sim_goons';
+
+const kHitWords = ['DISHOOM!', 'DHISHUM!', 'THOOM!', 'POW!', 'BAM!', 'THWACK!', 'WHAM!'];
+const kSlap = Equipment.weapons.get('slap')!;
+
+/** The weapon an actor strikes with; the empty-handed girl slaps outside the rescue story. */
+export function weaponOf(sim: GameSim, a: Actor): WeaponDef {
+  if (a.role === Role.girl && a.weapon === null && sim.isMission) return kSlap;
+  return Equipment.weapon(a.weapon);
+}
+
+/** Whether actor t may be hit by actor a now. */
+export function attackable(sim: GameSim, a: Actor, t: Actor): boolean {
+  return (
+    t.team !== a.team &&
+    t.status === ActorStatus.active &&
+    t.dodgeTimer <= 0 &&
+    t.grace <= 0 &&
+    !(t.role === Role.girl && !sim.isMission)
+  );
+}
+
+/** The nearest attackable actor of the other team within reach and sight; later equals win. */
+export function nearestEnemy(
+  sim: GameSim,
+  a: Actor,
+  maxDist: number,
+  opts: { frontOnly?: boolean } = {},
+): Actor | null {
+  const frontOnly = opts.frontOnly ?? false;
+  let bound = maxDist;
+  let best: Actor | null = null;
+  for (const t of sim.actors) {
+    if (!attackable(sim, a, t)) continue;
+    const dx = t.pos.x - a.pos.x;
+    const dy = t.pos.y - a.pos.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > bound) continue;
+    if (frontOnly && d > 0.8 && (a.dir.x * dx + a.dir.y * dy) / d < 0.3) continue;
+    if (!sim.map.lineOfSight(a.pos, t.pos)) continue;
+    best = t;
+    bound = d;
+  }
+  return best;
+}
 
 /** Begins a swing; the caller has checked that the actor may attack now. */
-export function startAttack(_sim: GameSim, _a: Actor): void {
-  // Comes with melee combat.
+export function startAttack(sim: GameSim, a: Actor): void {
+  const w = weaponOf(sim, a);
+  const t = nearestEnemy(sim, a, w.reach + 1.4);
+  if (t) {
+    const dx = t.pos.x - a.pos.x;
+    const dy = t.pos.y - a.pos.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > 0.01) {
+      a.dir = new V2(dx / d, dy / d);
+      a.facing = GameSim.facingFromVec(a.dir);
+    }
+  }
+  a.attackTimer = 0;
+  a.attackCooldown = w.cooldown * (a.ai ? 1.3 : 1);
+  a.strikeDelay = a.ai ? 0.42 / difficultyFactor(sim.config.difficulty) : 0.12;
+  a.task = null;
+  a.sitting = false;
+  a.sleeping = false;
+  sim.events.push(sfxAt(w.size === WeaponSize.large ? 'swing_heavy' : 'swing_light', a.pos, { vol: 0.7 }));
+  const rng = sim.rng;
+  if (rng.nextDouble() < 0.22) sim.speak(a, rng.nextBool() ? 'cb_hiyaa' : 'cb_takethat');
+  sim.makeNoise(a.pos, a, 3.5);
 }
 
-/** Lands the pending strike once its delay runs out. */
-export function resolveStrike(_sim: GameSim, _a: Actor): void {
-  // Comes with melee combat.
+/** Lands the pending strike once its delay runs out: at most two targets in front, in reach. */
+export function resolveStrike(sim: GameSim, a: Actor): void {
+  if (a.status !== ActorStatus.active) return;
+  const w = weaponOf(sim, a);
+  const range = w.reach + 0.35;
+  let hits = 0;
+  for (const t of sim.actors) {
+    if (!attackable(sim, a, t)) continue;
+    const dx = t.pos.x - a.pos.x;
+    const dy = t.pos.y - a.pos.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > range) continue;
+    if (d > 0.5 && (a.dir.x * dx + a.dir.y * dy) / d < 0.42) continue;
+    if (!sim.map.lineOfSight(a.pos, t.pos)) continue;
+    applyHit(sim, a, t, w);
+    hits++;
+    if (hits >= 2) break;
+  }
+  if (hits === 0 || a.weapon === null) return;
+  a.weaponUses -= 1;
+  if (a.weaponUses > 0) return;
+  const held = Equipment.weapon(a.weapon);
+  sim.events.push(sfxAt('break', a.pos));
+  sim.events.push(
+    new GameEvent('text', { s: `CRACK! ${held.emoji}`, x: a.pos.x, y: a.pos.y - 1.4, c: 0xffffc857 }),
+  );
+  sim.toast(`${held.emoji} Your ${held.name} broke!`, { only: a.id });
+  dropWeapon(sim, a);
 }
 
-/** The nearest attackable actor of the other team within reach and sight. */
-export function nearestEnemy(
-  _sim: GameSim,
-  _a: Actor,
-  _maxDist: number,
-  _opts: { frontOnly?: boolean } = {},
-): Actor | null {
-  return null;
+function isBoss(t: Actor): boolean {
+  return Cast.byId(t.castId).personality.boss;
+}
+
+/** One hit of a strike. Draws: the roll, the block (only when one is possible), the word, the pain. */
+function applyHit(sim: GameSim, a: Actor, t: Actor, w: WeaponDef): void {
+  const rng = sim.rng;
+  const brain = sim.brains.get(a.id);
+  const strength = brain ? brain.personality.strength : 1;
+  const r = rng.nextDouble();
+  let ux = t.pos.x - a.pos.x;
+  let uy = t.pos.y - a.pos.y;
+  const dist = Math.sqrt(ux * ux + uy * uy);
+  if (dist > 1e-9) {
+    ux /= dist;
+    uy /= dist;
+  } else {
+    // Standing on one spot: push along the attacker's facing rather than by a zero vector.
+    ux = a.dir.x;
+    uy = a.dir.y;
+  }
+  const eligible =
+    (t.role === Role.relative && !t.alerted && t.suspicion < 0.4 && t.dir.x * ux + t.dir.y * uy > 0.25) ||
+    t.sleeping;
+  const sneak = eligible && (!sim.isMission || !isBoss(t));
+
+  let damage = w.damage * strength * (0.85 + 0.3 * r);
+  if (sneak) damage *= 2;
+  if (a.role === Role.relative && a.ai) damage *= difficultyFactor(sim.config.difficulty);
+
+  let blocked = false;
+  if (!sneak) {
+    const guard = Equipment.weapon(t.weapon);
+    if (guard.blockChance > 0) blocked = guard.blockChance > rng.nextDouble();
+  }
+  if (blocked) damage *= 0.3;
+
+  t.hp -= damage;
+  t.hitTimer = 0;
+  t.stunTimer = Math.max(t.stunTimer, blocked ? 0.1 : 0.32);
+  t.expression = Expression.hurt;
+  t.task = null;
+  t.sitting = false;
+  t.sleeping = false;
+
+  const push = w.knockback * (blocked ? 0.3 : 1);
+  t.pos = sim.map.moveCircle(t.pos, new V2(ux * push, uy * push));
+  t.epoch += 1;
+
+  if (a.role !== Role.relative) {
+    sim.stats.hits += 1;
+    if (sim.isMission) a.mass = Math.min(a.mass + 0.07, 1);
+  }
+
+  const big = damage >= 20 || sneak;
+  const sound = blocked ? 'block' : big ? 'dishoom' : w.size === WeaponSize.large ? 'hit_heavy' : 'punch';
+  sim.events.push(sfxAt(sound, t.pos));
+
+  let text: string;
+  if (blocked) text = 'BLOCK!';
+  else if (sneak) text = `SNEAK ATTACK! ${kHitWords[rng.nextInt(7)]}`;
+  else text = kHitWords[rng.nextInt(7)];
+  const colour = blocked ? 0xffb0bec5 : a.role === Role.relative ? 0xffff5d73 : 0xffffd166;
+  sim.events.push(new GameEvent('text', { s: text, x: t.pos.x, y: t.pos.y - 1.3, c: colour, big }));
+  sim.events.push(new GameEvent('fx', { k: 'hit', x: t.pos.x, y: t.pos.y - 0.6 }));
+  sim.events.push(new GameEvent('shake', { a: big ? 7 : 3.5, ids: [a.id, t.id] }));
+
+  if (rng.nextDouble() < 0.3 && t.hp > 0) sim.speak(t, t.role === Role.relative ? 'rl_ouch' : 'cb_ouch');
+  sim.makeNoise(t.pos, a, 5);
+
+  if (t.role === Role.relative) alertRelative(sim, t, a);
+  else if (brain) brain.lastSeen = t.pos;
+
+  if (t.hp <= 0) knockOut(sim, t, a);
 }
 
 /** Throws one carried item towards a point. */
@@ -39,12 +201,177 @@ export function updateProjectiles(_sim: GameSim, _dt: number): void {
   // Comes with throwing.
 }
 
-/** An actor's health reached 0. */
-export function knockOut(_sim: GameSim, _a: Actor, _by: Actor | null): void {
-  // Comes with knock-outs.
+// ---------------------------------------------------------------------------------------------
+// Knock-outs
+
+function byDifficulty(sim: GameSim, easy: number, normal: number, hard: number): number {
+  const d = sim.config.difficulty;
+  return d === Difficulty.easy ? easy : d === Difficulty.hard ? hard : normal;
+}
+
+/** An actor's health reached 0; `by` is who did it, when known. */
+export function knockOut(sim: GameSim, t: Actor, by: Actor | null): void {
+  t.hp = 0;
+  t.status = ActorStatus.ko;
+  t.koCount += 1;
+  t.task = null;
+  t.attackTimer = -1;
+  t.strikeDelay = -1;
+  t.alerted = false;
+  t.suspicion = 0;
+  t.sitting = false;
+  t.sleeping = false;
+  t.hideTile = null;
+
+  sim.events.push(sfxAt('ko', t.pos));
+  sim.events.push(sfxAt('dizzy', t.pos, { vol: 0.6 }));
+  sim.events.push(new GameEvent('ko', { a: t.id }));
+  sim.events.push(new GameEvent('fx', { k: 'dust', x: t.pos.x, y: t.pos.y }));
+  if (t.weapon !== null) dropWeapon(sim, t);
+
+  if (sim.isMission) {
+    escapeKnockOut(sim, t, by);
+    return;
+  }
+
+  switch (t.role) {
+    case Role.relative:
+      t.koTimer = byDifficulty(sim, 45, 35, 25);
+      sim.stats.kos.add(t.id);
+      sim.brains.get(t.id)?.reset();
+      if (by && by.role !== Role.relative) {
+        if (sim.rng.nextDouble() < 0.5) sim.speak(by, 'cb_win');
+        sim.toast(`💫 ${t.name} is knocked out! Out of action for a while.`, { team: Team.lovers });
+      }
+      break;
+    case Role.friend:
+      t.koTimer = 6;
+      sim.speak(t, 'cb_knocked');
+      sim.toast(`💫 ${t.name} is knocked out!`, { team: Team.lovers });
+      break;
+    case Role.girl:
+      // Nobody knocks her out in this story.
+      t.status = ActorStatus.active;
+      t.hp = t.maxHp;
+      break;
+    case Role.lover: {
+      t.koTimer = 2.2;
+      sim.hearts -= 1;
+      sim.stats.hearts += 1;
+      sim.speak(t, 'cb_knocked');
+      const left = sim.hearts;
+      sim.events.push(new GameEvent('heart', { left }));
+      sim.events.push(sfxAt('lose_heart', t.pos));
+      if (by) sim.speak(by, 'rl_getout');
+      sim.toast(
+        left < 1
+          ? `💔 ${t.name} lost the last fight…`
+          : `💔 ${t.name} lost the fight and gets thrown out! (${left} ❤ left)`,
+      );
+      if (sim.girlFreed) recaptureGirl(sim);
+      break;
+    }
+  }
+}
+
+/** The mission stories' part of a knock-out. */
+function escapeKnockOut(sim: GameSim, t: Actor, by: Actor | null): void {
+  if (by && by.role !== Role.relative) by.mass = Math.min(by.mass + 0.15, 1);
+  switch (t.role) {
+    case Role.relative:
+      if (t.carrying !== null) releaseGirl(sim, t);
+      t.koTimer = isBoss(t) ? 1e9 : byDifficulty(sim, 60, 40, 28);
+      sim.stats.kos.add(t.id);
+      sim.brains.get(t.id)?.reset();
+      if (by && by.role !== Role.relative && sim.rng.nextDouble() < 0.5) sim.speak(by, 'cb_win');
+      sim.events.push(new GameEvent('obj'));
+      break;
+    case Role.girl:
+      t.koTimer = byDifficulty(sim, 6, 5, 4);
+      t.following = false;
+      sim.toast(`😵 ${t.name} is dazed! Keep the goons away from her!`, { team: Team.lovers });
+      sim.events.push(new GameEvent('obj'));
+      break;
+    default: {
+      const lover = t.role === Role.lover;
+      t.koTimer = 1e9;
+      sim.escape?.downed.set(t.id, lover ? 5.0 : 6.0);
+      sim.speak(t, 'cb_knocked');
+      sim.toast(
+        lover
+          ? `💫 ${t.name} is down! Help him up (hold Action next to him) or he loses a heart.`
+          : `💫 ${t.name} is down!`,
+        { team: Team.lovers },
+      );
+      break;
+    }
+  }
+}
+
+/** Back on his feet with a share of full health, a moment of grace, bandaged and angry. */
+export function getUp(sim: GameSim, a: Actor, fraction: number): void {
+  a.status = ActorStatus.active;
+  a.koTimer = 0;
+  a.hp = a.maxHp * fraction;
+  a.grace = 1.5;
+  a.bandaged = true;
+  a.expression = Expression.angry;
+  sim.events.push(new GameEvent('fx', { k: 'dust', x: a.pos.x, y: a.pos.y }));
+  if (a.role === Role.girl) a.following = a.ai;
 }
 
 /** A knocked-out actor's time ran out. */
-export function recover(_sim: GameSim, _a: Actor): void {
-  // Comes with knock-outs.
+export function recover(sim: GameSim, a: Actor): void {
+  if (sim.isMission && a.role !== Role.relative) {
+    getUp(sim, a, a.role === Role.girl ? 0.6 : 0.5);
+    return;
+  }
+  switch (a.role) {
+    case Role.relative:
+      a.status = ActorStatus.active;
+      a.hp = 0.5 * a.maxHp;
+      a.bandaged = true;
+      a.waryTimer = 20;
+      a.expression = Expression.angry;
+      sim.brains.get(a.id)?.reset();
+      sim.speak(a, 'rl_whereboy');
+      break;
+    case Role.girl:
+      a.status = ActorStatus.active;
+      break;
+    default:
+      throwOut(sim, a);
+      break;
+  }
+}
+
+/** The lover or friend flies out of the compound; the lover's last heart loses the level. */
+export function throwOut(sim: GameSim, a: Actor): void {
+  a.epoch += 1;
+  a.status = ActorStatus.thrown;
+  a.thrownFrom = a.pos;
+  a.thrownTo = a.role === Role.lover ? sim.loverSpawn : sim.friendSpawn;
+  a.thrownT = 0;
+  a.hp = a.maxHp;
+  a.hideTile = null;
+  a.task = null;
+  sim.events.push(sfxAt('throw', a.pos));
+  if (a.role === Role.lover && sim.hearts < 1) sim.fail('caught');
+}
+
+/** The relatives lock the freed girl in again; the key stays with the lovers. */
+export function recaptureGirl(sim: GameSim): void {
+  if (!sim.girlFreed) return;
+  sim.girlFreed = false;
+  const g = sim.girl;
+  g.following = false;
+  g.status = ActorStatus.locked;
+  g.hideTile = null;
+  g.pos = sim.girlSpawn;
+  g.epoch += 1;
+  sim.map.openDoors.delete(sim.girlDoorIdx);
+  sim.events.push(new GameEvent('door', { open: false }));
+  sim.speak(g, 'gl_scared', { loud: false });
+  sim.toast(`😢 The relatives locked ${g.name} in again! You still have the key.`, { team: Team.lovers });
+  sim.events.push(new GameEvent('obj'));
 }

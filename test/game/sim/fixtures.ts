@@ -68,3 +68,45 @@ export const kYardZones = [
 export function yardLevel(extra: Partial<LevelInit> = {}): LevelDef {
   return fixtureLevel('L2', kYardRows, kYardZones, extra);
 }
+
+// An open walled field for the relatives' senses and fights: the girl's room top left, markers 1..3 in
+// a row, a pan on the "*" spot, the road with spawn and exit below.
+export const kFieldRows = [
+  '==========================',
+  '=#######,,,,,,,,,,,,,,,,,=',
+  '=#.g...#,,,,,,,,,,,,,,,,,=',
+  '=#.....#,,,,,,,,,,,,,,,,,=',
+  '=###L###,,,,,,,,,,,,,,,,,=',
+  '=,,,,,,,,,,1,,,,2,,,,3,,,=',
+  '=,,,,,,,,,,,,,,,,,,,,,,,,=',
+  '=,,,,,,,,,,,,,,,,,,,,,,*,=',
+  '=,,,,,,,,,,,,,,,,,,,,,,,,=',
+  '=,,,,,,,,,,,,,,,,,,,,,,,,=',
+  '============G=============',
+  'rrr@rrrrrrrrrrrrrrrrrrErrr',
+  'rrrrrrrrrrrrrrrrrrrrrrrrrr',
+];
+
+export const kFieldZones = [
+  zoneDef('compound', 1, 1, 24, 9, false, 'grass'),
+  zoneDef('girlroom', 2, 2, 5, 2, true, 'wood'),
+];
+
+/** L2 on the open field: daylight, perception 1, no rain; relatives and equipment as given. */
+export function fieldLevel(extra: Partial<LevelInit> = {}): LevelDef {
+  return fixtureLevel('L2', kFieldRows, kFieldZones, {
+    rain: false,
+    relatives: ['ammavan', 'ammayi', 'tony'],
+    equipment: [{ item: 'pan', task: 0, amount: 0 }],
+    ...extra,
+  });
+}
+
+/** Scripted draws for the next `nextDouble` calls; later calls fall back to the real generator. */
+export function scriptDoubles(sim: GameSim, values: number[]): () => number {
+  const rng = sim.rng;
+  const real = rng.nextDouble.bind(rng);
+  let calls = 0;
+  rng.nextDouble = () => (calls < values.length ? values[calls++] : (calls++, real()));
+  return () => calls;
+}

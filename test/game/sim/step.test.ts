@@ -122,6 +122,7 @@ describe('movement', () => {
     const input = sim.inputs.get(0)!;
     input.moveX = 1;
     input.sneak = true;
+    sim.brains.clear(); // the lover's own sounds only
     const noise = vi.spyOn(sim, 'makeNoise');
     for (let i = 0; i < 10; i++) sim.step(0.05);
     expect(sim.lover.pos.x - 10.5).toBeCloseTo(3.1 * 0.55 * 0.5, 9);
@@ -134,6 +135,7 @@ describe('movement', () => {
     const sim = yard();
     place(sim, 10.5, 4.5);
     sim.inputs.get(0)!.moveX = 0.7;
+    sim.brains.clear(); // the lover's own sounds only
     const noise = vi.spyOn(sim, 'makeNoise');
     for (let i = 0; i < 20; i++) sim.step(0.05);
     const phase = sim.lover.walkPhase;
@@ -368,6 +370,7 @@ describe('world events', () => {
   it('tea time gathers the family', () => {
     const sim = yard();
     sim.teaTimer = 0.01;
+    for (const b of sim.brains.values()) b.timer = 5; // nobody acts on the call yet
     sim.step(0.05);
     expect(sim.teaLeft).toBe(16);
     expect(sim.teaTimer).toBeGreaterThanOrEqual(110);
@@ -458,6 +461,7 @@ describe('phone check stops the phone timer', () => {
     const t0 = sim.phoneTimer;
     const brain = sim.brains.get(10)!;
     brain.state = RState.activity;
+    brain.timer = 10;
     brain.activity = sim.activities.find((p) => p.kind === 'checkGirl')!;
     sim.step(0.05);
     expect(sim.phoneTimer).toBe(t0);
