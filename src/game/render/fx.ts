@@ -1,0 +1,393 @@
+// The short-lived effects of one view: particle bursts, floating texts and the screen-shake amount.
+// They live in world coordinates (tiles) and are not part of the match: every phone makes its own, so
+// their generator is unseeded.
+
+import { argb, fromHsv, withAlpha } from '../../core/colors';
+import { CharacterPainterKit } from '../../characters/character_painter';
+import { clamp, roundHalfAway } from '../engine/math';
+import { Rng, type RandomSource } from '../engine/rng';
+import { addCircle, setFill, type Ctx2D } from './kit';
+import { kWorldFallback } from './text_layout';
+
+export enum ParticleShape {
+  circle,
+  star,
+  heart,
+  square,
+  drop,
+}
+
+export function particleShapeText(s: ParticleShape): string {
+  return `ParticleShape.${ParticleShape[s]}`;
+}
+
+export class Particle {
+  maxLife: number;
+  constructor(
+    public x: number,
+    public y: number,
+    public vx: number,
+    public vy: number,
+    public life: number,
+    public color: number,
+    public size: number,
+    public shape: ParticleShape,
+    public gravity = 0,
+    public spin = 0,
+  ) {
+    this.maxLife = life;
+  }
+}
+
+export class FloatingText {
+  constructor(
+    public text: string,
+    public x: number,
+    public y: number,
+    public color: number,
+    public big: boolean,
+    public life: number,
+  ) {}
+}
+
+/** Screen mapping of world points, per axis so drawing a particle allocates nothing (a Camera fits). */
+export interface PointMap {
+  sx(x: number): number;
+  sy(y: number): number;
+}
+
+const kMaxParticles = 400;
+const kTau = Math.PI * 2;
+const kWhite = 0xffffffff;
+const kDust = 0xccd9c3a5;
+const kOutline = 0xff2a1a1f;
+const kSparkleColors = [0xffffd166, kWhite, 0xff8ed1fc];
+const kCrackerColors = [0xffff9f1c, 0xffffd166, 0xffe63946, kWhite];
+const kTextFamily = `"Poppins", ${kWorldFallback}`;
+
+/** A fresh unseeded source; crypto is there in browsers and Node alike. */
+function systemRandom(): RandomSource {
+  const seed = globalThis.crypto.getRandomValues(new Uint32Array(1))[0];
+  const rng = new Rng(seed);
+  return () => rng.nextDouble();
+}
+
+export class Fx {
+  readonly particles: Particle[] = [];
+  readonly texts: FloatingText[] = [];
+  /** Uniform doubles in [0, 1); injected by tests, unseeded otherwise. */
+  readonly rng: RandomSource;
+  /** Screen-shake amplitude in pixels. */
+  shake = 0;
+
+  constructor(random: RandomSource = systemRandom()) {
+    this.rng = random;
+  }
+
+  /** Appends the particles of the named preset; an unknown kind adds nothing. */
+  burst(kind: string, x: number, y: number): void {
+    const r = this.rng;
+    const out = this.particles;
+    switch (kind) {
+      case 'hit':
+        for (let i = 0; i < 10; i++) {
+          const th = kTau * r();
+          const v = 2 + 3 * r();
+          const life = 0.35 + 0.2 * r();
+          const c = i % 2 === 0 ? 0xffffd166 : kWhite;
+          out.push(new Particle(x, y, Math.cos(th) * v, Math.sin(th) * v, life, c, 0.12, ParticleShape.star));
+        }
+        break;
+      case 'dust':
+        this._dust(x, y);
+        break;
+      case 'sparkle':
+        for (let i = 0; i < 16; i++) {
+          const th = kTau * r();
+          const v = 1 + 2 * r();
+          const life = 0.8 + 0.5 * r();
+          const c = kSparkleColors[i % 3];
+          out.push(
+            new Particle(
+              x,
+              y,
+              v * Math.cos(th),
+              v * Math.sin(th) - 1,
+              life,
+              c,
+              0.13,
+              ParticleShape.star,
+              1.5,
+            ),
+          );
+        }
+        break;
+      case 'flash':
+        for (let i = 0; i < 10; i++) {
+          const a = (kTau * i) / 10;
+          out.push(
+            new Particle(
+              x,
+              y,
+              3.5 * Math.cos(a),
+              3.5 * Math.sin(a),
+              0.25,
+              0xeeffffff,
+              0.3,
+              ParticleShape.star,
+            ),
+          );
+        }
+        break;
+      case 'hearts':
+        for (let i = 0; i < 12; i++) {
+          const px = x + r() - 0.5;
+          const vx = (r() - 0.5) * 1.2;
+          const vy = -1 - 1.5 * r();
+          const life = 1.2 + 0.6 * r();
+          const c = i % 2 === 0 ? 0xffe63946 : 0xffff7aa2;
+          out.push(new Particle(px, y, vx, vy, life, c, 0.16, ParticleShape.heart));
+        }
+        break;
+      case 'tomato':
+        for (let i = 0; i < 12; i++) {
+          const th = kTau * r();
+          out.push(
+            new Particle(
+              x,
+              y,
+              2.2 * Math.cos(th),
+              1.4 * Math.sin(th) - 1,
+              0.5,
+              0xffe63946,
+              0.1,
+              ParticleShape.drop,
+              6,
+            ),
+          );
+        }
+        break;
+      case 'water':
+        for (let i = 0; i < 16; i++) {
+          const th = kTau * r();
+          out.push(
+            new Particle(
+              x,
+              y,
+              2.5 * Math.cos(th),
+              1.5 * Math.sin(th) - 1.5,
+              0.6,
+              0xcc8ed1fc,
+              0.1,
+              ParticleShape.drop,
+              7,
+            ),
+          );
+        }
+        break;
+      case 'firecracker':
+        for (let i = 0; i < 30; i++) {
+          const th = kTau * r();
+          const v = 2 + 4 * r();
+          const life = 0.5 + 0.6 * r();
+          const c = kCrackerColors[i % 4];
+          out.push(
+            new Particle(x, y, v * Math.cos(th), v * Math.sin(th) - 1, life, c, 0.1, ParticleShape.star, 3),
+          );
+        }
+        this._dust(x, y);
+        break;
+      case 'coconut':
+      case 'chappal':
+      case 'pebble':
+        for (let i = 0; i < 6; i++) {
+          const th = kTau * r();
+          out.push(
+            new Particle(
+              x,
+              y,
+              1.5 * Math.cos(th),
+              0.8 * Math.sin(th) - 0.6,
+              0.4,
+              kDust,
+              0.12,
+              ParticleShape.circle,
+            ),
+          );
+        }
+        break;
+      case 'leaves':
+        for (let i = 0; i < 6; i++) {
+          const px = x + (r() - 0.5) * 0.6;
+          const vx = (r() - 0.5) * 1.5;
+          out.push(new Particle(px, y - 0.3, vx, -0.8, 0.7, 0xff4db862, 0.1, ParticleShape.square, 2, 6));
+        }
+        break;
+      case 'confetti':
+        for (let i = 0; i < 40; i++) {
+          const px = x + (r() - 0.5) * 6;
+          const py = y - 3 - 2 * r();
+          const vx = r() - 0.5;
+          const vy = 1 + r();
+          const c = fromHsv({ a: 1, h: 360 * r(), s: 0.7, v: 1 });
+          out.push(new Particle(px, py, vx, vy, 2.5, c, 0.1, ParticleShape.square, 0, 8));
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  private _dust(x: number, y: number): void {
+    const r = this.rng;
+    for (let i = 0; i < 14; i++) {
+      const th = kTau * r();
+      const c = Math.cos(th);
+      const s = Math.sin(th);
+      const life = 0.6 + 0.4 * r();
+      const size = 0.18 + 0.12 * r();
+      this.particles.push(
+        new Particle(
+          x + 0.2 * c,
+          y + 0.1 * s,
+          1.2 * c,
+          0.5 * s - 0.4,
+          life,
+          kDust,
+          size,
+          ParticleShape.circle,
+        ),
+      );
+    }
+  }
+
+  /** A floating text that pops up and rises; big ones live 1.4 s, others 1.1 s. */
+  text(text: string, color: number, big: boolean, x: number, y: number): void {
+    this.texts.push(new FloatingText(text, x, y, color, big, big ? 1.4 : 1.1));
+  }
+
+  update(dt: number): void {
+    const ps = this.particles;
+    let n = 0;
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i];
+      p.life -= dt;
+      p.vy += p.gravity * dt;
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+      if (p.life > 0) ps[n++] = p;
+    }
+    ps.length = n;
+    const ts = this.texts;
+    let m = 0;
+    for (let i = 0; i < ts.length; i++) {
+      const t = ts[i];
+      t.life -= dt;
+      t.y -= 0.9 * dt;
+      if (t.life > 0) ts[m++] = t;
+    }
+    ts.length = m;
+    this.shake = Math.max(0, this.shake - 18 * dt);
+    // A flood of bursts keeps only the newest particles, so a frame never stalls.
+    if (ps.length > kMaxParticles) ps.splice(0, ps.length - kMaxParticles);
+  }
+
+  /** Particles first (newer over older), then the texts; s is the tile size in pixels. */
+  paint(ctx: Ctx2D, map: PointMap, s: number): void {
+    const star = CharacterPainterKit._star;
+    for (const p of this.particles) {
+      const x = map.sx(p.x);
+      const y = map.sy(p.y);
+      const k = clamp(p.life / p.maxLife, 0, 1);
+      const z = p.size * s;
+      const c = withAlpha(p.color, roundHalfAway(((p.color >>> 24) & 0xff) * k));
+      switch (p.shape) {
+        case ParticleShape.circle:
+          ctx.beginPath();
+          addCircle(ctx, x, y, z * (1.2 - 0.4 * k));
+          setFill(ctx, c);
+          ctx.fill();
+          break;
+        case ParticleShape.star:
+          star(ctx, x, y, c, z);
+          break;
+        case ParticleShape.heart:
+          ctx.beginPath();
+          CharacterPainterKit.heartPath(ctx, x, y, z);
+          setFill(ctx, c);
+          ctx.fill();
+          break;
+        case ParticleShape.square: {
+          const a = p.life * p.spin;
+          const cos = Math.cos(a);
+          const sin = Math.sin(a);
+          // The turned rectangle's corners, computed here rather than through save/rotate/restore.
+          const hw = z / 2;
+          const hh = 0.3 * z;
+          ctx.beginPath();
+          ctx.moveTo(x + -hw * cos - -hh * sin, y + -hw * sin + -hh * cos);
+          ctx.lineTo(x + hw * cos - -hh * sin, y + hw * sin + -hh * cos);
+          ctx.lineTo(x + hw * cos - hh * sin, y + hw * sin + hh * cos);
+          ctx.lineTo(x + -hw * cos - hh * sin, y + -hw * sin + hh * cos);
+          ctx.closePath();
+          setFill(ctx, c);
+          ctx.fill();
+          break;
+        }
+        case ParticleShape.drop:
+          ctx.beginPath();
+          addCircle(ctx, x, y, 0.7 * z);
+          setFill(ctx, c);
+          ctx.fill();
+          break;
+      }
+    }
+    if (this.texts.length > 0) this._paintTexts(ctx, map, s);
+  }
+
+  private _paintTexts(ctx: Ctx2D, map: PointMap, s: number): void {
+    ctx.save();
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    ctx.letterSpacing = '0.5px';
+    ctx.lineJoin = 'round';
+    for (const t of this.texts) {
+      const px = map.sx(t.x);
+      const py = map.sy(t.y);
+      const z = floatingTextSize(t, s);
+      if (!(z > 0)) continue;
+      const a = roundHalfAway(255 * clamp(t.life / 0.3, 0, 1));
+      ctx.font = `700 ${z}px ${kTextFamily}`;
+      const m = ctx.measureText(t.text);
+      const asc = m.fontBoundingBoxAscent > 0 ? m.fontBoundingBoxAscent : 0.93 * z;
+      const desc = m.fontBoundingBoxDescent > 0 ? m.fontBoundingBoxDescent : 0.24 * z;
+      const left = px - m.width / 2;
+      const base = py - (asc + desc) / 2 + asc;
+      ctx.save();
+      ctx.translate(px, py);
+      ctx.rotate(-0.08);
+      ctx.translate(-px, -py);
+      ctx.lineWidth = 0.16 * z;
+      ctx.strokeStyle = withAlphaCss(kOutline, a);
+      ctx.strokeText(t.text, left, base);
+      ctx.fillStyle = withAlphaCss(t.color, a);
+      ctx.fillText(t.text, left, base);
+      ctx.restore();
+    }
+    ctx.restore();
+  }
+}
+
+function withAlphaCss(c: number, a: number): string {
+  return argb(withAlpha(c, a));
+}
+
+/**
+ * The font size of a floating text now: it pops from nothing to 125 % in 0.15 s and settles to 100 %
+ * by 0.3 s.
+ */
+export function floatingTextSize(t: FloatingText, s: number): number {
+  const g = (t.big ? 1.4 : 1.1) - t.life;
+  const m = g < 0.15 ? (1.25 * g) / 0.15 : g < 0.3 ? 1.25 - (0.25 * (g - 0.15)) / 0.15 : 1;
+  return s * (t.big ? 0.62 : 0.46) * m;
+}

@@ -1,0 +1,186 @@
+// The read-outs above a character: health bar, suspicion meter, emote, knock-out signs, task ring, name
+// tag and speech bubble. They are drawn after the tall props, so bubbles stay above tree crowns.
+
+import { lerpColor } from '../../core/colors';
+import { clamp } from '../engine/math';
+import { ActorStatus, Role, type Actor } from '../sim/actor';
+import { StoryId } from '../world/stories';
+import type { Camera } from './camera';
+import { addCircle, addRoundRect, fillPath, setStroke, type Ctx2D } from './kit';
+import type { EmojiPainter } from './markers';
+import type { BubbleText, RenderContext } from './render_context';
+import { cssFont, kRobotoFamily, paintLayout, type TextLayout, type TextLayoutCache } from './text_layout';
+
+/** What the overlays share with the world painter: its emoji bitmaps and its text layouts. */
+export interface OverlayKit {
+  readonly emoji: EmojiPainter;
+  readonly texts: TextLayoutCache;
+}
+
+const kBacking = 0xcc1b1b1f;
+const kOutline = 0xff2a1a1f;
+const kTop = -Math.PI / 2;
+const kTau = Math.PI * 2;
+
+/** All overlays of one visible actor, in their fixed order. */
+export function overlays(
+  ctx: Ctx2D,
+  kit: OverlayKit,
+  rc: RenderContext,
+  a: Actor,
+  cam: Camera,
+  time: number,
+): void {
+  const s = cam.tilePx;
+  const fx = cam.sx(a.pos.x);
+  const fy = cam.sy(a.pos.y);
+  const ax = fx;
+  const ay = fy - 1.45 * s;
+  const st = a.status;
+
+  if (st !== ActorStatus.ko && st !== ActorStatus.thrown && a.hp < a.maxHp) {
+    const f = a.maxHp > 0 ? clamp(a.hp / a.maxHp, 0, 1) : 0;
+    const l = ax - 0.45 * s;
+    const t = ay - 0.12 * s - 0.05 * s;
+    ctx.beginPath();
+    addRoundRect(ctx, l - 1.5, t - 1.5, l + 0.9 * s + 1.5, t + 0.1 * s + 1.5, 3);
+    fillPath(ctx, kBacking);
+    if (f > 0) {
+      ctx.beginPath();
+      addRoundRect(ctx, l, t, l + 0.9 * s * f, t + 0.1 * s, 2);
+      fillPath(ctx, lerpColor(0xffe63946, 0xff7bc950, f));
+    }
+  }
+
+  if (a.role === Role.relative && !a.alerted && a.suspicion > 0.05 && st === ActorStatus.active) {
+    const h = clamp(a.suspicion, 0, 1);
+    const my = ay - 0.45 * s;
+    ctx.beginPath();
+    addCircle(ctx, ax, my, 0.2 * s);
+    fillPath(ctx, kBacking);
+    if (setStroke(ctx, 0.06 * s, lerpColor(0xffffe066, 0xffe63946, h))) {
+      ctx.beginPath();
+      ctx.arc(ax, my, 0.2 * s, kTop, kTop + kTau * h);
+      ctx.stroke();
+    }
+    kit.emoji(ctx, '?', ax, my, 0.26 * s);
+  }
+
+  if (a.emote !== null && a.emoteTimer > 0) {
+    // Empty while more than 1.5 s are left, grows over the next 0.3 s, full to the end.
+    const k = 1 - clamp(a.emoteTimer - 1.2, 0, 0.3) / 0.3;
+    if (k > 0) {
+      const ex = ax + 0.45 * s;
+      const ey = ay - 0.35 * s;
+      ctx.beginPath();
+      addCircle(ctx, ex, ey, 0.26 * s * k);
+      fillPath(ctx, 0xffffffff);
+      if (setStroke(ctx, 1.5, kOutline)) ctx.stroke();
+      kit.emoji(ctx, a.emote, ex, ey, 0.3 * s * k);
+    }
+  }
+
+  if (rc.sim.config.level.story !== StoryId.rescue && a.role !== Role.relative) {
+    if (st === ActorStatus.ko) {
+      for (let i = 0; i < 3; i++) {
+        const b = 4 * time + (i * kTau) / 3;
+        kit.emoji(ctx, '⭐', ax + 0.32 * s * Math.cos(b), ay + 0.55 * s + 0.1 * s * Math.sin(b), 0.18 * s);
+      }
+      if (a.role !== Role.girl) kit.emoji(ctx, '🤝', ax, ay + 0.2 * s, 0.3 * s);
+    } else if (st === ActorStatus.grabbed) {
+      kit.emoji(ctx, '🆘', ax, ay - 0.15 * s, 0.36 * s * (1 + 0.15 * Math.sin(10 * time)));
+    }
+  }
+
+  if (a.task !== null) {
+    const ty = ay - 0.5 * s;
+    ctx.beginPath();
+    addCircle(ctx, ax, ty, 0.24 * s);
+    fillPath(ctx, kBacking);
+    const f = a.task.fraction;
+    if (f > 0 && setStroke(ctx, 0.07 * s, 0xff7bc950, 'round')) {
+      ctx.beginPath();
+      ctx.arc(ax, ty, 0.24 * s, kTop, kTop + kTau * f);
+      ctx.stroke();
+    }
+  }
+
+  // The local player never sees its own tag; AI actors have none.
+  if (a.slotId !== null && a !== rc.me) label(ctx, kit, a.name, fx, fy + 0.32 * s, 0.24 * s);
+
+  const b = rc.bubbleFor(a);
+  if (b !== null) bubble(ctx, kit, b, ax, a.emoteTimer > 0 ? ay - 0.55 * s : ay - 0.2 * s, s);
+}
+
+/** A name tag centred on a point. */
+export function label(ctx: Ctx2D, kit: OverlayKit, text: string, cx: number, cy: number, z: number): void {
+  if (!(z > 0)) return;
+  const l = kit.texts.layout(ctx, text, cssFont(z, 600, false, kRobotoFamily), Infinity, 1);
+  const w = l.width + 8;
+  const h = l.height + 2;
+  const left = cx - w / 2;
+  const top = cy - h / 2;
+  ctx.beginPath();
+  addRoundRect(ctx, left, top, left + w, top + h, 6);
+  fillPath(ctx, 0xcc3b0a45);
+  paintLayout(ctx, l, left + 4, top + 1, 0xffffffff);
+}
+
+/** The two layouts of a bubble, by its style; exported for tests of the box geometry. */
+export function bubbleLayouts(
+  ctx: Ctx2D,
+  kit: OverlayKit,
+  b: BubbleText,
+  s: number,
+): { main: TextLayout; sub: TextLayout | null } {
+  const loud = b.loud;
+  const main = kit.texts.layout(
+    ctx,
+    b.text,
+    cssFont(0.3 * s, loud ? 700 : 500, !loud, kRobotoFamily),
+    5 * s,
+    2,
+  );
+  const sub =
+    b.sub !== null
+      ? kit.texts.layout(ctx, b.sub, cssFont(0.22 * s, 400, false, kRobotoFamily), 5 * s, 2)
+      : null;
+  return { main, sub };
+}
+
+/** A speech bubble whose tail points at the tip; whispers are lilac, italic and carry 🤫. */
+export function bubble(
+  ctx: Ctx2D,
+  kit: OverlayKit,
+  b: BubbleText,
+  tipX: number,
+  tipY: number,
+  s: number,
+): void {
+  if (!(s > 0)) return;
+  const loud = b.loud;
+  const { main, sub } = bubbleLayouts(ctx, kit, b, s);
+  const w = Math.max(main.width, sub !== null ? sub.width : 0);
+  const h = main.height + (sub !== null ? sub.height : 0);
+  const pad = 0.18 * s;
+  const bw = w + 0.3 * s;
+  const bh = h + pad;
+  const left = tipX - bw / 2;
+  const bottom = tipY - 0.12 * s;
+  const top = bottom - bh;
+  const fill = loud ? 0xffffffff : 0xeef1e4ff;
+  ctx.beginPath();
+  ctx.moveTo(tipX - 0.1 * s, bottom - 1);
+  ctx.lineTo(tipX, tipY);
+  ctx.lineTo(tipX + 0.1 * s, bottom - 1);
+  ctx.closePath();
+  fillPath(ctx, fill);
+  ctx.beginPath();
+  addRoundRect(ctx, left, top, left + bw, bottom, pad);
+  fillPath(ctx, fill);
+  if (setStroke(ctx, loud ? 2 : 1.2, loud ? kOutline : 0xff9d7fbf)) ctx.stroke();
+  if (!loud) kit.emoji(ctx, '🤫', left + 0.02 * s, top + 0.02 * s, 0.22 * s);
+  paintLayout(ctx, main, left + (bw - main.width) / 2, top + 0.08 * s, loud ? kOutline : 0xff3b0a45);
+  if (sub !== null)
+    paintLayout(ctx, sub, left + (bw - sub.width) / 2, top + 0.08 * s + main.height, 0xff6b5b73);
+}

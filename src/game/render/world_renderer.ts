@@ -1,0 +1,527 @@
+// Draws one frame of a level from its owner's render context: the baked ground, the markers, the
+// characters and thrown items in depth order, the tall props over them, the overlays, the effects, the
+// night and the rain. Everything it draws is read from the context each frame.
+
+import { fromHsv, withAlpha } from '../../core/colors';
+import { CharacterPainterKit } from '../../characters/character_painter';
+import { clamp, roundHalfAway } from '../engine/math';
+import { ActorStatus, Team, type Actor } from '../sim/actor';
+import { Equipment } from '../sim/equipment';
+import type { Projectile } from '../sim/events';
+import { StageKind } from '../world/mission_spec';
+import { TaskKind } from '../world/levels';
+import type { Camera, Offset } from './camera';
+import {
+  addCircle,
+  addOval,
+  fillCircle,
+  fillOval,
+  fillRect,
+  kMaxSurfaceSide,
+  setStroke,
+  type Ctx2D,
+  type Rect,
+  type Surface,
+  type SurfaceFactory,
+} from './kit';
+import { rain, WorldLighting, type ViewSize } from './lighting';
+import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './markers';
+import { overlays, type OverlayKit } from './overlays';
+import { PropArt } from './prop_art';
+import type { RenderContext } from './render_context';
+import type { StaticLayer } from './static_layer';
+import { EmojiCache, TextLayoutCache } from './text_layout';
+
+/** What a painter's owner hands it as its repaint signal (a frame counter). */
+export interface Listenable {
+  addListener(fn: () => void): void;
+  removeListener(fn: () => void): void;
+}
+
+/** One entry of the depth sort: an actor or a thrown item, keyed by its ground y in tiles. */
+class _Drawable {
+  y = 0;
+  actor: Actor | null = null;
+  projectile: Projectile | null = null;
+}
+
+const byY = (a: _Drawable, b: _Drawable) => a.y - b.y;
+
+const kBackground = 0xff3f6e34;
+const kBottomCorner = 0xff4c4c58;
+const kFlash = 0x66ffffff;
+// Local bounds of a figure in tiles (as the character painter draws it), for the flash layer.
+const kFigL = -1.7;
+const kFigR = 1.7;
+const kFigT = -2.1;
+const kFigB = 0.3;
+
+export class WorldRenderer implements OverlayKit {
+  readonly ctx: RenderContext;
+  /** Emoji bitmaps by text and whole-pixel size. */
+  readonly emojiCache: EmojiCache;
+  /** Bubble and name-tag layouts. */
+  readonly texts = new TextLayoutCache();
+  readonly repaint: Listenable | null;
+  /** `_emoji` bound once, for the marker and overlay routines. */
+  readonly emoji: EmojiPainter;
+
+  private readonly surfaces: SurfaceFactory;
+  private readonly lighting: WorldLighting;
+  private readonly drawables: _Drawable[] = [];
+  private readonly sorted: _Drawable[] = [];
+  private visible: boolean[] = [];
+  private readonly cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private hideScratch: Surface | null = null;
+  private flashScratch: Surface | null = null;
+  /** Device pixels per canvas pixel of the frame being painted. */
+  private ratio = 1;
+
+  constructor(ctx: RenderContext, surfaces: SurfaceFactory, repaint: Listenable | null = null) {
+    this.ctx = ctx;
+    this.surfaces = surfaces;
+    this.repaint = repaint;
+    this.emojiCache = new EmojiCache(surfaces);
+    this.lighting = new WorldLighting(surfaces);
+    this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
+  }
+
+  shouldRepaint(_old: WorldRenderer | null): boolean {
+    return true;
+  }
+
+  /** Drops every cached layout; call when fonts finish loading. */
+  clearTextCaches(): void {
+    this.emojiCache.clear();
+    this.texts.clear();
+  }
+
+  /** Draws the frame; size is the view size in canvas pixels. */
+  paint(canvas: Ctx2D, size: ViewSize): void {
+    const rc = this.ctx;
+    const sim = rc.sim;
+    const cam = rc.cam;
+    const layer = rc.layer;
+    const t = rc.time;
+    const me = rc.me;
+    const s = cam.tilePx;
+    const map = sim.map;
+    const lovers = me === null || me.team !== Team.family;
+    const m = canvas.getTransform();
+    const scale = Math.sqrt(m.a * m.a + m.b * m.b);
+    this.ratio = scale > 1 ? Math.min(4, roundHalfAway(scale * 4) / 4) : 1;
+
+    canvas.save();
+    canvas.globalAlpha = 1;
+    canvas.globalCompositeOperation = 'source-over';
+
+    // 1. Background.
+    fillRect(canvas, 0, 0, size.width, size.height, kBackground);
+
+    // 2. Ground, with the edge pixels stretched over any gap the camera leaves.
+    const ox = cam.sx(0);
+    const oy = cam.sy(0);
+    this._ground(canvas, layer, size, ox, oy);
+
+    // 3. The girl's door (levels without one have none to draw).
+    const di = sim.girlDoorIdx;
+    if (di >= 0) {
+      const col = di % map.width;
+      const row = Math.floor(di / map.width);
+      door(canvas, this._cellRect(ox, oy, col, row, s), map.doorOpen(col, row), s);
+    }
+
+    // 4. Key markers: the lovers' side only.
+    if (lovers && !sim.keyFound) this._keyMarkers(canvas, ox, oy, s, t);
+
+    // 5. Selfie spots.
+    const es = sim.escape;
+    if (es !== null) {
+      const active = es.current?.kind === StageKind.visit;
+      for (let i = 0; i < es.selfieSpots.length; i++) {
+        // Only the first 31 spots are tracked by the mask; later ones are always open.
+        if (i < 31 && (es.selfies & (1 << i)) !== 0) continue;
+        const p = es.selfieSpots[i];
+        selfieSpot(canvas, cam.sx(p.x), cam.sy(p.y), active, s, t + 0.7 * i);
+      }
+    }
+
+    // 6. Pick-ups.
+    for (const e of sim.equipSpots) {
+      if (!e.available) continue;
+      const cx = ox + e.col * s + s / 2;
+      const cy = oy + e.row * s + s / 2;
+      item(
+        canvas,
+        this.emoji,
+        cx,
+        cy,
+        Equipment.emojiOf(e.item),
+        s,
+        t + e.index,
+        false,
+        e.task !== TaskKind.none,
+      );
+    }
+    for (const h of sim.healSpots) {
+      if (!h.available) continue;
+      item(canvas, this.emoji, ox + h.col * s + s / 2, oy + h.row * s + s / 2, '🥥', s, t + 3, true);
+    }
+
+    // 7. Vision cones: the lovers' side only, for awake relatives near the screen.
+    if (rc.showCones && lovers) {
+      for (const r of sim.relatives) {
+        if (r.status !== ActorStatus.active || r.sleeping) continue;
+        if (!this._onScreenXY(cam.sx(r.pos.x), cam.sy(r.pos.y), size, 8 * s)) continue;
+        this.lighting.cone(canvas, r, sim, cam);
+      }
+    }
+
+    // 8. Pings: a ring that grows and fades twice a second under a pin.
+    const pm = (((2 * t) % 1) + 1) % 1;
+    for (const p of rc.pings) {
+      const cx = cam.sx(p.x);
+      const cy = cam.sy(p.y);
+      canvas.beginPath();
+      addCircle(canvas, cx, cy, s * (0.3 + 0.8 * pm));
+      if (setStroke(canvas, 3, withAlpha(0xff3a86ff, roundHalfAway(255 * (1 - pm))))) canvas.stroke();
+      this._emoji(canvas, '📍', cx, cy - 0.4 * s, 0.6 * s);
+    }
+
+    // 9. Actors and thrown items by ground y.
+    const list = this._sortDrawables();
+    for (const d of list) {
+      if (d.actor !== null) this._actor(canvas, d.actor, cam, t);
+      else if (d.projectile !== null) this._projectile(canvas, d.projectile, cam);
+    }
+
+    // 10. The tall props over the actors.
+    this._tallProps(canvas, size, ox, oy, s, t);
+
+    // 11. Overlays, in depth order.
+    for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);
+
+    // 12. Effects.
+    rc.fx.paint(canvas, cam, s);
+
+    // 13. Night.
+    // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
+    if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, 1 / this.ratio);
+
+    // 14. Rain, never darkened.
+    if (sim.raining) rain(canvas, size, t);
+
+    canvas.restore();
+  }
+
+  private _cellRect(ox: number, oy: number, col: number, row: number, s: number): Rect {
+    const r = this.cell;
+    r.left = ox + col * s;
+    r.top = oy + row * s;
+    r.right = r.left + s;
+    r.bottom = r.top + s;
+    return r;
+  }
+
+  private _ground(canvas: Ctx2D, layer: StaticLayer, size: ViewSize, ox: number, oy: number): void {
+    const img = layer.image.image;
+    const iw = layer.image.width;
+    const ih = layer.image.height;
+    const W = iw / layer.scale;
+    const H = ih / layer.scale;
+    canvas.imageSmoothingEnabled = false;
+    if (ox > 0) canvas.drawImage(img, 0, 0, 1, ih, 0, oy, ox + 1, H);
+    if (size.width > ox + W)
+      canvas.drawImage(img, iw - 1, 0, 1, ih, ox + W - 1, oy, size.width - (ox + W - 1), H);
+    if (size.height > oy + H) {
+      canvas.drawImage(img, 0, ih - 1, iw, 1, ox, oy + H - 1, W, size.height - (oy + H - 1));
+      if (ox > 0) fillRect(canvas, 0, oy + H, ox, size.height, kBottomCorner);
+      if (size.width > ox + W) fillRect(canvas, ox + W, oy + H, size.width, size.height, kBottomCorner);
+    }
+    if (oy > 0) canvas.drawImage(img, 0, 0, iw, 1, ox, 0, W, oy + 1);
+    canvas.imageSmoothingEnabled = true;
+    // Only the part in view; the rest would be clipped anyway.
+    const x0 = Math.max(0, ox);
+    const y0 = Math.max(0, oy);
+    const x1 = Math.min(size.width, ox + W);
+    const y1 = Math.min(size.height, oy + H);
+    if (x1 <= x0 || y1 <= y0) return;
+    const k = layer.scale;
+    canvas.drawImage(
+      img,
+      (x0 - ox) * k,
+      (y0 - oy) * k,
+      (x1 - x0) * k,
+      (y1 - y0) * k,
+      x0,
+      y0,
+      x1 - x0,
+      y1 - y0,
+    );
+  }
+
+  private _keyMarkers(canvas: Ctx2D, ox: number, oy: number, s: number, t: number): void {
+    const sim = this.ctx.sim;
+    const z = sim.clueZone;
+    const stage = sim.clueStage;
+    const key = sim.keySpot;
+    for (const k of sim.keySpots) {
+      const cx = ox + k.col * s + s / 2;
+      const cy = oy + k.row * s + s / 2;
+      if (k.searched) mark(canvas, cx, cy, s);
+      else if (stage > 2 && k === key) sparkle(canvas, cx, cy, s, t, true);
+      else if (z !== null && z === k.zone && stage < 3) sparkle(canvas, cx, cy, s, t);
+    }
+    if (z === 'pocket' || (stage >= 3 && key.spot === 'pocket')) {
+      // The holder is followed whether or not the viewer may see him.
+      const holder = key.holder !== null ? sim.actorById(key.holder) : null;
+      if (holder !== null) {
+        const cam = this.ctx.cam;
+        sparkle(canvas, cam.sx(holder.pos.x), cam.sy(holder.pos.y) - 0.7 * s, s, t);
+      }
+    }
+  }
+
+  /** Fills the depth list (visible actors, then thrown items) and sorts it by y. */
+  private _sortDrawables(): _Drawable[] {
+    const rc = this.ctx;
+    const sim = rc.sim;
+    const pool = this.drawables;
+    const out = this.sorted;
+    out.length = 0;
+    const vis = this.visible;
+    vis.length = sim.actors.length;
+    let n = 0;
+    const take = () => {
+      let d = pool[n];
+      if (d === undefined) {
+        d = new _Drawable();
+        pool.push(d);
+      }
+      n++;
+      return d;
+    };
+    for (let i = 0; i < sim.actors.length; i++) {
+      const a = sim.actors[i];
+      vis[i] = rc.isVisible(a);
+      if (!vis[i]) continue;
+      const d = take();
+      d.y = a.pos.y;
+      d.actor = a;
+      d.projectile = null;
+      out.push(d);
+    }
+    for (const p of sim.projectiles) {
+      const k = clamp(p.t / p.duration, 0, 1);
+      const d = take();
+      d.y = p.from.y + (p.to.y - p.from.y) * k;
+      d.actor = null;
+      d.projectile = p;
+      out.push(d);
+    }
+    out.sort(byY);
+    return out;
+  }
+
+  /** One character at its feet, with its placement for a throw or a climb, the ring and the hit flash. */
+  private _actor(canvas: Ctx2D, a: Actor, cam: Camera, time: number): void {
+    const s = cam.tilePx;
+    const px = cam.sx(a.pos.x);
+    const py = cam.sy(a.pos.y);
+    const thrown = a.status === ActorStatus.thrown && a.thrownFrom !== null;
+    canvas.save();
+    if (thrown) {
+      const u = a.thrownT;
+      fillOval(canvas, px, py, 0.5 * s, 0.16 * s, 0x33000000);
+      canvas.translate(px, py - 3 * s * Math.sin(Math.PI * u) - 0.5 * s);
+      canvas.rotate(4 * Math.PI * u);
+      canvas.translate(0, 0.5 * s);
+    } else if (a.status === ActorStatus.climbing && a.climbFrom !== null) {
+      canvas.translate(px, py - 0.8 * s * Math.sin(Math.PI * clamp(a.climbT, 0, 1)));
+    } else {
+      canvas.translate(px, py);
+    }
+    if (a === this.ctx.me && !thrown) {
+      canvas.beginPath();
+      addOval(canvas, 0, 0, 0.8 * s, 0.3 * s);
+      if (setStroke(canvas, 2.5, 0xaa3a86ff)) canvas.stroke();
+    }
+    const opacity = a.status === ActorStatus.hidden ? 0.45 : 1;
+    const pose = a.poseFor(time);
+    if (a.hitTimer >= 0) this._flashed(canvas, a, pose, s, opacity);
+    else CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    canvas.restore();
+  }
+
+  private _hideLayer(): Surface {
+    this.hideScratch ??= this.surfaces.create(64, 64);
+    return this.hideScratch;
+  }
+
+  /** The figure drawn into its own layer, washed with translucent white over its own pixels only. */
+  private _flashed(
+    canvas: Ctx2D,
+    a: Actor,
+    pose: ReturnType<Actor['poseFor']>,
+    s: number,
+    opacity: number,
+  ): void {
+    const m = canvas.getTransform();
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let i = 0; i < 4; i++) {
+      const x = (i & 1 ? kFigR : kFigL) * s;
+      const y = (i & 2 ? kFigB : kFigT) * s;
+      const dx = m.a * x + m.c * y + m.e;
+      const dy = m.b * x + m.d * y + m.f;
+      if (dx < minX) minX = dx;
+      if (dx > maxX) maxX = dx;
+      if (dy < minY) minY = dy;
+      if (dy > maxY) maxY = dy;
+    }
+    if (!Number.isFinite(minX + minY + maxX + maxY)) return;
+    const bx = Math.floor(minX);
+    const by = Math.floor(minY);
+    const w = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(maxX) - bx));
+    const h = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(maxY) - by));
+    let sc = this.flashScratch;
+    if (sc === null) {
+      sc = this.surfaces.create(w, h);
+      this.flashScratch = sc;
+    } else if (sc.width < w || sc.height < h) {
+      sc.resize(Math.max(sc.width, w), Math.max(sc.height, h));
+    }
+    const c = sc.ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalCompositeOperation = 'source-over';
+    c.globalAlpha = 1;
+    c.clearRect(0, 0, w, h);
+    c.setTransform(m.a, m.b, m.c, m.d, m.e - bx, m.f - by);
+    CharacterPainterKit.paint(c, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalCompositeOperation = 'source-atop';
+    fillRect(c, 0, 0, w, h, kFlash);
+    c.restore();
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.drawImage(sc.image, 0, 0, w, h, bx, by, w, h);
+    canvas.restore();
+  }
+
+  /** A thrown item: a shadow on its ground point and the spinning emoji on an arc above it. */
+  private _projectile(canvas: Ctx2D, p: Projectile, cam: Camera): void {
+    const s = cam.tilePx;
+    const k = clamp(p.t / p.duration, 0, 1);
+    const gx = p.from.x + (p.to.x - p.from.x) * k;
+    const gy = p.from.y + (p.to.y - p.from.y) * k;
+    const d = p.from.dist(p.to);
+    const cx = cam.sx(gx);
+    const cy = cam.sy(gy);
+    fillOval(canvas, cx, cy, 0.3 * s, 0.1 * s, 0x44000000);
+    canvas.save();
+    canvas.translate(cx, cy - Math.sin(Math.PI * k) * (0.5 + 0.1 * d) * s);
+    canvas.rotate(12 * p.t);
+    this._emoji(canvas, Equipment.emojiOf(p.item), 0, 0, 0.5 * s);
+    canvas.restore();
+  }
+
+  private _tallProps(canvas: Ctx2D, size: ViewSize, ox: number, oy: number, s: number, t: number): void {
+    const rc = this.ctx;
+    const sim = rc.sim;
+    const map = sim.map;
+    const cam = rc.cam;
+    if (!(s > 0)) return;
+    const vw = size.width / s / 2;
+    const vh = size.height / s / 2;
+    const c0 = Math.max(0, Math.floor(cam.pos.x - vw - 2));
+    const c1 = Math.min(map.width - 1, Math.ceil(cam.pos.x + vw + 2));
+    const r0 = Math.max(0, Math.floor(cam.pos.y - vh - 2));
+    const r1 = Math.min(map.height - 1, Math.ceil(cam.pos.y + vh + 3));
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const g = map.props[row * map.width + col];
+        if (g === null || g === undefined) continue;
+        const seed = row + 31 * col;
+        switch (g) {
+          case 'T':
+            PropArt.canopy(
+              canvas,
+              this._cellRect(ox, oy, col, row, s),
+              seed,
+              1.3 * t + col,
+              this._under(col + 0.54, row - 0.3),
+            );
+            break;
+          case 'Y':
+          case 'U':
+          case 'd':
+          case '(':
+          case '|':
+            PropArt.overhang(
+              canvas,
+              g,
+              this._cellRect(ox, oy, col, row, s),
+              seed,
+              t + col,
+              this._under(col + 0.5, row - 0.3),
+            );
+            break;
+          case 'M':
+            PropArt.flame(canvas, ox + col * s + s / 2, oy + row * s + 0.28 * s, s, t + col);
+            break;
+          case 'F': {
+            const x = ox + col * s + s / 2;
+            fillCircle(
+              canvas,
+              x,
+              oy + row * s + 0.15 * s,
+              s * (0.55 + 0.04 * Math.sin(3 * t + col)),
+              0x33ffd166,
+            );
+            PropArt.flame(canvas, x, oy + row * s + 0.2 * s, 0.8 * s, t + row);
+            break;
+          }
+          case 'V':
+            if (!sim.powerCut) {
+              const h = (((40 * t + 20 * col) % 360) + 360) % 360;
+              const l = ox + col * s + 0.18 * s;
+              const top = oy + row * s + 0.12 * s;
+              fillRect(canvas, l, top, l + 0.64 * s, top + 0.4 * s, fromHsv({ a: 0.85, h, s: 0.35, v: 0.9 }));
+            }
+            break;
+          default:
+            break;
+        }
+      }
+    }
+  }
+
+  /** 0.45 while a visible actor stands within 1.3 tiles of the anchor, else 1. */
+  private _under(x: number, y: number): number {
+    const actors = this.ctx.sim.actors;
+    const vis = this.visible;
+    for (let i = 0; i < actors.length; i++) {
+      if (!vis[i]) continue;
+      const dx = actors[i].pos.x - x;
+      const dy = actors[i].pos.y - y;
+      if (dx * dx + dy * dy < 1.69) return 0.45;
+    }
+    return 1;
+  }
+
+  /** An emoji or short text centred on a point, from the bitmap cache. */
+  _emoji(canvas: Ctx2D, text: string, x: number, y: number, size: number): void {
+    this.emojiCache.draw(canvas, text, x, y, size, this.ratio);
+  }
+
+  _onScreen(point: Offset, size: ViewSize, margin: number): boolean {
+    return this._onScreenXY(point.dx, point.dy, size, margin);
+  }
+
+  private _onScreenXY(x: number, y: number, size: ViewSize, margin: number): boolean {
+    return -margin < x && x < size.width + margin && -margin < y && y < size.height + margin;
+  }
+}

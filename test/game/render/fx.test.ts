@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { Rng } from '../../../src/game/engine/rng';
+import { FloatingText, Fx, floatingTextSize, ParticleShape } from '../../../src/game/render/fx';
+import { surface } from '../../support/canvas';
+
+function seeded(seed = 1): Fx {
+  const rng = new Rng(seed);
+  return new Fx(() => rng.nextDouble());
+}
+
+const identity = { sx: (x: number) => x, sy: (y: number) => y };
+
+describe('Fx.burst', () => {
+  it.each([
+    ['hit', 10, ParticleShape.star],
+    ['dust', 14, ParticleShape.circle],
+    ['sparkle', 16, ParticleShape.star],
+    ['flash', 10, ParticleShape.star],
+    ['hearts', 12, ParticleShape.heart],
+    ['tomato', 12, ParticleShape.drop],
+    ['water', 16, ParticleShape.drop],
+    ['firecracker', 44, ParticleShape.star],
+    ['coconut', 6, ParticleShape.circle],
+    ['chappal', 6, ParticleShape.circle],
+    ['pebble', 6, ParticleShape.circle],
+    ['leaves', 6, ParticleShape.square],
+    ['confetti', 40, ParticleShape.square],
+  ])('"%s" adds %i particles', (kind, count, shape) => {
+    const fx = seeded();
+    fx.burst(kind, 3, 4);
+    expect(fx.particles).toHaveLength(count);
+    expect(fx.particles[0].shape).toBe(shape);
+    for (const p of fx.particles) expect(p.maxLife).toBe(p.life);
+  });
+
+  it('adds nothing for a kind without a preset', () => {
+    const fx = seeded();
+    for (const k of ['bottle', 'fish', '']) fx.burst(k, 0, 0);
+    expect(fx.particles).toHaveLength(0);
+  });
+
+  it('ends a firecracker with its dust, and spreads a flash evenly without random draws', () => {
+    const fx = seeded();
+    fx.burst('firecracker', 1, 1);
+    expect(fx.particles.slice(30).every((p) => p.shape === ParticleShape.circle)).toBe(true);
+    let draws = 0;
+    const counted = new Fx(() => (draws++, 0.5));
+    counted.burst('flash', 0, 0);
+    expect(draws).toBe(0);
+    expect(counted.particles[5].vx).toBeCloseTo(-3.5);
+    expect(counted.particles[0].vx).toBeCloseTo(3.5);
+  });
+
+  it('starts confetti 3 to 5 tiles above the point over 6 tiles of width', () => {
+    const fx = seeded(9);
+    fx.burst('confetti', 10, 10);
+    for (const p of fx.particles) {
+      expect(p.y).toBeGreaterThan(5 - 1e-9);
+      expect(p.y).toBeLessThanOrEqual(7);
+      expect(Math.abs(p.x - 10)).toBeLessThanOrEqual(3);
+      expect(p.color >>> 24).toBe(0xff);
+    }
+  });
+});
+
+describe('Fx.update', () => {
+  it('keeps the 400 newest particles after a flood of bursts', () => {
+    const fx = seeded();
+    for (let i = 0; i < 20; i++) fx.burst('hit', i, 0);
+    fx.update(0.01);
+    expect(fx.particles).toHaveLength(200);
+    for (let i = 20; i < 50; i++) fx.burst('hit', i, 0);
+    const newest = fx.particles[fx.particles.length - 1];
+    const oldestKept = fx.particles[fx.particles.length - 400];
+    fx.update(0.01);
+    expect(fx.particles).toHaveLength(400);
+    expect(fx.particles[399]).toBe(newest);
+    expect(fx.particles[0]).toBe(oldestKept);
+  });
+
+  it('moves with the new velocity and removes a particle whose life runs out in the step', () => {
+    const fx = seeded();
+    fx.burst('tomato', 0, 0);
+    const p = fx.particles[0];
+    const vy0 = p.vy;
+    const y0 = p.y;
+    fx.update(0.1);
+    expect(p.vy).toBeCloseTo(vy0 + 0.6);
+    expect(p.y).toBeCloseTo(y0 + (vy0 + 0.6) * 0.1);
+    fx.update(0.5);
+    expect(fx.particles).toHaveLength(0);
+    // A tomato drop falls back within its half-second life.
+    const g = seeded(2);
+    g.burst('tomato', 0, 0);
+    for (let i = 0; i < 9; i++) g.update(0.05);
+    expect(g.particles.every((q) => q.vy > 0)).toBe(true);
+  });
+
+  it('lifts texts 0.9 tiles a second and removes them when their life ends', () => {
+    const fx = seeded();
+    fx.text('+5', 0xffffd166, false, 2, 3);
+    fx.text('BONK', 0xffe63946, true, 2, 3);
+    fx.update(0.5);
+    expect(fx.texts[0].y).toBeCloseTo(3 - 0.45);
+    fx.update(0.61);
+    expect(fx.texts.map((t) => t.text)).toEqual(['BONK']);
+    fx.update(0.3);
+    expect(fx.texts).toHaveLength(0);
+  });
+
+  it('fades a shake of 8 out within 0.45 s and never below zero', () => {
+    const fx = seeded();
+    fx.shake = 8;
+    for (let i = 0; i < 8; i++) fx.update(0.05);
+    expect(fx.shake).toBeGreaterThan(0);
+    fx.update(0.05);
+    expect(fx.shake).toBe(0);
+    fx.update(1);
+    expect(fx.shake).toBe(0);
+  });
+});
+
+describe('Fx.paint', () => {
+  it('pops a big text to 125 % and settles it at full size', () => {
+    const at = (life: number) => floatingTextSize(new FloatingText('x', 0, 0, 0, true, life), 40);
+    expect(at(1.4 - 0.1)).toBeCloseTo(0.62 * 1.25 * (0.1 / 0.15) * 40);
+    expect(at(1.4 - 0.15)).toBeCloseTo(0.62 * 1.25 * 40);
+    expect(at(1.4 - 0.5)).toBeCloseTo(0.62 * 40);
+    expect(at(1.4)).toBe(0);
+  });
+
+  it('fades particles with their life and draws texts in their colour', () => {
+    const fx = seeded();
+    fx.burst('flash', 20, 20);
+    fx.particles.length = 1;
+    const sf = surface(40, 40);
+    fx.paint(sf.ctx, identity, 20);
+    const fresh = sf.pixel(20, 20)[3];
+    for (const p of fx.particles) p.life = p.maxLife * 0.25;
+    const sf2 = surface(40, 40);
+    fx.paint(sf2.ctx, identity, 20);
+    expect(fresh).toBeGreaterThan(200);
+    expect(sf2.pixel(20, 20)[3]).toBeLessThan(fresh * 0.45);
+
+    const t = seeded();
+    t.text('WOW', 0xff3a86ff, true, 50, 30);
+    t.update(0.5);
+    const big = surface(100, 60);
+    t.paint(big.ctx, identity, 40);
+    const px = big.pixels();
+    let blue = 0;
+    for (let i = 0; i < px.length; i += 4) if (px[i + 2] > 200 && px[i] < 120 && px[i + 3] > 200) blue++;
+    expect(blue).toBeGreaterThan(50);
+  });
+});

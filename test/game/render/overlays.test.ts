@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { V2 } from '../../../src/game/engine/vec';
+import { CharacterLook } from '../../../src/characters/character_look';
+import { Actor, ActorStatus, Role } from '../../../src/game/sim/actor';
+import { StoryId } from '../../../src/game/world/stories';
+import { Camera } from '../../../src/game/render/camera';
+import { bubble, bubbleLayouts, overlays, type OverlayKit } from '../../../src/game/render/overlays';
+import type { BubbleText, RenderContext } from '../../../src/game/render/render_context';
+import { kEllipsis, TextLayoutCache } from '../../../src/game/render/text_layout';
+import { surface } from '../../support/canvas';
+
+const s = 40;
+
+function kit(): OverlayKit & { drawn: { text: string; size: number }[]; laid: string[] } {
+  const drawn: { text: string; size: number }[] = [];
+  const laid: string[] = [];
+  const texts = new TextLayoutCache();
+  const layout = texts.layout.bind(texts);
+  texts.layout = (ctx, text, font, w, n) => {
+    laid.push(text);
+    return layout(ctx, text, font, w, n);
+  };
+  return { emoji: (_c, text, _x, _y, size) => drawn.push({ text, size }), texts, drawn, laid };
+}
+
+function actor(role: Role, opts: Partial<Actor> = {}): Actor {
+  const a = new Actor(
+    'x',
+    role === Role.relative ? 10 : 2,
+    new CharacterLook(),
+    'Kuttan',
+    new V2(5, 5),
+    role,
+    'x',
+  );
+  Object.assign(a, opts);
+  return a;
+}
+
+function context(story: StoryId, me: Actor | null = null, b: BubbleText | null = null): RenderContext {
+  return {
+    sim: { config: { level: { story } } },
+    me,
+    bubbleFor: () => b,
+  } as unknown as RenderContext;
+}
+
+function camera(): Camera {
+  const c = new Camera();
+  c.tilePx = s;
+  c.viewport = { width: 400, height: 400 };
+  c.pos = new V2(5, 5);
+  return c;
+}
+
+function run(a: Actor, rc: RenderContext) {
+  const k = kit();
+  overlays(surface(400, 400).ctx, k, rc, a, camera(), 1);
+  return k;
+}
+
+describe('overlays', () => {
+  it.each([
+    [
+      'friend knocked out, escape story',
+      StoryId.escape,
+      Role.friend,
+      ActorStatus.ko,
+      ['⭐', '⭐', '⭐', '🤝'],
+    ],
+    ['girl knocked out', StoryId.trip, Role.girl, ActorStatus.ko, ['⭐', '⭐', '⭐']],
+    ['friend knocked out, rescue story', StoryId.rescue, Role.friend, ActorStatus.ko, []],
+    ['relative knocked out', StoryId.escape, Role.relative, ActorStatus.ko, []],
+    ['girl grabbed', StoryId.escape, Role.girl, ActorStatus.grabbed, ['🆘']],
+  ])('%s', (_name, story, role, status, want) => {
+    const k = run(actor(role, { status }), context(story));
+    expect(k.drawn.map((d) => d.text)).toEqual(want);
+  });
+
+  it.each([
+    ['suspicious and active', {}, true],
+    ['asleep but active', { sleeping: true }, true],
+    ['at the threshold', { suspicion: 0.05 }, false],
+    ['alerted', { alerted: true }, false],
+    ['hidden', { status: ActorStatus.hidden }, false],
+  ])('suspicion meter of a relative %s', (_name, extra, shown) => {
+    const k = run(actor(Role.relative, { suspicion: 0.5, ...extra }), context(StoryId.rescue));
+    expect(k.drawn.some((d) => d.text === '?')).toBe(shown);
+  });
+
+  it('pops an emote in between 1.5 s and 1.2 s left and holds it after', () => {
+    const size = (t: number) =>
+      run(actor(Role.friend, { emote: '😠', emoteTimer: t }), context(StoryId.rescue)).drawn.find(
+        (d) => d.text === '😠',
+      )?.size ?? 0;
+    expect(size(1.6)).toBe(0);
+    expect(size(1.35)).toBeCloseTo(0.3 * s * 0.5);
+    expect(size(1.2)).toBeCloseTo(0.3 * s);
+    expect(size(0.4)).toBeCloseTo(0.3 * s);
+  });
+
+  it('tags other players by name but never the local player', () => {
+    const a = actor(Role.friend, { slotId: 'p2' });
+    expect(run(a, context(StoryId.rescue)).laid).toContain('Kuttan');
+    expect(run(a, context(StoryId.rescue, a)).laid).not.toContain('Kuttan');
+    expect(run(actor(Role.friend), context(StoryId.rescue)).laid).not.toContain('Kuttan');
+  });
+
+  it('marks a whisper with 🤫 and a loud line without it', () => {
+    const whisper = run(
+      actor(Role.girl),
+      context(StoryId.rescue, null, { text: 'psst', sub: null, loud: false }),
+    );
+    expect(whisper.drawn.map((d) => d.text)).toEqual(['🤫']);
+    const loud = run(actor(Role.girl), context(StoryId.rescue, null, { text: 'HEY', sub: null, loud: true }));
+    expect(loud.drawn).toEqual([]);
+  });
+});
+
+describe('speech bubbles', () => {
+  const long =
+    'Ammavan is coming this way with his big stick and he looks very angry, so hide behind the haystack';
+
+  it('wraps a long line to two lines within 5 tiles ending in "…"', () => {
+    const k = kit();
+    const { main } = bubbleLayouts(surface(10, 10).ctx, k, { text: long, sub: null, loud: true }, s);
+    expect(main.lines).toHaveLength(2);
+    expect(main.lines[1].endsWith(kEllipsis)).toBe(true);
+    expect(main.width).toBeLessThanOrEqual(5 * s);
+    expect(main.height).toBeCloseTo(2 * main.lineHeight);
+  });
+
+  /** Width in pixels of the bubble's box, read along the row through its middle. */
+  function boxWidth(b: BubbleText): number {
+    const sf = surface(400, 200);
+    bubble(sf.ctx, kit(), b, 200, 190, s);
+    let y = 190 - 0.12 * s - 4;
+    while (y > 0 && sf.pixel(200, y)[3] > 0) y--;
+    const mid = Math.round((y + 190 - 0.12 * s) / 2);
+    let l = 200;
+    while (l > 0 && sf.pixel(l - 1, mid)[3] > 0) l--;
+    let r = 200;
+    while (r < 399 && sf.pixel(r + 1, mid)[3] > 0) r++;
+    return r - l + 1;
+  }
+
+  it('widens the box for a subtitle only when it is wider than the main text', () => {
+    const alone = boxWidth({ text: 'Kallan! Pidikkavane!', sub: null, loud: true });
+    const shortSub = boxWidth({ text: 'Kallan! Pidikkavane!', sub: 'Thief!', loud: true });
+    const longSub = boxWidth({
+      text: 'Kallan! Pidikkavane!',
+      sub: 'Thief! Catch him, catch him now!',
+      loud: true,
+    });
+    expect(Math.abs(shortSub - alone)).toBeLessThanOrEqual(1);
+    expect(longSub).toBeGreaterThan(alone + 10);
+  });
+
+  it('fills a loud bubble white and a whisper lilac', () => {
+    const colour = (loud: boolean) => {
+      const sf = surface(400, 200);
+      bubble(sf.ctx, kit(), { text: 'hello there', sub: null, loud }, 200, 190, s);
+      // Just inside the box's right end, clear of the text.
+      let r = 399;
+      const y = Math.round(190 - 0.12 * s - 6);
+      while (r > 0 && sf.pixel(r, y)[3] === 0) r--;
+      return sf.pixel(r - 5, y);
+    };
+    expect(colour(true)).toEqual([255, 255, 255, 255]);
+    const [r, g, b] = colour(false);
+    expect([r, g, b]).toEqual([0xf1, 0xe4, 0xff]);
+  });
+});
