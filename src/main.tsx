@@ -6,10 +6,13 @@ import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
 import { AppRoot, type UiHosts } from './ui/app_root';
 import { firstScreen } from './screens/first_screen';
-import { readTestMode, exposeForTests } from './test_mode';
+import { readTestMode, exposeForTests, recordingWakeLock, testLevel, TestGameHooks } from './test_mode';
 import { startApp } from './core/app_start';
-import { webAppPorts } from './platform/web/web_app_ports';
+import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
+import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
+import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
+import { gameScreen } from './game/ui/game_screen';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
@@ -21,10 +24,29 @@ async function main(): Promise<void> {
     snacks: new SnackBarHost(),
     dialogs: new DialogHost(),
   };
+  const testGame = new TestGameHooks();
+  const game: GamePlatform = {
+    wakeLock: testMode ? recordingWakeLock(new WebWakeLock(), log) : new WebWakeLock(),
+    lifecycle: ports.lifecycle,
+    surfaces: webSurfaces,
+    random: ports.random,
+    snacks: hosts.snacks,
+    online: kNotSignedIn,
+    onController: testMode ? testGame.onController : undefined,
+  };
+  // The test mode's level is on the stack before the first render, so the first frame shows it.
+  const level = testMode ? testLevel(testMode) : null;
+  if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));
   bindHistory(hosts.nav);
-  render(<AppRoot hosts={hosts} app={app} />, document.getElementById('app')!);
-  if (testMode) exposeForTests(testMode, hosts, app, log);
-  else registerServiceWorker();
+  render(
+    <GamePlatformContext.Provider value={game}>
+      <AppRoot hosts={hosts} app={app} />
+    </GamePlatformContext.Provider>,
+    document.getElementById('app')!,
+  );
+  if (testMode) {
+    exposeForTests(testMode, hosts, app, log, testGame);
+  } else registerServiceWorker();
 }
 
 function registerServiceWorker(): void {

@@ -1,8 +1,14 @@
 // Test mode: `?test=1` (with `&level=CODE&seed=N` to open a level directly) wraps the platform ports
 // in recorders and exposes the app's hosts to browser tests. Never on in a normal start.
 import type { AppServices } from './core/app_start';
+import type { WakeLock } from './platform/ports';
 import type { CallLog } from './platform/recording';
 import type { UiHosts } from './ui/app_root';
+import type { GameController } from './game/ui/game_controller';
+import { kLevels, type LevelDef } from './game/world/levels';
+import type { Ctx2D } from './game/render/kit';
+import { WorldRenderer } from './game/render/world_renderer';
+import { webSurfaces } from './platform/web/surface';
 
 export interface TestMode {
   level: string | null;
@@ -16,6 +22,34 @@ export function readTestMode(search: string): TestMode | null {
   return { level: q.get('level'), seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null };
 }
 
+/** The level the test mode opens, or null (none asked for, or no level has that code). */
+export function testLevel(mode: TestMode): LevelDef | null {
+  if (mode.level === null) return null;
+  return kLevels.find((l) => l.code === mode.level) ?? null;
+}
+
+/** What the test mode learns of the game screens: the controller on show. */
+export class TestGameHooks {
+  current: GameController | null = null;
+  onController = (ctl: GameController | null): void => {
+    this.current = ctl;
+  };
+}
+
+/** Logs "wakeLock.acquire()" / "wakeLock.release()" and passes the calls on. */
+export function recordingWakeLock(inner: WakeLock, log: CallLog): WakeLock {
+  return {
+    acquire: () => {
+      log.push('wakeLock.acquire()');
+      return inner.acquire();
+    },
+    release: () => {
+      log.push('wakeLock.release()');
+      return inner.release();
+    },
+  };
+}
+
 export interface TestHandle {
   mode: TestMode;
   screens: () => string[];
@@ -24,9 +58,50 @@ export interface TestHandle {
   audioReady: () => boolean;
   hosts: UiHosts;
   app: AppServices;
+  /** The match controller of the game screen on show, or null. */
+  controller: () => GameController | null;
+  /** Ends the match on show as won, through the simulation's own win. */
+  forceWin: () => void;
+  /**
+   * Milliseconds per frame of the match on show: a 1/60 s tick and a world paint into a canvas of the
+   * screen's size at the device pixel ratio (at most 2); or the baked ground alone; or the tick alone.
+   */
+  frameCost: (frames: number, part: FramePart) => number[];
 }
 
-export function exposeForTests(mode: TestMode, hosts: UiHosts, app: AppServices, calls: CallLog): void {
+/** What one measured frame does: the whole frame, the ground image alone, or the tick alone. */
+export type FramePart = 'frame' | 'ground' | 'tick';
+
+function frameCost(ctl: GameController | null, frames: number, part: FramePart): number[] {
+  if (!ctl?.hasLayer) return [];
+  const dpr = Math.min(2, window.devicePixelRatio || 1);
+  const { width, height } = ctl.cam.viewport;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * dpr);
+  canvas.height = Math.round(height * dpr);
+  const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+  const painter = new WorldRenderer(ctl, webSurfaces);
+  const out: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const t0 = performance.now();
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (part !== 'ground') ctl.tick(1 / 60);
+    if (part === 'frame') painter.paint(ctx, { width, height });
+    if (part === 'ground') ctl.layer.draw(ctx, ctl.cam.sx(0), ctl.cam.sy(0));
+    // Reading a pixel makes the canvas finish its drawing inside the measured time.
+    if (part !== 'tick') ctx.getImageData(0, 0, 1, 1);
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
+export function exposeForTests(
+  mode: TestMode,
+  hosts: UiHosts,
+  app: AppServices,
+  calls: CallLog,
+  game: TestGameHooks = new TestGameHooks(),
+): void {
   const handle: TestHandle = {
     mode,
     screens: () => hosts.nav.names,
@@ -34,6 +109,14 @@ export function exposeForTests(mode: TestMode, hosts: UiHosts, app: AppServices,
     audioReady: () => app.audio.ready,
     hosts,
     app,
+    controller: () => game.current,
+    forceWin: () => {
+      const sim = game.current?.sim;
+      if (!sim || sim.result) return;
+      // The win the exit would give, with its stars and coins; private to the simulation otherwise.
+      (sim as unknown as { _win(): void })._win();
+    },
+    frameCost: (frames, part) => frameCost(game.current, frames, part),
   };
   (window as unknown as { __velorin: TestHandle }).__velorin = handle;
 }

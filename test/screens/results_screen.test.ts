@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { AppState, kStateKey } from '../../src/core/app_state';
+import { Difficulty } from '../../src/core/difficulty';
+import { MemoryStore } from '../../src/platform/fake/stores';
+import { Team } from '../../src/game/sim/actor';
+import { EndingTier, GameResult, GameStats } from '../../src/game/sim/events';
+import { StoryId, kLevels, levelsOf } from '../../src/game/world/levels';
+import {
+  clockText,
+  memoryRewards,
+  nextCoins,
+  recordOutcome,
+  scoreLine,
+  type ResultsArgs,
+} from '../../src/screens/results_screen';
+
+const level = (code: string) => kLevels.find((l) => l.code === code)!;
+
+function result(
+  win: boolean,
+  opts: { stars?: number; coins?: number; time?: number; memories?: number } = {},
+) {
+  const stats = new GameStats();
+  stats.time = opts.time ?? 83.6;
+  stats.alerts = 1;
+  return new GameResult(
+    win,
+    win ? 'escaped' : 'caught',
+    win ? EndingTier.simple : EndingTier.chaotic,
+    false,
+    false,
+    opts.stars ?? (win ? 2 : 0),
+    opts.coins ?? 40,
+    stats,
+    opts.memories ?? 0,
+  );
+}
+
+function args(code: string, r: GameResult, team = Team.lovers, d = Difficulty.hard): ResultsArgs {
+  return { level: level(code), difficulty: d, runId: null, result: r, multiplayer: false, team };
+}
+
+describe('recording the outcome', () => {
+  it('records a lover-side win at the match difficulty, with the rounded time', async () => {
+    const store = new MemoryStore();
+    const app = await AppState.load(store);
+    const rec = recordOutcome(app, args('E1', result(true, { stars: 2, coins: 120 })), 'E1_simple');
+    expect(rec.newBest).toBe(true);
+    expect(app.starsFor(level('E1'), Difficulty.hard)).toBe(2);
+    expect(app.starsFor(level('E1'), Difficulty.normal)).toBe(0);
+    expect(app.bestTimeFor(level('E1'), Difficulty.hard)).toBe(84);
+    expect(app.coins).toBe(120);
+    expect(app.endings.has('E1_simple')).toBe(true);
+    await app.flushWrites();
+    const doc = JSON.parse(store.data.get(kStateKey)!);
+    expect(doc.starsByDifficulty.hard.E1).toBe(2);
+  });
+
+  it('adds only the coins and the failure ending for a lost level', async () => {
+    const app = await AppState.load(new MemoryStore());
+    recordOutcome(app, args('E1', result(false, { coins: 15 })), 'fail_caught');
+    expect([app.coins, [...app.endings], app.starsFor(level('E1'), Difficulty.hard)]).toEqual([
+      15,
+      ['fail_caught'],
+      0,
+    ]);
+    expect(app.bestTimeFor(level('E1'), Difficulty.hard)).toBeNull();
+  });
+
+  it.each([
+    [false, 90],
+    [true, 25],
+  ])('gives a family player (lovers won: %s) %s coins and nothing else', async (win, coins) => {
+    const app = await AppState.load(new MemoryStore());
+    const rec = recordOutcome(app, args('E1', result(win, { coins: 300 }), Team.family), 'x');
+    expect([rec.familyCoins, app.coins, app.endings.size]).toEqual([coins, coins, 0]);
+    expect(app.starsFor(level('E1'), Difficulty.hard)).toBe(0);
+  });
+
+  it('grants the escape album once: sunglasses, gold chain and 300 coins', async () => {
+    const app = await AppState.load(new MemoryStore());
+    for (const l of levelsOf(StoryId.escape)) app.memories.set(l.code, 0b111);
+    expect(memoryRewards(app)).toEqual([
+      '📸 All love memories found! "Mass hero" sunglasses and gold chain unlocked, +300 coins.',
+    ]);
+    expect([...app.unlocked]).toEqual(['reward:memories', 'eyes:sun', 'extras:chain']);
+    expect(app.coins).toBe(300);
+    expect(memoryRewards(app)).toEqual([]);
+    expect(app.coins).toBe(300);
+  });
+});
+
+describe('counting and lines', () => {
+  const run = (target: number) => {
+    let shown = 0;
+    const clinks: number[] = [];
+    let ticks = 0;
+    for (;;) {
+      ticks++;
+      const n = nextCoins(shown, target);
+      shown = n.shown;
+      if (n.clink) clinks.push(shown);
+      if (n.done) break;
+    }
+    return { shown, clinks, ticks };
+  };
+
+  it.each([
+    [0, [], 1],
+    [7, [5], 7],
+    [100, [20, 40, 60, 80, 100], 25],
+  ])('counts %s coins up with clinks at %j in %s ticks', (target, clinks, ticks) => {
+    expect(run(target)).toEqual({ shown: target, clinks, ticks });
+  });
+
+  it('words the score reply', () => {
+    expect(scoreLine('queued')).toBe('📶 Saved. It will reach the scoreboard when you are online.');
+    expect(scoreLine(null)).toBeNull();
+    expect(scoreLine({ accepted: true, newBest: true, rank: 12 })).toBe('🌍 World rank #12  •  new best!');
+    expect(scoreLine({ accepted: true, newBest: false, rank: null })).toBeNull();
+    expect([clockText(75), clockText(9), clockText(600)]).toEqual(['1:15', '0:09', '10:00']);
+  });
+});
