@@ -3,21 +3,22 @@
 //
 //   npx tsx tools/make_brand.ts [publicDir]      (default: public)
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { argb } from '../src/core/colors';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+// The logo's face is registered under a name of its own: font registration is process-wide, and a
+// shared name would let other code registering Poppins faces change which face the logo matches.
+const kBrandFont = 'VelorinBrand';
 let fontsDone = false;
 function registerPoppins(): void {
   if (fontsDone) return;
   fontsDone = true;
   const dir = join(root, 'node_modules', '@fontsource', 'poppins', 'files');
-  for (const f of readdirSync(dir)) {
-    if (/^poppins-latin-\d+-normal\.woff2$/.test(f)) GlobalFonts.registerFromPath(join(dir, f), 'Poppins');
-  }
+  GlobalFonts.registerFromPath(join(dir, 'poppins-latin-700-normal.woff2'), kBrandFont);
 }
 
 const kPink = 0xffe94e77;
@@ -82,7 +83,7 @@ function emblem(ctx: SKRSContext2D, cx: number, cy: number, r: number, mono: num
 
 function logo(white: boolean): Buffer {
   registerPoppins();
-  const font = '700 96px Poppins';
+  const font = `700 96px ${kBrandFont}`;
   const probe = createCanvas(1, 1).getContext('2d');
   probe.font = font;
   const w = Math.ceil(210 + probe.measureText('MORVANE').width + 24);
@@ -140,7 +141,7 @@ function appIcon(size: number): Buffer {
   heart(ctx, 256 * k, 300 * k, 110 * k);
   ctx.fill();
   ctx.restore();
-  ctx.font = `700 ${Math.round(120 * k)}px Poppins`;
+  ctx.font = `700 ${Math.round(120 * k)}px ${kBrandFont}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillStyle = argb(kGold);

@@ -4,13 +4,9 @@ import { join } from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { makeBrand } from '../../tools/make_brand';
-import { registerFonts } from '../support/canvas';
 
 describe('make_brand', () => {
   it('draws the logos and the 192 and 512 px app icons, the same every run', async () => {
-    // Fonts are process-wide: register every bundled face first, so no other test registering them
-    // while this one runs can change which face the logo text matches.
-    registerFonts();
     const a = mkdtempSync(join(tmpdir(), 'velorin-brand-'));
     const b = mkdtempSync(join(tmpdir(), 'velorin-brand-'));
     try {

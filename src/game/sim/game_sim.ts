@@ -40,7 +40,13 @@ import {
   type FriendMode,
 } from './sim_companions';
 import { autoAim, recover, resolveStrike, startAttack, throwItem, updateProjectiles } from './sim_combat';
-import { completeTask, exitHide, interactionFor, startInteraction } from './sim_interact';
+import {
+  completeTask,
+  exitHide,
+  girlDoorCenter as doorCenter,
+  interactionFor,
+  startInteraction,
+} from './sim_interact';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../core/default_looks';
 import {
   boss as missionBoss,
@@ -751,7 +757,8 @@ export class GameSim {
           a.climbTo = null;
           a.epoch++;
         } else if (a.climbFrom && a.climbTo) {
-          a.pos = a.climbFrom.lerp(a.climbTo, a.climbT);
+          // A companion that starts its climb late (negative progress) waits at the wall.
+          a.pos = a.climbFrom.lerp(a.climbTo, Math.max(0, a.climbT));
         }
         break;
       case ActorStatus.thrown:
@@ -1091,6 +1098,11 @@ export class GameSim {
   get clueZone(): string | null {
     if (this.clueStage < 2) return null;
     return this.keySpot.holder !== null ? 'pocket' : this.keySpot.zone;
+  }
+
+  /** The centre of the girl's door cell. */
+  get girlDoorCenter(): V2 {
+    return doorCenter(this);
   }
 
   get clueSpot(): string | null {

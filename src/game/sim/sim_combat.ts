@@ -4,11 +4,11 @@ import { V2 } from '../engine/vec';
 import { Cast } from '../../characters/cast';
 import { Difficulty } from '../../core/difficulty';
 import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
-import { GameEvent, sfxAt } from './events';
+import { GameEvent, Noise, Projectile, sfxAt } from './events';
 import { Equipment, WeaponSize, dropWeapon, type WeaponDef } from './equipment';
 import { GameSim } from './game_sim';
 import { difficultyFactor } from './ai/brain';
-import { alertRelative } from './ai/perception';
+import { alertRelative, investigate } from './ai/perception';
 import { releaseGirl } from './sim_goons';
 
 const kHitWords = ['DISHOOM!', 'DHISHUM!', 'THOOM!', 'POW!', 'BAM!', 'THWACK!', 'WHAM!'];
@@ -186,19 +186,131 @@ function applyHit(sim: GameSim, a: Actor, t: Actor, w: WeaponDef): void {
   if (t.hp <= 0) knockOut(sim, t, a);
 }
 
-/** Throws one carried item towards a point. */
-export function throwItem(_sim: GameSim, _a: Actor, _to: V2): void {
-  // Comes with throwing.
+// ---------------------------------------------------------------------------------------------
+// Throwing
+
+/** How far a throw carries, in tiles. */
+const kThrowRange = 7.5;
+
+/** Landing sound and hit text by item; any other item lands like a pebble. */
+const kLandings: ReadonlyMap<string, readonly [string, string]> = new Map([
+  ['pebble', ['pebble', 'TOK!']],
+  ['tomato', ['tomato_splat', 'SPLAT! 🍅']],
+  ['chappal', ['chappal_slap', 'THWACK! 🩴']],
+  ['coconut', ['coconut_bonk', 'BONK! 🥥']],
+  ['firecracker', ['firecracker', 'AYYO! 💥']],
+  ['water', ['water_splash', 'SPLASH! 💦']],
+  ['bottle', ['break', 'CLINK! 🍾']],
+  ['fish', ['tomato_splat', 'SLAP! 🐟']],
+]);
+const kPebble = kLandings.get('pebble')!;
+
+/** Throws one carried item towards a point; the wall test happens here, once. */
+export function throwItem(sim: GameSim, a: Actor, to: V2): void {
+  const item = a.throwable;
+  if (item === null || a.throwCount <= 0) return;
+  let vx = to.x - a.pos.x;
+  let vy = to.y - a.pos.y;
+  let d = Math.sqrt(vx * vx + vy * vy);
+  let p = to;
+  if (d > kThrowRange) {
+    vx = (vx / d) * kThrowRange;
+    vy = (vy / d) * kThrowRange;
+    d = kThrowRange;
+    p = new V2(a.pos.x + vx, a.pos.y + vy);
+  }
+  if (d > 0.05) {
+    const ux = vx / d;
+    const uy = vy / d;
+    const ray = sim.map.castRay(a.pos, Math.atan2(vy, vx), d);
+    if (d > ray) {
+      // Short of the wall, but never at the thrower's feet.
+      const k = Math.max(ray - 0.3, 0.5);
+      p = new V2(a.pos.x + ux * k, a.pos.y + uy * k);
+    }
+    a.dir = new V2(ux, uy);
+    a.facing = GameSim.facingFromVec(a.dir);
+  }
+  a.attackTimer = 0;
+  a.throwCooldown = 0.5;
+  a.task = null;
+  sim.projectiles.push(new Projectile(sim.nextProjectileId++, item, a.pos, p, a.id, a.team));
+  a.throwCount -= 1;
+  if (a.throwCount <= 0) a.throwable = null;
+  sim.events.push(sfxAt('throw', a.pos, { vol: 0.8 }));
 }
 
-/** Where an auto-aimed throw goes. */
-export function autoAim(_sim: GameSim, a: Actor): V2 {
-  return a.pos.plus(a.dir.times(4));
+/** Where an auto-aimed throw goes: the nearest enemy in front, else a point straight ahead. */
+export function autoAim(sim: GameSim, a: Actor): V2 {
+  const t = nearestEnemy(sim, a, kThrowRange, { frontOnly: true });
+  if (t) return t.pos;
+  const ray = sim.map.castRay(a.pos, Math.atan2(a.dir.y, a.dir.x), 5.0);
+  return a.pos.plus(a.dir.times(Math.max(ray - 0.4, 0.8)));
 }
 
 /** Advances thrown items and lands those whose flight is over. */
-export function updateProjectiles(_sim: GameSim, _dt: number): void {
-  // Comes with throwing.
+export function updateProjectiles(sim: GameSim, dt: number): void {
+  const list = sim.projectiles;
+  if (list.length === 0) return;
+  // A landing may knock someone out and change the list, so walk a copy.
+  for (const j of list.slice()) {
+    j.t += dt;
+    if (j.t < j.duration) continue;
+    const i = list.indexOf(j);
+    if (i >= 0) list.splice(i, 1);
+    land(sim, j);
+  }
+}
+
+function land(sim: GameSim, j: Projectile): void {
+  const item = j.item;
+  const def = Equipment.throwables.get(item) ?? Equipment.throwables.get('pebble')!;
+  const [sound, hitText] = kLandings.get(item) ?? kPebble;
+  const thrower = sim.actorById(j.owner);
+  const at = j.to;
+  sim.events.push(sfxAt(sound, at));
+  sim.events.push(new GameEvent('fx', { k: item, x: at.x, y: at.y }));
+  const firecracker = item === 'firecracker';
+  if (firecracker) {
+    sim.events.push(new GameEvent('shake', { a: 5.0 }));
+    sim.events.push(new GameEvent('text', { s: 'BOOM! 💥', x: at.x, y: at.y - 1, c: 0xffff9f1c, big: true }));
+  }
+  // A landing carries a little better through rain than other noises.
+  sim.noises.push(new Noise(at, def.noise * (sim.raining ? 0.7 : 1), j.team));
+  // Pebbles and the firecracker give nobody away; only their noise reaches the relatives.
+  const witness = firecracker || item === 'pebble' ? null : thrower;
+  const rescue = !sim.isMission;
+
+  for (const t of sim.actors) {
+    if (t.team === j.team || t.status !== ActorStatus.active) continue;
+    if (t.dodgeTimer > 0 || t.grace > 0) continue;
+    if (rescue && t.role === Role.girl) continue;
+    if (t.pos.dist(at) > def.radius) continue;
+    if (def.damage > 0) {
+      t.hp -= def.damage;
+      t.hitTimer = 0;
+    }
+    if (def.stun > 0) t.stunTimer = Math.max(t.stunTimer, def.stun);
+    if (def.blind > 0) t.blindTimer = def.blind;
+    if (def.slow > 0) t.slowTimer = def.slow;
+    t.expression = Expression.hurt;
+    t.sitting = false;
+    t.sleeping = false;
+    sim.events.push(new GameEvent('text', { s: hitText, x: t.pos.x, y: t.pos.y - 1.3, c: 0xffffd166 }));
+    if (j.team === Team.lovers) sim.stats.hits += 1;
+    if (t.role === Role.relative) {
+      if (witness) {
+        if (sim.map.lineOfSight(t.pos, witness.pos) && t.pos.dist(witness.pos) < 8) {
+          alertRelative(sim, t, witness);
+        } else {
+          const b = sim.brains.get(t.id);
+          if (b) investigate(sim, t, b, witness.pos, true);
+        }
+      }
+      if (firecracker) t.showEmote('💥', 1.6);
+    }
+    if (t.hp <= 0) knockOut(sim, t, thrower);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

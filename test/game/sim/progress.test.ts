@@ -227,6 +227,8 @@ describe('the exit', () => {
     sim.girlFreed = true;
     sim.girl.status = ActorStatus.active;
     sim.relatives[1].alerted = true;
+    // An alerted relative chases someone; without a target it would calm down at once.
+    sim.brains.get(sim.relatives[1].id)!.targetId = sim.lover.id;
     sim.stats.alerts = 1;
     sim.lover.pos = sim.exitPos;
     sim.girl.pos = sim.exitPos;

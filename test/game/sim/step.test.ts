@@ -215,7 +215,8 @@ describe('client positions', () => {
       new PlayerSlot('host', Role.lover, 'U', look, 'hero'),
       new PlayerSlot('p2', Role.girl, 'G', look, 'girl'),
     ];
-    const sim = makeSim(yardLevel(), { slots, multiplayer: true });
+    // No relatives: one that spotted the lover would chase him and knock him about.
+    const sim = makeSim(yardLevel({ relatives: [] }), { slots, multiplayer: true });
     sim.lover.pos = new V2(10.5, 4.5);
     return sim;
   };
