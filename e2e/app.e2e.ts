@@ -23,4 +23,15 @@ describe('the built app', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('opens a level from the first screen; locked ones stay closed', async () => {
+    const { page, errors } = await openApp('?test=1');
+    await expect(page.getByRole('button', { name: /^Play E1 / }).isDisabled()).resolves.toBe(true);
+    await page.getByRole('button', { name: /^Play T0 / }).click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __velorin: { screens(): string[] } }).__velorin.screens().includes('game'),
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,21 +1,50 @@
+import { useContext } from 'preact/hooks';
+import { levelUnlocked, storyUnlocked } from '../core/progress';
+import { gameScreen } from '../game/ui/game_screen';
+import { kStories } from '../game/world/stories';
+import { levelsOf } from '../game/world/levels';
+import { useApp } from '../ui/app_context';
 import type { Screen } from '../ui/navigator';
+import { useListenable } from '../ui/use_listenable';
+import { NavigatorContext } from '../widgets/nav_context';
 
-// Placeholder first screen until the splash exists.
-export const firstScreen: Screen = {
-  name: 'first',
-  build: () => (
-    <main
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        gap: '8px',
-      }}
-    >
-      <h1 style={{ fontFamily: 'Poppins', fontWeight: 800, fontSize: '48px', margin: 0 }}>Velorin</h1>
-      <p style={{ margin: 0, opacity: 0.8 }}>💖 A stealth romance 💖</p>
+// Stand-in first screen until the splash and the menus exist: the title and every level to play.
+function FirstScreen() {
+  const { state } = useApp();
+  useListenable(state);
+  const nav = useContext(NavigatorContext);
+  return (
+    <main class="first-screen">
+      <h1>Velorin</h1>
+      <p class="tagline">💖 A stealth romance 💖</p>
+      <div class="story-columns">
+        {kStories
+          .filter((s) => s.id !== null && !s.comingSoon)
+          .map((story) => {
+            const open = storyUnlocked(state, story);
+            return (
+              <section key={story.number} aria-label={story.title}>
+                <h2>
+                  {story.emoji} {story.title}
+                </h2>
+                {levelsOf(story.id!).map((level) => (
+                  <button
+                    type="button"
+                    key={level.id}
+                    class="level-button"
+                    aria-label={`Play ${level.code} ${level.title}`}
+                    disabled={!open || !levelUnlocked(state, level)}
+                    onClick={() => void nav?.push(gameScreen({ level }))}
+                  >
+                    <b>{level.code}</b> {level.title}
+                  </button>
+                ))}
+              </section>
+            );
+          })}
+      </div>
     </main>
-  ),
-};
+  );
+}
+
+export const firstScreen: Screen = { name: 'first', build: () => <FirstScreen /> };
