@@ -1,6 +1,7 @@
 // A canvas that repaints on every animation frame without re-rendering its component.
 import { useEffect, useRef } from 'preact/hooks';
 import type { Ctx2D } from '../game/render/kit';
+import { fitCanvas } from '../ui/canvas_fit';
 
 export type FramePaint = (ctx: Ctx2D, width: number, height: number, t: number) => void;
 
@@ -17,16 +18,9 @@ export function useCanvasTicker(paint: FramePaint) {
     let frame = 0;
     const tick = (now: number) => {
       start ??= now;
-      const dpr = Math.min(2, window.devicePixelRatio || 1);
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
-      const pw = Math.max(1, Math.round(w * dpr));
-      const ph = Math.max(1, Math.round(h * dpr));
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      fitCanvas(canvas, ctx, w, h);
       ctx.clearRect(0, 0, w, h);
       if (w > 0 && h > 0) paintRef.current(ctx, w, h, (now - start) / 1000);
       frame = requestAnimationFrame(tick);

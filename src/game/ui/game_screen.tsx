@@ -26,6 +26,7 @@ import { useGamePlatform, type GamePlatform } from './game_platform';
 import { BossBar, FriendOrders, HintBanner, ObjectivePill, StatusPanel } from './hud';
 import { bindKeyboard, type KeyControl } from './keyboard';
 import { FloatingJoystick, GameButton, Pulse, tapSound } from './touch_controls';
+import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import './game.css';
 
 export interface GameScreenArgs {
@@ -287,7 +288,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   // The layout pass: the tile size follows the screen height; both calls are cheap when unchanged.
   if (size.w > 0 && size.h > 0) {
     ctl.cam.viewport = { width: size.w, height: size.h };
-    ctl.pixelRatio = Math.min(2, window.devicePixelRatio || 1);
+    ctl.pixelRatio = pixelRatio();
     ctl.ensureLayer(tileSizeFor(size.h));
     ctl.start();
   }
@@ -404,16 +405,9 @@ function keyPress(c: Commands, key: KeyControl, down: boolean, ctl: GameControll
 
 /** Sizes the canvas to its box (CSS px x device pixels, at most 2) and paints one frame. */
 function paintCanvas(canvas: HTMLCanvasElement, ctx: Ctx2D, painter: WorldRenderer): void {
-  const dpr = Math.min(2, window.devicePixelRatio || 1);
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
-  const pw = Math.max(1, Math.round(w * dpr));
-  const ph = Math.max(1, Math.round(h * dpr));
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-  }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  fitCanvas(canvas, ctx, w, h);
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, w, h);
   painter.paint(ctx, { width: w, height: h });

@@ -7,6 +7,7 @@ import { argb, lerpColor, withOpacity } from '../../core/colors';
 import { AudioService } from '../../core/audio_service';
 import { clamp } from '../engine/math';
 import type { Ctx2D } from '../render/kit';
+import { fitCanvas } from '../../ui/canvas_fit';
 import './game.css';
 
 export const kJoyBase = 62;
@@ -105,14 +106,7 @@ export function FloatingJoystick({ onChanged }: FloatingJoystickProps) {
     let h = 0;
 
     const paint = () => {
-      const dpr = Math.min(2, window.devicePixelRatio || 1);
-      const pw = Math.max(1, Math.round(w * dpr));
-      const ph = Math.max(1, Math.round(h * dpr));
-      if (cv.width !== pw || cv.height !== ph) {
-        cv.width = pw;
-        cv.height = ph;
-      }
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      fitCanvas(cv, ctx, w, h);
       ctx.clearRect(0, 0, w, h);
       const rest = joyRest(h);
       const active = pointer !== null;
