@@ -638,6 +638,7 @@ function PauseMenu({
             max={1}
             step={0.01}
             value={app.music}
+            style={{ '--fill': `${app.music * 100}%` }}
             onInput={(e) => {
               const v = Number(e.currentTarget.value);
               app.update((s) => (s.music = v));
@@ -652,6 +653,7 @@ function PauseMenu({
             max={1}
             step={0.01}
             value={app.sfx}
+            style={{ '--fill': `${app.sfx * 100}%` }}
             onInput={(e) => {
               const v = Number(e.currentTarget.value);
               app.update((s) => (s.sfx = v));
