@@ -1,8 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp } from './support/app';
+import { kJoyTravel } from '../src/game/ui/touch_controls';
+import { kT0Track } from '../test/game/sim/t0_track';
 
 afterAll(closeBrowser);
+
+// One frame of a page whose clock the test moves on.
+const kFrameMs = 16;
 
 // What the tests read of the page's test handle (structurally; the page owns the real objects).
 interface Ctl {
@@ -13,10 +18,13 @@ interface Ctl {
   cam: { tilePx: number };
   result: { win: boolean; stars: number; coins: number } | null;
   sim: {
+    time: number;
     lover: { pos: { x: number; y: number } };
     config: { level: { code: string } };
     clueStage: number;
     enteredCompound: boolean;
+    keyFound: boolean;
+    girlFreed: boolean;
   };
   solvePuzzle(stage: number): void;
 }
@@ -203,7 +211,96 @@ describe('a level in the browser', () => {
       c.solvePuzzle(3);
     });
     expect(await page.evaluate(() => window.__velorin.controller()!.sim.clueStage)).toBe(3);
-    // Taking the key and unlocking her door come with the interactions; until then the run stops here.
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('wins the tutorial from the scripted track played as pointer input', async () => {
+    // The page's clock stands still from the start; the test moves it on in whole 16 ms frames, so the
+    // match runs as fast as the page can paint and sees the same frame lengths on every machine.
+    const { page, errors } = await openApp('?test=1&level=T0&seed=5', { width: 800, height: 360 }, (p) =>
+      p.clock.install().then(() => p.clock.pauseAt(new Date('2030-01-01T00:00:00Z'))),
+    );
+    const state = () =>
+      page.evaluate(() => {
+        const c = window.__velorin?.controller();
+        return {
+          started: c?.started === true,
+          time: c ? c.sim.time : null,
+          ended: c ? c.result !== null : false,
+          // In the compound, key found, girl freed.
+          progress: c ? [c.sim.enteredCompound, c.sim.keyFound, c.sim.girlFreed] : null,
+          results: window.__velorin?.screens().includes('results') === true,
+        };
+      });
+    for (let i = 0; i < 600 && !(await state()).started; i++) await page.clock.runFor(kFrameMs);
+    // The track counts from the match's start; the paused clock has let no frame of it pass yet.
+    expect((await state()).time).toBeLessThan(0.05);
+
+    const action = await page.getByRole('button', { name: 'Action' }).evaluate((el) => {
+      const r = el.querySelector('.game-button-face')!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    // The stick's base lands where the finger goes down; a deflection of 1 is the full travel.
+    const base = { x: 120, y: 260 };
+    let down: 'stick' | 'action' | null = null;
+    const lift = async () => {
+      if (down !== null) await page.mouse.up();
+      down = null;
+    };
+    const progress = new Map<string, boolean[] | null>();
+
+    for (let k = 0; k < kT0Track.length; k++) {
+      const s = kT0Track[k];
+      const moving = s.mx !== 0 || s.my !== 0;
+      if (!moving || down === 'action') await lift();
+      if (moving) {
+        if (down === null) {
+          await page.mouse.move(base.x, base.y);
+          await page.mouse.down();
+          down = 'stick';
+        }
+        await page.mouse.move(base.x + s.mx * kJoyTravel, base.y + s.my * kJoyTravel);
+      } else if (s.act) {
+        await page.mouse.move(action.x, action.y);
+        await page.mouse.down();
+        down = 'action';
+        if (!s.hold) await lift();
+      }
+      // Frames until the next step is due by the match's own time, at most 1 s at a time so the
+      // result is read before the end sequence leaves the game screen.
+      const until = k + 1 < kT0Track.length ? kT0Track[k + 1].t : s.t + 2;
+      let now = await state();
+      while (now.time !== null && !now.ended && now.time < until - 1e-9) {
+        const frames = Math.ceil((until - now.time) / (kFrameMs / 1000) - 1e-6);
+        await page.clock.runFor(Math.min(62, Math.max(1, frames)) * kFrameMs);
+        now = await state();
+      }
+      progress.set(s.note ?? '', now.progress);
+      if (now.ended) break;
+    }
+    await lift();
+
+    // Over the wall, the key from the jar, her door unlocked: each by the step meant for it.
+    expect(progress.get('climb over')).toEqual([true, false, false]);
+    expect(progress.get('search the rice jar')).toEqual([true, true, false]);
+    expect(progress.get('unlock')).toEqual([true, true, true]);
+    const result = await page.evaluate(() => window.__velorin.controller()!.result);
+    expect(result).toMatchObject({ win: true, reason: 'escaped', stars: 3, stats: { alerts: 0, hearts: 0 } });
+
+    // The end sequence holds the game screen for 1.6 s, then the results show the win.
+    for (let i = 0; i < 40 && !(await state()).results; i++) await page.clock.runFor(100);
+    expect((await state()).results).toBe(true);
+    await page.clock.resume();
+    await page.getByRole('heading', { name: 'Mission complete!' }).waitFor();
+    await page.getByLabel('3 stars').waitFor();
+    const stored = await page.evaluate(() => {
+      const doc = JSON.parse(localStorage.getItem('velorin_state_v1') ?? '{}') as {
+        starsByDifficulty?: { normal?: Record<string, number> };
+      };
+      return doc.starsByDifficulty?.normal?.T0;
+    });
+    expect(stored).toBe(3);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -19,12 +19,20 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** Opens the built app at `query` (e.g. "?test=1") in a landscape phone-sized page. */
-export async function openApp(query = '?test=1', viewport = { width: 800, height: 360 }): Promise<AppPage> {
+/**
+ * Opens the built app at `query` (e.g. "?test=1") in a landscape phone-sized page. `before` runs on the
+ * fresh page ahead of the navigation, e.g. to install a paused clock.
+ */
+export async function openApp(
+  query = '?test=1',
+  viewport = { width: 800, height: 360 },
+  before?: (page: Page) => Promise<void>,
+): Promise<AppPage> {
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors = watchErrors(page);
+  await before?.(page);
   await page.goto(inject('baseUrl') + query);
   return { page, errors };
 }

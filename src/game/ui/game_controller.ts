@@ -220,10 +220,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
 
   /** The centre of the girl's door cell (just outside it when the level has no such door). */
   get girlDoorCenter(): V2 {
-    const idx = this.sim.girlDoorIdx;
-    if (idx < 0) return this.sim.girlDoorOutside;
-    const w = this.sim.map.width;
-    return new V2((idx % w) + 0.5, Math.floor(idx / w) + 0.5);
+    return this.sim.girlDoorIdx < 0 ? this.sim.girlDoorOutside : this.sim.girlDoorCenter;
   }
 
   // Hints ---------------------------------------------------------------------------------------
