@@ -114,8 +114,8 @@ describe('a level in the browser', () => {
         },
       );
     expect(await keys('ArrowRight', true)).toBeCloseTo(3.1 * 1.45, 1);
-    // A keyboard walk is just under the run threshold, so it stays quiet.
-    expect(await keys('KeyA', false)).toBeCloseTo(-3.1 * 0.7, 1);
+    // A keyboard walk matches a half deflection of the stick.
+    expect(await keys('KeyA', false)).toBeCloseTo(-3.1 * 0.5, 1);
     expect(errors).toEqual([]);
     await page.context().close();
   });

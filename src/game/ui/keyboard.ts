@@ -1,8 +1,8 @@
 // The desktop fallback of the touch controls: arrows or WASD walk, Shift runs, and a key for each
 // action button. Keys only name controls; the game screen gives them the same actions as its buttons.
 
-/** Stick length of a keyboard walk: just under the run threshold, so walking stays quiet. */
-export const kKeyWalk = 0.7;
+/** Stick length of a keyboard walk: the same as a half deflection of the stick (Shift runs). */
+export const kKeyWalk = 0.5;
 
 export type KeyControl =
   'action' | 'attack' | 'dodge' | 'sneak' | 'throw' | 'mass' | 'talk' | 'phone' | 'pause';
