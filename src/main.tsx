@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     document.getElementById('app')!,
   );
   if (testMode) {
-    exposeForTests(testMode, hosts, app, log, testGame);
+    exposeForTests(testMode, hosts, app, log, testGame, ports);
   } else registerServiceWorker();
 }
 

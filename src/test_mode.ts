@@ -1,7 +1,7 @@
 // Test mode: `?test=1` (with `&level=CODE&seed=N` to open a level directly) wraps the platform ports
 // in recorders and exposes the app's hosts to browser tests. Never on in a normal start.
 import type { AppServices } from './core/app_start';
-import type { WakeLock } from './platform/ports';
+import type { AppPorts, WakeLock } from './platform/ports';
 import type { CallLog } from './platform/recording';
 import type { UiHosts } from './ui/app_root';
 import type { GameController } from './game/ui/game_controller';
@@ -52,6 +52,8 @@ export function recordingWakeLock(inner: WakeLock, log: CallLog): WakeLock {
 
 export interface TestHandle {
   mode: TestMode;
+  /** The ports the app started on (recording wrappers around the real ones). */
+  ports: AppPorts | null;
   screens: () => string[];
   /** Every port call so far, e.g. "player:music_a.pause()". */
   calls: CallLog;
@@ -101,9 +103,11 @@ export function exposeForTests(
   app: AppServices,
   calls: CallLog,
   game: TestGameHooks = new TestGameHooks(),
+  ports: AppPorts | null = null,
 ): void {
   const handle: TestHandle = {
     mode,
+    ports,
     screens: () => hosts.nav.names,
     calls,
     audioReady: () => app.audio.ready,

@@ -203,6 +203,8 @@ export interface AssetList {
 /** Everything `startApp` needs; tests and the browser's test mode pass recorders. */
 export interface AppPorts {
   store: KeyValueStore;
+  /** Secrets (the account token); never the preferences store. */
+  secure: SecureStore;
   audio: AudioBackend;
   speech: () => SpeechEngine;
   haptics: Haptics;

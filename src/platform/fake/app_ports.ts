@@ -36,6 +36,7 @@ export function fakeAppPorts(clock = new AsyncFakeClock()): FakeAppPorts {
   let r = 0;
   return {
     store: new MemoryStore(),
+    secure: new MemoryStore(),
     audio: new FakeAudioBackend(clock),
     engine,
     speech: () => engine,

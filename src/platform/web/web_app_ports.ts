@@ -4,6 +4,7 @@ import type { AppPorts, AssetList, Haptics, ScreenControl, WakeLock } from '../p
 import { webClock } from './clock';
 import { WebLifecycle } from './lifecycle';
 import { LocalStorageStore } from './stores';
+import { WebSecureStore } from './secure_store';
 import { WebAudioBackend } from './web_audio';
 import { WebSpeechEngine } from './web_speech';
 
@@ -75,6 +76,7 @@ export function webAppPorts(): AppPorts {
   let engine: WebSpeechEngine | null = null;
   return {
     store: new LocalStorageStore(),
+    secure: new WebSecureStore(),
     audio: new WebAudioBackend(),
     speech: () => (engine ??= new WebSpeechEngine()),
     haptics: webHaptics,

@@ -1,0 +1,100 @@
+// Secrets in the browser: each value is encrypted with AES-GCM under a key that is generated once,
+// marked non-extractable and kept in IndexedDB, so the stored bytes are useless without this origin's
+// key object and the key itself can never be read out by script.
+import type { SecureStore } from '../ports';
+
+const kDb = 'velorin-secure';
+const kKeys = 'keys';
+const kValues = 'values';
+const kKeyId = 'main';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export class WebSecureStore implements SecureStore {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly idb: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const sealed = (await this.run(kValues, 'readonly', (s) => s.get(key))) as Sealed | undefined;
+    if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return null;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Tampered or sealed under a key that is gone: as good as absent.
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await this.run(kValues, 'readwrite', (s) => s.put(sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.run(kValues, 'readwrite', (s) => s.delete(key));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const r = this.idb.open(kDb, 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(kKeys);
+        r.result.createObjectStore(kValues);
+      };
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
+    });
+    return this.db;
+  }
+
+  private async run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await this.open();
+    return request(op(db.transaction(store, mode).objectStore(store)));
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const found = (await this.run(kKeys, 'readonly', (s) => s.get(kKeyId))) as CryptoKey | undefined;
+      if (found) return found;
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.run(kKeys, 'readwrite', (s) => s.put(made, kKeyId));
+      return made;
+    })();
+    // A failed attempt is not cached: the next call tries again.
+    this.key.catch(() => (this.key = null));
+    return this.key;
+  }
+}
