@@ -55,6 +55,10 @@ const kFigL = -1.7;
 const kFigR = 1.7;
 const kFigT = -2.1;
 const kFigB = 0.3;
+// How far past the view edge an actor's feet may stand and still reach it, in tiles: a thrown figure
+// flies about 3.5 tiles above its feet and a speech bubble sits up to about 4.5 tiles above them and
+// 2.7 to either side.
+const kActorReach = 7;
 
 export class WorldRenderer implements OverlayKit {
   readonly ctx: RenderContext;
@@ -189,7 +193,7 @@ export class WorldRenderer implements OverlayKit {
     }
 
     // 9. Actors and thrown items by ground y.
-    const list = this._sortDrawables();
+    const list = this._sortDrawables(size);
     for (const d of list) {
       if (d.actor !== null) this._actor(canvas, d.actor, cam, t);
       else if (d.projectile !== null) this._projectile(canvas, d.projectile, cam);
@@ -282,10 +286,15 @@ export class WorldRenderer implements OverlayKit {
     }
   }
 
-  /** Fills the depth list (visible actors, then thrown items) and sorts it by y. */
-  private _sortDrawables(): _Drawable[] {
+  /**
+   * Fills the depth list (visible actors that can reach the view, then thrown items) and sorts it by y.
+   * `visible` keeps every visible actor, on the view or not, for the tall props' see-through test.
+   */
+  private _sortDrawables(size: ViewSize): _Drawable[] {
     const rc = this.ctx;
     const sim = rc.sim;
+    const cam = rc.cam;
+    const reach = kActorReach * cam.tilePx;
     const pool = this.drawables;
     const out = this.sorted;
     out.length = 0;
@@ -304,7 +313,7 @@ export class WorldRenderer implements OverlayKit {
     for (let i = 0; i < sim.actors.length; i++) {
       const a = sim.actors[i];
       vis[i] = rc.isVisible(a);
-      if (!vis[i]) continue;
+      if (!vis[i] || !this._onScreenXY(cam.sx(a.pos.x), cam.sy(a.pos.y), size, reach)) continue;
       const d = take();
       d.y = a.pos.y;
       d.actor = a;
