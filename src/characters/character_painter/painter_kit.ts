@@ -2,11 +2,12 @@
 // shapes other painters share.
 
 import {
+  deviceBox,
   fillOval,
-  kMaxSurfaceSide,
   shade,
   tint,
   type Ctx2D,
+  type PixelBox,
   type Surface,
   type SurfaceFactory,
 } from '../../game/render/kit';
@@ -38,6 +39,9 @@ const kBoxL = -1.7;
 const kBoxR = 1.7;
 const kBoxT = -2.1;
 const kBoxB = 0.3;
+
+// Scratch box of the opacity layer; painting is single-threaded and the box is filled before each use.
+const box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
 
 function drawFigure(ctx: Ctx2D, look: CharacterLook, pose: CharacterPose, s: number, shadow: boolean): void {
   if (shadow) fillOval(ctx, 0, 0, 0.62 * s, 0.2 * s, kShadow);
@@ -85,25 +89,8 @@ function paintThroughLayer(
 ): void {
   const m = ctx.getTransform();
   // The layer covers the figure's bounds in device pixels, whatever the caller's transform.
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (let i = 0; i < 4; i++) {
-    const x = (i & 1 ? kBoxR : kBoxL) * s;
-    const y = (i & 2 ? kBoxB : kBoxT) * s;
-    const dx = m.a * x + m.c * y + m.e;
-    const dy = m.b * x + m.d * y + m.f;
-    if (dx < minX) minX = dx;
-    if (dx > maxX) maxX = dx;
-    if (dy < minY) minY = dy;
-    if (dy > maxY) maxY = dy;
-  }
-  if (!Number.isFinite(minX + minY + maxX + maxY)) return;
-  const bx = Math.floor(minX);
-  const by = Math.floor(minY);
-  const w = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(maxX) - bx));
-  const h = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(maxY) - by));
+  if (!deviceBox(m, kBoxL * s, kBoxT * s, kBoxR * s, kBoxB * s, box)) return;
+  const { x: bx, y: by, w, h } = box;
   if (scratch.width < w || scratch.height < h) {
     scratch.resize(Math.max(scratch.width, w), Math.max(scratch.height, h));
   }

@@ -105,6 +105,57 @@ export interface Rect {
 /** Largest canvas side we allow anywhere; phones refuse textures past 4096. */
 export const kMaxSurfaceSide = 4096;
 
+/** A box of whole device pixels: where an off-screen layer goes on the destination. */
+export interface PixelBox {
+  x: number;
+  y: number;
+  /** The layer's size: the box's size times the layer's resolution, each side 1..kMaxSurfaceSide. */
+  w: number;
+  h: number;
+}
+
+/**
+ * The device-pixel box covering the local rectangle (l, t)-(r, b) under the transform m, for a layer at
+ * `resolution` layer pixels per device pixel. False (box untouched) when the transform is not finite.
+ */
+export function deviceBox(
+  m: { a: number; b: number; c: number; d: number; e: number; f: number },
+  l: number,
+  t: number,
+  r: number,
+  b: number,
+  out: PixelBox,
+  resolution = 1,
+): boolean {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < 4; i++) {
+    const x = i & 1 ? r : l;
+    const y = i & 2 ? b : t;
+    const dx = m.a * x + m.c * y + m.e;
+    const dy = m.b * x + m.d * y + m.f;
+    if (dx < minX) minX = dx;
+    if (dx > maxX) maxX = dx;
+    if (dy < minY) minY = dy;
+    if (dy > maxY) maxY = dy;
+  }
+  if (!Number.isFinite(minX + minY + maxX + maxY)) return false;
+  out.x = Math.floor(minX);
+  out.y = Math.floor(minY);
+  out.w = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil((Math.ceil(maxX) - out.x) * resolution)));
+  out.h = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil((Math.ceil(maxY) - out.y) * resolution)));
+  return true;
+}
+
+/** A reused scratch surface at least w x h: made on first use, grown (never shrunk) after. */
+export function scratchAtLeast(s: Surface | null, surfaces: SurfaceFactory, w: number, h: number): Surface {
+  if (s === null) return surfaces.create(w, h);
+  if (s.width < w || s.height < h) s.resize(Math.max(s.width, w), Math.max(s.height, h));
+  return s;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Paints. Canvas state is sticky, so every stroke sets all of its properties; a width of zero (or less,
 // or NaN) means "no stroke", because canvas silently ignores lineWidth = 0 and keeps the previous width.

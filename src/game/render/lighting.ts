@@ -8,7 +8,14 @@ import type { Actor } from '../sim/actor';
 import { ActorStatus } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';
 import type { Camera } from './camera';
-import { kMaxSurfaceSide, type Ctx2D, type Surface, type SurfaceFactory } from './kit';
+import {
+  deviceBox,
+  scratchAtLeast,
+  type Ctx2D,
+  type PixelBox,
+  type Surface,
+  type SurfaceFactory,
+} from './kit';
 
 export interface ViewSize {
   width: number;
@@ -53,6 +60,7 @@ export function coneColor(a: Actor): number {
  */
 export class WorldLighting {
   private layer: Surface | null = null;
+  private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
   private readonly gradients = new WeakMap<Ctx2D, Map<number, Map<number, CanvasGradient>>>();
 
   constructor(private readonly surfaces: SurfaceFactory) {}
@@ -115,33 +123,12 @@ export class WorldLighting {
     if (!(w > 0) || !(h > 0)) return;
     // The layer covers the view in device pixels, whatever transform the owner paints under.
     const m = ctx.getTransform();
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (let i = 0; i < 4; i++) {
-      const x = i & 1 ? w : 0;
-      const y = i & 2 ? h : 0;
-      const dx = m.a * x + m.c * y + m.e;
-      const dy = m.b * x + m.d * y + m.f;
-      if (dx < minX) minX = dx;
-      if (dx > maxX) maxX = dx;
-      if (dy < minY) minY = dy;
-      if (dy > maxY) maxY = dy;
-    }
-    if (!Number.isFinite(minX + minY + maxX + maxY)) return;
     const q = resolution > 0 && resolution <= 1 ? resolution : 1;
-    const bx = Math.floor(minX);
-    const by = Math.floor(minY);
-    const lw = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil((Math.ceil(maxX) - bx) * q)));
-    const lh = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil((Math.ceil(maxY) - by) * q)));
-    let layer = this.layer;
-    if (layer === null) {
-      layer = this.surfaces.create(lw, lh);
-      this.layer = layer;
-    } else if (layer.width < lw || layer.height < lh) {
-      layer.resize(Math.max(layer.width, lw), Math.max(layer.height, lh));
-    }
+    const box = this.box;
+    if (!deviceBox(m, 0, 0, w, h, box, q)) return;
+    const { x: bx, y: by, w: lw, h: lh } = box;
+    const layer = scratchAtLeast(this.layer, this.surfaces, lw, lh);
+    this.layer = layer;
     const lc = layer.ctx;
     lc.save();
     lc.setTransform(1, 0, 0, 1, 0, 0);

@@ -16,10 +16,12 @@ import {
   addOval,
   fillCircle,
   fillOval,
+  deviceBox,
   fillRect,
-  kMaxSurfaceSide,
+  scratchAtLeast,
   setStroke,
   type Ctx2D,
+  type PixelBox,
   type Rect,
   type Surface,
   type SurfaceFactory,
@@ -78,6 +80,7 @@ export class WorldRenderer implements OverlayKit {
   private readonly cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   private hideScratch: Surface | null = null;
   private flashScratch: Surface | null = null;
+  private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
   /** Device pixels per canvas pixel of the frame being painted. */
   private ratio = 1;
 
@@ -376,32 +379,11 @@ export class WorldRenderer implements OverlayKit {
     opacity: number,
   ): void {
     const m = canvas.getTransform();
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (let i = 0; i < 4; i++) {
-      const x = (i & 1 ? kFigR : kFigL) * s;
-      const y = (i & 2 ? kFigB : kFigT) * s;
-      const dx = m.a * x + m.c * y + m.e;
-      const dy = m.b * x + m.d * y + m.f;
-      if (dx < minX) minX = dx;
-      if (dx > maxX) maxX = dx;
-      if (dy < minY) minY = dy;
-      if (dy > maxY) maxY = dy;
-    }
-    if (!Number.isFinite(minX + minY + maxX + maxY)) return;
-    const bx = Math.floor(minX);
-    const by = Math.floor(minY);
-    const w = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(maxX) - bx));
-    const h = Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(maxY) - by));
-    let sc = this.flashScratch;
-    if (sc === null) {
-      sc = this.surfaces.create(w, h);
-      this.flashScratch = sc;
-    } else if (sc.width < w || sc.height < h) {
-      sc.resize(Math.max(sc.width, w), Math.max(sc.height, h));
-    }
+    const box = this.box;
+    if (!deviceBox(m, kFigL * s, kFigT * s, kFigR * s, kFigB * s, box)) return;
+    const { x: bx, y: by, w, h } = box;
+    const sc = scratchAtLeast(this.flashScratch, this.surfaces, w, h);
+    this.flashScratch = sc;
     const c = sc.ctx;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
