@@ -301,31 +301,45 @@ export interface GameConfig {
 
 const kSeedBound = 1 << 30;
 
+/** The girl's and the friend's names and looks, as every kind of match takes them. */
+interface CompanionOpts {
+  girlName: string;
+  girlLook?: CharacterLook | null;
+  friendName: string;
+  friendLook?: CharacterLook | null;
+}
+
+function config(
+  level: LevelDef,
+  difficulty: Difficulty,
+  seed: number,
+  slots: PlayerSlot[],
+  multiplayer: boolean,
+  opts: CompanionOpts,
+): GameConfig {
+  return {
+    level,
+    difficulty,
+    seed,
+    slots,
+    multiplayer,
+    girlName: opts.girlName,
+    girlLook: opts.girlLook ?? null,
+    friendLook: opts.friendLook ?? null,
+    friendName: opts.friendName,
+  };
+}
+
 export const GameConfig = {
   /** Single player: one "local" lover slot and a fresh random seed below 2^30. */
   singlePlayer(
     level: LevelDef,
     difficulty: Difficulty,
     hero: { name: string; look: CharacterLook },
-    opts: {
-      random: () => number;
-      girlName: string;
-      girlLook?: CharacterLook | null;
-      friendName: string;
-      friendLook?: CharacterLook | null;
-    },
+    opts: CompanionOpts & { random: () => number },
   ): GameConfig {
-    return {
-      level,
-      difficulty,
-      seed: Math.floor(opts.random() * kSeedBound),
-      slots: [new PlayerSlot('local', Role.lover, hero.name, hero.look, 'hero')],
-      multiplayer: false,
-      girlName: opts.girlName,
-      girlLook: opts.girlLook ?? null,
-      friendLook: opts.friendLook ?? null,
-      friendName: opts.friendName,
-    };
+    const slot = new PlayerSlot('local', Role.lover, hero.name, hero.look, 'hero');
+    return config(level, difficulty, Math.floor(opts.random() * kSeedBound), [slot], false, opts);
   },
 
   /** Host or client of a networked match: the seed travels in the match start message. */
@@ -334,24 +348,9 @@ export const GameConfig = {
     difficulty: Difficulty,
     seed: number,
     slots: PlayerSlot[],
-    opts: {
-      girlName: string;
-      girlLook?: CharacterLook | null;
-      friendName: string;
-      friendLook?: CharacterLook | null;
-    },
+    opts: CompanionOpts,
   ): GameConfig {
-    return {
-      level,
-      difficulty,
-      seed,
-      slots,
-      multiplayer: true,
-      girlName: opts.girlName,
-      girlLook: opts.girlLook ?? null,
-      friendLook: opts.friendLook ?? null,
-      friendName: opts.friendName,
-    };
+    return config(level, difficulty, seed, slots, true, opts);
   },
 
   /** The cutscene player's private copy: one "scene" lover slot, seed 1. */
@@ -359,24 +358,10 @@ export const GameConfig = {
     level: LevelDef,
     difficulty: Difficulty,
     hero: { name: string; look: CharacterLook },
-    opts: {
-      girlName: string;
-      girlLook?: CharacterLook | null;
-      friendName: string;
-      friendLook?: CharacterLook | null;
-    },
+    opts: CompanionOpts,
   ): GameConfig {
-    return {
-      level,
-      difficulty,
-      seed: 1,
-      slots: [new PlayerSlot('scene', Role.lover, hero.name, hero.look, 'hero')],
-      multiplayer: false,
-      girlName: opts.girlName,
-      girlLook: opts.girlLook ?? null,
-      friendLook: opts.friendLook ?? null,
-      friendName: opts.friendName,
-    };
+    const slot = new PlayerSlot('scene', Role.lover, hero.name, hero.look, 'hero');
+    return config(level, difficulty, 1, [slot], false, opts);
   },
 };
 
