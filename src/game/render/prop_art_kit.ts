@@ -138,11 +138,8 @@ export function oval(
 ): void {
   ctx.beginPath();
   addOval(ctx, cx, cy, w, h);
-  if (width > 0) _fs(ctx, color, width);
-  else {
-    setFill(ctx, color);
-    ctx.fill();
-  }
+  // A zero width fills only: _fs strokes nothing then.
+  _fs(ctx, color, width);
 }
 
 /** An oval inscribed in a box; outlined when a width is given. */
@@ -157,11 +154,8 @@ export function ovalBox(
 ): void {
   ctx.beginPath();
   addOvalBox(ctx, l, t, r, b);
-  if (width > 0) _fs(ctx, color, width);
-  else {
-    setFill(ctx, color);
-    ctx.fill();
-  }
+  // A zero width fills only: _fs strokes nothing then.
+  _fs(ctx, color, width);
 }
 
 /** A straight stroke with round caps. */
