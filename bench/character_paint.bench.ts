@@ -4,7 +4,7 @@
 import { Cast } from '../src/characters/cast';
 import { CharacterPainterKit } from '../src/characters/character_painter';
 import { CharacterPose, Expression, Facing, PoseKind } from '../src/characters/pose';
-import { headlessSurfaces, surface } from '../test/support/canvas';
+import { headlessSurfaces, surface } from '../src/platform/node/surface';
 
 const kFigures = 20;
 const kRuns = 200;

@@ -3,7 +3,7 @@
 // Usage: npx tsx bench/sim_step.bench.ts
 
 import { CharacterLook } from '../src/characters/character_look';
-import { Difficulty } from '../src/core/difficulty';
+import { Difficulty } from '../src/engine/difficulty';
 import { PlayerSlot, Role, type GameConfig } from '../src/game/sim/actor';
 import { GameSim } from '../src/game/sim/game_sim';
 import { LevelDef, kLevels } from '../src/game/world/levels';

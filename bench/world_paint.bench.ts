@@ -2,10 +2,10 @@
 // speech bubbles, emotes, a hit flash, a hidden figure, effects and cones; against the ground alone.
 // Usage: npx tsx bench/world_paint.bench.ts
 
-import { V2 } from '../src/game/engine/vec';
+import { V2 } from '../src/engine/vec';
 import { ActorStatus } from '../src/game/sim/actor';
 import { WorldRenderer } from '../src/game/render/world_renderer';
-import { headlessSurfaces, surface } from '../test/support/canvas';
+import { headlessSurfaces, surface } from '../src/platform/node/surface';
 import { FrameContext, levelByCode, runFor, simFor } from '../tools/render_frame';
 
 const kW = 1280;

@@ -6,7 +6,7 @@ import type { CallLog } from './platform/recording';
 import type { UiHosts } from './ui/app_root';
 import type { GameController } from './game/ui/game_controller';
 import { kLevels, type LevelDef } from './game/world/levels';
-import type { Ctx2D } from './game/render/kit';
+import type { Ctx2D } from './engine/canvas_kit';
 import { WorldRenderer } from './game/render/world_renderer';
 import { webSurfaces } from './platform/web/surface';
 

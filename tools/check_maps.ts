@@ -2,8 +2,8 @@
 // `npx tsx tools/check_maps.ts` prints the problems of each level and exits with 1 when there are any.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PathFinder } from '../src/game/engine/pathfinding';
-import { V2 } from '../src/game/engine/vec';
+import { PathFinder } from '../src/game/world/pathfinding';
+import { V2 } from '../src/engine/vec';
 import { StoryId, isAuthored, kLevels, kMapSizes, type LevelDef } from '../src/game/world/levels';
 import { StageKind } from '../src/game/world/mission_spec';
 import {

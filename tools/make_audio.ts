@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { kAmbiences, kMusicTracks, kSfxNames } from '../src/core/audio_service';
 import { Voices, type VoiceProfile } from '../src/core/lang';
-import { Rng } from '../src/game/engine/rng';
+import { Rng } from '../src/engine/rng';
 
 export const SR = 22050;
 const TAU = Math.PI * 2;

@@ -6,7 +6,7 @@ import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { argb } from '../src/core/colors';
+import { argb } from '../src/engine/colors';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

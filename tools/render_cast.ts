@@ -4,7 +4,7 @@
 import { Cast } from '../src/characters/cast';
 import { CharacterPainterKit } from '../src/characters/character_painter';
 import { CharacterPose, Expression, Facing, PoseKind } from '../src/characters/pose';
-import { surface } from '../test/support/canvas';
+import { surface } from '../src/platform/node/surface';
 
 const out = process.argv[2];
 if (!out) {

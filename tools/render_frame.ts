@@ -9,9 +9,9 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { CharacterLook } from '../src/characters/character_look';
-import { Difficulty } from '../src/core/difficulty';
+import { Difficulty } from '../src/engine/difficulty';
 import { Lang } from '../src/core/lang';
-import { V2 } from '../src/game/engine/vec';
+import { V2 } from '../src/engine/vec';
 import { Camera } from '../src/game/render/camera';
 import { Fx } from '../src/game/render/fx';
 import type { BubbleText, RenderContext } from '../src/game/render/render_context';
@@ -21,7 +21,7 @@ import { ActorStatus, PlayerSlot, Role, type Actor, type GameConfig } from '../s
 import { GameSim } from '../src/game/sim/game_sim';
 import { kLevels, type LevelDef } from '../src/game/world/levels';
 import { kDialogById, spotName, zoneName } from '../src/l10n/dialogs';
-import { headlessSurfaces, surface, type HeadlessSurface } from '../test/support/canvas';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../src/platform/node/surface';
 
 /** A plain render context over a simulation, as a viewer of one actor (or none) sees it. */
 export class FrameContext implements RenderContext {

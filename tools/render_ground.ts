@@ -3,7 +3,7 @@
 
 import { StaticLayer } from '../src/game/render/static_layer';
 import { kLevels } from '../src/game/world/levels';
-import { headlessSurfaces, type HeadlessSurface } from '../test/support/canvas';
+import { headlessSurfaces, type HeadlessSurface } from '../src/platform/node/surface';
 
 function main(argv: string[]): number {
   const [code, px, out] = argv;

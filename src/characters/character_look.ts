@@ -1,8 +1,8 @@
 // What a character is and wears. A look is a value: every edit makes a new one, so looks are shared
 // freely between actors, slots and screens.
 
-import { FormatError } from '../game/engine/vec';
-import { low32 } from '../game/engine/math';
+import { FormatError } from '../engine/vec';
+import { low32 } from '../engine/math';
 
 export interface CharacterLookFields {
   female: boolean;

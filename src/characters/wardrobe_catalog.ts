@@ -1,7 +1,7 @@
 // The wardrobe's fixed vocabulary: what can be worn in each slot, what it costs, who it suits, the
 // palettes, and the rules that put an item or a colour on a look.
 
-import type { RandomSource } from '../game/engine/rng';
+import type { RandomSource } from '../engine/rng';
 import type { CharacterLook } from './character_look';
 
 export enum WardrobeSlot {

@@ -1,6 +1,6 @@
 // The start-up sequence and the app's life cycle. Every platform wait is bounded, so a hanging audio
 // platform or an unreachable server only costs a few seconds before the first screen.
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../engine/change_notifier';
 import type { AppPorts } from '../platform/ports';
 import type { LifecycleState } from '../platform/ports';
 import { AppState } from './app_state';

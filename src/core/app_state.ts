@@ -5,10 +5,10 @@ import type { WardrobeItem, WardrobeSlot } from '../characters/wardrobe_catalog'
 import { kLevels, type LevelDef } from '../game/world/levels';
 import { StoryId, type StoryDef } from '../game/world/stories';
 import type { KeyValueStore } from '../platform/ports';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../engine/change_notifier';
 import { mergeProgress, progressJson } from './cloud_doc';
-import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from './default_looks';
-import { Difficulty } from './difficulty';
+import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
+import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
 import * as rules from './progress';
 import { logFailure } from './timing';

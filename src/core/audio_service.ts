@@ -1,6 +1,6 @@
 // The one owner of the app's sound: music with cross-fades, an ambience bed, a pool of effect players
 // and haptics. Every platform call is guarded: a failure is printed and never reaches the caller.
-import { clamp } from '../game/engine/math';
+import { clamp } from '../engine/math';
 import type { Clock } from '../platform/ports';
 import type { AudioBackend, AudioPlayer, Haptics } from '../platform/ports';
 import { logFailure, sleep } from './timing';

@@ -1,12 +1,12 @@
 // The progress document a signed-in player keeps on the server, and how a fetched copy is folded into
 // the local state: the better record wins everywhere, nothing local is lost.
 import { CharacterLook } from '../characters/character_look';
-import { clamp } from '../game/engine/math';
+import { clamp } from '../engine/math';
 import { kLevels } from '../game/world/levels';
 import type { AppState } from './app_state';
 import { isObject, perDifficultyToJson } from './app_state';
-import { kDefaultHeroLook } from './default_looks';
-import { Difficulty } from './difficulty';
+import { kDefaultHeroLook } from '../characters/default_looks';
+import { Difficulty } from '../engine/difficulty';
 import { memoryMaskOf } from './progress';
 
 type Json = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { WardrobeCatalog, type WardrobeItem, type WardrobeSlot } from '../charac
 import { kLevels, levelsOf, storyOf, type LevelDef } from '../game/world/levels';
 import type { StoryDef, StoryId } from '../game/world/stories';
 import type { AppState } from './app_state';
-import type { Difficulty } from './difficulty';
+import type { Difficulty } from '../engine/difficulty';
 
 export function starsFor(s: AppState, level: LevelDef, d: Difficulty): number {
   return s.starsByDifficulty.get(d)!.get(level.code) ?? 0;

@@ -1,6 +1,6 @@
 // Speaks the characters' lines: a recorded clip when one is packaged, else text-to-speech in the
 // line's language, else babble blips. One line at a time from a two-line priority queue.
-import { clamp, roundHalfAway } from '../game/engine/math';
+import { clamp, roundHalfAway } from '../engine/math';
 import type { Clock } from '../platform/ports';
 import type { AssetList, AudioPlayer, SpeechEngine } from '../platform/ports';
 import { AudioService } from './audio_service';

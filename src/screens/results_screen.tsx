@@ -3,11 +3,11 @@
 
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { AppState } from '../core/app_state';
-import { Difficulty } from '../core/difficulty';
+import { Difficulty } from '../engine/difficulty';
 import { Expression, Facing } from '../characters/pose';
 import { WardrobeCatalog, WardrobeSlot } from '../characters/wardrobe_catalog';
 import { Endings } from '../game/endings';
-import { clamp, roundHalfAway } from '../game/engine/math';
+import { clamp, roundHalfAway } from '../engine/math';
 import { Team } from '../game/sim/actor';
 import type { GameResult } from '../game/sim/events';
 import { StoryId, levelsOf, nextInStory, type LevelDef } from '../game/world/levels';

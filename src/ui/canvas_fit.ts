@@ -1,6 +1,6 @@
 // Every canvas of the game is sized CSS px x device pixel ratio, the ratio capped at 2: sharper than
 // that costs fill rate a phone does not have.
-import type { Ctx2D } from '../game/render/kit';
+import type { Ctx2D } from '../engine/canvas_kit';
 
 export const kMaxPixelRatio = 2;
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { ChangeNotifier } from '../core/change_notifier';
+import { ChangeNotifier } from '../engine/change_notifier';
 import { useListenable } from './use_listenable';
 
 type Close<T> = (result?: T) => void;

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { ChangeNotifier } from '../core/change_notifier';
+import { ChangeNotifier } from '../engine/change_notifier';
 
 /** What a screen gets from the navigator: its own route handle. */
 export interface RouteHandle<T = unknown> {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { ChangeNotifier } from '../engine/change_notifier';
 import { useListenable } from './use_listenable';
 
 export interface SnackOptions {

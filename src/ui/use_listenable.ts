@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import type { ChangeNotifier } from '../core/change_notifier';
+import type { ChangeNotifier } from '../engine/change_notifier';
 
 /** Re-renders the component whenever the notifier notifies. */
 export function useListenable<T extends ChangeNotifier | null | undefined>(obj: T): T {

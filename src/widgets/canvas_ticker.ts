@@ -1,6 +1,6 @@
 // A canvas that repaints on every animation frame without re-rendering its component.
 import { useEffect, useRef } from 'preact/hooks';
-import type { Ctx2D } from '../game/render/kit';
+import type { Ctx2D } from '../engine/canvas_kit';
 import { fitCanvas } from '../ui/canvas_fit';
 
 export type FramePaint = (ctx: Ctx2D, width: number, height: number, t: number) => void;

@@ -2,7 +2,7 @@
 import type { CharacterLook } from '../characters/character_look';
 import { CharacterPainterKit } from '../characters/character_painter';
 import { CharacterPose, type Expression, type Facing, PoseKind } from '../characters/pose';
-import type { Ctx2D } from '../game/render/kit';
+import type { Ctx2D } from '../engine/canvas_kit';
 
 export interface CharacterFigure {
   look: CharacterLook;

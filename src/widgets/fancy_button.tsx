@@ -1,5 +1,5 @@
 // The pill-shaped gradient button of every menu.
-import { argb, withOpacity } from '../core/colors';
+import { argb, withOpacity } from '../engine/colors';
 import { AudioService } from '../core/audio_service';
 import './widgets.css';
 

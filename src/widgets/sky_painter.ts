@@ -1,10 +1,10 @@
 // The night sky behind the menus: gradient, twinkling stars that keep their places, the moon and,
 // on some screens, rising hearts.
 import { CharacterPainterKit } from '../characters/character_painter';
-import { argb } from '../core/colors';
-import { mod } from '../game/engine/math';
-import { Rng } from '../game/engine/rng';
-import type { Ctx2D } from '../game/render/kit';
+import { argb } from '../engine/colors';
+import { mod } from '../engine/math';
+import { Rng } from '../engine/rng';
+import type { Ctx2D } from '../engine/canvas_kit';
 
 const kSkyStops: readonly [number, number][] = [
   [0, 0xff12052a],

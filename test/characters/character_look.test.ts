@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CharacterLook } from '../../src/characters/character_look';
-import { FormatError } from '../../src/game/engine/vec';
+import { FormatError } from '../../src/engine/vec';
 import { Cast } from '../../src/characters/cast';
 
 describe('CharacterLook JSON', () => {

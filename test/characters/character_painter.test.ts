@@ -19,9 +19,9 @@ import {
   type CharacterPoseFields,
 } from '../../src/characters/pose';
 import { WardrobeCatalog, WardrobeSlot } from '../../src/characters/wardrobe_catalog';
-import type { Ctx2D } from '../../src/game/render/kit';
-import { Rng } from '../../src/game/engine/rng';
-import { headlessSurfaces, surface, type HeadlessSurface } from '../support/canvas';
+import type { Ctx2D } from '../../src/engine/canvas_kit';
+import { Rng } from '../../src/engine/rng';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../../src/platform/node/surface';
 
 const base: CharacterPoseFields = {
   facing: Facing.down,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CharacterLook } from '../../src/characters/character_look';
 import { Cast } from '../../src/characters/cast';
 import { WardrobeCatalog, WardrobeSlot, type WardrobeItem } from '../../src/characters/wardrobe_catalog';
-import { Rng } from '../../src/game/engine/rng';
+import { Rng } from '../../src/engine/rng';
 
 const man = Cast.hero.look;
 const woman = Cast.girl.look;

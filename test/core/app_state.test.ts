@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, kStateBackupKey, kStateKey } from '../../src/core/app_state';
-import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../src/core/default_looks';
-import { Difficulty } from '../../src/core/difficulty';
+import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../src/characters/default_looks';
+import { Difficulty } from '../../src/engine/difficulty';
 import { Lang, VoiceStyle } from '../../src/core/lang';
 import { StoryId } from '../../src/game/world/stories';
 import { MemoryStore } from '../../src/platform/fake/stores';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../src/core/app_state';
-import { kDefaultHeroLook } from '../../src/core/default_looks';
-import { Difficulty } from '../../src/core/difficulty';
+import { kDefaultHeroLook } from '../../src/characters/default_looks';
+import { Difficulty } from '../../src/engine/difficulty';
 import { MemoryStore } from '../../src/platform/fake/stores';
 
 let s: AppState;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WardrobeCatalog, WardrobeSlot, type WardrobeItem } from '../../src/characters/wardrobe_catalog';
 import { AppState, kStateKey } from '../../src/core/app_state';
-import { Difficulty } from '../../src/core/difficulty';
+import { Difficulty } from '../../src/engine/difficulty';
 import { kLevels, kStories, levelsOf } from '../../src/game/world/levels';
 import { StoryId } from '../../src/game/world/stories';
 import { MemoryStore } from '../../src/platform/fake/stores';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppState, kStateKey } from '../../src/core/app_state';
-import { Difficulty } from '../../src/core/difficulty';
+import { Difficulty } from '../../src/engine/difficulty';
 import { MemoryStore } from '../../src/platform/fake/stores';
 import { Team } from '../../src/game/sim/actor';
 import { EndingTier, GameResult, GameStats } from '../../src/game/sim/events';

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VNode } from 'preact';
 import { AudioService } from '../../src/core/audio_service';
-import { kDefaultGirlLook } from '../../src/core/default_looks';
+import { kDefaultGirlLook } from '../../src/characters/default_looks';
 import { Expression, Facing, PoseKind } from '../../src/characters/pose';
 import { Navigator } from '../../src/ui/navigator';
 import { FancyButton, fancyTap } from '../../src/widgets/fancy_button';
 import { headerBack } from '../../src/widgets/screen_header';
 import { paintSky, starAlpha } from '../../src/widgets/sky_painter';
 import { characterScale, paintCharacterFigure } from '../../src/widgets/character_painter_view';
-import { Rng } from '../../src/game/engine/rng';
-import { surface } from '../support/canvas';
+import { Rng } from '../../src/engine/rng';
+import { surface } from '../../src/platform/node/surface';
 
 let played: [string, number | undefined][];
 

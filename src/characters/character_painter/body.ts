@@ -1,8 +1,8 @@
 // Everything below the neck: legs and shoes, the garment round the hips, the torso with its details,
 // and the arms with sleeves, hands, watch and bangles.
 
-import { addArc, addCircle, addOval, addRect, addRoundRect, fade, shade, tint } from '../../game/render/kit';
-import { clamp } from '../../game/engine/math';
+import { addArc, addCircle, addOval, addRect, addRoundRect, fade, shade, tint } from '../../engine/canvas_kit';
+import { clamp } from '../../engine/math';
 import { PoseKind } from '../pose';
 import type { Drawer } from './frame';
 import { weapon } from './held_items';

@@ -1,7 +1,7 @@
 // One drawing pass of one figure: the frame, the proportions and the order of the layers. Feet are at
 // the origin, y grows downwards, and side views are drawn facing +x (left is the mirror image).
 
-import { addCircle, addOval, argb, type Ctx2D } from '../../game/render/kit';
+import { addCircle, addOval, argb, type Ctx2D } from '../../engine/canvas_kit';
 import type { CharacterLook } from '../character_look';
 import { Facing, PoseKind, type CharacterPose } from '../pose';
 import { head } from './head';

@@ -1,7 +1,7 @@
 // Hair: what falls behind the body, what sits over the forehead, and the whole head of hair from behind.
 // Hair is what tells the cast apart at a glance.
 
-import { addArc, addCircle, addOval, addRoundRect, fade, tint, shade } from '../../game/render/kit';
+import { addArc, addCircle, addOval, addRoundRect, fade, tint, shade } from '../../engine/canvas_kit';
 import type { Drawer } from './frame';
 
 const kWhite = 0xffffffff;

@@ -1,7 +1,7 @@
 // The head and face: ears, neck, the head itself, every expression's eyes, brows and mouth, and the
 // order in which hair, headwear, glasses and damage marks are put on it.
 
-import { addArc, addCircle, addOval, shade } from '../../game/render/kit';
+import { addArc, addCircle, addOval, shade } from '../../engine/canvas_kit';
 import { Expression, PoseKind, type CharacterPose } from '../pose';
 import type { Drawer } from './frame';
 import { hairBack, hairFront } from './hair';

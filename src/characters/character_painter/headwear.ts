@@ -1,6 +1,6 @@
 // Headwear, glasses and facial hair.
 
-import { addArc, addCircle, addOval, addRoundRect, fade, shade, tint } from '../../game/render/kit';
+import { addArc, addCircle, addOval, addRoundRect, fade, shade, tint } from '../../engine/canvas_kit';
 import type { Drawer } from './frame';
 import { eyeCount, eyeX } from './head';
 

@@ -1,7 +1,7 @@
 // The weapon in the lead hand, and the damage marks on the head.
 
-import { addArc, addCircle, addOval, addRoundRect } from '../../game/render/kit';
-import { clamp } from '../../game/engine/math';
+import { addArc, addCircle, addOval, addRoundRect } from '../../engine/canvas_kit';
+import { clamp } from '../../engine/math';
 import { PoseKind } from '../pose';
 import type { Drawer } from './frame';
 import { kOutline } from './style';

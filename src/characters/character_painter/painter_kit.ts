@@ -10,7 +10,7 @@ import {
   type PixelBox,
   type Surface,
   type SurfaceFactory,
-} from '../../game/render/kit';
+} from '../../engine/canvas_kit';
 import type { CharacterLook } from '../character_look';
 import { PoseKind, type CharacterPose } from '../pose';
 import { Drawer } from './frame';

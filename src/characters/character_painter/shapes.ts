@@ -1,6 +1,6 @@
 // Small shapes shared with other painters (effects, markers, the wedding scene).
 
-import { fillPath, setStroke, type Ctx2D } from '../../game/render/kit';
+import { fillPath, setStroke, type Ctx2D } from '../../engine/canvas_kit';
 import { kOutline } from './style';
 
 /**

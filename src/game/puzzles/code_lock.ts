@@ -1,7 +1,7 @@
 // The jewellery-box lock: a short code of distinct digits and one clue object in the room per digit.
 
-import { Rng } from '../engine/rng';
-import { clamp } from '../engine/math';
+import { Rng } from '../../engine/rng';
+import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_spec';
 
 /** One inspectable object and the sentence that gives its digit. */

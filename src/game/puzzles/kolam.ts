@@ -1,9 +1,9 @@
 // Kolam figures: dots and lines laid down as one walk, so every figure can be drawn in a single stroke,
 // and the tracer that follows the player's stroke over one.
 
-import { V2 } from '../engine/vec';
-import { Rng } from '../engine/rng';
-import { clamp } from '../engine/math';
+import { V2 } from '../../engine/vec';
+import { Rng } from '../../engine/rng';
+import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_spec';
 
 /** A line between two dots, always (smaller index, larger index). */

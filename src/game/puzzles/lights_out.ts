@@ -1,7 +1,7 @@
 // Lights out: a grid of oil lamps where a tap switches a lamp and its orthogonal neighbours.
 
-import { Rng } from '../engine/rng';
-import { clamp } from '../engine/math';
+import { Rng } from '../../engine/rng';
+import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_spec';
 
 /** Grid side and generator presses by difficulty tier. */

@@ -1,7 +1,7 @@
 // The memory game: face-down cards of ten possible pictures, matched in pairs.
 
-import { Rng } from '../engine/rng';
-import { clamp } from '../engine/math';
+import { Rng } from '../../engine/rng';
+import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_spec';
 
 /** Pairs on the table by difficulty tier. */

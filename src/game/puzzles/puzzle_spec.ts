@@ -1,7 +1,7 @@
 // What a puzzle is built from, what it reports back, and which puzzle a clue stage gets.
 // Every generator seeds its own Rng with mix(seed, its salt), so reopening a stage shows the same puzzle.
 
-import { add32, clamp, low32, mul32 } from '../engine/math';
+import { add32, clamp, low32, mul32 } from '../../engine/math';
 import { generateCode, generateCodeClues, type CodeClue } from './code_lock';
 import { sanitizeAnswerWord } from './word_scramble';
 

@@ -1,6 +1,6 @@
 // The torn-photo slide puzzle: a square of tiles with one gap, shuffled by legal moves so it stays solvable.
 
-import { Rng } from '../engine/rng';
+import { Rng } from '../../engine/rng';
 import { mix, PuzzleSalt } from './puzzle_spec';
 
 /** Board side and shuffle length by difficulty tier. */

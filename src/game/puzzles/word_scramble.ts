@@ -1,6 +1,6 @@
 // The word scramble: the key zone's name with its letters shuffled, put back in order with a few hints.
 
-import { Rng } from '../engine/rng';
+import { Rng } from '../../engine/rng';
 import { mix, PuzzleSalt } from './puzzle_spec';
 
 /** Hint budget by difficulty tier. */

@@ -1,7 +1,7 @@
 // Maps world points (tiles) to screen pixels of one view and back, follows a target smoothly and
 // carries the view's screen shake. One camera per view owner (game screen, cutscene).
 
-import { V2 } from '../engine/vec';
+import { V2 } from '../../engine/vec';
 
 /** A screen offset in pixels. */
 export interface Offset {

@@ -2,11 +2,11 @@
 // They live in world coordinates (tiles) and are not part of the match: every phone makes its own, so
 // their generator is unseeded.
 
-import { argb, fromHsv, withAlpha } from '../../core/colors';
+import { argb, fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
-import { clamp, roundHalfAway } from '../engine/math';
-import { Rng, type RandomSource } from '../engine/rng';
-import { addCircle, setFill, type Ctx2D } from './kit';
+import { clamp, roundHalfAway } from '../../engine/math';
+import { Rng, type RandomSource } from '../../engine/rng';
+import { addCircle, setFill, type Ctx2D } from '../../engine/canvas_kit';
 import { kWorldFallback } from './text_layout';
 
 export enum ParticleShape {

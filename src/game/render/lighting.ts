@@ -2,7 +2,7 @@
 // Cones and torch beams follow the same sight data as the simulation, so walls cut them where they cut
 // the relatives' sight.
 
-import { argb } from '../../core/colors';
+import { argb } from '../../engine/colors';
 import { visionOf } from '../sim/sim_ai';
 import type { Actor } from '../sim/actor';
 import { ActorStatus } from '../sim/actor';
@@ -15,7 +15,7 @@ import {
   type PixelBox,
   type Surface,
   type SurfaceFactory,
-} from './kit';
+} from '../../engine/canvas_kit';
 
 export interface ViewSize {
   width: number;

@@ -1,7 +1,7 @@
 // Small animated markers on the ground: the girl's door, searched hiding places, the clue sparkles,
 // selfie spots and pick-ups. Each draws at the point or cell it is given and keeps nothing.
 
-import { withOpacity } from '../../core/colors';
+import { withOpacity } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import {
   addArc,
@@ -15,7 +15,7 @@ import {
   strokeLine,
   type Ctx2D,
   type Rect,
-} from './kit';
+} from '../../engine/canvas_kit';
 
 /** Draws an emoji (or a short text) centred on (x, y) at a font size in pixels. */
 export type EmojiPainter = (ctx: Ctx2D, text: string, x: number, y: number, size: number) => void;

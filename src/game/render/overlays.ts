@@ -1,12 +1,12 @@
 // The read-outs above a character: health bar, suspicion meter, emote, knock-out signs, task ring, name
 // tag and speech bubble. They are drawn after the tall props, so bubbles stay above tree crowns.
 
-import { lerpColor } from '../../core/colors';
-import { clamp } from '../engine/math';
+import { lerpColor } from '../../engine/colors';
+import { clamp } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
 import { StoryId } from '../world/stories';
 import type { Camera } from './camera';
-import { addCircle, addRoundRect, fillPath, setStroke, type Ctx2D } from './kit';
+import { addCircle, addRoundRect, fillPath, setStroke, type Ctx2D } from '../../engine/canvas_kit';
 import type { EmojiPainter } from './markers';
 import type { BubbleText, RenderContext } from './render_context';
 import { cssFont, kRobotoFamily, paintLayout, type TextLayout, type TextLayoutCache } from './text_layout';

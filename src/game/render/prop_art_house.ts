@@ -1,8 +1,8 @@
 // Ground art of the home-compound props, in cell units (see prop_art_kit).
 
-import { fromHsv } from '../../core/colors';
-import type { Rng } from '../engine/rng';
-import { addCircle, type Ctx2D } from './kit';
+import { fromHsv } from '../../engine/colors';
+import type { Rng } from '../../engine/rng';
+import { addCircle, type Ctx2D } from '../../engine/canvas_kit';
 import {
   _fs,
   _rr,

@@ -2,7 +2,7 @@
 // the canvas to the cell's top-left corner and scales it by the cell side, so (0, 0) is that corner,
 // (1, 1) the opposite one, and every width below is a share of the cell side (it scales with the cell).
 
-import type { Rng } from '../engine/rng';
+import type { Rng } from '../../engine/rng';
 import {
   addCircle,
   addOval,
@@ -13,7 +13,7 @@ import {
   setFill,
   setStroke,
   type Ctx2D,
-} from './kit';
+} from '../../engine/canvas_kit';
 
 /** The outline colour of the whole prop set. */
 export const kPropOutline = 0xff3a2418;

@@ -1,8 +1,8 @@
 // Ground art of the vehicles, animals and outdoor props, in cell units (see prop_art_kit). Several of
 // them are far larger than their cell and simply draw beyond it.
 
-import type { Rng } from '../engine/rng';
-import { addArc, addOval, addRoundRect, setFill, type Ctx2D } from './kit';
+import type { Rng } from '../../engine/rng';
+import { addArc, addOval, addRoundRect, setFill, type Ctx2D } from '../../engine/canvas_kit';
 import {
   _fs,
   _line,

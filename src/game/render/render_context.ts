@@ -1,7 +1,7 @@
 // What the world painter reads of its owner each frame. Two owners implement it: the match controller
 // (game screen) and the cutscene director. The painter keeps no game state of its own.
 
-import type { V2 } from '../engine/vec';
+import type { V2 } from '../../engine/vec';
 import type { Actor } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';
 import type { Camera } from './camera';

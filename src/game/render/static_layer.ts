@@ -2,7 +2,7 @@
 // the ground art of every prop, painted once per tile size so a frame draws the whole ground with one
 // image.
 
-import { Rng } from '../engine/rng';
+import { Rng } from '../../engine/rng';
 import { Terrain, type TileMap } from '../world/tile_map';
 import {
   addArc,
@@ -18,7 +18,7 @@ import {
   type Rect,
   type Surface,
   type SurfaceFactory,
-} from './kit';
+} from '../../engine/canvas_kit';
 import { PropArt } from './prop_art';
 
 const kOutline = 0xff3a2418;

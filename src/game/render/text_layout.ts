@@ -1,9 +1,9 @@
 // Text in the world: the fallback list, our own line breaker (graphemes stay whole, the last line ends
 // in "…"), a cache of laid-out paragraphs and a cache of emoji pre-rendered into small bitmaps.
 
-import { argb } from '../../core/colors';
-import { roundHalfAway } from '../engine/math';
-import type { Ctx2D, Surface, SurfaceFactory } from './kit';
+import { argb } from '../../engine/colors';
+import { roundHalfAway } from '../../engine/math';
+import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
 /**
  * The emoji fallback every world text carries, then the bundled Indic faces (the system's own Indic

@@ -2,9 +2,9 @@
 // characters and thrown items in depth order, the tall props over them, the overlays, the effects, the
 // night and the rain. Everything it draws is read from the context each frame.
 
-import { fromHsv, withAlpha } from '../../core/colors';
+import { fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
-import { clamp, roundHalfAway } from '../engine/math';
+import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
 import type { Projectile } from '../sim/events';
@@ -25,7 +25,7 @@ import {
   type Rect,
   type Surface,
   type SurfaceFactory,
-} from './kit';
+} from '../../engine/canvas_kit';
 import { rain, WorldLighting, type ViewSize } from './lighting';
 import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './markers';
 import { overlays, type OverlayKit } from './overlays';

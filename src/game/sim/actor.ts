@@ -1,11 +1,11 @@
 // The plain records a match is made of: actors, their inputs, player slots, the configuration a match
 // is built from, tasks in progress and the fixed places set-up derives from the map.
 
-import { V2, FormatError } from '../engine/vec';
-import { clamp, roundHalfAway, roundTo } from '../engine/math';
+import { V2, FormatError } from '../../engine/vec';
+import { clamp, roundHalfAway, roundTo } from '../../engine/math';
 import { CharacterLook } from '../../characters/character_look';
 import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
-import type { Difficulty } from '../../core/difficulty';
+import type { Difficulty } from '../../engine/difficulty';
 import type { LevelDef } from '../world/levels';
 
 export { Expression, Facing, PoseKind };

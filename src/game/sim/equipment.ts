@@ -1,7 +1,7 @@
 // Household weapons and throwables. Items are plain id strings everywhere; these tables turn an id
 // into its numbers.
 
-import { roundHalfAway } from '../engine/math';
+import { roundHalfAway } from '../../engine/math';
 import { TaskKind } from '../world/levels';
 import type { Actor, EquipSpot } from './actor';
 import { sfxAt } from './events';

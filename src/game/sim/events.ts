@@ -1,8 +1,8 @@
 // What leaves the simulation: events, the result that closes a match and its counters, plus the two
 // small records of a step (noises relatives may hear, thrown items in flight).
 
-import { V2, FormatError } from '../engine/vec';
-import { clamp, roundHalfAway } from '../engine/math';
+import { V2, FormatError } from '../../engine/vec';
+import { clamp, roundHalfAway } from '../../engine/math';
 import { Team, type Actor } from './actor';
 
 /** One thing that happened. Team and recipient decide who sees it; neither travels in JSON. */

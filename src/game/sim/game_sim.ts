@@ -2,12 +2,12 @@
 // The behaviour groups (relatives, goons, companions, combat, interactions, missions) are plain
 // functions in their own files that take this object; it keeps the state and a thin public API.
 
-import { V2, FormatError } from '../engine/vec';
-import { Rng } from '../engine/rng';
-import { PathFinder } from '../engine/pathfinding';
-import { clamp, roundHalfAway } from '../engine/math';
+import { V2, FormatError } from '../../engine/vec';
+import { Rng } from '../../engine/rng';
+import { PathFinder } from '../world/pathfinding';
+import { clamp, roundHalfAway } from '../../engine/math';
 import { Cast } from '../../characters/cast';
-import { Difficulty } from '../../core/difficulty';
+import { Difficulty } from '../../engine/difficulty';
 import { Terrain, kProps, type TileMap, type ZoneDef } from '../world/tile_map';
 import { StoryId, type LevelDef } from '../world/levels';
 import { StageKind, type MissionSpec } from '../world/mission_spec';
@@ -47,7 +47,7 @@ import {
   interactionFor,
   startInteraction,
 } from './sim_interact';
-import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../core/default_looks';
+import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../characters/default_looks';
 import {
   boss as missionBoss,
   defeatProgress as missionDefeatProgress,

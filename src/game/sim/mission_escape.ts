@@ -1,7 +1,7 @@
 // The stage missions of the escape and trip stories: their state, set-up and per-step tick.
 
-import { V2, FormatError } from '../engine/vec';
-import { roundTo } from '../engine/math';
+import { V2, FormatError } from '../../engine/vec';
+import { roundTo } from '../../engine/math';
 import { Cast } from '../../characters/cast';
 import { StoryId } from '../world/levels';
 import { StageKind, type MissionSpec, type StageSpec } from '../world/mission_spec';

@@ -1,8 +1,8 @@
 // Melee, throwing, projectiles, knock-outs and recovery.
 
-import { V2 } from '../engine/vec';
+import { V2 } from '../../engine/vec';
 import { Cast } from '../../characters/cast';
-import { Difficulty } from '../../core/difficulty';
+import { Difficulty } from '../../engine/difficulty';
 import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
 import { GameEvent, Noise, Projectile, sfxAt } from './events';
 import { Equipment, WeaponSize, dropWeapon, type WeaponDef } from './equipment';

@@ -1,6 +1,6 @@
 // The lovers' AI side: the friend, the allies and the girl.
 
-import { V2 } from '../engine/vec';
+import { V2 } from '../../engine/vec';
 import { kProps } from '../world/tile_map';
 import { ActorStatus, ActorTask, Expression, PoseKind, Team, type Actor } from './actor';
 import { GameEvent } from './events';

@@ -1,7 +1,7 @@
 // The ACTION button: choosing, starting and completing interactions, hiding, climbing, the key and
 // the girl's door.
 
-import { V2 } from '../engine/vec';
+import { V2 } from '../../engine/vec';
 import { Terrain, kProps } from '../world/tile_map';
 import { StageKind } from '../world/mission_spec';
 import { TaskKind } from '../world/levels';

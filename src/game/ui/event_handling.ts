@@ -2,8 +2,8 @@
 // motion and the result. Event data may come from a host as decoded JSON, so every value is read
 // with its type checked and a default where one is missing.
 
-import { V2 } from '../engine/vec';
-import { clamp } from '../engine/math';
+import { V2 } from '../../engine/vec';
+import { clamp } from '../../engine/math';
 import { Lang, Voices } from '../../core/lang';
 import { kDialogById, spotName, zoneName } from '../../l10n/dialogs';
 import type { Actor } from '../sim/actor';

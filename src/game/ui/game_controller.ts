@@ -3,9 +3,9 @@
 // context the world painter reads every frame. Overlays read it and send every command through it, so
 // they work the same on a networked client.
 
-import { V2 } from '../engine/vec';
-import { Rng, type RandomSource } from '../engine/rng';
-import { ChangeNotifier, ValueNotifier } from '../../core/change_notifier';
+import { V2 } from '../../engine/vec';
+import { Rng, type RandomSource } from '../../engine/rng';
+import { ChangeNotifier, ValueNotifier } from '../../engine/change_notifier';
 import { AudioService } from '../../core/audio_service';
 import { VoiceService } from '../../core/voice_service';
 import type { AppState } from '../../core/app_state';
@@ -13,7 +13,7 @@ import { Lang } from '../../core/lang';
 import { kDialogById, spotName, zoneName } from '../../l10n/dialogs';
 import { Camera } from '../render/camera';
 import { StaticLayer } from '../render/static_layer';
-import type { SurfaceFactory } from '../render/kit';
+import type { SurfaceFactory } from '../../engine/canvas_kit';
 import { Fx } from '../render/fx';
 import type { BubbleText, RenderContext } from '../render/render_context';
 import { Actor, ActorInput, ActorStatus, Role } from '../sim/actor';

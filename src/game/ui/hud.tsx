@@ -3,8 +3,8 @@
 // it notifies.
 
 import type { CSSProperties, JSX } from 'preact';
-import { argb, lerpColor, withOpacity } from '../../core/colors';
-import { clamp, roundHalfAway } from '../engine/math';
+import { argb, lerpColor, withOpacity } from '../../engine/colors';
+import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
 import { Equipment, weaponSizeLabel } from '../sim/equipment';
 import type { EscapeState } from '../sim/mission_escape';

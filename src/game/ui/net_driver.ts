@@ -1,7 +1,7 @@
 // The two seams through which a networked match runs its controller: the session's per-frame and
 // per-event hooks, and a client's channel for the commands only the host may apply.
 
-import type { V2 } from '../engine/vec';
+import type { V2 } from '../../engine/vec';
 import type { GameEvent } from '../sim/events';
 import type { GameController } from './game_controller';
 

@@ -3,10 +3,10 @@
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { argb, lerpColor, withOpacity } from '../../core/colors';
+import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { AudioService } from '../../core/audio_service';
-import { clamp } from '../engine/math';
-import type { Ctx2D } from '../render/kit';
+import { clamp } from '../../engine/math';
+import type { Ctx2D } from '../../engine/canvas_kit';
 import { fitCanvas } from '../../ui/canvas_fit';
 import './game.css';
 

@@ -1,4 +1,4 @@
-import { FormatError, V2 } from '../engine/vec';
+import { FormatError, V2 } from '../../engine/vec';
 
 /** Ground of a cell; the index is the wire value. */
 export enum Terrain {

@@ -1,4 +1,4 @@
-import type { Ctx2D, Surface, SurfaceFactory } from '../../game/render/kit';
+import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
 class WebSurface implements Surface {
   private canvas: OffscreenCanvas | HTMLCanvasElement;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Rng } from '../../../src/game/engine/rng';
-import { V2 } from '../../../src/game/engine/vec';
+import { Rng } from '../../../src/engine/rng';
+import { V2 } from '../../../src/engine/vec';
 import { Camera } from '../../../src/game/render/camera';
 
 function camera(w: number, h: number, tilePx = 44): Camera {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Rng } from '../../../src/game/engine/rng';
+import { Rng } from '../../../src/engine/rng';
 import { FloatingText, Fx, floatingTextSize, ParticleShape } from '../../../src/game/render/fx';
-import { surface } from '../../support/canvas';
+import { surface } from '../../../src/platform/node/surface';
 
 function seeded(seed = 1): Fx {
   const rng = new Rng(seed);

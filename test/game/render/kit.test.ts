@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toHsl } from '../../../src/core/colors';
-import { Rng } from '../../../src/game/engine/rng';
+import { toHsl } from '../../../src/engine/colors';
+import { Rng } from '../../../src/engine/rng';
 import {
   addCircle,
   addRoundRect,
@@ -14,8 +14,8 @@ import {
   strokeLine,
   strokePath,
   tint,
-} from '../../../src/game/render/kit';
-import { surface } from '../../support/canvas';
+} from '../../../src/engine/canvas_kit';
+import { surface } from '../../../src/platform/node/surface';
 
 describe('cellHash', () => {
   it.each([

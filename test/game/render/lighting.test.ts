@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus } from '../../../src/game/sim/actor';
 import { visionOf } from '../../../src/game/sim/sim_ai';
-import type { HeadlessSurface } from '../../support/canvas';
+import type { HeadlessSurface } from '../../../src/platform/node/surface';
 import { around, diffIn, paint, px, worldContext } from './world_fixtures';
 
 /** The darkness alpha (0..255) over a pixel, from the same pixel by day and by night. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { door, item, selfieSpot, sparkle } from '../../../src/game/render/markers';
-import { surface } from '../../support/canvas';
+import { surface } from '../../../src/platform/node/surface';
 
 const s = 100;
 const near = (got: number[], want: number[], tol = 6) =>

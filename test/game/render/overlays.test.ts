@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { Actor, ActorStatus, Role } from '../../../src/game/sim/actor';
 import { StoryId } from '../../../src/game/world/stories';
@@ -7,7 +7,7 @@ import { Camera } from '../../../src/game/render/camera';
 import { bubble, bubbleLayouts, overlays, type OverlayKit } from '../../../src/game/render/overlays';
 import type { BubbleText, RenderContext } from '../../../src/game/render/render_context';
 import { kEllipsis, TextLayoutCache } from '../../../src/game/render/text_layout';
-import { surface } from '../../support/canvas';
+import { surface } from '../../../src/platform/node/surface';
 
 const s = 40;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { kProps } from '../../../src/game/world/tile_map';
-import { argb, type Rect } from '../../../src/game/render/kit';
+import { argb, type Rect } from '../../../src/engine/canvas_kit';
 import { PropArt } from '../../../src/game/render/prop_art';
-import { surface, type HeadlessSurface } from '../../support/canvas';
+import { surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { record } from './recording_ctx';
 
 /** A surface of 5 × 6 cells with the prop's cell at column 2, row 3 (room for the big overhangs). */

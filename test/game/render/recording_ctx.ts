@@ -1,6 +1,6 @@
 // Wraps a real 2D context and records what painters do to it: the save/restore balance, every fill
 // and stroke style in force when something is filled or stroked, and the rectangles passed to fillRect.
-import type { Ctx2D } from '../../../src/game/render/kit';
+import type { Ctx2D } from '../../../src/engine/canvas_kit';
 
 export interface Recording {
   ctx: Ctx2D;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { kMaxSurfaceSide } from '../../../src/game/render/kit';
+import { kMaxSurfaceSide } from '../../../src/engine/canvas_kit';
 import { StaticLayer } from '../../../src/game/render/static_layer';
 import { TileMap, zoneDef, type ZoneDef } from '../../../src/game/world/tile_map';
-import { headlessSurfaces, surface, type HeadlessSurface } from '../../support/canvas';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { record } from './recording_ctx';
 
 const S = 40;

@@ -1,12 +1,12 @@
 // A small level and render context for the world painter's tests: a yard with three hiding places,
 // a side strip with one more behind a wall, the girl's indoor room, and helpers to paint and compare.
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { kLevels, LevelDef } from '../../../src/game/world/levels';
 import { zoneDef } from '../../../src/game/world/tile_map';
 import { ActorStatus } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { WorldRenderer } from '../../../src/game/render/world_renderer';
-import { headlessSurfaces, surface, type HeadlessSurface } from '../../support/canvas';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { FrameContext, simFor } from '../../../tools/render_frame';
 
 export const kTile = 40;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { CharacterPainterKit } from '../../../src/characters/character_painter';
 import { ActorStatus, Team } from '../../../src/game/sim/actor';
 import { Projectile } from '../../../src/game/sim/events';
 import { PropArt } from '../../../src/game/render/prop_art';
 import { WorldRenderer } from '../../../src/game/render/world_renderer';
 import { kMaxEmoji } from '../../../src/game/render/text_layout';
-import { headlessSurfaces, surface } from '../../support/canvas';
+import { headlessSurfaces, surface } from '../../../src/platform/node/surface';
 import { activate, around, diffIn, kTile, paint, px, worldContext } from './world_fixtures';
 
 // sin(5t) = -1 here, so the sparkle rings sit at their smallest and stay inside one tile.

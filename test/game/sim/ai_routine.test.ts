@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActivityPoint, ActorStatus, Expression, Facing } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import {
@@ -13,7 +13,7 @@ import {
   walkSpeed,
   weight,
 } from '../../../src/game/sim/sim_ai';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { fieldLevel, levelByCode, makeSim, scriptDoubles } from './fixtures';
 
 function field(extra = {}, opts = {}): GameSim {

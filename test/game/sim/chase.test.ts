@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, type Actor } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { RState, type RelativeBrain, tick } from '../../../src/game/sim/sim_ai';

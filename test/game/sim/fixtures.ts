@@ -2,7 +2,7 @@ import { LevelDef, kLevels, type LevelInit } from '../../../src/game/world/level
 import { zoneDef, type ZoneDef } from '../../../src/game/world/tile_map';
 import { GameSim, type GameSimOptions } from '../../../src/game/sim/game_sim';
 import { PlayerSlot, Role, type GameConfig } from '../../../src/game/sim/actor';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 
 export function levelByCode(code: string): LevelDef {

@@ -1,4 +1,4 @@
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { zoneDef } from '../../../src/game/world/tile_map';
 import { TaskKind, type LevelDef, type LevelInit } from '../../../src/game/world/levels';
 import type { Actor } from '../../../src/game/sim/actor';

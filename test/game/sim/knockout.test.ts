@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { RState } from '../../../src/game/sim/sim_ai';
 import { knockOut } from '../../../src/game/sim/sim_combat';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { fieldLevel, levelByCode, makeSim } from './fixtures';
 
 const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => e.data.m as string);

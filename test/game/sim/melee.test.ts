@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression, Facing, PlayerSlot, Role } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { Equipment } from '../../../src/game/sim/equipment';
 import { nearestEnemy, resolveStrike, startAttack, weaponOf } from '../../../src/game/sim/sim_combat';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { fieldLevel, levelByCode, makeSim, scriptDoubles } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2, FormatError } from '../../../src/game/engine/vec';
+import { V2, FormatError } from '../../../src/engine/vec';
 import { ActorStatus, Expression, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
 import type { GameSim } from '../../../src/game/sim/game_sim';

@@ -3,7 +3,7 @@ import { zoneDef } from '../../../src/game/world/tile_map';
 import type { LevelDef, LevelInit } from '../../../src/game/world/levels';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import type { Actor } from '../../../src/game/sim/actor';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { fixtureLevel } from './fixtures';
 
 // An open walled field: lover and girl top left, the friend's spawn below them, four goons in a row,

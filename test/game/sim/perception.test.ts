@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { Noise } from '../../../src/game/sim/events';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { RState, alertRelative, processNoises, updateStealth, visionOf } from '../../../src/game/sim/sim_ai';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { fieldLevel, makeSim } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, KeySpot, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
 import { GameSim, spotLabel, zoneLabel } from '../../../src/game/sim/game_sim';

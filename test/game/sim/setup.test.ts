@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Facing, PlayerSlot, Role } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';
 import { isAuthored } from '../../../src/game/world/levels';
 import { zoneDef } from '../../../src/game/world/tile_map';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { config, fixtureLevel, levelByCode, makeSim, yardLevel } from './fixtures';
 

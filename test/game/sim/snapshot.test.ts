@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { Actor, ActorStatus, ActorTask, Role } from '../../../src/game/sim/actor';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { config, levelByCode } from './fixtures';

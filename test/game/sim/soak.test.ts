@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
-import { Rng } from '../../../src/game/engine/rng';
+import { Rng } from '../../../src/engine/rng';
 import { PlayerSlot, Role } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';
 import { kLevels } from '../../../src/game/world/levels';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { config } from './fixtures';
 

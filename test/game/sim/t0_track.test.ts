@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAway } from '../../../src/game/engine/math';
+import { roundHalfAway } from '../../../src/engine/math';
 import { ActorStatus } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
 import { GameSim } from '../../../src/game/sim/game_sim';

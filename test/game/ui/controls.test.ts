@@ -4,7 +4,7 @@ import { EscapeState } from '../../../src/game/sim/mission_escape';
 import { bossMood, dawnClock, familyObjective, stageCounter, weaponChip } from '../../../src/game/ui/hud';
 import { KeyState, kKeyWalk } from '../../../src/game/ui/keyboard';
 import { ButtonPress, paintJoystick, ringArc, stickFor } from '../../../src/game/ui/touch_controls';
-import { surface } from '../../support/canvas';
+import { surface } from '../../../src/platform/node/surface';
 import { level, sim } from './fixtures';
 
 describe('HUD texts', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { Team } from '../../../src/game/sim/actor';
 import { GameEvent } from '../../../src/game/sim/events';
 import type { NetDriver } from '../../../src/game/ui/net_driver';

@@ -1,6 +1,6 @@
 // A match controller on a real level with recorders in place of the sound and speech services.
 import { AppState } from '../../../src/core/app_state';
-import { Difficulty } from '../../../src/core/difficulty';
+import { Difficulty } from '../../../src/engine/difficulty';
 import type { Lang, VoiceProfile } from '../../../src/core/lang';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { MemoryStore } from '../../../src/platform/fake/stores';

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { V2 } from '../../../src/game/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Role } from '../../../src/game/sim/actor';
 import { GameEvent } from '../../../src/game/sim/events';
 import type { GameController } from '../../../src/game/ui/game_controller';
 import type { ActionSink, NetDriver } from '../../../src/game/ui/net_driver';
 import { FriendMode } from '../../../src/game/sim/sim_companions';
 import { Camera } from '../../../src/game/render/camera';
-import { headlessSurfaces } from '../../support/canvas';
+import { headlessSurfaces } from '../../../src/platform/node/surface';
 import { rig, sim } from './fixtures';
 
 function stepsOf(ctl: GameController): number[] {

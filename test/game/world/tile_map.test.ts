@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, V2 } from '../../../src/game/engine/vec';
+import { FormatError, V2 } from '../../../src/engine/vec';
 import { kRescueMaps } from '../../../src/game/world/maps/rescue';
 import { Terrain, TileMap, kProps, zoneDef } from '../../../src/game/world/tile_map';
 

@@ -1,7 +1,7 @@
 // The AI state of one relative or goon, and the small helpers every behaviour module shares.
 
-import { V2 } from '../../engine/vec';
-import { Difficulty } from '../../../core/difficulty';
+import { V2 } from '../../../engine/vec';
+import { Difficulty } from '../../../engine/difficulty';
 import type { Personality } from '../../../characters/cast';
 import type { ActivityPoint } from '../actor';
 

@@ -2,7 +2,7 @@
 // only on its timer (or when a planned path is used up) and runs straight when the target is close
 // and in plain sight; a search looks at no more than 81 cells.
 
-import { V2 } from '../../engine/vec';
+import { V2 } from '../../../engine/vec';
 import { kProps } from '../../world/tile_map';
 import {
   ActorStatus as ActorStatusEnum,

@@ -2,7 +2,7 @@
 // Sight runs every step for every relative against every lovers' team actor, so it works on plain
 // numbers and checks the cheap distance and cone tests before the line of sight.
 
-import { V2 } from '../../engine/vec';
+import { V2 } from '../../../engine/vec';
 import { ActorStatus as ActorStatusEnum, Expression, Role as RoleEnum, Team, type Actor } from '../actor';
 import { GameEvent, sfxAt } from '../events';
 import { GameSim } from '../game_sim';

@@ -1,7 +1,7 @@
 // The relatives' daily routine: choosing a place by weighted chance, walking there, staying, dozing,
 // the seated watchers, the suspicious and investigating states, calming down, and path following.
 
-import { V2 } from '../../engine/vec';
+import { V2 } from '../../../engine/vec';
 import {
   ActorStatus as ActorStatusEnum,
   Expression,

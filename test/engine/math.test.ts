@@ -14,7 +14,7 @@ import {
   toInt32,
   toInt64,
   withBit,
-} from '../../../src/game/engine/math';
+} from '../../src/engine/math';
 
 describe('rounding', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PathFinder } from '../../../src/game/engine/pathfinding';
-import { V2 } from '../../../src/game/engine/vec';
+import { PathFinder } from '../../../src/game/world/pathfinding';
+import { V2 } from '../../../src/engine/vec';
 import { kRescueMaps } from '../../../src/game/world/maps/rescue';
 import { TileMap } from '../../../src/game/world/tile_map';
 

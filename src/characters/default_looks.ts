@@ -1,6 +1,6 @@
 // The three default looks: a fresh save's hero, girl and friend, and the simulation's fallback when a
 // match brings no look for one of them.
-import { CharacterLook } from '../characters/character_look';
+import { CharacterLook } from './character_look';
 
 export const kDefaultHeroLook = new CharacterLook({
   female: false,

@@ -1,5 +1,5 @@
-import type { TileMap } from '../world/tile_map';
-import { V2 } from './vec';
+import type { TileMap } from './tile_map';
+import { V2 } from '../../engine/vec';
 
 const kDiagonal = 1.4142;
 const kMaxExpanded = 4000;

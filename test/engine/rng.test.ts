@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rng } from '../../../src/game/engine/rng';
+import { Rng } from '../../src/engine/rng';
 
 // Independent BigInt model of SplitMix32 seeding + xoshiro128**, to check the Int32 arithmetic.
 function referenceOutputs(seed: number, n: number): number[] {

@@ -2,9 +2,9 @@
 // use, which both the browser's context and the headless canvas satisfy) and make off-screen layers
 // through a SurfaceFactory.
 
-import { argb, fromHsl, toHsl } from '../../core/colors';
+import { argb, fromHsl, toHsl } from './colors';
 
-export { argb, withAlpha, withOpacity } from '../../core/colors';
+export { argb, withAlpha, withOpacity } from './colors';
 
 export type Ctx2D = Pick<
   CanvasRenderingContext2D,

@@ -8,7 +8,7 @@ import {
   toHsv,
   withAlpha,
   withOpacity,
-} from '../../src/core/colors';
+} from '../../src/engine/colors';
 
 describe('colours', () => {
   it('turns ARGB numbers into CSS with alpha last', () => {

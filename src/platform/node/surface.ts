@@ -1,11 +1,11 @@
-// Headless 2D surfaces for painter tests, on @napi-rs/canvas with the game's fonts registered.
+// Headless 2D surfaces for Node (tests, tools, benchmarks), on @napi-rs/canvas with the game's fonts registered.
 import { createCanvas, GlobalFonts, type Canvas } from '@napi-rs/canvas';
 import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Ctx2D, Surface, SurfaceFactory } from '../../src/game/render/kit';
+import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 /** Font packages and the family names the game uses for them. */
 export const kFontFamilies: [pkg: string, family: string][] = [
