@@ -104,3 +104,29 @@ export function mod(a: number, n: number): number {
   const r = a % n;
   return r < 0 ? r + n : r;
 }
+
+/** The 64-bit two's-complement product of a 32-bit int and a constant below 2^31, as [hi, lo]. */
+function mulWide(a: number, c: number): [number, number] {
+  const al = a & 0xffff;
+  const ah = a >> 16;
+  // a·c = 2^16·(ah·c + floor(al·c / 2^16)) + (al·c mod 2^16); every partial stays exact.
+  const low = al * c;
+  const z = ah * c + Math.floor(low / 0x10000);
+  return [Math.floor(z / 0x10000) | 0, Math.imul(a, c) >>> 0];
+}
+
+/**
+ * A number in [0, 1) from two 32-bit ints, the same in every frame, for drawing variety: the
+ * 64-bit mix h = (a·73856093) ^ (b·19349663) ^ 0x5BD1E995; h ^= h >> 13; h *= 1274126177;
+ * ((h ^ (h >> 16)) & 0xFFFF) / 65536. Only the low 45 bits of the first products reach the
+ * result, so it is computed in 32-bit halves instead of BigInt.
+ */
+export function hash01(a: number, b: number): number {
+  const [ah, al] = mulWide(a | 0, 73856093);
+  const [bh, bl] = mulWide(b | 0, 19349663);
+  const hi = ah ^ bh;
+  const lo = (al ^ bl ^ 0x5bd1e995) >>> 0;
+  const mixed = (lo ^ ((lo >>> 13) | (hi << 19))) >>> 0;
+  const h = Math.imul(mixed, 1274126177) >>> 0;
+  return ((h ^ (h >>> 16)) & 0xffff) / 65536;
+}

@@ -14,7 +14,9 @@ import {
   toInt32,
   toInt64,
   withBit,
+  hash01,
 } from '../../src/engine/math';
+import { Rng } from '../../src/engine/rng';
 
 describe('rounding', () => {
   it.each([
@@ -82,5 +84,33 @@ describe('64-bit helpers', () => {
     expect(maskFromJson(1.5)).toBeNull();
     expect(maskFromJson('12x')).toBeNull();
     expect(maskFromJson(Infinity)).toBeNull();
+  });
+});
+
+describe('hash01', () => {
+  const ref = (a: number, b: number): number => {
+    const s64 = (v: bigint) => BigInt.asIntN(64, v);
+    let h = s64((BigInt(a) * 73856093n) ^ (BigInt(b) * 19349663n) ^ 0x5bd1e995n);
+    h = s64(h ^ (h >> 13n));
+    h = s64(h * 1274126177n);
+    return Number((h ^ (h >> 16n)) & 0xffffn) / 65536;
+  };
+
+  it('matches the 64-bit BigInt mix for small, negative and extreme ints', () => {
+    const r = new Rng(77);
+    const cases: [number, number][] = [
+      [0, 0],
+      [1, 1],
+      [-1, 0],
+      [0, -1],
+      [-7, 203],
+      [2147483647, -2147483648],
+      [-2147483648, 2147483647],
+    ];
+    for (let i = 0; i < 2000; i++) {
+      const wide = () => r.nextUint32() | 0;
+      cases.push(i % 2 ? [r.nextInt(2000) - 1000, r.nextInt(300)] : [wide(), wide()]);
+    }
+    for (const [a, b] of cases) expect(hash01(a, b)).toBe(ref(a, b));
   });
 });
