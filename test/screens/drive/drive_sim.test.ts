@@ -315,3 +315,90 @@ describe("Babu's jeep", () => {
     expect((20 - coast.babuGap) / kStep).toBeCloseTo(2.2, 6);
   });
 });
+
+describe('road things', () => {
+  it('spawns within the route, crossings as sign then animal, fuel after 90 m without one', () => {
+    for (const style of kDriveStyles) {
+      for (let seed = 1; seed <= 6; seed++) {
+        const sim = new DriveSim(style, seed);
+        const seen = new Set<DriveThing>();
+        while (sim.status === DriveStatus.driving && sim.time < 90) {
+          sim.steer = Math.max(-1, Math.min(1, (-1.9 - sim.rel) * 2));
+          const fuelGapBefore = sim.sinceFuel;
+          sim.update(kStep);
+          const fresh = sim.things.filter((t) => !seen.has(t));
+          for (const t of fresh) seen.add(t);
+          for (const [i, t] of fresh.entries()) {
+            if (t.isPickup) {
+              expect(t.d).toBeLessThan(style.length - 15);
+              if (fuelGapBefore > 90) expect(t.kind).toBe('fuel');
+            } else if (t.isSign) {
+              expect(t.d).toBeLessThan(style.length - 30);
+              const animal = fresh[i + 1];
+              expect(animal.kind).toBe(t.kind === 'signElephant' ? 'elephant' : 'deer');
+              expect(animal.d).toBeCloseTo(t.d + 38, 9);
+              expect(sim.nextSpawn).toBeGreaterThanOrEqual(animal.d + 18);
+            } else if (!t.oncoming && !t.crossing) expect(t.d).toBeLessThan(style.length - 30);
+          }
+        }
+      }
+    }
+  });
+
+  it('shows a text on the 1st and 3rd overtakes, and says "dodge" on each', () => {
+    const sim = new DriveSim(route('munnar'), 2, { spawn: false });
+    sim.d = 50;
+    sim.x = sim.roadX(50) - 1.9;
+    sim.speed = 12;
+    for (const d of [54, 60, 66, 72]) sim.things.push(new DriveThing('jeep', d, 3.5, 0, 1));
+    const texts: number[] = [];
+    let dodges = 0;
+    while (sim.overtakes < 4 && sim.time < 10) {
+      sim.steer = Math.max(-1, Math.min(1, (-1.9 - sim.rel) * 2));
+      sim.update(kStep);
+      dodges += sim.sounds.filter(([n]) => n === 'dodge').length;
+      sim.sounds.length = 0;
+      texts[sim.overtakes] = sim.floats.length;
+    }
+    expect(sim.overtakes).toBe(4);
+    expect(dodges).toBe(4);
+    expect(texts.slice(1)).toEqual([1, 1, 2, 2]);
+  });
+
+  it('an oncoming vehicle in our path stops and honks once', () => {
+    const sim = new DriveSim(route('munnar'), 2, { spawn: false });
+    sim.d = 50;
+    sim.x = sim.roadX(50) - 1.9;
+    sim.speed = 0;
+    sim.brake = true;
+    const bus = new DriveThing('bus', 62, -1.9, -5.5, 1);
+    sim.things.push(bus);
+    for (let i = 0; i < 240; i++) sim.update(kStep);
+    expect(bus.speed).toBe(0);
+    expect(bus.passed).toBe(true);
+    expect(sim.floats.filter((f) => /Peee|Honk|lane/.test(f.text)).length).toBeLessThanOrEqual(1);
+    expect(bus.d - bus.halfLen).toBeGreaterThan(sim.d + 1.9);
+  });
+
+  it('a bike just ahead moves to the left edge, and back once overtaken', () => {
+    const sim = new DriveSim(route('munnar'), 2, { spawn: false });
+    sim.d = 50;
+    sim.x = sim.roadX(50) - 1.9;
+    sim.speed = 12;
+    const bike = new DriveThing('bike', 64, -1.9, 5, 1);
+    sim.things.push(bike);
+    let edge = 0;
+    // Our car keeps a little right of its lane centre, clear of a bike at the edge.
+    for (let i = 0; i < 600 && !bike.passed; i++) {
+      sim.steer = Math.max(-1, Math.min(1, (-1.4 - sim.rel) * 2));
+      sim.update(kStep);
+      edge = Math.min(edge, bike.x);
+    }
+    expect(bike.phase).toBe(1);
+    expect(edge).toBeLessThan(-3);
+    expect(edge).toBeGreaterThanOrEqual(-3.15 - 1e-9);
+    expect(bike.hit).toBe(false);
+    for (let i = 0; i < 90; i++) sim.update(kStep);
+    expect(bike.x).toBeCloseTo(-1.9, 6);
+  });
+});
