@@ -11,14 +11,26 @@ import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
-import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
+import { GamePlatformContext, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
+import { kLevels } from './game/world/levels';
+import { Online, kDefaultApiBase } from './online/online';
+import { fetchHttp } from './platform/fetch_http';
+import { webGoogleSignIn } from './platform/web/google_sign_in';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
   const log: CallLog = [];
   const ports = testMode ? recordingPorts(webAppPorts(), log) : webAppPorts();
-  const [app] = await Promise.all([startApp(ports), loadFonts()]);
+  Online.configure({
+    http: fetchHttp,
+    secure: ports.secure,
+    prefs: ports.store,
+    levels: kLevels,
+    baseUrl: testMode?.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
+    google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
+  });
+  const [app] = await Promise.all([startApp(ports, Online.I), loadFonts()]);
   const hosts: UiHosts = {
     nav: new Navigator(firstScreen),
     snacks: new SnackBarHost(),
@@ -31,7 +43,7 @@ async function main(): Promise<void> {
     surfaces: webSurfaces,
     random: ports.random,
     snacks: hosts.snacks,
-    online: kNotSignedIn,
+    online: Online.I.gameScores,
     onController: testMode ? testGame.onController : undefined,
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.

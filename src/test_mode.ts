@@ -8,18 +8,25 @@ import type { GameController } from './game/ui/game_controller';
 import { kLevels, type LevelDef } from './game/world/levels';
 import type { Ctx2D } from './engine/canvas_kit';
 import { WorldRenderer } from './game/render/world_renderer';
+import { Online } from './online/online';
 import { webSurfaces } from './platform/web/surface';
 
 export interface TestMode {
   level: string | null;
   seed: number | null;
+  /** The game server's API base for this run (a local test server). */
+  api: string | null;
 }
 
 export function readTestMode(search: string): TestMode | null {
   const q = new URLSearchParams(search);
   if (q.get('test') !== '1') return null;
   const seed = Number(q.get('seed'));
-  return { level: q.get('level'), seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null };
+  return {
+    level: q.get('level'),
+    seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null,
+    api: q.get('api'),
+  };
 }
 
 /** The level the test mode opens, or null (none asked for, or no level has that code). */
@@ -69,6 +76,8 @@ export interface TestHandle {
    * screen's size at the device pixel ratio (at most 2); or the baked ground alone; or the tick alone.
    */
   frameCost: (frames: number, part: FramePart) => number[];
+  /** The online root the app started with. */
+  online: () => Online;
 }
 
 /** What one measured frame does: the whole frame, the ground image alone, or the tick alone. */
@@ -121,6 +130,7 @@ export function exposeForTests(
       (sim as unknown as { _win(): void })._win();
     },
     frameCost: (frames, part) => frameCost(game.current, frames, part),
+    online: () => Online.I,
   };
   (window as unknown as { __velorin: TestHandle }).__velorin = handle;
 }

@@ -53,6 +53,15 @@ export interface HttpResponse {
   text(): Promise<string>;
 }
 
+/** No connection could be made or it broke before a reply: the request never got an answer. */
+export class HttpNetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+/** Rejects with `HttpNetworkError` when no reply arrives; an abort rejects with the signal's reason. */
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;
 }
@@ -198,6 +207,12 @@ export interface NativeChannel {
 /** Paths of the packaged assets, each beginning "assets/". */
 export interface AssetList {
   list(): Promise<string[]>;
+}
+
+/** The platform's Google sign-in: null when the player cancelled the account picker. */
+export interface GoogleSignIn {
+  signOut(): Promise<void>;
+  signIn(): Promise<{ idToken: string | null } | null>;
 }
 
 /** Everything `startApp` needs; tests and the browser's test mode pass recorders. */

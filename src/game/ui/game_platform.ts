@@ -41,14 +41,6 @@ export interface OnlineScores {
   syncCloud(state: AppState): Promise<void>;
 }
 
-/** Until the online services exist: nobody is signed in and nothing is sent. */
-export const kNotSignedIn: OnlineScores = {
-  startRun: () => Promise.resolve(null),
-  finish: () => Promise.resolve(null),
-  isSignedIn: () => false,
-  syncCloud: () => Promise.resolve(),
-};
-
 /** The overlays other parts of the game provide; a missing one keeps its button inert. */
 export interface GameOverlays {
   minimap?: (ctl: GameController) => ComponentChildren;

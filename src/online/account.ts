@@ -1,0 +1,281 @@
+// The player's optional identity on the game server: e-mail with a mailed six-digit code, or Google.
+// The bearer token lives in the secure store only; the profile is cached in preferences.
+import { ChangeNotifier } from '../engine/change_notifier';
+import type { GoogleSignIn, KeyValueStore, SecureStore } from '../platform/ports';
+import { ApiException, type ApiClient, type Json } from './api_client';
+
+export const kTokenKey = 'morvane_token';
+export const kPlayerKey = 'morvane_player';
+export const kDeviceLabel = 'Velorin (Android)';
+
+export class PlayerProfile {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly email: string | null,
+    readonly country: string | null,
+    readonly verified: boolean,
+    readonly google: boolean,
+    readonly hasPassword: boolean,
+  ) {}
+
+  /** Null when the object lacks a numeric id. */
+  static fromJson(v: unknown): PlayerProfile | null {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+    const m = v as Json;
+    if (typeof m.id !== 'number' || !Number.isFinite(m.id)) return null;
+    const text = (x: unknown): string | null => (typeof x === 'string' ? x : null);
+    return new PlayerProfile(
+      Math.trunc(m.id),
+      text(m.name) ?? 'Player',
+      text(m.email),
+      text(m.country),
+      m.verified === true,
+      m.google === true,
+      m.has_password === true,
+    );
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      name: this.name,
+      email: this.email,
+      country: this.country,
+      verified: this.verified,
+      google: this.google,
+      has_password: this.hasPassword,
+    };
+  }
+}
+
+/** The token under one key of the secure store; failures never raise. */
+export class SecureTokenStore {
+  constructor(private readonly store: SecureStore) {}
+  async read(): Promise<string | null> {
+    try {
+      return await this.store.read(kTokenKey);
+    } catch {
+      return null;
+    }
+  }
+  async write(token: string | null): Promise<void> {
+    try {
+      if (token === null) await this.store.delete(kTokenKey);
+      else await this.store.write(kTokenKey, token);
+    } catch {
+      // A token that cannot be kept only costs a sign-in next time.
+    }
+  }
+}
+
+const kRetired: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+
+/** The device locale's two-letter region, upper-cased; null when it has none or a numeric one. */
+export function deviceCountry(locale: string | null = defaultLocale()): string | null {
+  if (!locale) return null;
+  let region: string | undefined;
+  try {
+    region = new Intl.Locale(locale).region;
+  } catch {
+    return null;
+  }
+  if (!region) return null;
+  const r = kRetired[region.toUpperCase()] ?? region;
+  return /^[A-Za-z]{2}$/.test(r) ? r.toUpperCase() : null;
+}
+
+function defaultLocale(): string | null {
+  return typeof navigator !== 'undefined' ? (navigator.language ?? null) : null;
+}
+
+function log(what: string, e: unknown): void {
+  console.debug(`${what}${e instanceof Error ? e.message : String(e)}`);
+}
+
+export class Account extends ChangeNotifier {
+  player: PlayerProfile | null = null;
+  /** Run after every successful sign-in; its failure is logged and the sign-in still stands. */
+  onSignedIn: (() => Promise<void>) | null = null;
+  readonly tokenStore: SecureTokenStore;
+  // Raised by every sign-in and sign-out: a reply to a request started before it is stale.
+  private generation = 0;
+
+  constructor(
+    readonly api: ApiClient,
+    secure: SecureStore,
+    private readonly prefs: KeyValueStore,
+    private readonly google: GoogleSignIn | null = null,
+    private readonly country: () => string | null = () => deviceCountry(),
+  ) {
+    super();
+    this.tokenStore = new SecureTokenStore(secure);
+  }
+
+  get isSignedIn(): boolean {
+    return this.player !== null && this.api.token !== null;
+  }
+
+  get canPlayOnline(): boolean {
+    return this.isSignedIn && this.player!.verified;
+  }
+
+  /** Restores the token and the cached profile, then refreshes in the background. */
+  async load(): Promise<void> {
+    const token = await this.tokenStore.read();
+    this.api.token = token;
+    if (token === null) return;
+    try {
+      const text = await this.prefs.getString(kPlayerKey);
+      this.player = text === null ? null : PlayerProfile.fromJson(JSON.parse(text));
+    } catch {
+      this.player = null;
+    }
+    this.notifyListeners();
+    this.refresh().catch((e: unknown) => log('refresh: ', e));
+  }
+
+  async refresh(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const reply = await this.api.get('/me');
+      if (gen !== this.generation) return;
+      const p = PlayerProfile.fromJson(reply.player);
+      if (p) await this.setPlayer(p);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (gen !== this.generation) return;
+      if (e.status === 401 || e.code === 'banned') await this.clear();
+      else if (e.status !== 0) throw e;
+    }
+  }
+
+  async register(name: string, email: string, password: string): Promise<void> {
+    await this.api.post('/auth/register', {
+      name: name.trim(),
+      email: email.trim(),
+      password,
+      country: this.country(),
+    });
+  }
+
+  verifyEmail(email: string, code: string): Promise<void> {
+    return this.signIn(
+      this.api.post('/auth/verify-email', { email: email.trim(), code: code.trim(), device: kDeviceLabel }),
+    );
+  }
+
+  async resendCode(email: string): Promise<void> {
+    await this.api.post('/auth/resend-code', { email: email.trim() });
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.signIn(this.api.post('/auth/login', { email: email.trim(), password, device: kDeviceLabel }));
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this.api.post('/auth/forgot', { email: email.trim() });
+  }
+
+  resetPassword(email: string, code: string, password: string): Promise<void> {
+    return this.signIn(
+      this.api.post('/auth/reset', {
+        email: email.trim(),
+        code: code.trim(),
+        password,
+        device: kDeviceLabel,
+      }),
+    );
+  }
+
+  /** True when signed in; false when the player cancelled the account picker. */
+  async signInWithGoogle(): Promise<boolean> {
+    if (!this.google) throw new Error('Google sign-in is not available here');
+    try {
+      await this.google.signOut();
+    } catch {
+      // Signing out first only makes the picker show; a failure there is harmless.
+    }
+    const account = await this.google.signIn();
+    if (account === null) return false;
+    if (!account.idToken)
+      throw new ApiException(422, 'bad_google', 'Google sign-in failed. Please try again.');
+    await this.signIn(
+      this.api.post('/auth/google', {
+        id_token: account.idToken,
+        country: this.country(),
+        device: kDeviceLabel,
+      }),
+    );
+    return true;
+  }
+
+  /** Always ends signed out, reachable server or not. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.post('/auth/logout');
+    } catch {
+      // The local sign-out is what the player asked for.
+    }
+    await this.clear();
+  }
+
+  async deleteAccount(password: string | null): Promise<void> {
+    await this.api.delete('/me', password !== null && password !== '' ? { password } : {});
+    await this.clear();
+  }
+
+  async updateProfile(changes: { name?: string; country?: string }): Promise<void> {
+    const body: Json = {};
+    if (changes.name !== undefined) body.name = changes.name.trim();
+    if (changes.country !== undefined) body.country = changes.country;
+    const gen = this.generation;
+    const reply = await this.api.patch('/me', body);
+    const p = PlayerProfile.fromJson(reply.player);
+    if (p && gen === this.generation) await this.setPlayer(p);
+  }
+
+  private async signIn(request: Promise<Json>): Promise<void> {
+    const reply = await request;
+    const token = reply.token;
+    const player = PlayerProfile.fromJson(reply.player);
+    // Store neither half of a reply that lacks the other.
+    if (typeof token !== 'string' || token.length === 0 || player === null) {
+      throw new ApiException(502, 'error', 'Something went wrong on the server. Please try again later.');
+    }
+    this.generation++;
+    this.api.token = token;
+    await this.tokenStore.write(token);
+    await this.setPlayer(player);
+    if (this.onSignedIn) {
+      try {
+        await this.onSignedIn();
+      } catch (e) {
+        log('after sign-in: ', e);
+      }
+    }
+  }
+
+  private async setPlayer(p: PlayerProfile): Promise<void> {
+    this.player = p;
+    try {
+      await this.prefs.setString(kPlayerKey, JSON.stringify(p.toJson()));
+    } catch (e) {
+      log('profile cache: ', e);
+    }
+    this.notifyListeners();
+  }
+
+  private async clear(): Promise<void> {
+    this.generation++;
+    this.api.token = null;
+    this.player = null;
+    await this.tokenStore.write(null);
+    try {
+      await this.prefs.remove(kPlayerKey);
+    } catch (e) {
+      log('profile cache: ', e);
+    }
+    this.notifyListeners();
+  }
+}

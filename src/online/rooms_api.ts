@@ -1,0 +1,89 @@
+// Online rooms on the game server: create or join one and get a ticket into its relay; the host's
+// notices when the match starts, returns to the lobby and closes.
+import { ApiException, type ApiClient, type Json } from './api_client';
+
+export const kAppVersion = '1.4.1';
+const kRoomCode = /^[A-Z0-9]{6}$/;
+
+/** A room code as typed: trimmed and upper-cased; null when it is not six letters or digits. */
+export function roomCodeOf(typed: string): string | null {
+  const code = typed.trim().toUpperCase();
+  return kRoomCode.test(code) ? code : null;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+export class RoomTicket {
+  constructor(
+    readonly code: string,
+    readonly playerId: number,
+    readonly ticket: string,
+    readonly relayUrl: string,
+  ) {}
+
+  /** The relay address with the ticket; only wss:, or ws: to this machine, is accepted. */
+  get uri(): URL {
+    const url = new URL(this.relayUrl);
+    if (url.protocol !== 'wss:' && !(url.protocol === 'ws:' && isLoopback(url.hostname))) {
+      throw new Error('the relay address is not a secure WebSocket address');
+    }
+    url.searchParams.set('ticket', this.ticket);
+    return url;
+  }
+
+  /** Throws a plain error (not an ApiException) when a required member is missing. */
+  static fromJson(reply: Json): RoomTicket {
+    const room = reply.room;
+    if (room === null || typeof room !== 'object') throw new Error('ticket reply without a room');
+    const r = room as Json;
+    if (typeof r.code !== 'string' || typeof r.mode !== 'string' || typeof r.level !== 'string') {
+      throw new Error('ticket reply with a malformed room');
+    }
+    if (typeof reply.player_id !== 'number' || !Number.isFinite(reply.player_id)) {
+      throw new Error('ticket reply without a player id');
+    }
+    if (typeof reply.ticket !== 'string' || typeof reply.relay_url !== 'string') {
+      throw new Error('ticket reply without a ticket or relay address');
+    }
+    return new RoomTicket(r.code, Math.trunc(reply.player_id), reply.ticket, reply.relay_url);
+  }
+}
+
+export class RoomsApi {
+  constructor(private readonly api: ApiClient) {}
+
+  async create(level: string, mode: string): Promise<RoomTicket> {
+    return RoomTicket.fromJson(
+      await this.api.post('/games/velorin/rooms', { mode, level, app_version: kAppVersion }),
+    );
+  }
+
+  /** Also the way to a fresh ticket when a link reconnects. */
+  async join(typed: string): Promise<RoomTicket> {
+    const code = roomCodeOf(typed);
+    if (code === null) throw new ApiException(422, 'invalid', 'A room code has 6 letters or digits.');
+    return RoomTicket.fromJson(await this.api.post(`/rooms/${code}/join`, { app_version: kAppVersion }));
+  }
+
+  started(code: string): Promise<void> {
+    return this.notice(code, 'start');
+  }
+  backToLobby(code: string): Promise<void> {
+    return this.notice(code, 'lobby');
+  }
+  close(code: string): Promise<void> {
+    return this.notice(code, 'close');
+  }
+
+  private async notice(typed: string, what: string): Promise<void> {
+    const code = roomCodeOf(typed);
+    if (code === null) return;
+    try {
+      await this.api.post(`/rooms/${code}/${what}`);
+    } catch {
+      // A notice lost while offline is not repeated.
+    }
+  }
+}

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { Difficulty } from '../../src/engine/difficulty';
+import { kLevels } from '../../src/game/world/levels';
+import { kQueueKey, kQueueMax, scoreResultOf } from '../../src/online/score_sync';
+import { MemoryStore } from '../../src/platform/fake/stores';
+import { signUp, until, useServer, type Device } from './support';
+
+const ctx = useServer();
+const e1 = kLevels.find((l) => l.code === 'E1')!;
+const t0 = kLevels.find((l) => l.code === 'T0')!;
+const stats = { alerts: 1, hearts: 2, kos: 3 };
+
+async function signedIn(opts = {}): Promise<Device> {
+  const d = await ctx.device(opts);
+  await d.online.start(d.app);
+  await signUp(ctx.server, d);
+  return d;
+}
+
+const queue = (d: Device) => JSON.parse(d.prefs.data.get(kQueueKey) ?? '[]') as string[];
+
+describe('score runs', () => {
+  it('opens no run for a guest or the tutorial', async () => {
+    const guest = await ctx.device();
+    expect(await guest.online.scores.startRun(e1, Difficulty.normal)).toBeNull();
+    const d = await signedIn();
+    ctx.server.log.length = 0;
+    expect(await d.online.scores.startRun(t0, Difficulty.normal)).toBeNull();
+    expect(ctx.server.log).toHaveLength(0);
+    const id = await d.online.scores.startRun(e1, Difficulty.hard);
+    expect(typeof id).toBe('number');
+    expect(ctx.server.requests('/games/velorin/runs')[0].body).toEqual({ level: 'E1', difficulty: 'hard' });
+    const r = await d.online.scores.finish(id!, 'golden', 61.6, 3, stats, true);
+    expect(r).toEqual({ accepted: true, newBest: true, rank: 1 });
+    expect(ctx.server.requests(`/runs/${id}/finish`)[0].body).toEqual({
+      win: true,
+      stars: 3,
+      time: 62,
+      stats,
+      ending: 'golden',
+    });
+  });
+
+  it('reads the verdict leniently', () => {
+    expect(scoreResultOf({ accepted: true, new_best: true, rank: { rank: 12.7 } })).toEqual({
+      accepted: true,
+      newBest: true,
+      rank: 12,
+    });
+    expect(scoreResultOf({ accepted: 'yes' })).toEqual({ accepted: false, newBest: false, rank: null });
+  });
+
+  it('queues a finish the server could not take (offline, 429, 5xx) and drops a refused one', async () => {
+    const d = await signedIn({ timeoutMs: 300 });
+    const id = (await d.online.scores.startRun(e1, Difficulty.normal))!;
+    for (const fault of [{ delayHeadMs: 600 }, { status: 500, body: '{}' }, { status: 429, body: '{}' }]) {
+      ctx.server.fault(`/runs/${id}/finish`, fault);
+      expect(await d.online.scores.finish(id, null, 10, 1, stats, true)).toBe('queued');
+    }
+    ctx.server.fault(`/runs/${id}/finish`, { status: 422, body: '{}' });
+    expect(await d.online.scores.finish(id, null, 10, 1, stats, true)).toBeNull();
+    expect(queue(d)).toHaveLength(3);
+    // The next start sends them; the server takes the first and refuses the rest (the run is closed).
+    ctx.server.fault(`/runs/${id}/finish`, null);
+    await d.online.start(d.app);
+    await until(() => queue(d).length === 0);
+    expect(ctx.server.requests(`/runs/${id}/finish`).length).toBe(7);
+  });
+
+  it('keeps the newest 50, keeps a run queued during a flush, and drops a broken entry', async () => {
+    const d = await signedIn();
+    const me = d.online.account.player!.id;
+    const entry = (run: number) => JSON.stringify({ run, body: { win: false }, player: me });
+    d.prefs.data.set(
+      kQueueKey,
+      JSON.stringify([...Array.from({ length: kQueueMax }, (_, i) => entry(9000 + i)), 'garbage']),
+    );
+    await ctx.server.stop();
+    expect(await d.online.scores.finish(9999, null, 1, 0, stats, false)).toBe('queued');
+    const q = queue(d);
+    expect(q).toHaveLength(kQueueMax);
+    expect(q[0]).toBe(entry(9002));
+    expect(q.at(-1)).toContain('9999');
+
+    await ctx.server.start(ctx.server.port);
+    // A finish while the flush waits on the server: it must survive the flush's write-back.
+    ctx.server.fault('/runs/9002/finish', { delayHeadMs: 200, status: 500, body: '{}' });
+    const flushing = d.online.scores.flushQueue();
+    await until(() => ctx.server.requests('/runs/9002/finish').length > 0);
+    ctx.server.fault('/runs/7777/finish', { status: 503, body: '{}' });
+    const late = d.online.scores.finish(7777, null, 1, 0, stats, false);
+    await flushing;
+    expect(await late).toBe('queued');
+    const after = queue(d);
+    expect(after.some((t) => t.includes('7777'))).toBe(true);
+    expect(after.some((t) => t.includes('9002'))).toBe(true);
+    expect(after.includes('garbage')).toBe(false);
+  });
+
+  it("sends another player's queued runs only for that player", async () => {
+    const d = await signedIn();
+    d.prefs.data.set(kQueueKey, JSON.stringify([JSON.stringify({ run: 5, body: {}, player: 999 })]));
+    await d.online.scores.flushQueue();
+    expect(ctx.server.requests('/runs/5/finish')).toHaveLength(0);
+    expect(queue(d)).toHaveLength(1);
+  });
+
+  it('imports local bests once per player: levels with stars and a best time only', async () => {
+    const d = await ctx.device();
+    await d.online.start(d.app);
+    d.app.update((s) => {
+      s.starsByDifficulty.get(Difficulty.easy)!.set('E1', 2);
+      s.bestTimes.get(Difficulty.easy)!.set('E1', 88);
+      s.starsByDifficulty.get(Difficulty.hard)!.set('E2', 3);
+      s.starsByDifficulty.get(Difficulty.normal)!.set('T0', 3);
+      s.bestTimes.get(Difficulty.normal)!.set('T0', 30);
+    });
+    await signUp(ctx.server, d);
+    expect(ctx.server.requests('/games/velorin/scores/import').map((r) => r.body)).toEqual([
+      { scores: [{ level: 'E1', difficulty: 'easy', stars: 2, time: 88 }] },
+    ]);
+    // The after-sign-in work ran in order: import, queue, cloud.
+    const order = ctx.server.log.map((r) => `${r.method} ${r.path}`).filter((p) => !p.includes('/auth/'));
+    expect(order).toEqual([
+      'POST /games/velorin/scores/import',
+      'GET /games/velorin/progress',
+      'PUT /games/velorin/progress',
+    ]);
+    await d.online.account.logout();
+    await d.online.account.login('unni@example.com', 'secret123');
+    expect(ctx.server.requests('/games/velorin/scores/import')).toHaveLength(1);
+  });
+});
+
+describe('cloud save', () => {
+  it('two phones of one player end with the union of their endings', async () => {
+    const a = await signedIn();
+    const b = await ctx.device();
+    await b.online.start(b.app);
+    a.app.update((s) => s.endings.add('golden'));
+    b.app.update((s) => s.endings.add('chaotic'));
+    await a.online.cloud.sync(a.app);
+    await b.online.account.login('unni@example.com', 'secret123');
+    await a.online.cloud.sync(a.app);
+    const cloud = ctx.server.cloudOf(a.online.account.player!.id)!;
+    expect([...(cloud.data.endings as string[])].sort()).toEqual(['chaotic', 'golden']);
+    expect(a.app.endings.has('chaotic')).toBe(true);
+    expect(a.app.cloudVersion).toBe(cloud.version);
+  });
+
+  it('a double 409 sends exactly two uploads; a second sync meanwhile sends nothing', async () => {
+    const d = await signedIn();
+    ctx.server.log.length = 0;
+    ctx.server.fault('/games/velorin/progress', { method: 'PUT', status: 409, body: '{"code":"conflict"}' });
+    const first = d.online.cloud.sync(d.app);
+    void d.online.cloud.sync(d.app);
+    await first;
+    expect(ctx.server.requests('/games/velorin/progress').filter((r) => r.method === 'PUT')).toHaveLength(2);
+    expect(ctx.server.requests('/games/velorin/progress').filter((r) => r.method === 'GET')).toHaveLength(3);
+  });
+
+  it('uploads version 0 without a cloud copy; a reply without a version keeps the old one', async () => {
+    const d = await signedIn();
+    expect(
+      ctx.server.requests('/games/velorin/progress').find((r) => r.method === 'PUT')!.body,
+    ).toMatchObject({ version: 0 });
+    const before = d.app.cloudVersion;
+    expect(before).toBeGreaterThan(0);
+    const real = ctx.server.requests('/games/velorin/progress').length;
+    ctx.server.fault('/games/velorin/progress', { method: 'PUT', status: 200, body: '{}' });
+    await d.online.cloud.sync(d.app);
+    expect(ctx.server.requests('/games/velorin/progress').length).toBe(real + 2);
+    expect(d.app.cloudVersion).toBe(before);
+    const guest = await ctx.device({ secure: new MemoryStore({ morvane_token: 'x' }) });
+    ctx.server.log.length = 0;
+    await guest.online.cloud.sync(guest.app);
+    expect(ctx.server.log).toHaveLength(0);
+  });
+});
