@@ -82,6 +82,15 @@ describe('ApiClient', () => {
     expect(new ApiClient(fetchHttp, ctx.server.url).timeoutMs).toBe(12000);
   });
 
+  it('waits the whole 12 s for a reply head that never comes', { timeout: 20000 }, async () => {
+    ctx.server.fault('/me', { delayHeadMs: 13000 });
+    const t0 = Date.now();
+    const e = await failure(new ApiClient(fetchHttp, ctx.server.url).get('/me'));
+    expect([e.status, e.message]).toEqual([0, kTimeoutText]);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(11900);
+    expect(Date.now() - t0).toBeLessThan(13000);
+  });
+
   it('gives the no-connection text at once for a refused port', async () => {
     const url = ctx.server.url;
     await ctx.server.stop();
