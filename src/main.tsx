@@ -5,7 +5,9 @@ import { Navigator, bindHistory } from './ui/navigator';
 import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
 import { AppRoot, type UiHosts } from './ui/app_root';
-import { firstScreen } from './screens/first_screen';
+import { homeScreen } from './screens/home_screen';
+import { setMenuRoutes } from './screens/menu_routes';
+import { splashScreen } from './screens/splash_screen';
 import { readTestMode, exposeForTests, recordingWakeLock, testLevel, TestGameHooks } from './test_mode';
 import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
@@ -31,8 +33,14 @@ async function main(): Promise<void> {
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });
   const [app] = await Promise.all([startApp(ports, Online.I), loadFonts()]);
+  setMenuRoutes({
+    home: homeScreen,
+    game: async (level) => (await import('./game/ui/game_screen')).gameScreen({ level }),
+  });
+  // A level opened by the test mode sits on the home screen, so "Menu" returns there.
+  const level = testMode ? testLevel(testMode) : null;
   const hosts: UiHosts = {
-    nav: new Navigator(firstScreen),
+    nav: new Navigator(level ? homeScreen() : splashScreen),
     snacks: new SnackBarHost(),
     dialogs: new DialogHost(),
   };
@@ -47,7 +55,6 @@ async function main(): Promise<void> {
     onController: testMode ? testGame.onController : undefined,
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
-  const level = testMode ? testLevel(testMode) : null;
   if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));
   bindHistory(hosts.nav);
   render(

@@ -5,12 +5,15 @@ export interface SnackOptions {
   durationMs?: number;
   /** Replace the current snack instead of queueing behind it. */
   replace?: boolean;
+  /** A failure the player should notice: shown on dark red. */
+  error?: boolean;
 }
 
 interface Snack {
   id: number;
   text: string;
   durationMs: number;
+  error: boolean;
 }
 
 /** One snack bar at a time; later ones queue or replace, as the caller asks. */
@@ -24,7 +27,12 @@ export class SnackBarHost extends ChangeNotifier {
   }
 
   show(text: string, options: SnackOptions = {}): void {
-    const snack = { id: this.nextId++, text, durationMs: options.durationMs ?? 3000 };
+    const snack = {
+      id: this.nextId++,
+      text,
+      durationMs: options.durationMs ?? 3000,
+      error: options.error ?? false,
+    };
     if (options.replace) {
       this.clearTimer();
       this.queue = [snack];
@@ -58,7 +66,7 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
   const s = host.current;
   if (!s) return null;
   return (
-    <div class="snack" role="status" key={s.id}>
+    <div class={s.error ? 'snack snack-error' : 'snack'} role="status" key={s.id}>
       {s.text}
     </div>
   );

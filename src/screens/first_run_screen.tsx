@@ -1,0 +1,80 @@
+// First start: the language the characters speak and the two names; once only.
+import { useState } from 'preact/hooks';
+import { Expression, Facing } from '../characters/pose';
+import { Lang } from '../core/lang';
+import { useApp } from '../ui/app_context';
+import { useHosts } from '../ui/hosts_context';
+import type { Screen } from '../ui/navigator';
+import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
+import { menuRoutes } from './menu_routes';
+import { welcomeScreen } from './welcome_screen';
+import './menus.css';
+
+const kLangOrder: readonly Lang[] = [Lang.en, Lang.ml, Lang.ta, Lang.hi, Lang.kn, Lang.te];
+
+export const firstRunScreen: Screen = { name: 'firstRun', build: () => <FirstRunView /> };
+
+function FirstRunView() {
+  const { state } = useApp();
+  const hosts = useHosts();
+  const [lang, setLang] = useState(Lang.ml);
+  const [hero, setHero] = useState(state.heroName);
+  const [girl, setGirl] = useState(state.girlName);
+
+  const done = () => {
+    state.update((s) => {
+      s.lang = lang;
+      if (hero.trim() !== '') s.heroName = hero.trim();
+      if (girl.trim() !== '') s.girlName = girl.trim();
+      s.name = s.heroName;
+      s.firstRun = true;
+    });
+    void hosts.nav.replace(
+      state.accountPrompt ? menuRoutes.home() : (welcomeScreen(false) as Screen<unknown>),
+    );
+  };
+
+  return (
+    <DreamyBackground hearts>
+      <div class="menu-split first-run menu-fade-in">
+        <div class="menu-column first-run-form">
+          <GlowTitle text="Welcome! 💞" size={30} />
+          <p class="menu-note">Characters will speak in the language you pick. Menus stay in English.</p>
+          <div class="menu-chips" role="radiogroup" aria-label="Language">
+            {kLangOrder.map((l) => (
+              <button
+                type="button"
+                role="radio"
+                key={l}
+                aria-checked={l === lang}
+                class="menu-chip"
+                onClick={() => setLang(l)}
+              >
+                {`${Lang.nativeName(l)}  (${Lang.englishName(l)})`}
+              </button>
+            ))}
+          </div>
+          <div class="menu-fields">
+            <label class="menu-field">
+              <span>Your hero's name</span>
+              <input value={hero} onInput={(e) => setHero(e.currentTarget.value)} />
+            </label>
+            <label class="menu-field">
+              <span>Your love's name</span>
+              <input value={girl} onInput={(e) => setGirl(e.currentTarget.value)} />
+            </label>
+          </div>
+          <div class="menu-bottom">
+            <span class="menu-note menu-note-small">You can change these later in Settings.</span>
+            <FancyButton label="Let's go!" icon="🚀" width={200} height={46} onTap={done} />
+          </div>
+        </div>
+        <div class="menu-couple first-run-couple">
+          <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
+          <span class="first-run-heart">❤</span>
+          <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={3} />
+        </div>
+      </div>
+    </DreamyBackground>
+  );
+}

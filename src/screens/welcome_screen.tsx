@@ -1,0 +1,85 @@
+// The optional online account on offer: Google, e-mail, or play as a guest.
+import { useState } from 'preact/hooks';
+import { Expression, Facing } from '../characters/pose';
+import { Online } from '../online/online';
+import { ApiException } from '../online/api_client';
+import { useApp } from '../ui/app_context';
+import { useHosts } from '../ui/hosts_context';
+import type { RouteHandle, Screen } from '../ui/navigator';
+import { useListenable } from '../ui/use_listenable';
+import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
+import { authScreen } from './auth_screen';
+import { showOnlineError } from './online_snacks';
+import { menuRoutes } from './menu_routes';
+import './menus.css';
+
+export const kGoogleFailed = "Google sign-in didn't work. Please try again or use email.";
+
+/** From the menu it pops true when finished; at start-up it gives way to the home screen. */
+export function welcomeScreen(fromMenu: boolean): Screen<boolean> {
+  return { name: 'welcome', build: (route) => <WelcomeView fromMenu={fromMenu} route={route} /> };
+}
+
+function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandle<boolean> }) {
+  const { state } = useApp();
+  const hosts = useHosts();
+  useListenable(state);
+  const [busy, setBusy] = useState(false);
+
+  const done = () => {
+    state.update((s) => (s.accountPrompt = true));
+    if (fromMenu) route.pop(true);
+    else void hosts.nav.replace(menuRoutes.home());
+  };
+
+  const google = async () => {
+    setBusy(true);
+    try {
+      if (await Online.I.account.signInWithGoogle()) done();
+    } catch (e) {
+      if (route.mounted) showOnlineError(hosts, e instanceof ApiException ? e.message : kGoogleFailed);
+    } finally {
+      if (route.mounted) setBusy(false);
+    }
+  };
+
+  const email = async () => {
+    const ok = await hosts.nav.push(authScreen());
+    if (ok === true && route.mounted) done();
+  };
+
+  return (
+    <DreamyBackground hearts>
+      <div class="menu-split menu-fade-in">
+        <div class="menu-couple">
+          <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
+          <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={3} />
+        </div>
+        <div class="menu-column">
+          <GlowTitle text="Join the fun!" size={34} />
+          <p class="menu-note">
+            Sign in for the world scoreboard 🏆, online rooms with friends 🌍 and a cloud save ☁️ that follows
+            you to a new phone.
+          </p>
+          <FancyButton
+            label={busy ? 'Signing in…' : 'Continue with Google'}
+            icon="🇬"
+            colors={[0xff4285f4, 0xff34a853]}
+            onTap={busy ? null : () => void google()}
+          />
+          <FancyButton label="Use email" icon="✉️" onTap={busy ? null : () => void email()} />
+          <FancyButton
+            label={fromMenu ? 'Not now' : 'Play as guest'}
+            icon="👤"
+            colors={[0xaa3b0a45, 0xaa7b1f6a]}
+            onTap={busy ? null : done}
+          />
+          <p class="menu-note menu-note-small">
+            Guests can play the whole story and with friends on a hotspot. You can sign in any time in
+            Settings.
+          </p>
+        </div>
+      </div>
+    </DreamyBackground>
+  );
+}
