@@ -103,7 +103,7 @@ function searchSpots(map: TileMap, girlRoom: { x: number; y: number; w: number; 
 }
 
 /** Cells walkable from `from` in side steps, the girl's door open; `closed` terrains count as solid too. */
-function flood(map: TileMap, from: Cell, closed: ReadonlySet<Terrain> = new Set()): Uint8Array {
+export function flood(map: TileMap, from: Cell, closed: ReadonlySet<Terrain> = new Set()): Uint8Array {
   const seen = new Uint8Array(map.width * map.height);
   const free = (c: number, r: number): boolean =>
     !map.solid(c, r) || (map.terrainAt(c, r) === Terrain.lockedDoor && map.inBounds(c, r));
