@@ -129,12 +129,12 @@ describe('defeat stages', () => {
   });
 });
 
-describe('a searching relative', () => {
-  // A bush at (11, 7): the searcher stands below it, at (11.5, 8.5), looking it over.
-  const rows = kFieldRows.map((r, i) => (i === 7 ? r.slice(0, 11) + 'B' + r.slice(12) : r));
+// A bush at (11, 7): a searcher stands below it, at (11.5, 8.5), looking it over.
+const kSearchRows = kFieldRows.map((r, i) => (i === 7 ? r.slice(0, 11) + 'B' + r.slice(12) : r));
 
+describe('a searching relative', () => {
   function searcher(): { sim: GameSim; r: Actor } {
-    const sim = makeSim(fieldLevel({ rows }));
+    const sim = makeSim(fieldLevel({ rows: kSearchRows }));
     const r = sim.relatives[0];
     benchOthers(sim, [r]);
     sim.equipSpots[0].available = false;
@@ -175,6 +175,27 @@ describe('a searching relative', () => {
     sim.step(0.05);
     expect(other.alerted).toBe(true);
     expect(b.state).toBe(RState.investigate);
+  });
+});
+
+describe("a watcher's call for help", () => {
+  it('reaches a relative in the middle of a search', () => {
+    const sim = makeSim(fieldLevel({ relatives: ['muthassi', 'ammavan'], rows: kSearchRows }));
+    const [granny, uncle] = sim.relatives;
+    sim.equipSpots[0].available = false;
+    uncle.pos = new V2(11.5, 8.5);
+    uncle.dir = new V2(0, -1);
+    uncle.suspicion = 0.6;
+    const ub = sim.brains.get(uncle.id)!;
+    beginSearch(sim, uncle, ub, uncle.pos);
+    granny.pos = new V2(17.5, 8.5);
+    sim.lover.pos = new V2(19.5, 8.5);
+    chase(sim, granny, sim.lover);
+    const gb = sim.brains.get(granny.id)!;
+    gb.state = RState.watch;
+    gb.barkCooldown = 0;
+    sim.step(0.05);
+    expect(ub.state).toBe(RState.investigate);
   });
 });
 
