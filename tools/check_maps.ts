@@ -55,8 +55,27 @@ export const kLabelledZones: ReadonlySet<string> = new Set([
 
 /** Key and item spots must lie at least this far from the hero's spawn. */
 const kMinSpotDistance = 6;
+/** A goon carrying the girl must have this far to go to the van, and the van must stand this far from the exit. */
+const kMinVanDistance = 8;
+/** Cover counts within this many tiles of a route cell. */
+const kCoverReach = 3;
+/** Longest stretch of a stealth route, in tiles, with no cover in reach. */
+const kMaxBareStretch = 14;
+
+/** Maps whose text the level table fixes; the paint-only fence rule leaves them as they are. */
+const kFixedText: ReadonlySet<string> = new Set(['T0', 'S1', 'T1']);
+
+const kSides: readonly (readonly [number, number])[] = [
+  [1, 0],
+  [-1, 0],
+  [0, 1],
+  [0, -1],
+];
 
 const kKnownGlyphs = new Set<string>([...kTerrainGlyphs, ...kProps.keys(), ...kMarkerGlyphs]);
+
+/** Outdoor zone floors that a floor cell paints in; others leave it to a room next door. */
+const kOutdoorFloors: ReadonlySet<string> = new Set(['wood', 'cement']);
 
 const centre = (c: Cell): V2 => new V2(c.col + 0.5, c.row + 0.5);
 const at = (c: Cell): string => `(${c.col}, ${c.row})`;
@@ -81,6 +100,77 @@ function searchSpots(map: TileMap, girlRoom: { x: number; y: number; w: number; 
     }
   }
   return out;
+}
+
+/** Cells walkable from `from` in side steps, the girl's door open; `closed` terrains count as solid too. */
+export function flood(map: TileMap, from: Cell, closed: ReadonlySet<Terrain> = new Set()): Uint8Array {
+  const seen = new Uint8Array(map.width * map.height);
+  const free = (c: number, r: number): boolean =>
+    !map.solid(c, r) || (map.terrainAt(c, r) === Terrain.lockedDoor && map.inBounds(c, r));
+  const pass = (c: number, r: number): boolean => free(c, r) && !closed.has(map.terrainAt(c, r));
+  if (!pass(from.col, from.row)) return seen;
+  const stack = [from.row * map.width + from.col];
+  seen[stack[0]] = 1;
+  while (stack.length > 0) {
+    const i = stack.pop()!;
+    const col = i % map.width;
+    const row = (i - col) / map.width;
+    for (const [dx, dy] of kSides) {
+      const c = col + dx;
+      const r = row + dy;
+      if (!pass(c, r)) continue;
+      const j = r * map.width + c;
+      if (seen[j] === 0) {
+        seen[j] = 1;
+        stack.push(j);
+      }
+    }
+  }
+  return seen;
+}
+
+/** Whether some hiding place or sight blocker stands within cover reach of the cell. */
+function covered(map: TileMap, col: number, row: number): boolean {
+  for (let r = row - kCoverReach; r <= row + kCoverReach; r++) {
+    for (let c = col - kCoverReach; c <= col + kCoverReach; c++) {
+      const p = map.propAt(c, r);
+      if (p === null || (c - col) ** 2 + (r - row) ** 2 > kCoverReach ** 2) continue;
+      const def = kProps.get(p)!;
+      if (def.hideable || def.opaque) return true;
+    }
+  }
+  return false;
+}
+
+/** The longest run, in tiles, of a path with no cover in reach, and where it starts. */
+function bareStretch(map: TileMap, from: V2, path: readonly V2[]): { length: number; start: V2 } {
+  let best = { length: 0, start: from };
+  let run = 0;
+  let runStart = from;
+  let prev = from;
+  const step = 0.5;
+  for (const p of path) {
+    const d = prev.dist(p);
+    const n = Math.max(1, Math.ceil(d / step));
+    for (let k = 1; k <= n; k++) {
+      const q = new V2(prev.x + ((p.x - prev.x) * k) / n, prev.y + ((p.y - prev.y) * k) / n);
+      if (covered(map, Math.floor(q.x), Math.floor(q.y))) {
+        run = 0;
+        runStart = q;
+      } else {
+        run += d / n;
+        if (run > best.length) best = { length: run, start: runStart };
+      }
+    }
+    prev = p;
+  }
+  return best;
+}
+
+/** Whether the mission is played by sneaking: no stage asks for a fight or a stand. */
+function stealthy(level: LevelDef): boolean {
+  const fights = new Set([StageKind.defeat, StageKind.defeatBoss, StageKind.survive]);
+  return level.mission !== null && !level.mission.stages.some((s) => fights.has(s.kind));
 }
 
 function reaches(paths: PathFinder, from: Cell, to: Cell): boolean {
@@ -177,12 +267,67 @@ export function checkLevel(
     if (!lit) problems.push('night level without a light');
   }
 
+  // Cell rules report how many cells break them and the first one.
+  const tallies = new Map<string, { first: Cell; n: number }>();
+  const tally = (what: string, cell: Cell): void => {
+    const t = tallies.get(what);
+    if (t) t.n++;
+    else tallies.set(what, { first: cell, n: 1 });
+  };
+  for (let row = 0; row < map.height; row++) {
+    for (let col = 0; col < map.width; col++) {
+      const t = map.terrainAt(col, row);
+      const cell = { col, row };
+      if (t === Terrain.door || t === Terrain.lockedDoor || t === Terrain.gate) {
+        const open = (dx: number, dy: number): boolean => !map.solid(col + dx, row + dy);
+        if (!(open(1, 0) && open(-1, 0)) && !(open(0, 1) && open(0, -1))) {
+          problems.push(`door ${at(cell)} has a solid cell on both sides`);
+        }
+      }
+      if (map.propAt(col, row) === 'f' && t === Terrain.road && !kFixedText.has(level.code))
+        tally('fence stands on the road', cell);
+      const zone = map.zoneAt(col, row);
+      if (t === Terrain.floor && (zone === null || !zone.indoor) && !kOutdoorFloors.has(zone?.floor ?? '')) {
+        if (!kSides.some(([dx, dy]) => map.isIndoor(col + dx, row + dy))) {
+          tally(`outdoor floor in a zone whose floor is ${zone?.floor ?? 'unset'}`, cell);
+        }
+      }
+    }
+  }
+  const told = (): void => {
+    for (const [what, t] of tallies) {
+      problems.push(`${what}: ${t.n} cell${t.n === 1 ? '' : 's'}, first at ${at(t.first)}`);
+    }
+    tallies.clear();
+  };
+  told();
+
   // Spawn-dependent rules need exactly the one hero and girl marker.
   if (count('@') !== 1 || count('g') !== 1) return problems;
   const hero = cells('@')[0];
   const girl = cells('g')[0];
   const spawn = centre(hero);
   const paths = new PathFinder(map);
+
+  const seen = flood(map, hero);
+  const reached = (c: Cell): boolean => map.inBounds(c.col, c.row) && seen[c.row * map.width + c.col] === 1;
+  for (let row = 0; row < map.height; row++) {
+    for (let col = 0; col < map.width; col++) {
+      if (map.solid(col, row) && map.terrainAt(col, row) !== Terrain.lockedDoor) continue;
+      if (!reached({ col, row })) tally('walkable cells cannot be reached', { col, row });
+    }
+  }
+  told();
+  for (let row = 0; row < map.height; row++) {
+    for (let col = 0; col < map.width; col++) {
+      const p = map.propAt(col, row);
+      const def = p === null ? null : kProps.get(p)!;
+      if (def === null || def.activity === null) continue;
+      const stand = def.seat ? { col, row } : map.standSpotFor(col, row);
+      if (stand === null || !reached(stand))
+        problems.push(`activity '${p}' at ${at({ col, row })} cannot be reached`);
+    }
+  }
 
   const exit = cells(rescue ? 'E' : 'X')[0] ?? null;
   if (exit && !reaches(paths, hero, exit))
@@ -219,9 +364,66 @@ export function checkLevel(
       if (!reaches(paths, hero, girl)) problems.push(`the girl cannot be reached once her door is open`);
       map.openDoors.clear();
     }
+    const kinds = [Terrain.compoundWall, Terrain.gate, Terrain.climb];
+    if (kinds.some((k) => !map.terrain.includes(k))) {
+      problems.push(`a rescue map needs a compound wall ('='), a gate ('G') and a climbable stretch ('c')`);
+    } else if (doors.length === 1) {
+      // With the gate shut and the wall unclimbed, the house must be out of reach from the road.
+      const outside = flood(map, hero, new Set([Terrain.gate]));
+      if (outside[girl.row * map.width + girl.col] === 1) {
+        problems.push(`the girl's room can be reached without the gate or the climbable wall`);
+      }
+    }
   } else if (mission?.stages.some((s) => s.kind === StageKind.collect)) {
     if (!searchSpots(map, null).some((s) => centre(s).dist(spawn) >= kMinSpotDistance)) {
       problems.push(`collect stage but no search spot ${kMinSpotDistance} or more tiles from the hero spawn`);
+    }
+  }
+
+  if (mission && n > 0) {
+    // Goons carry a knocked-out girl to their van; without one they would head for the lovers' own exit.
+    const vans: Cell[] = [];
+    for (let i = 0; i < map.props.length; i++) {
+      if (map.props[i] === 'v') vans.push({ col: i % map.width, row: Math.floor(i / map.width) });
+    }
+    const van = vans[0];
+    if (van === undefined) {
+      problems.push(`goons can grab the girl but there is no van ('v')`);
+    } else {
+      const stand = map.standSpotFor(van.col, van.row);
+      if (stand === null || !reached(stand)) {
+        problems.push(`the van ${at(van)} cannot be reached`);
+      } else {
+        const d = centre(stand).dist(centre(girl));
+        if (d < kMinVanDistance) {
+          problems.push(
+            `the van ${at(van)} is ${d.toFixed(1)} tiles from the girl's start, under ${kMinVanDistance}`,
+          );
+        }
+        if (exit && centre(stand).dist(centre(exit)) < kMinVanDistance) {
+          problems.push(`the van ${at(van)} is under ${kMinVanDistance} tiles from the exit`);
+        }
+      }
+    }
+  }
+
+  if (stealthy(level)) {
+    // Sneaking needs somewhere to duck along the way to every goal of the mission.
+    const goals: Cell[] = [...cells('!'), ...cells('$')];
+    if (exit) goals.push(exit);
+    if (mission!.stages.some((s) => s.kind === StageKind.collect)) goals.push(...searchSpots(map, null));
+    let worst: { length: number; start: V2; goal: Cell } | null = null;
+    for (const g of goals) {
+      const path = paths.find(spawn, centre(g));
+      if (path === null) continue;
+      const b = bareStretch(map, spawn, path);
+      if (worst === null || b.length > worst.length) worst = { ...b, goal: g };
+    }
+    if (worst !== null && worst.length > kMaxBareStretch) {
+      const s = { col: Math.floor(worst.start.x), row: Math.floor(worst.start.y) };
+      problems.push(
+        `the route to ${at(worst.goal)} runs ${worst.length.toFixed(0)} tiles without cover from ${at(s)}`,
+      );
     }
   }
   return problems;

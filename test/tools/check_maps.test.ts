@@ -13,7 +13,7 @@ const rescueRows = [
   '=,#..#,,,,,=',
   '=,##L#,,*,,=',
   '=,,,,,,,,1,=',
-  '===G========',
+  '===G====c===',
   'rrrrrrrrrrrr',
   'r@rrrrrrrrEr',
 ];
@@ -38,13 +38,13 @@ const rescue: LevelInit = {
 
 // A small mission level with a collect stage that keeps every rule.
 const missionRows = [
-  '~~~~~~~~~~~~',
-  ',0,,,,,,,,Z,',
-  ',,,,,,,,,,,,',
-  ',,@g,,,,1,0,',
-  ',,,,,,,*,,,,',
-  ',0,,,,,,,,,,',
-  'rrrrrrrrrrXr',
+  '~~~~~~~~~~~~~~~~~~~~',
+  ',0,,,,,,,,Z,,,,,,,v,',
+  ',,,,,,,,,,,,,,,,,,,,',
+  ',,@g,,,,1,0,,,,,,,,,',
+  ',,,,,,,*,,,,,,,,,,,,',
+  ',0,,,,,,,,,,,,,,,,,,',
+  'rrrrrrrrrrXrrrrrrrrr',
 ];
 const stage = (kind: StageKind): StageSpec => ({ kind, text: '', seconds: 0, item: null });
 const collectStages = [stage(StageKind.collect), stage(StageKind.reach)];
@@ -62,7 +62,7 @@ const mission: LevelInit = {
   ...rescue,
   code: 'M1',
   rows: missionRows,
-  zones: [zoneDef('beach', 0, 0, 12, 7, false, 'sand')],
+  zones: [zoneDef('beach', 0, 0, 20, 7, false, 'sand')],
   relatives: ['biju'],
   story: StoryId.escape,
   indexInStory: 1,
@@ -81,7 +81,7 @@ const check = (init: LevelInit, size: readonly [number, number] | null = null) =
 describe('checkLevel', () => {
   it('passes both fixtures as drawn', () => {
     expect(check(rescue, [10, 12])).toEqual([]);
-    expect(check(mission, [7, 12])).toEqual([]);
+    expect(check(mission, [7, 20])).toEqual([]);
   });
 
   it.each<[string, LevelInit, string]>([
@@ -206,6 +206,61 @@ describe('checkLevel', () => {
       'a collect stage with no far spot',
       { ...mission, rows: put(missionRows, 10, 1, ',') },
       'collect stage but no search spot 6 or more tiles',
+    ],
+    [
+      'a door blocked on both sides',
+      { ...rescue, rows: put(rescueRows, 4, 6, 'B') },
+      'door (4, 5) has a solid cell on both sides',
+    ],
+    [
+      'a walkable pocket',
+      { ...rescue, rows: put(put(rescueRows, 9, 1, 'B'), 10, 2, 'B') },
+      'walkable cells cannot be reached: 1 cell, first at (10, 1)',
+    ],
+    [
+      'a tree boxed in by bushes',
+      { ...rescue, rows: put(put(put(put(rescueRows, 10, 1, 'T'), 9, 1, 'B'), 9, 2, 'B'), 10, 2, 'B') },
+      "activity 'T' at (10, 1) cannot be reached",
+    ],
+    [
+      'a rescue map without a climbable stretch',
+      { ...rescue, rows: put(rescueRows, 8, 7, '=') },
+      'a rescue map needs a compound wall',
+    ],
+    [
+      'a gap in the compound wall',
+      { ...rescue, rows: put(rescueRows, 6, 7, ',') },
+      "the girl's room can be reached without the gate or the climbable wall",
+    ],
+    ['a mission without a van', { ...mission, rows: put(missionRows, 18, 1, ',') }, "there is no van ('v')"],
+    [
+      'a van next to the girl',
+      { ...mission, rows: put(put(missionRows, 18, 1, ','), 5, 1, 'v') },
+      "the van (5, 1) is 2.2 tiles from the girl's start",
+    ],
+    [
+      'a van by the exit',
+      { ...mission, rows: put(put(missionRows, 18, 1, ','), 13, 5, 'v') },
+      'the van (13, 5) is under 8 tiles from the exit',
+    ],
+    [
+      'a stealth route with no cover',
+      {
+        ...mission,
+        rows: put(put(missionRows, 10, 1, ','), 19, 5, '!'),
+        mission: missionOf({ stages: [stage(StageKind.visit), stage(StageKind.reach)] }),
+      },
+      'the route to (19, 5) runs 17 tiles without cover',
+    ],
+    [
+      'a fence on the road',
+      { ...mission, rows: put(missionRows, 5, 6, 'f') },
+      'fence stands on the road: 1 cell, first at (5, 6)',
+    ],
+    [
+      'a floor cell in the sand',
+      { ...mission, rows: put(missionRows, 5, 2, '.') },
+      'outdoor floor in a zone whose floor is sand: 1 cell, first at (5, 2)',
     ],
   ])('reports %s', (_name, init, message) => {
     const problems = check(init);

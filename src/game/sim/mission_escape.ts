@@ -131,7 +131,7 @@ function isBoss(a: Actor): boolean {
 export function boss(sim: GameSim): Actor | null {
   let first: Actor | null = null;
   for (const r of sim.relatives) {
-    if (!isBoss(r)) continue;
+    if (!isBoss(r) || r.status === ActorStatus.away) continue;
     if (r.status !== ActorStatus.ko) return r;
     first ??= r;
   }
@@ -156,7 +156,8 @@ export function defeatProgress(sim: GameSim): [number, number] {
       }
     }
   }
-  const total = present.length > 0 ? present.length : pending;
+  // Goons of waves still due count too, so a stage is not beaten before its own waves walk in.
+  const total = present.length + pending;
   return total > 0 ? [done, total] : [1, 1];
 }
 
@@ -337,7 +338,8 @@ function escapeStage(sim: GameSim, es: EscapeState, dt: number): void {
     }
     case StageKind.defeatBoss: {
       const b = boss(sim);
-      if (!b || b.status === ActorStatus.ko) nextStage(sim, es);
+      const waiting = sim.relatives.some((r) => isBoss(r) && r.status === ActorStatus.away);
+      if ((!b || b.status === ActorStatus.ko) && !waiting) nextStage(sim, es);
       break;
     }
     case StageKind.reach:

@@ -482,8 +482,35 @@ export function recaptureGirl(sim: GameSim): void {
   g.pos = sim.girlSpawn;
   g.epoch += 1;
   sim.map.openDoors.delete(sim.girlDoorIdx);
+  if (sim.girlDoorIdx >= 0) clearDoorway(sim, sim.girlDoorIdx, g);
   sim.events.push(new GameEvent('door', { open: false }));
   sim.speak(g, 'gl_scared', { loud: false });
   sim.toast(`😢 The relatives locked ${g.name} in again! You still have the key.`, { team: Team.lovers });
   sim.events.push(new GameEvent('obj'));
+}
+
+/**
+ * Whoever the shut door would enclose steps out of its doorway onto the side they stand on (straddling
+ * the middle, onto the side away from the girl's room), so nobody is left inside a solid cell.
+ */
+function clearDoorway(sim: GameSim, door: number, except: Actor): void {
+  const map = sim.map;
+  const dc = door % map.width;
+  const dr = Math.floor(door / map.width);
+  const across = !map.solid(dc, dr - 1) && !map.solid(dc, dr + 1);
+  const out = sim.girlDoorOutside;
+  for (const a of sim.actors) {
+    if (a === except || a.status === ActorStatus.away || a.status === ActorStatus.thrown) continue;
+    const nx = Math.min(Math.max(a.pos.x, dc), dc + 1) - a.pos.x;
+    const ny = Math.min(Math.max(a.pos.y, dr), dr + 1) - a.pos.y;
+    if (nx * nx + ny * ny >= 0.09) continue;
+    const off = across ? a.pos.y - (dr + 0.5) : a.pos.x - (dc + 0.5);
+    const away = across ? out.y - (dr + 0.5) : out.x - (dc + 0.5);
+    const side = Math.sign(off !== 0 ? off : away) || 1;
+    const c = across ? dc : dc + side;
+    const r = across ? dr + side : dr;
+    const spot = new V2(c + 0.5, r + 0.5);
+    a.pos = map.solid(c, r) ? map.nearestWalkable(spot) : spot;
+    a.epoch += 1;
+  }
 }

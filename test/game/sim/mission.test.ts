@@ -187,8 +187,9 @@ describe('defeat progress and the objective', () => {
   it('counts the present goons knocked out at least once', () => {
     const sim = makeSim(missionLevel([stage(S.defeat, 'Beat them'), kHold], { waves: [wave(0, [3], 99)] }));
     sim.stats.kos.add(11);
-    expect(sim.defeatProgress).toEqual([1, 3]);
-    expect(sim.objectiveText).toBe('Beat them (1/3)');
+    // The three on the map and the one whose wave is still due.
+    expect(sim.defeatProgress).toEqual([1, 4]);
+    expect(sim.objectiveText).toBe('Beat them (1/4)');
   });
 
   it('waits for a wave due by stage while nobody is on the map, and passes with nobody at all', () => {
@@ -377,9 +378,11 @@ describe('waves and the boss', () => {
     babu.hp = 0.5 * babu.maxHp;
     sim.step(0.05);
     knockOut(sim, babu, sim.lover);
-    expect(sim.boss).toBe(kunjappan);
+    // Off the map he is nobody's boss yet; he walks in on the next step.
+    expect(sim.boss).toBe(babu);
     sim.step(0.05);
     expect([kunjappan.status, sim.escape!.stage]).toEqual([ActorStatus.active, 0]);
+    expect(sim.boss).toBe(kunjappan);
     sim.step(0.05);
     expect(sim.escape!.stage).toBe(0);
     knockOut(sim, kunjappan, sim.lover);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LevelDef, StoryId, isAuthored, kLevels, type LevelInit } from '../../../src/game/world/levels';
 import { StageKind } from '../../../src/game/world/mission_spec';
-import { Terrain, kProps, type Cell, type TileMap } from '../../../src/game/world/tile_map';
-import { checkLevel } from '../../../tools/check_maps';
+import { Terrain, kProps, type Cell } from '../../../src/game/world/tile_map';
+import { checkLevel, flood } from '../../../tools/check_maps';
 
 const kSides: readonly (readonly [number, number])[] = [
   [0, 1],
@@ -14,32 +14,6 @@ const kAround: readonly (readonly [number, number])[] = [...kSides, [1, 1], [1, 
 
 const at = (c: Cell): string => `(${c.col}, ${c.row})`;
 
-/** Cells the lovers can walk to from the hero spawn with the girl's door open. */
-function walkable(map: TileMap, from: Cell): Uint8Array {
-  const door = map.terrain.indexOf(Terrain.lockedDoor);
-  if (door >= 0) map.openDoors.add(door);
-  const seen = new Uint8Array(map.width * map.height);
-  const stack = [from.row * map.width + from.col];
-  seen[stack[0]] = 1;
-  while (stack.length > 0) {
-    const i = stack.pop()!;
-    const col = i % map.width;
-    const row = (i - col) / map.width;
-    for (const [dx, dy] of kSides) {
-      const c = col + dx;
-      const r = row + dy;
-      if (map.solid(c, r)) continue;
-      const j = r * map.width + c;
-      if (seen[j] === 0) {
-        seen[j] = 1;
-        stack.push(j);
-      }
-    }
-  }
-  map.openDoors.clear();
-  return seen;
-}
-
 /**
  * What the map checker leaves to the map itself: every marker, key spot, activity place and climbable
  * wall can be got to, the locked girl can still search her room, and items sit where they make sense.
@@ -48,7 +22,7 @@ function playProblems(level: LevelDef): string[] {
   const out: string[] = [];
   const map = level.buildMap();
   const hero = map.markers.get('@')![0];
-  const seen = walkable(map, hero);
+  const seen = flood(map, hero);
   const open = (c: number, r: number): boolean => map.inBounds(c, r) && seen[r * map.width + c] === 1;
   const hasOpenSide = (c: number, r: number): boolean => kSides.some(([dx, dy]) => open(c + dx, r + dy));
   const rescue = level.story === StoryId.rescue;

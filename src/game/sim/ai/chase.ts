@@ -1,6 +1,6 @@
 // The alarmed states: chase, weapon fetching and the search of hiding places. The chase plans a path
 // only on its timer (or when a planned path is used up) and runs straight when the target is close
-// and in plain sight; a search looks at no more than 81 cells.
+// and the straight walk is clear; a search looks at no more than 81 cells.
 
 import { V2 } from '../../../engine/vec';
 import { kProps } from '../../world/tile_map';
@@ -106,7 +106,8 @@ export function chaseTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number):
     return;
   }
 
-  if (seesNow && d < 4 && sim.map.lineOfSight(r.pos, target.pos)) {
+  // Straight only when the body can walk it: a see-through prop (a clothes line) blocks the run.
+  if (seesNow && d < 4 && sim.map.moveCircle(r.pos, target.pos.minus(r.pos)).dist(target.pos) < 1e-6) {
     sim.moveActor(r, new V2(dx / d, dy / d), runSpeed(sim, r, b), dt, { run: true });
     b.clearPath();
     return;

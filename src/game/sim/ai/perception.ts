@@ -163,7 +163,8 @@ export function processNoises(sim: GameSim): void {
 /** Makes a relative look at a point and, unless it is a watcher, go suspicious or investigate. */
 export function investigate(sim: GameSim, r: Actor, b: RelativeBrain, point: V2, loud: boolean): void {
   const s = b.state;
-  if (s === RState.chase || s === RState.fetch || s === RState.drag || s === RState.search) return;
+  // A searcher still turns to a thrown item, an alarm or a call; only hearing leaves it be (above).
+  if (s === RState.chase || s === RState.fetch || s === RState.drag) return;
   r.sitting = false;
   r.sleeping = false;
   const dx = point.x - r.pos.x;
@@ -222,7 +223,7 @@ export function alertRelative(sim: GameSim, r: Actor, target: Actor): void {
     b.barkCooldown = 6;
   }
   for (const o of sim.relatives) {
-    if (o === r || o.isKo || o.alerted) continue;
+    if (o === r || o.isKo || o.alerted || o.status === ActorStatus.away) continue;
     const ob = sim.brains.get(o.id);
     if (!ob || o.pos.dist(r.pos) > 11) continue;
     investigate(sim, o, ob, target.pos, true);

@@ -387,7 +387,7 @@ export function watcher(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): v
         sim.speak(r, 'rl_hehere');
         b.barkCooldown = 5;
         for (const o of sim.relatives) {
-          if (o === r || o.isKo) continue;
+          if (o === r || o.isKo || o.status === ActorStatus.away) continue;
           const ob = sim.brains.get(o.id);
           if (!ob || ob.state === RState.chase) continue;
           if (o.pos.dist(r.pos) < 14) investigate(sim, o, ob, target.pos, true);
