@@ -127,7 +127,7 @@ describe('a level in the browser', () => {
     const paused = page.getByRole('dialog', { name: 'Paused' });
     await page.goBack();
     await paused.waitFor();
-    expect(await page.evaluate(() => window.__velorin.screens())).toEqual(['first', 'game']);
+    expect(await page.evaluate(() => window.__velorin.screens())).toEqual(['home', 'game']);
     const t = await page.evaluate(() => window.__velorin.controller()!.time);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.__velorin.controller()!.time)).toBe(t);
@@ -144,7 +144,7 @@ describe('a level in the browser', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await page.getByRole('button', { name: 'Quit to menu' }).click();
-    await page.waitForFunction(() => window.__velorin.screens().join() === 'first');
+    await page.waitForFunction(() => window.__velorin.screens().join() === 'home');
     expect(await calls()).toEqual(['wakeLock.acquire()', 'wakeLock.release()']);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -179,7 +179,7 @@ describe('a level in the browser', () => {
       const c = window.__velorin.controller()!;
       return { code: c.sim.config.level.code, result: c.result, screens: window.__velorin.screens() };
     });
-    expect(again).toEqual({ code: 'E1', result: null, screens: ['first', 'game'] });
+    expect(again).toEqual({ code: 'E1', result: null, screens: ['home', 'game'] });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -36,3 +36,19 @@ export async function openApp(
   await page.goto(inject('baseUrl') + query);
   return { page, errors };
 }
+
+/** The phone the game is made for: 915x412 CSS pixels at DPR 2.625, touch only. */
+export async function openPhone(query: string, before?: (page: Page) => Promise<void>): Promise<AppPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: 915, height: 412 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await before?.(page);
+  await page.goto(inject('baseUrl') + query);
+  return { page, errors };
+}
