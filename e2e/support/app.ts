@@ -38,9 +38,14 @@ export async function openApp(
 }
 
 /** The phone the game is made for: 915x412 CSS pixels at DPR 2.625, touch only. */
-export async function openPhone(query: string, before?: (page: Page) => Promise<void>): Promise<AppPage> {
+export async function openPhone(
+  query: string,
+  before?: (page: Page) => Promise<void>,
+  locale = 'en-IN',
+): Promise<AppPage> {
   const b = await sharedBrowser();
   const context = await b.newContext({
+    locale,
     viewport: { width: 915, height: 412 },
     deviceScaleFactor: 2.625,
     hasTouch: true,

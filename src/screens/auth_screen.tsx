@@ -197,6 +197,7 @@ function AuthView({ route }: { route: RouteHandle<boolean> }) {
             <span>{view.password}</span>
             <div class="menu-password">
               <input
+                aria-label={view.password}
                 {...({ type: obscure ? 'password' : 'text' } as { type: 'text' })}
                 autocomplete={mode === AuthMode.signIn ? 'current-password' : 'new-password'}
                 enterKeyHint="done"

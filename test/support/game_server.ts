@@ -119,6 +119,34 @@ export class GameServer {
     return this.progress.get(playerId) ?? null;
   }
 
+  /** Turns a player into a Google-only account (no password), for tests. */
+  makeGoogleOnly(email: string): void {
+    const p = this.playerByEmail(email);
+    if (p) {
+      p.password = null;
+      p.google = true;
+    }
+  }
+
+  /** A verified player with a password, made without going through the mailbox. */
+  addPlayer(name: string, email: string, password: string, country: string | null = null): void {
+    this.players.push({
+      id: this.nextId++,
+      name,
+      email: email.toLowerCase(),
+      country,
+      verified: true,
+      google: false,
+      password,
+    });
+  }
+
+  /** A player who still has to confirm the address. */
+  addUnverified(name: string, email: string, password: string): void {
+    this.addPlayer(name, email, password);
+    this.playerByEmail(email)!.verified = false;
+  }
+
   playerByEmail(email: string): Player | null {
     return this.players.find((p) => p.email === email.trim().toLowerCase()) ?? null;
   }
