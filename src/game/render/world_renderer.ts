@@ -8,7 +8,7 @@ import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
 import type { Projectile } from '../sim/events';
-import { StageKind } from '../world/mission_spec';
+import { StageKind } from '../world/missions';
 import { TaskKind } from '../world/levels';
 import type { Camera, Offset } from './camera';
 import {

@@ -10,7 +10,7 @@ import { Cast } from '../../characters/cast';
 import { Difficulty } from '../../engine/difficulty';
 import { Terrain, kProps, type TileMap, type ZoneDef } from '../world/tile_map';
 import { StoryId, type LevelDef } from '../world/levels';
-import { StageKind, type MissionSpec } from '../world/mission_spec';
+import { StageKind, type MissionSpec } from '../world/missions';
 import {
   Actor,
   ActorInput,
