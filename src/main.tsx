@@ -6,37 +6,37 @@ import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
 import { AppRoot, type UiHosts } from './ui/app_root';
 import { firstScreen } from './screens/first_screen';
-import { readTestMode, exposeForTests, recordingWakeLock, testLevel, TestGameHooks } from './test_mode';
 import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
-import { recordingPorts, type CallLog } from './platform/recording';
 import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
+import { resultsScreen } from './screens/results_screen';
 
 async function main(): Promise<void> {
-  const testMode = readTestMode(window.location.search);
-  const log: CallLog = [];
-  const ports = testMode ? recordingPorts(webAppPorts(), log) : webAppPorts();
+  // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
+  // module is not even part of the bundle.
+  const rig =
+    import.meta.env.MODE === 'test' ? (await import('./test_mode')).testRig(window.location.search) : null;
+  const ports = rig ? rig.ports(webAppPorts()) : webAppPorts();
   const [app] = await Promise.all([startApp(ports), loadFonts()]);
   const hosts: UiHosts = {
     nav: new Navigator(firstScreen),
     snacks: new SnackBarHost(),
     dialogs: new DialogHost(),
   };
-  const testGame = new TestGameHooks();
   const game: GamePlatform = {
-    wakeLock: testMode ? recordingWakeLock(new WebWakeLock(), log) : new WebWakeLock(),
+    wakeLock: rig ? rig.wakeLock(new WebWakeLock()) : new WebWakeLock(),
     lifecycle: ports.lifecycle,
     surfaces: webSurfaces,
     random: ports.random,
     snacks: hosts.snacks,
     online: kNotSignedIn,
-    onController: testMode ? testGame.onController : undefined,
+    onController: rig?.onController,
+    results: resultsScreen,
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
-  const level = testMode ? testLevel(testMode) : null;
-  if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));
+  if (rig?.level) void hosts.nav.push(gameScreen({ level: rig.level, seed: rig.mode.seed }));
   bindHistory(hosts.nav);
   render(
     <GamePlatformContext.Provider value={game}>
@@ -44,9 +44,8 @@ async function main(): Promise<void> {
     </GamePlatformContext.Provider>,
     document.getElementById('app')!,
   );
-  if (testMode) {
-    exposeForTests(testMode, hosts, app, log, testGame, ports);
-  } else registerServiceWorker();
+  if (rig) rig.expose(hosts, app);
+  else registerServiceWorker();
 }
 
 function registerServiceWorker(): void {

@@ -1124,6 +1124,11 @@ export class GameSim {
     return `The key is at: ${spotLabel(this.keySpot.spot)}. Go get it!`;
   }
 
+  /** Test seam of the browser tests: ends an unfinished match as the exit would, stars and coins included. */
+  forceWin(): void {
+    if (this.result === null) this._win();
+  }
+
   private _win(): void {
     const s = this.stats;
     const alertedNow = this._relatives.some((r) => r.alerted && !r.isKo);

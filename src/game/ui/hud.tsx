@@ -3,6 +3,7 @@
 // it notifies.
 
 import type { CSSProperties, JSX } from 'preact';
+import { useRef } from 'preact/hooks';
 import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
@@ -119,7 +120,8 @@ export function StatusPanel({ ctl }: { ctl: GameController }) {
   );
 }
 
-export function ObjectivePill({ ctl }: { ctl: GameController }) {
+/** The pill and, under it, the newest `notices` notices (at most three). */
+export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController; notices?: number }) {
   const sim = ctl.sim;
   const me = ctl.me;
   const escape = sim.escape;
@@ -135,9 +137,9 @@ export function ObjectivePill({ ctl }: { ctl: GameController }) {
     );
   }
   const text = objectiveLine(sim, me) + (sim.powerCut ? '  💡✖' : '');
-  const notices = ctl.toasts.slice(-3).reverse();
+  const notices = ctl.toasts.slice(-3).reverse().slice(0, Math.max(0, room));
   return (
-    <div class="hud-objective-col">
+    <>
       <div
         class="hud-objective"
         style={glassBox({ radius: 20, color: withOpacity(0xff3b0a45, 0.72) })}
@@ -146,12 +148,14 @@ export function ObjectivePill({ ctl }: { ctl: GameController }) {
         {lead}
         <span class="hud-objective-text">{text}</span>
       </div>
-      {notices.map((t) => (
-        <div class="hud-toast" key={`${t.time}:${t.message}`} role="status">
-          {t.message}
-        </div>
-      ))}
-    </div>
+      <div class="hud-notices">
+        {notices.map((t) => (
+          <div class="hud-toast" key={`${t.time}:${t.message}`} role="status">
+            {t.message}
+          </div>
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -184,8 +188,18 @@ export function FriendOrders({
   onPick: (mode: FriendMode) => void;
   onClose: () => void;
 }) {
+  // The sheet opens as a finger goes down on the friend button; the click of that same tap arrives
+  // after it and must not close it or pick an order. Only a press that began on the sheet counts (or a
+  // click from the keyboard, which has no press).
+  const pressed = useRef(false);
   return (
-    <div class="hud-sheet" onClick={onClose}>
+    <div
+      class="hud-sheet"
+      onPointerDownCapture={() => (pressed.current = true)}
+      onClick={(e) => {
+        if (pressed.current || e.detail === 0) onClose();
+      }}
+    >
       <div class="hud-orders" role="dialog" aria-label="Friend orders">
         <div class="hud-orders-title">{`Tell ${friendName} what to do 😎`}</div>
         <div class="hud-orders-row">
@@ -197,7 +211,7 @@ export function FriendOrders({
               aria-label={o.caption}
               onClick={(e) => {
                 e.stopPropagation();
-                onPick(o.mode);
+                if (pressed.current || e.detail === 0) onPick(o.mode);
               }}
             >
               <span class="hud-order-emoji">{o.emoji}</span>
