@@ -28,31 +28,19 @@ export function PauseMenu({
         <div class="pause-level">{level.title}</div>
         <div class="pause-row">
           <span aria-hidden="true">🎵</span>
-          <input
-            type="range"
-            aria-label="Music volume"
-            min={0}
-            max={1}
-            step={0.01}
+          <Volume
+            name="Music volume"
             value={app.music}
-            style={{ '--fill': `${app.music * 100}%` }}
-            onInput={(e) => {
-              const v = Number(e.currentTarget.value);
+            onChange={(v) => {
               app.update((s) => (s.music = v));
               audio.setMusicVolume(v);
             }}
           />
           <span aria-hidden="true">🔊</span>
-          <input
-            type="range"
-            aria-label="Sound volume"
-            min={0}
-            max={1}
-            step={0.01}
+          <Volume
+            name="Sound volume"
             value={app.sfx}
-            style={{ '--fill': `${app.sfx * 100}%` }}
-            onInput={(e) => {
-              const v = Number(e.currentTarget.value);
+            onChange={(v) => {
               app.update((s) => (s.sfx = v));
               audio.sfxVolume = v;
             }}
@@ -93,5 +81,21 @@ export function PauseMenu({
         />
       </div>
     </div>
+  );
+}
+
+/** A 0..1 slider whose track fills up to the value. */
+function Volume({ name, value, onChange }: { name: string; value: number; onChange: (v: number) => void }) {
+  return (
+    <input
+      type="range"
+      aria-label={name}
+      min={0}
+      max={1}
+      step={0.01}
+      value={value}
+      style={{ '--fill': `${value * 100}%` }}
+      onInput={(e) => onChange(Number(e.currentTarget.value))}
+    />
   );
 }
