@@ -26,6 +26,7 @@ import { useGamePlatform, type GamePlatform } from './game_platform';
 import { FriendOrders } from './hud';
 import { bindKeyboard } from './keyboard';
 import { runMatchEnd } from './match_flow';
+import { OverlayLayer } from './overlay_layer';
 import { PauseMenu } from './pause_menu';
 import { FloatingJoystick, tapSound } from './touch_controls';
 import { paintWorld, WorldCanvas } from './world_canvas';
@@ -294,10 +295,10 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       </div>
       <GameHud ctl={ctl} commands={commands} width={size.w} height={size.h} aimDistract={aimDistract} />
       {wheelOpen && overlays.dialogWheel && (
-        <div class="game-overlay">{overlays.dialogWheel(ctl, () => setWheelOpen(false))}</div>
+        <OverlayLayer>{overlays.dialogWheel(ctl, () => setWheelOpen(false))}</OverlayLayer>
       )}
       {ordersOpen && (
-        <div class="game-overlay">
+        <OverlayLayer>
           <FriendOrders
             friendName={friend?.name ?? 'Friend'}
             onPick={(mode) => {
@@ -307,13 +308,13 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
             }}
             onClose={() => setOrdersOpen(false)}
           />
-        </div>
+        </OverlayLayer>
       )}
       {phoneOpen && overlays.phone && (
-        <div class="game-overlay">{overlays.phone(ctl, () => setPhoneOpen(false))}</div>
+        <OverlayLayer>{overlays.phone(ctl, () => setPhoneOpen(false))}</OverlayLayer>
       )}
       {puzzleStage !== null && overlays.puzzle && (
-        <div class="game-overlay">
+        <OverlayLayer>
           {overlays.puzzle(
             ctl,
             puzzleStage,
@@ -323,7 +324,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
             },
             () => setPuzzleStage(null),
           )}
-        </div>
+        </OverlayLayer>
       )}
       {paused && (
         <PauseMenu

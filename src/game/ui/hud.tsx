@@ -3,7 +3,6 @@
 // it notifies.
 
 import type { CSSProperties, JSX } from 'preact';
-import { useRef } from 'preact/hooks';
 import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
@@ -188,18 +187,8 @@ export function FriendOrders({
   onPick: (mode: FriendMode) => void;
   onClose: () => void;
 }) {
-  // The sheet opens as a finger goes down on the friend button; the click of that same tap arrives
-  // after it and must not close it or pick an order. Only a press that began on the sheet counts (or a
-  // click from the keyboard, which has no press).
-  const pressed = useRef(false);
   return (
-    <div
-      class="hud-sheet"
-      onPointerDownCapture={() => (pressed.current = true)}
-      onClick={(e) => {
-        if (pressed.current || e.detail === 0) onClose();
-      }}
-    >
+    <div class="hud-sheet" onClick={onClose}>
       <div class="hud-orders" role="dialog" aria-label="Friend orders">
         <div class="hud-orders-title">{`Tell ${friendName} what to do 😎`}</div>
         <div class="hud-orders-row">
@@ -211,7 +200,7 @@ export function FriendOrders({
               aria-label={o.caption}
               onClick={(e) => {
                 e.stopPropagation();
-                if (pressed.current || e.detail === 0) onPick(o.mode);
+                onPick(o.mode);
               }}
             >
               <span class="hud-order-emoji">{o.emoji}</span>
