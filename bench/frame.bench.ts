@@ -27,7 +27,8 @@ function line(name: string, ms: number[]): string {
   return `${name}: p50 ${percentile(s, 0.5).toFixed(2)} ms, p95 ${percentile(s, 0.95).toFixed(2)} ms`;
 }
 
-await build({ root, logLevel: 'warn', build: { outDir: join(root, 'dist') } });
+// The test build: the frame hooks live in its test mode.
+await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: join(root, 'dist') } });
 const server = await serveDir(join(root, 'dist'));
 const browser = await launchChromium();
 try {

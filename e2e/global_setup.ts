@@ -16,7 +16,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!findChromium()) throw new Error(kInstallHint);
-  await build({ root, logLevel: 'warn', build: { outDir: join(root, 'dist') } });
+  // The test build: the only one that carries the test mode.
+  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: join(root, 'dist') } });
   const server = await serveDir(join(root, 'dist'));
   project.provide('baseUrl', server.url);
   return server.close;

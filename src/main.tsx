@@ -8,28 +8,29 @@ import { AppRoot, type UiHosts } from './ui/app_root';
 import { homeScreen } from './screens/home_screen';
 import { setMenuRoutes } from './screens/menu_routes';
 import { splashScreen } from './screens/splash_screen';
-import { readTestMode, exposeForTests, recordingWakeLock, testLevel, TestGameHooks } from './test_mode';
 import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
-import { recordingPorts, type CallLog } from './platform/recording';
 import { GamePlatformContext, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
 import { kLevels } from './game/world/levels';
+import { resultsScreen } from './screens/results_screen';
 import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 
 async function main(): Promise<void> {
-  const testMode = readTestMode(window.location.search);
-  const log: CallLog = [];
-  const ports = testMode ? recordingPorts(webAppPorts(), log) : webAppPorts();
+  // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
+  // module is not even part of the bundle.
+  const rig =
+    import.meta.env.MODE === 'test' ? (await import('./test_mode')).testRig(window.location.search) : null;
+  const ports = rig ? rig.ports(webAppPorts()) : webAppPorts();
   Online.configure({
     http: fetchHttp,
     secure: ports.secure,
     prefs: ports.store,
     levels: kLevels,
-    baseUrl: testMode?.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
+    baseUrl: rig?.mode.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });
   const [app] = await Promise.all([startApp(ports, Online.I), loadFonts()]);
@@ -38,24 +39,24 @@ async function main(): Promise<void> {
     game: async (level) => (await import('./game/ui/game_screen')).gameScreen({ level }),
   });
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
-  const level = testMode ? testLevel(testMode) : null;
+  const level = rig?.level ?? null;
   const hosts: UiHosts = {
     nav: new Navigator(level ? homeScreen() : splashScreen),
     snacks: new SnackBarHost(),
     dialogs: new DialogHost(),
   };
-  const testGame = new TestGameHooks();
   const game: GamePlatform = {
-    wakeLock: testMode ? recordingWakeLock(new WebWakeLock(), log) : new WebWakeLock(),
+    wakeLock: rig ? rig.wakeLock(new WebWakeLock()) : new WebWakeLock(),
     lifecycle: ports.lifecycle,
     surfaces: webSurfaces,
     random: ports.random,
     snacks: hosts.snacks,
     online: Online.I.gameScores,
-    onController: testMode ? testGame.onController : undefined,
+    onController: rig?.onController,
+    results: resultsScreen,
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
-  if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));
+  if (level) void hosts.nav.push(gameScreen({ level, seed: rig?.mode.seed ?? null }));
   bindHistory(hosts.nav);
   render(
     <GamePlatformContext.Provider value={game}>
@@ -63,9 +64,8 @@ async function main(): Promise<void> {
     </GamePlatformContext.Provider>,
     document.getElementById('app')!,
   );
-  if (testMode) {
-    exposeForTests(testMode, hosts, app, log, testGame, ports);
-  } else registerServiceWorker();
+  if (rig) rig.expose(hosts, app);
+  else registerServiceWorker();
 }
 
 function registerServiceWorker(): void {

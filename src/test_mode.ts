@@ -1,8 +1,9 @@
 // Test mode: `?test=1` (with `&level=CODE&seed=N` to open a level directly) wraps the platform ports
-// in recorders and exposes the app's hosts to browser tests. Never on in a normal start.
+// in recorders and exposes the app's hosts to browser tests. Only the build the browser tests use
+// (`vite build --mode test`) contains this module; main.tsx loads it behind that build mode.
 import type { AppServices } from './core/app_start';
 import type { AppPorts, WakeLock } from './platform/ports';
-import type { CallLog } from './platform/recording';
+import { logCall, recordingPorts, type CallLog } from './platform/recording';
 import type { UiHosts } from './ui/app_root';
 import type { GameController } from './game/ui/game_controller';
 import { kLevels, type LevelDef } from './game/world/levels';
@@ -47,11 +48,11 @@ export class TestGameHooks {
 export function recordingWakeLock(inner: WakeLock, log: CallLog): WakeLock {
   return {
     acquire: () => {
-      log.push('wakeLock.acquire()');
+      logCall(log, 'wakeLock.acquire()');
       return inner.acquire();
     },
     release: () => {
-      log.push('wakeLock.release()');
+      logCall(log, 'wakeLock.release()');
       return inner.release();
     },
   };
@@ -124,13 +125,39 @@ export function exposeForTests(
     app,
     controller: () => game.current,
     forceWin: () => {
-      const sim = game.current?.sim;
-      if (!sim || sim.result) return;
-      // The win the exit would give, with its stars and coins; private to the simulation otherwise.
-      (sim as unknown as { _win(): void })._win();
+      game.current?.sim.forceWin();
     },
     frameCost: (frames, part) => frameCost(game.current, frames, part),
     online: () => Online.I,
   };
   (window as unknown as { __velorin: TestHandle }).__velorin = handle;
+}
+
+/** What main.tsx does differently in the test build when the page asks for the test mode. */
+export interface TestRig {
+  readonly mode: TestMode;
+  /** The level to open at start, if any. */
+  readonly level: LevelDef | null;
+  readonly onController: (ctl: GameController | null) => void;
+  ports(inner: AppPorts): AppPorts;
+  wakeLock(inner: WakeLock): WakeLock;
+  /** Publishes the test handle once the app runs. */
+  expose(hosts: UiHosts, app: AppServices): void;
+}
+
+/** The test mode the page's query asks for, or null for a normal start. */
+export function testRig(search: string): TestRig | null {
+  const mode = readTestMode(search);
+  if (!mode) return null;
+  const log: CallLog = [];
+  const game = new TestGameHooks();
+  let wrapped: AppPorts | null = null;
+  return {
+    mode,
+    level: testLevel(mode),
+    onController: game.onController,
+    ports: (inner) => (wrapped = recordingPorts(inner, log)),
+    wakeLock: (inner) => recordingWakeLock(inner, log),
+    expose: (hosts, app) => exposeForTests(mode, hosts, app, log, game, wrapped),
+  };
 }

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { PathFinder } from '../src/game/world/pathfinding';
 import { V2 } from '../src/engine/vec';
 import { StoryId, isAuthored, kLevels, kMapSizes, type LevelDef } from '../src/game/world/levels';
-import { StageKind } from '../src/game/world/mission_spec';
+import { StageKind } from '../src/game/world/missions';
 import {
   Terrain,
   TileMap,

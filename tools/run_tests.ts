@@ -54,6 +54,7 @@ function suite(label: string, config: string | null): void {
 check('assets', 'npx', ['tsx', 'tools/make_assets.ts', '--if-missing']);
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.']);
+check('release build', 'npx', ['tsx', 'tools/check_release.ts']);
 suite('unit', null);
 if (findChromium()) suite('browser', 'vitest.e2e.config.ts');
 else {

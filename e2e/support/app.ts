@@ -19,17 +19,33 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** A page's size in CSS px, its device pixel ratio (1 unless given) and whether it has touch (it has). */
+export interface PageShape {
+  width: number;
+  height: number;
+  dpr?: number;
+  touch?: boolean;
+}
+
+/** The phone the HUD is checked on: landscape, dense and touch-driven. */
+export const kPhone: PageShape = { width: 915, height: 412, dpr: 2.625, touch: true };
+
 /**
  * Opens the built app at `query` (e.g. "?test=1") in a landscape phone-sized page. `before` runs on the
  * fresh page ahead of the navigation, e.g. to install a paused clock.
  */
 export async function openApp(
   query = '?test=1',
-  viewport = { width: 800, height: 360 },
+  shape: PageShape = { width: 800, height: 360 },
   before?: (page: Page) => Promise<void>,
 ): Promise<AppPage> {
   const b = await sharedBrowser();
-  const context = await b.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await b.newContext({
+    viewport: { width: shape.width, height: shape.height },
+    hasTouch: shape.touch ?? true,
+    isMobile: false,
+    deviceScaleFactor: shape.dpr ?? 1,
+  });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await before?.(page);

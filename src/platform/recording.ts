@@ -4,6 +4,15 @@ import type { AppPorts, AudioBackend, AudioPlayer, SpeechEngine } from './ports'
 
 export type CallLog = string[];
 
+/** A long session would otherwise grow the log without end; the oldest calls give way. */
+export const kMaxLoggedCalls = 2000;
+
+/** Appends one call, dropping the oldest ones beyond the bound. */
+export function logCall(log: CallLog, call: string): void {
+  log.push(call);
+  if (log.length > kMaxLoggedCalls) log.splice(0, log.length - kMaxLoggedCalls);
+}
+
 function recordMethods<T extends object>(
   target: T,
   prefix: string,
@@ -18,7 +27,7 @@ function recordMethods<T extends object>(
         const shown = args.filter(
           (a) => typeof a === 'string' || typeof a === 'number' || typeof a === 'boolean',
         );
-        log.push(`${prefix}.${prop}(${shown.join(',')})`);
+        logCall(log, `${prefix}.${prop}(${shown.join(',')})`);
         const r: unknown = (v as (...a: unknown[]) => unknown).apply(obj, args);
         return wrapResult ? wrapResult(prop, r) : r;
       };

@@ -4,7 +4,7 @@ import type { AppState } from '../core/app_state';
 import { bestTimeFor, levelUnlocked, memoriesIn, skipTutorial, starsFor } from '../core/progress';
 import { argb, withOpacity } from '../engine/colors';
 import { levelsOf, type LevelDef } from '../game/world/levels';
-import { StageKind } from '../game/world/mission_spec';
+import { StageKind } from '../game/world/missions';
 import { storyOf, StoryId } from '../game/world/stories';
 import { formatTime } from '../online/leaderboard_api';
 import { useApp } from '../ui/app_context';

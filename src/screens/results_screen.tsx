@@ -3,33 +3,23 @@
 
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import type { AppState } from '../core/app_state';
-import { Difficulty } from '../engine/difficulty';
 import { Expression, Facing } from '../characters/pose';
 import { WardrobeCatalog, WardrobeSlot } from '../characters/wardrobe_catalog';
 import { Endings } from '../game/endings';
 import { clamp, roundHalfAway } from '../engine/math';
 import { Team } from '../game/sim/actor';
-import type { GameResult } from '../game/sim/events';
-import { StoryId, levelsOf, nextInStory, type LevelDef } from '../game/world/levels';
+import { StoryId, levelsOf, nextInStory } from '../game/world/levels';
 import { gameScreen } from '../game/ui/game_screen';
 import { useGamePlatform, type OnlineScores } from '../game/ui/game_platform';
+import type { MatchOutcome } from '../game/ui/match_flow';
 import { useApp } from '../ui/app_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle, NavigatorContext } from '../widgets';
 import '../game/ui/game.css';
 
-export interface ResultsArgs {
-  level: LevelDef;
-  /** The difficulty the match was played at. */
-  difficulty: Difficulty;
-  /** The score run id asked for when the level started; null in multiplayer. */
-  runId: Promise<number | null> | null;
-  result: GameResult;
-  multiplayer: boolean;
-  /** The local player's side. */
-  team: Team;
-}
+/** What the results screen shows: the finished match's outcome. */
+export type ResultsArgs = MatchOutcome;
 
 export function resultsScreen(args: ResultsArgs): Screen {
   return { name: 'results', build: (route) => <ResultsView args={args} route={route} /> };

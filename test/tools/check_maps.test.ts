@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LevelDef, StoryId, isAuthored, kLevels, type LevelInit } from '../../src/game/world/levels';
-import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from '../../src/game/world/mission_spec';
+import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from '../../src/game/world/missions';
 import { zoneDef } from '../../src/game/world/tile_map';
 import { checkAll, checkLevel } from '../../tools/check_maps';
 

@@ -4,6 +4,7 @@
 import { addArc, addCircle, addOval, shade } from '../../engine/canvas_kit';
 import { Expression, PoseKind, type CharacterPose } from '../pose';
 import type { Drawer } from './frame';
+import { eyeCount, eyeX } from './eyes';
 import { hairBack, hairFront } from './hair';
 import { facialHair, glasses, headwear } from './headwear';
 import { damageOverlay } from './held_items';
@@ -51,18 +52,6 @@ export function mouthKind(pose: CharacterPose): MouthKind {
   if (e === Expression.angry || e === Expression.hurt) return MouthKind.frown;
   if (e === Expression.happy || e === Expression.love) return MouthKind.grin;
   return MouthKind.smile;
-}
-
-/** Number of eyes drawn in this view. */
-export function eyeCount(d: Drawer): number {
-  return d.backView ? 0 : d.sideView ? 1 : 2;
-}
-
-/** x offset of eye i from the head centre. */
-export function eyeX(d: Drawer, i: number): number {
-  const r = d.headR;
-  if (d.sideView) return d.faceShift + 0.1 * r;
-  return i === 0 ? -0.38 * r : 0.38 * r;
 }
 
 export function head(d: Drawer): void {

@@ -2,7 +2,7 @@
 
 import { addArc, addCircle, addOval, addRoundRect, fade, shade, tint } from '../../engine/canvas_kit';
 import type { Drawer } from './frame';
-import { eyeCount, eyeX } from './head';
+import { eyeCount, eyeX } from './eyes';
 
 const kRoundFrame = 0xff3a2a20;
 const kSunLens = 0xff15151c;

@@ -2,7 +2,7 @@
 
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
-import { mix, PuzzleSalt } from './puzzle_spec';
+import { mix, PuzzleSalt } from './puzzle_seed';
 
 /** One inspectable object and the sentence that gives its digit. */
 export class CodeClue {

@@ -4,7 +4,7 @@
 import { V2 } from '../../engine/vec';
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
-import { mix, PuzzleSalt } from './puzzle_spec';
+import { mix, PuzzleSalt } from './puzzle_seed';
 
 /** A line between two dots, always (smaller index, larger index). */
 export type KolamEdge = readonly [number, number];

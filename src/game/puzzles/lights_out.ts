@@ -2,7 +2,7 @@
 
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
-import { mix, PuzzleSalt } from './puzzle_spec';
+import { mix, PuzzleSalt } from './puzzle_seed';
 
 /** Grid side and generator presses by difficulty tier. */
 export function lightsOutSizeFor(difficulty: number): { size: number; presses: number } {

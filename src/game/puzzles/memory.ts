@@ -2,7 +2,7 @@
 
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
-import { mix, PuzzleSalt } from './puzzle_spec';
+import { mix, PuzzleSalt } from './puzzle_seed';
 
 /** Pairs on the table by difficulty tier. */
 export function memoryPairsFor(difficulty: number): number {

@@ -1,7 +1,7 @@
 // The torn-photo slide puzzle: a square of tiles with one gap, shuffled by legal moves so it stays solvable.
 
 import { Rng } from '../../engine/rng';
-import { mix, PuzzleSalt } from './puzzle_spec';
+import { mix, PuzzleSalt } from './puzzle_seed';
 
 /** Board side and shuffle length by difficulty tier. */
 export function slideSizeFor(difficulty: number): { size: number; moves: number } {

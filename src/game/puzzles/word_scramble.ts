@@ -1,7 +1,7 @@
 // The word scramble: the key zone's name with its letters shuffled, put back in order with a few hints.
 
 import { Rng } from '../../engine/rng';
-import { mix, PuzzleSalt } from './puzzle_spec';
+import { mix, PuzzleSalt } from './puzzle_seed';
 
 /** Hint budget by difficulty tier. */
 export function scrambleHintsFor(difficulty: number): number {

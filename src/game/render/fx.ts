@@ -8,6 +8,7 @@ import { clamp, roundHalfAway } from '../../engine/math';
 import { Rng, type RandomSource } from '../../engine/rng';
 import { addCircle, setFill, type Ctx2D } from '../../engine/canvas_kit';
 import { kWorldFallback } from './text_layout';
+import type { OverlayPlacement, ScreenBox } from './overlays';
 
 export enum ParticleShape {
   circle,
@@ -79,6 +80,7 @@ export class Fx {
   readonly rng: RandomSource;
   /** Screen-shake amplitude in pixels. */
   shake = 0;
+  private readonly box: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(random: RandomSource = systemRandom()) {
     this.rng = random;
@@ -292,8 +294,11 @@ export class Fx {
     if (ps.length > kMaxParticles) ps.splice(0, ps.length - kMaxParticles);
   }
 
-  /** Particles first (newer over older), then the texts; s is the tile size in pixels. */
-  paint(ctx: Ctx2D, map: PointMap, s: number): void {
+  /**
+   * Particles first (newer over older), then the texts; s is the tile size in pixels. With a placement
+   * each text moves off the boxes already placed (bubbles, the viewer's hero, earlier texts).
+   */
+  paint(ctx: Ctx2D, map: PointMap, s: number, placement: OverlayPlacement | null = null): void {
     const star = CharacterPainterKit._star;
     for (const p of this.particles) {
       const x = map.sx(p.x);
@@ -342,10 +347,10 @@ export class Fx {
           break;
       }
     }
-    if (this.texts.length > 0) this._paintTexts(ctx, map, s);
+    if (this.texts.length > 0) this._paintTexts(ctx, map, s, placement);
   }
 
-  private _paintTexts(ctx: Ctx2D, map: PointMap, s: number): void {
+  private _paintTexts(ctx: Ctx2D, map: PointMap, s: number, placement: OverlayPlacement | null): void {
     ctx.save();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -361,12 +366,27 @@ export class Fx {
       const m = ctx.measureText(t.text);
       const asc = m.fontBoundingBoxAscent > 0 ? m.fontBoundingBoxAscent : 0.93 * z;
       const desc = m.fontBoundingBoxDescent > 0 ? m.fontBoundingBoxDescent : 0.24 * z;
-      const left = px - m.width / 2;
-      const base = py - (asc + desc) / 2 + asc;
+      let cx = px;
+      let cy = py;
+      if (placement !== null) {
+        // The box holds the outline and the slight tilt as well as the letters.
+        const box = this.box;
+        const mx = 0.08 * z;
+        const my = 0.08 * z + 0.04 * m.width;
+        box.left = px - m.width / 2 - mx;
+        box.right = px + m.width / 2 + mx;
+        box.top = py - (asc + desc) / 2 - my;
+        box.bottom = py + (asc + desc) / 2 + my;
+        placement.place(box);
+        cx = (box.left + box.right) / 2;
+        cy = (box.top + box.bottom) / 2;
+      }
+      const left = cx - m.width / 2;
+      const base = cy - (asc + desc) / 2 + asc;
       ctx.save();
-      ctx.translate(px, py);
+      ctx.translate(cx, cy);
       ctx.rotate(-0.08);
-      ctx.translate(-px, -py);
+      ctx.translate(-cx, -cy);
       ctx.lineWidth = 0.16 * z;
       ctx.strokeStyle = withAlphaCss(kOutline, a);
       ctx.strokeText(t.text, left, base);

@@ -11,10 +11,101 @@ import type { EmojiPainter } from './markers';
 import type { BubbleText, RenderContext } from './render_context';
 import { cssFont, kRobotoFamily, paintLayout, type TextLayout, type TextLayoutCache } from './text_layout';
 
-/** What the overlays share with the world painter: its emoji bitmaps and its text layouts. */
+/** What the overlays share with the world painter: its emoji bitmaps, its text layouts and where this
+ * frame's bubbles and comic words already sit. */
 export interface OverlayKit {
   readonly emoji: EmojiPainter;
   readonly texts: TextLayoutCache;
+  readonly placement?: OverlayPlacement | null;
+}
+
+/** A box on the canvas, in canvas pixels. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+// The viewer's hero as it stands on screen, in tiles from its feet: the figure up to the top of its head.
+const kHeroHalfW = 0.45;
+const kHeroTop = -1.45;
+const kHeroBottom = 0.1;
+// Where a box may move when its own spot is taken: up to this many rows above, and sideways by these
+// shares of its width; the first free spot wins, the closest ones come first.
+const kRowsUp = 4;
+const kSideSteps: readonly number[] = [0, 0.55, -0.55, 1.1, -1.1];
+const kGap = 3;
+
+/**
+ * Where this frame's speech bubbles and comic words go. Each box asks for its own spot and gets the
+ * nearest free one, so none covers another or the viewer's hero; when every spot is taken it keeps
+ * the one it overlaps least. Reset at the start of each frame.
+ */
+export class OverlayPlacement {
+  private readonly taken: ScreenBox[] = [];
+  private used = 0;
+
+  reset(): void {
+    this.used = 0;
+  }
+
+  /** Keeps the viewer's hero, standing at (fx, fy) at tile size s, clear of every later box. */
+  blockHero(fx: number, fy: number, s: number): void {
+    this._take(fx - kHeroHalfW * s, fy + kHeroTop * s, fx + kHeroHalfW * s, fy + kHeroBottom * s);
+  }
+
+  /** Moves `box` (in place) to the nearest free spot and reserves it there. */
+  place(box: ScreenBox): ScreenBox {
+    const w = box.right - box.left;
+    const h = box.bottom - box.top;
+    let bestDx = 0;
+    let bestDy = 0;
+    let best = Infinity;
+    search: for (let row = 0; row <= kRowsUp; row++) {
+      const dy = -row * (h + kGap);
+      for (const k of kSideSteps) {
+        const dx = k * (w + kGap);
+        const o = this._overlap(box.left + dx, box.top + dy, box.right + dx, box.bottom + dy);
+        if (o < best) {
+          best = o;
+          bestDx = dx;
+          bestDy = dy;
+          if (o === 0) break search;
+        }
+      }
+    }
+    box.left += bestDx;
+    box.right += bestDx;
+    box.top += bestDy;
+    box.bottom += bestDy;
+    this._take(box.left, box.top, box.right, box.bottom);
+    return box;
+  }
+
+  private _overlap(l: number, t: number, r: number, b: number): number {
+    let sum = 0;
+    for (let i = 0; i < this.used; i++) {
+      const o = this.taken[i];
+      const w = Math.min(r, o.right) - Math.max(l, o.left);
+      const h = Math.min(b, o.bottom) - Math.max(t, o.top);
+      if (w > 0 && h > 0) sum += w * h;
+    }
+    return sum;
+  }
+
+  private _take(l: number, t: number, r: number, b: number): void {
+    let o = this.taken[this.used];
+    if (o === undefined) {
+      o = { left: 0, top: 0, right: 0, bottom: 0 };
+      this.taken.push(o);
+    }
+    o.left = l;
+    o.top = t;
+    o.right = r;
+    o.bottom = b;
+    this.used++;
+  }
 }
 
 const kBacking = 0xcc1b1b1f;
@@ -148,7 +239,11 @@ export function bubbleLayouts(
   return { main, sub };
 }
 
-/** A speech bubble whose tail points at the tip; whispers are lilac, italic and carry 🤫. */
+/**
+ * A speech bubble whose tail points at the tip; whispers are lilac, italic and carry 🤫. With the
+ * kit's placement the box moves off boxes placed before it and the tail stretches back to the tip.
+ * Returns the box drawn, or null.
+ */
 export function bubble(
   ctx: Ctx2D,
   kit: OverlayKit,
@@ -156,8 +251,8 @@ export function bubble(
   tipX: number,
   tipY: number,
   s: number,
-): void {
-  if (!(s > 0)) return;
+): ScreenBox | null {
+  if (!(s > 0)) return null;
   const loud = b.loud;
   const { main, sub } = bubbleLayouts(ctx, kit, b, s);
   const w = Math.max(main.width, sub !== null ? sub.width : 0);
@@ -165,14 +260,21 @@ export function bubble(
   const pad = 0.18 * s;
   const bw = w + 0.3 * s;
   const bh = h + pad;
-  const left = tipX - bw / 2;
-  const bottom = tipY - 0.12 * s;
-  const top = bottom - bh;
+  const box: ScreenBox = {
+    left: tipX - bw / 2,
+    top: tipY - 0.12 * s - bh,
+    right: tipX + bw / 2,
+    bottom: tipY - 0.12 * s,
+  };
+  kit.placement?.place(box);
+  const { left, top, bottom } = box;
+  // The tail leaves the box's bottom edge as near above the tip as the rounded corners allow.
+  const baseX = Math.min(Math.max(tipX, left + pad), left + bw - pad);
   const fill = loud ? 0xffffffff : 0xeef1e4ff;
   ctx.beginPath();
-  ctx.moveTo(tipX - 0.1 * s, bottom - 1);
+  ctx.moveTo(baseX - 0.1 * s, bottom - 1);
   ctx.lineTo(tipX, tipY);
-  ctx.lineTo(tipX + 0.1 * s, bottom - 1);
+  ctx.lineTo(baseX + 0.1 * s, bottom - 1);
   ctx.closePath();
   fillPath(ctx, fill);
   ctx.beginPath();
@@ -183,4 +285,5 @@ export function bubble(
   paintLayout(ctx, main, left + (bw - main.width) / 2, top + 0.08 * s, loud ? kOutline : 0xff3b0a45);
   if (sub !== null)
     paintLayout(ctx, sub, left + (bw - sub.width) / 2, top + 0.08 * s + main.height, 0xff6b5b73);
+  return box;
 }

@@ -2,10 +2,19 @@
 // baked; `overhang`, `canopy` and `flame` draw the parts that stand above the actors, every frame.
 
 import { Rng } from '../../engine/rng';
-import { addArc, addCircle, addOval, fade, fadeRound, setFill, type Ctx2D, type Rect } from '../../engine/canvas_kit';
+import {
+  addArc,
+  addCircle,
+  addOval,
+  fade,
+  fadeRound,
+  setFill,
+  type Ctx2D,
+  type Rect,
+} from '../../engine/canvas_kit';
 import { kHousePropArt } from './prop_art_house';
 import { kOutdoorPropArt } from './prop_art_outdoor';
-import { _line, type PropPainter } from './prop_art_kit';
+import { outlinePaint, type PropPainter } from './prop_art_kit';
 
 const kGroundArt: ReadonlyMap<string, PropPainter> = new Map([...kHousePropArt, ...kOutdoorPropArt]);
 
@@ -86,7 +95,7 @@ export class PropArt {
       ctx.closePath();
       setFill(ctx, fade(i % 2 === 0 ? 0xff3c963c : 0xff28732d, opacity));
       ctx.fill();
-      if (_line(ctx, 0.02, fade(0xff1e461e, opacity))) ctx.stroke();
+      if (outlinePaint(ctx, 0.02, fade(0xff1e461e, opacity))) ctx.stroke();
     }
     for (let i = 0; i < 3; i++) fillCircleFaded(ctx, 0.44 + 0.1 * i, -0.24, 0.08, 0xff7b5234, opacity);
     ctx.restore();
@@ -132,7 +141,7 @@ function rubberCrown(ctx: Ctx2D, rng: Rng, phase: number, opacity: number): void
   }
   setFill(ctx, fade(0xff266834, opacity));
   ctx.fill();
-  if (_line(ctx, 0.02, fade(0xff163c1e, opacity))) ctx.stroke();
+  if (outlinePaint(ctx, 0.02, fade(0xff163c1e, opacity))) ctx.stroke();
   for (let i = 0; i < 5; i++) {
     const x = cx + 0.9 * (rng.nextDouble() - 0.5);
     const y = cy + 0.5 * (rng.nextDouble() - 0.6);
@@ -152,7 +161,7 @@ function rainCrown(ctx: Ctx2D, rng: Rng, phase: number, opacity: number): void {
   }
   setFill(ctx, fade(0xff34783a, opacity));
   ctx.fill();
-  if (_line(ctx, 0.02, fade(0xff1a4620, opacity))) ctx.stroke();
+  if (outlinePaint(ctx, 0.02, fade(0xff1a4620, opacity))) ctx.stroke();
   for (let i = 0; i < 9; i++) {
     const x = cx + 2 * (rng.nextDouble() - 0.5);
     const y = cy + (rng.nextDouble() - 0.5);
@@ -189,7 +198,7 @@ function bambooLeaves(ctx: Ctx2D, rng: Rng, phase: number, opacity: number): voi
 
 function elephantUmbrella(ctx: Ctx2D, seed: number, opacity: number): void {
   const c = kUmbrellaColors[((seed % 4) + 4) % 4];
-  if (_line(ctx, 0.03, fade(0xff5a3c1e, opacity))) {
+  if (outlinePaint(ctx, 0.03, fade(0xff5a3c1e, opacity))) {
     ctx.beginPath();
     ctx.moveTo(0.5, -0.95);
     ctx.lineTo(0.5, -0.45);
@@ -200,7 +209,7 @@ function elephantUmbrella(ctx: Ctx2D, seed: number, opacity: number): void {
   ctx.closePath();
   setFill(ctx, fadeRound(c, opacity));
   ctx.fill();
-  if (_line(ctx, 0.03, fadeRound(0xff3a2418, opacity))) ctx.stroke();
+  if (outlinePaint(ctx, 0.03, fadeRound(0xff3a2418, opacity))) ctx.stroke();
   ctx.beginPath();
   for (let i = 0; i < 5; i++) addCircle(ctx, 0.18 + 0.16 * i, -0.86, 0.035);
   setFill(ctx, fade(0xffffd166, opacity));
@@ -221,6 +230,6 @@ function parasol(ctx: Ctx2D, seed: number, opacity: number): void {
   ctx.beginPath();
   addArc(ctx, 0.5, -0.18, 1.5, 0.7, Math.PI, Math.PI);
   ctx.closePath();
-  if (_line(ctx, 0.03, fadeRound(0xff3a2418, opacity))) ctx.stroke();
+  if (outlinePaint(ctx, 0.03, fadeRound(0xff3a2418, opacity))) ctx.stroke();
   fillCircleFaded(ctx, 0.5, -0.51, 0.04, 0xfff0f0f0, opacity);
 }

@@ -4,13 +4,13 @@ import { fromHsv } from '../../engine/colors';
 import type { Rng } from '../../engine/rng';
 import { addCircle, type Ctx2D } from '../../engine/canvas_kit';
 import {
-  _fs,
-  _rr,
-  _rrc,
+  fillOutlined,
+  roundBox,
+  roundBoxAt,
   box,
   circle,
   circleOutlined,
-  kK,
+  kOutlineWidth,
   line,
   oval,
   ovalBox,
@@ -25,7 +25,7 @@ function bush(ctx: Ctx2D, _seed: number, rng: Rng): void {
   addCircle(ctx, 0.7, 0.58, 0.27);
   addCircle(ctx, 0.5, 0.38, 0.27);
   addCircle(ctx, 0.5, 0.66, 0.27);
-  _fs(ctx, 0xff2f8f46, kK);
+  fillOutlined(ctx, 0xff2f8f46, kOutlineWidth);
   for (let i = 0; i < 5; i++) {
     const x = 0.25 + 0.5 * rng.nextDouble();
     const y = 0.3 + 0.4 * rng.nextDouble();
@@ -52,7 +52,7 @@ function banana(ctx: Ctx2D): void {
     ctx.quadraticCurveTo(mx + 0.12, my, tx, ty);
     ctx.quadraticCurveTo(mx - 0.12, my, 0.5, 0.5);
     ctx.closePath();
-    _fs(ctx, i % 2 === 0 ? 0xff7cc242 : 0xff5daa35, 0.028);
+    fillOutlined(ctx, i % 2 === 0 ? 0xff7cc242 : 0xff5daa35, 0.028);
   }
 }
 
@@ -64,7 +64,7 @@ function coconutTree(ctx: Ctx2D): void {
   ctx.lineTo(0.6, -0.2);
   ctx.quadraticCurveTo(0.5, 0.3, 0.6, 0.9);
   ctx.closePath();
-  _fs(ctx, 0xff9c7248, kK);
+  fillOutlined(ctx, 0xff9c7248, kOutlineWidth);
   for (let i = 0; i < 5; i++) line(ctx, 0.42, 0.82 - 0.2 * i, 0.58, 0.79 - 0.2 * i, 0.021, 0xff6e4e30);
 }
 
@@ -75,7 +75,7 @@ function haystack(ctx: Ctx2D, _seed: number, rng: Rng): void {
   ctx.quadraticCurveTo(0.1, 0.05, 0.5, 0.02);
   ctx.quadraticCurveTo(0.9, 0.05, 0.95, 0.88);
   ctx.closePath();
-  _fs(ctx, 0xffe8c15a, kK);
+  fillOutlined(ctx, 0xffe8c15a, kOutlineWidth);
   for (let i = 0; i < 9; i++) {
     const x = 0.15 + 0.7 * rng.nextDouble();
     const y = 0.2 + 0.6 * rng.nextDouble();
@@ -84,26 +84,26 @@ function haystack(ctx: Ctx2D, _seed: number, rng: Rng): void {
 }
 
 function cupboard(ctx: Ctx2D): void {
-  _rr(ctx, 0.08, 0.02, 0.92, 0.92, 0xff8b5e3c, 0.05);
-  line(ctx, 0.5, 0.08, 0.5, 0.86, kK);
+  roundBox(ctx, 0.08, 0.02, 0.92, 0.92, 0xff8b5e3c, 0.05);
+  line(ctx, 0.5, 0.08, 0.5, 0.86, kOutlineWidth);
   box(ctx, 0.14, 0.06, 0.86, 0.18, 0xffa67650);
   circle(ctx, 0.43, 0.5, 0.03, 0xffffd166);
   circle(ctx, 0.57, 0.5, 0.03, 0xffffd166);
 }
 
 function bed(ctx: Ctx2D): void {
-  _rr(ctx, 0.06, 0.04, 0.94, 0.94, 0xff7a4b2a, 0.08);
-  _rr(ctx, 0.12, 0.1, 0.88, 0.88, 0xfff5f0ff, 0.06, 0.0245);
-  _rr(ctx, 0.2, 0.14, 0.8, 0.34, 0xffffffff, 0.08, 0.0245);
+  roundBox(ctx, 0.06, 0.04, 0.94, 0.94, 0xff7a4b2a, 0.08);
+  roundBox(ctx, 0.12, 0.1, 0.88, 0.88, 0xfff5f0ff, 0.06, 0.0245);
+  roundBox(ctx, 0.2, 0.14, 0.8, 0.34, 0xffffffff, 0.08, 0.0245);
   box(ctx, 0.12, 0.5, 0.88, 0.88, 0xffe56b8b);
   for (const y of [0.58, 0.68, 0.78]) line(ctx, 0.12, y, 0.88, y, 0.0175, 0xffffb3c6);
 }
 
 function stove(ctx: Ctx2D): void {
-  _rr(ctx, 0.04, 0.2, 0.96, 0.9, 0xffb5543a, 0.06);
+  roundBox(ctx, 0.04, 0.2, 0.96, 0.9, 0xffb5543a, 0.06);
   box(ctx, 0.2, 0.55, 0.8, 0.85, 0xff2b1b14);
   circle(ctx, 0.5, 0.72, 0.1, 0xffff9f1c);
-  oval(ctx, 0.5, 0.3, 0.5, 0.36, 0xff5a5a66, kK);
+  oval(ctx, 0.5, 0.3, 0.5, 0.36, 0xff5a5a66, kOutlineWidth);
 }
 
 function jar(ctx: Ctx2D, pickle: boolean): void {
@@ -115,7 +115,7 @@ function jar(ctx: Ctx2D, pickle: boolean): void {
   ctx.lineTo(0.22, 0.9);
   ctx.quadraticCurveTo(0.08, 0.45, 0.35, 0.18);
   ctx.closePath();
-  _fs(ctx, pickle ? 0xffefe6d2 : 0xffb8683d, kK);
+  fillOutlined(ctx, pickle ? 0xffefe6d2 : 0xffb8683d, kOutlineWidth);
   box(ctx, 0.32, 0.1, 0.68, 0.2, pickle ? 0xff8c5a3c : 0xff8e4a28);
   if (pickle) line(ctx, 0.2, 0.5, 0.8, 0.5, 0.028, 0xff8c5a3c);
 }
@@ -130,7 +130,7 @@ function flowerPot(ctx: Ctx2D): void {
   ctx.lineTo(0.68, 0.9);
   ctx.lineTo(0.32, 0.9);
   ctx.closePath();
-  _fs(ctx, 0xffc8643b, kK);
+  fillOutlined(ctx, 0xffc8643b, kOutlineWidth);
   for (let i = 0; i < 4; i++) {
     const hx = 0.3 + 0.13 * i;
     const hy = 0.28 + 0.1 * (i % 2);
@@ -140,7 +140,7 @@ function flowerPot(ctx: Ctx2D): void {
 }
 
 function tulasi(ctx: Ctx2D): void {
-  _rr(ctx, 0.15, 0.45, 0.85, 0.9, 0xffe9d8b4, 0.04);
+  roundBox(ctx, 0.15, 0.45, 0.85, 0.9, 0xffe9d8b4, 0.04);
   box(ctx, 0.15, 0.45, 0.85, 0.53, 0xffb5543a);
   for (let i = 0; i < 6; i++) {
     const a = (i - 2.5) * 0.35 - Math.PI / 2;
@@ -156,23 +156,23 @@ function poojaLamp(ctx: Ctx2D): void {
 }
 
 function tv(ctx: Ctx2D): void {
-  _rr(ctx, 0.08, 0.55, 0.92, 0.9, 0xff7a4b2a, 0.04);
-  _rr(ctx, 0.14, 0.08, 0.86, 0.56, 0xff26262e, 0.04);
+  roundBox(ctx, 0.08, 0.55, 0.92, 0.9, 0xff7a4b2a, 0.04);
+  roundBox(ctx, 0.14, 0.08, 0.86, 0.56, 0xff26262e, 0.04);
 }
 
 function sofa(ctx: Ctx2D): void {
-  _rr(ctx, 0.04, 0.12, 0.96, 0.9, 0xff3d5a80, 0.12);
-  _rr(ctx, 0.14, 0.3, 0.86, 0.8, 0xff5b7db1, 0.1, 0.021);
+  roundBox(ctx, 0.04, 0.12, 0.96, 0.9, 0xff3d5a80, 0.12);
+  roundBox(ctx, 0.14, 0.3, 0.86, 0.8, 0xff5b7db1, 0.1, 0.021);
 }
 
 function diningTable(ctx: Ctx2D): void {
-  _rr(ctx, -0.02, 0.18, 1.02, 0.82, 0xff9c6b3f, 0.05);
+  roundBox(ctx, -0.02, 0.18, 1.02, 0.82, 0xff9c6b3f, 0.05);
   circleOutlined(ctx, 0.5, 0.5, 0.14, 0xfff7f7f7, 0.021);
   circle(ctx, 0.5, 0.5, 0.07, 0xfff3e5ab);
 }
 
 function easyChair(ctx: Ctx2D): void {
-  _rr(ctx, 0.14, 0.1, 0.86, 0.9, 0xff8b5a2b, 0.06);
+  roundBox(ctx, 0.14, 0.1, 0.86, 0.9, 0xff8b5a2b, 0.06);
   ctx.beginPath();
   ctx.moveTo(0.22, 0.16);
   ctx.lineTo(0.78, 0.16);
@@ -180,13 +180,13 @@ function easyChair(ctx: Ctx2D): void {
   ctx.lineTo(0.24, 0.82);
   ctx.quadraticCurveTo(0.2, 0.6, 0.22, 0.16);
   ctx.closePath();
-  _fs(ctx, 0xffe9c46a, 0.021);
+  fillOutlined(ctx, 0xffe9c46a, 0.021);
   for (const x of [0.3, 0.43, 0.56, 0.69]) line(ctx, x, 0.18, x, 0.8, 0.0175, 0xffe76f51);
 }
 
 function well(ctx: Ctx2D): void {
   shadow(ctx, 1.0);
-  ovalBox(ctx, 0.06, 0.25, 0.94, 0.87, 0xff9e9e9e, kK);
+  ovalBox(ctx, 0.06, 0.25, 0.94, 0.87, 0xff9e9e9e, kOutlineWidth);
   ovalBox(ctx, 0.2, 0.35, 0.8, 0.75, 0xff1c3d5a);
   line(ctx, 0.12, 0.55, 0.12, -0.05, 0.0525, 0xff6b4226);
   line(ctx, 0.88, 0.55, 0.88, -0.05, 0.0525, 0xff6b4226);
@@ -197,10 +197,10 @@ function well(ctx: Ctx2D): void {
 
 function cow(ctx: Ctx2D): void {
   shadow(ctx, 1.0);
-  ovalBox(ctx, 0.05, 0.3, 0.8, 0.78, 0xfff4f1ea, kK);
+  ovalBox(ctx, 0.05, 0.3, 0.8, 0.78, 0xfff4f1ea, kOutlineWidth);
   ovalBox(ctx, 0.2, 0.36, 0.42, 0.52, 0xff5a3a28);
   ovalBox(ctx, 0.48, 0.5, 0.68, 0.64, 0xff5a3a28);
-  ovalBox(ctx, 0.66, 0.22, 0.98, 0.52, 0xfff4f1ea, kK);
+  ovalBox(ctx, 0.66, 0.22, 0.98, 0.52, 0xfff4f1ea, kOutlineWidth);
   ovalBox(ctx, 0.78, 0.36, 0.98, 0.5, 0xffffb3c6);
   line(ctx, 0.72, 0.24, 0.66, 0.1, 0.042);
   line(ctx, 0.9, 0.24, 0.96, 0.1, 0.042);
@@ -211,7 +211,7 @@ function cow(ctx: Ctx2D): void {
 const kShoes = [0xff3a86ff, 0xffe63946, 0xff6b3e26];
 
 function shoeRack(ctx: Ctx2D): void {
-  _rr(ctx, 0.1, 0.35, 0.9, 0.85, 0xff8b5e3c, 0.04);
+  roundBox(ctx, 0.1, 0.35, 0.9, 0.85, 0xff8b5e3c, 0.04);
   for (let i = 0; i < 3; i++) ovalBox(ctx, 0.16 + 0.24 * i, 0.42, 0.34 + 0.24 * i, 0.54, kShoes[i]);
 }
 
@@ -220,8 +220,8 @@ const kGarments = [0xffe63946, 0xfff4e9d8, 0xff3a86ff, 0xffffb703];
 function clothesLine(ctx: Ctx2D, seed: number): void {
   line(ctx, 0, 0.3, 1, 0.3, 0.021, 0xff555555);
   // Colours come from the seed's low bits, so the two garments of one line always differ.
-  _rr(ctx, 0.1, 0.3, 0.45, 0.7, kGarments[seed & 3], 0.03, 0.021);
-  _rr(ctx, 0.55, 0.3, 0.85, 0.85, kGarments[(seed + 1) & 3], 0.03, 0.021);
+  roundBox(ctx, 0.1, 0.3, 0.45, 0.7, kGarments[seed & 3], 0.03, 0.021);
+  roundBox(ctx, 0.55, 0.3, 0.85, 0.85, kGarments[(seed + 1) & 3], 0.03, 0.021);
 }
 
 const kNuts: [number, number][] = [
@@ -241,7 +241,7 @@ function coconutPile(ctx: Ctx2D): void {
 }
 
 function bookshelf(ctx: Ctx2D, _seed: number, rng: Rng): void {
-  _rr(ctx, 0.06, 0.02, 0.94, 0.92, 0xff6b4226, 0.04);
+  roundBox(ctx, 0.06, 0.02, 0.94, 0.92, 0xff6b4226, 0.04);
   for (let j = 0; j < 3; j++) {
     const y = 0.08 + 0.28 * j;
     let p = 0.12;
@@ -255,23 +255,24 @@ function bookshelf(ctx: Ctx2D, _seed: number, rng: Rng): void {
 }
 
 function doormat(ctx: Ctx2D): void {
-  _rr(ctx, 0.12, 0.3, 0.88, 0.72, 0xffb08452, 0.04, 0.021);
+  roundBox(ctx, 0.12, 0.3, 0.88, 0.72, 0xffb08452, 0.04, 0.021);
   for (const x of [0.18, 0.33, 0.48, 0.63, 0.78]) line(ctx, x, 0.34, x, 0.68, 0.014, 0xff8a6238);
 }
 
 function fence(ctx: Ctx2D): void {
-  for (let i = 0; i < 4; i++) _rr(ctx, 0.05 + 0.24 * i, 0.15, 0.19 + 0.24 * i, 0.9, 0xffc9a66b, 0.05, 0.021);
+  for (let i = 0; i < 4; i++)
+    roundBox(ctx, 0.05 + 0.24 * i, 0.15, 0.19 + 0.24 * i, 0.9, 0xffc9a66b, 0.05, 0.021);
   line(ctx, 0, 0.4, 1, 0.4, 0.042, 0xff8b6b3a);
 }
 
 function lantern(ctx: Ctx2D): void {
   shadow(ctx, 0.4);
   line(ctx, 0.5, 0.9, 0.5, 0.1, 0.07, 0xff4a3b30);
-  _rrc(ctx, 0.5, 0.15, 0.3, 0.3, 0xffffd166, 0.06);
+  roundBoxAt(ctx, 0.5, 0.15, 0.3, 0.3, 0xffffd166, 0.06);
 }
 
 function table(ctx: Ctx2D): void {
-  _rr(ctx, 0.1, 0.25, 0.9, 0.85, 0xffa67650, 0.05);
+  roundBox(ctx, 0.1, 0.25, 0.9, 0.85, 0xffa67650, 0.05);
   oval(ctx, 0.5, 0.4, 0.3, 0.18, 0xffbde0fe);
 }
 

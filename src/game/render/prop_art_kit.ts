@@ -18,30 +18,30 @@ import {
 /** The outline colour of the whole prop set. */
 export const kPropOutline = 0xff3a2418;
 /** The standard outline width, in cell sides. */
-export const kK = 0.035;
+export const kOutlineWidth = 0.035;
 
 /** Draws one prop's ground art in cell units; `rng` is the cell's own generator. */
 export type PropPainter = (ctx: Ctx2D, seed: number, rng: Rng) => void;
 
 /** A fill paint of the colour. */
-export function _p(ctx: Ctx2D, color: number): void {
+export function fillPaint(ctx: Ctx2D, color: number): void {
   setFill(ctx, color);
 }
 
 /** A stroke paint with round caps and joins; false when the width draws nothing. */
-export function _line(ctx: Ctx2D, width: number, color: number = kPropOutline): boolean {
+export function outlinePaint(ctx: Ctx2D, width: number, color: number = kPropOutline): boolean {
   return setStroke(ctx, width, color, 'round', 'round');
 }
 
 /** Fills the current path, then strokes it in the outline colour. */
-export function _fs(ctx: Ctx2D, color: number, width: number): void {
+export function fillOutlined(ctx: Ctx2D, color: number, width: number): void {
   setFill(ctx, color);
   ctx.fill();
-  if (_line(ctx, width)) ctx.stroke();
+  if (outlinePaint(ctx, width)) ctx.stroke();
 }
 
 /** A rounded box filled with the colour and outlined (all four corners share the radius). */
-export function _rr(
+export function roundBox(
   ctx: Ctx2D,
   l: number,
   t: number,
@@ -49,15 +49,15 @@ export function _rr(
   b: number,
   color: number,
   radius: number,
-  width: number = kK,
+  width: number = kOutlineWidth,
 ): void {
   ctx.beginPath();
   addRoundRect(ctx, l, t, r, b, radius);
-  _fs(ctx, color, width);
+  fillOutlined(ctx, color, width);
 }
 
 /** A rounded box given by its centre and size. */
-export function _rrc(
+export function roundBoxAt(
   ctx: Ctx2D,
   cx: number,
   cy: number,
@@ -65,13 +65,13 @@ export function _rrc(
   h: number,
   color: number,
   radius: number,
-  width: number = kK,
+  width: number = kOutlineWidth,
 ): void {
-  _rr(ctx, cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2, color, radius, width);
+  roundBox(ctx, cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2, color, radius, width);
 }
 
 /** A rounded box filled only. */
-export function rrFill(
+export function roundBoxFill(
   ctx: Ctx2D,
   l: number,
   t: number,
@@ -87,7 +87,7 @@ export function rrFill(
 }
 
 /** A ground shadow under the box: an ellipse near its bottom, `scale` × its width wide. */
-export function _shadow(ctx: Ctx2D, l: number, t: number, r: number, b: number, scale: number): void {
+export function shadowUnder(ctx: Ctx2D, l: number, t: number, r: number, b: number, scale: number): void {
   const w = r - l;
   const h = b - t;
   ctx.beginPath();
@@ -98,7 +98,7 @@ export function _shadow(ctx: Ctx2D, l: number, t: number, r: number, b: number, 
 
 /** The ground shadow of a one-cell prop. */
 export function shadow(ctx: Ctx2D, scale: number): void {
-  _shadow(ctx, 0, 0, 1, 1, scale);
+  shadowUnder(ctx, 0, 0, 1, 1, scale);
 }
 
 export function box(ctx: Ctx2D, l: number, t: number, r: number, b: number, color: number): void {
@@ -123,7 +123,7 @@ export function circleOutlined(
 ): void {
   ctx.beginPath();
   addCircle(ctx, x, y, r);
-  _fs(ctx, color, width);
+  fillOutlined(ctx, color, width);
 }
 
 /** An oval by centre and size; outlined when a width is given. */
@@ -138,8 +138,8 @@ export function oval(
 ): void {
   ctx.beginPath();
   addOval(ctx, cx, cy, w, h);
-  // A zero width fills only: _fs strokes nothing then.
-  _fs(ctx, color, width);
+  // A zero width fills only: fillOutlined strokes nothing then.
+  fillOutlined(ctx, color, width);
 }
 
 /** An oval inscribed in a box; outlined when a width is given. */
@@ -154,8 +154,8 @@ export function ovalBox(
 ): void {
   ctx.beginPath();
   addOvalBox(ctx, l, t, r, b);
-  // A zero width fills only: _fs strokes nothing then.
-  _fs(ctx, color, width);
+  // A zero width fills only: fillOutlined strokes nothing then.
+  fillOutlined(ctx, color, width);
 }
 
 /** A straight stroke with round caps. */
@@ -168,7 +168,7 @@ export function line(
   width: number,
   color: number = kPropOutline,
 ): void {
-  if (!_line(ctx, width, color)) return;
+  if (!outlinePaint(ctx, width, color)) return;
   ctx.beginPath();
   ctx.moveTo(x1, y1);
   ctx.lineTo(x2, y2);

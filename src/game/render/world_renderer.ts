@@ -8,7 +8,7 @@ import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
 import type { Projectile } from '../sim/events';
-import { StageKind } from '../world/mission_spec';
+import { StageKind } from '../world/missions';
 import { TaskKind } from '../world/levels';
 import type { Camera, Offset } from './camera';
 import {
@@ -28,7 +28,7 @@ import {
 } from '../../engine/canvas_kit';
 import { rain, WorldLighting, type ViewSize } from './lighting';
 import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './markers';
-import { overlays, type OverlayKit } from './overlays';
+import { OverlayPlacement, overlays, type OverlayKit } from './overlays';
 import { PropArt } from './prop_art';
 import type { RenderContext } from './render_context';
 import type { StaticLayer } from './static_layer';
@@ -71,6 +71,8 @@ export class WorldRenderer implements OverlayKit {
   readonly repaint: Listenable | null;
   /** `_emoji` bound once, for the marker and overlay routines. */
   readonly emoji: EmojiPainter;
+  /** Where this frame's bubbles and comic words sit, so none covers another or the viewer's hero. */
+  readonly placement = new OverlayPlacement();
 
   private readonly surfaces: SurfaceFactory;
   private readonly lighting: WorldLighting;
@@ -206,10 +208,12 @@ export class WorldRenderer implements OverlayKit {
     this._tallProps(canvas, size, ox, oy, s, t);
 
     // 11. Overlays, in depth order.
+    this.placement.reset();
+    if (me !== null && rc.isVisible(me)) this.placement.blockHero(cam.sx(me.pos.x), cam.sy(me.pos.y), s);
     for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);
 
     // 12. Effects.
-    rc.fx.paint(canvas, cam, s);
+    rc.fx.paint(canvas, cam, s, this.placement);
 
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.

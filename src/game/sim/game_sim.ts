@@ -10,7 +10,7 @@ import { Cast } from '../../characters/cast';
 import { Difficulty } from '../../engine/difficulty';
 import { Terrain, kProps, type TileMap, type ZoneDef } from '../world/tile_map';
 import { StoryId, type LevelDef } from '../world/levels';
-import { StageKind, type MissionSpec } from '../world/mission_spec';
+import { StageKind, type MissionSpec } from '../world/missions';
 import {
   Actor,
   ActorInput,
@@ -1122,6 +1122,11 @@ export class GameSim {
       return `Key clue: ${zoneLabel(this.clueZone ?? '')}. Search there — another clue is on 📱`;
     }
     return `The key is at: ${spotLabel(this.keySpot.spot)}. Go get it!`;
+  }
+
+  /** Test seam of the browser tests: ends an unfinished match as the exit would, stars and coins included. */
+  forceWin(): void {
+    if (this.result === null) this._win();
   }
 
   private _win(): void {

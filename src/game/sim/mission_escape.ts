@@ -4,7 +4,7 @@ import { V2, FormatError } from '../../engine/vec';
 import { roundTo } from '../../engine/math';
 import { Cast } from '../../characters/cast';
 import { StoryId } from '../world/levels';
-import { StageKind, type MissionSpec, type StageSpec } from '../world/mission_spec';
+import { StageKind, type MissionSpec, type StageSpec } from '../world/missions';
 import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
 import { EndingTier, GameEvent, GameResult, sfxAt } from './events';
 import type { GameSim } from './game_sim';

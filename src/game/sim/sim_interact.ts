@@ -3,7 +3,7 @@
 
 import { V2 } from '../../engine/vec';
 import { Terrain, kProps } from '../world/tile_map';
-import { StageKind } from '../world/mission_spec';
+import { StageKind } from '../world/missions';
 import { TaskKind } from '../world/levels';
 import { ActorStatus, ActorTask, PoseKind, Role, Team, type Actor } from './actor';
 import { GameEvent, sfxAt } from './events';

@@ -21,6 +21,7 @@ import type { GameResult } from '../sim/events';
 import type { GameSim } from '../sim/game_sim';
 import type { FriendMode } from '../sim/sim_companions';
 import { handleEvent } from './event_handling';
+import { moveHint } from './hints';
 import type { ActionSink, NetDriver } from './net_driver';
 
 /** One line of the phone's chat history. */
@@ -140,6 +141,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
   surfaces: SurfaceFactory | null;
   /** Device pixels per CSS pixel of the baked ground; the game screen sets it. */
   pixelRatio = 1;
+  /** Played by touch (the default); false on a device with only mouse and keys, whose hints name keys. */
+  touchControls = true;
   private readonly hintRules: ((ctl: GameController, me: Actor) => void) | null;
   private disposed = false;
 
@@ -280,7 +283,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
       this.hint = this.coach.text;
       this.hintTimer = 0;
     } else if (this.hintsOn) {
-      this.showHint('Drag on the left to move. Push all the way to RUN (noisy!) 🏃');
+      this.showHint(moveHint(this.touchControls));
     }
   }
 

@@ -14,7 +14,9 @@ import type { SurfaceFactory } from '../../engine/canvas_kit';
 import type { Actor } from '../sim/actor';
 import type { GameResult } from '../sim/events';
 import type { LevelDef } from '../world/levels';
+import type { Screen } from '../../ui/navigator';
 import type { GameController } from './game_controller';
+import type { MatchOutcome } from './match_flow';
 
 /** A finished run as the scoreboard answers it. */
 export interface ScoreResult {
@@ -77,6 +79,8 @@ export interface GamePlatform {
   online: OnlineScores;
   overlays?: GameOverlays;
   scenes?: EndScenes;
+  /** The results screen that replaces a finished match. */
+  results: (outcome: MatchOutcome) => Screen;
   /** Told about every controller a game screen starts and stops showing (the browser test mode). */
   onController?: (ctl: GameController | null) => void;
 }

@@ -119,7 +119,8 @@ export function StatusPanel({ ctl }: { ctl: GameController }) {
   );
 }
 
-export function ObjectivePill({ ctl }: { ctl: GameController }) {
+/** The pill and, under it, the newest `notices` notices (at most three). */
+export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController; notices?: number }) {
   const sim = ctl.sim;
   const me = ctl.me;
   const escape = sim.escape;
@@ -135,9 +136,9 @@ export function ObjectivePill({ ctl }: { ctl: GameController }) {
     );
   }
   const text = objectiveLine(sim, me) + (sim.powerCut ? '  💡✖' : '');
-  const notices = ctl.toasts.slice(-3).reverse();
+  const notices = ctl.toasts.slice(-3).reverse().slice(0, Math.max(0, room));
   return (
-    <div class="hud-objective-col">
+    <>
       <div
         class="hud-objective"
         style={glassBox({ radius: 20, color: withOpacity(0xff3b0a45, 0.72) })}
@@ -146,12 +147,14 @@ export function ObjectivePill({ ctl }: { ctl: GameController }) {
         {lead}
         <span class="hud-objective-text">{text}</span>
       </div>
-      {notices.map((t) => (
-        <div class="hud-toast" key={`${t.time}:${t.message}`} role="status">
-          {t.message}
-        </div>
-      ))}
-    </div>
+      <div class="hud-notices">
+        {notices.map((t) => (
+          <div class="hud-toast" key={`${t.time}:${t.message}`} role="status">
+            {t.message}
+          </div>
+        ))}
+      </div>
+    </>
   );
 }
 

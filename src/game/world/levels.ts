@@ -2,7 +2,7 @@ import { kEscapeMaps } from './maps/escape';
 import { placeholderMap, type LevelMap } from './maps/level_map';
 import { kRescueMaps } from './maps/rescue';
 import { kTripMaps } from './maps/trip';
-import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from './mission_spec';
+import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from './missions';
 import { StoryId } from './stories';
 import { TileMap, type Cell, type ZoneDef } from './tile_map';
 

@@ -3,7 +3,8 @@ import { createCanvas, GlobalFonts, type Canvas } from '@napi-rs/canvas';
 import { readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
+import type { SurfaceFactory } from '../../engine/canvas_kit';
+import { CanvasSurface, surfaceSide } from '../canvas_surface';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -33,26 +34,10 @@ export function registerFonts(): void {
   }
 }
 
-export class HeadlessSurface implements Surface {
-  canvas: Canvas;
-  ctx: Ctx2D;
+export class HeadlessSurface extends CanvasSurface<Canvas> {
   constructor(width: number, height: number) {
     registerFonts();
-    this.canvas = createCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
-    this.ctx = this.canvas.getContext('2d') as unknown as Ctx2D;
-  }
-  get width(): number {
-    return this.canvas.width;
-  }
-  get height(): number {
-    return this.canvas.height;
-  }
-  get image(): unknown {
-    return this.canvas;
-  }
-  resize(width: number, height: number): void {
-    this.canvas.width = Math.max(1, Math.ceil(width));
-    this.canvas.height = Math.max(1, Math.ceil(height));
+    super(createCanvas(surfaceSide(width), surfaceSide(height)));
   }
 
   /** [r, g, b, a] of one pixel. */

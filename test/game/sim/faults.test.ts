@@ -4,7 +4,7 @@ import { ActorStatus, type Actor } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { RState } from '../../../src/game/sim/ai/brain';
 import { beginSearch } from '../../../src/game/sim/ai/chase';
-import { StageKind } from '../../../src/game/world/mission_spec';
+import { StageKind } from '../../../src/game/world/missions';
 import type { TileMap } from '../../../src/game/world/tile_map';
 import { kFieldRows, fieldLevel, levelByCode, makeSim } from './fixtures';
 import { missionLevel, stage, wave } from './mission_fixtures';

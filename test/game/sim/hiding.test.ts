@@ -11,7 +11,7 @@ import {
   hide,
   unlockGirl,
 } from '../../../src/game/sim/sim_interact';
-import { StageKind, type StageSpec } from '../../../src/game/world/mission_spec';
+import { StageKind, type StageSpec } from '../../../src/game/world/missions';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { makeSim } from './fixtures';
 import { actLevel, freeze, kActRows, sounds, stand, toasts } from './interact_fixtures';

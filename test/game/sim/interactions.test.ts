@@ -9,7 +9,7 @@ import {
   startInteraction,
 } from '../../../src/game/sim/sim_interact';
 import { TaskKind } from '../../../src/game/world/levels';
-import { StageKind } from '../../../src/game/world/mission_spec';
+import { StageKind } from '../../../src/game/world/missions';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { makeSim } from './fixtures';
 import { actLevel, freeze, sounds, stand, toasts } from './interact_fixtures';

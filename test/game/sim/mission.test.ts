@@ -7,7 +7,7 @@ import { RState } from '../../../src/game/sim/sim_ai';
 import { knockOut } from '../../../src/game/sim/sim_combat';
 import { FriendMode } from '../../../src/game/sim/sim_companions';
 import { EscapeState, enterStage, massMove } from '../../../src/game/sim/mission_escape';
-import { StageKind } from '../../../src/game/world/mission_spec';
+import { StageKind } from '../../../src/game/world/missions';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { levelByCode, makeSim } from './fixtures';
 import {

@@ -1,4 +1,4 @@
-import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from '../../../src/game/world/mission_spec';
+import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from '../../../src/game/world/missions';
 import { zoneDef } from '../../../src/game/world/tile_map';
 import type { LevelDef, LevelInit } from '../../../src/game/world/levels';
 import type { GameSim } from '../../../src/game/sim/game_sim';

@@ -288,6 +288,14 @@ describe('commands', () => {
 });
 
 describe('start and ambient audio', () => {
+  it('names the keys, not the stick, in the first hint of a player without touch', async () => {
+    const { ctl } = await rig('E1');
+    ctl.touchControls = false;
+    ctl.start();
+    expect(ctl.hint).toContain('arrow keys');
+    expect(ctl.hint).not.toMatch(/drag|tap/i);
+  });
+
   it('starts once with the stealth music and the move hint, then chases while a relative is alerted', async () => {
     const { ctl, audio } = await rig('E1');
     ctl.start();

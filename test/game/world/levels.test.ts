@@ -11,7 +11,7 @@ import {
   storyOf,
   type LevelDef,
 } from '../../../src/game/world/levels';
-import { MissionSpec, StageKind } from '../../../src/game/world/mission_spec';
+import { MissionSpec, StageKind } from '../../../src/game/world/missions';
 import { kMarkerGlyphs, kProps, kTerrainGlyphs, Terrain } from '../../../src/game/world/tile_map';
 
 const byCode = (code: string): LevelDef => kLevels.find((l) => l.code === code)!;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LevelDef, StoryId, isAuthored, kLevels, type LevelInit } from '../../../src/game/world/levels';
-import { StageKind } from '../../../src/game/world/mission_spec';
+import { StageKind } from '../../../src/game/world/missions';
 import { Terrain, kProps, type Cell } from '../../../src/game/world/tile_map';
 import { checkLevel, flood } from '../../../tools/check_maps';
 

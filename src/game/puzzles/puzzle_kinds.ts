@@ -1,7 +1,7 @@
 // What a puzzle is built from, what it reports back, and which puzzle a clue stage gets.
 // Every generator seeds its own Rng with mix(seed, its salt), so reopening a stage shows the same puzzle.
 
-import { add32, clamp, low32, mul32 } from '../../engine/math';
+import { clamp, low32 } from '../../engine/math';
 import { generateCode, generateCodeClues, type CodeClue } from './code_lock';
 import { sanitizeAnswerWord } from './word_scramble';
 
@@ -13,28 +13,6 @@ export enum PuzzleKind {
   kolam,
   memory,
   lightsOut,
-}
-
-/** Salts of the generators; each gives its generator a sequence of its own from the one puzzle seed. */
-export const PuzzleSalt = {
-  code: 0xc0de,
-  codeClues: 0xc1e5,
-  /** Plus the board size. */
-  slide: 0x511d,
-  scramble: 0x5c4a,
-  memory: 0x3e30,
-  /** Plus the board size. */
-  lightsOut: 0x11a7,
-  kolam: 0x6071a,
-} as const;
-
-/**
- * (a * 1103515245 + b * 12345 + 40503) mod 2^31, on the low 32 bits of a and b with wrap-around, so that
- * seeds wider than 32 bits (they reach 2^35) mix exactly.
- */
-export function mix(a: number, b: number): number {
-  const sum = add32(add32(mul32(a, 1103515245), mul32(b, 12345)), 40503);
-  return sum & 0x7fffffff;
 }
 
 /** Low bit of the two's-complement value: negative odd seeds are odd too. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mix, puzzleForStage, PuzzleKind, PuzzleSalt } from '../../../src/game/puzzles/puzzle_spec';
+import { puzzleForStage, PuzzleKind } from '../../../src/game/puzzles/puzzle_kinds';
+import { mix, PuzzleSalt } from '../../../src/game/puzzles/puzzle_seed';
 import { generateCode, generateCodeClues } from '../../../src/game/puzzles/code_lock';
 
 /** What the openers pass: match seed x 31 + stage x 97. */

@@ -1,0 +1,159 @@
+// The in-game HUD on a dense landscape phone played by touch, and on a desktop played by keys.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, kPhone, openApp, type PageShape } from './support/app';
+
+afterAll(closeBrowser);
+
+// What the tests read of the page's test handle (structurally; the page owns the real objects).
+interface Ctl {
+  started: boolean;
+  paused: boolean;
+  time: number;
+  hint: string | null;
+  toasts: { message: string; time: number }[];
+  notifyListeners(): void;
+  sim: { friend: { id: number } | null; companions: Map<number, { mode: number }> };
+}
+interface Handle {
+  controller(): Ctl | null;
+}
+/** The page's window as these tests see it. */
+type W = { __velorin: Handle };
+
+async function openLevel(code: string, shape: PageShape = kPhone) {
+  const opened = await openApp(`?test=1&level=${code}&seed=5`, shape);
+  await opened.page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+  return opened;
+}
+
+const matchTime = (page: Page) => page.evaluate(() => (window as unknown as W).__velorin.controller()!.time);
+
+/** A finger tap at the centre of the element (down and up at once, as a phone's tap). */
+async function tap(page: Page, target: Locator) {
+  const r = (await target.boundingBox())!;
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** The friend's current order (FriendMode: follow 0, wait 1, distract 2, watch 3). */
+const friendMode = (page: Page) =>
+  page.evaluate(() => {
+    const sim = (window as unknown as W).__velorin.controller()!.sim;
+    return sim.companions.get(sim.friend!.id)!.mode;
+  });
+
+describe('the HUD on a phone', () => {
+  it('keeps the friend orders open after the tap that opened them, and takes an order by tap', async () => {
+    const { page, errors } = await openLevel('L3');
+    const sheet = page.getByRole('dialog', { name: 'Friend orders' });
+    await tap(page, page.getByRole('button', { name: 'Friend' }));
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible()).toBe(true);
+
+    await tap(page, sheet.getByRole('button', { name: 'Wait here' }));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await friendMode(page)).toBe(1);
+
+    // A tap on the dimmed backdrop closes the sheet without an order.
+    await tap(page, page.getByRole('button', { name: 'Friend' }));
+    await page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
+    await page.touchscreen.tap(40, 200);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await friendMode(page)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('pauses the match while the phone is held upright', async () => {
+    const { page, errors } = await openLevel('E1');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as W).__velorin.controller()!.paused)).toBe(false);
+    await page.setViewportSize({ width: kPhone.height, height: kPhone.width });
+    await page.getByRole('dialog', { name: 'Paused', includeHidden: true }).waitFor({ state: 'attached' });
+    const t = await matchTime(page);
+    await page.waitForTimeout(400);
+    expect(await matchTime(page)).toBe(t);
+    // Turned back, it stays paused until the player resumes.
+    await page.setViewportSize({ width: kPhone.width, height: kPhone.height });
+    await tap(page, page.getByRole('button', { name: 'Resume' }));
+    await page.waitForTimeout(300);
+    expect(await matchTime(page)).toBeGreaterThan(t);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the objective, the newest notices and the hint within the top band', async () => {
+    const { page, errors } = await openLevel('E1');
+    await page.getByRole('note').waitFor();
+    // The level's own first hint (one line), then a hint long enough to wrap; three notices each time.
+    for (const long of [false, true]) {
+      await page.evaluate((wrap) => {
+        const c = (window as unknown as W).__velorin.controller()! as unknown as Ctl & {
+          showHint(t: string, s: number): void;
+        };
+        if (wrap)
+          c.showHint('Open 📱 → Clues and tap Help 🧩. The easy puzzles show exactly where the key is!', 30);
+        const now = Date.now();
+        c.toasts.length = 0;
+        for (const m of [
+          '🔑 The key is somewhere in the kitchen',
+          '📱 Meenu: help me!',
+          '👀 Uncle heard something',
+        ])
+          c.toasts.push({ message: m, time: now });
+        c.notifyListeners();
+      }, long);
+      await page.getByRole('status').first().waitFor();
+      await page.waitForTimeout(400); // the notices' and the hint's entry animations
+      const band = await page.evaluate(() => {
+        const col = document.querySelector('.hud-objective-col')!;
+        const box = (sel: string) => col.querySelector(sel)!.getBoundingClientRect();
+        return {
+          bottom: Math.max(...[...col.querySelectorAll('*')].map((e) => e.getBoundingClientRect().bottom)),
+          hint: { top: box('[role="note"]').top, height: box('[role="note"]').height },
+          pill: box('[aria-label="Objective"]').bottom,
+          notices: [...col.querySelectorAll('[role="status"]')].map((e) => e.textContent),
+        };
+      });
+      expect(band.bottom).toBeLessThanOrEqual(6 + 0.3 * kPhone.height);
+      expect(band.hint.top).toBeGreaterThan(band.pill);
+      if (long) expect(band.hint.height).toBeGreaterThan(40);
+      // The newest notice is kept first; older ones give way to the hint.
+      expect(band.notices.length).toBeGreaterThan(0);
+      expect(band.notices[0]).toContain('Uncle heard something');
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the HUD played by keys', () => {
+  const desk: PageShape = { width: 915, height: 412, touch: false };
+
+  it('names the keys in the first hint, and a second Esc resumes from the pause menu', async () => {
+    const { page, errors } = await openLevel('E1', desk);
+    const hint = page.getByRole('note');
+    await hint.waitFor();
+    expect(await hint.textContent()).toContain('arrow keys');
+    expect(await hint.textContent()).not.toContain('Drag');
+
+    const paused = page.getByRole('dialog', { name: 'Paused' });
+    await page.keyboard.press('Escape');
+    await paused.waitFor();
+    const t = await matchTime(page);
+    await page.keyboard.press('Escape');
+    await paused.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await matchTime(page)).toBeGreaterThan(t);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('tells a touch player about the stick', async () => {
+    const { page } = await openLevel('E1');
+    await page.getByRole('note').waitFor();
+    expect(await page.getByRole('note').textContent()).toContain('Drag on the left');
+    await page.context().close();
+  });
+});

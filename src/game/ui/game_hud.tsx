@@ -1,0 +1,212 @@
+// The HUD of the game screen: the status, objective and hint in the top band, the minimap with the
+// phone and pause buttons, and the action buttons, all rebuilt whenever the controller notifies.
+
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useListenable } from '../../ui/use_listenable';
+import { ActorStatus, Role, Team } from '../sim/actor';
+import { Equipment } from '../sim/equipment';
+import { interactionFor } from '../sim/sim_interact';
+import { StoryId } from '../world/levels';
+import type { Commands } from './game_commands';
+import { CoachButton, type GameController } from './game_controller';
+import { useGamePlatform } from './game_platform';
+import { BossBar, HintBanner, ObjectivePill, StatusPanel } from './hud';
+import { GameButton, Pulse } from './touch_controls';
+import './game.css';
+
+/** The share of the screen height that the objective, its notices, the boss bar and the hint may take. */
+export const kTopBandShare = 0.3;
+// Each notice is one line of this fixed height, with this gap (see game.css).
+const kNoticeH = 18;
+const kNoticeGap = 2;
+
+/**
+ * How many notices fit under the pill while the band stays within `budget` px: the pill, the boss bar
+ * and the hint always show, and the oldest notices give way. Measured after each render.
+ */
+function useNoticeRoom(band: { current: HTMLDivElement | null }, budget: number): number {
+  const [room, setRoom] = useState(3);
+  useLayoutEffect(() => {
+    const el = band.current;
+    const notices = el?.querySelector<HTMLElement>('.hud-notices');
+    if (!el || !notices || !(budget > 0)) return;
+    const rest = el.offsetHeight - notices.offsetHeight;
+    const fit = Math.floor((budget - rest + kNoticeGap) / (kNoticeH + kNoticeGap));
+    const next = Math.max(0, Math.min(3, fit));
+    if (next !== room) setRoom(next);
+  });
+  return room;
+}
+
+export function GameHud({
+  ctl,
+  commands: c,
+  width,
+  height,
+  aimDistract,
+}: {
+  ctl: GameController;
+  commands: Commands;
+  width: number;
+  height: number;
+  aimDistract: boolean;
+}) {
+  useListenable(ctl);
+  const band = useRef<HTMLDivElement>(null);
+  const room = useNoticeRoom(band, kTopBandShare * height);
+  const platform = useGamePlatform();
+  const sim = ctl.sim;
+  const me = ctl.me;
+  const interaction = me ? interactionFor(sim, me) : null;
+  const incoming = sim.phoneRinging && me !== null && me.team === Team.lovers;
+  const mission = sim.config.level.story !== StoryId.rescue;
+  const fights = !(me?.role === Role.girl && !mission);
+  const coach = ctl.coachButton;
+  const boss = mission ? sim.boss : null;
+  const hint = ctl.visibleHint;
+  const sneaking = ctl.input.sneak;
+  const ready = me !== null && me.mass >= 1;
+  const friend = sim.friend;
+  const at = (right: number, bottom: number) => ({ right: `${right}px`, bottom: `${bottom}px` });
+
+  return (
+    <div class="game-hud">
+      <div class="hud-abs" style={{ left: '8px', top: '6px' }}>
+        <StatusPanel ctl={ctl} />
+      </div>
+      <div
+        class="hud-abs hud-objective-col"
+        ref={band}
+        style={{ left: `${Math.max(width / 4, 205)}px`, right: `${Math.max(width / 4, 160)}px`, top: '6px' }}
+      >
+        <ObjectivePill ctl={ctl} notices={room} />
+        {boss && boss.status !== ActorStatus.away && boss.status !== ActorStatus.ko && (
+          <BossBar boss={boss} phase={sim.escape?.bossPhase ?? 0} />
+        )}
+        {hint !== null && <HintBanner text={hint} onClose={() => ctl.closeHint()} />}
+      </div>
+      <div class="hud-abs hud-top-right" style={{ right: '8px', top: '6px' }}>
+        {platform.overlays?.minimap?.(ctl)}
+        <div class="hud-row" style={{ justifyContent: 'flex-end' }}>
+          <Pulse active={incoming || coach === CoachButton.phone}>
+            <GameButton
+              icon="📱"
+              name="Phone"
+              size={46}
+              color={incoming ? 0xff2e8b57 : 0xff3a86ff}
+              badge={incoming ? '!' : ctl.unread >= 1 ? String(ctl.unread) : null}
+              onTap={c.phone}
+            />
+          </Pulse>
+          <GameButton icon="⏸️" name="Pause" size={40} color={0xff5b5b6b} onTap={c.pause} />
+        </div>
+      </div>
+      {aimDistract && (
+        <div class="aim-banner">
+          <HintBanner text="Tap on the map where your friend should make noise 🎭" />
+        </div>
+      )}
+      <div class="hud-abs" style={at(18, 18)}>
+        <Pulse active={coach === CoachButton.action}>
+          <GameButton
+            icon={interaction?.emoji ?? '✋'}
+            label={interaction?.label ?? 'Action'}
+            name="Action"
+            size={80}
+            color={interaction ? 0xff2e8b57 : 0xff6b6b7b}
+            progress={me?.task ? me.task.fraction : null}
+            active={coach === CoachButton.action}
+            onTap={c.actionTap}
+            onHold={c.actionHold}
+          />
+        </Pulse>
+      </div>
+      {me?.role === Role.girl && me.status === ActorStatus.locked && (
+        <div class="hud-abs" style={at(110, 18)}>
+          <GameButton
+            icon="👁️"
+            label="Peek (hold)"
+            name="Peek"
+            size={62}
+            color={0xff6d28d9}
+            onHold={c.peek}
+          />
+        </div>
+      )}
+      {fights && (
+        <div class="hud-abs" style={at(110, 14)}>
+          <GameButton
+            icon={me?.weapon ? Equipment.weapon(me.weapon).emoji : '👊'}
+            label="Attack"
+            size={64}
+            color={0xffe94e77}
+            onTap={c.attack}
+          />
+        </div>
+      )}
+      {fights && (
+        <div class="hud-abs" style={at(118, 104)}>
+          <GameButton icon="💨" label="Dodge" size={50} color={0xff3a86ff} onTap={c.dodge} />
+        </div>
+      )}
+      <div class="hud-abs" style={at(30, 124)}>
+        <Pulse active={coach === CoachButton.sneak && !sneaking}>
+          <GameButton
+            icon="🐾"
+            label={sneaking ? 'Sneaking' : 'Sneak'}
+            name="Sneak"
+            size={52}
+            color={sneaking ? 0xff6d28d9 : 0xff5b5b8b}
+            active={sneaking}
+            onTap={c.sneak}
+          />
+        </Pulse>
+      </div>
+      <div class="hud-abs" style={at(190, 20)}>
+        <GameButton icon="💬" label="Talk" size={48} color={0xffff9f1c} onTap={c.talk} />
+      </div>
+      {mission && me && me.role !== Role.relative && (
+        <div class="hud-abs" style={at(22, 188)}>
+          <Pulse active={ready}>
+            <GameButton
+              icon="⚡"
+              label={ready ? 'MASS!' : 'Mass'}
+              name="MASS"
+              size={58}
+              color={ready ? 0xffff9f1c : 0xff5b5b6b}
+              active={ready}
+              enabled={ready}
+              progress={ready ? null : me.mass}
+              onTap={c.mass}
+            />
+          </Pulse>
+        </div>
+      )}
+      {me?.throwable && fights && (
+        <div class="hud-abs" style={at(188, 92)}>
+          <GameButton
+            icon={Equipment.emojiOf(me.throwable)}
+            label="Throw 🎯"
+            name="Throw"
+            size={50}
+            color={0xffb5179e}
+            badge={String(me.throwCount)}
+            onTap={c.throwTap}
+          />
+        </div>
+      )}
+      {friend?.ai && (
+        <div class="hud-abs" style={at(262, 20)}>
+          <GameButton
+            icon="😎"
+            label={friend.name}
+            name="Friend"
+            size={46}
+            color={0xff1d9a8a}
+            onTap={c.friend}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
