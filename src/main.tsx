@@ -8,6 +8,7 @@ import { AppRoot, type UiHosts } from './ui/app_root';
 import { firstScreen } from './screens/first_screen';
 import { readTestMode, exposeForTests, recordingWakeLock, testLevel, TestGameHooks } from './test_mode';
 import { startApp } from './core/app_start';
+import { kProgressCatalog } from './game/world/levels';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
   const log: CallLog = [];
   const ports = testMode ? recordingPorts(webAppPorts(), log) : webAppPorts();
-  const [app] = await Promise.all([startApp(ports), loadFonts()]);
+  const [app] = await Promise.all([startApp(ports, kProgressCatalog), loadFonts()]);
   const hosts: UiHosts = {
     nav: new Navigator(firstScreen),
     snacks: new SnackBarHost(),

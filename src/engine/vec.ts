@@ -1,4 +1,7 @@
+import { FormatError } from './json_fields';
 import { roundTo } from './math';
+
+export { FormatError };
 
 /** Immutable 2D vector in tiles: x grows right, y grows down. */
 export class V2 {
@@ -70,7 +73,3 @@ export class V2 {
   }
 }
 
-/** Raised when outside data (a map, a snapshot, a message) does not have the expected form. */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
