@@ -51,7 +51,9 @@ async function main(): Promise<void> {
 }
 
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // Every build has sw.js, the dev server none. Not PROD: a build started under a test runner
+  // (NODE_ENV=test) is not "PROD", yet it is the build the offline test opens.
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('./sw.js')
     .catch((e: unknown) => console.warn('service worker failed:', e));
