@@ -47,7 +47,9 @@ describe('emoji in the test Chromium', () => {
     await heading.waitFor();
     await page.evaluate(() => document.fonts.load('20px "Velorin Emoji"', '💍❤️'));
     expect(await shot(heading)).toBeGreaterThan(40);
-    expect(await heading.evaluate((h) => getComputedStyle(h).fontFamily)).toMatch(/^Poppins, .*Velorin Emoji/);
+    expect(await heading.evaluate((h) => getComputedStyle(h).fontFamily)).toMatch(
+      /^Poppins, .*Velorin Emoji/,
+    );
     const onCanvas = await page.evaluate(async (family) => {
       await document.fonts.load(`40px ${family}`, '❤️⭐🔑');
       const c = document.createElement('canvas');
@@ -63,7 +65,8 @@ describe('emoji in the test Chromium', () => {
         const d = ctx.getImageData(0, 0, c.width, c.height).data;
         let n = 0;
         for (let i = 0; i < d.length; i += 4)
-          if (d[i + 3] > 200 && Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]) > 80) n++;
+          if (d[i + 3] > 200 && Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]) > 80)
+            n++;
         counts.push(n);
       }
       return counts;

@@ -11,7 +11,11 @@ import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
 import { emptyPerDifficulty, perDifficultyToJson, type PerDifficulty } from './per_difficulty';
 import * as rules from './progress';
-import type { ProgressCatalog, ProgressLevel as LevelDef, ProgressStory as StoryDef } from './progress_catalog';
+import type {
+  ProgressCatalog,
+  ProgressLevel as LevelDef,
+  ProgressStory as StoryDef,
+} from './progress_catalog';
 import { StoryId } from './story_id';
 import { logFailure } from './timing';
 
@@ -46,7 +50,12 @@ function readCodeMap(
   return out;
 }
 
-function readPerDifficulty(v: Json, key: string, bad: Error[], keep: (n: number) => number | null): PerDifficulty {
+function readPerDifficulty(
+  v: Json,
+  key: string,
+  bad: Error[],
+  keep: (n: number) => number | null,
+): PerDifficulty {
   const out = emptyPerDifficulty();
   for (const d of Difficulty.all) {
     const entry = v[Difficulty.nameOf(d)];
@@ -131,7 +140,10 @@ export class AppState extends ChangeNotifier {
       return;
     }
     if (bad.length > 0) {
-      logFailure('Save data partly unreadable, those fields start fresh: ', bad.map((e) => e.message).join('; '));
+      logFailure(
+        'Save data partly unreadable, those fields start fresh: ',
+        bad.map((e) => e.message).join('; '),
+      );
       this.unreadDoc = raw;
     }
   }

@@ -3,7 +3,11 @@
 import { WardrobeCatalog, type WardrobeItem, type WardrobeSlot } from '../characters/wardrobe_catalog';
 import type { AppState } from './app_state';
 import type { Difficulty } from '../engine/difficulty';
-import type { ProgressCatalog, ProgressLevel as LevelDef, ProgressStory as StoryDef } from './progress_catalog';
+import type {
+  ProgressCatalog,
+  ProgressLevel as LevelDef,
+  ProgressStory as StoryDef,
+} from './progress_catalog';
 import type { StoryId } from './story_id';
 
 function levelsOf(s: AppState, story: StoryId): readonly LevelDef[] {

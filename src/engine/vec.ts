@@ -72,4 +72,3 @@ export class V2 {
     return o instanceof V2 && o.x === this.x && o.y === this.y;
   }
 }
-

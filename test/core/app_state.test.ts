@@ -232,7 +232,15 @@ describe('a read that throws', () => {
     expect(s.coins).toBe(0);
     expect(debug.mock.calls[0][0]).toMatch(/could not be read; saving is held/);
     s.update((x) => (x.music = 0.2));
-    s.recordLevel(kLevels.find((l) => l.code === 'E2')!, 2, 30, 'simple', Difficulty.normal, 0, 90);
+    s.recordLevel(
+      kLevels.find((l) => l.code === 'E2')!,
+      2,
+      30,
+      'simple',
+      Difficulty.normal,
+      0,
+      90,
+    );
     await s.flushWrites();
     expect(store.writes).toEqual([]);
     expect(store.data.get(kStateKey)).toBe(stored);
@@ -303,8 +311,16 @@ describe('recording a result from outside', () => {
     const { s } = await loaded({ coins: 10 });
     const e1 = kLevels.find((l) => l.code === 'E1')!;
     s.recordLevel(e1, 9, -500, 'x', Difficulty.easy, 0, 0);
-    expect([s.starsFor(e1, Difficulty.easy), s.coins, s.bestTimeFor(e1, Difficulty.easy)]).toEqual([3, 0, null]);
+    expect([s.starsFor(e1, Difficulty.easy), s.coins, s.bestTimeFor(e1, Difficulty.easy)]).toEqual([
+      3,
+      0,
+      null,
+    ]);
     s.recordLevel(e1, -2, Number.NaN, 'x', Difficulty.hard, 0, Number.POSITIVE_INFINITY);
-    expect([s.starsFor(e1, Difficulty.hard), s.coins, s.bestTimeFor(e1, Difficulty.hard)]).toEqual([0, 0, null]);
+    expect([s.starsFor(e1, Difficulty.hard), s.coins, s.bestTimeFor(e1, Difficulty.hard)]).toEqual([
+      0,
+      0,
+      null,
+    ]);
   });
 });

@@ -110,8 +110,14 @@ describe('generated sounds', () => {
       return 10 * Math.log10(best);
     };
     const spread: Record<string, number> = {};
-    for (const [cat, win] of [['sfx', 0.1], ['music', 3], ['babble', 0.1]] as const) {
-      const levels = [...wavs].filter(([p]) => p.startsWith(`audio/${cat}/`)).map(([, w]) => level(w.samples, win));
+    for (const [cat, win] of [
+      ['sfx', 0.1],
+      ['music', 3],
+      ['babble', 0.1],
+    ] as const) {
+      const levels = [...wavs]
+        .filter(([p]) => p.startsWith(`audio/${cat}/`))
+        .map(([, w]) => level(w.samples, win));
       spread[cat] = Math.max(...levels) - Math.min(...levels);
     }
     expect(spread.sfx).toBeLessThan(1.5);

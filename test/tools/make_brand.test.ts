@@ -37,7 +37,7 @@ describe('make_brand', () => {
   it.each([
     ['brand/morvane-icon.png', 128, 128, 120],
     ['brand/morvane-logo.png', 100, 100, 80],
-  ])('%s: the crescent\'s cut-out shows the sky behind it, not a painted disc', async (file, cx, cy, r) => {
+  ])("%s: the crescent's cut-out shows the sky behind it, not a painted disc", async (file, cx, cy, r) => {
     const dir = mkdtempSync(join(tmpdir(), 'velorin-brand-'));
     try {
       makeBrand(dir);
