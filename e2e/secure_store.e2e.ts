@@ -43,4 +43,39 @@ describe('the secure store in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('two tabs opening the store for the first time at once end with one key both can read with', async () => {
+    // Key making is slowed down, so both tabs look for a stored key before either has stored one.
+    const slowKeys = () => {
+      const make = crypto.subtle.generateKey.bind(crypto.subtle) as (...a: unknown[]) => Promise<unknown>;
+      (crypto.subtle as unknown as { generateKey: unknown }).generateKey = (...a: unknown[]) =>
+        new Promise((r) => setTimeout(r, 300)).then(() => make(...a));
+    };
+    const { page: a, errors } = await openApp('?test=1', undefined, async (p) => {
+      await p.addInitScript(slowKeys);
+    });
+    const b = await a.context().newPage();
+    await b.addInitScript(slowKeys);
+    await b.goto(a.url());
+    for (const p of [a, b]) await p.getByRole('heading', { name: 'Velorin' }).waitFor();
+    const write = async ([k, v]: string[]) => {
+      const s = (window as unknown as { __velorin: { ports: { secure: Secure } } }).__velorin.ports.secure;
+      await s.write(k, v);
+    };
+    // Both tabs make their key in the same moment: neither has found one stored.
+    await Promise.all([a.evaluate(write, ['from_a', 'A']), b.evaluate(write, ['from_b', 'B'])]);
+    const readBoth = () =>
+      (async () => {
+        const s = (window as unknown as { __velorin: { ports: { secure: Secure } } }).__velorin.ports.secure;
+        return [await s.read('from_a'), await s.read('from_b')];
+      })();
+    expect(await a.evaluate(readBoth)).toEqual(['A', 'B']);
+    expect(await b.evaluate(readBoth)).toEqual(['A', 'B']);
+    const c = await a.context().newPage();
+    await c.goto(a.url());
+    await c.getByRole('heading', { name: 'Velorin' }).waitFor();
+    expect(await c.evaluate(readBoth)).toEqual(['A', 'B']);
+    expect(errors).toEqual([]);
+    await a.context().close();
+  });
 });

@@ -13,7 +13,7 @@ import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
 import { GamePlatformContext, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
-import { kLevels } from './game/world/levels';
+import { kLevels, kProgressCatalog } from './game/world/levels';
 import { resultsScreen } from './screens/results_screen';
 import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     baseUrl: rig?.mode.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });
-  const [app] = await Promise.all([startApp(ports, Online.I), loadFonts()]);
+  const [app] = await Promise.all([startApp(ports, kProgressCatalog, Online.I), loadFonts()]);
   setMenuRoutes({
     home: homeScreen,
     game: async (level) => (await import('./game/ui/game_screen')).gameScreen({ level }),
@@ -69,7 +69,9 @@ async function main(): Promise<void> {
 }
 
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // Every build has sw.js, the dev server none. Not PROD: a build started under a test runner
+  // (NODE_ENV=test) is not "PROD", yet it is the build the offline test opens.
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('./sw.js')
     .catch((e: unknown) => console.warn('service worker failed:', e));

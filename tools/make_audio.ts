@@ -940,10 +940,66 @@ function blip(profile: VoiceProfile, n: number): Track {
 // ---------------------------------------------------------------------------------------------
 // Output
 
-function normalize(d: Float32Array, peak: number): Float32Array {
-  let m = 0;
-  for (const v of d) m = Math.max(m, Math.abs(v));
-  if (m > 0) for (let i = 0; i < d.length; i++) d[i] *= peak / m;
+/** How loud a category plays: its level target and the window its loudness is measured over. */
+export interface LoudnessTarget {
+  /** RMS level of the loudest window, dB below full scale. */
+  readonly db: number;
+  readonly windowSeconds: number;
+}
+
+// One target per category, so no effect stands out over another and the music sits under the effects.
+export const kLoudness: Readonly<Record<'sfx' | 'music' | 'babble', LoudnessTarget>> = {
+  sfx: { db: -12, windowSeconds: 0.1 },
+  music: { db: -18, windowSeconds: 3 },
+  babble: { db: -15, windowSeconds: 0.1 },
+};
+
+/** The RMS level in dB of the loudest window (the whole sound when it is shorter). */
+export function loudnessDb(d: Float32Array, windowSeconds: number): number {
+  const n = Math.max(1, Math.min(d.length, Math.round(windowSeconds * SR)));
+  let acc = 0;
+  let best = 0;
+  for (let i = 0; i < d.length; i++) {
+    acc += d[i] * d[i];
+    if (i >= n) acc -= d[i - n] * d[i - n];
+    if (i >= n - 1) best = Math.max(best, acc / n);
+  }
+  return best > 0 ? 10 * Math.log10(best) : -Infinity;
+}
+
+const kKnee = 0.6;
+const kCeiling = 0.97;
+
+/** Soft limiting above the knee: peaks bend toward the ceiling instead of clipping. */
+function limit(d: Float32Array): void {
+  for (let i = 0; i < d.length; i++) {
+    const a = Math.abs(d[i]);
+    if (a <= kKnee) continue;
+    d[i] = Math.sign(d[i]) * (kKnee + (kCeiling - kKnee) * Math.tanh((a - kKnee) / (kCeiling - kKnee)));
+  }
+}
+
+/**
+ * Brings a sound to its category's loudness: gain toward the target, peaks softly limited; limiting
+ * takes some loudness back, so it is measured and corrected a few times.
+ */
+function normalizeLoudness(d: Float32Array, target: LoudnessTarget): Float32Array {
+  for (let pass = 0; pass < 4; pass++) {
+    const now = loudnessDb(d, target.windowSeconds);
+    if (!Number.isFinite(now) || Math.abs(now - target.db) < 0.25) break;
+    const gain = 10 ** ((target.db - now) / 20);
+    for (let i = 0; i < d.length; i++) d[i] *= gain;
+    limit(d);
+  }
+  return d;
+}
+
+/** Short fades at both ends, so no sound starts or stops on a click. */
+function fadeEdges(d: Float32Array, inSeconds: number, outSeconds: number): Float32Array {
+  const fi = Math.min(d.length >> 1, Math.round(inSeconds * SR));
+  const fo = Math.min(d.length >> 1, Math.round(outSeconds * SR));
+  for (let i = 0; i < fi; i++) d[i] *= i / fi;
+  for (let i = 0; i < fo; i++) d[d.length - 1 - i] *= i / fo;
   return d;
 }
 
@@ -1001,22 +1057,19 @@ export function renderSound(path: string): Float32Array {
     if (!def) throw new Error(`unknown effect ${m[1]}`);
     const tr = Track.seconds(def.seconds);
     def.make(tr, new Rng(seedOf(m[1])));
-    // A short fade keeps the cut at the end silent.
-    const f = Math.min(tr.length, Math.round(0.005 * SR));
-    for (let i = 0; i < f; i++) tr.data[tr.length - 1 - i] *= i / f;
-    return normalize(tr.data, 0.85);
+    return fadeEdges(normalizeLoudness(tr.data, kLoudness.sfx), 0.002, 0.005);
   }
   m = /^audio\/music\/(\w+)\.wav$/.exec(path);
   if (m) {
     const make = kMusic[m[1]];
     if (!make) throw new Error(`unknown music ${m[1]}`);
-    return normalize(make().track.data, 0.8);
+    return fadeEdges(normalizeLoudness(make().track.data, kLoudness.music), 0.004, 0.004);
   }
   m = /^audio\/babble\/(\w+)_([0-5])\.wav$/.exec(path);
   if (m) {
     const profile = Voices.all.find((p) => p.id === m[1]);
     if (!profile) throw new Error(`unknown voice ${m[1]}`);
-    return normalize(blip(profile, Number(m[2])).data, 0.8);
+    return fadeEdges(normalizeLoudness(blip(profile, Number(m[2])).data, kLoudness.babble), 0.002, 0.004);
   }
   throw new Error(`not a sound: ${path}`);
 }

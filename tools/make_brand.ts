@@ -62,22 +62,19 @@ function emblem(ctx: SKRSContext2D, cx: number, cy: number, r: number, mono: num
   ctx.closePath();
   ctx.fillStyle = argb(mono ?? kPink);
   ctx.fill();
-  // Crescent.
-  ctx.beginPath();
-  ctx.arc(cx + r * 0.28, cy - r * 0.5, r * 0.2, 0, Math.PI * 2);
-  ctx.fillStyle = argb(mono ?? kGold);
-  ctx.fill();
-  if (mono === null) {
-    ctx.beginPath();
-    ctx.arc(cx + r * 0.36, cy - r * 0.56, r * 0.17, 0, Math.PI * 2);
-    ctx.fillStyle = argb(kNight[0]);
-    ctx.fill();
-  } else {
-    ctx.globalCompositeOperation = 'destination-out';
-    ctx.beginPath();
-    ctx.arc(cx + r * 0.36, cy - r * 0.56, r * 0.17, 0, Math.PI * 2);
-    ctx.fill();
-  }
+  // Crescent: the moon with a disc cut out of it, on a layer of its own so the cut shows the sky
+  // (or the page) behind it, never a painted disc.
+  const moon = createCanvas(Math.ceil(cx + r), Math.ceil(cy + r));
+  const m = moon.getContext('2d');
+  m.beginPath();
+  m.arc(cx + r * 0.28, cy - r * 0.5, r * 0.2, 0, Math.PI * 2);
+  m.fillStyle = argb(mono ?? kGold);
+  m.fill();
+  m.globalCompositeOperation = 'destination-out';
+  m.beginPath();
+  m.arc(cx + r * 0.36, cy - r * 0.56, r * 0.17, 0, Math.PI * 2);
+  m.fill();
+  ctx.drawImage(moon, 0, 0);
   ctx.restore();
 }
 

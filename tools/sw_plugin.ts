@@ -21,6 +21,63 @@ function walk(dir: string, root = dir): string[] {
   return out;
 }
 
+/** Same-origin files fetched outside the build's list are kept too, but only this many, oldest out first. */
+export const kRuntimeEntries = 48;
+
+/**
+ * The worker: the build's files are cached on install and served from the cache; a page opened
+ * offline gets the app shell; anything else same-origin is cached in a small bounded cache.
+ */
+export function serviceWorkerSource(files: readonly string[], version: string): string {
+  return `// generated at build time
+const CACHE = 'velorin-${version}';
+const RUNTIME = 'velorin-runtime-${version}';
+const RUNTIME_MAX = ${kRuntimeEntries};
+const FILES = ${JSON.stringify(files)};
+self.addEventListener('install', (e) => {
+  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (e) => {
+  e.waitUntil(
+    caches.keys()
+      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE && k !== RUNTIME).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+async function remember(req, res) {
+  const c = await caches.open(RUNTIME);
+  await c.put(req, res);
+  const keys = await c.keys();
+  for (let i = 0; i < keys.length - RUNTIME_MAX; i++) await c.delete(keys[i]);
+}
+async function answer(req) {
+  const navigate = req.mode === 'navigate';
+  const hit = await caches.match(req, { ignoreSearch: navigate });
+  if (hit) return hit;
+  try {
+    const res = await fetch(req);
+    // Only whole, plain answers are kept; partial (range) and opaque ones are passed through.
+    if (res.ok && res.status === 200 && res.type === 'basic' && !req.headers.has('range')) {
+      remember(req, res.clone()).catch(() => {});
+    }
+    return res;
+  } catch (err) {
+    // Offline: a page opens to the app, whatever its path; other requests fail as they would.
+    if (navigate) {
+      const shell = await caches.match('./', { ignoreSearch: true });
+      if (shell) return shell;
+    }
+    throw err;
+  }
+}
+self.addEventListener('fetch', (e) => {
+  const req = e.request;
+  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
+  e.respondWith(answer(req));
+});
+`;
+}
+
 export function serviceWorker(publicDir = 'public'): Plugin {
   return {
     name: 'velorin-service-worker',
@@ -31,36 +88,10 @@ export function serviceWorker(publicDir = 'public'): Plugin {
         (f) => f !== 'sw.js' && !f.endsWith('.woff'),
       );
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      const source = `// generated at build time
-const CACHE = 'velorin-${version}';
-const FILES = ${JSON.stringify(files.map((f) => (f === './' ? f : './' + f)))};
-self.addEventListener('install', (e) => {
-  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()));
-});
-self.addEventListener('activate', (e) => {
-  e.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-self.addEventListener('fetch', (e) => {
-  const req = e.request;
-  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
-  e.respondWith(
-    caches.match(req, { ignoreSearch: req.mode === 'navigate' }).then(
-      (hit) =>
-        hit ||
-        fetch(req).then((res) => {
-          if (res.ok) {
-            const copy = res.clone();
-            caches.open(CACHE).then((c) => c.put(req, copy)).catch(() => {});
-          }
-          return res;
-        }),
-    ),
-  );
-});
-`;
+      const source = serviceWorkerSource(
+        files.map((f) => (f === './' ? f : './' + f)),
+        version,
+      );
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

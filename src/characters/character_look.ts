@@ -1,7 +1,7 @@
 // What a character is and wears. A look is a value: every edit makes a new one, so looks are shared
 // freely between actors, slots and screens.
 
-import { FormatError } from '../engine/vec';
+import { asObject, JsonFields } from '../engine/json_fields';
 import { low32 } from '../engine/math';
 
 export interface CharacterLookFields {
@@ -153,45 +153,28 @@ export class CharacterLook {
    * a colour that is not an integer quietly takes the default, since old saves wrote colours loosely.
    */
   static fromJson(json: unknown): CharacterLook {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a look must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
-    const f = m.f;
-    if (f !== undefined && f !== null && typeof f !== 'boolean')
-      throw new FormatError('look "f" must be a bool');
-    const xs = m.x;
-    let extras: string[] = [];
-    if (xs !== undefined && xs !== null) {
-      if (!Array.isArray(xs) || !xs.every((x) => typeof x === 'string')) {
-        throw new FormatError('look "x" must be a list of strings');
-      }
-      extras = xs;
-    }
+    const m = new JsonFields(asObject(json, 'a look'), 'look ');
+    const str = (key: string, dflt: string): string => m.optString(key) ?? dflt;
+    const f = m.optBool('f');
+    const extras = m.optStringList('x') ?? [];
+    const c = m.m;
     return new CharacterLook({
       female: f ?? kDefaults.female,
-      build: str(m, 'b', kDefaults.build),
-      skin: color(m.sk, kDefaults.skin),
-      hair: str(m, 'h', kDefaults.hair),
-      hairColor: color(m.hc, kDefaults.hairColor),
-      facial: str(m, 'fa', kDefaults.facial),
-      head: str(m, 'hd', kDefaults.head),
-      headColor: color(m.hdc, kDefaults.headColor),
-      eyes: str(m, 'e', kDefaults.eyes),
-      top: str(m, 't', kDefaults.top),
-      topColor: color(m.tc, kDefaults.topColor),
-      bottom: str(m, 'bt', kDefaults.bottom),
-      bottomColor: color(m.bc, kDefaults.bottomColor),
+      build: str('b', kDefaults.build),
+      skin: color(c.sk, kDefaults.skin),
+      hair: str('h', kDefaults.hair),
+      hairColor: color(c.hc, kDefaults.hairColor),
+      facial: str('fa', kDefaults.facial),
+      head: str('hd', kDefaults.head),
+      headColor: color(c.hdc, kDefaults.headColor),
+      eyes: str('e', kDefaults.eyes),
+      top: str('t', kDefaults.top),
+      topColor: color(c.tc, kDefaults.topColor),
+      bottom: str('bt', kDefaults.bottom),
+      bottomColor: color(c.bc, kDefaults.bottomColor),
       extras,
     });
   }
-}
-
-function str(m: Record<string, unknown>, key: string, dflt: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v !== 'string') throw new FormatError(`look "${key}" must be a string`);
-  return v;
 }
 
 function color(v: unknown, dflt: number): number {

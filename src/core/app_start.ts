@@ -4,6 +4,7 @@ import type { ChangeNotifier } from '../engine/change_notifier';
 import type { AppPorts } from '../platform/ports';
 import type { LifecycleState } from '../platform/ports';
 import { AppState } from './app_state';
+import type { ProgressCatalog } from './progress_catalog';
 import { AudioService } from './audio_service';
 import { NativeBridge } from './native_bridge';
 import { logFailure, withTimeout } from './timing';
@@ -35,12 +36,16 @@ export const kAudioStartMs = 6000;
 export const kOnlineStartMs = 3000;
 
 /** Brings the services up in order and starts following the life cycle. */
-export async function startApp(ports: AppPorts, online: OnlineHook | null = null): Promise<AppServices> {
+export async function startApp(
+  ports: AppPorts,
+  catalog: ProgressCatalog,
+  online: OnlineHook | null = null,
+): Promise<AppServices> {
   // Orientation and fullscreen wait for a user gesture on the web: never awaited here.
   ports.screen.lockLandscape().catch((e: unknown) => logFailure('orientation failed: ', e));
   ports.screen.enterImmersive().catch((e: unknown) => logFailure('fullscreen failed: ', e));
 
-  const state = await AppState.load(ports.store);
+  const state = await AppState.load(ports.store, catalog);
 
   const audio = AudioService.install(ports.audio, ports.clock, ports.haptics);
   audio.musicVolume = state.music;
@@ -72,12 +77,17 @@ export async function startApp(ports: AppPorts, online: OnlineHook | null = null
 
   NativeBridge.use(ports.native);
   appInForeground = ports.lifecycle.state === 'resumed';
-  const stop = ports.lifecycle.onChange((s) => onLifecycle(s, audio, voice));
+  const stop = ports.lifecycle.onChange((s) => onLifecycle(s, audio, voice, state));
   return { state, audio, voice, account: online?.account ?? null, dispose: stop };
 }
 
 /** What each reported life-cycle state does; nothing here is awaited and each call guards itself. */
-export function onLifecycle(s: LifecycleState, audio: AudioService, voice: VoiceService): void {
+export function onLifecycle(
+  s: LifecycleState,
+  audio: AudioService,
+  voice: VoiceService,
+  state: AppState | null = null,
+): void {
   switch (s) {
     case 'resumed':
       appInForeground = true;
@@ -88,6 +98,8 @@ export function onLifecycle(s: LifecycleState, audio: AudioService, voice: Voice
     case 'paused':
       appInForeground = false;
       void NativeBridge.onBackground();
+      // A write that failed gets another chance before the app may be closed.
+      state?.retryWrites();
       void voice.stopAll();
       void audio.suspend();
       break;

@@ -2,97 +2,70 @@
 // Each change rewrites the whole document and notifies the screens.
 import { CharacterLook } from '../characters/character_look';
 import type { WardrobeItem, WardrobeSlot } from '../characters/wardrobe_catalog';
-import { kLevels, type LevelDef } from '../game/world/levels';
-import { StoryId, type StoryDef } from '../game/world/stories';
 import type { KeyValueStore } from '../platform/ports';
 import { ChangeNotifier } from '../engine/change_notifier';
-import { mergeProgress, progressJson } from './cloud_doc';
+import { isObject, JsonFields, type JsonObject as Json } from '../engine/json_fields';
+import { foldProgress, mergeProgress, progressJson } from './cloud_doc';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
+import { emptyPerDifficulty, perDifficultyToJson, type PerDifficulty } from './per_difficulty';
 import * as rules from './progress';
+import type {
+  ProgressCatalog,
+  ProgressLevel as LevelDef,
+  ProgressStory as StoryDef,
+} from './progress_catalog';
+import { StoryId } from './story_id';
 import { logFailure } from './timing';
+
+export { emptyPerDifficulty, type PerDifficulty };
 
 export const kStateKey = 'velorin_state_v1';
 /** Where a stored document that did not read cleanly is kept before the first save replaces it. */
 export const kStateBackupKey = 'velorin_state_v1.bak';
 
-export type PerDifficulty = Map<Difficulty, Map<string, number>>;
-
-export function emptyPerDifficulty(): PerDifficulty {
-  return new Map(Difficulty.all.map((d) => [d, new Map<string, number>()]));
-}
-
 const kVoiceStyleNames = ['tts', 'babble'] as const;
 const kStoryNames = ['rescue', 'escape', 'trip'] as const;
 
-type Json = Record<string, unknown>;
-
 export class ReadError extends Error {
-  constructor(key: string, what: string) {
-    super(`"${key}" ${what}`);
-    this.name = 'ReadError';
-  }
+  override name = 'ReadError';
 }
 
-export function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const fieldsOf = (m: Json): JsonFields => new JsonFields(m, '', (msg) => new ReadError(msg));
 
-// Readers for one key each: missing (or null) keeps the default, a wrong type ends the reading.
-function readBool(m: Json, key: string, dflt: boolean): boolean {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v !== 'boolean') throw new ReadError(key, 'is not a bool');
-  return v;
-}
-function readString(m: Json, key: string, dflt: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (typeof v !== 'string') throw new ReadError(key, 'is not a string');
-  return v;
-}
-function num(v: unknown, key: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ReadError(key, 'is not a number');
-  return v;
-}
-function readNumber(m: Json, key: string, dflt: number): number {
-  const v = m[key];
-  return v === undefined || v === null ? dflt : num(v, key);
-}
-function readInt(m: Json, key: string, dflt: number): number {
-  return Math.trunc(readNumber(m, key, dflt));
-}
-function readStringSet(m: Json, key: string, dflt: Set<string>): Set<string> {
-  const v = m[key];
-  if (v === undefined || v === null) return dflt;
-  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
-    throw new ReadError(key, 'is not a list of strings');
-  return new Set(v);
-}
-function readCodeMap(v: unknown, key: string): Map<string, number> {
+/** A per-level map; entries that are not numbers are skipped and reported, the rest kept. */
+function readCodeMap(
+  v: Json,
+  key: string,
+  bad: Error[],
+  keep: (n: number) => number | null = Math.trunc,
+): Map<string, number> {
   const out = new Map<string, number>();
-  for (const [code, n] of Object.entries(v as Json)) out.set(code, Math.trunc(num(n, key)));
+  for (const [code, n] of Object.entries(v)) {
+    const k = typeof n === 'number' && Number.isFinite(n) ? keep(n) : null;
+    if (k === null) bad.push(new ReadError(`"${key}" entry "${code}" is not usable`));
+    else out.set(code, k);
+  }
   return out;
 }
-function readPerDifficulty(v: Json, key: string): PerDifficulty {
+
+function readPerDifficulty(
+  v: Json,
+  key: string,
+  bad: Error[],
+  keep: (n: number) => number | null,
+): PerDifficulty {
   const out = emptyPerDifficulty();
   for (const d of Difficulty.all) {
     const entry = v[Difficulty.nameOf(d)];
-    if (isObject(entry)) out.set(d, readCodeMap(entry, key));
+    if (isObject(entry)) out.set(d, readCodeMap(entry, key, bad, keep));
   }
   return out;
 }
-function readLook(m: Json, key: string, dflt: CharacterLook): CharacterLook {
-  const v = m[key];
-  return isObject(v) ? CharacterLook.fromJson(v) : dflt;
-}
 
-export function perDifficultyToJson(p: PerDifficulty): Json {
-  const out: Json = {};
-  for (const d of Difficulty.all) out[Difficulty.nameOf(d)] = Object.fromEntries(p.get(d)!);
-  return out;
-}
+const keepStars = (n: number): number => rules.clampStars(n);
+const keepTime = (n: number): number | null => (rules.isBestTime(Math.trunc(n)) ? Math.trunc(n) : null);
 
 export class AppState extends ChangeNotifier {
   lang = Lang.en;
@@ -125,46 +98,122 @@ export class AppState extends ChangeNotifier {
   scenes = new Set<string>();
   lastStory = StoryId.rescue;
 
-  // The unreadable document, kept until the first save has copied it to the backup key.
+  // The stored text that did not read cleanly, kept until a save has copied it to the backup key.
   private unreadDoc: string | null = null;
+  // The stored document could not be read at all: nothing is written over it until a read succeeds.
+  private readHeld = false;
+  // The last write failed; it is tried again on the next change and when the app goes to the background.
+  private writeFailed = false;
   // Writes go out one after another, so the last save started is the one that stays.
   private writes: Promise<void> = Promise.resolve();
 
-  private constructor(readonly prefs: KeyValueStore) {
+  private constructor(
+    readonly prefs: KeyValueStore,
+    readonly catalog: ProgressCatalog,
+  ) {
     super();
   }
 
   /** The state from the store, or the defaults when there is none or it does not read. Never fails. */
-  static async load(prefs: KeyValueStore): Promise<AppState> {
-    const s = new AppState(prefs);
-    let raw: string | null = null;
+  static async load(prefs: KeyValueStore, catalog: ProgressCatalog): Promise<AppState> {
+    const s = new AppState(prefs, catalog);
     try {
-      raw = await prefs.getString(kStateKey);
-      if (raw === null) return s;
-      const doc: unknown = JSON.parse(raw);
-      if (!isObject(doc)) throw new ReadError('velorin_state_v1', 'is not a JSON object');
-      s._fromJson(doc);
+      s.applyStored(await prefs.getString(kStateKey));
     } catch (e) {
-      logFailure('Save data unreadable, starting fresh: ', e);
-      s.unreadDoc = raw;
+      s.readHeld = true;
+      logFailure('Saved progress could not be read; saving is held until it can be: ', e);
     }
     return s;
   }
 
-  /** Starts writing the whole document and notifies; a failed write is logged, the state stays. */
+  /** Applies the stored text field by field; anything that did not read is kept for the backup. */
+  private applyStored(raw: string | null): void {
+    if (raw === null) return;
+    let bad: Error[];
+    try {
+      const doc: unknown = JSON.parse(raw);
+      if (!isObject(doc)) throw new ReadError(`"${kStateKey}" is not a JSON object`);
+      bad = this._fromJson(doc);
+    } catch (e) {
+      logFailure('Save data unreadable, starting fresh: ', e);
+      this.unreadDoc = raw;
+      return;
+    }
+    if (bad.length > 0) {
+      logFailure(
+        'Save data partly unreadable, those fields start fresh: ',
+        bad.map((e) => e.message).join('; '),
+      );
+      this.unreadDoc = raw;
+    }
+  }
+
+  /** Starts writing the whole document and notifies; a failed write is logged and tried again later. */
   save(): void {
-    const text = JSON.stringify(this._toJson());
-    const backup = this.unreadDoc;
-    this.unreadDoc = null;
+    this.queueWrite();
+    this.notifyListeners();
+  }
+
+  /** Writes again if the last write failed (the app calls it when it goes to the background). */
+  retryWrites(): void {
+    if (this.writeFailed || this.readHeld) this.queueWrite();
+  }
+
+  private queueWrite(): void {
     this.writes = this.writes.then(async () => {
       try {
-        if (backup !== null) await this.prefs.setString(kStateBackupKey, backup);
-        await this.prefs.setString(kStateKey, text);
+        if (this.readHeld && !(await this.readLate())) return;
+        await this.backUpUnread();
+        // Encoded here, not when queued, so a retried write carries the latest state.
+        await this.prefs.setString(kStateKey, JSON.stringify(this._toJson()));
+        this.writeFailed = false;
       } catch (e) {
+        this.writeFailed = true;
         logFailure('Save failed: ', e);
       }
     });
-    this.notifyListeners();
+  }
+
+  /**
+   * Tries again the read that failed at load. On success the stored progress is folded into this
+   * session's (the better record wins, as with the cloud copy), so nothing already saved is lost.
+   */
+  private async readLate(): Promise<boolean> {
+    let raw: string | null;
+    try {
+      raw = await this.prefs.getString(kStateKey);
+    } catch (e) {
+      logFailure('Save held: saved progress still cannot be read: ', e);
+      return false;
+    }
+    this.readHeld = false;
+    if (raw !== null) {
+      const stored = new AppState(this.prefs, this.catalog);
+      stored.applyStored(raw);
+      this.unreadDoc = stored.unreadDoc ?? raw;
+      foldProgress(this, stored.progressJson());
+      for (const id of stored.scenes) this.scenes.add(id);
+      this.firstRun ||= stored.firstRun;
+      this.accountPrompt ||= stored.accountPrompt;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  /**
+   * Copies the text that did not read to the backup key before it is replaced. A backup that still
+   * holds a readable document is the copy of real progress and is never replaced by a later bad one.
+   */
+  private async backUpUnread(): Promise<void> {
+    const text = this.unreadDoc;
+    if (text === null) return;
+    const old = await this.prefs.getString(kStateBackupKey);
+    if (old !== null && old !== text && readsAsObject(old)) {
+      logFailure('Save data backup kept: ', 'an earlier backup holds readable progress');
+    } else if (old !== text) {
+      await this.prefs.setString(kStateBackupKey, text);
+    }
+    this.unreadDoc = null;
   }
 
   /** Resolves once every write started so far has finished (or failed). */
@@ -186,12 +235,12 @@ export class AppState extends ChangeNotifier {
 
   _toJson(): Json {
     const starsById: Json = {};
-    for (const l of kLevels) {
+    for (const l of this.catalog.levels) {
       const n = this._anyStars(l);
       if (n > 0) starsById[l.code] = n;
     }
     const legacy = ['L1', 'L2', 'L3', 'L4', 'L5'].map((code) => {
-      const l = kLevels.find((x) => x.code === code);
+      const l = this.catalog.levels.find((x) => x.code === code);
       return l ? this._anyStars(l) : 0;
     });
     return {
@@ -229,47 +278,60 @@ export class AppState extends ChangeNotifier {
     };
   }
 
-  /** Applies a stored document key by key; a wrong type throws, leaving the later fields at default. */
-  _fromJson(m: Json): void {
+  /**
+   * Applies a stored document key by key. A key that does not read keeps its default alone; the
+   * errors are returned. Values are clamped on the way in: stars 0..3, coins >= 0, best times > 0.
+   */
+  _fromJson(m: Json): Error[] {
+    const f = fieldsOf(m);
+    const bad: Error[] = [];
+    const read = (step: () => void): void => {
+      try {
+        step();
+      } catch (e) {
+        bad.push(e instanceof Error ? e : new ReadError(String(e)));
+      }
+    };
     this.lang = Lang.fromName(typeof m.lang === 'string' ? m.lang : null);
     const vs = kVoiceStyleNames.indexOf(m.voiceStyle as (typeof kVoiceStyleNames)[number]);
     this.voiceStyle = vs < 0 ? VoiceStyle.tts : vs;
-    this.engSubs = readBool(m, 'engSubs', this.engSubs);
-    this.music = readNumber(m, 'music', this.music);
-    this.sfx = readNumber(m, 'sfx', this.sfx);
-    this.voice = readNumber(m, 'voice', this.voice);
+    read(() => (this.engSubs = f.optBool('engSubs') ?? this.engSubs));
+    read(() => (this.music = f.optNumber('music') ?? this.music));
+    read(() => (this.sfx = f.optNumber('sfx') ?? this.sfx));
+    read(() => (this.voice = f.optNumber('voice') ?? this.voice));
     this.difficulty = Difficulty.fromName(m.difficulty) ?? Difficulty.normal;
-    this.vibration = readBool(m, 'vibration', this.vibration);
-    this.cones = readBool(m, 'cones', this.cones);
-    this.name = readString(m, 'name', this.name);
-    this.firstRun = readBool(m, 'firstRun', this.firstRun);
-    this.coins = readInt(m, 'coins', this.coins);
-    this.bestTimes = isObject(m.bestTimes)
-      ? readPerDifficulty(m.bestTimes, 'bestTimes')
-      : emptyPerDifficulty();
-    this.starsByDifficulty = isObject(m.starsByDifficulty)
-      ? readPerDifficulty(m.starsByDifficulty, 'starsByDifficulty')
-      : migrateStars(m);
-    this.endings = readStringSet(m, 'endings', this.endings);
-    this.unlocked = readStringSet(m, 'unlocked', this.unlocked);
-    this.heroLook = readLook(m, 'heroLook', this.heroLook);
-    this.girlLook = readLook(m, 'girlLook', this.girlLook);
-    this.friendLook = readLook(m, 'friendLook', this.friendLook);
-    this.heroName = readString(m, 'heroName', this.heroName);
-    this.girlName = readString(m, 'girlName', this.girlName);
-    this.friendName = readString(m, 'friendName', this.friendName);
-    this.tutorial = readBool(m, 'tutorial', this.tutorial);
-    this.hints = readBool(m, 'hints', this.hints);
-    this.accountPrompt = readBool(m, 'accountPrompt', this.accountPrompt);
-    this.cloudVersion = readInt(m, 'cloudVersion', this.cloudVersion);
-    if (isObject(m.memories)) this.memories = readCodeMap(m.memories, 'memories');
-    const scenes = m.scenes;
-    if (scenes !== undefined && scenes !== null) {
-      if (!Array.isArray(scenes)) throw new ReadError('scenes', 'is not a list');
-      this.scenes = new Set(scenes.filter((x): x is string => typeof x === 'string'));
-    }
+    read(() => (this.vibration = f.optBool('vibration') ?? this.vibration));
+    read(() => (this.cones = f.optBool('cones') ?? this.cones));
+    read(() => (this.name = f.optString('name') ?? this.name));
+    read(() => (this.firstRun = f.optBool('firstRun') ?? this.firstRun));
+    read(() => (this.coins = rules.clampCoins(f.optTrunc('coins') ?? this.coins)));
+    if (isObject(m.bestTimes)) this.bestTimes = readPerDifficulty(m.bestTimes, 'bestTimes', bad, keepTime);
+    read(
+      () =>
+        (this.starsByDifficulty = isObject(m.starsByDifficulty)
+          ? readPerDifficulty(m.starsByDifficulty, 'starsByDifficulty', bad, keepStars)
+          : migrateStars(m, bad)),
+    );
+    read(() => (this.endings = new Set(f.optStringList('endings') ?? this.endings)));
+    read(() => (this.unlocked = new Set(f.optStringList('unlocked') ?? this.unlocked)));
+    read(() => (this.heroLook = readLook(m, 'heroLook', this.heroLook)));
+    read(() => (this.girlLook = readLook(m, 'girlLook', this.girlLook)));
+    read(() => (this.friendLook = readLook(m, 'friendLook', this.friendLook)));
+    read(() => (this.heroName = f.optString('heroName') ?? this.heroName));
+    read(() => (this.girlName = f.optString('girlName') ?? this.girlName));
+    read(() => (this.friendName = f.optString('friendName') ?? this.friendName));
+    read(() => (this.tutorial = f.optBool('tutorial') ?? this.tutorial));
+    read(() => (this.hints = f.optBool('hints') ?? this.hints));
+    read(() => (this.accountPrompt = f.optBool('accountPrompt') ?? this.accountPrompt));
+    read(() => (this.cloudVersion = f.optTrunc('cloudVersion') ?? this.cloudVersion));
+    if (isObject(m.memories)) this.memories = readCodeMap(m.memories, 'memories', bad);
+    read(() => {
+      const scenes = f.optList('scenes');
+      if (scenes !== null) this.scenes = new Set(scenes.filter((x): x is string => typeof x === 'string'));
+    });
     const st = kStoryNames.indexOf(m.lastStory as (typeof kStoryNames)[number]);
     this.lastStory = st < 0 ? StoryId.rescue : st;
+    return bad;
   }
 
   // Progress rules --------------------------------------------------------------------------
@@ -290,10 +352,10 @@ export class AppState extends ChangeNotifier {
     return rules.winsIn(this, story);
   }
   maxStarsFor(story: StoryId): number {
-    return rules.maxStarsFor(story);
+    return rules.maxStarsFor(this.catalog, story);
   }
   get maxStars(): number {
-    return rules.maxStars();
+    return rules.maxStars(this.catalog);
   }
   totalStarsOn(d: Difficulty, opts: { story?: StoryId } = {}): number {
     return rules.totalStarsOn(this, d, opts.story);
@@ -340,17 +402,32 @@ export class AppState extends ChangeNotifier {
   }
 }
 
+function readLook(m: Json, key: string, dflt: CharacterLook): CharacterLook {
+  const v = m[key];
+  return isObject(v) ? CharacterLook.fromJson(v) : dflt;
+}
+
+function readsAsObject(text: string): boolean {
+  try {
+    return isObject(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 /** Stars of a document older than the per-difficulty maps: all of them count as normal. */
-function migrateStars(m: Json): PerDifficulty {
+function migrateStars(m: Json, bad: Error[]): PerDifficulty {
   const out = emptyPerDifficulty();
   const normal = out.get(Difficulty.normal)!;
   if (isObject(m.starsById)) {
-    for (const [code, n] of readCodeMap(m.starsById, 'starsById')) normal.set(code, n);
+    for (const [code, n] of readCodeMap(m.starsById, 'starsById', bad, keepStars)) normal.set(code, n);
     return out;
   }
-  const list = m.stars ?? [];
-  if (!Array.isArray(list)) throw new ReadError('stars', 'is not a list');
+  const list = fieldsOf(m).optList('stars') ?? [];
   const codes = ['L1', 'L2', 'L3', 'L4', 'L5'];
-  list.slice(0, 5).forEach((n, i) => normal.set(codes[i], Math.trunc(num(n, 'stars'))));
+  list.slice(0, 5).forEach((n, i) => {
+    if (typeof n === 'number' && Number.isFinite(n)) normal.set(codes[i], keepStars(n));
+    else bad.push(new ReadError(`"stars" entry ${i} is not a number`));
+  });
   return out;
 }

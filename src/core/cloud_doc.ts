@@ -2,14 +2,12 @@
 // the local state: the better record wins everywhere, nothing local is lost.
 import { CharacterLook } from '../characters/character_look';
 import { clamp } from '../engine/math';
-import { kLevels } from '../game/world/levels';
+import { isObject, type JsonObject as Json } from '../engine/json_fields';
 import type { AppState } from './app_state';
-import { isObject, perDifficultyToJson } from './app_state';
+import { perDifficultyToJson } from './per_difficulty';
 import { kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
 import { memoryMaskOf } from './progress';
-
-type Json = Record<string, unknown>;
 
 export class CloudDocError extends Error {
   constructor(key: string, what: string) {
@@ -70,8 +68,15 @@ function lookAt(doc: Json, key: string): CharacterLook | null {
  * top-level map or list of the wrong kind throws after the earlier steps were applied in memory.
  */
 export function mergeProgress(s: AppState, cloud: Json): boolean {
+  const changed = foldProgress(s, cloud);
+  if (changed) s.save();
+  return changed;
+}
+
+/** The merge without the save: true when the cloud document of the state changed. */
+export function foldProgress(s: AppState, cloud: Json): boolean {
   const before = JSON.stringify(progressJson(s));
-  const levelByCode = new Map(kLevels.map((l) => [l.code, l]));
+  const levelByCode = new Map(s.catalog.levels.map((l) => [l.code, l]));
   for (const d of Difficulty.all) {
     const name = Difficulty.nameOf(d);
     const stars = objectAt(cloud, 'starsByDifficulty')?.[name];
@@ -119,7 +124,5 @@ export function mergeProgress(s: AppState, cloud: Json): boolean {
   if (s.heroName === 'Unni' && typeof cloud.heroName === 'string') s.heroName = cloud.heroName;
   if (s.girlName === 'Meenu' && typeof cloud.girlName === 'string') s.girlName = cloud.girlName;
   if (s.friendName === 'Kuttan' && typeof cloud.friendName === 'string') s.friendName = cloud.friendName;
-  const changed = JSON.stringify(progressJson(s)) !== before;
-  if (changed) s.save();
-  return changed;
+  return JSON.stringify(progressJson(s)) !== before;
 }

@@ -1,10 +1,24 @@
 // The progress rules of AppState: stars and best times per difficulty, which stories and levels are
 // open, memories, recording a result, skipping the tutorial and the wardrobe's purchases.
 import { WardrobeCatalog, type WardrobeItem, type WardrobeSlot } from '../characters/wardrobe_catalog';
-import { kLevels, levelsOf, storyOf, type LevelDef } from '../game/world/levels';
-import type { StoryDef, StoryId } from '../game/world/stories';
 import type { AppState } from './app_state';
 import type { Difficulty } from '../engine/difficulty';
+import type {
+  ProgressCatalog,
+  ProgressLevel as LevelDef,
+  ProgressStory as StoryDef,
+} from './progress_catalog';
+import type { StoryId } from './story_id';
+
+function levelsOf(s: AppState, story: StoryId): readonly LevelDef[] {
+  return s.catalog.levels.filter((l) => l.story === story);
+}
+
+function storyOf(s: AppState, id: StoryId): StoryDef {
+  const card = s.catalog.stories.find((x) => x.id === id);
+  if (card === undefined) throw new Error(`no story card for ${id}`);
+  return card;
+}
 
 export function starsFor(s: AppState, level: LevelDef, d: Difficulty): number {
   return s.starsByDifficulty.get(d)!.get(level.code) ?? 0;
@@ -17,13 +31,13 @@ export function bestTimeFor(s: AppState, level: LevelDef, d: Difficulty): number
 export function storyUnlocked(s: AppState, story: StoryDef): boolean {
   if (story.comingSoon || story.id === null) return false;
   if (story.unlockAfter === 0) return true;
-  return storyUnlocked(s, storyOf(story.requires)) && winsIn(s, story.requires) >= story.unlockAfter;
+  return storyUnlocked(s, storyOf(s, story.requires)) && winsIn(s, story.requires) >= story.unlockAfter;
 }
 
 export function levelUnlocked(s: AppState, level: LevelDef): boolean {
-  const list = levelsOf(level.story);
+  const list = levelsOf(s, level.story);
   const i = list.indexOf(level);
-  if (i <= 0) return storyUnlocked(s, storyOf(level.story));
+  if (i <= 0) return storyUnlocked(s, storyOf(s, level.story));
   if (s._anyStars(list[i - 1]) > 0) return true;
   // A level once passed stays open, even if an earlier record is missing.
   for (let k = i; k < list.length; k++) if (s._anyStars(list[k]) > 0) return true;
@@ -31,35 +45,35 @@ export function levelUnlocked(s: AppState, level: LevelDef): boolean {
 }
 
 export function winsIn(s: AppState, story: StoryId): number {
-  return levelsOf(story).filter((l) => !l.tutorial && s._anyStars(l) >= 1).length;
+  return levelsOf(s, story).filter((l) => !l.tutorial && s._anyStars(l) >= 1).length;
 }
 
-export function maxStarsFor(story: StoryId): number {
-  return 3 * levelsOf(story).filter((l) => !l.tutorial).length;
+export function maxStarsFor(catalog: ProgressCatalog, story: StoryId): number {
+  return 3 * catalog.levels.filter((l) => !l.tutorial && l.story === story).length;
 }
 
-export function maxStars(): number {
-  return 3 * kLevels.filter((l) => !l.tutorial).length;
+export function maxStars(catalog: ProgressCatalog): number {
+  return 3 * catalog.levels.filter((l) => !l.tutorial).length;
 }
 
 export function totalStarsOn(s: AppState, d: Difficulty, story?: StoryId): number {
   let sum = 0;
-  for (const l of kLevels) {
+  for (const l of s.catalog.levels) {
     if (l.tutorial || (story !== undefined && l.story !== story)) continue;
     sum += starsFor(s, l, d);
   }
   return sum;
 }
 
-const spotCounts = new Map<string, number>();
+const spotCounts = new WeakMap<LevelDef, number>();
 
 /** Memory spots ("0" cells) of a level's map. */
 export function memorySpotCount(level: LevelDef): number {
-  let n = spotCounts.get(level.code);
+  let n = spotCounts.get(level);
   if (n === undefined) {
     n = 0;
     for (const row of level.rows) for (const c of row) if (c === '0') n++;
-    spotCounts.set(level.code, n);
+    spotCounts.set(level, n);
   }
   return n;
 }
@@ -89,11 +103,11 @@ export function memoriesIn(s: AppState, level: LevelDef): number {
 }
 
 export function memoriesInStory(s: AppState, story: StoryId): number {
-  return levelsOf(story).reduce((n, l) => n + memoriesIn(s, l), 0);
+  return levelsOf(s, story).reduce((n, l) => n + memoriesIn(s, l), 0);
 }
 
 export function totalMemories(s: AppState): number {
-  return kLevels.reduce((n, l) => n + memoriesIn(s, l), 0);
+  return s.catalog.levels.reduce((n, l) => n + memoriesIn(s, l), 0);
 }
 
 export function recordLevel(
@@ -107,17 +121,20 @@ export function recordLevel(
   seconds: number,
 ): boolean {
   const code = level.code;
-  if (memoryBits !== 0) s.memories.set(code, (s.memories.get(code) ?? 0) | memoryBits);
+  // A result can come from outside (a host, a damaged record): clamp before it reaches progress.
+  stars = clampStars(stars);
+  if (Number.isInteger(memoryBits) && memoryBits !== 0)
+    s.memories.set(code, (s.memories.get(code) ?? 0) | memoryBits);
   const raised = starsFor(s, level, d) < stars;
   if (raised) s.starsByDifficulty.get(d)!.set(code, stars);
   let result = raised;
   const best = bestTimeFor(s, level, d);
-  if (best === null || seconds < best) {
+  if (isBestTime(seconds) && (best === null || seconds < best)) {
     s.bestTimes.get(d)!.set(code, seconds);
     result = raised || best !== null;
   }
   if (level.tutorial && stars > 0) s.tutorial = true;
-  s.coins += coins;
+  s.coins = clampCoins(s.coins + (Number.isFinite(coins) ? Math.trunc(coins) : 0));
   s.endings.add(endingId);
   s.save();
   return result;
@@ -142,4 +159,19 @@ export function buy(s: AppState, slot: WardrobeSlot, item: WardrobeItem): boolea
   s.unlocked.add(WardrobeCatalog.unlockKey(slot, item.id));
   s.save();
   return true;
+}
+
+/** Stars of a level: a whole number 0..3. */
+export function clampStars(n: number): number {
+  return Number.isFinite(n) ? Math.min(3, Math.max(0, Math.trunc(n))) : 0;
+}
+
+/** A coin balance: finite, whole and never below zero. */
+export function clampCoins(n: number): number {
+  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+}
+
+/** A best time is a finite number of seconds above zero. */
+export function isBestTime(n: number): boolean {
+  return Number.isFinite(n) && n > 0;
 }

@@ -1,4 +1,7 @@
+import { FormatError } from './json_fields';
 import { roundTo } from './math';
+
+export { FormatError };
 
 /** Immutable 2D vector in tiles: x grows right, y grows down. */
 export class V2 {
@@ -68,9 +71,4 @@ export class V2 {
   equals(o: unknown): boolean {
     return o instanceof V2 && o.x === this.x && o.y === this.y;
   }
-}
-
-/** Raised when outside data (a map, a snapshot, a message) does not have the expected form. */
-export class FormatError extends Error {
-  override name = 'FormatError';
 }

@@ -133,7 +133,7 @@ function HomeView({ route }: { route: RouteHandle }) {
             {p === null ? '👤 Sign in' : `${flagOf(p.country)} ${p.name}`}
           </button>
           <span class="home-counter">{`🪙 ${state.coins}`}</span>
-          <span class="home-counter">{`⭐ ${stars}/${maxStars()} ${kDifficultyWords[state.difficulty]}`}</span>
+          <span class="home-counter">{`⭐ ${stars}/${maxStars(state.catalog)} ${kDifficultyWords[state.difficulty]}`}</span>
         </div>
         <div class="home-ammavan" aria-hidden="true">
           <CharacterView

@@ -112,7 +112,7 @@ function StoryCard({ story, state }: { story: StoryDef; state: AppState }) {
   const unlocked = storyUnlocked(state, story);
   const badge = storyBadge(state, story);
   const stars = story.id === null ? 0 : totalStarsOn(state, state.difficulty, story.id);
-  const max = story.id === null ? 0 : maxStarsFor(story.id);
+  const max = story.id === null ? 0 : maxStarsFor(state.catalog, story.id);
   const [c0, c1] = story.colors;
 
   const open = () => {

@@ -1,5 +1,6 @@
 // Bundled fonts: the CSS below registers them; loadFonts() waits until the faces the first screens
 // use are ready so text layout never measures a fallback font.
+import { faceList } from '../engine/font_faces';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -8,6 +9,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/800.css';
 import '@fontsource/noto-color-emoji/400.css';
+import './fonts/velorin_emoji.css';
 import '@fontsource/noto-sans-malayalam/400.css';
 import '@fontsource/noto-sans-malayalam/700.css';
 import '@fontsource/noto-sans-tamil/400.css';
@@ -20,14 +22,12 @@ import '@fontsource/noto-sans-telugu/400.css';
 import '@fontsource/noto-sans-telugu/700.css';
 
 /** Family list for canvas and CSS text: Latin first, then emoji and the Indic scripts. */
-export const kFontStack =
-  '"Roboto", "Noto Color Emoji", "Noto Sans Malayalam", "Noto Sans Tamil", "Noto Sans Devanagari", ' +
-  '"Noto Sans Kannada", "Noto Sans Telugu", sans-serif';
+export const kFontStack = faceList('Roboto');
 
 const kPreload: [family: string, sample: string][] = [
   ['Roboto', 'Velorin'],
   ['Poppins', 'Velorin'],
-  ['Noto Color Emoji', '💖'],
+  ['Velorin Emoji', '💖'],
 ];
 
 const fontListeners = new Set<() => void>();

@@ -1,3 +1,4 @@
+import { kProgressCatalog } from '../../src/game/world/levels';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as start from '../../src/core/app_start';
 import { kStateKey } from '../../src/core/app_state';
@@ -15,7 +16,7 @@ beforeEach(() => {
 });
 
 async function started(): Promise<start.AppServices> {
-  const p = start.startApp(ports);
+  const p = start.startApp(ports, kProgressCatalog);
   await ports.clock.advance(10);
   return p;
 }
@@ -35,7 +36,7 @@ describe('startApp', () => {
     let release!: () => void;
     ports.audio.configure = () => new Promise<void>((r) => (release = r));
     let done = false;
-    const p = start.startApp(ports).then((a) => ((done = true), a));
+    const p = start.startApp(ports, kProgressCatalog).then((a) => ((done = true), a));
     await ports.clock.advance(5999);
     expect(done).toBe(false);
     await ports.clock.advance(1);
@@ -49,7 +50,7 @@ describe('startApp', () => {
   it('an online start is waited for at most 3 s', async () => {
     let done = false;
     const p = start
-      .startApp(ports, { start: () => new Promise(() => {}), account: null })
+      .startApp(ports, kProgressCatalog, { start: () => new Promise(() => {}), account: null })
       .then(() => (done = true));
     await ports.clock.advance(2999);
     expect(done).toBe(false);

@@ -1,3 +1,5 @@
+import { kLevels, kProgressCatalog } from '../../src/game/world/levels';
+import { onLifecycle } from '../../src/core/app_start';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, kStateBackupKey, kStateKey } from '../../src/core/app_state';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../src/characters/default_looks';
@@ -23,7 +25,7 @@ async function loaded(doc: unknown): Promise<{ s: AppState; store: MemoryStore }
   const store = new MemoryStore(
     doc === undefined ? {} : { [kStateKey]: typeof doc === 'string' ? doc : JSON.stringify(doc) },
   );
-  return { s: await AppState.load(store), store };
+  return { s: await AppState.load(store, kProgressCatalog), store };
 }
 
 const stars = (s: AppState, d: Difficulty) => Object.fromEntries(s.starsByDifficulty.get(d)!);
@@ -86,7 +88,7 @@ describe('a fresh state', () => {
     expect(doc.endings).toEqual(['zz', 'aa']);
     expect(doc.starsById).toEqual({ E1: 3, L3: 2 });
     expect(doc.stars).toEqual([0, 0, 2, 0, 0]);
-    const again = await AppState.load(new MemoryStore({ [kStateKey]: text }));
+    const again = await AppState.load(new MemoryStore({ [kStateKey]: text }), kProgressCatalog);
     expect(JSON.stringify(again._toJson())).toBe(text);
     expect(again.girlLook.equals(kDefaultFriendLook)).toBe(true);
   });
@@ -145,21 +147,41 @@ describe('reading a stored document', () => {
     expect(JSON.parse(store.data.get(kStateKey)!).coins).toBe(2);
   });
 
-  it('a wrong type ends the reading there: earlier keys kept, later ones default, the text backed up', async () => {
-    const text = JSON.stringify({
-      coins: 40,
-      girlName: 'Anu',
-      endings: ['a', 3],
-      heroName: 'Ravi',
-      tutorial: true,
-    });
+  it.each([
+    ['a volume that is text', '"music":"x"'],
+    ['coins too large for a number', '"coins":1e400'],
+    ['an unlock key that is a number', '"unlocked":["a",3]'],
+    ['a look with a wrong-typed id', '"heroLook":{"h":5}'],
+  ])('%s falls back alone; every other field is kept and the text backed up', async (_n, badField) => {
+    const text = `{"coins":40,${badField},"girlName":"Anu","endings":["e1"],"heroName":"Ravi","tutorial":true,"starsByDifficulty":{"normal":{"E1":3}},"lastStory":"trip"}`;
     const { s, store } = await loaded(text);
-    expect(s.coins).toBe(40);
-    expect(s.endings.size).toBe(0);
-    expect([s.heroName, s.girlName, s.tutorial]).toEqual(['Unni', 'Meenu', false]);
+    expect(debug).toHaveBeenCalledTimes(1);
+    const coins = badField.includes('coins') ? 0 : 40;
+    expect([s.coins, s.heroName, s.girlName, s.tutorial, s.lastStory]).toEqual([
+      coins,
+      'Ravi',
+      'Anu',
+      true,
+      StoryId.trip,
+    ]);
+    expect(stars(s, Difficulty.normal)).toEqual({ E1: 3 });
+    expect(s.music).toBe(0.7);
+    expect([...s.endings]).toEqual(['e1']);
     s.update(() => {});
     await s.flushWrites();
     expect(store.data.get(kStateBackupKey)).toBe(text);
+  });
+
+  it('clamps values from a damaged file: stars 0..3, coins >= 0, best times > 0', async () => {
+    const { s } = await loaded({
+      coins: -50,
+      starsByDifficulty: { easy: { E1: 7, E2: -1, E3: 2.5 } },
+      bestTimes: { hard: { E1: 0, E2: -4, E3: 61.9, L1: 0.4 } },
+    });
+    expect(s.coins).toBe(0);
+    expect(stars(s, Difficulty.easy)).toEqual({ E1: 3, E2: 0, E3: 2 });
+    expect(Object.fromEntries(s.bestTimes.get(Difficulty.hard)!)).toEqual({ E3: 61 });
+    expect((await loaded({ stars: [9, -3] })).s.starsByDifficulty.get(Difficulty.normal)!.get('L1')).toBe(3);
   });
 
   it.each([
@@ -171,6 +193,80 @@ describe('reading a stored document', () => {
     const { s } = await loaded(text);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(s.girlLook).toBe(kDefaultGirlLook);
+  });
+
+  it('a second bad load never replaces the backup of real progress', async () => {
+    const first = '{"coins":500,"music":"x","starsByDifficulty":{"normal":{"E1":3}}}';
+    const store = new MemoryStore({ [kStateKey]: first });
+    const s1 = await AppState.load(store, kProgressCatalog);
+    s1.update(() => {});
+    await s1.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe(first);
+    store.data.set(kStateKey, '{"coins":');
+    const s2 = await AppState.load(store, kProgressCatalog);
+    s2.update(() => {});
+    await s2.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe(first);
+    // Garbage in the backup slot is not worth keeping: a later bad document takes its place.
+    store.data.set(kStateBackupKey, 'garbage');
+    store.data.set(kStateKey, '[]');
+    const s3 = await AppState.load(store, kProgressCatalog);
+    s3.update(() => {});
+    await s3.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe('[]');
+  });
+});
+
+describe('a read that throws', () => {
+  const stored = JSON.stringify({
+    coins: 500,
+    starsByDifficulty: { normal: { E1: 3 } },
+    endings: ['golden'],
+    scenes: ['intro_E1'],
+  });
+
+  it('never lets the defaults overwrite the stored progress, and folds it in once a read succeeds', async () => {
+    const store = new MemoryStore({ [kStateKey]: stored });
+    store.failReads = true;
+    const s = await AppState.load(store, kProgressCatalog);
+    expect(s.coins).toBe(0);
+    expect(debug.mock.calls[0][0]).toMatch(/could not be read; saving is held/);
+    s.update((x) => (x.music = 0.2));
+    s.recordLevel(
+      kLevels.find((l) => l.code === 'E2')!,
+      2,
+      30,
+      'simple',
+      Difficulty.normal,
+      0,
+      90,
+    );
+    await s.flushWrites();
+    expect(store.writes).toEqual([]);
+    expect(store.data.get(kStateKey)).toBe(stored);
+
+    store.failReads = false;
+    s.update((x) => (x.sfx = 0.1));
+    await s.flushWrites();
+    const doc = JSON.parse(store.data.get(kStateKey)!);
+    expect(doc.coins).toBe(500);
+    expect(doc.starsByDifficulty.normal).toEqual({ E1: 3, E2: 2 });
+    expect(doc.endings).toEqual(expect.arrayContaining(['golden', 'simple']));
+    expect(doc.scenes).toEqual(['intro_E1']);
+    expect([doc.music, doc.sfx]).toEqual([0.2, 0.1]);
+    expect(store.data.get(kStateBackupKey)).toBe(stored);
+    expect(s.coins).toBe(500);
+  });
+
+  it('retries the held read when the app goes to the background', async () => {
+    const store = new MemoryStore({ [kStateKey]: stored });
+    store.failReads = true;
+    const s = await AppState.load(store, kProgressCatalog);
+    store.failReads = false;
+    s.retryWrites();
+    await s.flushWrites();
+    expect(s.coins).toBe(500);
+    expect(JSON.parse(store.data.get(kStateKey)!).coins).toBe(500);
   });
 });
 
@@ -189,5 +285,42 @@ describe('writing', () => {
     s.update((x) => (x.coins = 10));
     await s.flushWrites();
     expect(JSON.parse(store.data.get(kStateKey)!).coins).toBe(10);
+  });
+
+  it('a failed write is tried again on going to the background; nothing is written when none failed', async () => {
+    const { s, store } = await loaded('{not json');
+    store.failWrites = true;
+    s.update((x) => (x.coins = 9));
+    await s.flushWrites();
+    expect(store.data.has(kStateBackupKey)).toBe(false);
+    store.failWrites = false;
+    const quiet = () => Promise.resolve();
+    onLifecycle('hidden', { suspend: quiet } as never, { stopAll: quiet } as never, s);
+    await s.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe('{not json');
+    expect(JSON.parse(store.data.get(kStateKey)!).coins).toBe(9);
+    const count = store.writes.length;
+    s.retryWrites();
+    await s.flushWrites();
+    expect(store.writes.length).toBe(count);
+  });
+});
+
+describe('recording a result from outside', () => {
+  it('clamps stars to 0..3, keeps coins >= 0 and ignores a best time that is not above zero', async () => {
+    const { s } = await loaded({ coins: 10 });
+    const e1 = kLevels.find((l) => l.code === 'E1')!;
+    s.recordLevel(e1, 9, -500, 'x', Difficulty.easy, 0, 0);
+    expect([s.starsFor(e1, Difficulty.easy), s.coins, s.bestTimeFor(e1, Difficulty.easy)]).toEqual([
+      3,
+      0,
+      null,
+    ]);
+    s.recordLevel(e1, -2, Number.NaN, 'x', Difficulty.hard, 0, Number.POSITIVE_INFINITY);
+    expect([s.starsFor(e1, Difficulty.hard), s.coins, s.bestTimeFor(e1, Difficulty.hard)]).toEqual([
+      0,
+      0,
+      null,
+    ]);
   });
 });

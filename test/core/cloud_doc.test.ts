@@ -1,3 +1,4 @@
+import { kProgressCatalog } from '../../src/game/world/levels';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../src/core/app_state';
 import { kDefaultHeroLook } from '../../src/characters/default_looks';
@@ -9,7 +10,7 @@ let saves: number;
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  s = await AppState.load(new MemoryStore());
+  s = await AppState.load(new MemoryStore(), kProgressCatalog);
   saves = 0;
   s.addListener(() => saves++);
 });

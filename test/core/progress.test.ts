@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WardrobeCatalog, WardrobeSlot, type WardrobeItem } from '../../src/characters/wardrobe_catalog';
 import { AppState, kStateKey } from '../../src/core/app_state';
 import { Difficulty } from '../../src/engine/difficulty';
-import { kLevels, kStories, levelsOf } from '../../src/game/world/levels';
+import { kLevels, kProgressCatalog, kStories, levelsOf } from '../../src/game/world/levels';
 import { StoryId } from '../../src/game/world/stories';
 import { MemoryStore } from '../../src/platform/fake/stores';
 
@@ -16,7 +16,7 @@ let saves: number;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   store = new MemoryStore();
-  s = await AppState.load(store);
+  s = await AppState.load(store, kProgressCatalog);
   saves = 0;
   s.addListener(() => saves++);
 });

@@ -1,7 +1,7 @@
 // Shared set-up of the online tests: a local game server and an Online root over real fetch.
 import { afterEach, beforeEach } from 'vitest';
 import { AppState } from '../../src/core/app_state';
-import { kLevels } from '../../src/game/world/levels';
+import { kLevels, kProgressCatalog } from '../../src/game/world/levels';
 import { Online, type OnlineDeps } from '../../src/online/online';
 import { ApiClient } from '../../src/online/api_client';
 import { fetchHttp } from '../../src/platform/fetch_http';
@@ -32,7 +32,7 @@ export function useServer(): { server: GameServer; device: (opts?: Partial<Onlin
         ...opts,
       };
       const online = Online.create(new ApiClient(deps.http, deps.baseUrl!, deps), deps);
-      const app = await AppState.load(prefs);
+      const app = await AppState.load(prefs, kProgressCatalog);
       return { online, prefs, secure, app };
     },
   };

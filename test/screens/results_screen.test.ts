@@ -4,7 +4,7 @@ import { Difficulty } from '../../src/engine/difficulty';
 import { MemoryStore } from '../../src/platform/fake/stores';
 import { Team } from '../../src/game/sim/actor';
 import { EndingTier, GameResult, GameStats } from '../../src/game/sim/events';
-import { StoryId, kLevels, levelsOf } from '../../src/game/world/levels';
+import { StoryId, kLevels, kProgressCatalog, levelsOf } from '../../src/game/world/levels';
 import {
   clockText,
   memoryRewards,
@@ -43,7 +43,7 @@ function args(code: string, r: GameResult, team = Team.lovers, d = Difficulty.ha
 describe('recording the outcome', () => {
   it('records a lover-side win at the match difficulty, with the rounded time', async () => {
     const store = new MemoryStore();
-    const app = await AppState.load(store);
+    const app = await AppState.load(store, kProgressCatalog);
     const rec = recordOutcome(app, args('E1', result(true, { stars: 2, coins: 120 })), 'E1_simple');
     expect(rec.newBest).toBe(true);
     expect(app.starsFor(level('E1'), Difficulty.hard)).toBe(2);
@@ -57,7 +57,7 @@ describe('recording the outcome', () => {
   });
 
   it('adds only the coins and the failure ending for a lost level', async () => {
-    const app = await AppState.load(new MemoryStore());
+    const app = await AppState.load(new MemoryStore(), kProgressCatalog);
     recordOutcome(app, args('E1', result(false, { coins: 15 })), 'fail_caught');
     expect([app.coins, [...app.endings], app.starsFor(level('E1'), Difficulty.hard)]).toEqual([
       15,
@@ -71,14 +71,14 @@ describe('recording the outcome', () => {
     [false, 90],
     [true, 25],
   ])('gives a family player (lovers won: %s) %s coins and nothing else', async (win, coins) => {
-    const app = await AppState.load(new MemoryStore());
+    const app = await AppState.load(new MemoryStore(), kProgressCatalog);
     const rec = recordOutcome(app, args('E1', result(win, { coins: 300 }), Team.family), 'x');
     expect([rec.familyCoins, app.coins, app.endings.size]).toEqual([coins, coins, 0]);
     expect(app.starsFor(level('E1'), Difficulty.hard)).toBe(0);
   });
 
   it('grants the escape album once: sunglasses, gold chain and 300 coins', async () => {
-    const app = await AppState.load(new MemoryStore());
+    const app = await AppState.load(new MemoryStore(), kProgressCatalog);
     for (const l of levelsOf(StoryId.escape)) app.memories.set(l.code, 0b111);
     expect(memoryRewards(app)).toEqual([
       '📸 All love memories found! "Mass hero" sunglasses and gold chain unlocked, +300 coins.',

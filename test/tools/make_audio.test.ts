@@ -96,6 +96,48 @@ describe('generated sounds', () => {
     }
   });
 
+  it('each category plays at one loudness: the loudest window of every file within 1.5 dB of the rest', () => {
+    // Loudest-window RMS in dB (100 ms for effects and blips, 3 s for music), from the written files.
+    const level = (s: Int16Array, seconds: number) => {
+      const n = Math.min(s.length, Math.round(seconds * 22050));
+      let acc = 0;
+      let best = 0;
+      for (let i = 0; i < s.length; i++) {
+        acc += (s[i] / 32768) ** 2;
+        if (i >= n) acc -= (s[i - n] / 32768) ** 2;
+        if (i >= n - 1) best = Math.max(best, acc / n);
+      }
+      return 10 * Math.log10(best);
+    };
+    const spread: Record<string, number> = {};
+    for (const [cat, win] of [
+      ['sfx', 0.1],
+      ['music', 3],
+      ['babble', 0.1],
+    ] as const) {
+      const levels = [...wavs]
+        .filter(([p]) => p.startsWith(`audio/${cat}/`))
+        .map(([, w]) => level(w.samples, win));
+      spread[cat] = Math.max(...levels) - Math.min(...levels);
+    }
+    expect(spread.sfx).toBeLessThan(1.5);
+    expect(spread.music).toBeLessThan(1.5);
+    expect(spread.babble).toBeLessThan(1.5);
+  });
+
+  it('no file starts or ends on a click: both ends ramp from silence', () => {
+    const clicks: string[] = [];
+    for (const [p, w] of wavs) {
+      const s = w.samples;
+      let peak = 0;
+      for (const v of s) peak = Math.max(peak, Math.abs(v));
+      // The first and last few samples (a fifth of a millisecond) stay near silence.
+      for (const i of [0, 1, 2, 3, s.length - 4, s.length - 3, s.length - 2, s.length - 1])
+        if (Math.abs(s[i]) > 0.1 * peak) clicks.push(`${p}: sample ${i} is ${s[i]} of ${peak}`);
+    }
+    expect(clicks).toEqual([]);
+  });
+
   it('babble blips are pitched by their voice: the girl sounds higher than Babu', () => {
     const zeroCrossings = (s: Int16Array) => {
       let n = 0;

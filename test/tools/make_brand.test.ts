@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { makeBrand } from '../../tools/make_brand';
 
@@ -31,6 +31,35 @@ describe('make_brand', () => {
     } finally {
       rmSync(a, { recursive: true, force: true });
       rmSync(b, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['brand/morvane-icon.png', 128, 128, 120],
+    ['brand/morvane-logo.png', 100, 100, 80],
+  ])("%s: the crescent's cut-out shows the sky behind it, not a painted disc", async (file, cx, cy, r) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velorin-brand-'));
+    try {
+      makeBrand(dir);
+      const img = await loadImage(readFileSync(join(dir, file)));
+      const c = createCanvas(img.width, img.height);
+      const ctx = c.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      const px = (x: number, y: number) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data];
+      // Inside the cut: at its centre (within the moon) and at its far edge (beyond the moon).
+      for (const [x, y] of [
+        [cx + r * 0.36, cy - r * 0.56],
+        [cx + r * 0.5, cy - r * 0.6],
+      ]) {
+        const sky = px(cx - r * 0.3, y);
+        const got = px(x, y);
+        for (let k = 0; k < 4; k++) expect(Math.abs(got[k] - sky[k]), `${file} (${x}, ${y})`).toBeLessThan(8);
+      }
+      // The crescent itself is still gold.
+      const gold = px(cx + r * 0.12, cy - r * 0.45);
+      expect(gold[0] - gold[2]).toBeGreaterThan(100);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

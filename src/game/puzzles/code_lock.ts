@@ -3,6 +3,7 @@
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_seed';
+import { requireCount, requireSeed } from './puzzle_args';
 
 /** One inspectable object and the sentence that gives its digit. */
 export class CodeClue {
@@ -50,6 +51,8 @@ function canShow(kind: ClueKind, digit: number): boolean {
 
 /** Distinct digits 1..9 (never 0), length clamped to 1..9. */
 export function generateCode(seed: number, { length = 3 }: { length?: number } = {}): string {
+  requireSeed('generateCode', seed);
+  requireCount('generateCode', 'the length', length);
   const rng = new Rng(mix(seed, PuzzleSalt.code));
   const digits = rng.shuffle([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   return digits.slice(0, clamp(length, 1, 9)).join('');
@@ -57,6 +60,7 @@ export function generateCode(seed: number, { length = 3 }: { length?: number } =
 
 /** One clue per digit of the code, in the code's order; characters other than digits are skipped. */
 export function generateCodeClues(code: string, seed: number): CodeClue[] {
+  requireSeed('generateCodeClues', seed);
   const digits: number[] = [];
   for (const ch of code) {
     if (ch >= '0' && ch <= '9') digits.push(ch.charCodeAt(0) - 48);

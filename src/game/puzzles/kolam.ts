@@ -5,6 +5,7 @@ import { V2 } from '../../engine/vec';
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_seed';
+import { requireSeed, requireTier } from './puzzle_args';
 
 /** A line between two dots, always (smaller index, larger index). */
 export type KolamEdge = readonly [number, number];
@@ -155,6 +156,8 @@ export class KolamGraph {
 
   /** A new figure for the difficulty tier; the same tier and seed always give the same figure. */
   static generate(difficulty: number, seed: number): KolamGraph {
+    requireTier('KolamGraph.generate', difficulty);
+    requireSeed('KolamGraph.generate', seed);
     const t = targets[clamp(difficulty, 0, 3)];
     const rng = new Rng(mix(seed, PuzzleSalt.kolam));
     for (let attempt = 0; attempt < maxAttempts; attempt++) {

@@ -3,9 +3,11 @@
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_seed';
+import { requireCount, requireSeed, requireTier } from './puzzle_args';
 
 /** Grid side and generator presses by difficulty tier. */
 export function lightsOutSizeFor(difficulty: number): { size: number; presses: number } {
+  requireTier('lightsOutSizeFor', difficulty);
   if (difficulty >= 3) return { size: 4, presses: 5 };
   return { size: 3, presses: difficulty <= 0 ? 1 : 3 };
 }
@@ -29,6 +31,9 @@ export class LightsOutBoard {
    * solves it: the start is at most k presses from solved.
    */
   static generate(seed: number, size: number, presses: number): LightsOutBoard {
+    requireSeed('LightsOutBoard.generate', seed);
+    requireCount('LightsOutBoard.generate', 'the size', size);
+    requireCount('LightsOutBoard.generate', 'the presses', presses);
     const rng = new Rng(mix(seed, PuzzleSalt.lightsOut + size));
     const n = size * size;
     const k = clamp(presses, 1, n);

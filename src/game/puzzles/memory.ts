@@ -3,14 +3,18 @@
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
 import { mix, PuzzleSalt } from './puzzle_seed';
+import { requireCount, requireSeed, requireTier } from './puzzle_args';
 
 /** Pairs on the table by difficulty tier. */
 export function memoryPairsFor(difficulty: number): number {
+  requireTier('memoryPairsFor', difficulty);
   return difficulty <= 0 ? 3 : difficulty >= 3 ? 8 : 6;
 }
 
 /** Symbol ids 0..9 of a shuffled deck holding each chosen symbol twice. */
 export function memoryDeck(pairs: number, seed: number): number[] {
+  requireCount('memoryDeck', 'the pairs', pairs);
+  requireSeed('memoryDeck', seed);
   const rng = new Rng(mix(seed, PuzzleSalt.memory));
   const symbols = rng.shuffle([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]).slice(0, clamp(pairs, 1, 10));
   return rng.shuffle([...symbols, ...symbols]);

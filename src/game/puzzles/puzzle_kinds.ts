@@ -4,6 +4,7 @@
 import { clamp, low32 } from '../../engine/math';
 import { generateCode, generateCodeClues, type CodeClue } from './code_lock';
 import { sanitizeAnswerWord } from './word_scramble';
+import { requireSeed, requireTier } from './puzzle_args';
 
 /** Declaration order is relied on by the puzzle factory. */
 export enum PuzzleKind {
@@ -94,6 +95,8 @@ export function puzzleForStage(
   stage: number,
   answer: string | null = null,
 ): PuzzleSpec {
+  requireTier('puzzleForStage', difficulty);
+  requireSeed('puzzleForStage', seed);
   const d = clamp(difficulty, 0, 3);
   if (stage === 1) {
     const length = d === 0 ? 2 : d === 3 ? 4 : 3;

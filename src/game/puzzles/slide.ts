@@ -2,9 +2,11 @@
 
 import { Rng } from '../../engine/rng';
 import { mix, PuzzleSalt } from './puzzle_seed';
+import { requireCount, requireSeed, requireTier } from './puzzle_args';
 
 /** Board side and shuffle length by difficulty tier. */
 export function slideSizeFor(difficulty: number): { size: number; moves: number } {
+  requireTier('slideSizeFor', difficulty);
   if (difficulty >= 3) return { size: 4, moves: 40 };
   return { size: 3, moves: difficulty <= 0 ? 6 : 24 };
 }
@@ -22,6 +24,9 @@ export class SlideBoard {
 
   /** Random legal moves from the solved board, never undoing the one before. */
   static shuffled(seed: number, size: number, moves: number): SlideBoard {
+    requireSeed('SlideBoard.shuffled', seed);
+    requireCount('SlideBoard.shuffled', 'the size', size);
+    requireCount('SlideBoard.shuffled', 'the moves', moves);
     const rng = new Rng(mix(seed, PuzzleSalt.slide + size));
     const board = new SlideBoard(size);
     let previous = -1;

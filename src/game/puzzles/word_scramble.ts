@@ -2,9 +2,11 @@
 
 import { Rng } from '../../engine/rng';
 import { mix, PuzzleSalt } from './puzzle_seed';
+import { requireSeed, requireTier } from './puzzle_args';
 
 /** Hint budget by difficulty tier. */
 export function scrambleHintsFor(difficulty: number): number {
+  requireTier('scrambleHintsFor', difficulty);
   return difficulty <= 0 ? 3 : 2;
 }
 
@@ -21,6 +23,7 @@ export function sanitizeAnswerWord(word: string | null | undefined): string | nu
 
 /** A shuffle of the letters that differs from the word wherever it can, and never starts the same if avoidable. */
 export function scrambleWord(word: string, seed: number): string {
+  requireSeed('scrambleWord', seed);
   const letters = Array.from(word);
   if (new Set(letters).size < 2) return word;
   const rng = new Rng(mix(seed, PuzzleSalt.scramble));

@@ -2,6 +2,7 @@
 // in "…"), a cache of laid-out paragraphs and a cache of emoji pre-rendered into small bitmaps.
 
 import { argb } from '../../engine/colors';
+import { kEmojiFaces, kIndicFaces } from '../../engine/font_faces';
 import { roundHalfAway } from '../../engine/math';
 import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
@@ -9,16 +10,13 @@ import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
  * The emoji fallback every world text carries, then the bundled Indic faces (the system's own Indic
  * face is not there on phones) and the generic family.
  */
-export const kWorldFallback =
-  '"Noto Color Emoji", "Segoe UI Emoji", "Apple Color Emoji", "Nirmala UI", "Noto Sans Malayalam", ' +
-  '"Noto Sans Tamil", "Noto Sans Devanagari", "Noto Sans Kannada", "Noto Sans Telugu", sans-serif';
+export const kWorldFallback = `${kEmojiFaces}, "Nirmala UI", ${kIndicFaces}, sans-serif`;
 
 /** Names and bubbles. */
 export const kRobotoFamily = `"Roboto", ${kWorldFallback}`;
 
 /** Emoji first; plain characters such as "?" fall through to Roboto. */
-export const kEmojiFamily =
-  '"Noto Color Emoji", "Segoe UI Emoji", "Apple Color Emoji", "Nirmala UI", "Roboto", sans-serif';
+export const kEmojiFamily = `${kEmojiFaces}, "Nirmala UI", "Roboto", sans-serif`;
 
 export const kEllipsis = '…';
 

@@ -2,6 +2,7 @@
 // is built from, tasks in progress and the fixed places set-up derives from the map.
 
 import { V2, FormatError } from '../../engine/vec';
+import { asObject, JsonFields } from '../../engine/json_fields';
 import { clamp, roundHalfAway, roundTo } from '../../engine/math';
 import { CharacterLook } from '../../characters/character_look';
 import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
@@ -171,10 +172,7 @@ export class ActorInput {
    * changes nothing. The stick is clamped to -1..1.
    */
   mergeJson(json: unknown): void {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('input must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
+    const m = asObject(json, 'input');
     const mx = m.mx;
     const my = m.my;
     if (typeof mx !== 'number' || typeof my !== 'number' || !Number.isFinite(mx) || !Number.isFinite(my)) {
@@ -249,10 +247,7 @@ export class ActorInput {
 }
 
 function optBool(m: Record<string, unknown>, key: string): boolean {
-  const v = m[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new FormatError(`"${key}" must be a bool`);
-  return v;
+  return new JsonFields(m).optBool(key) ?? false;
 }
 
 /** One human seat in a match. */
@@ -270,10 +265,7 @@ export class PlayerSlot {
   }
 
   static fromJson(json: unknown): PlayerSlot {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a player slot must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
+    const m = asObject(json, 'a player slot');
     const { id, r, n, lk, v } = m;
     if (typeof id !== 'string') throw new FormatError('slot "id" must be a string');
     if (typeof r !== 'number' || !Number.isInteger(r) || r < 0 || r >= kRoleCount) {
@@ -581,10 +573,7 @@ export class Actor {
    * malformed one raises a FormatError and leaves the actor untouched.
    */
   applySnap(json: unknown): void {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('an actor snapshot must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
+    const m = asObject(json, 'an actor snapshot');
     const pos = V2.fromJson(m.p);
     const facing = reqIndex(m, 'f', kFacingCount) as Facing;
     const walkPhase = reqNum(m, 'w');
@@ -680,45 +669,14 @@ export class Actor {
   }
 }
 
-function reqNum(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new FormatError(`snapshot "${key}" must be a number`);
-  return v;
-}
-
-function reqIndex(m: Record<string, unknown>, key: string, count: number): number {
-  const i = Math.trunc(reqNum(m, key));
-  if (i < 0 || i >= count) throw new FormatError(`snapshot "${key}" is out of range`);
-  return i;
-}
-
-function snapNum(m: Record<string, unknown>, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new FormatError(`snapshot "${key}" must be a number`);
-  return v;
-}
-
-function snapInt(m: Record<string, unknown>, key: string): number | null {
-  const v = snapNum(m, key);
-  return v === null ? null : Math.trunc(v);
-}
-
-function snapBool(m: Record<string, unknown>, key: string): boolean | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw new FormatError(`snapshot "${key}" must be a bool`);
-  return v;
-}
-
-function snapStr(m: Record<string, unknown>, key: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new FormatError(`snapshot "${key}" must be a string`);
-  return v;
-}
+const snap = (m: Record<string, unknown>): JsonFields => new JsonFields(m, 'snapshot ');
+const reqNum = (m: Record<string, unknown>, key: string): number => snap(m).reqNumber(key);
+const reqIndex = (m: Record<string, unknown>, key: string, count: number): number =>
+  snap(m).reqIndex(key, count);
+const snapNum = (m: Record<string, unknown>, key: string): number | null => snap(m).optNumber(key);
+const snapInt = (m: Record<string, unknown>, key: string): number | null => snap(m).optTrunc(key);
+const snapBool = (m: Record<string, unknown>, key: string): boolean | null => snap(m).optBool(key);
+const snapStr = (m: Record<string, unknown>, key: string): string | null => snap(m).optString(key);
 
 function snapFlight(m: Record<string, unknown>, key: string): [V2, V2, number] | null {
   const v = m[key];

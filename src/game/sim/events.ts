@@ -1,7 +1,8 @@
 // What leaves the simulation: events, the result that closes a match and its counters, plus the two
 // small records of a step (noises relatives may hear, thrown items in flight).
 
-import { V2, FormatError } from '../../engine/vec';
+import { V2 } from '../../engine/vec';
+import { asObject, FormatError, JsonFields } from '../../engine/json_fields';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { Team, type Actor } from './actor';
 
@@ -86,29 +87,22 @@ export class GameResult {
     return m;
   }
 
+  /** Every field is checked: a wrong type or a value no match can produce is a FormatError. */
   static fromJson(json: unknown): GameResult {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a result must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
-    const win = reqBool(m, 'win');
-    const reason = m.reason;
-    if (typeof reason !== 'string') throw new FormatError('result "reason" must be a string');
-    const tier = reqInt(m, 'tier');
-    if (tier < 0 || tier > EndingTier.chaotic) throw new FormatError('result "tier" is out of range');
-    const mh = reqBool(m, 'mh');
-    const chase = reqBool(m, 'chase');
-    const stars = reqInt(m, 'stars');
-    const coins = reqInt(m, 'coins');
-    const alerts = reqInt(m, 'alerts');
-    const hearts = reqInt(m, 'hearts');
-    const kos = reqInt(m, 'kos');
-    if (kos < 0 || kos > kMaxKos) throw new FormatError('result "kos" is out of range');
-    const time = m.time;
-    if (typeof time !== 'number' || !Number.isFinite(time))
-      throw new FormatError('result "time" must be a number');
-    const mem = optInt(m, 'mem');
-    const gg = optInt(m, 'gg');
+    const m = new JsonFields(asObject(json, 'a result'), 'result ');
+    const win = m.reqBool('win');
+    const reason = m.reqString('reason');
+    const tier = inRange(m, m.reqInt('tier'), 'tier', 0, EndingTier.chaotic);
+    const mh = m.reqBool('mh');
+    const chase = m.reqBool('chase');
+    const stars = inRange(m, m.reqInt('stars'), 'stars', 0, 3);
+    const coins = inRange(m, m.reqInt('coins'), 'coins', 0, Number.MAX_SAFE_INTEGER);
+    const alerts = inRange(m, m.reqInt('alerts'), 'alerts', 0, Number.MAX_SAFE_INTEGER);
+    const hearts = inRange(m, m.reqInt('hearts'), 'hearts', 0, Number.MAX_SAFE_INTEGER);
+    const kos = inRange(m, m.reqInt('kos'), 'kos', 0, kMaxKos);
+    const time = inRange(m, m.reqNumber('time'), 'time', 0, Number.MAX_VALUE);
+    const mem = inRange(m, m.optInt('mem') ?? 0, 'mem', 0, 0xffffffff);
+    const gg = inRange(m, m.optInt('gg') ?? 0, 'gg', 0, Number.MAX_SAFE_INTEGER);
     const stats = new GameStats();
     stats.alerts = alerts;
     stats.hearts = hearts;
@@ -134,20 +128,9 @@ export class GameResult {
   }
 }
 
-function reqBool(m: Record<string, unknown>, key: string): boolean {
-  const v = m[key];
-  if (typeof v !== 'boolean') throw new FormatError(`result "${key}" must be a bool`);
+function inRange(m: JsonFields, v: number, key: string, lo: number, hi: number): number {
+  if (v < lo || v > hi) throw m.error(key, 'is out of range');
   return v;
-}
-
-function reqInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(`result "${key}" must be an int`);
-  return v;
-}
-
-function optInt(m: Record<string, unknown>, key: string): number {
-  return m[key] === undefined || m[key] === null ? 0 : reqInt(m, key);
 }
 
 /** A sound relatives may hear within loudness x their hearing factor. */
@@ -189,19 +172,15 @@ export class Projectile {
 
   /** A client's copy: rebuilt through the constructor, then its flight time set. */
   static fromJson(json: unknown): Projectile {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a projectile must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
-    const { i, it, t, o, tm } = m;
-    if (typeof i !== 'number' || !Number.isInteger(i)) throw new FormatError('projectile "i" must be an int');
-    if (typeof it !== 'string') throw new FormatError('projectile "it" must be a string');
-    if (typeof t !== 'number' || !Number.isFinite(t))
-      throw new FormatError('projectile "t" must be a number');
-    if (typeof o !== 'number' || !Number.isInteger(o)) throw new FormatError('projectile "o" must be an int');
+    const m = new JsonFields(asObject(json, 'a projectile'), 'projectile ');
+    const i = m.reqInt('i');
+    const it = m.reqString('it');
+    const t = m.reqNumber('t');
+    const o = m.reqInt('o');
+    const tm = m.m.tm;
     if (tm !== Team.lovers && tm !== Team.family)
       throw new FormatError('projectile "tm" must be a team index');
-    const p = new Projectile(i, it, V2.fromJson(m.f), V2.fromJson(m.to), o, tm);
+    const p = new Projectile(i, it, V2.fromJson(m.m.f), V2.fromJson(m.m.to), o, tm);
     p.t = t;
     return p;
   }

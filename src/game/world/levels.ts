@@ -3,7 +3,8 @@ import { placeholderMap, type LevelMap } from './maps/level_map';
 import { kRescueMaps } from './maps/rescue';
 import { kTripMaps } from './maps/trip';
 import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from './missions';
-import { StoryId } from './stories';
+import type { ProgressCatalog } from '../../core/progress_catalog';
+import { kStories, StoryId } from './stories';
 import { TileMap, type Cell, type ZoneDef } from './tile_map';
 
 export { StoryId, kStories, storyOf, type StoryDef } from './stories';
@@ -905,6 +906,9 @@ export const kMapSizes: readonly (readonly [rows: number, cols: number])[] = [
   [28, 40],
   [30, 44],
 ];
+
+/** The tables the saved-progress rules read, handed to the app state when it loads. */
+export const kProgressCatalog: ProgressCatalog = { levels: kLevels, stories: kStories };
 
 /** The levels of a story in table order; the rescue story starts with the tutorial. */
 export function levelsOf(story: StoryId): LevelDef[] {

@@ -1,9 +1,6 @@
-/** The three stories; the index is the wire value. */
-export enum StoryId {
-  rescue,
-  escape,
-  trip,
-}
+import { StoryId } from '../../core/story_id';
+
+export { StoryId };
 
 /** A card of the story selection screen. */
 export interface StoryDef {

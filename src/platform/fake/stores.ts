@@ -1,16 +1,18 @@
 import type { KeyValueStore, SecureStore } from '../ports';
 
-/** In-memory store that records writes; `failWrites` makes every write reject. */
+/** In-memory store that records writes; `failWrites` makes every write reject, `failReads` every read. */
 export class MemoryStore implements KeyValueStore, SecureStore {
   readonly data = new Map<string, string>();
   readonly writes: [key: string, value: string | null][] = [];
   failWrites = false;
+  failReads = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 
   getString(key: string): Promise<string | null> {
+    if (this.failReads) return Promise.reject(new Error('store read failed'));
     return Promise.resolve(this.data.get(key) ?? null);
   }
   setString(key: string, value: string): Promise<void> {

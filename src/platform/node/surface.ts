@@ -32,6 +32,7 @@ export function registerFonts(): void {
       if (f.endsWith('.woff2')) GlobalFonts.registerFromPath(join(dir, f), family);
     }
   }
+  GlobalFonts.registerFromPath(join(root, 'src', 'ui', 'fonts', 'velorin_emoji.woff2'), 'Velorin Emoji');
 }
 
 export class HeadlessSurface extends CanvasSurface<Canvas> {

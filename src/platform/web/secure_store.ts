@@ -90,11 +90,32 @@ export class WebSecureStore implements SecureStore {
         'encrypt',
         'decrypt',
       ]);
-      await this.run(kKeys, 'readwrite', (s) => s.put(made, kKeyId));
-      return made;
+      return this.keepFirstKey(made);
     })();
     // A failed attempt is not cached: the next call tries again.
     this.key.catch(() => (this.key = null));
     return this.key;
+  }
+
+  /**
+   * Stores the key unless another tab stored one first, in one read-write transaction (those never
+   * overlap on a store), and gives the key that is kept: two tabs starting at once end with one key.
+   */
+  private async keepFirstKey(made: CryptoKey): Promise<CryptoKey> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const t = db.transaction(kKeys, 'readwrite');
+      const store = t.objectStore(kKeys);
+      let kept = made;
+      const got = store.get(kKeyId);
+      got.onsuccess = () => {
+        const first = got.result as CryptoKey | undefined;
+        if (first) kept = first;
+        else store.put(made, kKeyId);
+      };
+      t.oncomplete = () => resolve(kept);
+      t.onerror = () => reject(t.error ?? new Error('IndexedDB key write failed'));
+      t.onabort = () => reject(t.error ?? new Error('IndexedDB key write aborted'));
+    });
   }
 }

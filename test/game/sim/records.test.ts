@@ -311,6 +311,14 @@ describe('GameResult', () => {
     ['huge kos', { kos: 1e9 }],
     ['time as text', { time: '9' }],
     ['mem as text', { mem: 'x' }],
+    ['stars above three', { stars: 4 }],
+    ['negative stars', { stars: -1 }],
+    ['negative coins', { coins: -5 }],
+    ['negative alerts', { alerts: -1 }],
+    ['hearts as a fraction', { hearts: 0.5 }],
+    ['negative time', { time: -3 }],
+    ['negative mem', { mem: -1 }],
+    ['negative grabs', { gg: -2 }],
   ])('rejects %s', (_n, patch) => {
     const m = {
       ...new GameResult(false, 'dawn', EndingTier.chaotic, false, false, 0, 15, stats()).toJson(),

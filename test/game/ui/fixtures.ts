@@ -6,7 +6,7 @@ import { CharacterLook } from '../../../src/characters/character_look';
 import { MemoryStore } from '../../../src/platform/fake/stores';
 import { PlayerSlot, Role, type GameConfig } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';
-import { kLevels, type LevelDef } from '../../../src/game/world/levels';
+import { kLevels, kProgressCatalog, type LevelDef } from '../../../src/game/world/levels';
 import { kDialogById } from '../../../src/l10n/dialogs';
 import {
   GameController,
@@ -124,7 +124,7 @@ export async function rig(
   code: string,
   opts: GameControllerOptions & { myId?: number; simulation?: GameSim } = {},
 ): Promise<Rig> {
-  const app = await AppState.load(new MemoryStore());
+  const app = await AppState.load(new MemoryStore(), kProgressCatalog);
   const audio = new AudioRecorder();
   const voice = new VoiceRecorder();
   const clock = { now: 1000 };

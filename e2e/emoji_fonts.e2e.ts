@@ -1,0 +1,78 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Locator } from 'playwright-core';
+import { closeBrowser, openApp } from './support/app';
+import { kEmojiFamily } from '../src/game/render/text_layout';
+
+afterAll(closeBrowser);
+
+/** Pixels of a PNG whose channels differ by more than a grey, dark or white UI would show. */
+async function colouredPixels(png: Buffer): Promise<number> {
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const d = ctx.getImageData(0, 0, img.width, img.height).data;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const hi = Math.max(d[i], d[i + 1], d[i + 2]);
+    const lo = Math.min(d[i], d[i + 1], d[i + 2]);
+    if (d[i + 3] > 200 && hi - lo > 80) n++;
+  }
+  return n;
+}
+
+const shot = async (el: Locator) => colouredPixels(await el.screenshot());
+
+describe('emoji in the test Chromium', () => {
+  it('the HUD hearts and a game button icon paint coloured pixels', async () => {
+    const { page, errors } = await openApp('?test=1&level=E1&seed=5', { width: 915, height: 412 });
+    await page.waitForFunction(() => document.fonts.check('20px "Velorin Emoji"', '❤️'));
+    const hearts = page.locator('.hud-hearts');
+    await hearts.waitFor();
+    const pause = page.getByRole('button', { name: 'Pause' });
+    const [heartPx, pausePx] = [await shot(hearts), await shot(pause)];
+    // A heart 14 px high covers far more than this; a blank or black glyph covers none.
+    expect(heartPx).toBeGreaterThan(40);
+    expect(pausePx).toBeGreaterThan(40);
+    expect(await pause.evaluate((b) => getComputedStyle(b).fontFamily)).toContain('Velorin Emoji');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a story heading and the world text face draw colour emoji, in the page and on a canvas', async () => {
+    const { page, errors } = await openApp('?test=1');
+    // The road-trip card's car is red; the rescue card's ring is mostly grey by design.
+    const heading = page.locator('.story-columns h2').nth(2);
+    await heading.waitFor();
+    await page.evaluate(() => document.fonts.load('20px "Velorin Emoji"', '💍❤️'));
+    expect(await shot(heading)).toBeGreaterThan(40);
+    expect(await heading.evaluate((h) => getComputedStyle(h).fontFamily)).toMatch(
+      /^Poppins, .*Velorin Emoji/,
+    );
+    const onCanvas = await page.evaluate(async (family) => {
+      await document.fonts.load(`40px ${family}`, '❤️⭐🔑');
+      const c = document.createElement('canvas');
+      c.width = 160;
+      c.height = 60;
+      const ctx = c.getContext('2d')!;
+      ctx.font = `40px ${family}`;
+      ctx.textBaseline = 'top';
+      const counts: number[] = [];
+      for (const e of ['❤️', '⭐', '🔑']) {
+        ctx.clearRect(0, 0, c.width, c.height);
+        ctx.fillText(e, 4, 4);
+        const d = ctx.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i + 3] > 200 && Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]) > 80)
+            n++;
+        counts.push(n);
+      }
+      return counts;
+    }, kEmojiFamily);
+    for (const n of onCanvas) expect(n).toBeGreaterThan(100);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
