@@ -42,8 +42,12 @@ describe('emoji in the test Chromium', () => {
 
   it('a story heading and the world text face draw colour emoji, in the page and on a canvas', async () => {
     const { page, errors } = await openApp('?test=1');
+    await page.locator('.splash').click();
+    await page.getByRole('button', { name: "Let's go!" }).click();
+    await page.getByRole('button', { name: 'Play as guest' }).click();
+    await page.getByRole('button', { name: 'Play Story' }).click();
     // The road-trip card's car is red; the rescue card's ring is mostly grey by design.
-    const heading = page.locator('.story-columns h2').nth(2);
+    const heading = page.locator('.story-card .story-emoji').nth(2);
     await heading.waitFor();
     await page.evaluate(() => document.fonts.load('20px "Velorin Emoji"', '💍❤️'));
     expect(await shot(heading)).toBeGreaterThan(40);

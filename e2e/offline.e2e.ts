@@ -27,7 +27,9 @@ describe('offline', () => {
     // An address the worker never cached (another name for the page, with a search) opens the app too.
     await page.goto(new URL('index.html?from=share', page.url()).href);
     await page.getByRole('heading', { name: 'Velorin' }).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: /T0/ }).first().waitFor();
+    // The app itself runs there: the splash gives way to first-run setup.
+    await page.locator('.splash').click();
+    await page.getByRole('button', { name: "Let's go!" }).waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });
