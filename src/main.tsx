@@ -13,6 +13,7 @@ import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
 import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
+import { sceneHooks } from './game/cutscene/cutscene_view';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     random: ports.random,
     snacks: hosts.snacks,
     online: kNotSignedIn,
+    scenes: sceneHooks(hosts.nav, { surfaces: webSurfaces, random: ports.random }),
     onController: testMode ? testGame.onController : undefined,
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
