@@ -9,6 +9,7 @@ import { kLevels, type LevelDef } from './game/world/levels';
 import type { Ctx2D } from './engine/canvas_kit';
 import { WorldRenderer } from './game/render/world_renderer';
 import { webSurfaces } from './platform/web/surface';
+import { pushCutscene } from './game/cutscene/cutscene_view';
 
 export interface TestMode {
   level: string | null;
@@ -69,6 +70,8 @@ export interface TestHandle {
    * screen's size at the device pixel ratio (at most 2); or the baked ground alone; or the tick alone.
    */
   frameCost: (frames: number, part: FramePart) => number[];
+  /** Opens the page of a scene as the endings gallery will replay it; false for an unknown id. */
+  replayScene: (id: string) => boolean;
 }
 
 /** What one measured frame does: the whole frame, the ground image alone, or the tick alone. */
@@ -121,6 +124,10 @@ export function exposeForTests(
       (sim as unknown as { _win(): void })._win();
     },
     frameCost: (frames, part) => frameCost(game.current, frames, part),
+    replayScene: (id) => {
+      const random = ports?.random ?? (() => 0.5);
+      return pushCutscene(hosts.nav, id, { surfaces: webSurfaces, random }) !== null;
+    },
   };
   (window as unknown as { __velorin: TestHandle }).__velorin = handle;
 }
