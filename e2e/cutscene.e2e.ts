@@ -71,6 +71,13 @@ describe('cutscenes in the browser', () => {
       .evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
     // The canvas resolution is capped at twice the CSS size.
     expect(canvas).toEqual([1830, 824]);
+    // Letterbox bars a tenth of the height, and the opening's sunset tint fading downwards.
+    const bars = await page
+      .locator('.cutscene-bar')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(bars.map((h) => Math.round(h * 10) / 10)).toEqual([41.2, 41.2]);
+    const tint = await page.locator('.cutscene-tint').evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(tint).toMatch(/^linear-gradient\(rgba\(255, 138, 61, 0\.4\d*\), rgba\(255, 138, 61, 0\)\)$/);
     if (shots) await page.screenshot({ path: `${shots}/es_intro_playing.png` });
     expect(await savedScenes(page)).not.toContain('es_intro');
 

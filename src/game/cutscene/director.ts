@@ -282,6 +282,11 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
     return this._actors.get(id) ?? null;
   }
 
+  /** How many cues have fired so far. */
+  get firedCount(): number {
+    return this._fired.size;
+  }
+
   get ended(): boolean {
     return this.time >= this.cutscene.duration;
   }

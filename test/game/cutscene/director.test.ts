@@ -453,6 +453,7 @@ describe('the escape-story opening, headless', () => {
     }
     expect(cardAt65).toBe(true);
     expect(d.time).toBeCloseTo(67.5, 1);
+    expect(d.firedCount).toBe(105);
     expect(audio.music).toEqual(['menu', 'stealth', 'chase']);
     expect(voice.said).toHaveLength(18);
     expect(voice.said.every((s) => s.priority === 3)).toBe(true);
@@ -475,9 +476,11 @@ describe('the escape-story opening, headless', () => {
     runTo(d, 40);
     expect(audio.music).toEqual(['menu', 'stealth']);
     const said = voice.said.length;
+    const fired = d.firedCount;
     d.skip();
     expect(voice.stopped).toBe(1);
     for (let i = 0; i < 100; i++) d.tick(0.05);
+    expect(d.firedCount).toBe(fired);
     expect(audio.music).toEqual(['menu', 'stealth']);
     expect(voice.said).toHaveLength(said);
   });
