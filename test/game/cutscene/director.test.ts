@@ -95,6 +95,20 @@ describe('building the stage', () => {
     expect(sim.lover.ai).toBe(false);
   });
 
+  it('stages all 18 scenes; guests wearing the friend look are the level friend where there is one', async () => {
+    for (const s of kStoryScenes.values()) {
+      const { d } = await stage(s);
+      for (const m of s.actors) expect(d.actor(m.id), `${s.id} ${m.id}`).not.toBeNull();
+      expect(d.cam.pos, s.id).toEqual(d.actor(s.actors[0].id)!.pos);
+    }
+    const t3 = (await stage(kStoryScenes.get('rt_intro_t3')!)).d;
+    expect(t3.sim.friend).not.toBeNull();
+    expect(t3.actor('kuttan')).toBe(t3.sim.friend);
+    // The opening casts S1's own goons and brings Gopan in as a new actor.
+    const es = (await stage(kStoryScenes.get('es_intro')!)).d;
+    expect(['g1', 'g2', 'g3', 'gopan'].map((id) => es.actor(id)!.id)).toEqual([10, 11, 12, 102]);
+  });
+
   it('a relative scene is placed from the lover spawn; the camera rests on the first member', async () => {
     const { d } = await stage(scene([], { relative: true, actors: [CutActor('girl', 'girl', 1, -2, down)] }));
     const o = d.sim.loverSpawn;

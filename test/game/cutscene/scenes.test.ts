@@ -173,7 +173,7 @@ describe('the scene tables', () => {
       ['girl', 'girl'],
       ['kuttan', 'friend'],
     ]);
-    expect(s.cues.filter((c) => c.cue === CueKind.Move).map((c) => [c.t, (c).run])).toEqual([
+    expect(s.cues.filter((c) => c.cue === CueKind.Move).map((c) => [c.t, c.run])).toEqual([
       [0.2, true],
       [10.6, true],
     ]);
