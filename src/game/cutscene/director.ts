@@ -191,7 +191,7 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
     );
     const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
     this._sim = sim;
-    this._o = cutscene.relative ? sim.lover.pos : V2.zero;
+    this._o = cutscene.relative ? sim.loverSpawn : V2.zero;
     for (const a of sim.actors) a.status = ActorStatus.away;
 
     cutscene.actors.forEach((m, i) => {
