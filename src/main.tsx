@@ -18,6 +18,7 @@ import { resultsScreen } from './screens/results_screen';
 import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
+import { sceneHooks } from './game/cutscene/cutscene_view';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     online: Online.I.gameScores,
     onController: rig?.onController,
     results: resultsScreen,
+    scenes: sceneHooks(hosts.nav, { surfaces: webSurfaces, random: ports.random }),
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   if (level) void hosts.nav.push(gameScreen({ level, seed: rig?.mode.seed ?? null }));

@@ -11,6 +11,7 @@ import type { Ctx2D } from './engine/canvas_kit';
 import { WorldRenderer } from './game/render/world_renderer';
 import { Online } from './online/online';
 import { webSurfaces } from './platform/web/surface';
+import { pushCutscene } from './game/cutscene/cutscene_view';
 
 export interface TestMode {
   level: string | null;
@@ -79,6 +80,8 @@ export interface TestHandle {
   frameCost: (frames: number, part: FramePart) => number[];
   /** The online root the app started with. */
   online: () => Online;
+  /** Opens the page of a scene as the endings gallery will replay it; false for an unknown id. */
+  replayScene: (id: string) => boolean;
 }
 
 /** What one measured frame does: the whole frame, the ground image alone, or the tick alone. */
@@ -129,6 +132,10 @@ export function exposeForTests(
     },
     frameCost: (frames, part) => frameCost(game.current, frames, part),
     online: () => Online.I,
+    replayScene: (id) => {
+      const random = ports?.random ?? (() => 0.5);
+      return pushCutscene(hosts.nav, id, { surfaces: webSurfaces, random }) !== null;
+    },
   };
   (window as unknown as { __velorin: TestHandle }).__velorin = handle;
 }
