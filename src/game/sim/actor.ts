@@ -4,11 +4,11 @@
 import { V2, FormatError } from '../../engine/vec';
 import { clamp, roundHalfAway, roundTo } from '../../engine/math';
 import { CharacterLook } from '../../characters/character_look';
-import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
+import { CharacterPose, Expression, Facing, PoseKind, facingFromVec } from '../../characters/pose';
 import type { Difficulty } from '../../engine/difficulty';
 import type { LevelDef } from '../world/levels';
 
-export { Expression, Facing, PoseKind };
+export { Expression, Facing, PoseKind, facingFromVec };
 
 // Enums travel as their index; the text form is "Type.member".
 

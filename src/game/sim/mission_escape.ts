@@ -6,12 +6,13 @@ import { Cast } from '../../characters/cast';
 import { StoryId } from '../world/levels';
 import { StageKind, type MissionSpec, type StageSpec } from '../world/mission_spec';
 import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
-import { EndingTier, GameEvent, GameResult, sfxAt } from './events';
+import { EndingTier, GameEvent, GameResult, sfxAt, objChanged } from './events';
 import type { GameSim } from './game_sim';
-import { RState } from './sim_ai';
-import { FriendMode } from './sim_companions';
-import { getUp, knockOut } from './sim_combat';
-import { releaseGirl, updateCarriers } from './sim_goons';
+import type { Objective } from '../../l10n/notices';
+import { RState } from './ai/brain';
+import { FriendMode } from './companion_brain';
+import { getUp, knockOut } from './combat';
+import { releaseGirl, updateCarriers } from './goons';
 
 // The per-item masks (waves, memories, selfies) are plain ints kept below 2^31: bit i for list index i,
 // and only the first 31 items of a list are ever tracked. The level table has at most 3 of each.
@@ -255,13 +256,12 @@ export function enterStage(sim: GameSim, index: number, opts: { announce?: boole
     es.friendIn = true;
     sim.events.push(new GameEvent('fx', { k: 'dust', x: sim.friendSpawn.x, y: sim.friendSpawn.y }));
     sim.speak(friend, kLine(sim));
-    sim.toast(`😎 ${friend.name} to the rescue!`, { team: Team.lovers });
+    sim.toast('friend_arrives', { name: friend.name }, { team: Team.lovers });
   }
-  sim.events.push(new GameEvent('stage', { i: index, text: stage.text }));
-  sim.events.push(new GameEvent('obj'));
+  sim.events.push(objChanged());
   if (announce) {
     sim.events.push(sfxAt('task_done', sim.lover.pos));
-    sim.toast(`✅ ${stage.text}`, { team: Team.lovers });
+    sim.toast('stage_done', { text: stage.text }, { team: Team.lovers });
   }
 }
 
@@ -278,25 +278,26 @@ export function huntQuietly(sim: GameSim, a: Actor): void {
   }
 }
 
-/** The objective line of the current stage. */
-export function escapeObjective(sim: GameSim): string {
+/** The objective of the current stage: its kind and the values it shows. */
+export function escapeObjective(sim: GameSim): Objective {
   const es = sim.escape;
   const stage = es?.current ?? null;
-  if (!es || !stage) return 'Escape!';
+  if (!es || !stage) return { id: 'escape', args: {} };
   const girl = sim.girl;
-  if (girl.status === ActorStatus.grabbed) return `🚨 They are taking ${girl.name}! Knock out the goon!`;
-  if (girl.status === ActorStatus.ko) return `😵 ${girl.name} is dazed! Protect her`;
+  if (girl.status === ActorStatus.grabbed) return { id: 'girl_taken', args: { name: girl.name } };
+  if (girl.status === ActorStatus.ko) return { id: 'girl_dazed', args: { name: girl.name } };
+  const text = stage.text;
   switch (stage.kind) {
     case StageKind.defeat: {
       const [done, total] = defeatProgress(sim);
-      return `${stage.text} (${done}/${total})`;
+      return { id: 'stage_count', args: { text, n: done, total } };
     }
     case StageKind.survive:
-      return `${stage.text} (${Math.ceil(es.surviveLeft)}s)`;
+      return { id: 'stage_seconds', args: { text, n: Math.ceil(es.surviveLeft) } };
     case StageKind.visit:
-      return `${stage.text} (${bitCount(es.selfies)}/${es.selfieSpots.length})`;
+      return { id: 'stage_count', args: { text, n: bitCount(es.selfies), total: es.selfieSpots.length } };
     default:
-      return stage.text;
+      return { id: 'stage', args: { text } };
   }
 }
 
@@ -345,7 +346,7 @@ function escapeStage(sim: GameSim, es: EscapeState, dt: number): void {
       if (girl.pos.dist(lover.pos) >= 3.5 || girl.status !== ActorStatus.active) {
         if (sim.exitHintCooldown <= 0) {
           sim.exitHintCooldown = 5;
-          sim.toast(`Bring ${girl.name} with you! 💑`, { team: Team.lovers });
+          sim.toast('bring_girl', { name: girl.name }, { team: Team.lovers });
         }
         break;
       }
@@ -423,7 +424,7 @@ function updateWaves(sim: GameSim, es: EscapeState): void {
         sim.speak(a, 'es_g_more');
       }
     }
-    sim.toast('😠 More goons are coming!', { team: Team.lovers });
+    sim.toast('more_goons', {}, { team: Team.lovers });
   }
 }
 
@@ -447,10 +448,10 @@ function updateBoss(sim: GameSim): void {
   sim.events.push(new GameEvent('shake', { a: 6.0 }));
   if (phase === 1) {
     sim.speak(b, 'es_b_phase1');
-    sim.toast(`😡 ${b.name} calls his men!`, { team: Team.lovers });
+    sim.toast('boss_calls', { name: b.name }, { team: Team.lovers });
   } else {
     sim.speak(b, 'es_b_phase2');
-    sim.toast(`🔥 ${b.name} is furious!`, { team: Team.lovers });
+    sim.toast('boss_furious', { name: b.name }, { team: Team.lovers });
   }
 }
 
@@ -473,11 +474,11 @@ function updateDowned(sim: GameSim, es: EscapeState, dt: number): void {
       sim.events.push(new GameEvent('heart', { left: sim.hearts }));
       sim.events.push(sfxAt('lose_heart', a.pos, { vol: 1.0 }));
       if (sim.hearts < 1) {
-        sim.toast(`💔 ${a.name} could not get up…`);
+        sim.toast('lover_lost', { name: a.name });
         sim.fail('beaten');
         return;
       }
-      sim.toast(`💔 ${a.name} gets up, hurt. (${sim.hearts} ❤ left)`, { team: Team.lovers });
+      sim.toast('lover_hurt', { name: a.name, n: sim.hearts }, { team: Team.lovers });
     }
     getUp(sim, a, 0.6);
   }
@@ -510,7 +511,7 @@ function pickUpMemories(sim: GameSim, es: EscapeState): void {
     sim.events.push(
       new GameEvent('text', { s: `📸 ${count}/${n}`, x: spot.x, y: spot.y - 1.2, c: 0xffffd166 }),
     );
-    sim.toast(`📸 A love memory! (${count}/${n})`, { team: Team.lovers });
+    sim.toast('memory', { n: count, total: n }, { team: Team.lovers });
   }
 }
 
@@ -533,12 +534,12 @@ function takeSelfies(sim: GameSim, es: EscapeState): void {
       sim.events.push(new GameEvent('fx', { k: 'flash', x: spot.x, y: spot.y - 0.6 }));
       sim.events.push(new GameEvent('fx', { k: 'sparkle', x: spot.x, y: spot.y - 0.6 }));
       sim.events.push(new GameEvent('text', { s: '📸 CLICK!', x: spot.x, y: spot.y - 1.4, c: 0xffffd166 }));
-      sim.toast(`📸 Selfie! (${bitCount(es.selfies)}/${n})`, { team: Team.lovers });
+      sim.toast('selfie', { n: bitCount(es.selfies), total: n }, { team: Team.lovers });
       return;
     }
     if (sim.exitHintCooldown <= 0) {
       sim.exitHintCooldown = 4;
-      sim.toast(`📸 Bring ${girl.name} for the selfie!`, { team: Team.lovers });
+      sim.toast('selfie_bring', { girl: girl.name }, { team: Team.lovers });
     }
   }
 }

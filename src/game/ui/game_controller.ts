@@ -19,7 +19,7 @@ import type { BubbleText, RenderContext } from '../render/render_context';
 import { Actor, ActorInput, ActorStatus, Role } from '../sim/actor';
 import type { GameResult } from '../sim/events';
 import type { GameSim } from '../sim/game_sim';
-import type { FriendMode } from '../sim/sim_companions';
+import type { FriendMode } from '../sim/companion_brain';
 import { handleEvent } from './event_handling';
 import type { ActionSink, NetDriver } from './net_driver';
 

@@ -9,8 +9,10 @@ import { ActorStatus, Role, type Actor } from '../sim/actor';
 import { Equipment, weaponSizeLabel } from '../sim/equipment';
 import type { EscapeState } from '../sim/mission_escape';
 import type { GameSim } from '../sim/game_sim';
-import { FriendMode } from '../sim/sim_companions';
+import { FriendMode } from '../sim/companion_brain';
 import { StoryId } from '../world/levels';
+import type { Lang } from '../../core/lang';
+import { objectiveText } from '../../l10n/notices';
 import type { GameController } from './game_controller';
 import './game.css';
 
@@ -52,8 +54,9 @@ export function familyObjective(sim: GameSim): string {
   return `Knock out ${g}, grab her and take her to the van! (${c}💔 hero)`;
 }
 
-export function objectiveLine(sim: GameSim, me: Actor | null): string {
-  return me && me.role === Role.relative ? familyObjective(sim) : sim.objectiveText;
+/** The objective pill's line: the family's own on their side, else the match's in the player's language. */
+export function objectiveLine(sim: GameSim, me: Actor | null, lang: Lang): string {
+  return me && me.role === Role.relative ? familyObjective(sim) : objectiveText(sim.objective, lang);
 }
 
 /** "👊 Fists", or the held weapon with its size and uses left. */
@@ -134,7 +137,7 @@ export function ObjectivePill({ ctl }: { ctl: GameController }) {
       </span>
     );
   }
-  const text = objectiveLine(sim, me) + (sim.powerCut ? '  💡✖' : '');
+  const text = objectiveLine(sim, me, ctl.app.lang) + (sim.powerCut ? '  💡✖' : '');
   const notices = ctl.toasts.slice(-3).reverse();
   return (
     <div class="hud-objective-col">

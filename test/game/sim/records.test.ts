@@ -19,6 +19,7 @@ import {
   sfxAt,
 } from '../../../src/game/sim/events';
 import { CharacterLook } from '../../../src/characters/character_look';
+import { dataOf } from '../../support/events';
 
 const look = new CharacterLook();
 const actor = (id: number, role: Role) => new Actor('x', id, look, 'n', new V2(1, 1), role, 'hero');
@@ -251,15 +252,24 @@ describe('PlayerSlot', () => {
 });
 
 describe('GameEvent visibility', () => {
+  const say = (l: boolean) => ({ a: 1, d: 'gl_phone', l, z: null, s: null, txt: null });
   const lover = actor(0, Role.lover);
   const friend = actor(2, Role.friend);
   const uncle = actor(10, Role.relative);
   const cases: [string, GameEvent, boolean[]][] = [
-    ['loud line', new GameEvent('say', { l: true }), [true, true, true, true]],
-    ['whisper', new GameEvent('say', { l: false }, Team.lovers), [true, true, false, false]],
-    ['toast to actor 2', new GameEvent('toast', {}, null, 2), [false, true, false, false]],
-    ['family ping', new GameEvent('ping', {}, Team.family), [false, false, true, false]],
-    ['team and recipient', new GameEvent('toast', {}, Team.lovers, 0), [true, false, false, false]],
+    ['loud line', new GameEvent('say', say(true)), [true, true, true, true]],
+    ['whisper', new GameEvent('say', say(false), Team.lovers), [true, true, false, false]],
+    ['toast to actor 2', new GameEvent('toast', { m: 'dawn', p: {} }, null, 2), [false, true, false, false]],
+    [
+      'family ping',
+      new GameEvent('ping', { from: 10, x: 1, y: 1 }, Team.family),
+      [false, false, true, false],
+    ],
+    [
+      'team and recipient',
+      new GameEvent('toast', { m: 'dawn', p: {} }, Team.lovers, 0),
+      [true, false, false, false],
+    ],
   ];
   it.each(cases)('%s', (_n, e, want) => {
     expect([e.visibleTo(lover), e.visibleTo(friend), e.visibleTo(uncle), e.visibleTo(null)]).toEqual(want);
@@ -269,7 +279,7 @@ describe('GameEvent visibility', () => {
     expect(JSON.stringify(sfxAt('door', new V2(1, 2)).toJson())).toBe(
       '{"t":"sfx","d":{"id":"door","x":1,"y":2,"v":1}}',
     );
-    expect(sfxAt('door', V2.zero, { vol: 0.3 }).data.v).toBe(0.3);
+    expect(dataOf(sfxAt('door', V2.zero, { vol: 0.3 })).v).toBe(0.3);
   });
 });
 
