@@ -2,7 +2,7 @@
 
 import { V2 } from '../../engine/vec';
 import { kProps } from '../world/tile_map';
-import { ActorStatus, ActorTask, Expression, PoseKind, Team, type Actor, facingFromVec } from './actor';
+import { ActorStatus, Expression, PoseKind, Team, type Actor, facingFromVec } from './actor';
 import { GameEvent } from './events';
 import { Equipment } from './equipment';
 import type { GameSim } from './game_sim';
@@ -10,6 +10,7 @@ import { startAttack, throwItem } from './combat';
 import { exitHide, hide } from './interact';
 import { goonsPresent, massMove, revive } from './mission_escape';
 import { CompanionKind, FriendMode, type CompanionBrain } from './companion_brain';
+import { ActorTask } from './actor_task';
 
 const kOrderLines: readonly string[] = ['fr_coming', 'fr_wait', 'fr_distractok', 'fr_watch'];
 const kOrderLabels: readonly string[] = ['Following 👣', 'Waiting ✋', 'Distracting 🎭', 'Keeping watch 👀'];

@@ -16,7 +16,6 @@ import {
   ActorStatus,
   ActivityPoint,
   EquipSpot,
-  Expression,
   Facing,
   HealSpot,
   KeySpot,
@@ -28,7 +27,7 @@ import {
 } from './actor';
 import { Lang } from '../../core/lang';
 import { objectiveText, type NoticeId, type Objective, type TextArgs } from '../../l10n/notices';
-import { EndingTier, GameEvent, GameResult, GameStats, Noise, Projectile, sfxAt } from './events';
+import { EndingTier, GameEvent, GameResult, GameStats, Noise, Projectile } from './events';
 import { Equipment } from './equipment';
 import type { RelativeBrain } from './ai/brain';
 import { processNoises, updateStealth } from './ai/perception';
@@ -36,7 +35,7 @@ import { updateRelatives } from './ai/routine';
 import { bark } from './goons';
 import { commandFriend as orderFriend, updateCompanions } from './companions';
 import type { CompanionBrain, FriendMode } from './companion_brain';
-import { recover, resolveStrike, updateProjectiles } from './combat';
+import { updateProjectiles } from './combat';
 import { girlDoorCenter as doorCenter } from './interact';
 import {
   boss as missionBoss,
@@ -44,9 +43,10 @@ import {
   escapeObjective,
   escapeTick,
   goonsPresent as missionGoons,
-  type EscapeState,
 } from './mission_escape';
+import type { EscapeState } from './escape_state';
 import { setupMatch } from './setup';
+import { updateSpots, updateTimers, updateWorldEvents } from './timers';
 import { applyInput, moveActor, type ClientFix } from './input';
 import {
   answerCall,
@@ -181,8 +181,8 @@ export class GameSim {
     this.time += dt;
     this.timeLeft -= dt;
     this.stats.time = this.time;
-    this._updateWorldEvents(dt);
-    for (const a of this.actors) this._updateTimers(a, dt);
+    updateWorldEvents(this, dt);
+    for (const a of this.actors) updateTimers(this, a, dt);
     for (const a of this.actors) {
       if (!a.ai) applyInput(this, a, this.inputs.get(a.id)!, dt);
     }
@@ -191,7 +191,7 @@ export class GameSim {
     updateProjectiles(this, dt);
     updateStealth(this, dt);
     processNoises(this);
-    this._updateSpots(dt);
+    updateSpots(this, dt);
     if (this.isMission) escapeTick(this, dt);
     else rescueTick(this, dt);
     for (const input of this.inputs.values()) input.clearEdges();
@@ -204,143 +204,6 @@ export class GameSim {
   discardTransient(): void {
     this.events.length = 0;
     this.noises.length = 0;
-  }
-
-  private _firstActiveRelative(notAlerted: boolean): Actor | null {
-    for (const r of this._relatives) {
-      if (r.isKo || !r.ai || (notAlerted && r.alerted)) continue;
-      return r;
-    }
-    return null;
-  }
-
-  private _updateWorldEvents(dt: number): void {
-    const level = this.config.level;
-    if (this.gateCooldown > 0) this.gateCooldown -= dt;
-    if (this.exitHintCooldown > 0) this.exitHintCooldown -= dt;
-
-    if (!this.dawnWarned && this.timeLeft < 60) {
-      this.dawnWarned = true;
-      // Only where dawn can actually end the level.
-      if (!this.isMission && !level.tutorial) this.toast('dawn');
-    }
-
-    if (this.teaLeft > 0) this.teaLeft -= dt;
-    if (!this.isMission) {
-      this.teaTimer -= dt;
-      if (this.teaTimer <= 0) {
-        this.teaTimer = 110 + 50 * this.rng.nextDouble();
-        const host = this._firstActiveRelative(true);
-        if (host) {
-          this.teaLeft = 16;
-          this.speak(host, 'rl_tea');
-          this.toast('tea', {}, { team: Team.lovers });
-          for (const b of this.brains.values()) b.teaCalled = true;
-        }
-      }
-    }
-
-    if (level.powerCuts) {
-      this.powerTimer -= dt;
-      if (this.powerTimer <= 0) {
-        this.powerCut = !this.powerCut;
-        const r = this.rng.nextDouble();
-        this.powerTimer = this.powerCut ? 16 + 10 * r : 50 + 40 * r;
-        if (this.powerCut) {
-          this.events.push(new GameEvent('sfx', { id: 'power_down', v: 1.0 }));
-          const r0 = this._firstActiveRelative(false);
-          if (r0) this.speak(r0, 'rl_powercut');
-          this.toast('power_cut');
-        }
-      }
-    }
-
-    if (level.rain) {
-      this.rainTimer -= dt;
-      if (this.rainTimer <= 0) {
-        this.raining = !this.raining;
-        const r = this.rng.nextDouble();
-        this.rainTimer = this.raining ? 35 + 20 * r : 50 + 40 * r;
-        this.events.push(new GameEvent('rain', { on: this.raining }));
-        if (this.raining) {
-          this.events.push(new GameEvent('sfx', { id: 'thunder', v: 0.8 }));
-          const r0 = this._firstActiveRelative(false);
-          if (r0) this.speak(r0, 'rl_rain');
-          this.toast('rain', {}, { team: Team.lovers });
-        }
-      }
-    }
-  }
-
-  private _updateTimers(a: Actor, dt: number): void {
-    a.clock += dt;
-    if (a.sayTimer > 0) a.sayTimer -= dt;
-    if (a.emoteTimer > 0) a.emoteTimer -= dt;
-    if (a.stunTimer > 0) a.stunTimer -= dt;
-    if (a.attackCooldown > 0) a.attackCooldown -= dt;
-    if (a.dodgeCooldown > 0) a.dodgeCooldown -= dt;
-    if (a.throwCooldown > 0) a.throwCooldown -= dt;
-    if (a.waryTimer > 0) a.waryTimer -= dt;
-    if (a.slowTimer > 0) a.slowTimer -= dt;
-    if (a.blindTimer > 0) a.blindTimer -= dt;
-
-    if (a.hitTimer >= 0) {
-      a.hitTimer += 3 * dt;
-      if (a.hitTimer > 1) a.hitTimer = -1;
-    }
-    if (a.attackTimer >= 0) {
-      a.attackTimer += dt / Math.max(0.8 * Equipment.weapon(a.weapon).cooldown, 0.28);
-      if (a.attackTimer > 1) a.attackTimer = -1;
-    }
-    if (a.strikeDelay >= 0) {
-      a.strikeDelay -= dt;
-      if (a.strikeDelay < 0) resolveStrike(this, a);
-    }
-    if (a.dodgeTimer > 0) {
-      // The last slice slides only for the time that was left, so a dodge covers 7.5 x 0.26 tiles.
-      const slide = Math.min(dt, a.dodgeTimer);
-      a.dodgeTimer -= dt;
-      a.pos = this.map.moveCircle(a.pos, a.dodgeDir.times(7.5 * slide));
-    }
-
-    switch (a.status) {
-      case ActorStatus.climbing:
-        a.climbT += dt / 0.9;
-        if (a.climbT >= 1) {
-          if (a.climbTo) a.pos = a.climbTo;
-          a.status = ActorStatus.active;
-          a.climbFrom = null;
-          a.climbTo = null;
-          a.epoch++;
-        } else if (a.climbFrom && a.climbTo) {
-          // A companion that starts its climb late (negative progress) waits at the wall.
-          a.pos = a.climbFrom.lerp(a.climbTo, Math.max(0, a.climbT));
-        }
-        break;
-      case ActorStatus.thrown:
-        a.thrownT += dt / 1.3;
-        if (a.thrownT >= 1) {
-          if (a.thrownTo) a.pos = a.thrownTo;
-          a.status = ActorStatus.active;
-          a.hp = a.maxHp;
-          a.thrownFrom = null;
-          a.thrownTo = null;
-          a.epoch++;
-          this.events.push(sfxAt('pebble', a.pos));
-        } else if (a.thrownFrom && a.thrownTo) {
-          a.pos = a.thrownFrom.lerp(a.thrownTo, a.thrownT);
-        }
-        break;
-      case ActorStatus.ko:
-        a.koTimer -= dt;
-        if (a.koTimer <= 0) recover(this, a);
-        break;
-      default:
-        break;
-    }
-
-    if (a.sayTimer <= 0) a.sayId = null;
-    if (a.stunTimer <= 0 && a.expression === Expression.hurt) a.expression = Expression.normal;
   }
 
   /** Moves an actor along a stick; shared by players, the AI and a client's prediction. */
@@ -400,19 +263,6 @@ export class GameSim {
       }
     }
     return false;
-  }
-
-  private _updateSpots(dt: number): void {
-    for (const s of this.equipSpots) {
-      if (s.available || s.respawn <= 0) continue;
-      s.respawn -= dt;
-      if (s.respawn <= 0) s.available = true;
-    }
-    for (const s of this.healSpots) {
-      if (s.available) continue;
-      s.respawn -= dt;
-      if (s.respawn <= 0) s.available = true;
-    }
   }
 
   // ---------------------------------------------------------------------------------------------

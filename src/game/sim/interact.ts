@@ -5,7 +5,7 @@ import { V2 } from '../../engine/vec';
 import { Terrain, kProps } from '../world/tile_map';
 import { StageKind } from '../world/mission_spec';
 import { TaskKind } from '../world/levels';
-import { ActorStatus, ActorTask, PoseKind, Role, Team, type Actor } from './actor';
+import { ActorStatus, PoseKind, Role, Team, type Actor } from './actor';
 import { GameEvent, sfxAt, objChanged } from './events';
 import { Equipment, pickEquip } from './equipment';
 import type { GameSim } from './game_sim';
@@ -14,6 +14,7 @@ import { spotName } from '../../l10n/places';
 import { alertRelative } from './ai/perception';
 import { grabGirl } from './goons';
 import { revive } from './mission_escape';
+import { ActorTask } from './actor_task';
 
 /** An offer of the ACTION button. */
 export interface Interaction {

@@ -7,7 +7,7 @@ import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
 import { Equipment, weaponSizeLabel } from '../sim/equipment';
-import type { EscapeState } from '../sim/mission_escape';
+import type { EscapeState } from '../sim/escape_state';
 import type { GameSim } from '../sim/game_sim';
 import { FriendMode } from '../sim/companion_brain';
 import { StoryId } from '../world/levels';

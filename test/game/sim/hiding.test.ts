@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
-import { ActorStatus, ActorTask, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
+import { ActorStatus, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import {
   climb,
@@ -18,6 +18,7 @@ import { actLevel, freeze, kActRows, sounds, stand, toasts } from './interact_fi
 import { kHold, missionLevel } from './mission_fixtures';
 import { dataOf, toastText } from '../../support/events';
 import type { GameEvent } from '../../../src/game/sim/events';
+import { ActorTask } from '../../../src/game/sim/actor_task';
 
 const look = new CharacterLook();
 const W = 16;

@@ -4,7 +4,6 @@ import {
   Actor,
   ActorInput,
   ActorStatus,
-  ActorTask,
   PlayerSlot,
   PoseKind,
   Role,
@@ -20,6 +19,7 @@ import {
 } from '../../../src/game/sim/events';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { dataOf } from '../../support/events';
+import { ActorTask } from '../../../src/game/sim/actor_task';
 
 const look = new CharacterLook();
 const actor = (id: number, role: Role) => new Actor('x', id, look, 'n', new V2(1, 1), role, 'hero');

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import {
   ActorStatus,
-  ActorTask,
   Expression,
   Facing,
   PlayerSlot,
@@ -17,6 +16,7 @@ import { zoneDef } from '../../../src/game/world/tile_map';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { fixtureLevel, kYardRows, levelByCode, makeSim, yardLevel } from './fixtures';
 import { dataOf, toastText } from '../../support/events';
+import { ActorTask } from '../../../src/game/sim/actor_task';
 
 const look = new CharacterLook();
 const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => toastText(e));

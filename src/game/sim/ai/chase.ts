@@ -4,7 +4,7 @@
 
 import { V2 } from '../../../engine/vec';
 import { kProps } from '../../world/tile_map';
-import { ActorStatus, ActorTask, Expression, PoseKind, Role, type Actor, type EquipSpot } from '../actor';
+import { ActorStatus, Expression, PoseKind, Role, type Actor, type EquipSpot } from '../actor';
 import { sfxAt } from '../events';
 import { Equipment, pickEquip } from '../equipment';
 import type { GameSim } from '../game_sim';
@@ -12,6 +12,7 @@ import { startAttack, throwItem, recaptureGirl } from '../combat';
 import { reveal } from '../interact';
 import { RState, type RelativeBrain } from './brain';
 import { follow, goTo, runSpeed, turnTowards, walkSpeed } from './paths';
+import { ActorTask } from '../actor_task';
 
 const kLoseAfter = 2.5;
 const kRepath = 0.6;
