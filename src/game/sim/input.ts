@@ -13,6 +13,9 @@ import { completeTask, exitHide, interactionFor, startInteraction } from './inte
 import { massMove } from './mission_escape';
 import type { GameSim } from './game_sim';
 
+/** Past this share of the stick's travel a walk becomes a run (the touch stick draws the ring there). */
+export const kRunThreshold = 0.72;
+
 /** A player's last accepted client position and the match time and epoch it was taken in. */
 export interface ClientFix {
   x: number;
@@ -82,7 +85,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
   if (input.sayId !== null && sim.knownLine(input.sayId)) sim.speak(a, input.sayId, { loud: input.sayLoud });
 
   const before = a.pos;
-  const running = !input.sneak && m > 0.72;
+  const running = !input.sneak && m > kRunThreshold;
   const speed = sim.baseSpeed(a) * (input.sneak ? 0.55 : running ? 1.45 : 1);
   moveActor(sim, a, new V2(sx, sy), speed, dt, { run: running, sneak: input.sneak });
 

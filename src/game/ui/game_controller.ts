@@ -19,6 +19,7 @@ import type { BubbleText, RenderContext } from '../render/render_context';
 import { Actor, ActorInput, ActorStatus, Role } from '../sim/actor';
 import type { GameResult } from '../sim/events';
 import type { GameSim } from '../sim/game_sim';
+import { hearsBubble, isVisibleTo } from '../sim/view_rules';
 import type { FriendMode } from '../sim/companion_brain';
 import { handleEvent } from './event_handling';
 import type { ActionSink, NetDriver } from './net_driver';
@@ -194,19 +195,12 @@ export class GameController extends ChangeNotifier implements RenderContext {
   }
 
   isVisible(a: Actor): boolean {
-    if (a.status === ActorStatus.away) return false;
-    const me = this.me;
-    if (!me) return true;
-    if (a.status === ActorStatus.hidden) return a.team === me.team;
-    if (me.role !== Role.relative || a.role === Role.relative || a.seen || a.pos.dist(me.pos) < 2.2)
-      return true;
-    return a.status === ActorStatus.ko || a.status === ActorStatus.thrown;
+    return isVisibleTo(this.me, a);
   }
 
   bubbleFor(a: Actor): BubbleText | null {
     if (a.sayId === null || a.sayTimer <= 0) return null;
-    const me = this.me;
-    if (!a.sayLoud && me && me.team !== a.team) return null;
+    if (!hearsBubble(this.me, a)) return null;
     const line = kDialogById.get(a.sayId);
     if (!line) return a.sayText !== null ? { text: a.sayText, sub: null, loud: a.sayLoud } : null;
     const lang = this.app.lang;
