@@ -18,10 +18,6 @@ export enum ParticleShape {
   drop,
 }
 
-export function particleShapeText(s: ParticleShape): string {
-  return `ParticleShape.${ParticleShape[s]}`;
-}
-
 export class Particle {
   maxLife: number;
   constructor(

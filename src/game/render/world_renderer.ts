@@ -89,10 +89,6 @@ export class WorldRenderer implements OverlayKit {
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
   }
 
-  shouldRepaint(_old: WorldRenderer | null): boolean {
-    return true;
-  }
-
   /** Drops every cached layout; call when fonts finish loading. */
   clearTextCaches(): void {
     this.emojiCache.clear();

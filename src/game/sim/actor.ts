@@ -12,7 +12,7 @@ import { actorToSnap, applyActorSnap } from './actor_snap';
 
 export { Expression, Facing, PoseKind, facingFromVec };
 
-// Enums travel as their index; the text form is "Type.member".
+// Enums travel as their index.
 
 export enum Role {
   lover,
@@ -38,16 +38,6 @@ export enum ActorStatus {
 }
 
 const kRoleCount = 4;
-
-export function roleText(r: Role): string {
-  return `Role.${Role[r]}`;
-}
-export function teamText(t: Team): string {
-  return `Team.${Team[t]}`;
-}
-export function statusText(s: ActorStatus): string {
-  return `ActorStatus.${ActorStatus[s]}`;
-}
 
 export class KeySpot {
   searched = false;
