@@ -430,7 +430,7 @@ const kObjectiveTexts = {
     '🚨 {name}-ಳನ್ನು ಹೊತ್ತೊಯ್ತಿದ್ದಾರೆ! ಆ ಗೂಂಡಾನ ಬೀಳಿಸು!',
     '🚨 {name}-ని ఎత్తుకెళ్తున్నారు! ఆ రౌడీని పడగొట్టు!',
   ],
-  girl_dazed: [
+  protect_girl: [
     '😵 {name} is dazed! Protect her',
     '😵 {name}-ക്ക് തല കറങ്ങുന്നു! അവളെ കാത്തോ',
     '😵 {name}-க்கு தலை சுத்துது! அவளைக் காப்பாத்து',
@@ -487,6 +487,16 @@ function fill(template: string, args: TextArgs, lang: Lang): string {
 function textIn(table: Readonly<Record<string, Texts>>, id: string, lang: Lang): string | null {
   const texts = Object.hasOwn(table, id) ? table[id] : undefined;
   return texts === undefined ? null : (texts[lang] ?? texts[Lang.en]);
+}
+
+/** Every text of the notices and objectives, for the translation checks. */
+export function allNoticeTexts(): { id: string; lang: Lang; text: string }[] {
+  const out: { id: string; lang: Lang; text: string }[] = [];
+  for (const table of [kNoticeTexts, kObjectiveTexts] as Readonly<Record<string, Texts>>[]) {
+    for (const [id, texts] of Object.entries(table))
+      Lang.all.forEach((lang) => out.push({ id, lang, text: texts[lang] }));
+  }
+  return out;
 }
 
 /** A notice in a language; an id without a text (say from a newer host) shows as itself. */

@@ -188,7 +188,7 @@ export function escapeObjective(sim: GameSim): Objective {
   if (!es || !stage) return { id: 'escape', args: {} };
   const girl = sim.girl;
   if (girl.status === ActorStatus.grabbed) return { id: 'girl_taken', args: { name: girl.name } };
-  if (girl.status === ActorStatus.ko) return { id: 'girl_dazed', args: { name: girl.name } };
+  if (girl.status === ActorStatus.ko) return { id: 'protect_girl', args: { name: girl.name } };
   const text = stage.text;
   switch (stage.kind) {
     case StageKind.defeat: {

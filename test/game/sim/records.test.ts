@@ -11,6 +11,7 @@ import {
 } from '../../../src/game/sim/actor';
 import {
   EndingTier,
+  eventFromJson,
   GameEvent,
   GameResult,
   GameStats,
@@ -248,6 +249,52 @@ describe('PlayerSlot', () => {
       expect(() => PlayerSlot.fromJson(m)).toThrow();
     }
     expect(() => PlayerSlot.fromJson({ ...s.toJson(), r: 4 })).toThrow();
+  });
+});
+
+describe('events from a host', () => {
+  it.each([
+    ['a whole toast', { t: 'toast', d: { m: 'tea', p: { n: 2 } } }, { m: 'tea', p: { n: 2 } }],
+    ['a sound without volume or place', { t: 'sfx', d: { id: 'thunder' } }, { id: 'thunder', v: 1 }],
+    [
+      'a line with only its speaker and id',
+      { t: 'say', d: { a: 10, d: 'rl_stop' } },
+      { a: 10, d: 'rl_stop', l: true, z: null, s: null, txt: null },
+    ],
+    ['a shake with a bad id list', { t: 'shake', d: { a: 3, ids: ['x'] } }, { a: 3 }],
+    [
+      'a text with a wrong colour',
+      { t: 'text', d: { s: 'HIT', x: 1, y: 2, c: 'red' } },
+      { s: 'HIT', x: 1, y: 2, c: 0xffffd166, big: false },
+    ],
+  ])('%s reads with its defaults', (_n, json, data) => {
+    const e = eventFromJson(json, Team.lovers, 2)!;
+    expect([e.type, e.data, e.team, e.only]).toEqual([json.t, data, Team.lovers, 2]);
+  });
+
+  it.each([
+    ['an unknown type', { t: 'power', d: { on: true } }],
+    ['a say without its line', { t: 'say', d: { a: 10 } }],
+    ['a ping at no point', { t: 'ping', d: { from: 0, x: 'a', y: 1 } }],
+    ['a phone event of an unknown kind', { t: 'phone', d: { k: 'other' } }],
+    ['data that is a list', { t: 'obj', d: [] }],
+    ['no type', { d: {} }],
+    ['a number', 5],
+  ])('%s is dropped', (_n, json) => {
+    expect(eventFromJson(json)).toBeNull();
+  });
+
+  it('writes what it reads', () => {
+    const sim = new GameEvent('chat', {
+      from: 1,
+      name: 'Meenu',
+      d: 'gl_zone',
+      txt: null,
+      to: null,
+      z: 'well',
+      s: null,
+    });
+    expect(eventFromJson(JSON.parse(JSON.stringify(sim.toJson())))!.toJson()).toEqual(sim.toJson());
   });
 });
 

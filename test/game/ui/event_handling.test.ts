@@ -146,6 +146,22 @@ describe('notices, chat and pings', () => {
     expect(audio.names()).toEqual(['call_connect', 'puzzle_solved', 'puzzle_solved']);
   });
 
+  it("words notices and the phone's clue lines in the player's language, naming places as her bubble does", async () => {
+    const { ctl, app } = await rig('E1');
+    app.lang = Lang.ta;
+    handleEvent(ctl, ev('toast', { m: 'nothing_here', p: { spot: 'doormat' } }));
+    handleEvent(ctl, ev('phone', { k: 'clue', z: 'veranda' }, Team.lovers));
+    const girl = ctl.sim.girl;
+    girl.say('gl_zone', { loud: false, zone: 'veranda' });
+    const bubble = ctl.bubbleFor(girl)!.text;
+    expect(ctl.toasts.map((t) => t.message)).toEqual([
+      'மிதியடிக்குக் கீழே: இங்க ஒண்ணுமில்ல… 🤷',
+      '🔑 புது துப்பு: திண்ணை',
+    ]);
+    expect(ctl.chatLog.at(-1)!.text).toBe('🔑 சாவிக்கான துப்பு: திண்ணை');
+    expect(bubble).toContain('திண்ணை');
+  });
+
   it('pins a ping at the match time', async () => {
     const { ctl, audio } = await rig('E1');
     ctl.time = 3;
