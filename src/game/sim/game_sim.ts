@@ -62,6 +62,23 @@ import {
 const kLineIdShape = /^[a-z][a-z0-9_]{0,47}$/;
 const lineIdShaped = (id: string): boolean => kLineIdShape.test(id);
 
+/** Walking speeds in tiles per second, and what wariness, a slowing hit and a swing leave of them. */
+const kLoverSpeed = 3.1;
+const kGirlSpeed = 2.95;
+const kFriendSpeed = 3.15;
+const kRelativeSpeed = 3.0;
+const kWarySpeed = 0.72;
+const kSlowedSpeed = 0.5;
+const kSwingingSpeed = 0.55;
+/** A relative carrying a light lights what lies within sqrt(10) tiles of him (squared here). */
+const kTorchReach2 = 10;
+/** Noise radius of a loud line: a relative's, the lover's lure, anyone else's. */
+const kRelativeVoice = 7;
+const kLureVoice = 8;
+const kVoice = 6.5;
+/** Rain carries only this share of a noise. */
+const kRainMuffle = 0.6;
+
 export interface GameSimOptions {
   /** Whether a line id names a known dialogue line; lines from players that fail it are ignored. */
   knownLine?: (id: string) => boolean;
@@ -222,21 +239,21 @@ export class GameSim {
     let s: number;
     switch (a.role) {
       case Role.lover:
-        s = 3.1;
+        s = kLoverSpeed;
         break;
       case Role.girl:
-        s = 2.95;
+        s = kGirlSpeed;
         break;
       case Role.friend:
-        s = 3.15;
+        s = kFriendSpeed;
         break;
       default:
-        s = 3.0;
+        s = kRelativeSpeed;
     }
     s *= Equipment.weapon(a.weapon).speed;
-    if (a.waryTimer > 0) s *= 0.72;
-    if (a.slowTimer > 0) s *= 0.5;
-    if (a.attackTimer >= 0) s *= 0.55;
+    if (a.waryTimer > 0) s *= kWarySpeed;
+    if (a.slowTimer > 0) s *= kSlowedSpeed;
+    if (a.attackTimer >= 0) s *= kSwingingSpeed;
     return s;
   }
 
@@ -259,7 +276,7 @@ export class GameSim {
         if (!Cast.byId(r.castId).personality.carriesLight) continue;
         const dx = r.pos.x - pos.x;
         const dy = r.pos.y - pos.y;
-        if (dx * dx + dy * dy < 10) return true;
+        if (dx * dx + dy * dy < kTorchReach2) return true;
       }
     }
     return false;
@@ -343,7 +360,12 @@ export class GameSim {
     this.events.push(
       new GameEvent('say', { a: a.id, d: line, l: loud, z: zone, s: spot, txt: null }, loud ? null : a.team),
     );
-    if (loud) this.makeNoise(a.pos, a, a.role === Role.relative ? 7 : line === 'lv_lure' ? 8 : 6.5);
+    if (loud)
+      this.makeNoise(
+        a.pos,
+        a,
+        a.role === Role.relative ? kRelativeVoice : line === 'lv_lure' ? kLureVoice : kVoice,
+      );
   }
 
   /** A notice by id with the values it fills in; l10n words it in each player's language. */
@@ -382,7 +404,7 @@ export class GameSim {
   }
 
   makeNoise(pos: V2, a: Actor, loudness: number): void {
-    this.noises.push(new Noise(pos, loudness * (this.raining ? 0.6 : 1), a.team));
+    this.noises.push(new Noise(pos, loudness * (this.raining ? kRainMuffle : 1), a.team));
   }
 
   /** Set-up only: appends an actor; the first actor with an id is the one `actorById` finds. */

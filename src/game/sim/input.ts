@@ -16,6 +16,30 @@ import type { GameSim } from './game_sim';
 /** Past this share of the stick's travel a walk becomes a run (the touch stick draws the ring there). */
 export const kRunThreshold = 0.72;
 
+const kLeaveHidingStick = 0.6;
+const kCancelTaskStick = 0.35;
+/** Progress a mash task loses per second, and a hold task while the button is up. */
+const kMashDecay = 0.6;
+const kHoldDecay = 1.5;
+const kDodgeTime = 0.26;
+const kDodgeCooldown = 1;
+/** Below this the dodge goes where the actor faces. */
+const kDodgeAimStick = 0.1;
+const kSneakFactor = 0.55;
+const kRunFactor = 1.45;
+/** A client's position is taken within this of the host's result, and this much past its reach. */
+const kClientNear = 1.2;
+const kClientSlack = 0.3;
+const kDeadZone = 0.05;
+/** Walk phase per tile; a footstep falls on every half turn. */
+const kRunStride = 3.4;
+const kWalkStride = 4.2;
+/** Noise radius of one footstep, in tiles. */
+const kRunNoise = 4;
+const kWalkNoise = 1.4;
+const kGateCooldown = 2.5;
+const kGateNoise = 6.5;
+
 /** A player's last accepted client position and the match time and epoch it was taken in. */
 export interface ClientFix {
   x: number;
@@ -30,7 +54,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
   const m = Math.sqrt(sx * sx + sy * sy);
 
   if (a.status === ActorStatus.hidden) {
-    if (input.act || m > 0.6) exitHide(sim, a);
+    if (input.act || m > kLeaveHidingStick) exitHide(sim, a);
     return;
   }
   if (a.status === ActorStatus.grabbed) {
@@ -42,7 +66,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
 
   const task = a.task;
   if (task) {
-    if (m > 0.35 || input.attack || input.dodge) {
+    if (m > kCancelTaskStick || input.attack || input.dodge) {
       a.task = null;
     } else {
       if (task.mash) {
@@ -50,11 +74,11 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
           task.progress += 1;
           sim.events.push(sfxAt('task_tick', a.pos, { vol: 0.5 }));
         }
-        task.progress = Math.max(0, task.progress - 0.6 * dt);
+        task.progress = Math.max(0, task.progress - kMashDecay * dt);
       } else if (input.actHeld || input.act) {
         task.progress += dt;
       } else {
-        task.progress -= 1.5 * dt;
+        task.progress -= kHoldDecay * dt;
         if (task.progress <= 0) a.task = null;
       }
       if (a.task === task && task.progress >= task.needed) {
@@ -69,9 +93,9 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
 
   if (input.dodge && a.dodgeCooldown <= 0) {
     a.epoch++;
-    a.dodgeTimer = 0.26;
-    a.dodgeCooldown = 1;
-    a.dodgeDir = m > 0.1 ? new V2(sx / m, sy / m) : a.dir;
+    a.dodgeTimer = kDodgeTime;
+    a.dodgeCooldown = kDodgeCooldown;
+    a.dodgeDir = m > kDodgeAimStick ? new V2(sx / m, sy / m) : a.dir;
     sim.events.push(sfxAt('dodge', a.pos, { vol: 0.7 }));
     return;
   }
@@ -86,7 +110,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
 
   const before = a.pos;
   const running = !input.sneak && m > kRunThreshold;
-  const speed = sim.baseSpeed(a) * (input.sneak ? 0.55 : running ? 1.45 : 1);
+  const speed = sim.baseSpeed(a) * (input.sneak ? kSneakFactor : running ? kRunFactor : 1);
   moveActor(sim, a, new V2(sx, sy), speed, dt, { run: running, sneak: input.sneak });
 
   const cp = input.clientPos;
@@ -115,13 +139,13 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
  */
 function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: V2): boolean {
   if (input.epoch !== a.epoch) return false;
-  if (cp.dist(a.pos) >= 1.2) return false;
+  if (cp.dist(a.pos) >= kClientNear) return false;
   if (!sim.map.walkable(cp.tx, cp.ty)) return false;
-  // The speed bound runs from the last position taken in sim epoch; a teleport, dodge or landing
+  // The speed bound runs from the last position taken in this epoch; a teleport, dodge or landing
   // starts afresh from the host's position.
   const fix = sim.clientFixes.get(a.id);
   if (fix && fix.epoch === a.epoch) {
-    const reach = sim.baseSpeed(a) * 1.45 * (sim.time - fix.t) + 0.3;
+    const reach = sim.baseSpeed(a) * kRunFactor * (sim.time - fix.t) + kClientSlack;
     const dx = cp.x - fix.x;
     const dy = cp.y - fix.y;
     if (dx * dx + dy * dy > reach * reach) return false;
@@ -143,7 +167,7 @@ export function moveActor(
   const sneak = opts.sneak ?? false;
   const len = stick.length;
   const m = clamp(len, 0, 1);
-  if (m < 0.05) {
+  if (m < kDeadZone) {
     a.moving = false;
     a.pose = PoseKind.idle;
     a.running = false;
@@ -158,7 +182,7 @@ export function moveActor(
   a.dir = dir;
   a.facing = facingFromVec(dir);
   const phaseBefore = a.walkPhase;
-  a.walkPhase += d * (run ? 3.4 : 4.2);
+  a.walkPhase += d * (run ? kRunStride : kWalkStride);
   a.running = run;
   a.sneaking = sneak;
   a.sitting = false;
@@ -167,10 +191,10 @@ export function moveActor(
   if (a.moving && Math.floor(phaseBefore / Math.PI) !== Math.floor(a.walkPhase / Math.PI) && !sneak) {
     if (run) {
       sim.events.push(sfxAt('step_run', a.pos, { vol: 0.55 }));
-      sim.makeNoise(a.pos, a, 4);
+      sim.makeNoise(a.pos, a, kRunNoise);
     } else {
       sim.events.push(sfxAt('step_soft', a.pos, { vol: 0.35 }));
-      sim.makeNoise(a.pos, a, 1.4);
+      sim.makeNoise(a.pos, a, kWalkNoise);
     }
   }
   if (a.moving) checkGate(sim, a);
@@ -179,7 +203,7 @@ export function moveActor(
 function checkGate(sim: GameSim, a: Actor): void {
   if (sim.gateCooldown > 0) return;
   if (sim.map.terrainAt(a.pos.tx, a.pos.ty) !== Terrain.gate) return;
-  sim.gateCooldown = 2.5;
+  sim.gateCooldown = kGateCooldown;
   sim.events.push(sfxAt('gate_squeak', a.pos));
-  if (a.role !== Role.relative) sim.makeNoise(a.pos, a, 6.5);
+  if (a.role !== Role.relative) sim.makeNoise(a.pos, a, kGateNoise);
 }

@@ -10,6 +10,20 @@ import type { Objective } from '../../l10n/notices';
 
 /** The clue zone and spot of a key that a relative carries. */
 const kPocket = 'pocket';
+/** Tiles: the lover at the exit, and the girl close enough to leave with him. */
+const kExitReach = 1.8;
+const kGirlWithHim = 3.5;
+/** Seconds between the exit's reminders. */
+const kBringHerEvery = 5;
+const kNeedKeyEvery = 6;
+/** A win starts a chase within 25 s of the last alert, or after three alerts. */
+const kChaseAfterAlert = 25;
+const kChaseAlerts = 3;
+/** Coins of a win: a base, per star, per knock-out, and one per 8 s left before dawn. */
+const kWinCoins = 60;
+const kStarCoins = 30;
+const kKoCoins = 15;
+const kSecondsPerCoin = 8;
 
 /** The rescue story's part of every step: entering the compound, the phone, the exit. */
 export function rescueTick(sim: GameSim, dt: number): void {
@@ -26,18 +40,18 @@ export function rescueTick(sim: GameSim, dt: number): void {
     if (sim.phoneTimer <= 0) sim.phoneFound();
   }
 
-  const atExit = lover.pos.dist(sim.exitPos) < 1.8;
+  const atExit = lover.pos.dist(sim.exitPos) < kExitReach;
   if (sim.girlFreed) {
     if (!sim.result && atExit) {
-      if (girl.pos.dist(lover.pos) < 3.5 && girl.status === ActorStatus.active) {
+      if (girl.pos.dist(lover.pos) < kGirlWithHim && girl.status === ActorStatus.active) {
         win(sim);
       } else if (sim.exitHintCooldown <= 0) {
-        sim.exitHintCooldown = 5;
+        sim.exitHintCooldown = kBringHerEvery;
         sim.toast('bring_girl', { name: girl.name }, { team: Team.lovers });
       }
     }
   } else if (atExit && sim.exitHintCooldown <= 0 && sim.enteredCompound) {
-    sim.exitHintCooldown = 6;
+    sim.exitHintCooldown = kNeedKeyEvery;
     sim.toast('need_key', { name: girl.name }, { team: Team.lovers });
   }
 }
@@ -123,12 +137,16 @@ export function rescueObjective(sim: GameSim): Objective {
 function win(sim: GameSim): void {
   const s = sim.stats;
   const alertedNow = sim.relatives.some((r) => r.alerted && !r.isKo);
-  const chase = sim.time - s.lastAlertAt < 25 || alertedNow || s.alerts >= 3;
+  const chase = sim.time - s.lastAlertAt < kChaseAfterAlert || alertedNow || s.alerts >= kChaseAlerts;
   const nRel = sim.relatives.length;
   const allKo = nRel >= 2 && s.kos.size >= nRel;
   const tier = s.alerts === 0 ? EndingTier.golden : s.hearts === 0 ? EndingTier.simple : EndingTier.chaotic;
   const stars = 1 + (s.hearts === 0 ? 1 : 0) + (s.alerts === 0 ? 1 : 0);
   // A time bonus never takes coins away.
-  const coins = 60 + 30 * stars + 15 * s.kos.size + roundHalfAway(Math.max(0, sim.timeLeft) / 8);
+  const coins =
+    kWinCoins +
+    kStarCoins * stars +
+    kKoCoins * s.kos.size +
+    roundHalfAway(Math.max(0, sim.timeLeft) / kSecondsPerCoin);
   sim.endWith(new GameResult(true, 'escaped', tier, allKo, chase, stars, coins, s, 0, 0));
 }

@@ -37,6 +37,31 @@ const kDoorNeighbours: readonly (readonly [number, number])[] = [
   [-1, 0],
 ];
 
+/** Patrol points: up to 8 outdoor cells, from at most 400 random draws. */
+const kPatrolDraws = 400;
+const kPatrols = 8;
+/** The map's markers 1..8 seat the level's relatives. */
+const kMaxRelatives = 8;
+/** A key spot at least this many tiles from the lover's spawn. */
+const kKeyFar = 6;
+const kFriendHp = 90;
+/** By difficulty, the relatives' health and the time to dawn; normal is 1. */
+const kHealthFactor: ReadonlyMap<Difficulty, number> = new Map([
+  [Difficulty.easy, 0.85],
+  [Difficulty.hard, 1.15],
+]);
+const kDawnFactor: ReadonlyMap<Difficulty, number> = new Map([
+  [Difficulty.easy, 1.25],
+  [Difficulty.hard, 0.9],
+]);
+/** Seconds to the first tea time (80 to 120), power cut (45 to 85) and rain (30 to 60). */
+const kFirstTea = 80;
+const kFirstTeaSpread = 40;
+const kFirstCut = 45;
+const kFirstCutSpread = 40;
+const kFirstRain = 30;
+const kFirstRainSpread = 30;
+
 function inRoom(room: ZoneDef, col: number, row: number): boolean {
   return room.x <= col && col < room.x + room.w && room.y <= row && row < room.y + room.h;
 }
@@ -166,7 +191,7 @@ export function setupMatch(sim: GameSim): void {
 
   // 11. Patrol points.
   let patrols = 0;
-  for (let draw = 0; draw < 400 && patrols < 8; draw++) {
+  for (let draw = 0; draw < kPatrolDraws && patrols < kPatrols; draw++) {
     const col = sim.rng.nextInt(w);
     const row = sim.rng.nextInt(map.height);
     const z = map.zoneAt(col, row);
@@ -229,7 +254,7 @@ export function setupMatch(sim: GameSim): void {
       sim.friendSpawn,
       Role.friend,
       'friend',
-      { maxHp: 90 },
+      { maxHp: kFriendHp },
     );
     f.facing = Facing.up;
     sim.addActor(f);
@@ -246,7 +271,7 @@ export function setupMatch(sim: GameSim): void {
       Role.friend,
       s.voice,
       {
-        maxHp: 90,
+        maxHp: kFriendHp,
       },
     );
     f.ai = false;
@@ -290,8 +315,8 @@ export function setupMatch(sim: GameSim): void {
   for (let k = 0; k < Math.min(relSlots.length, order.length); k++) slotForIndex.set(order[k], relSlots[k]);
 
   // 17. Relatives and goons.
-  const hpFactor = cfg.difficulty === Difficulty.easy ? 0.85 : cfg.difficulty === Difficulty.hard ? 1.15 : 1;
-  for (let k = 0; k < cast.length && k < 8; k++) {
+  const hpFactor = kHealthFactor.get(cfg.difficulty) ?? 1;
+  for (let k = 0; k < cast.length && k < kMaxRelatives; k++) {
     const cells = map.markers.get(String(k + 1));
     if (!cells || cells.length === 0) continue;
     const m = Cast.byId(cast[k]);
@@ -322,12 +347,12 @@ export function setupMatch(sim: GameSim): void {
   else chooseKey(sim);
 
   // 19. Timers.
-  const timeFactor = cfg.difficulty === Difficulty.easy ? 1.25 : cfg.difficulty === Difficulty.hard ? 0.9 : 1;
+  const timeFactor = kDawnFactor.get(cfg.difficulty) ?? 1;
   sim.timeLeft = level.timeLimit * timeFactor;
   sim.phoneTimer = level.phoneAfter;
-  sim.teaTimer = 80 + 40 * sim.rng.nextDouble();
-  sim.powerTimer = 45 + 40 * sim.rng.nextDouble();
-  sim.rainTimer = 30 + 30 * sim.rng.nextDouble();
+  sim.teaTimer = kFirstTea + kFirstTeaSpread * sim.rng.nextDouble();
+  sim.powerTimer = kFirstCut + kFirstCutSpread * sim.rng.nextDouble();
+  sim.rainTimer = kFirstRain + kFirstRainSpread * sim.rng.nextDouble();
 
   // 20. Inputs.
   for (const a of sim.actors) sim.inputs.set(a.id, new ActorInput());
@@ -369,14 +394,14 @@ function chooseKey(sim: GameSim): void {
       return;
     }
   }
-  const far = candidates.filter((k) => k.center.dist(sim.loverSpawn) >= 6);
+  const far = candidates.filter((k) => k.center.dist(sim.loverSpawn) >= kKeyFar);
   // The level table keeps a far candidate; a map without one gets no key rather than a crash.
   sim.keySpot = far.length > 0 ? far[sim.rng.nextInt(far.length)] : new KeySpot(-1, -1, 'none', 'none');
 }
 
 function chooseEscapeItem(sim: GameSim): void {
   const hasCollect = sim.mission.stages.some((s) => s.kind === StageKind.collect);
-  const far = sim.keySpots.filter((k) => k.center.dist(sim.loverSpawn) >= 6);
+  const far = sim.keySpots.filter((k) => k.center.dist(sim.loverSpawn) >= kKeyFar);
   if (hasCollect && far.length > 0) {
     sim.keySpot = far[sim.rng.nextInt(far.length)];
   } else {

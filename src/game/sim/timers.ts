@@ -7,6 +7,28 @@ import { GameEvent, sfxAt } from './events';
 import { recover, resolveStrike } from './combat';
 import type { GameSim } from './game_sim';
 
+// Seconds: tea comes round every 110 to 160 s and lasts 16; power cuts last 16 to 26 s with 50 to
+// 90 s of power between them; rain lasts 35 to 55 s with 50 to 90 s of dry weather between.
+const kTeaEvery = 110;
+const kTeaSpread = 50;
+const kTeaTime = 16;
+const kPowerOff = 16;
+const kPowerOffSpread = 10;
+const kPowerOn = 50;
+const kPowerOnSpread = 40;
+const kRain = 35;
+const kRainSpread = 20;
+const kDry = 50;
+const kDrySpread = 40;
+/** The hit flash runs a third of a second; a swing takes 0.8 of its weapon's cooldown, at least 0.28 s. */
+const kHitFlashRate = 3;
+const kSwingShare = 0.8;
+const kSwingMin = 0.28;
+/** Tiles per second of a dodge's slide. */
+const kDodgeSpeed = 7.5;
+const kClimbTime = 0.9;
+const kThrowTime = 1.3;
+
 function firstActiveRelative(sim: GameSim, notAlerted: boolean): Actor | null {
   for (const r of sim.relatives) {
     if (r.isKo || !r.ai || (notAlerted && r.alerted)) continue;
@@ -31,10 +53,10 @@ export function updateWorldEvents(sim: GameSim, dt: number): void {
   if (!sim.isMission) {
     sim.teaTimer -= dt;
     if (sim.teaTimer <= 0) {
-      sim.teaTimer = 110 + 50 * sim.rng.nextDouble();
+      sim.teaTimer = kTeaEvery + kTeaSpread * sim.rng.nextDouble();
       const host = firstActiveRelative(sim, true);
       if (host) {
-        sim.teaLeft = 16;
+        sim.teaLeft = kTeaTime;
         sim.speak(host, 'rl_tea');
         sim.toast('tea', {}, { team: Team.lovers });
         for (const b of sim.brains.values()) b.teaCalled = true;
@@ -47,7 +69,7 @@ export function updateWorldEvents(sim: GameSim, dt: number): void {
     if (sim.powerTimer <= 0) {
       sim.powerCut = !sim.powerCut;
       const r = sim.rng.nextDouble();
-      sim.powerTimer = sim.powerCut ? 16 + 10 * r : 50 + 40 * r;
+      sim.powerTimer = sim.powerCut ? kPowerOff + kPowerOffSpread * r : kPowerOn + kPowerOnSpread * r;
       if (sim.powerCut) {
         sim.events.push(new GameEvent('sfx', { id: 'power_down', v: 1.0 }));
         const r0 = firstActiveRelative(sim, false);
@@ -62,7 +84,7 @@ export function updateWorldEvents(sim: GameSim, dt: number): void {
     if (sim.rainTimer <= 0) {
       sim.raining = !sim.raining;
       const r = sim.rng.nextDouble();
-      sim.rainTimer = sim.raining ? 35 + 20 * r : 50 + 40 * r;
+      sim.rainTimer = sim.raining ? kRain + kRainSpread * r : kDry + kDrySpread * r;
       sim.events.push(new GameEvent('rain', { on: sim.raining }));
       if (sim.raining) {
         sim.events.push(new GameEvent('sfx', { id: 'thunder', v: 0.8 }));
@@ -88,11 +110,11 @@ export function updateTimers(sim: GameSim, a: Actor, dt: number): void {
   if (a.blindTimer > 0) a.blindTimer -= dt;
 
   if (a.hitTimer >= 0) {
-    a.hitTimer += 3 * dt;
+    a.hitTimer += kHitFlashRate * dt;
     if (a.hitTimer > 1) a.hitTimer = -1;
   }
   if (a.attackTimer >= 0) {
-    a.attackTimer += dt / Math.max(0.8 * Equipment.weapon(a.weapon).cooldown, 0.28);
+    a.attackTimer += dt / Math.max(kSwingShare * Equipment.weapon(a.weapon).cooldown, kSwingMin);
     if (a.attackTimer > 1) a.attackTimer = -1;
   }
   if (a.strikeDelay >= 0) {
@@ -103,12 +125,12 @@ export function updateTimers(sim: GameSim, a: Actor, dt: number): void {
     // The last slice slides only for the time that was left, so a dodge covers 7.5 x 0.26 tiles.
     const slide = Math.min(dt, a.dodgeTimer);
     a.dodgeTimer -= dt;
-    a.pos = sim.map.moveCircle(a.pos, a.dodgeDir.times(7.5 * slide));
+    a.pos = sim.map.moveCircle(a.pos, a.dodgeDir.times(kDodgeSpeed * slide));
   }
 
   switch (a.status) {
     case ActorStatus.climbing:
-      a.climbT += dt / 0.9;
+      a.climbT += dt / kClimbTime;
       if (a.climbT >= 1) {
         if (a.climbTo) a.pos = a.climbTo;
         a.status = ActorStatus.active;
@@ -121,7 +143,7 @@ export function updateTimers(sim: GameSim, a: Actor, dt: number): void {
       }
       break;
     case ActorStatus.thrown:
-      a.thrownT += dt / 1.3;
+      a.thrownT += dt / kThrowTime;
       if (a.thrownT >= 1) {
         if (a.thrownTo) a.pos = a.thrownTo;
         a.status = ActorStatus.active;
