@@ -6,6 +6,7 @@ import type { CallLog } from './platform/recording';
 import type { UiHosts } from './ui/app_root';
 import type { GameController } from './game/ui/game_controller';
 import { kLevels, type LevelDef } from './game/world/levels';
+import { rescueWin } from './game/sim/rescue';
 import type { Ctx2D } from './engine/canvas_kit';
 import { WorldRenderer } from './game/render/world_renderer';
 import { webSurfaces } from './platform/web/surface';
@@ -117,8 +118,8 @@ export function exposeForTests(
     forceWin: () => {
       const sim = game.current?.sim;
       if (!sim || sim.result) return;
-      // The win the exit would give, with its stars and coins; private to the simulation otherwise.
-      (sim as unknown as { _win(): void })._win();
+      // The win the exit would give, with its stars and coins.
+      rescueWin(sim);
     },
     frameCost: (frames, part) => frameCost(game.current, frames, part),
   };

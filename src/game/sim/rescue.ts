@@ -44,7 +44,7 @@ export function rescueTick(sim: GameSim, dt: number): void {
   if (sim.girlFreed) {
     if (!sim.result && atExit) {
       if (girl.pos.dist(lover.pos) < kGirlWithHim && girl.status === ActorStatus.active) {
-        win(sim);
+        rescueWin(sim);
       } else if (sim.exitHintCooldown <= 0) {
         sim.exitHintCooldown = kBringHerEvery;
         sim.toast('bring_girl', { name: girl.name }, { team: Team.lovers });
@@ -134,7 +134,8 @@ export function rescueObjective(sim: GameSim): Objective {
   return { id: 'key_at', args: { spot: sim.keySpot.spot } };
 }
 
-function win(sim: GameSim): void {
+/** The win the exit gives, with its ending, stars and coins; the test build's forceWin uses it too. */
+export function rescueWin(sim: GameSim): void {
   const s = sim.stats;
   const alertedNow = sim.relatives.some((r) => r.alerted && !r.isKo);
   const chase = sim.time - s.lastAlertAt < kChaseAfterAlert || alertedNow || s.alerts >= kChaseAlerts;
