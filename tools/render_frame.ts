@@ -21,7 +21,7 @@ import { GameConfig, type Actor } from '../src/game/sim/actor';
 import { GameSim } from '../src/game/sim/game_sim';
 import { hearsBubble, isVisibleTo } from '../src/game/sim/view_rules';
 import { findLevel, kLevels, type LevelDef } from '../src/game/world/levels';
-import { kDialogById, spotName, zoneName } from '../src/l10n/dialogs';
+import { kDialogById, lineText } from '../src/l10n/dialogs';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../src/platform/node/surface';
 
 /** A plain render context over a simulation, as a viewer of one actor (or none) sees it. */
@@ -79,12 +79,9 @@ export class FrameContext implements RenderContext {
     const line = kDialogById.get(a.sayId);
     if (line === undefined)
       return a.sayText !== null ? { text: a.sayText, sub: null, loud: a.sayLoud } : null;
-    const names = (lang: Lang) => ({
-      zone: a.sayZone !== null ? zoneName(a.sayZone, lang) : null,
-      spot: a.saySpot !== null ? spotName(a.saySpot, lang) : null,
-    });
-    const text = `${line.emoji} ${line.textFor(this.lang, names(this.lang))}`;
-    const sub = this.lang !== Lang.en ? `${line.emoji} ${line.textFor(Lang.en, names(Lang.en))}` : null;
+    const words = (l: Lang) => `${line.emoji} ${lineText(a.sayId, l, a.sayZone, a.saySpot)}`;
+    const text = words(this.lang);
+    const sub = this.lang !== Lang.en ? words(Lang.en) : null;
     return { text, sub, loud: a.sayLoud };
   }
 }

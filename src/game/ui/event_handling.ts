@@ -6,7 +6,7 @@
 import { V2 } from '../../engine/vec';
 import { clamp } from '../../engine/math';
 import { Lang, Voices } from '../../core/lang';
-import { kDialogById } from '../../l10n/dialogs';
+import { kDialogById, lineText } from '../../l10n/dialogs';
 import { noticeText } from '../../l10n/notices';
 import { spotName, zoneName } from '../../l10n/places';
 import type { Actor } from '../sim/actor';
@@ -178,22 +178,13 @@ function phoneEvent(ctl: GameController, d: GameEventData['phone']): void {
   }
 }
 
-function lineText(lang: Lang, id: string | null, zone: string | null, spot: string | null): string | null {
-  const line = id === null ? undefined : kDialogById.get(id);
-  if (!line) return null;
-  const names: { zone?: string; spot?: string } = {};
-  if (zone !== null) names.zone = zoneName(zone, lang);
-  if (spot !== null) names.spot = spotName(spot, lang);
-  return line.textFor(lang, names);
-}
-
 function chatEvent(ctl: GameController, d: GameEventData['chat']): void {
   const speaker = ctl.sim.actorById(d.from);
   const { d: line, z: zone, s: spot, txt } = d;
   const lang = ctl.app.lang;
   const known = line !== null && kDialogById.has(line);
-  const text = lineText(lang, line, zone, spot) ?? txt ?? '';
-  const sub = known && ctl.app.engSubs && lang !== Lang.en ? lineText(Lang.en, line, zone, spot) : null;
+  const text = lineText(line, lang, zone, spot) ?? txt ?? '';
+  const sub = known && ctl.app.engSubs && lang !== Lang.en ? lineText(line, Lang.en, zone, spot) : null;
   const mine = speaker !== null && speaker.id === ctl.myId;
   const msg: ChatMsg = { name: d.name, text, sub, mine, system: false };
   ctl.chatLog.push(msg);
@@ -217,7 +208,7 @@ export function speakLine(
 ): void {
   const phone = opts.phone ?? false;
   let lang = ctl.app.lang;
-  const known = lineText(lang, lineId, zone, spot);
+  const known = lineText(lineId, lang, zone, spot);
   const words = known ?? text ?? '';
   if (words === '') return;
   if (known === null) lang = Lang.detectScript(words, lang);

@@ -10,7 +10,7 @@ import { AudioService } from '../../core/audio_service';
 import { VoiceService } from '../../core/voice_service';
 import type { AppState } from '../../core/app_state';
 import { Lang } from '../../core/lang';
-import { kDialogById, spotName, zoneName } from '../../l10n/dialogs';
+import { kDialogById, lineText } from '../../l10n/dialogs';
 import { Camera } from '../render/camera';
 import { StaticLayer } from '../render/static_layer';
 import type { SurfaceFactory } from '../../engine/canvas_kit';
@@ -204,11 +204,9 @@ export class GameController extends ChangeNotifier implements RenderContext {
     const line = kDialogById.get(a.sayId);
     if (!line) return a.sayText !== null ? { text: a.sayText, sub: null, loud: a.sayLoud } : null;
     const lang = this.app.lang;
-    const text = `${line.emoji} ${line.textFor(lang, placeNames(lang, a.sayZone, a.saySpot))}`;
-    const sub =
-      this.app.engSubs && lang !== Lang.en
-        ? `${line.emoji} ${line.textFor(Lang.en, placeNames(Lang.en, a.sayZone, a.saySpot))}`
-        : null;
+    const words = (l: Lang) => `${line.emoji} ${lineText(a.sayId, l, a.sayZone, a.saySpot)}`;
+    const text = words(lang);
+    const sub = this.app.engSubs && lang !== Lang.en ? words(Lang.en) : null;
     return { text, sub, loud: a.sayLoud };
   }
 
@@ -469,13 +467,6 @@ export class GameController extends ChangeNotifier implements RenderContext {
     const me = this.me;
     if (me) this.hintRules(this, me);
   }
-}
-
-function placeNames(lang: Lang, zone: string | null, spot: string | null): { zone?: string; spot?: string } {
-  const out: { zone?: string; spot?: string } = {};
-  if (zone !== null) out.zone = zoneName(zone, lang);
-  if (spot !== null) out.spot = spotName(spot, lang);
-  return out;
 }
 
 /** The local controls into the simulation's input of the player's actor (not position or epoch). */
