@@ -6,7 +6,8 @@ import { V2 } from '../src/engine/vec';
 import { ActorStatus } from '../src/game/sim/actor';
 import { WorldRenderer } from '../src/game/render/world_renderer';
 import { headlessSurfaces, surface } from '../src/platform/node/surface';
-import { FrameContext, levelByCode, runFor, simFor } from '../tools/render_frame';
+import { FrameContext, runFor, simFor } from '../tools/render_frame';
+import { findLevel } from '../src/game/world/levels';
 
 const kW = 1280;
 const kH = 720;
@@ -14,7 +15,7 @@ const kRatio = 2;
 const kTile = 48;
 const kRuns = 120;
 
-const sim = simFor(levelByCode('S8')!, 4);
+const sim = simFor(findLevel('S8')!, 4);
 const rc = new FrameContext(sim, 0, () => 0.5);
 rc.showCones = true;
 rc.setView(kW, kH, kTile, kRatio);

@@ -1,13 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { allDialogTexts } from '../src/l10n/dialogs';
+import { allNoticeTexts } from '../src/l10n/notices';
 import { Lang } from '../src/core/lang';
 import { closeBrowser, openApp } from './support/app';
 
 afterAll(closeBrowser);
 
 describe('dialogue texts in the browser', () => {
-  it('render every line of every language with the bundled fonts, no missing-glyph boxes', async () => {
-    const texts = allDialogTexts().map((t) => ({ key: `${Lang.nameOf(t.lang)}:${t.key}`, text: t.text }));
+  it('render every line, notice and objective of every language with the bundled fonts, no missing-glyph boxes', async () => {
+    const texts = [
+      ...allDialogTexts().map((t) => ({ key: `${Lang.nameOf(t.lang)}:${t.key}`, text: t.text })),
+      ...allNoticeTexts().map((t) => ({ key: `${Lang.nameOf(t.lang)}:notice:${t.id}`, text: t.text })),
+    ];
     const { page, errors } = await openApp('?test=1');
     await page.getByRole('heading', { name: 'Velorin' }).waitFor();
     const bad = await page.evaluate(async (list) => {

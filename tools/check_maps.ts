@@ -14,44 +14,10 @@ import {
   kTerrainGlyphs,
   type Cell,
 } from '../src/game/world/tile_map';
+import { kZoneKeys } from '../src/l10n/places';
 
-/** Zone ids that have a display label (the in-game zone label table). */
-export const kLabelledZones: ReadonlySet<string> = new Set([
-  'kitchen',
-  'hall',
-  'dining',
-  'bedroom',
-  'girlroom',
-  'pooja',
-  'store',
-  'veranda',
-  'garden',
-  'backyard',
-  'cowshed',
-  'well',
-  'courtyard',
-  'gate',
-  'bathroom',
-  'compound',
-  'pocket',
-  'beach',
-  'market',
-  'festival',
-  'jetty',
-  'estate',
-  'pump',
-  'ghat',
-  'seafront',
-  'teagarden',
-  'factory',
-  'camp',
-  'toddyshop',
-  'cliff',
-  'cafe',
-  'parking',
-  'landslide',
-  'fort',
-]);
+/** Zone ids that have a display name (the place-name table). */
+export const kLabelledZones: ReadonlySet<string> = new Set(kZoneKeys);
 
 /** Key and item spots must lie at least this far from the hero's spawn. */
 const kMinSpotDistance = 6;

@@ -17,10 +17,11 @@ import { Fx } from '../src/game/render/fx';
 import type { BubbleText, RenderContext } from '../src/game/render/render_context';
 import { StaticLayer } from '../src/game/render/static_layer';
 import { WorldRenderer } from '../src/game/render/world_renderer';
-import { ActorStatus, PlayerSlot, Role, type Actor, type GameConfig } from '../src/game/sim/actor';
+import { GameConfig, type Actor } from '../src/game/sim/actor';
 import { GameSim } from '../src/game/sim/game_sim';
-import { kLevels, type LevelDef } from '../src/game/world/levels';
-import { kDialogById, spotName, zoneName } from '../src/l10n/dialogs';
+import { hearsBubble, isVisibleTo } from '../src/game/sim/view_rules';
+import { findLevel, kLevels, type LevelDef } from '../src/game/world/levels';
+import { kDialogById, lineText } from '../src/l10n/dialogs';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../src/platform/node/surface';
 
 /** A plain render context over a simulation, as a viewer of one actor (or none) sees it. */
@@ -69,28 +70,18 @@ export class FrameContext implements RenderContext {
   }
 
   isVisible(a: Actor): boolean {
-    if (a.status === ActorStatus.away) return false;
-    const me = this.me;
-    if (me === null) return true;
-    if (a.status === ActorStatus.hidden) return a.team === me.team;
-    if (me.role !== Role.relative || a.role === Role.relative || a.seen || a.pos.dist(me.pos) < 2.2)
-      return true;
-    return a.status === ActorStatus.ko || a.status === ActorStatus.thrown;
+    return isVisibleTo(this.me, a);
   }
 
   bubbleFor(a: Actor): BubbleText | null {
     if (a.sayId === null || a.sayTimer <= 0) return null;
-    const me = this.me;
-    if (!a.sayLoud && me !== null && me.team !== a.team) return null;
+    if (!hearsBubble(this.me, a)) return null;
     const line = kDialogById.get(a.sayId);
     if (line === undefined)
       return a.sayText !== null ? { text: a.sayText, sub: null, loud: a.sayLoud } : null;
-    const names = (lang: Lang) => ({
-      zone: a.sayZone !== null ? zoneName(a.sayZone, lang) : null,
-      spot: a.saySpot !== null ? spotName(a.saySpot, lang) : null,
-    });
-    const text = `${line.emoji} ${line.textFor(this.lang, names(this.lang))}`;
-    const sub = this.lang !== Lang.en ? `${line.emoji} ${line.textFor(Lang.en, names(Lang.en))}` : null;
+    const words = (l: Lang) => `${line.emoji} ${lineText(a.sayId, l, a.sayZone, a.saySpot)}`;
+    const text = words(this.lang);
+    const sub = this.lang !== Lang.en ? words(Lang.en) : null;
     return { text, sub, loud: a.sayLoud };
   }
 }
@@ -121,23 +112,17 @@ export interface FrameOptions {
   lang?: Lang;
 }
 
-export function levelByCode(code: string): LevelDef | null {
-  return kLevels.find((l) => l.code.toLowerCase() === code.toLowerCase()) ?? null;
-}
-
 export function simFor(level: LevelDef, seed: number): GameSim {
-  const config: GameConfig = {
-    level,
-    difficulty: Difficulty.normal,
-    seed,
-    slots: [new PlayerSlot('local', Role.lover, 'Unni', new CharacterLook(), 'hero')],
-    multiplayer: false,
-    girlName: 'Meenu',
-    girlLook: null,
-    friendLook: null,
-    friendName: 'Kuttan',
-  };
-  return new GameSim(config);
+  // The single-player constructor draws the seed as random() x 2^30; this fraction gives it back.
+  const random = () => seed / 2 ** 30;
+  const hero = { name: 'Unni', look: new CharacterLook() };
+  return new GameSim(
+    GameConfig.singlePlayer(level, Difficulty.normal, hero, {
+      girlName: 'Meenu',
+      friendName: 'Kuttan',
+      random,
+    }),
+  );
 }
 
 /** Steps a simulation for the given time in 0.05 s slices, following the track with the viewer's actor. */
@@ -167,7 +152,7 @@ export function runFor(rc: FrameContext, seconds: number, track: readonly TrackE
 
 /** Builds, steps and paints one frame; returns the surface it was painted on. */
 export function renderFrame(o: FrameOptions): { surface: HeadlessSurface; rc: FrameContext } {
-  const level = levelByCode(o.code);
+  const level = findLevel(o.code);
   if (level === null) throw new Error(`unknown level code "${o.code}"`);
   const sim = simFor(level, o.seed);
   const rc = new FrameContext(sim, o.me === undefined ? 0 : o.me);
@@ -237,7 +222,7 @@ export function main(argv: string[]): number {
     console.error(`seed must be an integer, seconds at least 0 and the tile size in (0, 256]\n${usage}`);
     return 2;
   }
-  if (levelByCode(code) === null) {
+  if (findLevel(code) === null) {
     console.error(`unknown level code "${code}"; known: ${kLevels.map((l) => l.code).join(' ')}`);
     return 2;
   }

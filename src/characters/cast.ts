@@ -3,6 +3,7 @@
 
 import { Voices, type VoiceProfile } from '../core/lang';
 import { CharacterLook, type CharacterLookFields } from './character_look';
+import { kDefaultFriendLook } from './default_looks';
 
 export interface PersonalityFields {
   activityWeights: ReadonlyMap<string, number>;
@@ -174,25 +175,12 @@ const kHero = member(
   Personality.neutral,
 );
 
-const kFriend = member(
+// The friend looks the same in the cast as in the match set-up's default: one look, kept there.
+const kFriend = new CastMember(
   'friend',
   'Kuttan',
-  'friend',
-  {
-    female: false,
-    build: 'slim',
-    skin: 0xffa86b3c,
-    hair: 'spiky',
-    hairColor: 0xff1b1b1f,
-    facial: 'none',
-    head: 'capBack',
-    headColor: 0xffe63946,
-    eyes: 'none',
-    top: 'tshirt',
-    topColor: 0xffffc857,
-    bottom: 'lungi',
-    bottomColor: 0xff3a86ff,
-  },
+  kDefaultFriendLook,
+  Voices.byId('friend'),
   Personality.neutral,
 );
 

@@ -10,6 +10,12 @@ export enum Facing {
   right,
 }
 
+/** The facing of a direction; a mostly-sideways vector (x beyond 1.1 times y) faces sideways. */
+export function facingFromVec(v: { readonly x: number; readonly y: number }): Facing {
+  if (Math.abs(v.x) > 1.1 * Math.abs(v.y)) return v.x > 0 ? Facing.right : Facing.left;
+  return v.y > 0 ? Facing.down : Facing.up;
+}
+
 export enum PoseKind {
   idle,
   walk,

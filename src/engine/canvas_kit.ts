@@ -406,5 +406,3 @@ export function tint(color: number, amount: number): number {
 export function shade(color: number, amount: number): number {
   return shiftLightness(color, -amount);
 }
-
-export { tint as _tint, shade as _shade };

@@ -25,6 +25,24 @@ export function wheelLinesFor(speaker: Speaker): DialogLine[] {
   return kCoreLines.filter((line) => line.wheel && line.speakers.has(speaker));
 }
 
+/**
+ * A dialogue line in a language with its zone and spot keys named from the place table, as bubbles,
+ * the phone and the voice say it; null for an id the table lacks.
+ */
+export function lineText(
+  id: string | null,
+  lang: Lang,
+  zone: string | null,
+  spot: string | null,
+): string | null {
+  const line = id === null ? undefined : kDialogById.get(id);
+  if (!line) return null;
+  return line.textFor(lang, {
+    zone: zone !== null ? zoneName(zone, lang) : null,
+    spot: spot !== null ? spotName(spot, lang) : null,
+  });
+}
+
 export interface ShownText {
   /** Line id, or "zone:" / "spot:" and the key for a place name. */
   readonly key: string;

@@ -1,6 +1,7 @@
 import { Lang } from '../core/lang';
 
-// Display names of the zone and hiding-spot keys that the girl's key clues fill in.
+// Display names of the zone and hiding-spot keys: the one place every shown place name comes from
+// (key clues, the objective, notices, the ACTION button).
 // Each row is English, Malayalam, Tamil, Hindi, Kannada, Telugu: the order of Lang.
 type Names = readonly [en: string, ml: string, ta: string, hi: string, kn: string, te: string];
 
@@ -21,6 +22,36 @@ const kZoneNames: ReadonlyMap<string, Names> = new Map<string, Names>([
   ['gate', ['Front gate', 'പടിപ്പുര', 'முன் கேட்', 'मेन गेट', 'ಮುಂದಿನ ಗೇಟ್', 'ముందు గేటు']],
   ['bathroom', ['Bathroom', 'കുളിമുറി', 'பாத்ரூம்', 'बाथरूम', 'ಬಚ್ಚಲು ಮನೆ', 'బాత్రూమ్']],
   ['compound', ['Compound', 'പറമ്പ്', 'காம்பவுண்ட்', 'कंपाउंड', 'ಕಾಂಪೌಂಡ್', 'కాంపౌండ్']],
+  ['beach', ['Beach', 'കടപ്പുറം', 'கடற்கரை', 'समुद्र तट', 'ಕಡಲತೀರ', 'సముద్ర తీరం']],
+  ['market', ['Market', 'ചന്ത', 'சந்தை', 'बाज़ार', 'ಮಾರುಕಟ್ಟೆ', 'సంత']],
+  ['festival', ['Temple ground', 'അമ്പലപ്പറമ്പ്', 'கோயில் மைதானம்', 'मंदिर का मैदान', 'ದೇವಸ್ಥಾನದ ಮೈದಾನ', 'గుడి మైదానం']],
+  ['jetty', ['Jetty', 'ബോട്ട് ജെട്ടി', 'படகுத் துறை', 'नाव घाट', 'ದೋಣಿ ಜೆಟ್ಟಿ', 'పడవ రేవు']],
+  ['estate', ['Rubber estate', 'റബ്ബർ തോട്ടം', 'ரப்பர் தோட்டம்', 'रबर बागान', 'ರಬ್ಬರ್ ತೋಟ', 'రబ్బరు తోట']],
+  ['pump', ['Petrol pump', 'പെട്രോൾ പമ്പ്', 'பெட்ரோல் பங்க்', 'पेट्रोल पंप', 'ಪೆಟ್ರೋಲ್ ಬಂಕ್', 'పెట్రోల్ బంక్']],
+  ['ghat', ['Ghat road', 'ചുരം റോഡ്', 'மலைப் பாதை', 'घाट की सड़क', 'ಘಾಟ್ ರಸ್ತೆ', 'ఘాట్ రోడ్డు']],
+  [
+    'seafront',
+    [
+      'Fort Kochi seafront',
+      'ഫോർട്ട് കൊച്ചി കടൽത്തീരം',
+      'ஃபோர்ட் கொச்சி கடற்கரை',
+      'फोर्ट कोच्चि का समुद्र तट',
+      'ಫೋರ್ಟ್ ಕೊಚ್ಚಿ ಕಡಲತೀರ',
+      'ఫోర్ట్ కొచ్చి సముద్ర తీరం',
+    ],
+  ],
+  ['teagarden', ['Tea garden', 'തേയിലത്തോട്ടം', 'தேயிலைத் தோட்டம்', 'चाय बागान', 'ಚಹಾ ತೋಟ', 'టీ తోట']],
+  ['factory', ['Tea factory', 'തേയില ഫാക്ടറി', 'தேயிலை ஃபேக்டரி', 'चाय फ़ैक्टरी', 'ಚಹಾ ಕಾರ್ಖಾನೆ', 'టీ ఫ్యాక్టరీ']],
+  ['camp', ['Elephant camp', 'ആനക്കൊട്ടിൽ', 'யானை முகாம்', 'हाथी कैंप', 'ಆನೆ ಶಿಬಿರ', 'ఏనుగుల శిబిరం']],
+  ['toddyshop', ['Toddy shop', 'കള്ളുഷാപ്പ്', 'கள்ளுக்கடை', 'ताड़ी की दुकान', 'ಕಳ್ಳು ಅಂಗಡಿ', 'కల్లు దుకాణం']],
+  ['cliff', ['Cliff top', 'പാറമുകൾ', 'குன்றின் உச்சி', 'चट्टान की चोटी', 'ಬಂಡೆಯ ತುದಿ', 'కొండ అంచు']],
+  [
+    'cafe',
+    ['Cliff cafes', 'പാറമുകളിലെ കഫേകൾ', 'குன்று கஃபேக்கள்', 'चट्टान वाले कैफ़े', 'ಬಂಡೆ ಮೇಲಿನ ಕೆಫೆಗಳು', 'కొండపై కెఫేలు'],
+  ],
+  ['parking', ['Parking', 'പാർക്കിംഗ്', 'பார்க்கிங்', 'पार्किंग', 'ಪಾರ್ಕಿಂಗ್', 'పార్కింగ్']],
+  ['landslide', ['Landslide', 'മണ്ണിടിച്ചിൽ', 'நிலச்சரிவு', 'भूस्खलन', 'ಭೂಕುಸಿತ', 'కొండచరియలు']],
+  ['fort', ['Bekal Fort', 'ബേക്കൽ കോട്ട', 'பேக்கல் கோட்டை', 'बेकल किला', 'ಬೇಕಲ್ ಕೋಟೆ', 'బేకల్ కోట']],
 ]);
 
 const kSpotNames: ReadonlyMap<string, Names> = new Map<string, Names>([
@@ -62,6 +93,12 @@ const kSpotNames: ReadonlyMap<string, Names> = new Map<string, Names>([
   ['picklejar', ['Pickle jar', 'അച്ചാർ ഭരണി', 'ஊறுகாய் ஜாடி', 'अचार का मर्तबान', 'ಉಪ್ಪಿನಕಾಯಿ ಜಾಡಿ', 'ఊరగాయ జాడీ']],
   ['bookshelf', ['Bookshelf', 'പുസ്തക അലമാര', 'புத்தக அலமாரி', 'किताबों की अलमारी', 'ಪುಸ್ತಕದ ಕಪಾಟು', 'పుస్తకాల అర']],
   ['pillow', ['Under the pillow', 'തലയിണയുടെ അടിയിൽ', 'தலையணைக்குக் கீழே', 'तकिए के नीचे', 'ದಿಂಬಿನ ಕೆಳಗೆ', 'దిండు కింద']],
+  ['stall', ['Market stall', 'ചന്തയിലെ കട', 'சந்தைக் கடை', 'बाज़ार का ठेला', 'ಮಾರುಕಟ್ಟೆ ಅಂಗಡಿ', 'సంతలో అంగడి']],
+  ['crate', ['Crates', 'പെട്ടികൾ', 'பெட்டிகள்', 'लकड़ी के बक्से', 'ಪೆಟ್ಟಿಗೆಗಳು', 'పెట్టెలు']],
+  ['fuelpump', ['Petrol pump', 'പെട്രോൾ പമ്പ്', 'பெட்ரோல் பம்ப்', 'पेट्रोल पंप', 'ಪೆಟ್ರೋಲ್ ಪಂಪ್', 'పెట్రోల్ పంపు']],
+  ['hut', ['Thatched hut', 'ഓലപ്പുര', 'குடிசை', 'झोपड़ी', 'ಗುಡಿಸಲು', 'పూరి గుడిసె']],
+  ['teabasket', ['Tea basket', 'തേയിലക്കൊട്ട', 'தேயிலைக் கூடை', 'चाय की टोकरी', 'ಚಹಾ ಬುಟ್ಟಿ', 'టీ ఆకుల బుట్ట']],
+  ['lorry', ['Lorry cabin', 'ലോറിയുടെ ക്യാബിൻ', 'லாரி கேபின்', 'ट्रक का केबिन', 'ಲಾರಿ ಕ್ಯಾಬಿನ್', 'లారీ క్యాబిన్']],
 ]);
 
 function nameIn(table: ReadonlyMap<string, Names>, key: string, lang: Lang): string {
@@ -70,7 +107,7 @@ function nameIn(table: ReadonlyMap<string, Names>, key: string, lang: Lang): str
   return names[lang] ?? names[Lang.en];
 }
 
-/** The display name of a zone key; keys the table lacks (mission zones like "jetty") come back unchanged. */
+/** The display name of a zone key; a key the table lacks comes back unchanged. */
 export function zoneName(key: string, lang: Lang): string {
   return nameIn(kZoneNames, key, lang);
 }

@@ -22,6 +22,7 @@ import { WardrobeCatalog, WardrobeSlot } from '../../src/characters/wardrobe_cat
 import type { Ctx2D } from '../../src/engine/canvas_kit';
 import { Rng } from '../../src/engine/rng';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../src/platform/node/surface';
+import { Equipment } from '../../src/game/sim/equipment';
 
 const base: CharacterPoseFields = {
   facing: Facing.down,
@@ -458,22 +459,8 @@ describe('sweep', () => {
       looks.push(WardrobeCatalog.apply(start, WardrobeSlot.top, 'frock'));
     }
     for (const m of Cast.all) looks.push(m.look);
-    const weapons = [
-      null,
-      'rollingpin',
-      'ladle',
-      'broom',
-      'pan',
-      'umbrella',
-      'selfiestick',
-      'stick',
-      'madal',
-      'bat',
-      'ulakka',
-      'slap',
-      'lathi',
-      'spoon?',
-    ];
+    // Empty hands, every weapon of the table, and an id the painter does not know.
+    const weapons = [null, ...Equipment.weapons.keys(), 'spoon?'];
     const sf = surface(48, 48);
     const { ctx, depth } = countingCtx(sf.ctx);
     ctx.translate(24, 44);

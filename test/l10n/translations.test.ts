@@ -71,7 +71,7 @@ describe('translated line texts', () => {
 describe('allDialogTexts', () => {
   it('lists every line and place name in all six languages', () => {
     const texts = allDialogTexts();
-    expect(texts).toHaveLength((199 + 16 + 16) * 6);
+    expect(texts).toHaveLength((199 + 33 + 22) * 6);
     expect(texts.filter((t) => t.key === 'gl_zone').map((t) => t.lang)).toEqual([...Lang.all]);
     expect(texts.find((t) => t.key === 'zone:kitchen' && t.lang === Lang.ml)?.text).toBe('അടുക്കള');
     expect(texts.every((t) => t.text !== '')).toBe(true);

@@ -35,10 +35,8 @@ const kStarColor = 0xffffd166;
 const scratchByFactory = new WeakMap<SurfaceFactory, Surface>();
 
 // Local bounds of everything a figure can draw (a raised ulakka reaches highest, a knock-out furthest).
-const kBoxL = -1.7;
-const kBoxR = 1.7;
-const kBoxT = -2.1;
-const kBoxB = 0.3;
+// Tiles from the feet, the figure facing down at scale 1.
+export const kFigureBounds = { left: -1.7, right: 1.7, top: -2.1, bottom: 0.3 } as const;
 
 // Scratch box of the opacity layer; painting is single-threaded and the box is filled before each use.
 const box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
@@ -89,7 +87,8 @@ function paintThroughLayer(
 ): void {
   const m = ctx.getTransform();
   // The layer covers the figure's bounds in device pixels, whatever the caller's transform.
-  if (!deviceBox(m, kBoxL * s, kBoxT * s, kBoxR * s, kBoxB * s, box)) return;
+  const f = kFigureBounds;
+  if (!deviceBox(m, f.left * s, f.top * s, f.right * s, f.bottom * s, box)) return;
   const { x: bx, y: by, w, h } = box;
   if (scratch.width < w || scratch.height < h) {
     scratch.resize(Math.max(scratch.width, w), Math.max(scratch.height, h));

@@ -9,6 +9,7 @@ import { Rng, type RandomSource } from '../../engine/rng';
 import { addCircle, setFill, type Ctx2D } from '../../engine/canvas_kit';
 import { kWorldFallback } from './text_layout';
 import type { OverlayPlacement, ScreenBox } from './overlays';
+import { kOutline } from '../../characters/character_painter/style';
 
 export enum ParticleShape {
   circle,
@@ -16,10 +17,6 @@ export enum ParticleShape {
   heart,
   square,
   drop,
-}
-
-export function particleShapeText(s: ParticleShape): string {
-  return `ParticleShape.${ParticleShape[s]}`;
 }
 
 export class Particle {
@@ -61,7 +58,6 @@ const kMaxParticles = 400;
 const kTau = Math.PI * 2;
 const kWhite = 0xffffffff;
 const kDust = 0xccd9c3a5;
-const kOutline = 0xff2a1a1f;
 const kSparkleColors = [0xffffd166, kWhite, 0xff8ed1fc];
 const kCrackerColors = [0xffff9f1c, 0xffffd166, 0xffe63946, kWhite];
 const kTextFamily = `"Poppins", ${kWorldFallback}`;

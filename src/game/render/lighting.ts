@@ -3,7 +3,7 @@
 // the relatives' sight.
 
 import { argb } from '../../engine/colors';
-import { visionOf } from '../sim/sim_ai';
+import { visionOf } from '../sim/ai/perception';
 import type { Actor } from '../sim/actor';
 import { ActorStatus } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';

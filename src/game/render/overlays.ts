@@ -2,6 +2,7 @@
 // tag and speech bubble. They are drawn after the tall props, so bubbles stay above tree crowns.
 
 import { lerpColor } from '../../engine/colors';
+import { kOutline } from '../../characters/character_painter/style';
 import { clamp } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
 import { StoryId } from '../world/stories';
@@ -109,7 +110,6 @@ export class OverlayPlacement {
 }
 
 const kBacking = 0xcc1b1b1f;
-const kOutline = 0xff2a1a1f;
 const kTop = -Math.PI / 2;
 const kTau = Math.PI * 2;
 

@@ -4,6 +4,7 @@
 
 import { fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
+import { kFigureBounds } from '../../characters/character_painter/painter_kit';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
@@ -52,11 +53,6 @@ const byY = (a: _Drawable, b: _Drawable) => a.y - b.y;
 const kBackground = 0xff3f6e34;
 const kBottomCorner = 0xff4c4c58;
 const kFlash = 0x66ffffff;
-// Local bounds of a figure in tiles (as the character painter draws it), for the flash layer.
-const kFigL = -1.7;
-const kFigR = 1.7;
-const kFigT = -2.1;
-const kFigB = 0.3;
 // How far past the view edge an actor's feet may stand and still reach it, in tiles: a thrown figure
 // flies about 3.5 tiles above its feet and a speech bubble sits up to about 4.5 tiles above them and
 // 2.7 to either side.
@@ -93,10 +89,6 @@ export class WorldRenderer implements OverlayKit {
     this.emojiCache = new EmojiCache(surfaces);
     this.lighting = new WorldLighting(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
-  }
-
-  shouldRepaint(_old: WorldRenderer | null): boolean {
-    return true;
   }
 
   /** Drops every cached layout; call when fonts finish loading. */
@@ -384,7 +376,9 @@ export class WorldRenderer implements OverlayKit {
   ): void {
     const m = canvas.getTransform();
     const box = this.box;
-    if (!deviceBox(m, kFigL * s, kFigT * s, kFigR * s, kFigB * s, box)) return;
+    // The flash layer covers what the character painter can draw.
+    const f = kFigureBounds;
+    if (!deviceBox(m, f.left * s, f.top * s, f.right * s, f.bottom * s, box)) return;
     const { x: bx, y: by, w, h } = box;
     const sc = scratchAtLeast(this.flashScratch, this.surfaces, w, h);
     this.flashScratch = sc;

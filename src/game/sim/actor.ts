@@ -3,15 +3,17 @@
 
 import { V2, FormatError } from '../../engine/vec';
 import { asObject, JsonFields } from '../../engine/json_fields';
-import { clamp, roundHalfAway, roundTo } from '../../engine/math';
+import { clamp, roundTo } from '../../engine/math';
 import { CharacterLook } from '../../characters/character_look';
-import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
+import { CharacterPose, Expression, Facing, PoseKind, facingFromVec } from '../../characters/pose';
 import type { Difficulty } from '../../engine/difficulty';
 import type { LevelDef } from '../world/levels';
+import type { ActorTask } from './actor_task';
+import { actorToSnap, applyActorSnap } from './actor_snap';
 
-export { Expression, Facing, PoseKind };
+export { Expression, Facing, PoseKind, facingFromVec };
 
-// Enums travel as their index; the text form is "Type.member".
+// Enums travel as their index.
 
 export enum Role {
   lover,
@@ -37,36 +39,6 @@ export enum ActorStatus {
 }
 
 const kRoleCount = 4;
-const kStatusCount = 8;
-const kFacingCount = 4;
-const kPoseCount = 8;
-const kExpressionCount = 8;
-
-export function roleText(r: Role): string {
-  return `Role.${Role[r]}`;
-}
-export function teamText(t: Team): string {
-  return `Team.${Team[t]}`;
-}
-export function statusText(s: ActorStatus): string {
-  return `ActorStatus.${ActorStatus[s]}`;
-}
-
-/** A hold or mash task in progress. */
-export class ActorTask {
-  constructor(
-    public kind: string,
-    public label: string,
-    public needed: number,
-    public target: number,
-    public mash: boolean,
-    public progress = 0,
-  ) {}
-
-  get fraction(): number {
-    return this.needed > 0 ? clamp(this.progress / this.needed, 0, 1) : 1;
-  }
-}
 
 export class KeySpot {
   searched = false;
@@ -519,171 +491,13 @@ export class Actor {
     });
   }
 
-  /** The snapshot map a host sends for this actor, keys in wire order. */
+  /** The snapshot map a host sends for this actor, keys in wire order (actor_snap.ts). */
   toSnap(): Record<string, unknown> {
-    const m: Record<string, unknown> = {
-      i: this.id,
-      p: this.pos.toJson(),
-      f: this.facing,
-      w: roundTo(this.walkPhase, 2),
-      po: this.pose,
-      ex: this.expression,
-      st: this.status,
-      hp: roundHalfAway(this.hp),
-      mh: roundHalfAway(this.maxHp),
-      at: roundTo(this.attackTimer, 2),
-      ht: roundTo(this.hitTimer, 2),
-      bd: this.bandaged,
-      wp: this.weapon,
-      th: this.throwable,
-      tc: this.throwCount,
-      em: this.emoteTimer > 0 ? this.emote : null,
-      aw: roundTo(this.suspicion, 2),
-      al: this.alerted,
-      sn: this.sneaking,
-      si: this.sitting,
-      sl: this.sleeping,
-      k: this.hasKey,
-      fo: this.following,
-      tk: this.task ? [this.task.label, roundTo(this.task.fraction, 2)] : null,
-      ft:
-        this.thrownFrom && this.thrownTo
-          ? [this.thrownFrom.toJson(), this.thrownTo.toJson(), roundTo(this.thrownT, 2)]
-          : null,
-      cl:
-        this.climbFrom && this.climbTo
-          ? [this.climbFrom.toJson(), this.climbTo.toJson(), roundTo(this.climbT, 2)]
-          : null,
-      ep: this.epoch,
-      sf: this.seen,
-      sk: this.stunTimer > 0,
-      dg: this.dodgeTimer > 0,
-      ai: this.ai,
-      hd: this.hideTile,
-    };
-    if (this.grabbedBy !== null) m.gb = this.grabbedBy;
-    if (this.carrying !== null) m.cr = this.carrying;
-    if (this.mass > 0) m.mm = roundTo(this.mass, 2);
-    if (this.grace > 0) m.sh = true;
-    return m;
+    return actorToSnap(this);
   }
 
-  /**
-   * Writes a host snapshot into this mirror actor. The whole map is read and checked first; a
-   * malformed one raises a FormatError and leaves the actor untouched.
-   */
+  /** Writes a host snapshot into this mirror actor; a malformed one throws and changes nothing. */
   applySnap(json: unknown): void {
-    const m = asObject(json, 'an actor snapshot');
-    const pos = V2.fromJson(m.p);
-    const facing = reqIndex(m, 'f', kFacingCount) as Facing;
-    const walkPhase = reqNum(m, 'w');
-    const pose = reqIndex(m, 'po', kPoseCount) as PoseKind;
-    const expression = reqIndex(m, 'ex', kExpressionCount) as Expression;
-    const status = reqIndex(m, 'st', kStatusCount) as ActorStatus;
-    const hp = reqNum(m, 'hp');
-    const maxHp = reqNum(m, 'mh');
-    const attackTimer = reqNum(m, 'at');
-    const hitTimer = reqNum(m, 'ht');
-    const bandaged = snapBool(m, 'bd') ?? false;
-    const weapon = snapStr(m, 'wp');
-    const throwable = snapStr(m, 'th');
-    const throwCount = snapInt(m, 'tc') ?? 0;
-    const emote = snapStr(m, 'em');
-    const suspicion = snapNum(m, 'aw') ?? 0;
-    const alerted = snapBool(m, 'al') ?? false;
-    const sneaking = snapBool(m, 'sn') ?? false;
-    const sitting = snapBool(m, 'si') ?? false;
-    const sleeping = snapBool(m, 'sl') ?? false;
-    const hasKey = snapBool(m, 'k') ?? false;
-    const following = snapBool(m, 'fo') ?? false;
-    let task: ActorTask | null = null;
-    const tk = m.tk;
-    if (Array.isArray(tk)) {
-      const [label, frac] = tk as unknown[];
-      if (typeof label !== 'string' || typeof frac !== 'number' || !Number.isFinite(frac)) {
-        throw new FormatError('snapshot "tk" must be [label, fraction]');
-      }
-      task = new ActorTask('remote', label, 1, 0, false, frac);
-    } else if (tk !== undefined && tk !== null) throw new FormatError('snapshot "tk" must be a list');
-    const ft = snapFlight(m, 'ft');
-    const cl = snapFlight(m, 'cl');
-    const epoch = snapInt(m, 'ep');
-    const seen = snapBool(m, 'sf') ?? false;
-    const stunned = snapBool(m, 'sk') ?? false;
-    const dodging = snapBool(m, 'dg') ?? false;
-    const ai = snapBool(m, 'ai');
-    const hideTile = snapInt(m, 'hd');
-    const grabbedBy = snapInt(m, 'gb');
-    const carrying = snapInt(m, 'cr');
-    const mass = snapNum(m, 'mm') ?? 0;
-    const grace = snapBool(m, 'sh') ?? false;
-
-    this.pos = pos;
-    this.facing = facing;
-    this.walkPhase = walkPhase;
-    this.pose = pose;
-    this.expression = expression;
-    this.status = status;
-    this.hp = hp;
-    this.maxHp = maxHp;
-    this.attackTimer = attackTimer;
-    this.hitTimer = hitTimer;
-    this.bandaged = bandaged;
-    this.weapon = weapon;
-    this.throwable = throwable;
-    this.throwCount = throwCount;
-    if (emote !== null) {
-      this.emote = emote;
-      this.emoteTimer = 0.5;
-    }
-    this.suspicion = suspicion;
-    this.alerted = alerted;
-    this.sneaking = sneaking;
-    this.sitting = sitting;
-    this.sleeping = sleeping;
-    this.hasKey = hasKey;
-    this.following = following;
-    this.task = task;
-    if (ft) {
-      [this.thrownFrom, this.thrownTo, this.thrownT] = ft;
-    } else {
-      this.thrownFrom = null;
-      this.thrownTo = null;
-    }
-    if (cl) {
-      [this.climbFrom, this.climbTo, this.climbT] = cl;
-    } else {
-      this.climbFrom = null;
-      this.climbTo = null;
-    }
-    if (epoch !== null) this.epoch = epoch;
-    this.seen = seen;
-    this.stunTimer = stunned ? 0.1 : 0;
-    this.dodgeTimer = dodging ? 0.1 : 0;
-    if (ai !== null) this.ai = ai;
-    this.hideTile = hideTile;
-    this.grabbedBy = grabbedBy;
-    this.carrying = carrying;
-    this.mass = mass;
-    this.grace = grace ? 0.1 : 0;
+    applyActorSnap(this, json);
   }
-}
-
-const snap = (m: Record<string, unknown>): JsonFields => new JsonFields(m, 'snapshot ');
-const reqNum = (m: Record<string, unknown>, key: string): number => snap(m).reqNumber(key);
-const reqIndex = (m: Record<string, unknown>, key: string, count: number): number =>
-  snap(m).reqIndex(key, count);
-const snapNum = (m: Record<string, unknown>, key: string): number | null => snap(m).optNumber(key);
-const snapInt = (m: Record<string, unknown>, key: string): number | null => snap(m).optTrunc(key);
-const snapBool = (m: Record<string, unknown>, key: string): boolean | null => snap(m).optBool(key);
-const snapStr = (m: Record<string, unknown>, key: string): string | null => snap(m).optString(key);
-
-function snapFlight(m: Record<string, unknown>, key: string): [V2, V2, number] | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v) || v.length < 3) throw new FormatError(`snapshot "${key}" must be [from, to, t]`);
-  const t = (v as unknown[])[2];
-  if (typeof t !== 'number' || !Number.isFinite(t))
-    throw new FormatError(`snapshot "${key}" t must be a number`);
-  return [V2.fromJson(v[0]), V2.fromJson(v[1]), t];
 }

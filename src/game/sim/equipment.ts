@@ -141,7 +141,6 @@ export function pickEquip(sim: GameSim, a: Actor, spot: EquipSpot): void {
   if (!spot.available) return;
   const id = spot.item;
   const weapon = kWeapons.get(id);
-  let text: string;
   if (weapon) {
     if (a.weapon !== null) dropWeapon(sim, a);
     a.weapon = id;
@@ -150,9 +149,9 @@ export function pickEquip(sim: GameSim, a: Actor, spot: EquipSpot): void {
     // The spot stays empty, without counting, for as long as the weapon is in use.
     spot.available = false;
     spot.respawn = 0;
-    text =
-      `${weapon.emoji} Got the ${weapon.name}! ${weaponSizeLabel(weapon.size)} weapon — power ` +
-      `${roundHalfAway(weapon.damage)}`;
+    const size = weaponSizeLabel(weapon.size);
+    const power = roundHalfAway(weapon.damage);
+    sim.toast('got_weapon', { emoji: weapon.emoji, item: weapon.name, size, power }, { only: a.id });
   } else {
     const d = kThrowables.get(id);
     if (!d) return;
@@ -164,9 +163,8 @@ export function pickEquip(sim: GameSim, a: Actor, spot: EquipSpot): void {
     }
     spot.available = false;
     spot.respawn = 40;
-    text = `${d.emoji} Got ${d.count}× ${d.name}! Tap the map or 🎯 to throw.`;
+    sim.toast('got_throwable', { emoji: d.emoji, n: d.count, item: d.name }, { only: a.id });
   }
-  sim.toast(text, { only: a.id });
   sim.events.push(sfxAt(spot.task === TaskKind.none ? 'pickup' : 'task_done', a.pos));
 }
 

@@ -4,18 +4,93 @@
 import { V2 } from '../../engine/vec';
 import { asObject, FormatError, JsonFields } from '../../engine/json_fields';
 import { clamp, roundHalfAway } from '../../engine/math';
+import type { NoticeId, TextArgs } from '../../l10n/notices';
 import { Team, type Actor } from './actor';
 
+/**
+ * The event catalogue: the protocol between the simulation and everything that reads it (the match
+ * controller, the host's forwarding to clients). Each entry is what the event means, who may see it
+ * and its fields; the keys are short because they travel in every frame to every client. Positions
+ * are in tiles. "Everyone" means no team and no single recipient.
+ */
+export interface GameEventData {
+  /** The objective line changed (sim.objective). Everyone. No fields. */
+  obj: Record<string, never>;
+  /**
+   * A notice under the objective pill. As the caller gives: everyone, one team or one actor.
+   * m: the notice id (l10n/notices.ts words it); p: the values it fills in.
+   */
+  toast: { m: NoticeId; p: TextArgs };
+  /**
+   * An actor speaks a line. Loud: everyone; whispered: the speaker's team.
+   * a: speaker id; d: dialogue line id; l: loud; z: zone key or null; s: spot key or null;
+   * txt: free text or null.
+   */
+  say: { a: number; d: string; l: boolean; z: string | null; s: string | null; txt: string | null };
+  /**
+   * A phone chat message. The sender's team.
+   * from: sender id; name: sender's name; d: line id or null; txt: free text or null; to: null
+   * (no private messages); z: zone key or null; s: spot key or null.
+   */
+  chat: {
+    from: number;
+    name: string;
+    d: string | null;
+    txt: string | null;
+    to: null;
+    z: string | null;
+    s: string | null;
+  };
+  /** A map ping. The pinger's team. from: actor id; x, y: the marked point. */
+  ping: { from: number; x: number; y: number };
+  /**
+   * The girl's phone. The lovers. k: "ring" (she found it and calls), "call" (answered) or "clue"
+   * (a puzzle solved) with z: the clue's zone key (second puzzle) or s: the key's spot key (third).
+   */
+  phone: { k: 'ring' | 'call' | 'clue'; z?: string | null; s?: string | null };
+  /** Rain starts or stops. Everyone. on: true when it starts. */
+  rain: { on: boolean };
+  /**
+   * A sound. Everyone. id: sound id; x, y: where (absent for the world sounds "power_down" and
+   * "thunder"); v: volume 0..1.
+   */
+  sfx: { id: string; x?: number; y?: number; v: number };
+  /** A particle burst. Everyone. k: effect kind or a landing throwable's id; x, y: where. */
+  fx: { k: string; x: number; y: number };
+  /**
+   * A floating text. Everyone (the friend's order confirmations: the lovers).
+   * s: the text; x, y: where it rises from; c: ARGB colour; big: large text (absent reads false).
+   */
+  text: { s: string; x: number; y: number; c: number; big?: boolean };
+  /** The screen shakes. Everyone. a: amount; ids: the attacker and target of a melee hit, whose screens alone shake. */
+  shake: { a: number; ids?: number[] };
+  /** The lovers lost a heart. Everyone. left: hearts left. */
+  heart: { left: number };
+  /** A boss enters a new phase. Everyone. a: boss id; phase: the new phase. */
+  boss: { a: number; phase: number };
+  /**
+   * A goon grabs the girl or lets her go. Everyone. g: girl id; by: the goon's id when grabbed;
+   * free: true when released.
+   */
+  grab: { g: number; by?: number; free?: true };
+  /** The MASS move. Everyone. a: the actor doing it. */
+  mass: { a: number };
+  /** The match is over. Everyone. The GameResult JSON. */
+  end: GameResultJson;
+}
+
+export type GameEventType = keyof GameEventData;
+
 /** One thing that happened. Team and recipient decide who sees it; neither travels in JSON. */
-export class GameEvent {
+class GameEventOf<T extends GameEventType> {
   constructor(
-    readonly type: string,
-    readonly data: Record<string, unknown> = {},
+    readonly type: T,
+    readonly data: GameEventData[T],
     readonly team: Team | null = null,
     readonly only: number | null = null,
   ) {}
 
-  toJson(): { t: string; d: Record<string, unknown> } {
+  toJson(): { t: T; d: GameEventData[T] } {
     return { t: this.type, d: this.data };
   }
 
@@ -26,6 +101,145 @@ export class GameEvent {
     if (this.team !== null && this.team !== viewer.team) return false;
     return true;
   }
+}
+
+/** Any event of the catalogue; a switch on `type` narrows `data`. */
+export type GameEvent = { [T in GameEventType]: GameEventOf<T> }[GameEventType];
+export const GameEvent = GameEventOf;
+
+// How each event's fields are read back from JSON (a host's frame on a client): the kind of each
+// field, and the value a missing one takes; a field without a default must be present.
+type FieldKind = 'int' | 'num' | 'bool' | 'str' | 'str?' | 'ints' | 'args' | 'phone';
+type FieldSpec = readonly [key: string, kind: FieldKind, dflt?: unknown];
+
+const kEventFields: { readonly [T in Exclude<GameEventType, 'end'>]: readonly FieldSpec[] } = {
+  obj: [],
+  toast: [
+    ['m', 'str'],
+    ['p', 'args', {}],
+  ],
+  say: [
+    ['a', 'int'],
+    ['d', 'str'],
+    ['l', 'bool', true],
+    ['z', 'str?', null],
+    ['s', 'str?', null],
+    ['txt', 'str?', null],
+  ],
+  chat: [
+    ['from', 'int'],
+    ['name', 'str', '?'],
+    ['d', 'str?', null],
+    ['txt', 'str?', null],
+    ['to', 'str?', null],
+    ['z', 'str?', null],
+    ['s', 'str?', null],
+  ],
+  ping: [
+    ['from', 'int', -1],
+    ['x', 'num'],
+    ['y', 'num'],
+  ],
+  phone: [
+    ['k', 'phone'],
+    ['z', 'str?', null],
+    ['s', 'str?', null],
+  ],
+  rain: [['on', 'bool', false]],
+  sfx: [
+    ['id', 'str'],
+    ['x', 'num', undefined],
+    ['y', 'num', undefined],
+    ['v', 'num', 1],
+  ],
+  fx: [
+    ['k', 'str'],
+    ['x', 'num'],
+    ['y', 'num'],
+  ],
+  text: [
+    ['s', 'str'],
+    ['x', 'num'],
+    ['y', 'num'],
+    ['c', 'int', 0xffffd166],
+    ['big', 'bool', false],
+  ],
+  shake: [
+    ['a', 'num', 0],
+    ['ids', 'ints', undefined],
+  ],
+  heart: [['left', 'int', 0]],
+  boss: [
+    ['a', 'int'],
+    ['phase', 'int', 0],
+  ],
+  grab: [
+    ['g', 'int', -1],
+    ['by', 'int', undefined],
+    ['free', 'bool', undefined],
+  ],
+  mass: [['a', 'int']],
+};
+
+const kMissing = Symbol('missing');
+
+function readField(v: unknown, kind: FieldKind): unknown {
+  switch (kind) {
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v) ? v : kMissing;
+    case 'num':
+      return typeof v === 'number' && Number.isFinite(v) ? v : kMissing;
+    case 'bool':
+      return typeof v === 'boolean' ? v : kMissing;
+    case 'str':
+      return typeof v === 'string' ? v : kMissing;
+    case 'str?':
+      return v === null || typeof v === 'string' ? v : kMissing;
+    case 'phone':
+      return v === 'ring' || v === 'call' || v === 'clue' ? v : kMissing;
+    case 'ints':
+      return Array.isArray(v) && v.every((x) => Number.isInteger(x)) ? v.slice() : kMissing;
+    case 'args': {
+      if (v === null || typeof v !== 'object' || Array.isArray(v)) return kMissing;
+      const out: Record<string, string | number> = {};
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+        if (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))) out[k] = x;
+      }
+      return out;
+    }
+  }
+}
+
+/**
+ * An event from its JSON {"t", "d"} (a host's frame), with team and recipient as the frame gives them.
+ * A wrong field takes its default, or drops the event (null) when it has none; an unknown type is
+ * null. The result's fields are checked when it is read (`GameResult.fromJson`).
+ */
+export function eventFromJson(
+  json: unknown,
+  team: Team | null = null,
+  only: number | null = null,
+): GameEvent | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const { t, d } = json as { t?: unknown; d?: unknown };
+  if (typeof t !== 'string' || d === null || typeof d !== 'object' || Array.isArray(d)) return null;
+  const raw = d as Record<string, unknown>;
+  if (t === 'end') return new GameEvent('end', raw as unknown as GameResultJson, team, only);
+  if (!Object.hasOwn(kEventFields, t)) return null;
+  const type = t as Exclude<GameEventType, 'end'>;
+  const data: Record<string, unknown> = {};
+  for (const [key, kind, ...dflt] of kEventFields[type]) {
+    const v = raw[key] === undefined ? kMissing : readField(raw[key], kind);
+    if (v !== kMissing) data[key] = v;
+    else if (dflt.length === 0) return null;
+    else if (dflt[0] !== undefined) data[key] = dflt[0];
+  }
+  return new GameEvent(type, data as unknown as GameEventData[typeof type], team, only) as GameEvent;
+}
+
+/** The objective changed; its data is always empty. */
+export function objChanged(): GameEvent {
+  return new GameEvent('obj', {});
 }
 
 /** A positioned sound event, not yet appended. */
@@ -54,6 +268,23 @@ export class GameStats {
 // A result only ever counts a handful of knock-outs; a huge "kos" from outside is refused, not expanded.
 const kMaxKos = 1000;
 
+/** A result as JSON; "mem" and "gg" only when not zero. */
+export interface GameResultJson {
+  win: boolean;
+  reason: string;
+  tier: EndingTier;
+  mh: boolean;
+  chase: boolean;
+  stars: number;
+  coins: number;
+  alerts: number;
+  hearts: number;
+  kos: number;
+  time: number;
+  mem?: number;
+  gg?: number;
+}
+
 export class GameResult {
   constructor(
     readonly win: boolean,
@@ -68,8 +299,8 @@ export class GameResult {
     readonly grabs = 0,
   ) {}
 
-  toJson(): Record<string, unknown> {
-    const m: Record<string, unknown> = {
+  toJson(): GameResultJson {
+    const m: GameResultJson = {
       win: this.win,
       reason: this.reason,
       tier: this.tier,

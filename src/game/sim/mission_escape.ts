@@ -1,115 +1,19 @@
-// The stage missions of the escape and trip stories: their state, set-up and per-step tick.
+// The stage missions of the escape and trip stories: their set-up, objective and per-step tick
+// (their state is escape_state.ts).
 
-import { V2, FormatError } from '../../engine/vec';
-import { roundTo } from '../../engine/math';
+import { V2 } from '../../engine/vec';
 import { Cast } from '../../characters/cast';
 import { StoryId } from '../world/levels';
-import { StageKind, type MissionSpec, type StageSpec } from '../world/missions';
+import { StageKind } from '../world/missions';
 import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
-import { EndingTier, GameEvent, GameResult, sfxAt } from './events';
+import { EndingTier, GameEvent, GameResult, sfxAt, objChanged } from './events';
 import type { GameSim } from './game_sim';
-import { RState } from './sim_ai';
-import { FriendMode } from './sim_companions';
-import { getUp, knockOut } from './sim_combat';
-import { releaseGirl, updateCarriers } from './sim_goons';
-
-// The per-item masks (waves, memories, selfies) are plain ints kept below 2^31: bit i for list index i,
-// and only the first 31 items of a list are ever tracked. The level table has at most 3 of each.
-const kMaskBits = 31;
-
-const bit = (i: number): number => 1 << i;
-const has = (mask: number, i: number): boolean => (mask & bit(i)) !== 0;
-
-function bitCount(mask: number): number {
-  let m = mask >>> 0;
-  let n = 0;
-  while (m !== 0) {
-    m &= m - 1;
-    n++;
-  }
-  return n;
-}
-
-/** A mission's progress inside one simulation. */
-export class EscapeState {
-  stage = 0;
-  stageTime = 0;
-  surviveLeft = 0;
-  wavesSpawned = 0;
-  bossPhase = 0;
-  friendIn = false;
-  readonly memorySpots: V2[] = [];
-  memories = 0;
-  readonly selfieSpots: V2[] = [];
-  selfies = 0;
-  van = V2.zero;
-  grabs = 0;
-  /** Downed lover or friend: actor id -> seconds left. */
-  readonly downed = new Map<number, number>();
-
-  constructor(readonly mission: MissionSpec) {}
-
-  get current(): StageSpec | null {
-    return this.stage < this.mission.stages.length ? this.mission.stages[this.stage] : null;
-  }
-
-  /** The progress a host sends; spot lists, the van and the downed map are rebuilt by each client. */
-  toSnap(): Record<string, unknown> {
-    return {
-      st: this.stage,
-      stt: roundTo(this.stageTime, 1),
-      sv: roundTo(this.surviveLeft, 1),
-      w: this.wavesSpawned,
-      bp: this.bossPhase,
-      fi: this.friendIn,
-      mm: this.memories,
-      gr: this.grabs,
-      sf: this.selfies,
-    };
-  }
-
-  /** Overwrites the progress fields; the whole map is checked first, so a bad one changes nothing. */
-  applySnap(json: unknown): void {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a mission snapshot must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
-    const st = snapInt(m, 'st');
-    const stt = snapNum(m, 'stt');
-    const sv = snapNum(m, 'sv');
-    const w = snapInt(m, 'w');
-    const bp = snapInt(m, 'bp');
-    const fi = m.fi;
-    if (typeof fi !== 'boolean') throw new FormatError('mission snapshot "fi" must be a bool');
-    const mm = snapInt(m, 'mm');
-    const gr = snapInt(m, 'gr');
-    const sf = m.sf === undefined || m.sf === null ? 0 : snapInt(m, 'sf');
-
-    this.stage = st;
-    this.stageTime = stt;
-    this.surviveLeft = sv;
-    this.wavesSpawned = w;
-    this.bossPhase = bp;
-    this.friendIn = fi;
-    this.memories = mm;
-    this.grabs = gr;
-    this.selfies = sf;
-  }
-}
-
-function snapInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new FormatError(`mission snapshot "${key}" must be an int`);
-  return v;
-}
-
-function snapNum(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new FormatError(`mission snapshot "${key}" must be a number`);
-  return v;
-}
+import type { Objective } from '../../l10n/notices';
+import { RState } from './ai/brain';
+import { FriendMode } from './companion_brain';
+import { getUp, knockOut } from './combat';
+import { releaseGirl, updateCarriers } from './goons';
+import { EscapeState, bit, bitCount, has, kMaskBits } from './escape_state';
 
 // ---------------------------------------------------------------------------------------------
 // Lookups
@@ -256,13 +160,12 @@ export function enterStage(sim: GameSim, index: number, opts: { announce?: boole
     es.friendIn = true;
     sim.events.push(new GameEvent('fx', { k: 'dust', x: sim.friendSpawn.x, y: sim.friendSpawn.y }));
     sim.speak(friend, kLine(sim));
-    sim.toast(`😎 ${friend.name} to the rescue!`, { team: Team.lovers });
+    sim.toast('friend_arrives', { name: friend.name }, { team: Team.lovers });
   }
-  sim.events.push(new GameEvent('stage', { i: index, text: stage.text }));
-  sim.events.push(new GameEvent('obj'));
+  sim.events.push(objChanged());
   if (announce) {
     sim.events.push(sfxAt('task_done', sim.lover.pos));
-    sim.toast(`✅ ${stage.text}`, { team: Team.lovers });
+    sim.toast('stage_done', { text: stage.text }, { team: Team.lovers });
   }
 }
 
@@ -279,25 +182,26 @@ export function huntQuietly(sim: GameSim, a: Actor): void {
   }
 }
 
-/** The objective line of the current stage. */
-export function escapeObjective(sim: GameSim): string {
+/** The objective of the current stage: its kind and the values it shows. */
+export function escapeObjective(sim: GameSim): Objective {
   const es = sim.escape;
   const stage = es?.current ?? null;
-  if (!es || !stage) return 'Escape!';
+  if (!es || !stage) return { id: 'escape', args: {} };
   const girl = sim.girl;
-  if (girl.status === ActorStatus.grabbed) return `🚨 They are taking ${girl.name}! Knock out the goon!`;
-  if (girl.status === ActorStatus.ko) return `😵 ${girl.name} is dazed! Protect her`;
+  if (girl.status === ActorStatus.grabbed) return { id: 'girl_taken', args: { name: girl.name } };
+  if (girl.status === ActorStatus.ko) return { id: 'protect_girl', args: { name: girl.name } };
+  const text = stage.text;
   switch (stage.kind) {
     case StageKind.defeat: {
       const [done, total] = defeatProgress(sim);
-      return `${stage.text} (${done}/${total})`;
+      return { id: 'stage_count', args: { text, n: done, total } };
     }
     case StageKind.survive:
-      return `${stage.text} (${Math.ceil(es.surviveLeft)}s)`;
+      return { id: 'stage_seconds', args: { text, n: Math.ceil(es.surviveLeft) } };
     case StageKind.visit:
-      return `${stage.text} (${bitCount(es.selfies)}/${es.selfieSpots.length})`;
+      return { id: 'stage_count', args: { text, n: bitCount(es.selfies), total: es.selfieSpots.length } };
     default:
-      return stage.text;
+      return { id: 'stage', args: { text } };
   }
 }
 
@@ -347,7 +251,7 @@ function escapeStage(sim: GameSim, es: EscapeState, dt: number): void {
       if (girl.pos.dist(lover.pos) >= 3.5 || girl.status !== ActorStatus.active) {
         if (sim.exitHintCooldown <= 0) {
           sim.exitHintCooldown = 5;
-          sim.toast(`Bring ${girl.name} with you! 💑`, { team: Team.lovers });
+          sim.toast('bring_girl', { name: girl.name }, { team: Team.lovers });
         }
         break;
       }
@@ -425,7 +329,7 @@ function updateWaves(sim: GameSim, es: EscapeState): void {
         sim.speak(a, 'es_g_more');
       }
     }
-    sim.toast('😠 More goons are coming!', { team: Team.lovers });
+    sim.toast('more_goons', {}, { team: Team.lovers });
   }
 }
 
@@ -449,10 +353,10 @@ function updateBoss(sim: GameSim): void {
   sim.events.push(new GameEvent('shake', { a: 6.0 }));
   if (phase === 1) {
     sim.speak(b, 'es_b_phase1');
-    sim.toast(`😡 ${b.name} calls his men!`, { team: Team.lovers });
+    sim.toast('boss_calls', { name: b.name }, { team: Team.lovers });
   } else {
     sim.speak(b, 'es_b_phase2');
-    sim.toast(`🔥 ${b.name} is furious!`, { team: Team.lovers });
+    sim.toast('boss_furious', { name: b.name }, { team: Team.lovers });
   }
 }
 
@@ -475,11 +379,11 @@ function updateDowned(sim: GameSim, es: EscapeState, dt: number): void {
       sim.events.push(new GameEvent('heart', { left: sim.hearts }));
       sim.events.push(sfxAt('lose_heart', a.pos, { vol: 1.0 }));
       if (sim.hearts < 1) {
-        sim.toast(`💔 ${a.name} could not get up…`);
+        sim.toast('lover_lost', { name: a.name });
         sim.fail('beaten');
         return;
       }
-      sim.toast(`💔 ${a.name} gets up, hurt. (${sim.hearts} ❤ left)`, { team: Team.lovers });
+      sim.toast('lover_hurt', { name: a.name, n: sim.hearts }, { team: Team.lovers });
     }
     getUp(sim, a, 0.6);
   }
@@ -512,7 +416,7 @@ function pickUpMemories(sim: GameSim, es: EscapeState): void {
     sim.events.push(
       new GameEvent('text', { s: `📸 ${count}/${n}`, x: spot.x, y: spot.y - 1.2, c: 0xffffd166 }),
     );
-    sim.toast(`📸 A love memory! (${count}/${n})`, { team: Team.lovers });
+    sim.toast('memory', { n: count, total: n }, { team: Team.lovers });
   }
 }
 
@@ -535,12 +439,12 @@ function takeSelfies(sim: GameSim, es: EscapeState): void {
       sim.events.push(new GameEvent('fx', { k: 'flash', x: spot.x, y: spot.y - 0.6 }));
       sim.events.push(new GameEvent('fx', { k: 'sparkle', x: spot.x, y: spot.y - 0.6 }));
       sim.events.push(new GameEvent('text', { s: '📸 CLICK!', x: spot.x, y: spot.y - 1.4, c: 0xffffd166 }));
-      sim.toast(`📸 Selfie! (${bitCount(es.selfies)}/${n})`, { team: Team.lovers });
+      sim.toast('selfie', { n: bitCount(es.selfies), total: n }, { team: Team.lovers });
       return;
     }
     if (sim.exitHintCooldown <= 0) {
       sim.exitHintCooldown = 4;
-      sim.toast(`📸 Bring ${girl.name} for the selfie!`, { team: Team.lovers });
+      sim.toast('selfie_bring', { girl: girl.name }, { team: Team.lovers });
     }
   }
 }

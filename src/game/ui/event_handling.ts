@@ -1,13 +1,16 @@
 // Turns the match's events into sound, spoken lines, particles, notices, chat lines, pings, slow
-// motion and the result. Event data may come from a host as decoded JSON, so every value is read
-// with its type checked and a default where one is missing.
+// motion and the result. Events are typed (sim/events.ts); a host's frame is checked field by field
+// when it is decoded (`eventFromJson`), so what arrives here is whole. Notices and the phone's own
+// lines are worded here, in the player's language.
 
 import { V2 } from '../../engine/vec';
 import { clamp } from '../../engine/math';
 import { Lang, Voices } from '../../core/lang';
-import { kDialogById, spotName, zoneName } from '../../l10n/dialogs';
+import { kDialogById, lineText } from '../../l10n/dialogs';
+import { noticeText } from '../../l10n/notices';
+import { spotName, zoneName } from '../../l10n/places';
 import type { Actor } from '../sim/actor';
-import { GameResult, type GameEvent } from '../sim/events';
+import { GameResult, type GameEvent, type GameEventData } from '../sim/events';
 import type { ChatMsg, GameController } from './game_controller';
 
 const kMaxToasts = 3;
@@ -24,86 +27,56 @@ const kUrgentLines: ReadonlySet<string> = new Set([
   'lv_run',
 ]);
 
-type Data = Record<string, unknown>;
-
-function num(d: Data, key: string): number | null {
-  const v = d[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-function str(d: Data, key: string): string | null {
-  const v = d[key];
-  return typeof v === 'string' ? v : null;
-}
-function bool(d: Data, key: string, dflt: boolean): boolean {
-  const v = d[key];
-  return typeof v === 'boolean' ? v : dflt;
-}
-
 /** One event of the frame, in queue order. */
 export function handleEvent(ctl: GameController, e: GameEvent): void {
   if (!e.visibleTo(ctl.me)) return;
-  const d = e.data;
   switch (e.type) {
+    case 'obj':
+      // The objective pill reads the simulation; show the change without waiting for the next notify.
+      ctl.notifyListeners();
+      break;
     case 'sfx':
-      playSfx(ctl, d);
+      playSfx(ctl, e.data);
       break;
     case 'say': {
-      const a = actorOf(ctl, d, 'a');
+      const { d: line, l: loud, z: zone, s: spot, txt: text } = e.data;
+      const a = ctl.sim.actorById(e.data.a);
       if (!a) break;
-      const line = str(d, 'd');
-      const loud = bool(d, 'l', true);
-      const zone = str(d, 'z');
-      const spot = str(d, 's');
-      const text = str(d, 'txt');
       // A mirror shows the bubble the host's actor has.
       if (!ctl.authority) a.say(line, { loud, zone, spot, text });
       speakLine(ctl, a, line, loud, zone, spot, text);
       break;
     }
-    case 'fx': {
-      const k = str(d, 'k');
-      const x = num(d, 'x');
-      const y = num(d, 'y');
-      if (k !== null && x !== null && y !== null) ctl.fx.burst(k, x, y);
+    case 'fx':
+      ctl.fx.burst(e.data.k, e.data.x, e.data.y);
       break;
-    }
     case 'text': {
-      const s = str(d, 's');
-      const x = num(d, 'x');
-      const y = num(d, 'y');
-      if (s !== null && x !== null && y !== null)
-        ctl.fx.text(s, num(d, 'c') ?? 0xffffd166, bool(d, 'big', false), x, y);
+      const { s, c, big, x, y } = e.data;
+      ctl.fx.text(s, c, big ?? false, x, y);
       break;
     }
     case 'shake': {
-      const ids = d.ids;
-      const named = Array.isArray(ids);
-      if (named && !ids.includes(ctl.myId)) break;
-      ctl.fx.shake = Math.max(ctl.fx.shake, num(d, 'a') ?? 0);
-      if (named) ctl.audio.haptic({ heavy: true });
+      const ids = e.data.ids;
+      if (ids !== undefined && !ids.includes(ctl.myId)) break;
+      ctl.fx.shake = Math.max(ctl.fx.shake, e.data.a);
+      if (ids !== undefined) ctl.audio.haptic({ heavy: true });
       break;
     }
-    case 'toast': {
-      const m = str(d, 'm');
-      if (m !== null) addToast(ctl, m);
+    case 'toast':
+      addToast(ctl, noticeText(e.data.m, e.data.p, ctl.app.lang));
       break;
-    }
     case 'phone':
-      phoneEvent(ctl, d);
+      phoneEvent(ctl, e.data);
       break;
     case 'chat':
-      chatEvent(ctl, d);
+      chatEvent(ctl, e.data);
       break;
-    case 'ping': {
-      const x = num(d, 'x');
-      const y = num(d, 'y');
-      if (x === null || y === null) break;
-      ctl.pingMarks.push({ point: new V2(x, y), time: ctl.time });
+    case 'ping':
+      ctl.pingMarks.push({ point: new V2(e.data.x, e.data.y), time: ctl.time });
       ctl.audio.play('msg_pop', { vol: 0.6 });
       break;
-    }
     case 'mass': {
-      const a = actorOf(ctl, d, 'a');
+      const a = ctl.sim.actorById(e.data.a);
       if (a) ctl.fx.burst('sparkle', a.pos.x, a.pos.y);
       if (ctl.net === null) ctl.slowMo = 1.2;
       ctl.audio.haptic({ heavy: true });
@@ -111,7 +84,7 @@ export function handleEvent(ctl: GameController, e: GameEvent): void {
       break;
     }
     case 'grab':
-      if (d.free === true) {
+      if (e.data.free === true) {
         ctl.audio.play('unlock', { vol: 0.7 });
       } else {
         ctl.audio.play('alert');
@@ -128,7 +101,7 @@ export function handleEvent(ctl: GameController, e: GameEvent): void {
     case 'end': {
       let result: GameResult;
       try {
-        result = GameResult.fromJson(d);
+        result = GameResult.fromJson(e.data);
       } catch (err) {
         // A malformed result from a host changes nothing; the next one may read.
         console.debug(`end event failed: ${err instanceof Error ? err.message : String(err)}`);
@@ -140,18 +113,16 @@ export function handleEvent(ctl: GameController, e: GameEvent): void {
       break;
     }
     case 'rain': {
-      const name = bool(d, 'on', false) ? 'rain' : ctl.night ? 'night' : null;
+      const name = e.data.on ? 'rain' : ctl.night ? 'night' : null;
       void ctl.audio.playAmbience(name, { vol: 0.5 });
       break;
     }
-    default:
-      break;
+    default: {
+      // Every event type has its reader above; the compiler says so here.
+      const unread: never = e;
+      void unread;
+    }
   }
-}
-
-function actorOf(ctl: GameController, d: Data, key: string): Actor | null {
-  const id = num(d, key);
-  return id === null ? null : ctl.sim.actorById(id);
 }
 
 function addToast(ctl: GameController, message: string): void {
@@ -160,15 +131,12 @@ function addToast(ctl: GameController, message: string): void {
 }
 
 /** Positioned sounds fade with distance; far footsteps are dropped and near ones spaced out. */
-function playSfx(ctl: GameController, d: Data): void {
-  const id = str(d, 'id');
-  if (id === null) return;
-  let vol = num(d, 'v') ?? 1.0;
+function playSfx(ctl: GameController, d: GameEventData['sfx']): void {
+  const { id, x, y } = d;
+  let vol = d.v;
   let gap = 40;
-  const x = num(d, 'x');
-  const y = num(d, 'y');
   const me = ctl.me;
-  if (x !== null && y !== null && me) {
+  if (x !== undefined && y !== undefined && me) {
     const dx = x - me.pos.x;
     const dy = y - me.pos.y;
     const dist = Math.sqrt(dx * dx + dy * dy);
@@ -181,55 +149,44 @@ function playSfx(ctl: GameController, d: Data): void {
   if (vol > 0.03) ctl.audio.play(id, { vol, minGapMs: gap });
 }
 
+/** A line of the phone itself, from the girl. */
 function systemLine(ctl: GameController, text: string): void {
   ctl.chatLog.push({ name: ctl.sim.girl.name, text, sub: null, mine: false, system: true });
 }
 
-function phoneEvent(ctl: GameController, d: Data): void {
-  switch (str(d, 'k')) {
+function phoneEvent(ctl: GameController, d: GameEventData['phone']): void {
+  const lang = ctl.app.lang;
+  switch (d.k) {
     case 'ring':
       ctl.ringTimer = 0;
       ctl.showHint(`📱 ${ctl.sim.girl.name} is calling! Tap the phone button to answer.`, 6);
       break;
     case 'call':
       ctl.audio.play('call_connect');
-      systemLine(ctl, '📞 Call connected');
+      systemLine(ctl, noticeText('call_connected', {}, lang));
       break;
     case 'clue': {
       ctl.audio.play('puzzle_solved');
-      const s = str(d, 's');
-      const place = s !== null ? spotName(s, Lang.en) : zoneName(str(d, 'z') ?? '', Lang.en);
-      systemLine(ctl, `🔑 Key clue: ${place}`);
-      addToast(ctl, `🔑 New clue: ${place}`);
+      // Named as the girl's bubble names it, in the player's language.
+      const s = d.s ?? null;
+      const place = s !== null ? spotName(s, lang) : zoneName(d.z ?? '', lang);
+      systemLine(ctl, noticeText('key_clue', { place }, lang));
+      addToast(ctl, noticeText('new_clue', { place }, lang));
       ctl.unread += 1;
       break;
     }
-    default:
-      break;
   }
 }
 
-function lineText(lang: Lang, id: string | null, zone: string | null, spot: string | null): string | null {
-  const line = id === null ? undefined : kDialogById.get(id);
-  if (!line) return null;
-  const names: { zone?: string; spot?: string } = {};
-  if (zone !== null) names.zone = zoneName(zone, lang);
-  if (spot !== null) names.spot = spotName(spot, lang);
-  return line.textFor(lang, names);
-}
-
-function chatEvent(ctl: GameController, d: Data): void {
-  const speaker = actorOf(ctl, d, 'from');
-  const line = str(d, 'd');
-  const zone = str(d, 'z');
-  const spot = str(d, 's');
-  const txt = str(d, 'txt');
+function chatEvent(ctl: GameController, d: GameEventData['chat']): void {
+  const speaker = ctl.sim.actorById(d.from);
+  const { d: line, z: zone, s: spot, txt } = d;
   const lang = ctl.app.lang;
   const known = line !== null && kDialogById.has(line);
-  const text = lineText(lang, line, zone, spot) ?? txt ?? '';
-  const sub = known && ctl.app.engSubs && lang !== Lang.en ? lineText(Lang.en, line, zone, spot) : null;
+  const text = lineText(line, lang, zone, spot) ?? txt ?? '';
+  const sub = known && ctl.app.engSubs && lang !== Lang.en ? lineText(line, Lang.en, zone, spot) : null;
   const mine = speaker !== null && speaker.id === ctl.myId;
-  const msg: ChatMsg = { name: str(d, 'name') ?? '?', text, sub, mine, system: false };
+  const msg: ChatMsg = { name: d.name, text, sub, mine, system: false };
   ctl.chatLog.push(msg);
   while (ctl.chatLog.length > kMaxChat) ctl.chatLog.shift();
   if (mine) return;
@@ -251,7 +208,7 @@ export function speakLine(
 ): void {
   const phone = opts.phone ?? false;
   let lang = ctl.app.lang;
-  const known = lineText(lang, lineId, zone, spot);
+  const known = lineText(lineId, lang, zone, spot);
   const words = known ?? text ?? '';
   if (words === '') return;
   if (known === null) lang = Lang.detectScript(words, lang);

@@ -10,7 +10,7 @@ import { AudioService } from '../../core/audio_service';
 import { VoiceService } from '../../core/voice_service';
 import type { AppState } from '../../core/app_state';
 import { Lang } from '../../core/lang';
-import { kDialogById, spotName, zoneName } from '../../l10n/dialogs';
+import { kDialogById, lineText } from '../../l10n/dialogs';
 import { Camera } from '../render/camera';
 import { StaticLayer } from '../render/static_layer';
 import type { SurfaceFactory } from '../../engine/canvas_kit';
@@ -19,7 +19,8 @@ import type { BubbleText, RenderContext } from '../render/render_context';
 import { Actor, ActorInput, ActorStatus, Role } from '../sim/actor';
 import type { GameResult } from '../sim/events';
 import type { GameSim } from '../sim/game_sim';
-import type { FriendMode } from '../sim/sim_companions';
+import { hearsBubble, isVisibleTo } from '../sim/view_rules';
+import type { FriendMode } from '../sim/companion_brain';
 import { handleEvent } from './event_handling';
 import { moveHint } from './hints';
 import type { ActionSink, NetDriver } from './net_driver';
@@ -197,27 +198,18 @@ export class GameController extends ChangeNotifier implements RenderContext {
   }
 
   isVisible(a: Actor): boolean {
-    if (a.status === ActorStatus.away) return false;
-    const me = this.me;
-    if (!me) return true;
-    if (a.status === ActorStatus.hidden) return a.team === me.team;
-    if (me.role !== Role.relative || a.role === Role.relative || a.seen || a.pos.dist(me.pos) < 2.2)
-      return true;
-    return a.status === ActorStatus.ko || a.status === ActorStatus.thrown;
+    return isVisibleTo(this.me, a);
   }
 
   bubbleFor(a: Actor): BubbleText | null {
     if (a.sayId === null || a.sayTimer <= 0) return null;
-    const me = this.me;
-    if (!a.sayLoud && me && me.team !== a.team) return null;
+    if (!hearsBubble(this.me, a)) return null;
     const line = kDialogById.get(a.sayId);
     if (!line) return a.sayText !== null ? { text: a.sayText, sub: null, loud: a.sayLoud } : null;
     const lang = this.app.lang;
-    const text = `${line.emoji} ${line.textFor(lang, placeNames(lang, a.sayZone, a.saySpot))}`;
-    const sub =
-      this.app.engSubs && lang !== Lang.en
-        ? `${line.emoji} ${line.textFor(Lang.en, placeNames(Lang.en, a.sayZone, a.saySpot))}`
-        : null;
+    const words = (l: Lang) => `${line.emoji} ${lineText(a.sayId, l, a.sayZone, a.saySpot)}`;
+    const text = words(lang);
+    const sub = this.app.engSubs && lang !== Lang.en ? words(Lang.en) : null;
     return { text, sub, loud: a.sayLoud };
   }
 
@@ -478,13 +470,6 @@ export class GameController extends ChangeNotifier implements RenderContext {
     const me = this.me;
     if (me) this.hintRules(this, me);
   }
-}
-
-function placeNames(lang: Lang, zone: string | null, spot: string | null): { zone?: string; spot?: string } {
-  const out: { zone?: string; spot?: string } = {};
-  if (zone !== null) out.zone = zoneName(zone, lang);
-  if (spot !== null) out.spot = spotName(spot, lang);
-  return out;
 }
 
 /** The local controls into the simulation's input of the player's actor (not position or epoch). */

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useListenable } from '../../ui/use_listenable';
 import { ActorStatus, Role, Team } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
-import { interactionFor } from '../sim/sim_interact';
+import { interactionFor } from '../sim/interact';
 import { StoryId } from '../world/levels';
 import type { Commands } from './game_commands';
 import { CoachButton, type GameController } from './game_controller';

@@ -9,12 +9,11 @@ import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { fitCanvas } from '../../ui/canvas_fit';
 import './game.css';
+import { kRunThreshold } from '../sim/input';
 
 export const kJoyBase = 62;
 export const kJoyTravel = 58;
 export const kJoyKnob = 28;
-/** Stick length past which the hero runs; the simulation uses the same threshold. */
-export const kRunThreshold = 0.72;
 
 /** The knob's displacement for a finger at (px, py) over a base at (ox, oy), and the reported values. */
 export function stickFor(ox: number, oy: number, px: number, py: number): { kx: number; ky: number } {

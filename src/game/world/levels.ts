@@ -921,3 +921,9 @@ export function nextInStory(level: LevelDef): LevelDef | null {
   const i = list.indexOf(level);
   return i >= 0 && i + 1 < list.length ? list[i + 1] : null;
 }
+
+/** The level with this code (any letter case), or null. */
+export function findLevel(code: string): LevelDef | null {
+  const c = code.toUpperCase();
+  return kLevels.find((l) => l.code.toUpperCase() === c) ?? null;
+}

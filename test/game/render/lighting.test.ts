@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus } from '../../../src/game/sim/actor';
-import { visionOf } from '../../../src/game/sim/sim_ai';
+import { visionOf } from '../../../src/game/sim/ai/perception';
 import type { HeadlessSurface } from '../../../src/platform/node/surface';
 import { around, diffIn, paint, px, worldContext } from './world_fixtures';
 

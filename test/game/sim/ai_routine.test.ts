@@ -2,19 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActivityPoint, ActorStatus, Expression, Facing } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import {
-  RState,
-  arrive,
-  calmDown,
-  follow,
-  goTo,
-  pickActivity,
-  runSpeed,
-  walkSpeed,
-  weight,
-} from '../../../src/game/sim/sim_ai';
+import { RState } from '../../../src/game/sim/ai/brain';
+import { arrive, pickActivity, weight } from '../../../src/game/sim/ai/routine';
+import { follow, goTo, runSpeed, walkSpeed } from '../../../src/game/sim/ai/paths';
+import { calmDown } from '../../../src/game/sim/ai/chase';
 import { Difficulty } from '../../../src/engine/difficulty';
 import { fieldLevel, levelByCode, makeSim, scriptDoubles } from './fixtures';
+import { dataOf } from '../../support/events';
 
 function field(extra = {}, opts = {}): GameSim {
   const sim = makeSim(fieldLevel(extra), opts);
@@ -23,7 +17,7 @@ function field(extra = {}, opts = {}): GameSim {
 }
 const rel = (sim: GameSim, id = 10) => sim.actorById(id)!;
 const brain = (sim: GameSim, id = 10) => sim.brains.get(id)!;
-const says = (sim: GameSim) => sim.events.filter((e) => e.type === 'say').map((e) => e.data.d);
+const says = (sim: GameSim) => sim.events.filter((e) => e.type === 'say').map((e) => dataOf(e).d);
 
 describe('activity weights', () => {
   // Ammavan at (11.5, 5.5): "garden" 1.0 by his weights; "patrol" and "checkGirl" by default.

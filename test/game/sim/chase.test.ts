@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, type Actor } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { RState, type RelativeBrain, tick } from '../../../src/game/sim/sim_ai';
+import { RState, type RelativeBrain } from '../../../src/game/sim/ai/brain';
+import { tick } from '../../../src/game/sim/ai/routine';
 import { beginSearch, chaseTick, fetchTick, nearbyWeapon, searchTick } from '../../../src/game/sim/ai/chase';
 import { kFieldRows, fieldLevel, makeSim } from './fixtures';
 import type { LevelInit } from '../../../src/game/world/levels';
+import { dataOf, toastText } from '../../support/events';
 
 const W = kFieldRows[0].length;
 const cellOf = (col: number, row: number) => row * W + col;
@@ -44,8 +46,9 @@ function chasing(sim: GameSim, r: Actor, b: RelativeBrain, at: V2, seen = true):
   b.barkCooldown = 0;
 }
 
-const said = (sim: GameSim) => sim.events.filter((e) => e.type === 'say').map((e) => e.data.d as string);
-const rustles = (sim: GameSim) => sim.events.filter((e) => e.type === 'sfx' && e.data.id === 'bush_rustle');
+const said = (sim: GameSim) => sim.events.filter((e) => e.type === 'say').map((e) => dataOf(e).d as string);
+const rustles = (sim: GameSim) =>
+  sim.events.filter((e) => e.type === 'sfx' && dataOf(e).id === 'bush_rustle');
 
 describe('fetching a weapon', () => {
   it.each([
@@ -330,7 +333,7 @@ describe('the search', () => {
     expect(rustles(sim)).toHaveLength(2);
     expect([sim.lover.status, sim.girl.status]).toEqual([ActorStatus.active, ActorStatus.hidden]);
     expect([b.state, b.targetId, r.alerted]).toEqual([RState.chase, 0, true]);
-    expect(sim.events.find((e) => e.type === 'toast')!.data.m).toBe('😱 Ammavan found you!');
+    expect(toastText(sim.events.find((e) => e.type === 'toast')!)).toBe('😱 Ammavan found you!');
   });
 
   it('a search ended while the bark cools down ends without "rl_cat"', () => {

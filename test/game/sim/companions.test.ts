@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, PlayerSlot, PoseKind, Role, Team } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { FriendMode, friendModeText, updateCompanions } from '../../../src/game/sim/sim_companions';
+import { FriendMode, friendModeText } from '../../../src/game/sim/companion_brain';
+import { updateCompanions } from '../../../src/game/sim/companions';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { makeSim, yardLevel } from './fixtures';
 import { kFieldRows, kHold, missionLevel, place, sayLines, wave } from './mission_fixtures';
+import { dataOf } from '../../support/events';
 
 const look = new CharacterLook();
 
@@ -185,7 +187,7 @@ describe('the friend by his orders', () => {
     sim.discardTransient();
     const times: number[] = [];
     run(sim, 70, (t) => {
-      const warn = sim.events.find((e) => e.type === 'chat' && e.data.d === 'lv_hide');
+      const warn = sim.events.find((e) => e.type === 'chat' && dataOf(e).d === 'lv_hide');
       if (warn) {
         expect(warn.team).toBe(Team.lovers);
         times.push(t);
@@ -285,9 +287,9 @@ describe('the girl', () => {
     const times: number[] = [];
     run(sim, 75, (t) => {
       r.moving = opts.moving;
-      const warn = sim.events.find((e) => e.type === 'chat' && e.data.d === 'gl_coming');
+      const warn = sim.events.find((e) => e.type === 'chat' && dataOf(e).d === 'gl_coming');
       if (warn) {
-        expect([warn.data.from, warn.data.z, warn.team]).toEqual([1, 'compound', Team.lovers]);
+        expect([dataOf(warn).from, dataOf(warn).z, warn.team]).toEqual([1, 'compound', Team.lovers]);
         times.push(t);
       }
     });

@@ -10,9 +10,10 @@ import {
 } from '../../../src/game/sim/equipment';
 import { TaskKind } from '../../../src/game/world/levels';
 import { fieldLevel, makeSim } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
 
 const toastsFor = (sim: GameSim) =>
-  sim.events.filter((e) => e.type === 'toast').map((e) => [e.data.m, e.only]);
+  sim.events.filter((e) => e.type === 'toast').map((e) => [toastText(e), e.only]);
 
 /** A field with extra spots appended after the map's pan spot (index 0). */
 function withSpots(...items: [string, TaskKind][]): GameSim {
@@ -93,7 +94,7 @@ describe('picking up and dropping', () => {
     pickEquip(sim, sim.lover, broom);
     expect([sim.lover.weapon, sim.lover.weaponSpot]).toEqual(['broom', 1]);
     expect([pan.available, pan.respawn, broom.available, broom.respawn]).toEqual([false, 20, false, 0]);
-    expect(sim.events.at(-1)!.data.id).toBe('task_done');
+    expect(dataOf(sim.events.at(-1)!).id).toBe('task_done');
     for (let i = 0; i < 401; i++) sim.step(0.05);
     expect([pan.available, broom.available]).toEqual([true, false]);
   });

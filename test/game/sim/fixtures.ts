@@ -1,15 +1,12 @@
-import { LevelDef, kLevels, type LevelInit } from '../../../src/game/world/levels';
+import { LevelDef, type LevelInit } from '../../../src/game/world/levels';
 import { zoneDef, type ZoneDef } from '../../../src/game/world/tile_map';
 import { GameSim, type GameSimOptions } from '../../../src/game/sim/game_sim';
-import { PlayerSlot, Role, type GameConfig } from '../../../src/game/sim/actor';
-import { Difficulty } from '../../../src/engine/difficulty';
-import { CharacterLook } from '../../../src/characters/character_look';
+import type { GameConfig } from '../../../src/game/sim/actor';
+import { levelByCode, testConfig } from '../../support/match';
 
-export function levelByCode(code: string): LevelDef {
-  const l = kLevels.find((x) => x.code === code);
-  if (!l) throw new Error(`no level ${code}`);
-  return l;
-}
+// The sim tests' names for the shared builders.
+export { levelByCode };
+export const config = testConfig;
 
 /** A level of the table with its map (and any other field) replaced. */
 export function fixtureLevel(
@@ -20,21 +17,6 @@ export function fixtureLevel(
 ): LevelDef {
   const base = levelByCode(code);
   return new LevelDef({ ...base, rows, zones, ...extra });
-}
-
-export function config(level: LevelDef, opts: Partial<GameConfig> = {}): GameConfig {
-  return {
-    level,
-    difficulty: Difficulty.normal,
-    seed: 7,
-    slots: [new PlayerSlot('local', Role.lover, 'Unni', new CharacterLook(), 'hero')],
-    multiplayer: false,
-    girlName: 'Meenu',
-    girlLook: null,
-    friendLook: null,
-    friendName: 'Kuttan',
-    ...opts,
-  };
 }
 
 export function makeSim(

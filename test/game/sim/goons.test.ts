@@ -2,19 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { RState } from '../../../src/game/sim/sim_ai';
-import { knockOut } from '../../../src/game/sim/sim_combat';
-import {
-  bark,
-  goonTick,
-  grabGirl,
-  releaseGirl,
-  struggle,
-  updateCarriers,
-} from '../../../src/game/sim/sim_goons';
+import { RState } from '../../../src/game/sim/ai/brain';
+import { knockOut } from '../../../src/game/sim/combat';
+import { bark, goonTick, grabGirl, releaseGirl, struggle, updateCarriers } from '../../../src/game/sim/goons';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { kYardRows, kYardZones, fixtureLevel, makeSim } from './fixtures';
 import { kHold, missionLevel, place, sayLines, toastTexts, wave } from './mission_fixtures';
+import { dataOf } from '../../support/events';
 
 const look = new CharacterLook();
 
@@ -57,7 +51,7 @@ describe('grabbing and the van', () => {
       if (g >= 0 && !grabStep) {
         grabStep = sim.events
           .slice(g, g + 6)
-          .map((e) => `${e.type}:${(e.data.id ?? e.data.d ?? e.data.by ?? '') as string | number}`);
+          .map((e) => `${e.type}:${(dataOf(e).id ?? dataOf(e).d ?? dataOf(e).by ?? '') as string | number}`);
         expect(sim.events[g + 4].team).toBe(Team.lovers);
       }
       if (sim.result) {
@@ -140,7 +134,7 @@ describe('letting go', () => {
     const sim = field();
     const goon = held(sim);
     for (let i = 0; i < 7; i++) struggle(sim, sim.girl);
-    expect(sim.events.map((e) => [e.type, e.data.id, e.data.v])).toEqual(
+    expect(sim.events.map((e) => [e.type, dataOf(e).id, dataOf(e).v])).toEqual(
       Array.from({ length: 7 }, () => ['sfx', 'task_tick', 0.5]),
     );
     expect(sim.girl.status).toBe(ActorStatus.grabbed);
@@ -155,7 +149,7 @@ describe('letting go', () => {
     expect(sim.events.map((e) => e.type)).toEqual(['sfx', 'text', 'grab', 'fx', 'say', 'toast', 'obj']);
     expect(sim.events[1].data).toEqual({ s: 'KICK! 🦶', x: 6.5, y: 6.5 - 1.3, c: 0xffff7aa2 });
     expect(sim.events[2].data).toEqual({ g: 1, free: true });
-    expect(sim.events[4].data.l).toBe(false);
+    expect(dataOf(sim.events[4]).l).toBe(false);
     expect(toastTexts(sim)).toEqual(['💕 Meenu is free! Stay close to her.']);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
-import { ActorStatus, ActorTask, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
+import { ActorStatus, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import {
   climb,
@@ -10,12 +10,15 @@ import {
   gotKey,
   hide,
   unlockGirl,
-} from '../../../src/game/sim/sim_interact';
+} from '../../../src/game/sim/interact';
 import { StageKind, type StageSpec } from '../../../src/game/world/missions';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { makeSim } from './fixtures';
 import { actLevel, freeze, kActRows, sounds, stand, toasts } from './interact_fixtures';
 import { kHold, missionLevel } from './mission_fixtures';
+import { dataOf, toastText } from '../../support/events';
+import type { GameEvent } from '../../../src/game/sim/events';
+import { ActorTask } from '../../../src/game/sim/actor_task';
 
 const look = new CharacterLook();
 const W = 16;
@@ -112,7 +115,8 @@ describe('hiding', () => {
       ['alert', 1],
     ]);
     expect([uncle.alerted, sim.brains.get(uncle.id)!.targetId]).toEqual([true, 1]);
-    expect(sim.events.filter((e) => e.type === 'alert').map((e) => e.data.t)).toEqual([0]);
+    // One alarm, raised by the first actor found.
+    expect([sim.stats.alerts, uncle.suspicion]).toEqual([1, 1]);
   });
 });
 
@@ -255,7 +259,7 @@ describe('the key or the mission item', () => {
       c: 0xffffd166,
       big: true,
     });
-    expect([sim.events[3].data.m, sim.events[3].team]).toEqual([
+    expect([toastText(sim.events[3]), sim.events[3].team]).toEqual([
       `${emoji} ${l.name} found the ${name}!`,
       Team.lovers,
     ]);
@@ -286,8 +290,9 @@ describe("the girl's door", () => {
     ]);
     const door = sim.girlDoorCenter;
     expect(door).toEqual(new V2(4.5, 4.5));
-    expect(sim.events.map((e) => [e.type, e.data.id ?? e.data.k ?? e.data.d ?? e.data.m ?? null])).toEqual([
-      ['door', null],
+    const named = (e: GameEvent) =>
+      e.type === 'toast' ? toastText(e) : (dataOf(e).id ?? dataOf(e).k ?? dataOf(e).d ?? null);
+    expect(sim.events.map((e) => [e.type, named(e)])).toEqual([
       ['sfx', 'unlock'],
       ['sfx', 'door'],
       ['fx', 'hearts'],
@@ -295,8 +300,7 @@ describe("the girl's door", () => {
       ['toast', `💕 ${g.name} is free! Now escape to the scooter!`],
       ['obj', null],
     ]);
-    expect(sim.events[0].data).toEqual({ open: true });
-    expect(sim.events[2].data).toEqual({ id: 'door', x: 4.5, y: 4.5, v: 0.7 });
+    expect(sim.events[1].data).toEqual({ id: 'door', x: 4.5, y: 4.5, v: 0.7 });
   });
 
   it('a second unlock changes nothing and emits nothing', () => {

@@ -4,6 +4,7 @@ import { TaskKind, type LevelDef, type LevelInit } from '../../../src/game/world
 import type { Actor } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { fixtureLevel } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
 
 // A small compound for the ACTION button: the girl's room (bed inside, locked door), a bush, a cupboard
 // (the key spot: the only search spot 6 or more tiles from the spawn), a haystack, an item spot, a tender
@@ -53,6 +54,6 @@ export function freeze(sim: GameSim): GameSim {
 }
 
 export const toasts = (sim: GameSim): [string, number | null][] =>
-  sim.events.filter((e) => e.type === 'toast').map((e) => [e.data.m as string, e.only]);
+  sim.events.filter((e) => e.type === 'toast').map((e) => [toastText(e), e.only]);
 export const sounds = (sim: GameSim): [string, number][] =>
-  sim.events.filter((e) => e.type === 'sfx').map((e) => [e.data.id as string, e.data.v as number]);
+  sim.events.filter((e) => e.type === 'sfx').map((e) => [dataOf(e).id as string, dataOf(e).v as number]);

@@ -7,7 +7,7 @@ import {
   interactionFor,
   interactionScore,
   startInteraction,
-} from '../../../src/game/sim/sim_interact';
+} from '../../../src/game/sim/interact';
 import { TaskKind } from '../../../src/game/world/levels';
 import { StageKind } from '../../../src/game/world/missions';
 import { CharacterLook } from '../../../src/characters/character_look';
@@ -52,7 +52,7 @@ describe('scoring', () => {
     stand(sim.lover, 12.5, 5.5, up);
     expect(offered(sim)).toMatchObject({
       kind: 'search',
-      label: 'Search the cupboard drawer',
+      label: 'Search: Cupboard drawer',
       target: 4 * 16 + 12,
     });
     sim.keySpot.searched = true;
@@ -285,7 +285,7 @@ describe('starting and carrying out', () => {
     const sim = act();
     stand(sim.lover, 3.5, 9.5, up);
     const it0 = offered(sim)!;
-    expect(it0).toMatchObject({ kind: 'search', label: 'Search the hay stack', emoji: '🔍', hold: 1.1 });
+    expect(it0).toMatchObject({ kind: 'search', label: 'Search: Hay stack', emoji: '🔍', hold: 1.1 });
     startInteraction(sim, sim.lover, it0);
     expect([sim.lover.task?.needed, sim.lover.task?.progress, sim.lover.task?.mash]).toEqual([1.1, 0, false]);
     expect(sounds(sim)).toEqual([['cupboard', 0.4]]);
@@ -293,7 +293,7 @@ describe('starting and carrying out', () => {
     completeTask(sim, sim.lover, sim.lover.task!);
     expect(sim.keySpots.find((k) => k.spot === 'hay')!.searched).toBe(true);
     expect([sim.stats.searches, sim.keyFound, sim.noises.map((n) => n.loudness)]).toEqual([1, false, [1.8]]);
-    expect(toasts(sim)).toEqual([['Nothing in the hay stack… 🤷', 0]]);
+    expect(toasts(sim)).toEqual([['Hay stack: nothing there… 🤷', 0]]);
     expect(sounds(sim)).toEqual([['cupboard', 0.6]]);
     expect(offered(sim)).toMatchObject({ kind: 'hide' });
   });
@@ -308,7 +308,7 @@ describe('starting and carrying out', () => {
     expect(toasts(sim)).toEqual([[`🔑 ${sim.lover.name} found the key!`, null]]);
     const team = sim.events.filter((e) => e.type === 'toast').map((e) => e.team);
     expect(team).toEqual([Team.lovers]);
-    expect(sim.events.map((e) => e.type)).toEqual(['key', 'sfx', 'fx', 'toast', 'say', 'obj']);
+    expect(sim.events.map((e) => e.type)).toEqual(['sfx', 'fx', 'toast', 'say', 'obj']);
     expect(sim.events.find((e) => e.type === 'say')!.data).toMatchObject({ d: 'lv_gotkey', l: false });
   });
 

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { RState } from '../../../src/game/sim/sim_ai';
-import { knockOut } from '../../../src/game/sim/sim_combat';
+import { RState } from '../../../src/game/sim/ai/brain';
+import { knockOut } from '../../../src/game/sim/combat';
 import { Difficulty } from '../../../src/engine/difficulty';
 import { fieldLevel, levelByCode, makeSim } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
 
-const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => e.data.m as string);
+const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => toastText(e));
 
 /** Steps until `done` holds; returns the simulated seconds it took. */
 function stepUntil(sim: GameSim, done: () => boolean, max = 60): number {
@@ -41,7 +42,7 @@ describe('a relative knocked out in the rescue story', () => {
     Object.assign(r, { alerted: true, suspicion: 1, strikeDelay: 0.2, attackTimer: 0.3 });
     b.state = RState.chase;
     knockOut(sim, r, sim.lover);
-    expect(sim.events.map((e) => e.type).slice(0, 4)).toEqual(['sfx', 'sfx', 'ko', 'fx']);
+    expect(sim.events.map((e) => e.type).slice(0, 3)).toEqual(['sfx', 'sfx', 'fx']);
     expect([r.status, r.hp, r.koCount, r.alerted, r.suspicion, r.strikeDelay, r.attackTimer]).toEqual([
       ActorStatus.ko,
       0,
@@ -64,7 +65,7 @@ describe('a relative knocked out in the rescue story', () => {
       20,
     ]);
     expect(sim.baseSpeed(r)).toBeCloseTo(3 * 0.72, 12);
-    expect(sim.events.some((e) => e.type === 'say' && e.data.d === 'rl_whereboy')).toBe(true);
+    expect(sim.events.some((e) => e.type === 'say' && dataOf(e).d === 'rl_whereboy')).toBe(true);
     knockOut(sim, r, null);
     expect([sim.stats.kos.size, r.koCount]).toEqual([1, 2]);
   });
@@ -81,7 +82,7 @@ describe('the lover', () => {
     expect(sim.hearts).toBe(2);
     expect(sim.events.find((e) => e.type === 'heart')!.toJson()).toEqual({ t: 'heart', d: { left: 2 } });
     expect(toasts(sim)).toEqual(['💔 Unni lost the fight and gets thrown out! (2 ❤ left)']);
-    const lines = sim.events.filter((e) => e.type === 'say').map((e) => [e.data.a, e.data.d]);
+    const lines = sim.events.filter((e) => e.type === 'say').map((e) => [dataOf(e).a, dataOf(e).d]);
     expect(lines).toEqual([
       [0, 'cb_knocked'],
       [10, 'rl_getout'],
@@ -128,9 +129,8 @@ describe('the lover', () => {
       epoch + 1,
     ]);
     expect(sim.map.openDoors.has(sim.girlDoorIdx)).toBe(false);
-    const door = sim.events.findIndex((e) => e.type === 'door');
-    expect(sim.events[door].data).toEqual({ open: false });
-    expect(sim.events[door + 1].data).toMatchObject({ a: 1, d: 'gl_scared', l: false });
+    const scared = sim.events.find((e) => e.type === 'say' && e.data.d === 'gl_scared');
+    expect(scared?.data).toMatchObject({ a: 1, l: false });
     expect(toasts(sim).at(-1)).toBe('😢 The relatives locked Meenu in again! You still have the key.');
     expect(sim.events.at(-1)!.type).toBe('obj');
     expect([sim.keyFound, sim.lover.hasKey]).toEqual([true, true]);

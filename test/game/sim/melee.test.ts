@@ -3,10 +3,11 @@ import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression, Facing, PlayerSlot, Role } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { Equipment } from '../../../src/game/sim/equipment';
-import { nearestEnemy, resolveStrike, startAttack, weaponOf } from '../../../src/game/sim/sim_combat';
+import { nearestEnemy, resolveStrike, startAttack, weaponOf } from '../../../src/game/sim/combat';
 import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { fieldLevel, levelByCode, makeSim, scriptDoubles } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
 
 function field(extra = {}, opts = {}): GameSim {
   const sim = makeSim(fieldLevel(extra), opts);
@@ -47,11 +48,11 @@ describe('a strike', () => {
     sim.equipSpots[0].available = false;
     rel(sim, 10).pos = new V2(10.5, 7);
     resolveStrike(sim, sim.lover);
-    const crack = sim.events.findIndex((e) => e.type === 'text' && e.data.s === 'CRACK! 🥖');
+    const crack = sim.events.findIndex((e) => e.type === 'text' && dataOf(e).s === 'CRACK! 🥖');
     expect(sim.events[crack - 1].data).toMatchObject({ id: 'break' });
     expect(sim.events[crack].data).toEqual({ s: 'CRACK! 🥖', x: 10.5, y: 6 - 1.4, c: 0xffffc857 });
     const toast = sim.events[crack + 1];
-    expect([toast.type, toast.data.m, toast.only]).toEqual(['toast', '🥖 Your Rolling pin broke!', 0]);
+    expect([toast.type, toastText(toast), toast.only]).toEqual(['toast', '🥖 Your Rolling pin broke!', 0]);
     expect([sim.lover.weapon, sim.lover.weaponUses, sim.lover.weaponSpot]).toEqual([null, 0, null]);
     expect([sim.equipSpots[0].available, sim.equipSpots[0].respawn]).toEqual([false, 20]);
   });
@@ -128,7 +129,7 @@ describe('one hit', () => {
     expect(r.stunTimer).toBe(0.1);
     expect(r.pos.y - 7).toBeCloseTo(1.7 * 0.3, 9);
     expect(texts(sim)[0]).toEqual({ s: 'BLOCK!', x: 10.5, y: r.pos.y - 1.3, c: 0xffb0bec5, big: false });
-    expect(sim.events[0].data.id).toBe('block');
+    expect(dataOf(sim.events[0]).id).toBe('block');
   });
 
   it('events of one hit come in order: sfx, text, fx, shake, say, then the alarm', () => {
@@ -136,7 +137,7 @@ describe('one hit', () => {
     scriptDoubles(sim, [0.5, 0.1]); // roll, pain
     vi.spyOn(sim.rng, 'nextInt').mockReturnValueOnce(3).mockReturnValueOnce(0);
     resolveStrike(sim, sim.lover);
-    expect(types(sim)).toEqual(['sfx', 'text', 'fx', 'shake', 'say', 'sfx', 'alert', 'say']);
+    expect(types(sim)).toEqual(['sfx', 'text', 'fx', 'shake', 'say', 'sfx', 'say']);
     const r = rel(sim);
     // 26 x 1.0 (no strength for a player) x (0.85 + 0.15): big, so "dishoom".
     expect(r.maxHp - r.hp).toBeCloseTo(26, 9);
@@ -146,7 +147,7 @@ describe('one hit', () => {
     expect(sim.events[3].data).toEqual({ a: 7, ids: [0, 10] });
     expect(sim.events[4].data).toMatchObject({ a: 10, d: 'rl_ouch' });
     expect([r.stunTimer, r.expression, r.alerted, r.pos.y]).toEqual([0.32, Expression.angry, true, 7 + 1.3]);
-    expect(sim.events.at(-1)!.data.d).toMatch(/^rl_/);
+    expect(dataOf(sim.events.at(-1)!).d).toMatch(/^rl_/);
     expect(sim.noises.some((n) => n.loudness === 5 && n.pos.equals(r.pos))).toBe(true);
   });
 
@@ -159,7 +160,7 @@ describe('one hit', () => {
     expect(calls()).toBe(4);
     expect(nextInt.mock.calls).toEqual([[7], [4]]);
     expect(texts(sim)[0]).toMatchObject({ s: 'WHAM!', big: false });
-    expect(sim.events[0].data.id).toBe('punch');
+    expect(dataOf(sim.events[0]).id).toBe('punch');
   });
 
   it('a relative facing away or asleep takes a sneak attack, never blocked, even with a pan', () => {
@@ -236,7 +237,7 @@ describe('starting an attack', () => {
     ]);
     expect(sim.events[0].data).toMatchObject({ id: 'swing_heavy', v: 0.7 });
     expect(sim.events[1].type).toBe('say');
-    expect(['cb_hiyaa', 'cb_takethat']).toContain(sim.events[1].data.d);
+    expect(['cb_hiyaa', 'cb_takethat']).toContain(dataOf(sim.events[1]).d);
     expect(sim.noises.map((n) => n.loudness)).toContain(3.5);
   });
 

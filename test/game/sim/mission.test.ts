@@ -3,10 +3,11 @@ import { V2, FormatError } from '../../../src/engine/vec';
 import { ActorStatus, Expression, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { RState } from '../../../src/game/sim/sim_ai';
-import { knockOut } from '../../../src/game/sim/sim_combat';
-import { FriendMode } from '../../../src/game/sim/sim_companions';
-import { EscapeState, enterStage, massMove } from '../../../src/game/sim/mission_escape';
+import { RState } from '../../../src/game/sim/ai/brain';
+import { knockOut } from '../../../src/game/sim/combat';
+import { FriendMode } from '../../../src/game/sim/companion_brain';
+import { enterStage, massMove } from '../../../src/game/sim/mission_escape';
+import { EscapeState } from '../../../src/game/sim/escape_state';
 import { StageKind } from '../../../src/game/world/missions';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { levelByCode, makeSim } from './fixtures';
@@ -21,6 +22,7 @@ import {
   toastTexts,
   wave,
 } from './mission_fixtures';
+import { dataOf, toastText } from '../../support/events';
 
 const look = new CharacterLook();
 const S = StageKind;
@@ -33,12 +35,10 @@ function steps(sim: GameSim, seconds: number, dt = 0.05): void {
 }
 
 describe('mission set-up', () => {
-  it('queues exactly "stage" then "obj" and announces nothing', () => {
+  it('queues exactly "obj" for the first stage and announces nothing', () => {
     const sim = makeSim(missionLevel([stage(S.survive, 'Hold the jetty', 60), stage(S.reach)]));
-    expect(sim.events.map((e) => [e.type, e.data, e.team])).toEqual([
-      ['stage', { i: 0, text: 'Hold the jetty' }, null],
-      ['obj', {}, null],
-    ]);
+    expect(sim.events.map((e) => [e.type, e.data, e.team])).toEqual([['obj', {}, null]]);
+    expect([sim.escape!.stage, sim.objectiveText]).toEqual([0, 'Hold the jetty (60s)']);
     expect(sim.escape!.surviveLeft).toBe(60);
     const g = sim.girl;
     expect([g.status, g.following, g.hp, g.maxHp, g.throwable, g.throwCount]).toEqual([
@@ -57,7 +57,7 @@ describe('mission set-up', () => {
 
   it('the table levels set up the same way', () => {
     for (const code of ['S1', 'S3', 'S6', 'T1', 'T8']) {
-      expect(eventTypes(makeSim(levelByCode(code)))).toEqual(['stage', 'obj']);
+      expect(eventTypes(makeSim(levelByCode(code)))).toEqual(['obj']);
     }
   });
 
@@ -101,7 +101,7 @@ describe('mission set-up', () => {
     steps(sim, 1, dt);
     expect(sim.escape!.stage).toBe(1);
     expect([f.status, f.pos, sim.escape!.friendIn]).toEqual([ActorStatus.active, sim.friendSpawn, true]);
-    expect(sim.events.find((e) => e.type === 'fx' && e.data.k === 'dust')!.data).toEqual({
+    expect(sim.events.find((e) => e.type === 'fx' && dataOf(e).k === 'dust')!.data).toEqual({
       k: 'dust',
       x: sim.friendSpawn.x,
       y: sim.friendSpawn.y,
@@ -233,13 +233,17 @@ describe('stages', () => {
     sim.discardTransient();
     sim.step(dt);
     expect(sim.escape!.stage).toBe(1);
-    expect(sim.events.map((e) => [e.type, e.type === 'sfx' ? e.data.id : (e.data.m ?? e.data.i)])).toEqual([
-      ['stage', 1],
-      ['obj', undefined],
+    expect(
+      sim.events.map((e) => [
+        e.type,
+        e.type === 'sfx' ? e.data.id : e.type === 'toast' ? toastText(e) : null,
+      ]),
+    ).toEqual([
+      ['obj', null],
       ['sfx', 'task_done'],
       ['toast', '✅ Run'],
     ]);
-    expect(sim.events[3].team).toBe(Team.lovers);
+    expect(sim.events[2].team).toBe(Team.lovers);
   });
 
   it('at the exit without the girl, reminds at most every 5 s and waits', () => {

@@ -5,6 +5,7 @@ import type { GameSim } from '../../../src/game/sim/game_sim';
 import type { Actor } from '../../../src/game/sim/actor';
 import { V2 } from '../../../src/engine/vec';
 import { fixtureLevel } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
 
 // An open walled field: lover and girl top left, the friend's spawn below them, four goons in a row,
 // two memory spots, a selfie spot, a bush, the gang van and the exit bottom right.
@@ -69,8 +70,8 @@ export function place(a: Actor, x: number, y: number, dir: V2 = new V2(0, 1)): v
 
 export const eventTypes = (sim: GameSim): string[] => sim.events.map((e) => e.type);
 export const toastTexts = (sim: GameSim): string[] =>
-  sim.events.filter((e) => e.type === 'toast').map((e) => e.data.m as string);
+  sim.events.filter((e) => e.type === 'toast').map((e) => toastText(e));
 export const sayLines = (sim: GameSim, id?: number): string[] =>
   sim.events
-    .filter((e) => e.type === 'say' && (id === undefined || e.data.a === id))
-    .map((e) => e.data.d as string);
+    .filter((e) => e.type === 'say' && (id === undefined || dataOf(e).a === id))
+    .map((e) => dataOf(e).d as string);

@@ -3,10 +3,12 @@ import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { Noise } from '../../../src/game/sim/events';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { RState, alertRelative, processNoises, updateStealth, visionOf } from '../../../src/game/sim/sim_ai';
+import { RState } from '../../../src/game/sim/ai/brain';
+import { alertRelative, processNoises, updateStealth, visionOf } from '../../../src/game/sim/ai/perception';
 import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { fieldLevel, makeSim } from './fixtures';
+import { dataOf } from '../../support/events';
 
 const kAlarmLines = ['rl_thief', 'rl_stop', 'rl_hehere', 'rl_comehere'];
 
@@ -31,14 +33,14 @@ describe('sight and the suspicion meter', () => {
     for (let i = 0; i < 40 && alertAt < 0; i++) {
       sim.step(0.05);
       const ev = sim.events;
-      const s = ev.findIndex((e) => e.type === 'sfx' && e.data.id === 'suspicious');
+      const s = ev.findIndex((e) => e.type === 'sfx' && dataOf(e).id === 'suspicious');
       if (s >= 0 && suspiciousAt < 0) suspiciousAt = sim.time;
-      const a = ev.findIndex((e) => e.type === 'alert');
+      const a = ev.findIndex((e) => e.type === 'sfx' && dataOf(e).id === 'alert');
       if (a >= 0) {
         alertAt = sim.time;
-        expect(ev[a].toJson()).toEqual({ t: 'alert', d: { a: 10, t: 0 } });
+        expect([r.alerted, sim.brains.get(10)!.targetId, sim.stats.alerts]).toEqual([true, 0, 1]);
         const say = ev.slice(a + 1).find((e) => e.type === 'say');
-        line = say ? (say.data.d as string) : null;
+        line = say ? (dataOf(say).d as string) : null;
       }
       sim.discardTransient();
     }
@@ -165,7 +167,8 @@ describe('sight and the suspicion meter', () => {
     sim.lover.pos = r.pos.plus(new V2(0, 0.5));
     for (let i = 0; i < 20; i++) sim.step(0.05);
     expect([sim.lover.seen, r.alerted, r.suspicion]).toEqual([true, false, 0]);
-    expect(sim.events.filter((e) => e.type === 'alert')).toEqual([]);
+    expect(sim.events.filter((e) => e.type === 'sfx' && e.data.id === 'alert')).toEqual([]);
+    expect(sim.stats.alerts).toBe(0);
   });
 
   it('a player-driven relative marks targets seen but gains no suspicion', () => {
@@ -238,9 +241,9 @@ describe('the alarm', () => {
     expect([b.emote, b.alerted]).toEqual(['❗', false]);
     expect(brain(sim, 12).state).toBe(RState.idle);
     const events = sim.events.map((e) => e.type);
-    expect(events).toEqual(['sfx', 'alert', 'say']);
+    expect(events).toEqual(['sfx', 'say']);
     alertRelative(sim, a, sim.lover);
-    expect(sim.events.length).toBe(3);
+    expect(sim.events.length).toBe(2);
     expect(sim.stats.alerts).toBe(1);
   });
 
@@ -286,7 +289,7 @@ describe('hearing', () => {
     processNoises(sim);
     expect(r.sleeping).toBe(!wakes);
     expect(brain(sim).state).toBe(wakes ? RState.investigate : RState.idle);
-    expect(sim.events.filter((e) => e.type === 'say').map((e) => e.data.d)).toEqual(
+    expect(sim.events.filter((e) => e.type === 'say').map((e) => dataOf(e).d)).toEqual(
       wakes ? ['rl_wakeup'] : [],
     );
     expect(sim.noises.length).toBe(wakes ? 1 : 0); // the remark is heard next step
@@ -306,7 +309,9 @@ describe('hearing', () => {
     noise(sim, a.pos.plus(new V2(0, 5)), 6);
     processNoises(sim);
     expect([brain(sim, 10).state, brain(sim, 10).barkCooldown]).toEqual([RState.investigate, 5]);
-    expect(sim.events.some((e) => e.type === 'say' && e.data.d === 'rl_who' && e.data.a === 10)).toBe(true);
+    expect(sim.events.some((e) => e.type === 'say' && dataOf(e).d === 'rl_who' && dataOf(e).a === 10)).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, KeySpot, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
-import { GameSim, spotLabel, zoneLabel } from '../../../src/game/sim/game_sim';
+import { GameSim } from '../../../src/game/sim/game_sim';
+import { Lang } from '../../../src/core/lang';
+import { kDialogById } from '../../../src/l10n/dialogs';
+import { objectiveText } from '../../../src/l10n/notices';
+import { spotName, zoneName } from '../../../src/l10n/places';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { levelByCode, makeSim, yardLevel } from './fixtures';
+import { toastText } from '../../support/events';
 
 const look = new CharacterLook();
 const types = (sim: GameSim) => sim.events.map((e) => e.type);
-const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => e.data.m);
+const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => toastText(e));
 
 function yard(): GameSim {
   const sim = makeSim(yardLevel());
@@ -90,7 +95,8 @@ describe('the clue chain', () => {
     pocket.solvePuzzle(2);
     expect(pocket.events[1].data).toEqual({ k: 'clue', z: 'pocket' });
     expect(pocket.events[2].data).toMatchObject({ d: 'gl_spot', s: 'pocket', z: null });
-    expect(pocket.objectiveText).toBe("Key clue: Uncle's pocket. Search there — another clue is on 📱");
+    expect(pocket.objective).toEqual({ id: 'clue_holder', args: { spot: 'pocket' } });
+    expect(pocket.objectiveText).toBe("Key clue: Uncle's shirt pocket. Search there — another clue is on 📱");
   });
 
   it.each([
@@ -128,20 +134,33 @@ describe('the clue chain', () => {
       '📱 Meenu is calling! Answer the phone',
       'Find the key — or help Meenu with a puzzle on 📱 for a clue',
       'Key clue: Compound. Search there — another clue is on 📱',
-      'The key is at: pickle jar. Go get it!',
+      'The key is at: Pickle jar. Go get it!',
       "Unlock Meenu's door 🚪",
       'Escape to the scooter with Meenu! 🛵',
     ]);
   });
 
-  it('labels fall back to the id', () => {
-    expect([
-      spotLabel('ricejar'),
-      spotLabel('pocket'),
-      spotLabel('zzz'),
-      zoneLabel('girlroom'),
-      zoneLabel('qq'),
-    ]).toEqual(['rice jar', "uncle's shirt pocket", 'zzz', 'Her room', 'qq']);
+  it.each([
+    ['a zone', 'kitchen', null],
+    ['the pocket', 'pocket', 'pocket'],
+    ['a spot', null, 'doormat'],
+  ])("the objective pill and the girl's whisper name %s alike, in every language", (_n, zone, spot) => {
+    const sim = yard();
+    sim.enteredCompound = true;
+    if (spot === 'pocket') sim.keySpot = new KeySpot(11, 3, 'pocket', 'compound', 10);
+    else if (zone !== null) sim.keySpot = new KeySpot(4, 4, 'ricejar', zone);
+    else sim.keySpot = new KeySpot(4, 4, spot, 'compound');
+    sim.solvePuzzle(zone === null ? 3 : 2);
+    const g = sim.girl;
+    const line = kDialogById.get(g.sayId!)!;
+    for (const lang of Lang.all) {
+      const place = g.saySpot !== null ? spotName(g.saySpot, lang) : zoneName(g.sayZone!, lang);
+      const names = { zone: zoneName(g.sayZone ?? '', lang), spot: spotName(g.saySpot ?? '', lang) };
+      expect(line.textFor(lang, names), Lang.nameOf(lang)).toContain(place);
+      expect(objectiveText(sim.objective, lang), Lang.nameOf(lang)).toContain(place);
+    }
+    // The line follows the language where the table has one.
+    expect(objectiveText(sim.objective, Lang.hi)).not.toBe(objectiveText(sim.objective, Lang.en));
   });
 });
 

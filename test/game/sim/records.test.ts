@@ -4,7 +4,6 @@ import {
   Actor,
   ActorInput,
   ActorStatus,
-  ActorTask,
   PlayerSlot,
   PoseKind,
   Role,
@@ -12,6 +11,7 @@ import {
 } from '../../../src/game/sim/actor';
 import {
   EndingTier,
+  eventFromJson,
   GameEvent,
   GameResult,
   GameStats,
@@ -19,6 +19,8 @@ import {
   sfxAt,
 } from '../../../src/game/sim/events';
 import { CharacterLook } from '../../../src/characters/character_look';
+import { dataOf } from '../../support/events';
+import { ActorTask } from '../../../src/game/sim/actor_task';
 
 const look = new CharacterLook();
 const actor = (id: number, role: Role) => new Actor('x', id, look, 'n', new V2(1, 1), role, 'hero');
@@ -250,16 +252,71 @@ describe('PlayerSlot', () => {
   });
 });
 
+describe('events from a host', () => {
+  it.each([
+    ['a whole toast', { t: 'toast', d: { m: 'tea', p: { n: 2 } } }, { m: 'tea', p: { n: 2 } }],
+    ['a sound without volume or place', { t: 'sfx', d: { id: 'thunder' } }, { id: 'thunder', v: 1 }],
+    [
+      'a line with only its speaker and id',
+      { t: 'say', d: { a: 10, d: 'rl_stop' } },
+      { a: 10, d: 'rl_stop', l: true, z: null, s: null, txt: null },
+    ],
+    ['a shake with a bad id list', { t: 'shake', d: { a: 3, ids: ['x'] } }, { a: 3 }],
+    [
+      'a text with a wrong colour',
+      { t: 'text', d: { s: 'HIT', x: 1, y: 2, c: 'red' } },
+      { s: 'HIT', x: 1, y: 2, c: 0xffffd166, big: false },
+    ],
+  ])('%s reads with its defaults', (_n, json, data) => {
+    const e = eventFromJson(json, Team.lovers, 2)!;
+    expect([e.type, e.data, e.team, e.only]).toEqual([json.t, data, Team.lovers, 2]);
+  });
+
+  it.each([
+    ['an unknown type', { t: 'power', d: { on: true } }],
+    ['a say without its line', { t: 'say', d: { a: 10 } }],
+    ['a ping at no point', { t: 'ping', d: { from: 0, x: 'a', y: 1 } }],
+    ['a phone event of an unknown kind', { t: 'phone', d: { k: 'other' } }],
+    ['data that is a list', { t: 'obj', d: [] }],
+    ['no type', { d: {} }],
+    ['a number', 5],
+  ])('%s is dropped', (_n, json) => {
+    expect(eventFromJson(json)).toBeNull();
+  });
+
+  it('writes what it reads', () => {
+    const sim = new GameEvent('chat', {
+      from: 1,
+      name: 'Meenu',
+      d: 'gl_zone',
+      txt: null,
+      to: null,
+      z: 'well',
+      s: null,
+    });
+    expect(eventFromJson(JSON.parse(JSON.stringify(sim.toJson())))!.toJson()).toEqual(sim.toJson());
+  });
+});
+
 describe('GameEvent visibility', () => {
+  const say = (l: boolean) => ({ a: 1, d: 'gl_phone', l, z: null, s: null, txt: null });
   const lover = actor(0, Role.lover);
   const friend = actor(2, Role.friend);
   const uncle = actor(10, Role.relative);
   const cases: [string, GameEvent, boolean[]][] = [
-    ['loud line', new GameEvent('say', { l: true }), [true, true, true, true]],
-    ['whisper', new GameEvent('say', { l: false }, Team.lovers), [true, true, false, false]],
-    ['toast to actor 2', new GameEvent('toast', {}, null, 2), [false, true, false, false]],
-    ['family ping', new GameEvent('ping', {}, Team.family), [false, false, true, false]],
-    ['team and recipient', new GameEvent('toast', {}, Team.lovers, 0), [true, false, false, false]],
+    ['loud line', new GameEvent('say', say(true)), [true, true, true, true]],
+    ['whisper', new GameEvent('say', say(false), Team.lovers), [true, true, false, false]],
+    ['toast to actor 2', new GameEvent('toast', { m: 'dawn', p: {} }, null, 2), [false, true, false, false]],
+    [
+      'family ping',
+      new GameEvent('ping', { from: 10, x: 1, y: 1 }, Team.family),
+      [false, false, true, false],
+    ],
+    [
+      'team and recipient',
+      new GameEvent('toast', { m: 'dawn', p: {} }, Team.lovers, 0),
+      [true, false, false, false],
+    ],
   ];
   it.each(cases)('%s', (_n, e, want) => {
     expect([e.visibleTo(lover), e.visibleTo(friend), e.visibleTo(uncle), e.visibleTo(null)]).toEqual(want);
@@ -269,7 +326,7 @@ describe('GameEvent visibility', () => {
     expect(JSON.stringify(sfxAt('door', new V2(1, 2)).toJson())).toBe(
       '{"t":"sfx","d":{"id":"door","x":1,"y":2,"v":1}}',
     );
-    expect(sfxAt('door', V2.zero, { vol: 0.3 }).data.v).toBe(0.3);
+    expect(dataOf(sfxAt('door', V2.zero, { vol: 0.3 })).v).toBe(0.3);
   });
 });
 

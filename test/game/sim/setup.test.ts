@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Facing, PlayerSlot, Role } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';
-import { isAuthored } from '../../../src/game/world/levels';
 import { zoneDef } from '../../../src/game/world/tile_map';
 import { Difficulty } from '../../../src/engine/difficulty';
 import { CharacterLook } from '../../../src/characters/character_look';
@@ -120,7 +119,7 @@ describe('the key', () => {
     expect(pockets).toBeLessThan(120);
   });
 
-  it.skipIf(!isAuthored(levelByCode('L2')))('on the real L2 map too', () => {
+  it('on the real L2 map too', () => {
     checkKeys(levelByCode('L2'), 60);
   });
 

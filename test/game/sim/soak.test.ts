@@ -20,9 +20,12 @@ it('random play raises no error, no NaN position and no health above maximum', (
     const extra = rng.nextInt(3);
     for (let k = 0; k < extra; k++)
       slots.push(new PlayerSlot(`p${k}`, kRoles[rng.nextInt(3)], `P${k}`, look, 'hero'));
+    const seed = rng.nextInt(1 << 30);
+    // A failure names the match so it can be played again on its own.
+    const where = `match ${match}, level ${level.code}, seed ${seed}`;
     const sim = new GameSim(
       config(level, {
-        seed: rng.nextInt(1 << 30),
+        seed,
         slots,
         multiplayer: extra > 0,
         difficulty: Difficulty.all[rng.nextInt(3)],
@@ -57,12 +60,18 @@ it('random play raises no error, no NaN position and no health above maximum', (
       }
       if (rng.nextInt(200) === 0) sim.solvePuzzle(rng.nextInt(5), { sender: sim.girl });
       if (rng.nextInt(300) === 0) sim.answerCall();
-      sim.step(0.05);
+      try {
+        sim.step(0.05);
+      } catch (err) {
+        throw new Error(`${where}, step ${i}: ${err instanceof Error ? err.message : String(err)}`, {
+          cause: err,
+        });
+      }
       steps++;
       for (const a of sim.actors) {
         if (!Number.isFinite(a.pos.x) || !Number.isFinite(a.pos.y))
-          throw new Error(`${level.code}: actor ${a.id} at ${a.pos}`);
-        if (!(a.hp <= a.maxHp)) throw new Error(`${level.code}: actor ${a.id} has ${a.hp} of ${a.maxHp}`);
+          throw new Error(`${where}: actor ${a.id} at ${a.pos}`);
+        if (!(a.hp <= a.maxHp)) throw new Error(`${where}: actor ${a.id} has ${a.hp} of ${a.maxHp}`);
       }
       sim.discardTransient();
     }

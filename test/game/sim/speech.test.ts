@@ -3,6 +3,7 @@ import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, KeySpot, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { levelByCode, makeSim, yardLevel } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
 
 const look = new CharacterLook();
 
@@ -14,7 +15,7 @@ describe('speak', () => {
     sim.speak(uncle, 'rl_ouch');
     expect([sim.events.length, uncle.sayId]).toEqual([0, null]);
     sim.speak(uncle, 'cb_knocked');
-    expect(sim.events.map((e) => e.data.d)).toEqual(['cb_knocked']);
+    expect(sim.events.map((e) => dataOf(e).d)).toEqual(['cb_knocked']);
   });
 
   it('a whisper is silent and hidden from the family; loud lines are heard', () => {
@@ -38,10 +39,10 @@ describe('speak', () => {
   it('goons bark their own lines in missions only', () => {
     const s1 = makeSim(levelByCode('S1'));
     s1.speak(s1.actorById(12)!, 'rl_thief');
-    expect(s1.events.at(-1)!.data.d).toBe('es_g_there');
+    expect(dataOf(s1.events.at(-1)!).d).toBe('es_g_there');
     const e1 = makeSim(yardLevel());
     e1.speak(e1.actorById(10)!, 'rl_thief');
-    expect(e1.events.at(-1)!.data.d).toBe('rl_thief');
+    expect(dataOf(e1.events.at(-1)!).d).toBe('rl_thief');
   });
 
   it('lines from players must be known', () => {
@@ -52,7 +53,7 @@ describe('speak', () => {
     expect(sim.events.filter((e) => e.type === 'say')).toEqual([]);
     input.mergeJson({ mx: 0, my: 0, sy: 'lv_hi', sl: true });
     sim.step(0.05);
-    expect(sim.events.filter((e) => e.type === 'say').map((e) => e.data.d)).toEqual(['lv_hi']);
+    expect(sim.events.filter((e) => e.type === 'say').map((e) => dataOf(e).d)).toEqual(['lv_hi']);
     sim.chat(sim.lover, 'nope');
     expect(sim.events.filter((e) => e.type === 'chat')).toEqual([]);
   });
@@ -114,11 +115,12 @@ describe('chat and pings', () => {
 
   it('toasts carry their team and recipient', () => {
     const sim = makeSim(yardLevel());
-    sim.toast('a', { only: 2 });
-    sim.toast('b', { team: Team.family });
-    expect(sim.events.map((e) => [e.data.m, e.team, e.only])).toEqual([
-      ['a', null, 2],
-      ['b', Team.family, null],
+    sim.toast('found_you', { name: 'Tony' }, { only: 2 });
+    sim.toast('power_cut', {}, { team: Team.family });
+    expect(sim.events.map((e) => [e.toJson(), e.team, e.only])).toEqual([
+      [{ t: 'toast', d: { m: 'found_you', p: { name: 'Tony' } } }, null, 2],
+      [{ t: 'toast', d: { m: 'power_cut', p: {} } }, Team.family, null],
     ]);
+    expect(sim.events.map(toastText)).toEqual(['😱 Tony found you!', '💡 Power cut! The house goes dark.']);
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import {
   ActorStatus,
-  ActorTask,
   Expression,
   Facing,
   PlayerSlot,
@@ -12,14 +11,16 @@ import {
 } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';
 import { GameEvent } from '../../../src/game/sim/events';
-import { RState } from '../../../src/game/sim/sim_ai';
+import { RState } from '../../../src/game/sim/ai/brain';
 import { zoneDef } from '../../../src/game/world/tile_map';
 import { CharacterLook } from '../../../src/characters/character_look';
 import { fixtureLevel, kYardRows, levelByCode, makeSim, yardLevel } from './fixtures';
+import { dataOf, toastText } from '../../support/events';
+import { ActorTask } from '../../../src/game/sim/actor_task';
 
 const look = new CharacterLook();
-const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => e.data.m as string);
-const sfx = (sim: GameSim) => sim.events.filter((e) => e.type === 'sfx').map((e) => e.data.id as string);
+const toasts = (sim: GameSim) => sim.events.filter((e) => e.type === 'toast').map((e) => toastText(e));
+const sfx = (sim: GameSim) => sim.events.filter((e) => e.type === 'sfx').map((e) => dataOf(e).id as string);
 
 function yard(extra = {}, slots?: PlayerSlot[]): GameSim {
   return makeSim(yardLevel(extra), slots ? { slots } : {});
@@ -379,7 +380,7 @@ describe('world events', () => {
     const say = sim.events.find((e) => e.type === 'say')!;
     expect(say.data).toMatchObject({ a: 10, d: 'rl_tea' });
     const toast = sim.events.find((e) => e.type === 'toast')!;
-    expect([toast.data.m, toast.team]).toEqual(['☕ Tea time! The family gathers for tea.', Team.lovers]);
+    expect([toastText(toast), toast.team]).toEqual(['☕ Tea time! The family gathers for tea.', Team.lovers]);
   });
 
   it('tea time waits without a free relative', () => {
@@ -396,15 +397,15 @@ describe('world events', () => {
     sim.step(0.05);
     expect(sim.powerCut).toBe(true);
     expect(sim.powerTimer >= 16 && sim.powerTimer < 26).toBe(true);
-    expect(sim.events.map((e) => e.type)).toEqual(['power', 'sfx', 'say', 'toast']);
-    expect(sim.events[0].data).toEqual({ on: false });
-    expect(sim.events[1].data).toEqual({ id: 'power_down', v: 1 });
-    expect(sim.events[3].team).toBeNull();
+    expect(sim.events.map((e) => e.type)).toEqual(['sfx', 'say', 'toast']);
+    expect(sim.events[0].data).toEqual({ id: 'power_down', v: 1 });
+    expect(sim.events[2].team).toBeNull();
     sim.discardTransient();
     sim.powerTimer = 0.01;
     sim.step(0.05);
     expect(sim.powerCut).toBe(false);
-    expect(sim.events.map((e) => [e.type, e.data])).toEqual([['power', { on: true }]]);
+    // The power comes back without a word: the lighting reads the flag.
+    expect(sim.events).toEqual([]);
   });
 
   it('rain starts with thunder and softens noises', () => {
@@ -478,7 +479,7 @@ describe('phone check stops the phone timer', () => {
 
 it('GameEvent list is the only output: discardTransient empties events and noises', () => {
   const sim = yard();
-  sim.events.push(new GameEvent('obj'));
+  sim.events.push(new GameEvent('obj', {}));
   sim.makeNoise(V2.zero, sim.lover, 1);
   sim.discardTransient();
   expect([sim.events.length, sim.noises.length]).toEqual([0, 0]);

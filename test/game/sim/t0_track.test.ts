@@ -24,10 +24,12 @@ function play(dt: number): { sim: GameSim; seen: string[] } {
       if (s.act) input.act = true;
     }
     const was = sim.lover.status;
+    const before = [sim.keyFound, sim.girlFreed];
     sim.step(dt);
     if (was !== ActorStatus.climbing && sim.lover.status === ActorStatus.climbing) seen.push('climb');
-    for (const e of sim.events)
-      if (e.type === 'key' || e.type === 'door' || e.type === 'end') seen.push(e.type);
+    if (!before[0] && sim.keyFound) seen.push('key');
+    if (!before[1] && sim.girlFreed) seen.push('door');
+    for (const e of sim.events) if (e.type === 'end') seen.push(e.type);
     sim.discardTransient();
   }
   return { sim, seen };

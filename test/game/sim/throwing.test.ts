@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression } from '../../../src/game/sim/actor';
 import type { GameSim } from '../../../src/game/sim/game_sim';
-import { autoAim, throwItem, updateProjectiles } from '../../../src/game/sim/sim_combat';
-import { RState } from '../../../src/game/sim/sim_ai';
+import { autoAim, throwItem, updateProjectiles } from '../../../src/game/sim/combat';
+import { RState } from '../../../src/game/sim/ai/brain';
 import { fieldLevel, makeSim } from './fixtures';
+import { dataOf } from '../../support/events';
 
 function field(): GameSim {
   const sim = makeSim(fieldLevel());
@@ -14,7 +15,7 @@ function field(): GameSim {
   return sim;
 }
 const rel = (sim: GameSim, id: number) => sim.actorById(id)!;
-const texts = (sim: GameSim) => sim.events.filter((e) => e.type === 'text').map((e) => e.data.s);
+const texts = (sim: GameSim) => sim.events.filter((e) => e.type === 'text').map((e) => dataOf(e).s);
 
 /** The lover at a point with a handful of one item. */
 function armed(sim: GameSim, item: string, at = new V2(2.5, 7.5), count = 3): void {
@@ -67,7 +68,7 @@ describe('a throw', () => {
       [0, 'chappal', 0],
       [1, 'chappal', 0],
     ]);
-    expect(sim.events.filter((e) => e.type === 'sfx').map((e) => [e.data.id, e.data.v])).toEqual([
+    expect(sim.events.filter((e) => e.type === 'sfx').map((e) => [dataOf(e).id, dataOf(e).v])).toEqual([
       ['throw', 0.8],
       ['throw', 0.8],
     ]);
@@ -143,7 +144,8 @@ describe('a landing', () => {
     const hit = sim.events.find((e) => e.type === 'text')!.data;
     expect(hit).toEqual({ s: 'SPLAT! 🍅', x: 10.5, y: 7.5 - 1.3, c: 0xffffd166 });
     expect(sim.stats.hits).toBe(2);
-    expect(sim.events.filter((e) => e.type === 'alert').map((e) => e.data.a)).toEqual([10, 11]);
+    expect(sim.events.filter((e) => e.type === 'sfx' && e.data.id === 'alert')).toHaveLength(2);
+    expect(sim.stats.alerts).toBe(2);
   });
 
   it('a firecracker among three relatives: one BOOM, three stuns, a 13-tile noise and no alert', () => {
@@ -159,7 +161,8 @@ describe('a landing', () => {
     const boom = sim.events.find((e) => e.type === 'text')!.data;
     expect(boom).toEqual({ s: 'BOOM! 💥', x: 11.1, y: 6.5, c: 0xffff9f1c, big: true });
     expect(sim.events.filter((e) => e.type === 'shake').map((e) => e.data)).toEqual([{ a: 5 }]);
-    expect(sim.events.some((e) => e.type === 'alert')).toBe(false);
+    expect(sim.events.some((e) => e.type === 'sfx' && e.data.id === 'alert')).toBe(false);
+    expect(sim.stats.alerts).toBe(0);
     expect(sim.relatives.every((r) => !r.alerted)).toBe(true);
     expect(sim.noises.map((n) => n.loudness)).toEqual([13]);
   });
@@ -177,7 +180,7 @@ describe('a landing', () => {
   it('sound and effect go out at the landing point even when nobody is hit', () => {
     const sim = field();
     land(sim, 'coconut');
-    expect(sim.events.map((e) => [e.type, e.data.id ?? e.data.k])).toEqual([
+    expect(sim.events.map((e) => [e.type, dataOf(e).id ?? dataOf(e).k])).toEqual([
       ['sfx', 'coconut_bonk'],
       ['fx', 'coconut'],
     ]);
@@ -248,7 +251,7 @@ describe('a landing', () => {
     updateProjectiles(sim, 1);
     expect([sim.lover.hp, sim.girl.hp]).toEqual([sim.lover.maxHp, sim.girl.maxHp]);
     expect(texts(sim)).toEqual([]);
-    expect(sim.events.filter((e) => e.type === 'sfx' && e.data.id === 'coconut_bonk')).toHaveLength(3);
+    expect(sim.events.filter((e) => e.type === 'sfx' && dataOf(e).id === 'coconut_bonk')).toHaveLength(3);
   });
 
   it('flies for its duration and is gone from the list before it lands; a later throw flies on', () => {
@@ -267,6 +270,7 @@ describe('a landing', () => {
     updateProjectiles(sim, 0.01);
     expect(sim.projectiles).toEqual([second]);
     expect(r.status).toBe(ActorStatus.ko);
-    expect(sim.events.filter((e) => e.type === 'ko').map((e) => e.data.a)).toEqual([10]);
+    expect([...sim.stats.kos]).toEqual([10]);
+    expect(sim.events.filter((e) => e.type === 'sfx' && e.data.id === 'ko')).toHaveLength(1);
   });
 });

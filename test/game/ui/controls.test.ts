@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActorStatus } from '../../../src/game/sim/actor';
-import { EscapeState } from '../../../src/game/sim/mission_escape';
+import { EscapeState } from '../../../src/game/sim/escape_state';
 import { bossMood, dawnClock, familyObjective, stageCounter, weaponChip } from '../../../src/game/ui/hud';
 import { KeyState, kKeyWalk } from '../../../src/game/ui/keyboard';
 import { ButtonPress, paintJoystick, ringArc, stickFor } from '../../../src/game/ui/touch_controls';

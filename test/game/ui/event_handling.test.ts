@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { Team } from '../../../src/game/sim/actor';
-import { GameEvent } from '../../../src/game/sim/events';
+import { eventFromJson, type GameEvent } from '../../../src/game/sim/events';
 import type { NetDriver } from '../../../src/game/ui/net_driver';
 import { Lang } from '../../../src/core/lang';
 import { handleEvent } from '../../../src/game/ui/event_handling';
 import { rig, sim } from './fixtures';
 
+// Events arrive as a host's JSON would, so fields left out take their defaults.
 const ev = (
   type: string,
   data: Record<string, unknown> = {},
   team: Team | null = null,
   only: number | null = null,
-) => new GameEvent(type, data, team, only);
+): GameEvent => {
+  const e = eventFromJson({ t: type, d: data }, team, only);
+  if (!e) throw new Error(`${type} ${JSON.stringify(data)} does not decode`);
+  return e;
+};
 
 describe('sound effects by distance', () => {
   it.each([
@@ -89,8 +94,12 @@ describe('spoken lines', () => {
 describe('notices, chat and pings', () => {
   it('keeps the newest three notices and the newest sixty chat lines', async () => {
     const { ctl, audio } = await rig('E1');
-    for (let i = 0; i < 4; i++) handleEvent(ctl, ev('toast', { m: `t${i}` }));
-    expect(ctl.toasts.map((t) => t.message)).toEqual(['t1', 't2', 't3']);
+    for (const m of ['dawn', 'tea', 'rain', 'power_cut']) handleEvent(ctl, ev('toast', { m }));
+    expect(ctl.toasts.map((t) => t.message)).toEqual([
+      '☕ Tea time! The family gathers for tea.',
+      '🌧️ Rain! Your footsteps are harder to hear.',
+      '💡 Power cut! The house goes dark.',
+    ]);
     const girl = ctl.sim.girl;
     for (let i = 0; i < 61; i++)
       handleEvent(ctl, ev('chat', { from: girl.id, name: 'Meenu', d: null, txt: `m${i}` }, Team.lovers));
@@ -127,7 +136,6 @@ describe('notices, chat and pings', () => {
     handleEvent(ctl, ev('phone', { k: 'call' }, Team.lovers));
     handleEvent(ctl, ev('phone', { k: 'clue', z: 'kitchen' }, Team.lovers));
     handleEvent(ctl, ev('phone', { k: 'clue', s: 'ricejar', z: 'kitchen' }, Team.lovers));
-    handleEvent(ctl, ev('phone', { k: 'other' }, Team.lovers));
     expect(ctl.chatLog.map((m) => [m.text, m.system, m.name])).toEqual([
       ['📞 Call connected', true, 'Meenu'],
       ['🔑 Key clue: Kitchen', true, 'Meenu'],
@@ -136,6 +144,22 @@ describe('notices, chat and pings', () => {
     expect(ctl.toasts.map((t) => t.message)).toEqual(['🔑 New clue: Kitchen', '🔑 New clue: Rice jar']);
     expect(ctl.unread).toBe(2);
     expect(audio.names()).toEqual(['call_connect', 'puzzle_solved', 'puzzle_solved']);
+  });
+
+  it("words notices and the phone's clue lines in the player's language, naming places as her bubble does", async () => {
+    const { ctl, app } = await rig('E1');
+    app.lang = Lang.ta;
+    handleEvent(ctl, ev('toast', { m: 'nothing_here', p: { spot: 'doormat' } }));
+    handleEvent(ctl, ev('phone', { k: 'clue', z: 'veranda' }, Team.lovers));
+    const girl = ctl.sim.girl;
+    girl.say('gl_zone', { loud: false, zone: 'veranda' });
+    const bubble = ctl.bubbleFor(girl)!.text;
+    expect(ctl.toasts.map((t) => t.message)).toEqual([
+      'மிதியடிக்குக் கீழே: இங்க ஒண்ணுமில்ல… 🤷',
+      '🔑 புது துப்பு: திண்ணை',
+    ]);
+    expect(ctl.chatLog.at(-1)!.text).toBe('🔑 சாவிக்கான துப்பு: திண்ணை');
+    expect(bubble).toContain('திண்ணை');
   });
 
   it('pins a ping at the match time', async () => {
@@ -148,10 +172,10 @@ describe('notices, chat and pings', () => {
 
   it('ignores what the local player may not see', async () => {
     const { ctl } = await rig('E1');
-    handleEvent(ctl, ev('toast', { m: 'family only' }, Team.family));
-    handleEvent(ctl, ev('toast', { m: 'for someone else' }, null, 42));
-    handleEvent(ctl, ev('toast', { m: 'mine' }, null, ctl.myId));
-    expect(ctl.toasts.map((t) => t.message)).toEqual(['mine']);
+    handleEvent(ctl, ev('toast', { m: 'tea' }, Team.family));
+    handleEvent(ctl, ev('toast', { m: 'rain' }, null, 42));
+    handleEvent(ctl, ev('toast', { m: 'found_you', p: { name: 'Ammayi' } }, null, ctl.myId));
+    expect(ctl.toasts.map((t) => t.message)).toEqual(['😱 Ammayi found you!']);
   });
 });
 

@@ -1,12 +1,11 @@
 // A match controller on a real level with recorders in place of the sound and speech services.
 import { AppState } from '../../../src/core/app_state';
-import { Difficulty } from '../../../src/engine/difficulty';
 import type { Lang, VoiceProfile } from '../../../src/core/lang';
-import { CharacterLook } from '../../../src/characters/character_look';
 import { MemoryStore } from '../../../src/platform/fake/stores';
-import { PlayerSlot, Role, type GameConfig } from '../../../src/game/sim/actor';
+import type { GameConfig } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';
-import { kLevels, kProgressCatalog, type LevelDef } from '../../../src/game/world/levels';
+import { kProgressCatalog } from '../../../src/game/world/levels';
+import { levelByCode, testConfig } from '../../support/match';
 import { kDialogById } from '../../../src/l10n/dialogs';
 import {
   GameController,
@@ -15,28 +14,12 @@ import {
   type MatchVoice,
 } from '../../../src/game/ui/game_controller';
 
-export function level(code: string): LevelDef {
-  const l = kLevels.find((x) => x.code === code);
-  if (!l) throw new Error(`no level ${code}`);
-  return l;
-}
+export const level = levelByCode;
 
 export function sim(code: string, opts: Partial<GameConfig> = {}): GameSim {
-  return new GameSim(
-    {
-      level: level(code),
-      difficulty: Difficulty.normal,
-      seed: 11,
-      slots: [new PlayerSlot('local', Role.lover, 'Unni', new CharacterLook(), 'hero')],
-      multiplayer: false,
-      girlName: 'Meenu',
-      girlLook: null,
-      friendLook: null,
-      friendName: 'Kuttan',
-      ...opts,
-    },
-    { knownLine: (id) => kDialogById.has(id) },
-  );
+  return new GameSim(testConfig(level(code), { seed: 11, ...opts }), {
+    knownLine: (id) => kDialogById.has(id),
+  });
 }
 
 export interface Played {

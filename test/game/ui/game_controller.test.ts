@@ -4,7 +4,7 @@ import { ActorStatus, Role } from '../../../src/game/sim/actor';
 import { GameEvent } from '../../../src/game/sim/events';
 import type { GameController } from '../../../src/game/ui/game_controller';
 import type { ActionSink, NetDriver } from '../../../src/game/ui/net_driver';
-import { FriendMode } from '../../../src/game/sim/sim_companions';
+import { FriendMode } from '../../../src/game/sim/companion_brain';
 import { Camera } from '../../../src/game/render/camera';
 import { headlessSurfaces } from '../../../src/platform/node/surface';
 import { rig, sim } from './fixtures';
@@ -140,14 +140,14 @@ describe('frame tick', () => {
     const net: NetDriver = {
       onFrame: (_c, dt) => {
         order.push(`frame ${dt}`);
-        s.events.push(new GameEvent('toast', { m: 'hello' }));
+        s.events.push(new GameEvent('toast', { m: 'dawn', p: {} }));
       },
       onEvents: (evs) => order.push(`events ${evs.length}`),
     };
     const { ctl } = await rig('E1', { simulation: s, net, authority: false });
     ctl.tick(0.3);
     expect(order).toEqual(['frame 0.1', 'events 1']);
-    expect(ctl.toasts.map((t) => t.message)).toEqual(['hello']);
+    expect(ctl.toasts.map((t) => t.message)).toEqual(['🌅 The sun is rising! One minute left!']);
     expect(s.events).toEqual([]);
   });
 });

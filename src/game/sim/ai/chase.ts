@@ -4,27 +4,15 @@
 
 import { V2 } from '../../../engine/vec';
 import { kProps } from '../../world/tile_map';
-import {
-  ActorStatus as ActorStatusEnum,
-  ActorTask,
-  PoseKind as PoseKindEnum,
-  Role as RoleEnum,
-  type Actor,
-  type EquipSpot,
-} from '../actor';
+import { ActorStatus, Expression, PoseKind, Role, type Actor, type EquipSpot } from '../actor';
 import { sfxAt } from '../events';
 import { Equipment, pickEquip } from '../equipment';
-import { GameSim } from '../game_sim';
-import { startAttack, throwItem, recaptureGirl } from '../sim_combat';
-import { reveal } from '../sim_interact';
-import { RState as RStateEnum, type RelativeBrain } from './brain';
-import { calmDown, follow, goTo, runSpeed, turnTowards, walkSpeed } from './routine';
-
-// Imported bindings are getters under the dev and test loaders; the chase reads these every step.
-const RState = RStateEnum;
-const ActorStatus = ActorStatusEnum;
-const PoseKind = PoseKindEnum;
-const Role = RoleEnum;
+import type { GameSim } from '../game_sim';
+import { startAttack, throwItem, recaptureGirl } from '../combat';
+import { reveal } from '../interact';
+import { RState, type RelativeBrain } from './brain';
+import { follow, goTo, runSpeed, turnTowards, walkSpeed } from './paths';
+import { ActorTask } from '../actor_task';
 
 const kLoseAfter = 2.5;
 const kRepath = 0.6;
@@ -249,4 +237,17 @@ export function searchTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number)
       break;
     }
   }
+}
+
+/** The end of any chase or search. */
+export function calmDown(sim: GameSim, r: Actor, b: RelativeBrain): void {
+  r.alerted = false;
+  r.suspicion = sim.isMission && b.personality.goon ? 0.6 : 0.15;
+  r.expression = Expression.normal;
+  r.task = null;
+  b.state = RState.idle;
+  b.timer = 1;
+  b.clearPath();
+  b.targetId = null;
+  b.weaponTried = false;
 }

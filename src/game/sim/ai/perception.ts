@@ -3,16 +3,10 @@
 // numbers and checks the cheap distance and cone tests before the line of sight.
 
 import { V2 } from '../../../engine/vec';
-import { ActorStatus as ActorStatusEnum, Expression, Role as RoleEnum, Team, type Actor } from '../actor';
-import { GameEvent, sfxAt } from '../events';
-import { GameSim } from '../game_sim';
-import { RState as RStateEnum, difficultyFactor, type RelativeBrain } from './brain';
-
-// Imported bindings are getters under the dev and test loaders; the passes read these for every pair.
-const RState = RStateEnum;
-type RState = RStateEnum;
-const ActorStatus = ActorStatusEnum;
-const Role = RoleEnum;
+import { ActorStatus, Expression, Role, Team, type Actor, facingFromVec } from '../actor';
+import { sfxAt } from '../events';
+import type { GameSim } from '../game_sim';
+import { RState, difficultyFactor, type RelativeBrain } from './brain';
 
 const kDeg = Math.PI / 180;
 const kAlarmLines = ['rl_thief', 'rl_stop', 'rl_hehere', 'rl_comehere'];
@@ -172,7 +166,7 @@ export function investigate(sim: GameSim, r: Actor, b: RelativeBrain, point: V2,
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d > 0.05) {
     r.dir = new V2(dx / d, dy / d);
-    r.facing = GameSim.facingFromVec(r.dir);
+    r.facing = facingFromVec(r.dir);
   }
   if (b.personality.watcher) return;
   b.freeActivity();
@@ -217,7 +211,6 @@ export function alertRelative(sim: GameSim, r: Actor, target: Actor): void {
   r.expression = Expression.angry;
   r.showEmote('❗', 2.0);
   sim.events.push(sfxAt('alert', r.pos));
-  sim.events.push(new GameEvent('alert', { a: r.id, t: target.id }));
   if (b) {
     sim.speak(r, target.role === Role.girl ? 'rl_girlgone' : kAlarmLines[sim.rng.nextInt(4)]);
     b.barkCooldown = 6;

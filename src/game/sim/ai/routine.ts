@@ -1,49 +1,17 @@
 // The relatives' daily routine: choosing a place by weighted chance, walking there, staying, dozing,
-// the seated watchers, the suspicious and investigating states, calming down, and path following.
+// the seated watchers and the suspicious and investigating states, and the dispatch to the chase.
 
-import { V2 } from '../../../engine/vec';
-import {
-  ActorStatus as ActorStatusEnum,
-  Expression,
-  Facing as FacingEnum,
-  PoseKind as PoseKindEnum,
-  type Actor,
-  type ActivityPoint,
-} from '../actor';
-import { GameSim } from '../game_sim';
-import { goonTick } from '../sim_goons';
-import { throwItem } from '../sim_combat';
-import { RState as RStateEnum, difficultyFactor, type RelativeBrain } from './brain';
+import { ActorStatus, Expression, Facing, PoseKind, type Actor, type ActivityPoint } from '../actor';
+import type { GameSim } from '../game_sim';
+import { goonTick } from '../goons';
+import { throwItem } from '../combat';
+import { RState, type RelativeBrain } from './brain';
 import { alertRelative, investigate } from './perception';
 import { beginSearch, chaseTick, fetchTick, searchTick } from './chase';
+import { faceTo, follow, goTo, turnTowards, walkSpeed } from './paths';
 
-// Imported bindings are getters under the dev and test loaders; every relative reads these each step.
-const RState = RStateEnum;
-const ActorStatus = ActorStatusEnum;
-const PoseKind = PoseKindEnum;
-const Facing = FacingEnum;
-type Facing = FacingEnum;
-
-/** Unit vectors of down, up, left, right (the `Facing` order). */
-const kFacingDir: readonly V2[] = [new V2(0, 1), new V2(0, -1), new V2(-1, 0), new V2(1, 0)];
 /** A watcher's glances: never up, down half the time. */
 const kWatcherFacings: readonly Facing[] = [Facing.down, Facing.left, Facing.right, Facing.down];
-
-export function faceTo(a: Actor, f: Facing): void {
-  a.facing = f;
-  a.dir = kFacingDir[f];
-}
-
-/** Turns an actor towards a point more than `min` tiles away; true when it turned. */
-export function turnTowards(a: Actor, to: V2, min = 0.01): boolean {
-  const dx = to.x - a.pos.x;
-  const dy = to.y - a.pos.y;
-  const d = Math.sqrt(dx * dx + dy * dy);
-  if (d <= min) return false;
-  a.dir = new V2(dx / d, dy / d);
-  a.facing = GameSim.facingFromVec(a.dir);
-  return true;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The per-step loop and the dispatch
@@ -421,75 +389,4 @@ export function watcher(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): v
       r.showEmote('💤', t);
     }
   }
-}
-
-/** The end of any chase or search. */
-export function calmDown(sim: GameSim, r: Actor, b: RelativeBrain): void {
-  r.alerted = false;
-  r.suspicion = sim.isMission && b.personality.goon ? 0.6 : 0.15;
-  r.expression = Expression.normal;
-  r.task = null;
-  b.state = RState.idle;
-  b.timer = 1;
-  b.clearPath();
-  b.targetId = null;
-  b.weaponTried = false;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Paths and speeds
-
-/** Plans a path to a point; false (and nothing changed) when there is none. */
-export function goTo(sim: GameSim, r: Actor, b: RelativeBrain, to: V2): boolean {
-  const path = sim.paths.find(r.pos, to);
-  if (!path) return false;
-  b.path = path;
-  b.pathIndex = 0;
-  b.stuckTime = 0;
-  b.stuckFrom = r.pos;
-  return true;
-}
-
-/** Moves along the planned path; true when it is finished or given up as stuck. */
-export function follow(
-  sim: GameSim,
-  r: Actor,
-  b: RelativeBrain,
-  speed: number,
-  dt: number,
-  opts: { run?: boolean } = {},
-): boolean {
-  if (b.pathIndex >= b.path.length) {
-    r.moving = false;
-    r.pose = PoseKind.idle;
-    return true;
-  }
-  const wp = b.path[b.pathIndex];
-  const dx = wp.x - r.pos.x;
-  const dy = wp.y - r.pos.y;
-  const d = Math.sqrt(dx * dx + dy * dy);
-  if (d <= 0.18) {
-    b.pathIndex++;
-    return b.pathIndex >= b.path.length;
-  }
-  sim.moveActor(r, new V2(dx / d, dy / d), speed, dt, { run: opts.run ?? false });
-  b.stuckTime += dt;
-  if (b.stuckTime > 0.8) {
-    if (r.pos.dist(b.stuckFrom) < 0.15) {
-      b.pathIndex = b.path.length;
-      return true;
-    }
-    b.stuckTime = 0;
-    b.stuckFrom = r.pos;
-  }
-  return false;
-}
-
-/** Tiles per second; an unhurt, empty-handed relative walks at its personality's speed. */
-export function walkSpeed(sim: GameSim, r: Actor, b: RelativeBrain): number {
-  return (b.personality.walkSpeed * sim.baseSpeed(r)) / 3;
-}
-
-export function runSpeed(sim: GameSim, r: Actor, b: RelativeBrain): number {
-  return (b.personality.runSpeed * difficultyFactor(sim.config.difficulty) * sim.baseSpeed(r)) / 3;
 }

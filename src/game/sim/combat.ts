@@ -3,13 +3,13 @@
 import { V2 } from '../../engine/vec';
 import { Cast } from '../../characters/cast';
 import { Difficulty } from '../../engine/difficulty';
-import { ActorStatus, Expression, Role, Team, type Actor } from './actor';
-import { GameEvent, Noise, Projectile, sfxAt } from './events';
+import { ActorStatus, Expression, Role, Team, type Actor, facingFromVec } from './actor';
+import { GameEvent, Noise, Projectile, sfxAt, objChanged } from './events';
 import { Equipment, WeaponSize, dropWeapon, type WeaponDef } from './equipment';
-import { GameSim } from './game_sim';
+import type { GameSim } from './game_sim';
 import { difficultyFactor } from './ai/brain';
 import { alertRelative, investigate } from './ai/perception';
-import { releaseGirl } from './sim_goons';
+import { releaseGirl } from './goons';
 
 const kHitWords = ['DISHOOM!', 'DHISHUM!', 'THOOM!', 'POW!', 'BAM!', 'THWACK!', 'WHAM!'];
 const kSlap = Equipment.weapons.get('slap')!;
@@ -65,7 +65,7 @@ export function startAttack(sim: GameSim, a: Actor): void {
     const d = Math.sqrt(dx * dx + dy * dy);
     if (d > 0.01) {
       a.dir = new V2(dx / d, dy / d);
-      a.facing = GameSim.facingFromVec(a.dir);
+      a.facing = facingFromVec(a.dir);
     }
   }
   a.attackTimer = 0;
@@ -106,7 +106,7 @@ export function resolveStrike(sim: GameSim, a: Actor): void {
   sim.events.push(
     new GameEvent('text', { s: `CRACK! ${held.emoji}`, x: a.pos.x, y: a.pos.y - 1.4, c: 0xffffc857 }),
   );
-  sim.toast(`${held.emoji} Your ${held.name} broke!`, { only: a.id });
+  sim.toast('weapon_broke', { emoji: held.emoji, item: held.name }, { only: a.id });
   dropWeapon(sim, a);
 }
 
@@ -229,7 +229,7 @@ export function throwItem(sim: GameSim, a: Actor, to: V2): void {
       p = new V2(a.pos.x + ux * k, a.pos.y + uy * k);
     }
     a.dir = new V2(ux, uy);
-    a.facing = GameSim.facingFromVec(a.dir);
+    a.facing = facingFromVec(a.dir);
   }
   a.attackTimer = 0;
   a.throwCooldown = 0.5;
@@ -337,7 +337,6 @@ export function knockOut(sim: GameSim, t: Actor, by: Actor | null): void {
 
   sim.events.push(sfxAt('ko', t.pos));
   sim.events.push(sfxAt('dizzy', t.pos, { vol: 0.6 }));
-  sim.events.push(new GameEvent('ko', { a: t.id }));
   sim.events.push(new GameEvent('fx', { k: 'dust', x: t.pos.x, y: t.pos.y }));
   if (t.weapon !== null) dropWeapon(sim, t);
 
@@ -353,13 +352,13 @@ export function knockOut(sim: GameSim, t: Actor, by: Actor | null): void {
       sim.brains.get(t.id)?.reset();
       if (by && by.role !== Role.relative) {
         if (sim.rng.nextDouble() < 0.5) sim.speak(by, 'cb_win');
-        sim.toast(`💫 ${t.name} is knocked out! Out of action for a while.`, { team: Team.lovers });
+        sim.toast('ko_long', { name: t.name }, { team: Team.lovers });
       }
       break;
     case Role.friend:
       t.koTimer = 6;
       sim.speak(t, 'cb_knocked');
-      sim.toast(`💫 ${t.name} is knocked out!`, { team: Team.lovers });
+      sim.toast('ko', { name: t.name }, { team: Team.lovers });
       break;
     case Role.girl:
       // Nobody knocks her out in this story.
@@ -375,11 +374,8 @@ export function knockOut(sim: GameSim, t: Actor, by: Actor | null): void {
       sim.events.push(new GameEvent('heart', { left }));
       sim.events.push(sfxAt('lose_heart', t.pos));
       if (by) sim.speak(by, 'rl_getout');
-      sim.toast(
-        left < 1
-          ? `💔 ${t.name} lost the last fight…`
-          : `💔 ${t.name} lost the fight and gets thrown out! (${left} ❤ left)`,
-      );
+      if (left < 1) sim.toast('lost_last_fight', { name: t.name });
+      else sim.toast('lost_fight', { name: t.name, n: left });
       if (sim.girlFreed) recaptureGirl(sim);
       break;
     }
@@ -396,25 +392,20 @@ function escapeKnockOut(sim: GameSim, t: Actor, by: Actor | null): void {
       sim.stats.kos.add(t.id);
       sim.brains.get(t.id)?.reset();
       if (by && by.role !== Role.relative && sim.rng.nextDouble() < 0.5) sim.speak(by, 'cb_win');
-      sim.events.push(new GameEvent('obj'));
+      sim.events.push(objChanged());
       break;
     case Role.girl:
       t.koTimer = byDifficulty(sim, 6, 5, 4);
       t.following = false;
-      sim.toast(`😵 ${t.name} is dazed! Keep the goons away from her!`, { team: Team.lovers });
-      sim.events.push(new GameEvent('obj'));
+      sim.toast('girl_dazed', { girl: t.name }, { team: Team.lovers });
+      sim.events.push(objChanged());
       break;
     default: {
       const lover = t.role === Role.lover;
       t.koTimer = 1e9;
       sim.escape?.downed.set(t.id, lover ? 5.0 : 6.0);
       sim.speak(t, 'cb_knocked');
-      sim.toast(
-        lover
-          ? `💫 ${t.name} is down! Help him up (hold Action next to him) or he loses a heart.`
-          : `💫 ${t.name} is down!`,
-        { team: Team.lovers },
-      );
+      sim.toast(lover ? 'lover_down' : 'friend_down', { name: t.name }, { team: Team.lovers });
       break;
     }
   }
@@ -483,10 +474,9 @@ export function recaptureGirl(sim: GameSim): void {
   g.epoch += 1;
   sim.map.openDoors.delete(sim.girlDoorIdx);
   if (sim.girlDoorIdx >= 0) clearDoorway(sim, sim.girlDoorIdx, g);
-  sim.events.push(new GameEvent('door', { open: false }));
   sim.speak(g, 'gl_scared', { loud: false });
-  sim.toast(`😢 The relatives locked ${g.name} in again! You still have the key.`, { team: Team.lovers });
-  sim.events.push(new GameEvent('obj'));
+  sim.toast('locked_again', { girl: g.name }, { team: Team.lovers });
+  sim.events.push(objChanged());
 }
 
 /**

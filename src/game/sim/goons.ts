@@ -2,11 +2,11 @@
 
 import { Cast } from '../../characters/cast';
 import { ActorStatus, Expression, PoseKind, Team, type Actor } from './actor';
-import { GameEvent, sfxAt } from './events';
+import { GameEvent, sfxAt, objChanged } from './events';
 import { dropWeapon } from './equipment';
 import type { GameSim } from './game_sim';
-import { RState, follow, goTo, runSpeed, walkSpeed, type RelativeBrain } from './sim_ai';
-import { goonsPresent } from './mission_escape';
+import { RState, type RelativeBrain } from './ai/brain';
+import { follow, goTo, runSpeed, walkSpeed } from './ai/paths';
 
 /** The goon's own step; true when it took care of the whole step. */
 export function goonTick(sim: GameSim, goon: Actor, brain: RelativeBrain, dt: number): boolean {
@@ -45,7 +45,7 @@ export function goonTick(sim: GameSim, goon: Actor, brain: RelativeBrain, dt: nu
 /** Another active, empty-handed present goon nearer to the girl than `bound`. */
 function closerGoon(sim: GameSim, goon: Actor, bound: number): boolean {
   const girl = sim.girl;
-  for (const o of goonsPresent(sim)) {
+  for (const o of sim.goonsPresent) {
     if (o === goon || o.status !== ActorStatus.active || o.carrying !== null) continue;
     if (o.pos.dist(girl.pos) < bound) return true;
   }
@@ -98,10 +98,14 @@ export function grabGirl(sim: GameSim, goon: Actor, brain: RelativeBrain | null)
   sim.events.push(sfxAt('alert', girl.pos, { vol: 1 }));
   sim.speak(goon, 'rl_gotyou');
   sim.speak(girl, 'es_m_help');
-  sim.toast(`🚨 ${goon.name} grabbed ${girl.name}! Knock him out before he reaches the van!`, {
-    team: Team.lovers,
-  });
-  sim.events.push(new GameEvent('obj'));
+  sim.toast(
+    'grabbed',
+    { name: goon.name, girl: girl.name },
+    {
+      team: Team.lovers,
+    },
+  );
+  sim.events.push(objChanged());
 }
 
 /** The `drag` state: walk the girl to the van. */
@@ -136,7 +140,7 @@ export function updateCarriers(sim: GameSim): void {
       const van = sim.escape?.van ?? sim.exitPos;
       if (r.pos.dist(van) < 1.15) {
         girl.pos = van;
-        sim.toast(`😭 The gang took ${girl.name} away in their van…`);
+        sim.toast('kidnapped', { girl: girl.name });
         sim.fail('kidnapped');
         return;
       }
@@ -173,8 +177,8 @@ export function releaseGirl(sim: GameSim, carrier: Actor): void {
   sim.events.push(new GameEvent('grab', { g: girl.id, free: true }));
   sim.events.push(new GameEvent('fx', { k: 'hearts', x: girl.pos.x, y: girl.pos.y - 1 }));
   sim.speak(girl, 'es_m_free', { loud: false });
-  sim.toast(`💕 ${girl.name} is free! Stay close to her.`, { team: Team.lovers });
-  sim.events.push(new GameEvent('obj'));
+  sim.toast('girl_free', { girl: girl.name }, { team: Team.lovers });
+  sim.events.push(objChanged());
 }
 
 /** One struggle tap of the grabbed girl; the eighth kicks her carrier off. */

@@ -2,44 +2,15 @@
 
 import { V2 } from '../../engine/vec';
 import { kProps } from '../world/tile_map';
-import { ActorStatus, ActorTask, Expression, PoseKind, Team, type Actor } from './actor';
+import { ActorStatus, Expression, PoseKind, Team, type Actor, facingFromVec } from './actor';
 import { GameEvent } from './events';
 import { Equipment } from './equipment';
-import { GameSim } from './game_sim';
-import { startAttack, throwItem } from './sim_combat';
-import { exitHide, hide } from './sim_interact';
+import type { GameSim } from './game_sim';
+import { startAttack, throwItem } from './combat';
+import { exitHide, hide } from './interact';
 import { goonsPresent, massMove, revive } from './mission_escape';
-
-export enum CompanionKind {
-  friend,
-  girl,
-}
-
-export enum FriendMode {
-  follow,
-  wait,
-  distract,
-  watch,
-}
-
-export function friendModeText(m: FriendMode): string {
-  return `FriendMode.${FriendMode[m]}`;
-}
-
-export class CompanionBrain {
-  leader = 0;
-  mode: FriendMode = FriendMode.follow;
-  /** The distract order's point; for the locked girl, the spot in her room she walks to. */
-  target: V2 | null = null;
-  path: V2[] = [];
-  pathIndex = 0;
-  repathTimer = 0;
-  wanderTimer = 0;
-  warnCooldown = 20;
-  lureDone = false;
-
-  constructor(readonly kind: CompanionKind) {}
-}
+import { CompanionKind, FriendMode, type CompanionBrain } from './companion_brain';
+import { ActorTask } from './actor_task';
 
 const kOrderLines: readonly string[] = ['fr_coming', 'fr_wait', 'fr_distractok', 'fr_watch'];
 const kOrderLabels: readonly string[] = ['Following 👣', 'Waiting ✋', 'Distracting 🎭', 'Keeping watch 👀'];
@@ -96,7 +67,7 @@ function face(a: Actor, to: V2): void {
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d <= 0.01) return;
   a.dir = new V2(dx / d, dy / d);
-  a.facing = GameSim.facingFromVec(a.dir);
+  a.facing = facingFromVec(a.dir);
 }
 
 function stand(a: Actor): void {

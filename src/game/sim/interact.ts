@@ -5,13 +5,16 @@ import { V2 } from '../../engine/vec';
 import { Terrain, kProps } from '../world/tile_map';
 import { StageKind } from '../world/missions';
 import { TaskKind } from '../world/levels';
-import { ActorStatus, ActorTask, PoseKind, Role, Team, type Actor } from './actor';
-import { GameEvent, sfxAt } from './events';
+import { ActorStatus, PoseKind, Role, Team, type Actor } from './actor';
+import { GameEvent, sfxAt, objChanged } from './events';
 import { Equipment, pickEquip } from './equipment';
-import { spotLabel, type GameSim } from './game_sim';
+import type { GameSim } from './game_sim';
+import { Lang } from '../../core/lang';
+import { spotName } from '../../l10n/places';
 import { alertRelative } from './ai/perception';
-import { grabGirl } from './sim_goons';
+import { grabGirl } from './goons';
 import { revive } from './mission_escape';
+import { ActorTask } from './actor_task';
 
 /** An offer of the ACTION button. */
 export interface Interaction {
@@ -187,7 +190,7 @@ export function interactionFor(sim: GameSim, a: Actor): Interaction | null {
   if (lovers && !isGirl && !sim.keyFound && collecting(sim)) {
     for (const k of sim.keySpots) {
       if (k.searched || !o.beats(k.col + 0.5, k.row + 0.5, 1.4, 0.15)) continue;
-      o.take(offer('search', `Search the ${spotLabel(k.spot)}`, '🔍', k.row * w + k.col, 1.1));
+      o.take(offer('search', `Search: ${spotName(k.spot, Lang.en)}`, '🔍', k.row * w + k.col, 1.1));
     }
     const holderId = sim.keySpot.holder;
     const holder = holderId === null ? null : sim.actorById(holderId);
@@ -264,7 +267,7 @@ export function completeTask(sim: GameSim, a: Actor, task: ActorTask): void {
       if (!holder) break;
       if (!holder.alerted && holder.suspicion < 0.4) {
         gotKey(sim, a);
-        sim.toast(`Smooth! 😎 ${holder.name} didn't notice a thing.`, { only: a.id });
+        sim.toast('pickpocket', { name: holder.name }, { only: a.id });
       } else {
         alertRelative(sim, holder, a);
       }
@@ -313,7 +316,7 @@ function search(sim: GameSim, a: Actor, cell: number): void {
   }
   spot.searched = true;
   sim.events.push(sfxAt('cupboard', a.pos, { vol: 0.6 }));
-  sim.toast(`Nothing in the ${spotLabel(spot.spot)}… 🤷`, { only: a.id });
+  sim.toast('nothing_here', { spot: spot.spot }, { only: a.id });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -365,7 +368,7 @@ export function reveal(sim: GameSim, h: Actor, finder: Actor): void {
   h.status = ActorStatus.active;
   h.hideTile = null;
   sim.events.push(sfxAt('alert', h.pos));
-  sim.toast(`😱 ${finder.name} found you!`, { only: h.id });
+  sim.toast('found_you', { name: finder.name }, { only: h.id });
   if (finder.role === Role.relative) alertRelative(sim, finder, h);
 }
 
@@ -420,12 +423,11 @@ export function gotKey(sim: GameSim, a: Actor): void {
   const sparkle = new GameEvent('fx', { k: 'sparkle', x: a.pos.x, y: a.pos.y - 0.8 });
   if (!sim.isMission) {
     a.hasKey = true;
-    sim.events.push(new GameEvent('key', { a: a.id }));
     sim.events.push(sfxAt('key_pickup', a.pos));
     sim.events.push(sparkle);
-    sim.toast(`🔑 ${a.name} found the key!`, { team: Team.lovers });
+    sim.toast('key_found', { name: a.name }, { team: Team.lovers });
     sim.speak(a, 'lv_gotkey', { loud: false });
-    sim.events.push(new GameEvent('obj'));
+    sim.events.push(objChanged());
     return;
   }
   const item = sim.escape?.current?.item ?? 'it';
@@ -435,9 +437,9 @@ export function gotKey(sim: GameSim, a: Actor): void {
   sim.events.push(
     new GameEvent('text', { s: `${e} FOUND!`, x: a.pos.x, y: a.pos.y - 1.4, c: 0xffffd166, big: true }),
   );
-  sim.toast(`${e} ${a.name} found the ${item}!`, { team: Team.lovers });
+  sim.toast('item_found', { emoji: e, name: a.name, item }, { team: Team.lovers });
   sim.speak(a, 'es_u_found', { loud: false });
-  sim.events.push(new GameEvent('obj'));
+  sim.events.push(objChanged());
 }
 
 /** The actor opens the girl's door; once she is free a second unlock does nothing. */
@@ -451,11 +453,10 @@ export function unlockGirl(sim: GameSim, a: Actor): void {
   const brain = sim.companions.get(g.id);
   if (brain) brain.leader = a.id;
   const door = girlDoorCenter(sim);
-  sim.events.push(new GameEvent('door', { open: true }));
   sim.events.push(sfxAt('unlock', door));
   sim.events.push(sfxAt('door', door, { vol: 0.7 }));
   sim.events.push(new GameEvent('fx', { k: 'hearts', x: g.pos.x, y: g.pos.y - 1 }));
   sim.speak(g, 'gl_free', { loud: false });
-  sim.toast(`💕 ${g.name} is free! Now escape to the scooter!`, { team: Team.lovers });
-  sim.events.push(new GameEvent('obj'));
+  sim.toast('girl_freed', { girl: g.name }, { team: Team.lovers });
+  sim.events.push(objChanged());
 }

@@ -1,0 +1,81 @@
+// How a relative gets about: facing, turning, planned paths and its walking and running speeds.
+// Every state of the AI moves through these, so they sit below the routine and the chase.
+
+import { V2 } from '../../../engine/vec';
+import { Facing, PoseKind, type Actor, facingFromVec } from '../actor';
+import type { GameSim } from '../game_sim';
+import { difficultyFactor, type RelativeBrain } from './brain';
+
+/** Unit vectors of down, up, left, right (the `Facing` order). */
+const kFacingDir: readonly V2[] = [new V2(0, 1), new V2(0, -1), new V2(-1, 0), new V2(1, 0)];
+
+export function faceTo(a: Actor, f: Facing): void {
+  a.facing = f;
+  a.dir = kFacingDir[f];
+}
+
+/** Turns an actor towards a point more than `min` tiles away; true when it turned. */
+export function turnTowards(a: Actor, to: V2, min = 0.01): boolean {
+  const dx = to.x - a.pos.x;
+  const dy = to.y - a.pos.y;
+  const d = Math.sqrt(dx * dx + dy * dy);
+  if (d <= min) return false;
+  a.dir = new V2(dx / d, dy / d);
+  a.facing = facingFromVec(a.dir);
+  return true;
+}
+
+/** Plans a path to a point; false (and nothing changed) when there is none. */
+export function goTo(sim: GameSim, r: Actor, b: RelativeBrain, to: V2): boolean {
+  const path = sim.paths.find(r.pos, to);
+  if (!path) return false;
+  b.path = path;
+  b.pathIndex = 0;
+  b.stuckTime = 0;
+  b.stuckFrom = r.pos;
+  return true;
+}
+
+/** Moves along the planned path; true when it is finished or given up as stuck. */
+export function follow(
+  sim: GameSim,
+  r: Actor,
+  b: RelativeBrain,
+  speed: number,
+  dt: number,
+  opts: { run?: boolean } = {},
+): boolean {
+  if (b.pathIndex >= b.path.length) {
+    r.moving = false;
+    r.pose = PoseKind.idle;
+    return true;
+  }
+  const wp = b.path[b.pathIndex];
+  const dx = wp.x - r.pos.x;
+  const dy = wp.y - r.pos.y;
+  const d = Math.sqrt(dx * dx + dy * dy);
+  if (d <= 0.18) {
+    b.pathIndex++;
+    return b.pathIndex >= b.path.length;
+  }
+  sim.moveActor(r, new V2(dx / d, dy / d), speed, dt, { run: opts.run ?? false });
+  b.stuckTime += dt;
+  if (b.stuckTime > 0.8) {
+    if (r.pos.dist(b.stuckFrom) < 0.15) {
+      b.pathIndex = b.path.length;
+      return true;
+    }
+    b.stuckTime = 0;
+    b.stuckFrom = r.pos;
+  }
+  return false;
+}
+
+/** Tiles per second; an unhurt, empty-handed relative walks at its personality's speed. */
+export function walkSpeed(sim: GameSim, r: Actor, b: RelativeBrain): number {
+  return (b.personality.walkSpeed * sim.baseSpeed(r)) / 3;
+}
+
+export function runSpeed(sim: GameSim, r: Actor, b: RelativeBrain): number {
+  return (b.personality.runSpeed * difficultyFactor(sim.config.difficulty) * sim.baseSpeed(r)) / 3;
+}
