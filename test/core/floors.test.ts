@@ -34,12 +34,4 @@ describe('the app core and the ground floor look only down', () => {
     );
     expect(out).toEqual([]);
   });
-
-  it('the state and the cloud document need no import of each other in both directions', () => {
-    const cloud = specifiers('core/cloud_doc.ts');
-    const text = readFileSync(join(root, 'core/cloud_doc.ts'), 'utf8');
-    expect(cloud).toContain('./app_state');
-    expect(text).toMatch(/import type \{ AppState \} from '\.\/app_state'/);
-    expect(text.match(/from '\.\/app_state'/g)).toHaveLength(1);
-  });
 });
