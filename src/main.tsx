@@ -13,6 +13,8 @@ import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
 import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
+import { PuzzleOverlay } from './game/puzzles/puzzle_overlay';
+import { testGirlMatch, testPuzzlePage } from './test_puzzle_page';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
@@ -33,10 +35,20 @@ async function main(): Promise<void> {
     snacks: hosts.snacks,
     online: kNotSignedIn,
     onController: testMode ? testGame.onController : undefined,
+    overlays: {
+      puzzle: (ctl, stage, onSolved, onClose) => (
+        <PuzzleOverlay ctl={ctl} stage={stage} onSolved={onSolved} onClose={onClose} />
+      ),
+    },
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const level = testMode ? testLevel(testMode) : null;
-  if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));
+  const search = window.location.search;
+  const girl = testMode ? testGirlMatch(search, ports.random) : null;
+  const seed = testMode?.seed ?? null;
+  if (level) void hosts.nav.push(gameScreen({ level, seed, controllerFactory: girl?.(level, seed) ?? null }));
+  const puzzlePage = testMode ? testPuzzlePage(search) : null;
+  if (puzzlePage) void hosts.nav.push(puzzlePage);
   bindHistory(hosts.nav);
   render(
     <GamePlatformContext.Provider value={game}>
