@@ -154,6 +154,7 @@ export function SlidePuzzle({ spec, hooks }: PuzzleProps) {
         tile={t}
         size={size}
         cell={cell}
+        position={p}
         x={(p % size) * cell}
         y={Math.floor(p / size) * cell}
         solved={solve.solved}
@@ -211,6 +212,7 @@ function PhotoTile({
   tile,
   size,
   cell,
+  position,
   x,
   y,
   solved,
@@ -220,6 +222,7 @@ function PhotoTile({
   tile: number;
   size: number;
   cell: number;
+  position: number;
   x: number;
   y: number;
   solved: boolean;
@@ -247,6 +250,7 @@ function PhotoTile({
       class={solved ? 'pz-plain pz-tile pz-tile-solved' : 'pz-plain pz-tile'}
       aria-label={`Tile ${tile + 1}`}
       data-tile={tile}
+      data-pos={position}
       style={{ width: `${cell}px`, height: `${cell}px`, transform: `translate(${x}px, ${y}px)` }}
       onClick={onTap}
     >
