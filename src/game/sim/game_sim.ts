@@ -1066,12 +1066,16 @@ export class GameSim {
 
   /**
    * A solved phone puzzle. With a sender (a player's request that came over the network) the stage
-   * rises only when the sender is the girl and asks for exactly the next stage, at most 3.
+   * rises only when the sender is the girl, or the lover while the girl is AI-driven (the phone's
+   * Help), and asks for exactly the next stage, at most 3.
    */
   solvePuzzle(stage: number, opts: { sender?: Actor } = {}): void {
     if (!Number.isInteger(stage)) return;
     const sender = opts.sender;
-    if (sender && (sender.id !== this.girl.id || stage !== this.clueStage + 1 || stage > 3)) return;
+    if (sender) {
+      const solver = sender.id === this.girl.id || (sender.id === this.lover.id && this.girl.ai);
+      if (!solver || stage !== this.clueStage + 1 || stage > 3) return;
+    }
     if (this.clueStage >= stage) return;
     this.clueStage = stage;
     this.events.push(new GameEvent('obj'));
