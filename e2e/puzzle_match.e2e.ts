@@ -21,7 +21,7 @@ const simOf = (w: Window): Sim | null =>
 
 const kStageButtons = ['Search for your phone 🔍', 'Look for a key clue 🧩', 'Find the exact spot 🧩'];
 
-const clueStage = (page: Page) => page.evaluate(`(${simOf.toString()})(window).clueStage`) as Promise<number>;
+const clueStage = (page: Page) => page.evaluate<number>(`(${simOf.toString()})(window).clueStage`);
 
 describe("the girl's room overlay", () => {
   it('opens the stage puzzles the seed rule predicts, and solving them by touch raises the clue stage', async () => {
@@ -30,7 +30,7 @@ describe("the girl's room overlay", () => {
     const level = kLevels.find((l) => l.code === code)!;
     const { page, errors, touch } = await openPhone(`?test=1&level=${code}&seed=${seed}&as=girl`);
     await page.waitForFunction(`(${simOf.toString()})(window) !== null`);
-    const key = (await page.evaluate(`({ ...(${simOf.toString()})(window).keySpot })`)) as Sim['keySpot'];
+    const key = await page.evaluate<Sim['keySpot']>(`({ ...(${simOf.toString()})(window).keySpot })`);
     const answer = zoneName(key.holder !== null ? 'pocket' : key.zone, Lang.en);
 
     const action = page.getByRole('button', { name: 'Action' });
