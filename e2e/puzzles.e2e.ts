@@ -44,6 +44,27 @@ async function openPuzzle(query: string, clock = false): Promise<PhonePage> {
   return opened;
 }
 
+describe('the frame', () => {
+  it('goes compact under 300 px of height, and shows the guide strip only in guided mode', async () => {
+    const { page, errors } = await openPuzzle('puzzle=lightsOut&seed=2&tier=1');
+    const frame = page.locator('.pz-frame');
+    const title = page.locator('.pz-title');
+    expect(await page.locator('.pz-help-strip').count()).toBe(0);
+    // The overlay's margins and header take 70 px of the page's height.
+    for (const [pageHeight, frameHeight, compact, size] of [
+      [350, 280, true, '14px'],
+      [370, 300, false, '17px'],
+    ] as const) {
+      await page.setViewportSize({ width: 915, height: pageHeight });
+      await expect.poll(async () => (await frame.boundingBox())?.height).toBe(frameHeight);
+      await expect.poll(() => frame.getAttribute('class')).toBe(compact ? 'pz-frame pz-compact' : 'pz-frame');
+      expect(await title.evaluate((e) => getComputedStyle(e).fontSize)).toBe(size);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('code lock', () => {
   // Tier 0 locks have two digits.
   const query = 'puzzle=codeLock&seed=7&tier=0';
@@ -86,6 +107,20 @@ describe('code lock', () => {
     expect(solved[0] - solvedAt).toBeLessThan(920);
     await page.clock.runFor(3000);
     expect((await log(page)).solved).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['500x250', true],
+    ['380x250', false],
+  ])('in a %s play area lays the clues beside the lock: %s', async (body, wide) => {
+    const { page, errors } = await openPuzzle(`${query}&body=${body}`);
+    expect(await page.locator('.pz-lock-wide').count()).toBe(wide ? 1 : 0);
+    const lock = (await page.locator('.pz-wheels').boundingBox())!;
+    const clues = (await page.locator('.pz-clues').boundingBox())!;
+    if (wide) expect(clues.x).toBeGreaterThan(lock.x + lock.width);
+    else expect(clues.y).toBeGreaterThan(lock.y + lock.height);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -300,6 +335,8 @@ describe('kolam', () => {
       );
     await page.waitForTimeout(100);
     expect(await halo()).toBeLessThanOrEqual(4);
+    // Chromium drops the click of a tap that comes hard on the heels of a drag; a finger takes longer.
+    await page.waitForTimeout(400);
     await touch.tap(page.getByRole('button', { name: 'Reset' }));
     await expect.poll(path).toBe('');
     expect((await log(page)).clicks).toBe(4);

@@ -18,23 +18,26 @@ const kSkipAfterMs = 15_000;
 const kCelebrateMs = 600;
 export const kShakeMs = 450;
 
-/** Size of an element's content box, followed as it changes; zero until the first layout. */
-export function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { w: number; h: number }] {
+/**
+ * Size of an element's content box (or, with `outer`, its border box), followed as it changes; zero
+ * until the first layout.
+ */
+export function useBoxSize<T extends HTMLElement>(outer = false): [RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const read = () => {
-      const w = Math.max(0, el.clientWidth);
-      const h = Math.max(0, el.clientHeight);
+      const w = Math.max(0, outer ? el.offsetWidth : el.clientWidth);
+      const h = Math.max(0, outer ? el.offsetHeight : el.clientHeight);
       setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
     };
     read();
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [outer]);
   return [ref, size];
 }
 
@@ -185,7 +188,7 @@ export interface PuzzleFrameProps {
 
 /** The panel every puzzle sits in; compact under 300 px of height. */
 export function PuzzleFrame({ title, help, body, solved, trailing, guide = null, onSkip = null }: PuzzleFrameProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const [ref, size] = useBoxSize<HTMLDivElement>(true);
   const compact = size.h < 300;
   return (
     <div class={compact ? 'pz-frame pz-compact' : 'pz-frame'} ref={ref} data-solved={solved}>
