@@ -16,8 +16,9 @@ interface Sim {
   keySpot: { zone: string; holder: number | null };
 }
 const simOf = (w: Window): Sim | null =>
-  (w as unknown as { __velorin?: { controller(): { started: boolean; sim: Sim } | null } }).__velorin?.controller()
-    ?.sim ?? null;
+  (
+    w as unknown as { __velorin?: { controller(): { started: boolean; sim: Sim } | null } }
+  ).__velorin?.controller()?.sim ?? null;
 
 const kStageButtons = ['Search for your phone 🔍', 'Look for a key clue 🧩', 'Find the exact spot 🧩'];
 
@@ -36,7 +37,13 @@ describe("the girl's room overlay", () => {
     const action = page.getByRole('button', { name: 'Action' });
     for (const stage of [1, 2, 3]) {
       expect(await clueStage(page)).toBe(stage - 1);
-      const spec = puzzleForStage(level.puzzleTier, level.easy, seed * 31 + stage * 97, stage, stage === 2 ? answer : null);
+      const spec = puzzleForStage(
+        level.puzzleTier,
+        level.easy,
+        seed * 31 + stage * 97,
+        stage,
+        stage === 2 ? answer : null,
+      );
       await expect.poll(() => action.textContent()).toContain(kStageButtons[stage - 1]);
       await touch.tap(action);
       const overlay = page.locator(`.pz-overlay[data-stage="${stage}"]`);

@@ -32,7 +32,8 @@ declare global {
   }
 }
 
-const log = (page: Page) => page.evaluate(() => ({ ...window.__puzzle, solved: [...window.__puzzle.solved] }));
+const log = (page: Page) =>
+  page.evaluate(() => ({ ...window.__puzzle, solved: [...window.__puzzle.solved] }));
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** The review page of one kind; with `clock`, time only moves when the test runs it. */
@@ -193,10 +194,14 @@ describe('slide', () => {
 
 describe('word scramble', () => {
   it('sends a wrong word back after 450 ms, counts hints down to a disabled 0, and solves', async () => {
-    const { page, errors, touch } = await openPuzzle('puzzle=wordScramble&seed=5&tier=0&answer=Kitchen', true);
+    const { page, errors, touch } = await openPuzzle(
+      'puzzle=wordScramble&seed=5&tier=0&answer=Kitchen',
+      true,
+    );
     const pool = page.locator('.pz-word-row[aria-label="Letters"] button');
     const slots = page.locator('.pz-word-row[aria-label="Answer"] button');
-    const guess = () => slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-letter') || '_').join(''));
+    const guess = () =>
+      slots.evaluateAll((els) => els.map((e) => e.getAttribute('data-letter') || '_').join(''));
     // The scramble as shown is never the answer: tapping the pool in order spells a wrong word.
     for (let i = 0; i < 7; i++) await touch.tap(pool.nth(i));
     expect((await log(page)).wrongs).toBe(1);
@@ -230,7 +235,11 @@ describe('word scramble', () => {
     expect((await log(page)).clicks).toBe(before);
 
     for (const letter of 'CHEN') {
-      await touch.tap(page.locator(`.pz-word-row[aria-label="Letters"] button[data-letter="${letter}"]:not([disabled])`).first());
+      await touch.tap(
+        page
+          .locator(`.pz-word-row[aria-label="Letters"] button[data-letter="${letter}"]:not([disabled])`)
+          .first(),
+      );
     }
     expect(await guess()).toBe('KITCHEN');
     await page.clock.runFor(900);

@@ -52,9 +52,22 @@ export function testPuzzlePage(search: string): Screen | null {
 }
 
 /** The spec the game would build for that kind: stage 1 for the lock, 2 for slide and scramble, else 3. */
-function specFor(kind: PuzzleKind, tier: number, guided: boolean, seed: number, answer: string | null): PuzzleSpec {
-  const stage = kind === PuzzleKind.codeLock ? 1 : kind === PuzzleKind.slide || kind === PuzzleKind.wordScramble ? 2 : 3;
-  const made = puzzleForStage(tier, guided, seed, stage, kind === PuzzleKind.wordScramble ? (answer ?? 'Kitchen') : null);
+function specFor(
+  kind: PuzzleKind,
+  tier: number,
+  guided: boolean,
+  seed: number,
+  answer: string | null,
+): PuzzleSpec {
+  const stage =
+    kind === PuzzleKind.codeLock ? 1 : kind === PuzzleKind.slide || kind === PuzzleKind.wordScramble ? 2 : 3;
+  const made = puzzleForStage(
+    tier,
+    guided,
+    seed,
+    stage,
+    kind === PuzzleKind.wordScramble ? (answer ?? 'Kitchen') : null,
+  );
   if (made.kind === kind) return made;
   return new PuzzleSpec(kind, made.difficulty, guided, seed, '', {
     answer: kind === PuzzleKind.wordScramble ? (answer ?? 'KITCHEN').toUpperCase() : null,
@@ -90,11 +103,7 @@ function PuzzlePage({
       </div>
       {open && (
         <div class="pz-overlay-body">
-          {fixed ? (
-            <FixedBody spec={spec} hooks={hooks} fixed={fixed} />
-          ) : (
-            buildPuzzle(spec, hooks)
-          )}
+          {fixed ? <FixedBody spec={spec} hooks={hooks} fixed={fixed} /> : buildPuzzle(spec, hooks)}
         </div>
       )}
     </div>
@@ -113,7 +122,10 @@ function FixedBody({
   fixed: { width: string; height: string };
 }) {
   return (
-    <div class="pz-fixed-body" style={{ ['--pz-body-w' as string]: fixed.width, ['--pz-body-h' as string]: fixed.height }}>
+    <div
+      class="pz-fixed-body"
+      style={{ ['--pz-body-w' as string]: fixed.width, ['--pz-body-h' as string]: fixed.height }}
+    >
       {buildPuzzle(spec, hooks)}
     </div>
   );
@@ -130,7 +142,13 @@ export function testGirlMatch(
       level,
       app.difficulty,
       { name: app.heroName, look: app.heroLook },
-      { random, girlName: app.girlName, girlLook: app.girlLook, friendName: app.friendName, friendLook: app.friendLook },
+      {
+        random,
+        girlName: app.girlName,
+        girlLook: app.girlLook,
+        friendName: app.friendName,
+        friendLook: app.friendLook,
+      },
     );
     const slot = new PlayerSlot('local', Role.girl, app.girlName, app.girlLook, 'girl');
     const config = { ...base, slots: [slot], seed: seed ?? base.seed };

@@ -41,7 +41,9 @@ export async function playCodeLock(page: Page, touch: Touch): Promise<void> {
 export async function slideBoard(page: Page): Promise<number[]> {
   const tiles = await page
     .locator('.pz-tile')
-    .evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-tile')), Number(e.getAttribute('data-pos'))]));
+    .evaluateAll((els) =>
+      els.map((e) => [Number(e.getAttribute('data-tile')), Number(e.getAttribute('data-pos'))]),
+    );
   const n = Math.round(Math.sqrt(tiles.length + 1)) ** 2;
   const board = new Array<number>(n).fill(n - 1);
   for (const [t, p] of tiles) board[p] = t;
@@ -99,7 +101,11 @@ export async function playSlide(page: Page, touch: Touch): Promise<void> {
 /** Taps the free pool letters in the answer's order. */
 export async function playWord(page: Page, touch: Touch, answer: string): Promise<void> {
   for (const letter of answer) {
-    await touch.tap(page.locator(`.pz-word-row[aria-label="Letters"] button[data-letter="${letter}"]:not([disabled])`).first());
+    await touch.tap(
+      page
+        .locator(`.pz-word-row[aria-label="Letters"] button[data-letter="${letter}"]:not([disabled])`)
+        .first(),
+    );
   }
 }
 
@@ -157,7 +163,10 @@ export function kolamStroke(graph: KolamGraph): number[] {
 }
 
 /** Dot centres in page coordinates, as the screen lays them out in its play area. */
-export async function kolamDots(page: Page, graph: KolamGraph): Promise<{ dots: { x: number; y: number }[]; r: number }> {
+export async function kolamDots(
+  page: Page,
+  graph: KolamGraph,
+): Promise<{ dots: { x: number; y: number }[]; r: number }> {
   const box = (await page.locator('.pz-body').boundingBox())!;
   const { dots, r } = kolamLayout(graph, box.width, box.height);
   return { dots: dots.map((d) => ({ x: box.x + d.x, y: box.y + d.y })), r };

@@ -4,7 +4,16 @@
 import { useRef, useState } from 'preact/hooks';
 import { clamp } from '../../engine/math';
 import { generateCode, generateCodeClues, type CodeClue } from './code_lock';
-import { Pill, PuzzleFrame, Shake, kSeaGreen, useBoxSize, useSolveOnce, type PuzzleProps } from './puzzle_frame';
+import {
+  Pill,
+  PuzzleFrame,
+  Shake,
+  guidance,
+  kSeaGreen,
+  useBoxSize,
+  useSolveOnce,
+  type PuzzleProps,
+} from './puzzle_frame';
 
 /** A vertical move this long is a swipe rather than a tap. */
 const kSwipePx = 12;
@@ -112,12 +121,11 @@ export function CodeLockPuzzle({ spec, hooks }: PuzzleProps) {
       help="Inspect the room clues, set the digits in order, then open."
       body={body}
       solved={solve.solved}
-      guide={
-        spec.guided
-          ? 'Tap each clue card: every card shows one digit, in order. Enter the digits left to right.'
-          : null
-      }
-      onSkip={spec.guided ? solve.markSolved : null}
+      {...guidance(
+        spec,
+        solve,
+        'Tap each clue card: every card shows one digit, in order. Enter the digits left to right.',
+      )}
     />
   );
 }
@@ -149,7 +157,13 @@ function Wheel({
       style={{ width: `${width}px` }}
       data-digit={digit}
       onPointerDown={(e) => {
-        down.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp };
+        down.current = {
+          id: e.pointerId,
+          y: e.clientY,
+          t: e.timeStamp,
+          lastY: e.clientY,
+          lastT: e.timeStamp,
+        };
         swiped.current = false;
       }}
       onPointerMove={(e) => {
@@ -168,7 +182,8 @@ function Wheel({
         down.current = null;
         if (!d || d.id !== e.pointerId) return;
         const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
-        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
         if (Math.abs(e.clientY - d.y) < kSwipePx && Math.abs(d.lastY - d.y) < kSwipePx) return;
         swiped.current = true;
         if (!inside) return;
@@ -178,13 +193,23 @@ function Wheel({
       }}
       onPointerCancel={() => (down.current = null)}
     >
-      <button type="button" class="pz-plain pz-wheel-arrow" aria-label={`Digit ${n} up`} onClick={() => tap(1)}>
+      <button
+        type="button"
+        class="pz-plain pz-wheel-arrow"
+        aria-label={`Digit ${n} up`}
+        onClick={() => tap(1)}
+      >
         ▲
       </button>
       <span class="pz-wheel-digit" key={digit} aria-label={`Digit ${n}: ${digit}`}>
         {digit}
       </span>
-      <button type="button" class="pz-plain pz-wheel-arrow" aria-label={`Digit ${n} down`} onClick={() => tap(-1)}>
+      <button
+        type="button"
+        class="pz-plain pz-wheel-arrow"
+        aria-label={`Digit ${n} down`}
+        onClick={() => tap(-1)}
+      >
         ▼
       </button>
     </div>

@@ -9,7 +9,7 @@ import { clamp } from '../../engine/math';
 import { V2 } from '../../engine/vec';
 import { useCanvasTicker } from '../../widgets/canvas_ticker';
 import { KolamGraph, KolamTracer } from './kolam';
-import { Pill, PuzzleFrame, useSolveOnce, type PuzzleProps } from './puzzle_frame';
+import { PuzzleFrame, ResetPill, guidance, useSolveOnce, type PuzzleProps } from './puzzle_frame';
 
 const kPulseMs = 900;
 const kGold = 0xffffc857;
@@ -195,7 +195,11 @@ export function KolamPuzzle({ spec, hooks }: PuzzleProps) {
       <canvas
         class="pz-canvas"
         ref={canvasRef}
-        style={{ inset: `${-kBleed}px`, width: `calc(100% + ${2 * kBleed}px)`, height: `calc(100% + ${2 * kBleed}px)` }}
+        style={{
+          inset: `${-kBleed}px`,
+          width: `calc(100% + ${2 * kBleed}px)`,
+          height: `calc(100% + ${2 * kBleed}px)`,
+        }}
         data-path={tracer.path.join(',')}
         onPointerDown={(e) => {
           if (live.current.pointer !== -1) return;
@@ -227,13 +231,12 @@ export function KolamPuzzle({ spec, hooks }: PuzzleProps) {
       }
       body={body}
       solved={solve.solved}
-      trailing={<Pill label="Reset" icon="↻" color={0x3dffffff} onTap={solve.solved ? null : reset} />}
-      guide={
-        spec.guided
-          ? 'Start on a glowing dot and trace every line once without lifting your finger. Stuck? Reset.'
-          : null
-      }
-      onSkip={spec.guided ? solve.markSolved : null}
+      trailing={<ResetPill solved={solve.solved} onTap={reset} />}
+      {...guidance(
+        spec,
+        solve,
+        'Start on a glowing dot and trace every line once without lifting your finger. Stuck? Reset.',
+      )}
     />
   );
 }

@@ -9,7 +9,15 @@ import { pixelRatio } from '../../ui/canvas_fit';
 import { webSurfaces } from '../../platform/web/surface';
 import { useCanvasTicker } from '../../widgets/canvas_ticker';
 import { LightsOutBoard, lightsOutSizeFor } from './lights_out';
-import { Pill, PuzzleFrame, useBoxSize, useSolveOnce, type PuzzleProps } from './puzzle_frame';
+import {
+  PuzzleFrame,
+  ResetPill,
+  centredSquare,
+  guidance,
+  useBoxSize,
+  useSolveOnce,
+  type PuzzleProps,
+} from './puzzle_frame';
 
 const kLitGold = 0xffffc857;
 const kDullBrass = 0xff9c7a3c;
@@ -150,15 +158,7 @@ export function LightsOutPuzzle({ spec, hooks }: PuzzleProps) {
 
   const body = (
     <div class="pz-fill" ref={boxRef}>
-      <div
-        class="pz-lamps"
-        style={{
-          width: `${side}px`,
-          height: `${side}px`,
-          left: `${(box.w - side) / 2}px`,
-          top: `${(box.h - side) / 2}px`,
-        }}
-      >
+      <div class="pz-lamps" style={centredSquare(box, side)}>
         <canvas
           class="pz-canvas"
           ref={canvasRef}
@@ -189,13 +189,12 @@ export function LightsOutPuzzle({ spec, hooks }: PuzzleProps) {
       help="A tap flips a lamp and its neighbours. Light them all!"
       body={body}
       solved={solve.solved}
-      trailing={<Pill label="Reset" icon="↻" color={0x3dffffff} onTap={solve.solved ? null : reset} />}
-      guide={
-        spec.guided
-          ? 'A tap switches that lamp and its neighbours. Tap the dark lamp in the middle of the dark ones.'
-          : null
-      }
-      onSkip={spec.guided ? solve.markSolved : null}
+      trailing={<ResetPill solved={solve.solved} onTap={reset} />}
+      {...guidance(
+        spec,
+        solve,
+        'A tap switches that lamp and its neighbours. Tap the dark lamp in the middle of the dark ones.',
+      )}
     />
   );
 }

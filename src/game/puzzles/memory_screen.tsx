@@ -2,10 +2,29 @@
 
 import { useReducer, useRef } from 'preact/hooks';
 import { MemoryFlip, MemoryGame, memoryDeck, memoryPairsFor } from './memory';
-import { PuzzleFrame, TrailingText, useBoxSize, useSolveOnce, useTimeout, type PuzzleProps } from './puzzle_frame';
+import {
+  PuzzleFrame,
+  TrailingText,
+  guidance,
+  useBoxSize,
+  useSolveOnce,
+  useTimeout,
+  type PuzzleProps,
+} from './puzzle_frame';
 
 /** Card pictures by symbol id. */
-export const kMemoryPictures: readonly string[] = ['🌼', '🪔', '🐘', '🥥', '🛶', '💍', '🍌', '🦚', '🥭', '🌺'];
+export const kMemoryPictures: readonly string[] = [
+  '🌼',
+  '🪔',
+  '🐘',
+  '🥥',
+  '🛶',
+  '💍',
+  '🍌',
+  '🦚',
+  '🥭',
+  '🌺',
+];
 
 const kMismatchMs = 750;
 /** The card back's heart, drawn rather than typed so it stays white wherever emoji fonts colour it. */
@@ -78,8 +97,11 @@ export function MemoryPuzzle({ spec, hooks }: PuzzleProps) {
       body={body}
       solved={solve.solved}
       trailing={<TrailingText text={`Moves: ${game.moves}`} />}
-      guide={spec.guided ? 'Flip two cards at a time and remember each picture until every pair matches.' : null}
-      onSkip={spec.guided ? solve.markSolved : null}
+      {...guidance(
+        spec,
+        solve,
+        'Flip two cards at a time and remember each picture until every pair matches.',
+      )}
     />
   );
 }
@@ -114,7 +136,10 @@ function Card({
             <path d={kHeartPath} fill="rgba(255,255,255,0.7)" />
           </svg>
         </span>
-        <span class={matched ? 'pz-card-face pz-card-matched' : 'pz-card-face'} style={{ fontSize: `${0.5 * side}px` }}>
+        <span
+          class={matched ? 'pz-card-face pz-card-matched' : 'pz-card-face'}
+          style={{ fontSize: `${0.5 * side}px` }}
+        >
           {picture}
         </span>
       </span>

@@ -22,7 +22,9 @@ export const kShakeMs = 450;
  * Size of an element's content box (or, with `outer`, its border box), followed as it changes; zero
  * until the first layout.
  */
-export function useBoxSize<T extends HTMLElement>(outer = false): [RefObject<T | null>, { w: number; h: number }] {
+export function useBoxSize<T extends HTMLElement>(
+  outer = false,
+): [RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   useLayoutEffect(() => {
@@ -159,7 +161,15 @@ function Celebration() {
 }
 
 /** The guided-mode walk-through line; "Skip ⏭" joins it 15 s after the strip first showed. */
-function HelpStrip({ text, onSkip, compact }: { text: string; onSkip: (() => void) | null; compact: boolean }) {
+function HelpStrip({
+  text,
+  onSkip,
+  compact,
+}: {
+  text: string;
+  onSkip: (() => void) | null;
+  compact: boolean;
+}) {
   const [showSkip, setShowSkip] = useState(false);
   const timer = useTimeout();
   useEffect(() => timer.start(kSkipAfterMs, () => setShowSkip(true)), [timer]);
@@ -187,7 +197,15 @@ export interface PuzzleFrameProps {
 }
 
 /** The panel every puzzle sits in; compact under 300 px of height. */
-export function PuzzleFrame({ title, help, body, solved, trailing, guide = null, onSkip = null }: PuzzleFrameProps) {
+export function PuzzleFrame({
+  title,
+  help,
+  body,
+  solved,
+  trailing,
+  guide = null,
+  onSkip = null,
+}: PuzzleFrameProps) {
   const [ref, size] = useBoxSize<HTMLDivElement>(true);
   const compact = size.h < 300;
   return (
@@ -227,7 +245,13 @@ export function Pill({
 }) {
   const bg = onTap ? argb(color) : 'rgba(255, 255, 255, 0.24)';
   return (
-    <button type="button" class="pz-pill" disabled={onTap === null} style={{ background: bg }} onClick={onTap ?? undefined}>
+    <button
+      type="button"
+      class="pz-pill"
+      disabled={onTap === null}
+      style={{ background: bg }}
+      onClick={onTap ?? undefined}
+    >
       <span class="pz-pill-icon" aria-hidden="true">
         {icon}
       </span>
@@ -240,4 +264,28 @@ export function Pill({
 export interface PuzzleProps {
   spec: PuzzleSpec;
   hooks: PuzzleHooks;
+}
+
+/** The guide line and the Skip action of the frame: both only in guided mode. */
+export function guidance(
+  spec: PuzzleSpec,
+  solve: SolveOnce,
+  text: string,
+): { guide: string | null; onSkip: (() => void) | null } {
+  return spec.guided ? { guide: text, onSkip: solve.markSolved } : { guide: null, onSkip: null };
+}
+
+/** The translucent white Reset pill; disabled once solved. */
+export function ResetPill({ solved, onTap }: { solved: boolean; onTap: () => void }) {
+  return <Pill label="Reset" icon="↻" color={0x3dffffff} onTap={solved ? null : onTap} />;
+}
+
+/** Position of the largest square centred in a w x h box, as absolute-positioning style. */
+export function centredSquare(box: { w: number; h: number }, side: number): Record<string, string> {
+  return {
+    width: `${side}px`,
+    height: `${side}px`,
+    left: `${(box.w - side) / 2}px`,
+    top: `${(box.h - side) / 2}px`,
+  };
 }

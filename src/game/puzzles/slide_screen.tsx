@@ -8,7 +8,15 @@ import { argb } from '../../engine/colors';
 import { pixelRatio } from '../../ui/canvas_fit';
 import { webSurfaces } from '../../platform/web/surface';
 import { SlideBoard, slideSizeFor } from './slide';
-import { PuzzleFrame, TrailingText, useBoxSize, useSolveOnce, type PuzzleProps } from './puzzle_frame';
+import {
+  PuzzleFrame,
+  TrailingText,
+  centredSquare,
+  guidance,
+  useBoxSize,
+  useSolveOnce,
+  type PuzzleProps,
+} from './puzzle_frame';
 
 /** Paints the whole photo on a square of side x at the origin. */
 export function paintPhoto(ctx: Ctx2D, x: number): void {
@@ -166,15 +174,7 @@ export function SlidePuzzle({ spec, hooks }: PuzzleProps) {
 
   const body = (
     <div class="pz-fill" ref={boxRef}>
-      <div
-        class="pz-slide"
-        style={{
-          width: `${side}px`,
-          height: `${side}px`,
-          left: `${(box.w - side) / 2}px`,
-          top: `${(box.h - side) / 2}px`,
-        }}
-      >
+      <div class="pz-slide" style={centredSquare(box, side)}>
         {tiles}
       </div>
     </div>
@@ -186,8 +186,11 @@ export function SlidePuzzle({ spec, hooks }: PuzzleProps) {
       body={body}
       solved={solve.solved}
       trailing={<TrailingText text={`Moves: ${moves}`} />}
-      guide={spec.guided ? 'Tap a tile next to the gap to slide it. Finish the top row first, then the rest.' : null}
-      onSkip={spec.guided ? solve.markSolved : null}
+      {...guidance(
+        spec,
+        solve,
+        'Tap a tile next to the gap to slide it. Finish the top row first, then the rest.',
+      )}
     />
   );
 }
@@ -254,7 +257,10 @@ function PhotoTile({
       style={{ width: `${cell}px`, height: `${cell}px`, transform: `translate(${x}px, ${y}px)` }}
       onClick={onTap}
     >
-      <canvas ref={canvas} style={{ left: `${inset}px`, top: `${inset}px`, width: `${w}px`, height: `${w}px` }} />
+      <canvas
+        ref={canvas}
+        style={{ left: `${inset}px`, top: `${inset}px`, width: `${w}px`, height: `${w}px` }}
+      />
     </button>
   );
 }

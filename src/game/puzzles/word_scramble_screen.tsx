@@ -6,6 +6,7 @@ import { sanitizeAnswerWord, scrambleHintsFor, WordScrambleState } from './word_
 import {
   Pill,
   PuzzleFrame,
+  guidance,
   Shake,
   kSeaGreen,
   kShakeMs,
@@ -106,10 +107,14 @@ export function WordScramblePuzzle({ spec, hooks }: PuzzleProps) {
       body={body}
       solved={solve.solved}
       trailing={
-        <Pill label={`Hint (${hints})`} icon="💡" color={kSeaGreen} onTap={hints >= 1 && open ? hint : null} />
+        <Pill
+          label={`Hint (${hints})`}
+          icon="💡"
+          color={kSeaGreen}
+          onTap={hints >= 1 && open ? hint : null}
+        />
       }
-      guide={spec.guided ? 'The answer is a place in the house. Tap Hint to reveal the next letter.' : null}
-      onSkip={spec.guided ? solve.markSolved : null}
+      {...guidance(spec, solve, 'The answer is a place in the house. Tap Hint to reveal the next letter.')}
     />
   );
 }

@@ -90,12 +90,15 @@ describe('animation curves', () => {
     expect(shakeOffset(1)).toBeCloseTo(0, 9);
     expect(shakeOffset(1 / 12)).toBeCloseTo(10 * (11 / 12), 9);
     let crossings = 0;
-    for (let i = 1; i < 600; i++) if (Math.sign(shakeOffset(i / 600)) !== Math.sign(shakeOffset((i - 1) / 600))) crossings++;
+    for (let i = 1; i < 600; i++)
+      if (Math.sign(shakeOffset(i / 600)) !== Math.sign(shakeOffset((i - 1) / 600))) crossings++;
     expect(crossings).toBe(6);
   });
 
   it('the lamp flicker runs 0 to 1 in 700 ms and back', () => {
-    expect([flickerAt(0), flickerAt(350), flickerAt(700), flickerAt(1050), flickerAt(1400)]).toEqual([0, 0.5, 1, 0.5, 0]);
+    expect([flickerAt(0), flickerAt(350), flickerAt(700), flickerAt(1050), flickerAt(1400)]).toEqual([
+      0, 0.5, 1, 0.5, 0,
+    ]);
   });
 });
 
@@ -126,7 +129,8 @@ describe('painters', () => {
     const numbered = surface(50, 50);
     paintPhotoTile(numbered.ctx, 4, 3, 50, 50, true);
     let differ = 0;
-    for (let y = 2; y < 14; y++) for (let x = 4; x < 12; x++) if (px(numbered.ctx, x, y).join() !== px(tile.ctx, x, y).join()) differ++;
+    for (let y = 2; y < 14; y++)
+      for (let x = 4; x < 12; x++) if (px(numbered.ctx, x, y).join() !== px(tile.ctx, x, y).join()) differ++;
     expect(differ).toBeGreaterThan(5);
   });
 
@@ -147,7 +151,8 @@ describe('painters', () => {
     paintLamp(tall.ctx, w, true, 1);
     const flame = (ctx: Ctx2D) => {
       let n = 0;
-      for (let y = 10; y < 40; y++) for (let x = 40; x < 60; x++) if (near(px(ctx, x, y), 0xffff9f1c, 10)) n++;
+      for (let y = 10; y < 40; y++)
+        for (let x = 40; x < 60; x++) if (near(px(ctx, x, y), 0xffff9f1c, 10)) n++;
       return n;
     };
     expect(flame(tall.ctx) / flame(lit.ctx)).toBeGreaterThan(1.1);
@@ -159,7 +164,17 @@ describe('painters', () => {
     const { dots, r } = kolamLayout(graph, 300, 240);
     const paint = () => {
       const s = surface(300, 240);
-      paintKolam(s.ctx, { graph, tracer, dots, r, p: 0, finger: null, solved: false, width: 300, height: 240 });
+      paintKolam(s.ctx, {
+        graph,
+        tracer,
+        dots,
+        r,
+        p: 0,
+        finger: null,
+        solved: false,
+        width: 300,
+        height: 240,
+      });
       return s.ctx;
     };
     const [a, b] = graph.edges.find(([x, y]) => graph.startNodes.includes(x) && tracer.graph.hasEdge(x, y))!;
