@@ -126,6 +126,31 @@ describe('code lock', () => {
     await page.context().close();
   });
 
+  it('turns a wheel by a vertical swipe: up to the next digit, down to the one before', async () => {
+    const { page, errors, touch } = await openPuzzle(query);
+    const wheel = (await page.locator('.pz-wheel').first().boundingBox())!;
+    const x = wheel.x + wheel.width / 2;
+    const mid = wheel.y + wheel.height / 2;
+    await touch.drag([
+      { x, y: mid + 20 },
+      { x, y: mid - 25 },
+    ]);
+    await expect.poll(() => wheelDigits(page)).toEqual([1, 0]);
+    await page.waitForTimeout(400);
+    for (let i = 0; i < 2; i++) {
+      await touch.drag([
+        { x, y: mid - 20 },
+        { x, y: mid + 25 },
+      ]);
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => wheelDigits(page)).toEqual([9, 0]);
+    // Each swipe clicked once; the arrows under the finger did not add their own turn.
+    expect((await log(page)).clicks).toBe(3);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('never reports a solve when the puzzle is closed half a second after it', async () => {
     const { page, errors, touch } = await openPuzzle(query, true);
     await playCodeLock(page, touch);
