@@ -38,7 +38,7 @@ export function stagePuzzleSpec(sim: GameSim, stage: number): PuzzleSpec {
 }
 
 /** A relative on its feet within 3 tiles of the girl's door, on its outer side. */
-function someoneAtDoor(sim: GameSim): boolean {
+export function someoneAtDoor(sim: GameSim): boolean {
   const door = sim.girlDoorOutside;
   if (!door) return false;
   return sim.relatives.some((r) => !r.isKo && r.pos.dist(door) <= 3);

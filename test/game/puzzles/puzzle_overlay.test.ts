@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KeySpot } from '../../../src/game/sim/actor';
+import { ActorStatus, KeySpot } from '../../../src/game/sim/actor';
 import { PuzzleKind } from '../../../src/game/puzzles/puzzle_spec';
-import { stagePuzzleSeed, stagePuzzleSpec } from '../../../src/game/puzzles/puzzle_overlay';
+import { someoneAtDoor, stagePuzzleSeed, stagePuzzleSpec } from '../../../src/game/puzzles/puzzle_overlay';
+import { V2 } from '../../../src/engine/vec';
 import { makeSim, yardLevel } from '../sim/fixtures';
 
 describe('the stage puzzle of a match', () => {
@@ -30,5 +31,20 @@ describe('the stage puzzle of a match', () => {
     expect(stagePuzzleSpec(sim, 2).answer).toBe('POCKET');
     expect(stagePuzzleSpec(sim, 1).kind).toBe(PuzzleKind.codeLock);
     expect(stagePuzzleSpec(sim, 1).answer).toBeNull();
+  });
+
+  it('warns of a relative on its feet within 3 tiles outside her door', () => {
+    const sim = makeSim(yardLevel());
+    const door = sim.girlDoorOutside;
+    const [r] = sim.relatives;
+    for (const other of sim.relatives) other.pos = new V2(door.x + 20, door.y);
+    expect(someoneAtDoor(sim)).toBe(false);
+    r.pos = new V2(door.x + 3, door.y);
+    expect(someoneAtDoor(sim)).toBe(true);
+    r.pos = new V2(door.x + 3.1, door.y);
+    expect(someoneAtDoor(sim)).toBe(false);
+    r.pos = new V2(door.x, door.y + 1);
+    r.status = ActorStatus.ko;
+    expect(someoneAtDoor(sim)).toBe(false);
   });
 });
