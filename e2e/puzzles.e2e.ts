@@ -166,7 +166,11 @@ describe('code lock', () => {
     const { page, errors, touch } = await openPuzzle(`${query}&guided=1`, true);
     const skip = page.getByRole('button', { name: 'Skip ⏭' });
     await expect.poll(() => page.getByText(/Tap each clue card/).isVisible()).toBe(true);
-    await page.clock.runFor(14_000);
+    // Playing on does not push the Skip back: it counts from when the strip first showed.
+    await page.clock.runFor(7_000);
+    await touch.tap(page.getByRole('button', { name: 'Digit 1 up' }));
+    await touch.tap(page.locator('.pz-clue').first());
+    await page.clock.runFor(7_000);
     expect(await skip.count()).toBe(0);
     await page.clock.runFor(1_500);
     await touch.tap(skip);

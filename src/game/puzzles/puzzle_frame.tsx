@@ -3,7 +3,7 @@
 // button. Timers check that their puzzle is still shown before they act.
 
 import type { ComponentChildren, RefObject } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { argb } from '../../engine/colors';
 import type { PuzzleHooks, PuzzleSpec } from './puzzle_spec';
 import './puzzles.css';
@@ -61,7 +61,7 @@ export function useTimeout(): { start: (ms: number, fn: () => void) => void; can
     [cancel],
   );
   useEffect(() => cancel, [cancel]);
-  return { start, cancel };
+  return useMemo(() => ({ start, cancel }), [start, cancel]);
 }
 
 export interface SolveOnce {

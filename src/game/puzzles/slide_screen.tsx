@@ -153,7 +153,8 @@ export function SlidePuzzle({ spec, hooks }: PuzzleProps) {
   const inOrder = board.isSolved;
   const photo = usePhoto(side);
   const tiles = [];
-  for (let t = 0; t < size * size; t++) {
+  // Nothing until the area is measured, so the tiles never glide in from the corner.
+  for (let t = 0; side > 0 && t < size * size; t++) {
     if (t === board.gapTile && !inOrder) continue;
     const p = board.positionOf(t);
     tiles.push(
