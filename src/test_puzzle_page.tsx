@@ -51,7 +51,7 @@ export function testPuzzlePage(search: string): Screen | null {
   return { name: 'puzzle', build: () => <PuzzlePage spec={spec} log={log} fixed={fixed} /> };
 }
 
-/** The spec the game would build for that kind: stage 1 for the lock, 2 for slide and scramble, else 3. */
+/** The PuzzleSpec the game would build for that kind: stage 1 for the lock, 2 for slide and scramble, else 3. */
 function specFor(
   kind: PuzzleKind,
   tier: number,

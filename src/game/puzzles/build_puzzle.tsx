@@ -1,4 +1,4 @@
-// The puzzle control for a spec's kind; both openers (the girl's room and the phone) build through here.
+// The puzzle control for a PuzzleSpec's kind; both openers (the girl's room and the phone) build through here.
 
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { PuzzleKind, type PuzzleHooks, type PuzzleSpec } from './puzzle_spec';

@@ -1,5 +1,5 @@
 // The clue puzzle of a stage over the game screen: the girl's room overlay, and the phone's "Help 🧩"
-// for an AI-driven girl. Both open the same puzzle for the same stage: one seed rule, one spec.
+// for an AI-driven girl. Both open the same puzzle for the same stage: one seed rule, one PuzzleSpec.
 
 import { useMemo } from 'preact/hooks';
 import { Lang } from '../../core/lang';
@@ -25,7 +25,7 @@ export function stageAnswer(sim: GameSim): string | null {
   return zoneName(spot.holder !== null ? 'pocket' : spot.zone, Lang.en);
 }
 
-/** The spec of a stage's puzzle in this match; the same every time it is reopened. */
+/** The PuzzleSpec of a stage's puzzle in this match; the same every time it is reopened. */
 export function stagePuzzleSpec(sim: GameSim, stage: number): PuzzleSpec {
   const level = sim.config.level;
   return puzzleForStage(
