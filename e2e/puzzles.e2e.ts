@@ -6,15 +6,20 @@ import {
   kolamDots,
   kolamStroke,
   playCodeLock,
+  playKolam,
+  playLights,
+  playMemory,
   playSlide,
   readClueDigits,
   slideBoard,
+  solveLights,
   solveSlide,
   tapSlidePosition,
   wheelDigits,
 } from './support/puzzle_play';
 import { KolamGraph } from '../src/game/puzzles/kolam';
 import { memoryDeck } from '../src/game/puzzles/memory';
+import { LightsOutBoard } from '../src/game/puzzles/lights_out';
 import { SlideBoard } from '../src/game/puzzles/slide';
 import { puzzleForStage } from '../src/game/puzzles/puzzle_spec';
 
@@ -316,6 +321,45 @@ describe('memory', () => {
     await touch.tap(cards.nth(c));
     expect(await face(c)).toBe('up');
     expect((await log(page)).clicks).toBe(3);
+    // Back to a clean table, then every pair: the cards stay face up, all green.
+    await touch.tap(cards.nth(deck.findIndex((s, i) => i !== c && s === deck[c])));
+    await playMemory(page, touch, 5, 1);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-face')))).toEqual(
+      deck.map(() => 'up'),
+    );
+    expect(await page.locator('.pz-card-matched').count()).toBe(12);
+    await page.clock.runFor(900);
+    expect((await log(page)).solved).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('lights out', () => {
+  it('a tap switches a lamp and its neighbours, Reset restores the start, the centre of the patch solves it', async () => {
+    const seed = 6;
+    const start = LightsOutBoard.generate(seed, 3, 1);
+    const { page, errors, touch } = await openPuzzle(`puzzle=lightsOut&seed=${seed}&tier=0`);
+    const lamps = page.locator('.pz-lamp');
+    const lit = () => lamps.evaluateAll((els) => els.map((e) => e.getAttribute('data-lit') === 'true'));
+    expect(await lit()).toEqual(start.lights);
+    const corner = start.lights.findIndex((on, i) => on && [0, 2, 6, 8].includes(i));
+    await touch.tap(lamps.nth(corner));
+    const once = start.copy();
+    once.toggle(corner);
+    expect(await lit()).toEqual(once.lights);
+    await touch.tap(lamps.nth(corner));
+    expect(await lit()).toEqual(start.lights);
+    await touch.tap(lamps.nth(corner));
+    await touch.tap(page.getByRole('button', { name: 'Reset' }));
+    expect(await lit()).toEqual(start.lights);
+    expect((await log(page)).clicks).toBe(4);
+
+    await playLights(page, touch, seed, 0);
+    expect(solveLights(start)).toHaveLength(1);
+    expect(await lit()).toEqual(start.lights.map(() => true));
+    await expect.poll(() => page.getByRole('button', { name: 'Reset' }).isDisabled()).toBe(true);
+    await expect.poll(async () => (await log(page)).solved.length).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -380,6 +424,12 @@ describe('kolam', () => {
     expect((await log(page)).clicks).toBe(4);
     await page.waitForTimeout(100);
     expect(await halo()).toBeGreaterThanOrEqual(7);
+
+    // The whole figure in one stroke solves it; Reset is then disabled.
+    await playKolam(page, touch, seed, 1);
+    expect(await path()).toBe(stroke.join(','));
+    await expect.poll(() => page.getByRole('button', { name: 'Reset' }).isDisabled()).toBe(true);
+    await expect.poll(async () => (await log(page)).solved.length).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
