@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Touch } from './phone';
 import { KolamGraph } from '../../src/game/puzzles/kolam';
-import { kolamLayout } from '../../src/game/puzzles/kolam_screen';
+import { kolamLayout } from '../../src/game/puzzles/kolam_painter';
 import { LightsOutBoard, lightsOutSizeFor } from '../../src/game/puzzles/lights_out';
 import { memoryDeck, memoryPairsFor } from '../../src/game/puzzles/memory';
 

@@ -6,9 +6,9 @@ import { elasticOut, shakeOffset } from '../../../src/game/puzzles/puzzle_frame'
 import { codeLockLayout } from '../../../src/game/puzzles/code_lock_screen';
 import { letterSize } from '../../../src/game/puzzles/word_scramble_screen';
 import { memoryGrid } from '../../../src/game/puzzles/memory_screen';
-import { kolamLayout, nodeAt, paintKolam } from '../../../src/game/puzzles/kolam_screen';
-import { paintPhoto, paintPhotoTile } from '../../../src/game/puzzles/slide_screen';
-import { flickerAt, paintLamp } from '../../../src/game/puzzles/lights_out_screen';
+import { kolamLayout, nodeAt, paintKolam } from '../../../src/game/puzzles/kolam_painter';
+import { paintPhoto, paintPhotoTile } from '../../../src/game/puzzles/slide_photo';
+import { flickerAt, paintLamp } from '../../../src/game/puzzles/lamp_painter';
 import { KolamGraph, KolamTracer } from '../../../src/game/puzzles/kolam';
 
 /** [r, g, b, a] at a point of a surface. */
