@@ -19,6 +19,7 @@ import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { sceneHooks } from './game/cutscene/cutscene_view';
+import { PuzzleOverlay } from './game/puzzles/puzzle_overlay';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   const rig =
     import.meta.env.MODE === 'test' ? (await import('./test_mode')).testRig(window.location.search) : null;
   const ports = rig ? rig.ports(webAppPorts()) : webAppPorts();
+  // The puzzle page and the girl's match of the browser tests, in the test build only.
+  const pages = import.meta.env.MODE === 'test' && rig ? await import('./test_puzzle_page') : null;
   Online.configure({
     http: fetchHttp,
     secure: ports.secure,
@@ -56,9 +59,18 @@ async function main(): Promise<void> {
     onController: rig?.onController,
     results: resultsScreen,
     scenes: sceneHooks(hosts.nav, { surfaces: webSurfaces, random: ports.random }),
+    overlays: {
+      puzzle: (ctl, stage, onSolved, onClose) => (
+        <PuzzleOverlay ctl={ctl} stage={stage} onSolved={onSolved} onClose={onClose} />
+      ),
+    },
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
-  if (level) void hosts.nav.push(gameScreen({ level, seed: rig?.mode.seed ?? null }));
+  const seed = rig?.mode.seed ?? null;
+  const girl = pages ? pages.testGirlMatch(window.location.search, ports.random) : null;
+  if (level) void hosts.nav.push(gameScreen({ level, seed, controllerFactory: girl?.(level, seed) ?? null }));
+  const puzzlePage = pages ? pages.testPuzzlePage(window.location.search) : null;
+  if (puzzlePage) void hosts.nav.push(puzzlePage);
   bindHistory(hosts.nav);
   render(
     <GamePlatformContext.Provider value={game}>

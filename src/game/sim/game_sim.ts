@@ -293,7 +293,8 @@ export class GameSim {
 
   /**
    * A solved phone puzzle. With a sender (a player's request that came over the network) the stage
-   * rises only when the sender is the girl and asks for exactly the next stage, at most 3.
+   * rises only when the sender is the girl, or the lover while the girl is AI-driven (the phone's
+   * Help), and asks for exactly the next stage, at most 3.
    */
   solvePuzzle(stage: number, opts: { sender?: Actor } = {}): void {
     solvePuzzle(this, stage, opts.sender ?? null);

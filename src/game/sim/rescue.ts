@@ -80,7 +80,11 @@ export function phoneFound(sim: GameSim): void {
  */
 export function solvePuzzle(sim: GameSim, stage: number, sender: Actor | null): void {
   if (!Number.isInteger(stage)) return;
-  if (sender !== null && (sender.id !== sim.girl.id || stage !== sim.clueStage + 1 || stage > 3)) return;
+  if (sender !== null) {
+    // The girl's player solves; a lover may too, from the phone, while the girl is AI-driven.
+    const solver = sender.id === sim.girl.id || (sender.id === sim.lover.id && sim.girl.ai);
+    if (!solver || stage !== sim.clueStage + 1 || stage > 3) return;
+  }
   if (sim.clueStage >= stage) return;
   sim.clueStage = stage;
   sim.events.push(objChanged());

@@ -99,13 +99,18 @@ describe('the clue chain', () => {
     expect(pocket.objectiveText).toBe("Key clue: Uncle's shirt pocket. Search there — another clue is on 📱");
   });
 
+  // The girl played by a person, or AI-driven (then the lover may solve on the phone).
   it.each([
-    ['the lover', 0, 1, 0],
-    ['the girl skipping ahead', 1, 2, 0],
-    ['the girl asking for the next stage', 1, 1, 1],
-    ['the girl asking for a stage past 3', 1, 4, 3],
-  ])('a networked puzzle from %s', (_n, senderId, stage, want) => {
-    const sim = yard();
+    ['the lover while she is played', true, 0, 1, 0],
+    ['the lover while she is AI-driven', false, 0, 1, 1],
+    ['the lover skipping ahead while she is AI-driven', false, 0, 2, 0],
+    ['the girl skipping ahead', true, 1, 2, 0],
+    ['the girl asking for the next stage', true, 1, 1, 1],
+    ['the girl asking for a stage past 3', true, 1, 4, 3],
+  ])('a networked puzzle from %s', (_n, girlPlayed, senderId, stage, want) => {
+    const slots = [new PlayerSlot('host', Role.lover, 'U', look, 'hero')];
+    if (girlPlayed) slots.push(new PlayerSlot('g', Role.girl, 'G', look, 'girl'));
+    const sim = makeSim(yardLevel(), { slots, multiplayer: true });
     if (stage === 4) sim.clueStage = 3;
     sim.solvePuzzle(stage, { sender: sim.actorById(senderId)! });
     expect(sim.clueStage).toBe(want);
