@@ -13,6 +13,7 @@ import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
 import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
 import { gameScreen } from './game/ui/game_screen';
+import { ingameOverlays, kMatchRules } from './game/ui/ingame_overlays';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
@@ -32,8 +33,11 @@ async function main(): Promise<void> {
     random: ports.random,
     snacks: hosts.snacks,
     online: kNotSignedIn,
+    overlays: ingameOverlays(webSurfaces),
+    match: kMatchRules,
     onController: testMode ? testGame.onController : undefined,
   };
+  if (testMode?.stubPuzzles) game.overlays = { ...game.overlays, puzzle: testGame.stubPuzzle };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const level = testMode ? testLevel(testMode) : null;
   if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));

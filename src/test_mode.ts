@@ -7,19 +7,26 @@ import type { UiHosts } from './ui/app_root';
 import type { GameController } from './game/ui/game_controller';
 import { kLevels, type LevelDef } from './game/world/levels';
 import type { Ctx2D } from './engine/canvas_kit';
+import { h } from 'preact';
 import { WorldRenderer } from './game/render/world_renderer';
 import { webSurfaces } from './platform/web/surface';
 
 export interface TestMode {
   level: string | null;
   seed: number | null;
+  /** `&puzzles=stub`: a clue puzzle is one "Solve" button, so a browser test can walk the clue chain. */
+  stubPuzzles: boolean;
 }
 
 export function readTestMode(search: string): TestMode | null {
   const q = new URLSearchParams(search);
   if (q.get('test') !== '1') return null;
   const seed = Number(q.get('seed'));
-  return { level: q.get('level'), seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null };
+  return {
+    level: q.get('level'),
+    seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null,
+    stubPuzzles: q.get('puzzles') === 'stub',
+  };
 }
 
 /** The level the test mode opens, or null (none asked for, or no level has that code). */
@@ -31,8 +38,18 @@ export function testLevel(mode: TestMode): LevelDef | null {
 /** What the test mode learns of the game screens: the controller on show. */
 export class TestGameHooks {
   current: GameController | null = null;
+  /** The clue stages whose puzzles were opened, in order. */
+  readonly puzzles: number[] = [];
   onController = (ctl: GameController | null): void => {
     this.current = ctl;
+  };
+  /** Stands in for a clue puzzle: names its stage and solves it with one tap. */
+  stubPuzzle = (_ctl: GameController, stage: number, onSolved: () => void, onClose: () => void) => {
+    this.puzzles.push(stage);
+    return h('div', { class: 'test-puzzle', role: 'dialog', 'aria-label': `Puzzle ${stage}` }, [
+      h('button', { type: 'button', onClick: onSolved }, `Solve puzzle ${stage}`),
+      h('button', { type: 'button', onClick: onClose }, 'Close puzzle'),
+    ]);
   };
 }
 
@@ -62,6 +79,8 @@ export interface TestHandle {
   app: AppServices;
   /** The match controller of the game screen on show, or null. */
   controller: () => GameController | null;
+  /** The clue stages whose puzzles were opened (with `&puzzles=stub`). */
+  puzzles: () => number[];
   /** Ends the match on show as won, through the simulation's own win. */
   forceWin: () => void;
   /**
@@ -114,6 +133,7 @@ export function exposeForTests(
     hosts,
     app,
     controller: () => game.current,
+    puzzles: () => [...game.puzzles],
     forceWin: () => {
       const sim = game.current?.sim;
       if (!sim || sim.result) return;

@@ -14,7 +14,7 @@ import type { SurfaceFactory } from '../../engine/canvas_kit';
 import type { Actor } from '../sim/actor';
 import type { GameResult } from '../sim/events';
 import type { LevelDef } from '../world/levels';
-import type { GameController } from './game_controller';
+import type { GameController, GameControllerOptions } from './game_controller';
 
 /** A finished run as the scoreboard answers it. */
 export interface ScoreResult {
@@ -84,6 +84,8 @@ export interface GamePlatform {
   snacks: SnackBarHost | null;
   online: OnlineScores;
   overlays?: GameOverlays;
+  /** The tutorial coach and the stories' one-time hints for the single-player controller. */
+  match?: Pick<GameControllerOptions, 'makeCoach' | 'hintRules'>;
   scenes?: EndScenes;
   /** Told about every controller a game screen starts and stops showing (the browser test mode). */
   onController?: (ctl: GameController | null) => void;
