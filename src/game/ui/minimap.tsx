@@ -7,7 +7,7 @@ import type { Ctx2D } from '../../engine/canvas_kit';
 import { fitCanvas } from '../../ui/canvas_fit';
 import type { GameController } from './game_controller';
 import { glassBox } from './hud';
-import { miniScale, paintMinimap, type MinimapCache } from './minimap_painter';
+import { minimapBox, paintMinimap, tapPoint, type MinimapCache } from './minimap_painter';
 
 export interface MinimapProps {
   ctl: GameController;
@@ -19,13 +19,11 @@ export interface MinimapProps {
   big?: boolean;
 }
 
-/** The frame's inset around the drawing. */
-const kInset = 3;
-
 export function Minimap({ ctl, cache, maxWidth, maxHeight, onTap = null, big = false }: MinimapProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const map = ctl.sim.map;
-  const scale = miniScale(map, maxWidth, maxHeight);
+  const box = minimapBox(map, maxWidth, maxHeight);
+  const scale = box.scale;
   const w = map.width * scale;
   const h = map.height * scale;
 
@@ -46,13 +44,14 @@ export function Minimap({ ctl, cache, maxWidth, maxHeight, onTap = null, big = f
   const tap = onTap
     ? (e: MouseEvent) => {
         const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
-        onTap(new V2((e.clientX - r.left - kInset) / scale, (e.clientY - r.top - kInset) / scale));
+        const p = tapPoint(e.clientX - r.left, e.clientY - r.top, scale);
+        onTap(new V2(p.x, p.y));
       }
     : undefined;
   return (
     <div
       class={big ? 'minimap minimap-big' : 'minimap'}
-      style={{ ...glassBox({ radius: 10 }), width: `${w + 2 * kInset}px`, height: `${h + 2 * kInset}px` }}
+      style={{ ...glassBox({ radius: 10 }), width: `${box.width}px`, height: `${box.height}px` }}
       role={onTap ? 'button' : 'img'}
       aria-label={onTap ? 'Map: tap to ping' : 'Minimap'}
       onClick={tap}

@@ -75,13 +75,26 @@ function paintBase(ctx: Ctx2D, map: TileMap): void {
   }
 }
 
-/** Pixels per tile for a map drawn into at most maxWidth x maxHeight. */
-export function miniScale(
+/** The frame's inset around the drawing, px. */
+export const kMiniInset = 3;
+
+/** Pixels per tile for a map drawn into at most maxWidth x maxHeight, and the framed control's size. */
+export function minimapBox(
   map: { width: number; height: number },
   maxWidth: number,
   maxHeight: number,
-): number {
-  return Math.min(maxWidth / map.width, maxHeight / map.height);
+): { scale: number; width: number; height: number } {
+  const scale = Math.min(maxWidth / map.width, maxHeight / map.height);
+  return {
+    scale,
+    width: map.width * scale + 2 * kMiniInset,
+    height: map.height * scale + 2 * kMiniInset,
+  };
+}
+
+/** A tap at (x, y) px from the control's top-left corner, as a point in tiles. */
+export function tapPoint(x: number, y: number, scale: number): { x: number; y: number } {
+  return { x: (x - kMiniInset) / scale, y: (y - kMiniInset) / scale };
 }
 
 /** What the minimap reads of the match (the controller satisfies it). */
