@@ -173,7 +173,7 @@ describe('one-time hints of the rescue story', () => {
     // Once only.
     ctl.hint = null;
     storyHints(ctl, me);
-    expect(ctl.hint === null || !ctl.hint.includes(c.text)).toBe(true);
+    expect(String(ctl.hint)).not.toContain(c.text);
   });
 
   it('shows the last of several hints that fire in one frame and marks them all', async () => {
