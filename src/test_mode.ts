@@ -8,6 +8,7 @@ import type { GameController } from './game/ui/game_controller';
 import { kLevels, type LevelDef } from './game/world/levels';
 import type { Ctx2D } from './engine/canvas_kit';
 import { h } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { WorldRenderer } from './game/render/world_renderer';
 import { webSurfaces } from './platform/web/surface';
 
@@ -44,13 +45,21 @@ export class TestGameHooks {
     this.current = ctl;
   };
   /** Stands in for a clue puzzle: names its stage and solves it with one tap. */
-  stubPuzzle = (_ctl: GameController, stage: number, onSolved: () => void, onClose: () => void) => {
-    this.puzzles.push(stage);
-    return h('div', { class: 'test-puzzle', role: 'dialog', 'aria-label': `Puzzle ${stage}` }, [
-      h('button', { type: 'button', onClick: onSolved }, `Solve puzzle ${stage}`),
-      h('button', { type: 'button', onClick: onClose }, 'Close puzzle'),
-    ]);
-  };
+  stubPuzzle = (_ctl: GameController, stage: number, onSolved: () => void, onClose: () => void) =>
+    h(StubPuzzle, { stage, onSolved, onClose, opened: (s: number) => this.puzzles.push(s) });
+}
+
+function StubPuzzle(p: {
+  stage: number;
+  onSolved: () => void;
+  onClose: () => void;
+  opened: (s: number) => void;
+}) {
+  useEffect(() => p.opened(p.stage), [p.stage]);
+  return h('div', { class: 'test-puzzle', role: 'dialog', 'aria-label': `Puzzle ${p.stage}` }, [
+    h('button', { type: 'button', onClick: p.onSolved }, `Solve puzzle ${p.stage}`),
+    h('button', { type: 'button', onClick: p.onClose }, 'Close puzzle'),
+  ]);
 }
 
 /** Logs "wakeLock.acquire()" / "wakeLock.release()" and passes the calls on. */
