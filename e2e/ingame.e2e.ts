@@ -136,3 +136,207 @@ describe('the tutorial coach', () => {
     },
   );
 });
+
+describe('the phone on a rescue level', () => {
+  it('rings until answered by a tap, then its clue board leads through both puzzles to the key', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    const ringPlays = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+            (c) => c.includes('phone_ring') && c.includes('.play('),
+          ).length,
+      );
+    await p.until('her call', (x) => x.ringing, 20000);
+    await page.locator('[aria-label="Phone"] .game-button-badge', { hasText: '!' }).waitFor();
+    await p.tapButton('Phone');
+    await page.getByText('Incoming call…').waitFor();
+    // "Later" closes the phone and the call keeps ringing.
+    await p.tap('button', 'Later');
+    await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
+    const rung = await ringPlays();
+    await page.waitForTimeout(2800);
+    expect(await ringPlays()).toBeGreaterThan(rung);
+    expect((await p.seen()).ringing).toBe(true);
+
+    await p.tapButton('Phone');
+    await p.tap('button', 'Answer');
+    await page.getByRole('tab', { name: 'Clues •', selected: true }).waitFor();
+    const cards = page.locator('.clue-card');
+    expect(await cards.count()).toBe(3);
+    await page.getByText('Meenu sent a torn photo. Help her fix it!').waitFor();
+    await p.tap('button', 'Help 🧩');
+    await page.getByText('⚠️ Hide first — relatives still walk around!').waitFor();
+    await p.tap('button', 'Solve puzzle 2');
+    await page.getByText('✅ Clue: ', { exact: false }).waitFor();
+    await p.tap('button', 'Help 🧩');
+    await p.tap('button', 'Solve puzzle 3');
+    await page.getByText('✅ The key is at: ', { exact: false }).waitFor();
+    expect((await p.seen()).clueStage).toBe(3);
+    expect(
+      await page.evaluate(() => (window as unknown as { __velorin: Handle }).__velorin.puzzles()),
+    ).toEqual([2, 3]);
+    await page.screenshot({ path: 'dist/shots/phone_clues.png' });
+    await p.tap('button', 'Close phone');
+
+    // The HUD map now marks the key in gold.
+    const gold = await page.evaluate(() => {
+      const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+      const canvas = document.querySelector('.hud-top-right .minimap canvas') as HTMLCanvasElement;
+      const scale = canvas.clientWidth / c.sim.map.width;
+      const k = c.sim.keySpot;
+      const dpr = canvas.width / canvas.clientWidth;
+      const d = canvas
+        .getContext('2d')!
+        .getImageData(
+          Math.round((k.col + 0.5) * scale * dpr),
+          Math.round((k.row + 0.5) * scale * dpr),
+          1,
+          1,
+        ).data;
+      return [d[0], d[1], d[2]];
+    });
+    expect(Math.abs(gold[0] - 255) + Math.abs(gold[1] - 209) + Math.abs(gold[2] - 102)).toBeLessThan(40);
+    await page.locator('.hud-top-right .minimap').screenshot({ path: 'dist/shots/minimap_key.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('hints and music on a rescue level', () => {
+  it('shows each one-time hint on its own trigger, in turn', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    const shows = (text: string, ms = 15000) =>
+      page.locator('.hud-hint-text', { hasText: text }).waitFor({ timeout: ms });
+    const kTable: [trigger: string, act: () => Promise<void>, hint: string][] = [
+      ['the level starts', async () => {}, 'Drag on the left to move. Push all the way to RUN (noisy!) 🏃'],
+      [
+        'standing below the climbable wall',
+        () => p.walkTo(4.9, 17.3),
+        'Climb the wall with the ACTION button',
+      ],
+      ['her call', async () => {}, 'Meenu is calling! Tap the phone button to answer.'],
+      ['seven seconds of play', async () => {}, 'Tap 🐾 SNEAK to move silently.'],
+      [
+        // Inside, beside a bush, the cones and the hide hints fire in one frame; the last is seen.
+        'climbing in beside a bush',
+        () => p.tapButton('Action'),
+        'Press ACTION to hide here 🙈',
+      ],
+    ];
+    for (const [trigger, act, hint] of kTable) {
+      await act();
+      await shows(hint).catch(async (e: unknown) => {
+        throw new Error(`no hint "${hint}" on ${trigger}: ${JSON.stringify(await p.seen())} ${String(e)}`);
+      });
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with hints off shows only her call', async () => {
+    const {
+      page,
+      errors,
+      player: p,
+    } = await openLevel('E1', '', (pg) =>
+      pg
+        .addInitScript(() => localStorage.setItem('velorin_state_v1', JSON.stringify({ hints: false })))
+        .then(() => {}),
+    );
+    await p.walkTo(4.9, 17.3);
+    const seen: string[] = [];
+    for (;;) {
+      const m = await p.seen();
+      if (m.ringing || m.time > 20) break;
+      if (m.hint !== null) seen.push(m.hint);
+      await page.waitForTimeout(100);
+    }
+    expect(seen).toEqual([]);
+    await page.locator('.hud-hint-text', { hasText: 'Meenu is calling!' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('switches to the chase music at once on an alert and back to stealth 5 s after it clears', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    expect((await p.seen()).track).toBe('stealth');
+    // Run through the squeaky gate straight at Valiyachan on the veranda.
+    await p.walkTo(12.9, 17.5);
+    const walking = p.walkTo(12.9, 11.2, { ms: 20000 }).catch(() => {});
+    const alert = await p.until('an alert', (x) => x.alerted, 20000);
+    await walking;
+    expect(alert.track).toBe('chase');
+    const calm = await p.until('the alert to clear', (x) => !x.alerted, 40000);
+    const back = await p.until('stealth music', (x) => x.track === 'stealth', 8000);
+    expect(back.time - calm.time).toBeGreaterThan(4.8);
+    expect(back.time - calm.time).toBeLessThan(5.6);
+    const music = await page.evaluate(() =>
+      (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+        (c) => /music/.test(c) && c.includes('chase'),
+      ),
+    );
+    expect(music.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('talking', () => {
+  it('opens the wheel on Whisper and says a whisper line loud from the Loud tab', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    await p.tapButton('Talk');
+    await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
+    const first = page.locator('.wheel-chip').first();
+    const whisperId = await first.getAttribute('data-line');
+    await page.screenshot({ path: 'dist/shots/wheel.png' });
+    await p.tap('tab', /Loud/);
+    await page.getByRole('tab', { name: /Loud/, selected: true }).waitFor();
+    // The whisper line, now further down the list, said from the Loud tab.
+    const chip = page.locator(`.wheel-chip[data-line="${whisperId}"]`);
+    const box = (await chip.boundingBox())!;
+    await p.fingers.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
+    const said = await page.evaluate(() => {
+      const me = (window as unknown as { __velorin: Handle }).__velorin.controller().me;
+      return { id: me.sayId as string, loud: me.sayLoud as boolean };
+    });
+    expect(said).toEqual({ id: whisperId, loud: true });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('types into the phone: at most 80 characters, nothing for spaces, the message for text', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    await p.tapButton('Phone');
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await p.tap('button', 'Send');
+    await field.tap();
+    await page.keyboard.type('x'.repeat(85));
+    expect((await field.inputValue()).length).toBe(80);
+    await field.fill('   ');
+    await p.tap('button', 'Send');
+    await page.waitForTimeout(300);
+    const log = () =>
+      page.evaluate(() =>
+        (window as unknown as { __velorin: Handle }).__velorin
+          .controller()
+          .chatLog.map((m: { text: string; mine: boolean }) => [m.text, m.mine]),
+      );
+    expect(await log()).toEqual([]);
+    expect(await field.inputValue()).toBe('   ');
+    await field.fill('  coming soon  ');
+    await page.keyboard.press('Enter');
+    await page.locator('.bubble-mine', { hasText: 'coming soon' }).waitFor();
+    expect(await log()).toEqual([['coming soon', true]]);
+    expect(await field.inputValue()).toBe('');
+    // A quick line goes to the chat as the player's own line.
+    await p.tap('button', /I'm here/);
+    await page.waitForFunction(
+      () => (window as unknown as { __velorin: Handle }).__velorin.controller().chatLog.length === 2,
+    );
+    await page.screenshot({ path: 'dist/shots/phone_chat.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

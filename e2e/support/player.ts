@@ -22,6 +22,8 @@ export interface SeenMatch {
   coach: number | null;
   track: string;
   sneaking: boolean;
+  /** Some relative is alerted and standing. */
+  alerted: boolean;
 }
 
 const kStickId = 1;
@@ -62,6 +64,8 @@ export class Player {
         coach: c.coach ? c.coach.index : null,
         track: c.track,
         sneaking: me.sneaking,
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        alerted: s.relatives.some((r: any) => r.alerted && !r.isKo),
       };
     });
   }
