@@ -2,7 +2,7 @@
 // and its clue board, the one-time hints and the music, the dialogue wheel and the chat field.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser } from './support/app';
+import { closeBrowser, openApp } from './support/app';
 import { openPhoneApp } from './support/touch';
 import { Player } from './support/player';
 
@@ -318,11 +318,13 @@ describe('talking', () => {
     await p.tap('button', 'Send');
     await page.waitForTimeout(300);
     const log = () =>
-      page.evaluate(() =>
-        (window as unknown as { __velorin: Handle }).__velorin
-          .controller()
-          .chatLog.map((m: { text: string; mine: boolean }) => [m.text, m.mine]),
-      );
+      page.evaluate(() => {
+        const chat = (window as unknown as { __velorin: Handle }).__velorin.controller().chatLog as {
+          text: string;
+          mine: boolean;
+        }[];
+        return chat.map((m) => [m.text, m.mine]);
+      });
     expect(await log()).toEqual([]);
     expect(await field.inputValue()).toBe('   ');
     await field.fill('  coming soon  ');
@@ -336,6 +338,59 @@ describe('talking', () => {
       () => (window as unknown as { __velorin: Handle }).__velorin.controller().chatLog.length === 2,
     );
     await page.screenshot({ path: 'dist/shots/phone_chat.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('on a desktop', () => {
+  it('opens the wheel and the phone by keys and works them with the mouse, pinging the map', async () => {
+    const { page, errors } = await openApp('?test=1&level=E1&seed=5', { width: 1280, height: 720 });
+    await page.waitForFunction(
+      () => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started === true,
+    );
+    await page.keyboard.press('KeyV');
+    await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
+    await page.getByRole('tab', { name: /Loud/ }).click();
+    const chip = page.locator('.wheel-chip').first();
+    const id = await chip.getAttribute('data-line');
+    await chip.click();
+    await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
+    const me = () =>
+      page.evaluate(() => {
+        const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+        return {
+          say: c.me.sayId as string,
+          loud: c.me.sayLoud as boolean,
+          pings: c.pingMarks.length as number,
+        };
+      });
+    expect(await me()).toMatchObject({ say: id, loud: true });
+
+    await page.keyboard.press('KeyM');
+    await page.getByRole('dialog', { name: 'Phone' }).waitFor();
+    await page.getByRole('tab', { name: /Map/ }).click();
+    const map = page.getByRole('button', { name: 'Map: tap to ping' });
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => (window as unknown as { __velorin: Handle }).__velorin.controller().pingMarks.length === 1,
+    );
+    const ping = await page.evaluate(() => {
+      const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+      return {
+        x: c.pingMarks[0].point.x as number,
+        y: c.pingMarks[0].point.y as number,
+        w: c.sim.map.width,
+        h: c.sim.map.height,
+      };
+    });
+    expect(ping.x).toBeCloseTo(ping.w / 2, 0);
+    expect(ping.y).toBeCloseTo(ping.h / 2, 0);
+    await page.screenshot({ path: 'dist/shots/desktop_map.png' });
+    // A tap beside the phone closes it.
+    await page.mouse.click(40, 360);
+    await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.context().close();
   });

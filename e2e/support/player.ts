@@ -64,8 +64,7 @@ export class Player {
         coach: c.coach ? c.coach.index : null,
         track: c.track,
         sneaking: me.sneaking,
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        alerted: s.relatives.some((r: any) => r.alerted && !r.isKo),
+        alerted: (s.relatives as { alerted: boolean; isKo: boolean }[]).some((r) => r.alerted && !r.isKo),
       };
     });
   }
