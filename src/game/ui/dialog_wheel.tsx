@@ -6,7 +6,8 @@ import { Lang } from '../../core/lang';
 import { DialogMode, type DialogLine, type Speaker } from '../../l10n/dialog_types';
 import { wheelLinesFor } from '../../l10n/dialogs';
 import type { GameController } from './game_controller';
-import { chipTexts, linePlaces, speakerOf } from './line_places';
+import { linePlaces, speakerOf } from './line_places';
+import { LineChip } from './line_chip';
 import './ingame_overlays.css';
 
 /** The speaker's lines, those of the selected register first, each group in table order. */
@@ -47,24 +48,19 @@ export function DialogWheel({ ctl, onClose }: { ctl: GameController; onClose: ()
           </button>
         </div>
         <div class={loud ? 'wheel-chips wheel-loud' : 'wheel-chips wheel-whisper'}>
-          {lines.map((line) => {
-            const t = chipTexts(line, lang, places);
-            return (
-              <button
-                type="button"
-                key={line.id}
-                class="wheel-chip"
-                data-line={line.id}
-                onClick={() => {
-                  ctl.say(line.id, loud);
-                  onClose();
-                }}
-              >
-                <span class="chip-main">{t.main}</span>
-                {t.sub !== null && <span class="chip-sub">{t.sub}</span>}
-              </button>
-            );
-          })}
+          {lines.map((line) => (
+            <LineChip
+              key={line.id}
+              line={line}
+              lang={lang}
+              places={places}
+              cls="wheel-chip"
+              onTap={() => {
+                ctl.say(line.id, loud);
+                onClose();
+              }}
+            />
+          ))}
         </div>
       </div>
     </div>

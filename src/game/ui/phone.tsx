@@ -10,7 +10,9 @@ import { fitCanvas } from '../../ui/canvas_fit';
 import { useListenable } from '../../ui/use_listenable';
 import type { ChatMsg, GameController } from './game_controller';
 import { useGamePlatform } from './game_platform';
-import { chipTexts, linePlaces } from './line_places';
+import { linePlaces } from './line_places';
+import { LineChip } from './line_chip';
+import { useElementSize } from '../../ui/use_element_size';
 import { Minimap } from './minimap';
 import type { MinimapCache } from './minimap_painter';
 import {
@@ -164,24 +166,19 @@ function ChatTab({ ctl }: { ctl: GameController }) {
         )}
       </div>
       <div class="quick-row" aria-label="Quick lines">
-        {quickLines(me).map((line) => {
-          const t = chipTexts(line, lang, places);
-          return (
-            <button
-              type="button"
-              key={line.id}
-              class="quick-chip"
-              data-line={line.id}
-              onClick={() => {
-                ctl.audio.play('msg_pop', { vol: 0.5 });
-                ctl.chat({ dialogId: line.id });
-              }}
-            >
-              <span class="chip-main">{t.main}</span>
-              {t.sub !== null && <span class="chip-sub">{t.sub}</span>}
-            </button>
-          );
-        })}
+        {quickLines(me).map((line) => (
+          <LineChip
+            key={line.id}
+            line={line}
+            lang={lang}
+            places={places}
+            cls="quick-chip"
+            onTap={() => {
+              ctl.audio.play('msg_pop', { vol: 0.5 });
+              ctl.chat({ dialogId: line.id });
+            }}
+          />
+        ))}
       </div>
       <form
         class="chat-form"
@@ -259,16 +256,7 @@ function PhonePuzzle({
 
 function MapTab({ ctl, cache }: { ctl: GameController; cache: MinimapCache }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
+  const size = useElementSize(box);
   return (
     <div class="phone-map" ref={box}>
       <div class="phone-map-note">Tap the map to ping your team 📍</div>
