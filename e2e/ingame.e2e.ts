@@ -138,69 +138,111 @@ describe('the tutorial coach', () => {
 });
 
 describe('the phone on a rescue level', () => {
-  it('rings until answered by a tap, then its clue board leads through both puzzles to the key', async () => {
-    const { page, errors, player: p } = await openLevel('E1');
-    const ringPlays = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
-            (c) => c.includes('phone_ring') && c.includes('.play('),
-          ).length,
-      );
-    await p.until('her call', (x) => x.ringing, 20000);
-    await page.locator('[aria-label="Phone"] .game-button-badge', { hasText: '!' }).waitFor();
-    await p.tapButton('Phone');
-    await page.getByText('Incoming call…').waitFor();
-    // "Later" closes the phone and the call keeps ringing.
-    await p.tap('button', 'Later');
-    await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
-    const rung = await ringPlays();
-    await page.waitForTimeout(2800);
-    expect(await ringPlays()).toBeGreaterThan(rung);
-    expect((await p.seen()).ringing).toBe(true);
+  it(
+    'rings until answered by a tap, then its clue board leads to the key, and the level is won by touch',
+    { timeout: 240_000 },
+    async () => {
+      const { page, errors, player: p } = await openLevel('E1');
+      const ringPlays = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+              (c) => c.includes('phone_ring') && c.includes('.play('),
+            ).length,
+        );
+      await p.until('her call', (x) => x.ringing, 20000);
+      await page.locator('[aria-label="Phone"] .game-button-badge', { hasText: '!' }).waitFor();
+      await p.tapButton('Phone');
+      await page.getByText('Incoming call…').waitFor();
+      // "Later" closes the phone and the call keeps ringing.
+      await p.tap('button', 'Later');
+      await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
+      const rung = await ringPlays();
+      await page.waitForTimeout(2800);
+      expect(await ringPlays()).toBeGreaterThan(rung);
+      expect((await p.seen()).ringing).toBe(true);
 
-    await p.tapButton('Phone');
-    await p.tap('button', 'Answer');
-    await page.getByRole('tab', { name: 'Clues •', selected: true }).waitFor();
-    const cards = page.locator('.clue-card');
-    expect(await cards.count()).toBe(3);
-    await page.getByText('Meenu sent a torn photo. Help her fix it!').waitFor();
-    await p.tap('button', 'Help 🧩');
-    await page.getByText('⚠️ Hide first — relatives still walk around!').waitFor();
-    await p.tap('button', 'Solve puzzle 2');
-    await page.getByText('✅ Clue: ', { exact: false }).waitFor();
-    await p.tap('button', 'Help 🧩');
-    await p.tap('button', 'Solve puzzle 3');
-    await page.getByText('✅ The key is at: ', { exact: false }).waitFor();
-    expect((await p.seen()).clueStage).toBe(3);
-    expect(
-      await page.evaluate(() => (window as unknown as { __velorin: Handle }).__velorin.puzzles()),
-    ).toEqual([2, 3]);
-    await page.screenshot({ path: 'dist/shots/phone_clues.png' });
-    await p.tap('button', 'Close phone');
+      await p.tapButton('Phone');
+      await p.tap('button', 'Answer');
+      await page.getByRole('tab', { name: 'Clues •', selected: true }).waitFor();
+      const cards = page.locator('.clue-card');
+      expect(await cards.count()).toBe(3);
+      await page.getByText('Meenu sent a torn photo. Help her fix it!').waitFor();
+      await p.tap('button', 'Help 🧩');
+      await page.getByText('⚠️ Hide first — relatives still walk around!').waitFor();
+      await p.tap('button', 'Solve puzzle 2');
+      await page.getByText('✅ Clue: ', { exact: false }).waitFor();
+      await p.tap('button', 'Help 🧩');
+      await p.tap('button', 'Solve puzzle 3');
+      await page.getByText('✅ The key is at: ', { exact: false }).waitFor();
+      expect((await p.seen()).clueStage).toBe(3);
+      expect(
+        await page.evaluate(() => (window as unknown as { __velorin: Handle }).__velorin.puzzles()),
+      ).toEqual([2, 3]);
+      await page.screenshot({ path: 'dist/shots/phone_clues.png' });
+      await p.tap('button', 'Close phone');
 
-    // The HUD map now marks the key in gold.
-    const gold = await page.evaluate(() => {
-      const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
-      const canvas = document.querySelector('.hud-top-right .minimap canvas') as HTMLCanvasElement;
-      const scale = canvas.clientWidth / c.sim.map.width;
-      const k = c.sim.keySpot;
-      const dpr = canvas.width / canvas.clientWidth;
-      const d = canvas
-        .getContext('2d')!
-        .getImageData(
-          Math.round((k.col + 0.5) * scale * dpr),
-          Math.round((k.row + 0.5) * scale * dpr),
-          1,
-          1,
-        ).data;
-      return [d[0], d[1], d[2]];
-    });
-    expect(Math.abs(gold[0] - 255) + Math.abs(gold[1] - 209) + Math.abs(gold[2] - 102)).toBeLessThan(40);
-    await page.locator('.hud-top-right .minimap').screenshot({ path: 'dist/shots/minimap_key.png' });
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+      // The HUD map now marks the key in gold.
+      const gold = await page.evaluate(() => {
+        const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+        const canvas = document.querySelector('.hud-top-right .minimap canvas') as HTMLCanvasElement;
+        const scale = canvas.clientWidth / c.sim.map.width;
+        const k = c.sim.keySpot;
+        const dpr = canvas.width / canvas.clientWidth;
+        const d = canvas
+          .getContext('2d')!
+          .getImageData(
+            Math.round((k.col + 0.5) * scale * dpr),
+            Math.round((k.row + 0.5) * scale * dpr),
+            1,
+            1,
+          ).data;
+        return [d[0], d[1], d[2]];
+      });
+      expect(Math.abs(gold[0] - 255) + Math.abs(gold[1] - 209) + Math.abs(gold[2] - 102)).toBeLessThan(40);
+      await page.locator('.hud-top-right .minimap').screenshot({ path: 'dist/shots/minimap_key.png' });
+
+      // Then by touch alone: sneak over the wall, take the key, free her and take her to the scooter,
+      // waiting out of Valiyachan's way as a careful player would.
+      await p.tapButton('Sneak');
+      await p.walkTo(4.9, 17.3);
+      await p.tapButton('Action');
+      await p.until('the climb', (x) => x.entered && x.status === 0);
+      const legs: [number, number, number?][] = [
+        [9.5, 12.5, 6],
+        [13.3, 8.6, 6],
+        [13.3, 6.3],
+        [11.5, 4.5],
+      ];
+      for (const [x, y, clear] of legs) {
+        if (clear) await p.waitClear(x, y, clear);
+        await p.walkTo(x, y);
+      }
+      await p.holdButton('Action', 'the key', (x) => x.keyFound);
+      await p.walkTo(13.3, 6.3);
+      await p.waitClear(13.3, 8.6, 7);
+      for (const [x, y] of [
+        [13.3, 8.6],
+        [9.5, 10.5],
+        [6.5, 10.5],
+      ])
+        await p.walkTo(x, y);
+      await p.waitClear(6.5, 8.5, 9);
+      await p.walkTo(6.5, 8.6);
+      await p.holdButton('Action', 'her door', (x) => x.girlFreed);
+      await page.waitForTimeout(1000);
+      await p.walkTo(6.5, 10.5);
+      await p.walkTo(9.5, 12.5);
+      await p.waitClear(12.9, 15.5, 6);
+      await p.walkTo(12.9, 14.5);
+      await p.walkTo(12.9, 17.5);
+      await p.walkTo(24.3, 18.5, { ms: 30000 });
+      const won = await p.until('the win', (x) => x.win !== null, 10000);
+      expect(won).toMatchObject({ win: true, hearts: 3 });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('hints and music on a rescue level', () => {

@@ -79,6 +79,28 @@ export class Player {
     }
   }
 
+  /** Waits, standing still, until every relative is `d` tiles from (x, y) and 5 from the hero. */
+  async waitClear(x: number, y: number, d: number, ms = 60000): Promise<void> {
+    const end = Date.now() + ms;
+    for (;;) {
+      const far = await this.page.evaluate(
+        ([px, py, dd]) => {
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
+          const c = (window as any).__velorin.controller();
+          const me = c.me.pos as { x: number; y: number };
+          return (c.sim.relatives as { pos: { x: number; y: number } }[]).every(
+            (r) =>
+              Math.hypot(r.pos.x - px, r.pos.y - py) >= dd && Math.hypot(r.pos.x - me.x, r.pos.y - me.y) >= 5,
+          );
+        },
+        [x, y, d] as const,
+      );
+      if (far) return;
+      if (Date.now() > end) throw new Error(`a relative stays near ${x},${y}`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
   /** Steers by the stick until the hero stands within `near` tiles of (x, y), then lets go. */
   async walkTo(
     x: number,
