@@ -1,7 +1,7 @@
 // The Talk button's line picker: Whisper and Loud tabs over the lines the player's character may say.
 // A picked line is said in the selected tab's register, whatever the line's own mode.
 
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Lang } from '../../core/lang';
 import { DialogMode, type DialogLine, type Speaker } from '../../l10n/dialog_types';
 import { wheelLinesFor } from '../../l10n/dialogs';
@@ -20,6 +20,10 @@ export function wheelLines(speaker: Speaker, loud: boolean): DialogLine[] {
 export function DialogWheel({ ctl, onClose }: { ctl: GameController; onClose: () => void }) {
   const [loud, setLoud] = useState(false);
   const me = ctl.me;
+  // Without a character there is nothing to say; an empty wheel must not sit over the controls.
+  useEffect(() => {
+    if (!me) onClose();
+  }, [me, onClose]);
   if (!me) return null;
   const lang = ctl.app.lang;
   const places = linePlaces(ctl.sim, me);

@@ -145,7 +145,7 @@ function ChatTab({ ctl }: { ctl: GameController }) {
   useLayoutEffect(() => {
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
-  }, [log.length]);
+  }, [log[log.length - 1]]);
   const send = () => {
     const msg = typedMessage(field.current?.value ?? text);
     if (msg === null) return;
