@@ -179,7 +179,7 @@ describe('the phone on a rescue level', () => {
       expect(
         await page.evaluate(() => (window as unknown as { __velorin: Handle }).__velorin.puzzles()),
       ).toEqual([2, 3]);
-      await page.screenshot({ path: 'dist/shots/phone_clues.png' });
+      await page.screenshot({ path: '.reports/shots/phone_clues.png' });
       await p.tap('button', 'Close phone');
 
       // The HUD map now marks the key in gold.
@@ -200,7 +200,7 @@ describe('the phone on a rescue level', () => {
         return [d[0], d[1], d[2]];
       });
       expect(Math.abs(gold[0] - 255) + Math.abs(gold[1] - 209) + Math.abs(gold[2] - 102)).toBeLessThan(40);
-      await page.locator('.hud-top-right .minimap').screenshot({ path: 'dist/shots/minimap_key.png' });
+      await page.locator('.hud-top-right .minimap').screenshot({ path: '.reports/shots/minimap_key.png' });
 
       // Then by touch alone: sneak over the wall, take the key, free her and take her to the scooter,
       // waiting out of Valiyachan's way as a careful player would.
@@ -331,7 +331,7 @@ describe('talking', () => {
     await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
     const first = page.locator('.wheel-chip').first();
     const whisperId = await first.getAttribute('data-line');
-    await page.screenshot({ path: 'dist/shots/wheel.png' });
+    await page.screenshot({ path: '.reports/shots/wheel.png' });
     await p.tap('tab', /Loud/);
     await page.getByRole('tab', { name: /Loud/, selected: true }).waitFor();
     // The whisper line, now further down the list, said from the Loud tab.
@@ -379,7 +379,7 @@ describe('talking', () => {
     await page.waitForFunction(
       () => (window as unknown as { __velorin: Handle }).__velorin.controller().chatLog.length === 2,
     );
-    await page.screenshot({ path: 'dist/shots/phone_chat.png' });
+    await page.screenshot({ path: '.reports/shots/phone_chat.png' });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -429,7 +429,7 @@ describe('on a desktop', () => {
     });
     expect(ping.x).toBeCloseTo(ping.w / 2, 0);
     expect(ping.y).toBeCloseTo(ping.h / 2, 0);
-    await page.screenshot({ path: 'dist/shots/desktop_map.png' });
+    await page.screenshot({ path: '.reports/shots/desktop_map.png' });
     // A tap beside the phone closes it.
     await page.mouse.click(40, 360);
     await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
