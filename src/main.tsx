@@ -20,6 +20,7 @@ import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { sceneHooks } from './game/cutscene/cutscene_view';
 import { PuzzleOverlay } from './game/puzzles/puzzle_overlay';
+import { ingameOverlays, kMatchRules } from './game/ui/ingame_overlays';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -60,11 +61,14 @@ async function main(): Promise<void> {
     results: resultsScreen,
     scenes: sceneHooks(hosts.nav, { surfaces: webSurfaces, random: ports.random }),
     overlays: {
+      ...ingameOverlays(webSurfaces),
       puzzle: (ctl, stage, onSolved, onClose) => (
         <PuzzleOverlay ctl={ctl} stage={stage} onSolved={onSolved} onClose={onClose} />
       ),
     },
+    match: kMatchRules,
   };
+  if (rig) game.overlays = rig.overlays(game.overlays!);
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const seed = rig?.mode.seed ?? null;
   const girl = pages ? pages.testGirlMatch(window.location.search, ports.random) : null;

@@ -6,8 +6,11 @@ import type { AppPorts, WakeLock } from './platform/ports';
 import { logCall, recordingPorts, type CallLog } from './platform/recording';
 import type { UiHosts } from './ui/app_root';
 import type { GameController } from './game/ui/game_controller';
+import type { GameOverlays } from './game/ui/game_platform';
 import { kLevels, type LevelDef } from './game/world/levels';
 import type { Ctx2D } from './engine/canvas_kit';
+import { h } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { WorldRenderer } from './game/render/world_renderer';
 import { Online } from './online/online';
 import { webSurfaces } from './platform/web/surface';
@@ -18,6 +21,8 @@ export interface TestMode {
   seed: number | null;
   /** The game server's API base for this run (a local test server). */
   api: string | null;
+  /** `&puzzles=stub`: a clue puzzle is one "Solve" button, so a browser test can walk the clue chain. */
+  stubPuzzles: boolean;
 }
 
 export function readTestMode(search: string): TestMode | null {
@@ -28,6 +33,7 @@ export function readTestMode(search: string): TestMode | null {
     level: q.get('level'),
     seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null,
     api: q.get('api'),
+    stubPuzzles: q.get('puzzles') === 'stub',
   };
 }
 
@@ -40,9 +46,27 @@ export function testLevel(mode: TestMode): LevelDef | null {
 /** What the test mode learns of the game screens: the controller on show. */
 export class TestGameHooks {
   current: GameController | null = null;
+  /** The clue stages whose puzzles were opened, in order. */
+  readonly puzzles: number[] = [];
   onController = (ctl: GameController | null): void => {
     this.current = ctl;
   };
+  /** Stands in for a clue puzzle: names its stage and solves it with one tap. */
+  stubPuzzle = (_ctl: GameController, stage: number, onSolved: () => void, onClose: () => void) =>
+    h(StubPuzzle, { stage, onSolved, onClose, opened: (s: number) => this.puzzles.push(s) });
+}
+
+function StubPuzzle(p: {
+  stage: number;
+  onSolved: () => void;
+  onClose: () => void;
+  opened: (s: number) => void;
+}) {
+  useEffect(() => p.opened(p.stage), [p.stage]);
+  return h('div', { class: 'test-puzzle', role: 'dialog', 'aria-label': `Puzzle ${p.stage}` }, [
+    h('button', { type: 'button', onClick: p.onSolved }, `Solve puzzle ${p.stage}`),
+    h('button', { type: 'button', onClick: p.onClose }, 'Close puzzle'),
+  ]);
 }
 
 /** Logs "wakeLock.acquire()" / "wakeLock.release()" and passes the calls on. */
@@ -71,6 +95,8 @@ export interface TestHandle {
   app: AppServices;
   /** The match controller of the game screen on show, or null. */
   controller: () => GameController | null;
+  /** The clue stages whose puzzles were opened (with `&puzzles=stub`). */
+  puzzles: () => number[];
   /** Ends the match on show as won, through the simulation's own win. */
   forceWin: () => void;
   /**
@@ -127,6 +153,7 @@ export function exposeForTests(
     hosts,
     app,
     controller: () => game.current,
+    puzzles: () => [...game.puzzles],
     forceWin: () => {
       game.current?.sim.forceWin();
     },
@@ -148,6 +175,8 @@ export interface TestRig {
   readonly onController: (ctl: GameController | null) => void;
   ports(inner: AppPorts): AppPorts;
   wakeLock(inner: WakeLock): WakeLock;
+  /** The game's overlays, with the one-button stand-in puzzle when the page asks for it. */
+  overlays(base: GameOverlays): GameOverlays;
   /** Publishes the test handle once the app runs. */
   expose(hosts: UiHosts, app: AppServices): void;
 }
@@ -165,6 +194,7 @@ export function testRig(search: string): TestRig | null {
     onController: game.onController,
     ports: (inner) => (wrapped = recordingPorts(inner, log)),
     wakeLock: (inner) => recordingWakeLock(inner, log),
+    overlays: (base) => (mode.stubPuzzles ? { ...base, puzzle: game.stubPuzzle } : base),
     expose: (hosts, app) => exposeForTests(mode, hosts, app, log, game, wrapped),
   };
 }

@@ -15,7 +15,7 @@ import type { Actor } from '../sim/actor';
 import type { GameResult } from '../sim/events';
 import type { LevelDef } from '../world/levels';
 import type { Screen } from '../../ui/navigator';
-import type { GameController } from './game_controller';
+import type { GameController, GameControllerOptions } from './game_controller';
 import type { MatchOutcome } from './match_flow';
 
 /** A finished run as the scoreboard answers it. */
@@ -78,6 +78,8 @@ export interface GamePlatform {
   snacks: SnackBarHost | null;
   online: OnlineScores;
   overlays?: GameOverlays;
+  /** The tutorial coach and the stories' one-time hints for the single-player controller. */
+  match?: Pick<GameControllerOptions, 'makeCoach' | 'hintRules'>;
   scenes?: EndScenes;
   /** The results screen that replaces a finished match. */
   results: (outcome: MatchOutcome) => Screen;

@@ -66,7 +66,7 @@ function singlePlayer(app: AppState, args: GameScreenArgs, platform: GamePlatfor
   const seed = args.seed;
   const config = seed !== null && seed !== undefined ? { ...base, seed } : base;
   const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
-  return new GameController(app, sim.lover.id, sim, { random: platform.random });
+  return new GameController(app, sim.lover.id, sim, { random: platform.random, ...platform.match });
 }
 
 function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHandle }) {

@@ -1,0 +1,439 @@
+// The in-game overlays played by touch on a phone-sized page: the tutorial coach, the ringing phone
+// and its clue board, the one-time hints and the music, the dialogue wheel and the chat field.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp } from './support/app';
+import { openPhoneApp } from './support/touch';
+import { Player } from './support/player';
+
+afterAll(closeBrowser);
+
+async function openLevel(code: string, extra = '', before?: (page: Page) => Promise<void>) {
+  const opened = await openPhoneApp(`?test=1&level=${code}&seed=5&puzzles=stub${extra}`, before);
+  await opened.page.waitForFunction(() => {
+    const c = window.__velorin?.controller() as { started?: boolean } | null;
+    return c?.started === true;
+  });
+  return { ...opened, player: await Player.on(opened.page) };
+}
+
+// What the page's test handle offers besides the controller.
+interface Handle {
+  calls: string[];
+  puzzles(): number[];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  controller(): any;
+}
+
+const banner = (page: Page) => page.locator('.hud-hint-text').first().textContent();
+const starPlays = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+        (c) => c.includes('star.wav') && c.includes('.play('),
+      ).length,
+  );
+
+describe('the tutorial coach', () => {
+  it('guides the tutorial step by step, played by touch, up to the star', async () => {
+    const { page, errors, player: p } = await openLevel('T0');
+    expect(await banner(page)).toBe('💡 Step 1/11 · Drag anywhere on the LEFT side of the screen to walk 🚶');
+    const step = async (n: number) => {
+      const m = await p.until(`step ${n + 1}`, (x) => x.coach === n);
+      await page.locator('.hud-hint-text', { hasText: `Step ${n + 1}/11 · ` }).waitFor();
+      return m;
+    };
+
+    await p.walkTo(6.5, 14.5);
+    await step(1);
+    await p.tapButton('Sneak');
+    await p.walkTo(8.5, 14.5);
+    await step(2);
+    await p.tapButton('Sneak');
+    await p.walkTo(11.9, 13.6);
+    await p.walkTo(11.9, 10.6);
+    await step(3);
+    // The cones step waits 7 s whatever the player does.
+    await p.until('step 5', (x) => x.coach === 4, 10000);
+    await p.walkTo(10.4, 10.5);
+    await p.tapButton('Action');
+    await step(5);
+    await p.tapButton('Action');
+    await step(6);
+
+    // Her call comes only now; the phone button rings and answers by touch.
+    await p.until('the call', (x) => x.ringing, 10000);
+    await p.tapButton('Phone');
+    await page.getByText('Incoming call…').waitFor();
+    await p.tap('button', 'Answer');
+    await step(7);
+    await page.getByRole('tab', { name: /Clues/, selected: true }).waitFor();
+    await p.tap('button', 'Help 🧩');
+    await p.tap('button', 'Solve puzzle 2');
+    await p.until('the second clue', (x) => x.clueStage === 2);
+    await page.getByText('Great! One more easy puzzle').waitFor();
+    await p.tap('button', 'Help 🧩');
+    await p.tap('button', 'Solve puzzle 3');
+    await step(8);
+    expect(
+      await page.evaluate(() => (window as unknown as { __velorin: Handle }).__velorin.puzzles()),
+    ).toEqual([2, 3]);
+    await p.tap('button', 'Close phone');
+
+    await p.walkTo(11.9, 8.6);
+    await p.walkTo(16.5, 8.6);
+    await p.walkTo(16.5, 6.3);
+    await p.walkTo(18.5, 4.5);
+    await p.holdButton('Action', 'the key', (x) => x.keyFound);
+    await step(9);
+    await p.walkTo(16.5, 6.3);
+    await p.walkTo(16.5, 8.6);
+    await p.walkTo(7.5, 8.6);
+    await p.holdButton('Action', 'her door', (x) => x.girlFreed);
+    await step(10);
+    await page.waitForTimeout(1500);
+    await p.walkTo(11.9, 8.9);
+    await p.walkTo(11.9, 10.6);
+    await p.walkTo(11.9, 13.6);
+    const before = await starPlays(page);
+    await p.walkTo(20.5, 14.5, { ms: 20000 });
+    const done = await p.until('the win', (x) => x.win === true);
+    expect(done.coach).toBe(11);
+    // The coach's star comes with the win, ahead of the results' own one 1.6 s later.
+    expect(await starPlays(page)).toBe(before + 1);
+    expect(done.hint).toBeNull();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it(
+    'never lets her call before the phone step, even after 600 s of standing still',
+    { timeout: 180_000 },
+    async () => {
+      const { page, errors } = await openPhoneApp('?test=1&level=T0&seed=5', (pg) =>
+        pg.clock.install().then(() => pg.clock.pauseAt(new Date('2030-01-01T00:00:00Z'))),
+      );
+      const read = () =>
+        page.evaluate(() => {
+          const c = (window as unknown as { __velorin?: Handle }).__velorin?.controller();
+          return c ? { t: c.sim.time as number, stage: c.sim.clueStage as number } : null;
+        });
+      for (let i = 0; i < 600 && (await read()) === null; i++) await page.clock.runFor(16);
+      // Each jump is one frame of 0.25 s of match time (the most a frame steps).
+      for (let i = 0; ((await read())?.t ?? 0) < 600 && i < 400; i++) {
+        for (let k = 0; k < 10; k++) await page.clock.fastForward(250);
+      }
+      expect((await read())!.t).toBeGreaterThanOrEqual(600);
+      expect((await read())!.stage).toBe(0);
+      const rings = await page.evaluate(() =>
+        (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+          (c) => c.includes('phone_ring') && c.includes('.play('),
+        ),
+      );
+      expect(rings).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe('the phone on a rescue level', () => {
+  it(
+    'rings until answered by a tap, then its clue board leads to the key, and the level is won by touch',
+    { timeout: 240_000 },
+    async () => {
+      const { page, errors, player: p } = await openLevel('E1');
+      const ringPlays = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+              (c) => c.includes('phone_ring') && c.includes('.play('),
+            ).length,
+        );
+      await p.until('her call', (x) => x.ringing, 20000);
+      await page.locator('[aria-label="Phone"] .game-button-badge', { hasText: '!' }).waitFor();
+      await p.tapButton('Phone');
+      await page.getByText('Incoming call…').waitFor();
+      // "Later" closes the phone and the call keeps ringing.
+      await p.tap('button', 'Later');
+      await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
+      const rung = await ringPlays();
+      await page.waitForTimeout(2800);
+      expect(await ringPlays()).toBeGreaterThan(rung);
+      expect((await p.seen()).ringing).toBe(true);
+
+      await p.tapButton('Phone');
+      await p.tap('button', 'Answer');
+      await page.getByRole('tab', { name: 'Clues •', selected: true }).waitFor();
+      const cards = page.locator('.clue-card');
+      expect(await cards.count()).toBe(3);
+      await page.getByText('Meenu sent a torn photo. Help her fix it!').waitFor();
+      await p.tap('button', 'Help 🧩');
+      await page.getByText('⚠️ Hide first — relatives still walk around!').waitFor();
+      await p.tap('button', 'Solve puzzle 2');
+      await page.getByText('✅ Clue: ', { exact: false }).waitFor();
+      await p.tap('button', 'Help 🧩');
+      await p.tap('button', 'Solve puzzle 3');
+      await page.getByText('✅ The key is at: ', { exact: false }).waitFor();
+      expect((await p.seen()).clueStage).toBe(3);
+      expect(
+        await page.evaluate(() => (window as unknown as { __velorin: Handle }).__velorin.puzzles()),
+      ).toEqual([2, 3]);
+      await page.screenshot({ path: '.reports/shots/phone_clues.png' });
+      await p.tap('button', 'Close phone');
+
+      // The HUD map now marks the key in gold.
+      const gold = await page.evaluate(() => {
+        const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+        const canvas = document.querySelector('.hud-top-right .minimap canvas') as HTMLCanvasElement;
+        const scale = canvas.clientWidth / c.sim.map.width;
+        const k = c.sim.keySpot;
+        const dpr = canvas.width / canvas.clientWidth;
+        const d = canvas
+          .getContext('2d')!
+          .getImageData(
+            Math.round((k.col + 0.5) * scale * dpr),
+            Math.round((k.row + 0.5) * scale * dpr),
+            1,
+            1,
+          ).data;
+        return [d[0], d[1], d[2]];
+      });
+      expect(Math.abs(gold[0] - 255) + Math.abs(gold[1] - 209) + Math.abs(gold[2] - 102)).toBeLessThan(40);
+      await page.locator('.hud-top-right .minimap').screenshot({ path: '.reports/shots/minimap_key.png' });
+
+      // Then by touch alone: sneak over the wall, take the key, free her and take her to the scooter,
+      // waiting out of Valiyachan's way as a careful player would.
+      await p.tapButton('Sneak');
+      await p.walkTo(4.9, 17.3);
+      await p.tapButton('Action');
+      await p.until('the climb', (x) => x.entered && x.status === 0);
+      const legs: [number, number, number?][] = [
+        [9.5, 12.5, 6],
+        [13.3, 8.6, 6],
+        [13.3, 6.3],
+        [11.5, 4.5],
+      ];
+      for (const [x, y, clear] of legs) {
+        if (clear) await p.waitClear(x, y, clear);
+        await p.walkTo(x, y);
+      }
+      await p.holdButton('Action', 'the key', (x) => x.keyFound);
+      await p.walkTo(13.3, 6.3);
+      await p.waitClear(13.3, 8.6, 7);
+      for (const [x, y] of [
+        [13.3, 8.6],
+        [9.5, 10.5],
+        [6.5, 10.5],
+      ])
+        await p.walkTo(x, y);
+      await p.waitClear(6.5, 8.5, 9);
+      await p.walkTo(6.5, 8.6);
+      await p.holdButton('Action', 'her door', (x) => x.girlFreed);
+      await page.waitForTimeout(1000);
+      await p.walkTo(6.5, 10.5);
+      await p.walkTo(9.5, 12.5);
+      await p.waitClear(12.9, 15.5, 6);
+      await p.walkTo(12.9, 14.5);
+      await p.walkTo(12.9, 17.5);
+      await p.walkTo(24.3, 18.5, { ms: 30000 });
+      const won = await p.until('the win', (x) => x.win !== null, 10000);
+      expect(won).toMatchObject({ win: true, hearts: 3 });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe('hints and music on a rescue level', () => {
+  it('shows each one-time hint on its own trigger, in turn', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    const shows = (text: string, ms = 15000) =>
+      page.locator('.hud-hint-text', { hasText: text }).waitFor({ timeout: ms });
+    const kTable: [trigger: string, act: () => Promise<void>, hint: string][] = [
+      ['the level starts', async () => {}, 'Drag on the left to move. Push all the way to RUN (noisy!) 🏃'],
+      [
+        'standing below the climbable wall',
+        () => p.walkTo(4.9, 17.3),
+        'Climb the wall with the ACTION button',
+      ],
+      ['her call', async () => {}, 'Meenu is calling! Tap the phone button to answer.'],
+      ['seven seconds of play', async () => {}, 'Tap 🐾 SNEAK to move silently.'],
+      [
+        // Inside, beside a bush, the cones and the hide hints fire in one frame; the last is seen.
+        'climbing in beside a bush',
+        () => p.tapButton('Action'),
+        'Press ACTION to hide here 🙈',
+      ],
+    ];
+    for (const [trigger, act, hint] of kTable) {
+      await act();
+      await shows(hint).catch(async (e: unknown) => {
+        throw new Error(`no hint "${hint}" on ${trigger}: ${JSON.stringify(await p.seen())} ${String(e)}`);
+      });
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with hints off shows only her call', async () => {
+    const {
+      page,
+      errors,
+      player: p,
+    } = await openLevel('E1', '', (pg) =>
+      pg
+        .addInitScript(() => localStorage.setItem('velorin_state_v1', JSON.stringify({ hints: false })))
+        .then(() => {}),
+    );
+    await p.walkTo(4.9, 17.3);
+    const seen: string[] = [];
+    for (;;) {
+      const m = await p.seen();
+      if (m.ringing || m.time > 20) break;
+      if (m.hint !== null) seen.push(m.hint);
+      await page.waitForTimeout(100);
+    }
+    expect(seen).toEqual([]);
+    await page.locator('.hud-hint-text', { hasText: 'Meenu is calling!' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('switches to the chase music at once on an alert and back to stealth 5 s after it clears', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    expect((await p.seen()).track).toBe('stealth');
+    // Run through the squeaky gate straight at Valiyachan on the veranda.
+    await p.walkTo(12.9, 17.5);
+    const walking = p.walkTo(12.9, 11.2, { ms: 20000 }).catch(() => {});
+    const alert = await p.until('an alert', (x) => x.alerted, 20000);
+    await walking;
+    expect(alert.track).toBe('chase');
+    const calm = await p.until('the alert to clear', (x) => !x.alerted, 40000);
+    const back = await p.until('stealth music', (x) => x.track === 'stealth', 8000);
+    expect(back.time - calm.time).toBeGreaterThan(4.8);
+    expect(back.time - calm.time).toBeLessThan(5.6);
+    const music = await page.evaluate(() =>
+      (window as unknown as { __velorin: Handle }).__velorin.calls.filter(
+        (c) => /music/.test(c) && c.includes('chase'),
+      ),
+    );
+    expect(music.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('talking', () => {
+  it('opens the wheel on Whisper and says a whisper line loud from the Loud tab', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    await p.tapButton('Talk');
+    await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
+    const first = page.locator('.wheel-chip').first();
+    const whisperId = await first.getAttribute('data-line');
+    await page.screenshot({ path: '.reports/shots/wheel.png' });
+    await p.tap('tab', /Loud/);
+    await page.getByRole('tab', { name: /Loud/, selected: true }).waitFor();
+    // The whisper line, now further down the list, said from the Loud tab.
+    const chip = page.locator(`.wheel-chip[data-line="${whisperId}"]`);
+    const box = (await chip.boundingBox())!;
+    await p.fingers.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
+    const said = await page.evaluate(() => {
+      const me = (window as unknown as { __velorin: Handle }).__velorin.controller().me;
+      return { id: me.sayId as string, loud: me.sayLoud as boolean };
+    });
+    expect(said).toEqual({ id: whisperId, loud: true });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('types into the phone: at most 80 characters, nothing for spaces, the message for text', async () => {
+    const { page, errors, player: p } = await openLevel('E1');
+    await p.tapButton('Phone');
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await p.tap('button', 'Send');
+    await field.tap();
+    await page.keyboard.type('x'.repeat(85));
+    expect((await field.inputValue()).length).toBe(80);
+    await field.fill('   ');
+    await p.tap('button', 'Send');
+    await page.waitForTimeout(300);
+    const log = () =>
+      page.evaluate(() => {
+        const chat = (window as unknown as { __velorin: Handle }).__velorin.controller().chatLog as {
+          text: string;
+          mine: boolean;
+        }[];
+        return chat.map((m) => [m.text, m.mine]);
+      });
+    expect(await log()).toEqual([]);
+    expect(await field.inputValue()).toBe('   ');
+    await field.fill('  coming soon  ');
+    await page.keyboard.press('Enter');
+    await page.locator('.bubble-mine', { hasText: 'coming soon' }).waitFor();
+    expect(await log()).toEqual([['coming soon', true]]);
+    expect(await field.inputValue()).toBe('');
+    // A quick line goes to the chat as the player's own line.
+    await p.tap('button', /I'm here/);
+    await page.waitForFunction(
+      () => (window as unknown as { __velorin: Handle }).__velorin.controller().chatLog.length === 2,
+    );
+    await page.screenshot({ path: '.reports/shots/phone_chat.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('on a desktop', () => {
+  it('opens the wheel and the phone by keys and works them with the mouse, pinging the map', async () => {
+    const { page, errors } = await openApp('?test=1&level=E1&seed=5', { width: 1280, height: 720 });
+    await page.waitForFunction(
+      () => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started === true,
+    );
+    await page.keyboard.press('KeyV');
+    await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
+    await page.getByRole('tab', { name: /Loud/ }).click();
+    const chip = page.locator('.wheel-chip').first();
+    const id = await chip.getAttribute('data-line');
+    await chip.click();
+    await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
+    const me = () =>
+      page.evaluate(() => {
+        const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+        return {
+          say: c.me.sayId as string,
+          loud: c.me.sayLoud as boolean,
+          pings: c.pingMarks.length as number,
+        };
+      });
+    expect(await me()).toMatchObject({ say: id, loud: true });
+
+    await page.keyboard.press('KeyM');
+    await page.getByRole('dialog', { name: 'Phone' }).waitFor();
+    await page.getByRole('tab', { name: /Map/ }).click();
+    const map = page.getByRole('button', { name: 'Map: tap to ping' });
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => (window as unknown as { __velorin: Handle }).__velorin.controller().pingMarks.length === 1,
+    );
+    const ping = await page.evaluate(() => {
+      const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+      return {
+        x: c.pingMarks[0].point.x as number,
+        y: c.pingMarks[0].point.y as number,
+        w: c.sim.map.width,
+        h: c.sim.map.height,
+      };
+    });
+    expect(ping.x).toBeCloseTo(ping.w / 2, 0);
+    expect(ping.y).toBeCloseTo(ping.h / 2, 0);
+    await page.screenshot({ path: '.reports/shots/desktop_map.png' });
+    // A tap beside the phone closes it.
+    await page.mouse.click(40, 360);
+    await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
