@@ -230,41 +230,75 @@ export class WorldRenderer implements OverlayKit {
     return r;
   }
 
+  /**
+   * The ground and the gaps past the map's edges. Under a plain scale that matches the layer's
+   * resolution (the game's own canvas) everything is drawn in whole device pixels: the visible parts of
+   * the tiles copied 1:1 with smoothing off, so the ground is as sharp as it was baked. Any other
+   * transform draws the same pieces through it.
+   */
   private _ground(canvas: Ctx2D, layer: StaticLayer, size: ViewSize, ox: number, oy: number): void {
-    const img = layer.image.image;
-    const iw = layer.image.width;
-    const ih = layer.image.height;
-    const W = iw / layer.scale;
-    const H = ih / layer.scale;
-    canvas.imageSmoothingEnabled = false;
-    if (ox > 0) canvas.drawImage(img, 0, 0, 1, ih, 0, oy, ox + 1, H);
-    if (size.width > ox + W)
-      canvas.drawImage(img, iw - 1, 0, 1, ih, ox + W - 1, oy, size.width - (ox + W - 1), H);
-    if (size.height > oy + H) {
-      canvas.drawImage(img, 0, ih - 1, iw, 1, ox, oy + H - 1, W, size.height - (oy + H - 1));
-      if (ox > 0) fillRect(canvas, 0, oy + H, ox, size.height, kBottomCorner);
-      if (size.width > ox + W) fillRect(canvas, ox + W, oy + H, size.width, size.height, kBottomCorner);
-    }
-    if (oy > 0) canvas.drawImage(img, 0, 0, iw, 1, ox, 0, W, oy + 1);
-    canvas.imageSmoothingEnabled = true;
-    // Only the part in view; the rest would be clipped anyway.
-    const x0 = Math.max(0, ox);
-    const y0 = Math.max(0, oy);
-    const x1 = Math.min(size.width, ox + W);
-    const y1 = Math.min(size.height, oy + H);
-    if (x1 <= x0 || y1 <= y0) return;
+    const m = canvas.getTransform();
     const k = layer.scale;
-    canvas.drawImage(
-      img,
-      (x0 - ox) * k,
-      (y0 - oy) * k,
-      (x1 - x0) * k,
-      (y1 - y0) * k,
-      x0,
-      y0,
-      x1 - x0,
-      y1 - y0,
-    );
+    const plain = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+    const exact = plain && Math.abs(m.a - k) < 1e-6 && Math.abs(m.d - k) < 1e-6;
+    canvas.save();
+    let f: number;
+    let gx: number;
+    let gy: number;
+    let vx0: number;
+    let vy0: number;
+    let vx1: number;
+    let vy1: number;
+    if (plain) {
+      // Device space: f device pixels per image pixel.
+      f = m.a / k;
+      gx = m.e + ox * m.a;
+      gy = m.f + oy * m.d;
+      if (exact) {
+        gx = Math.round(gx);
+        gy = Math.round(gy);
+      }
+      vx0 = Math.floor(m.e);
+      vy0 = Math.floor(m.f);
+      vx1 = Math.ceil(m.e + size.width * m.a);
+      vy1 = Math.ceil(m.f + size.height * m.d);
+      canvas.setTransform(1, 0, 0, 1, 0, 0);
+    } else {
+      f = 1 / k;
+      gx = ox;
+      gy = oy;
+      vx0 = 0;
+      vy0 = 0;
+      vx1 = size.width;
+      vy1 = size.height;
+    }
+    // The map's fully painted edge: a fractional tile size leaves a last row and column only partly
+    // covered, and stretching those would let the background show through the gaps.
+    const fw = layer.fullWidth;
+    const fh = layer.fullHeight;
+    const ex = gx + fw * f;
+    const ey = gy + fh * f;
+    canvas.imageSmoothingEnabled = false;
+    if (gx > vx0) layer.blit(canvas, 0, 0, 1, fh, vx0, gy, gx - vx0 + f, fh * f);
+    if (vx1 > ex) layer.blit(canvas, fw - 1, 0, 1, fh, ex - f, gy, vx1 - ex + f, fh * f);
+    if (vy1 > ey) {
+      layer.blit(canvas, 0, fh - 1, fw, 1, gx, ey - f, fw * f, vy1 - ey + f);
+      if (gx > vx0) fillRect(canvas, vx0, ey, gx, vy1, kBottomCorner);
+      if (vx1 > ex) fillRect(canvas, ex, ey, vx1, vy1, kBottomCorner);
+    }
+    if (gy > vy0) layer.blit(canvas, 0, 0, fw, 1, gx, vy0, fw * f, gy - vy0 + f);
+    // Only the part in view; the rest would be clipped anyway.
+    canvas.imageSmoothingEnabled = !exact;
+    const iw = layer.imageWidth;
+    const ih = layer.imageHeight;
+    const sx0 = Math.max(0, Math.floor((vx0 - gx) / f));
+    const sy0 = Math.max(0, Math.floor((vy0 - gy) / f));
+    const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));
+    const sy1 = Math.min(ih, Math.ceil((vy1 - gy) / f));
+    if (sx1 > sx0 && sy1 > sy0) {
+      layer.blit(canvas, sx0, sy0, sx1 - sx0, sy1 - sy0, gx + sx0 * f, gy + sy0 * f, (sx1 - sx0) * f, (sy1 - sy0) * f);
+    }
+    canvas.restore();
   }
 
   private _keyMarkers(canvas: Ctx2D, ox: number, oy: number, s: number, t: number): void {

@@ -13,6 +13,7 @@ import { kDialogById } from '../../l10n/dialogs';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { WorldRenderer } from '../render/world_renderer';
+import { FrameBudget } from '../render/frame_budget';
 import { onFontsChanged } from '../../ui/fonts';
 import { GameConfig, Role, ActorStatus, Team } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
@@ -214,6 +215,8 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     // The painter repaints from the controller's frame counter, never from a component render.
     const painter = new WorldRenderer(ctl, platform.surfaces, ctl.frame);
     const unfonts = onFontsChanged(() => painter.clearTextCaches());
+    // The world canvas trades pixels for frames on a slow phone; the HUD is DOM and stays sharp.
+    const budget = new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
     const frame = (now: number) => {
       if (stopped) return;
       const dt = last === null ? 0 : (now - last) / 1000;
@@ -224,7 +227,8 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
         if (ctl.result !== null && !live.current.ended) void endRef.current();
         if (canvas && ctx && ctl.frame.value !== painted && ctl.hasLayer) {
           painted = ctl.frame.value;
-          paintCanvas(canvas, ctx, painter);
+          budget.frame(now);
+          paintCanvas(canvas, ctx, painter, budget.ratio);
         }
       }
       raf = requestAnimationFrame(frame);
@@ -403,11 +407,11 @@ function keyPress(c: Commands, key: KeyControl, down: boolean, ctl: GameControll
   }
 }
 
-/** Sizes the canvas to its box (CSS px x device pixels, at most 2) and paints one frame. */
-function paintCanvas(canvas: HTMLCanvasElement, ctx: Ctx2D, painter: WorldRenderer): void {
+/** Sizes the canvas to its box (CSS px x the frame budget's pixel ratio) and paints one frame. */
+function paintCanvas(canvas: HTMLCanvasElement, ctx: Ctx2D, painter: WorldRenderer, ratio: number): void {
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
-  fitCanvas(canvas, ctx, w, h);
+  fitCanvas(canvas, ctx, w, h, ratio);
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, w, h);
   painter.paint(ctx, { width: w, height: h });
