@@ -4,6 +4,7 @@
 
 import { fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
+import type { CharacterLook } from '../../characters/character_look';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
@@ -33,6 +34,7 @@ import { PropArt } from './prop_art';
 import type { RenderContext } from './render_context';
 import type { StaticLayer } from './static_layer';
 import { EmojiCache, TextLayoutCache } from './text_layout';
+import { FigureCache } from './figure_cache';
 
 /** What a painter's owner hands it as its repaint signal (a frame counter). */
 export interface Listenable {
@@ -68,6 +70,10 @@ export class WorldRenderer implements OverlayKit {
   readonly emojiCache: EmojiCache;
   /** Bubble and name-tag layouts. */
   readonly texts = new TextLayoutCache();
+  /** The characters' pictures. */
+  readonly figures: FigureCache;
+  /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
+  private readonly looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
   /** `_emoji` bound once, for the marker and overlay routines. */
   readonly emoji: EmojiPainter;
@@ -89,6 +95,7 @@ export class WorldRenderer implements OverlayKit {
     this.surfaces = surfaces;
     this.repaint = repaint;
     this.emojiCache = new EmojiCache(surfaces);
+    this.figures = new FigureCache(surfaces);
     this.lighting = new WorldLighting(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
   }
@@ -296,7 +303,17 @@ export class WorldRenderer implements OverlayKit {
     const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));
     const sy1 = Math.min(ih, Math.ceil((vy1 - gy) / f));
     if (sx1 > sx0 && sy1 > sy0) {
-      layer.blit(canvas, sx0, sy0, sx1 - sx0, sy1 - sy0, gx + sx0 * f, gy + sy0 * f, (sx1 - sx0) * f, (sy1 - sy0) * f);
+      layer.blit(
+        canvas,
+        sx0,
+        sy0,
+        sx1 - sx0,
+        sy1 - sy0,
+        gx + sx0 * f,
+        gy + sy0 * f,
+        (sx1 - sx0) * f,
+        (sy1 - sy0) * f,
+      );
     }
     canvas.restore();
   }
@@ -394,8 +411,14 @@ export class WorldRenderer implements OverlayKit {
     }
     const opacity = a.status === ActorStatus.hidden ? 0.45 : 1;
     const pose = a.poseFor(time);
+    const was = this.looks.get(a.id);
+    if (was !== a.look) {
+      if (was !== undefined) this.figures.forgetLook(was);
+      this.looks.set(a.id, a.look);
+    }
     if (a.hitTimer >= 0) this._flashed(canvas, a, pose, s, opacity);
-    else CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    else if (!this.figures.paint(canvas, a.look, pose, s, opacity))
+      CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     canvas.restore();
   }
 

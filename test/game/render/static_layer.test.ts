@@ -213,8 +213,10 @@ describe('StaticLayer floors and ground', () => {
 
   it('places tufts and pebbles at the same share of the cell at any tile size', () => {
     const rows = ['_'];
-    const small = new StaticLayer(TileMap.parse(rows, []), 50, headlessSurfaces).tiles[0].surface as HeadlessSurface;
-    const large = new StaticLayer(TileMap.parse(rows, []), 100, headlessSurfaces).tiles[0].surface as HeadlessSurface;
+    const small = new StaticLayer(TileMap.parse(rows, []), 50, headlessSurfaces).tiles[0]
+      .surface as HeadlessSurface;
+    const large = new StaticLayer(TileMap.parse(rows, []), 100, headlessSurfaces).tiles[0]
+      .surface as HeadlessSurface;
     let agree = 0;
     for (let i = 0; i < 25; i++) {
       for (let j = 0; j < 25; j++) {
