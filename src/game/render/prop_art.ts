@@ -2,16 +2,7 @@
 // baked; `overhang`, `canopy` and `flame` draw the parts that stand above the actors, every frame.
 
 import { Rng } from '../../engine/rng';
-import {
-  addArc,
-  addCircle,
-  addOval,
-  fade,
-  fadeRound,
-  setFill,
-  type Ctx2D,
-  type Rect,
-} from '../../engine/canvas_kit';
+import { addArc, addCircle, addOval, fade, fadeRound, setFill, type Ctx2D, type Rect } from '../../engine/canvas_kit';
 import { kHousePropArt } from './prop_art_house';
 import { kOutdoorPropArt } from './prop_art_outdoor';
 import { _line, type PropPainter } from './prop_art_kit';

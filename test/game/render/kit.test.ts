@@ -130,12 +130,7 @@ describe('deviceBox', () => {
   const box = { x: 0, y: 0, w: 0, h: 0 };
   it.each([
     ['a translation', { a: 1, b: 0, c: 0, d: 1, e: 10.5, f: 3 }, 1, { x: 10, y: 3, w: 21, h: 10 }],
-    [
-      'a 2x scale at half resolution',
-      { a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 },
-      0.5,
-      { x: 0, y: 0, w: 20, h: 10 },
-    ],
+    ['a 2x scale at half resolution', { a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 }, 0.5, { x: 0, y: 0, w: 20, h: 10 }],
     ['a quarter turn', { a: 0, b: 1, c: -1, d: 0, e: 0, f: 0 }, 1, { x: -10, y: 0, w: 10, h: 20 }],
   ])('covers the rectangle under %s', (_label, m, q, expected) => {
     expect(deviceBox(m, 0, 0, 20, 10, box, q)).toBe(true);
