@@ -108,6 +108,7 @@ export class WorldRenderer implements OverlayKit {
   clearTextCaches(): void {
     this.emojiCache.clear();
     this.texts.clear();
+    this.ctx.fx.clearTextCache();
   }
 
   /** Draws the frame; size is the view size in canvas pixels. */
@@ -160,11 +161,13 @@ export class WorldRenderer implements OverlayKit {
       }
     }
 
-    // 6. Pick-ups.
+    // 6. Pick-ups, those that can reach the view (an item with its ring and label is about 2 tiles).
+    const itemReach = 2 * s;
     for (const e of sim.equipSpots) {
       if (!e.available) continue;
       const cx = ox + e.col * s + s / 2;
       const cy = oy + e.row * s + s / 2;
+      if (!this._onScreenXY(cx, cy, size, itemReach)) continue;
       item(
         canvas,
         this.emoji,
@@ -179,7 +182,10 @@ export class WorldRenderer implements OverlayKit {
     }
     for (const h of sim.healSpots) {
       if (!h.available) continue;
-      item(canvas, this.emoji, ox + h.col * s + s / 2, oy + h.row * s + s / 2, '🥥', s, t + 3, true);
+      const cx = ox + h.col * s + s / 2;
+      const cy = oy + h.row * s + s / 2;
+      if (!this._onScreenXY(cx, cy, size, itemReach)) continue;
+      item(canvas, this.emoji, cx, cy, '🥥', s, t + 3, true);
     }
 
     // 7. Vision cones: the lovers' side only, for awake relatives near the screen.

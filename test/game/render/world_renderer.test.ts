@@ -303,6 +303,26 @@ describe('ground and props', () => {
     expect(differ).toBe(0);
   });
 
+  it('draws the pick-ups that can reach the view and skips the rest', () => {
+    const rc = worldContext({ meId: null });
+    const sim = rc.sim;
+    const spot = sim.equipSpots[0];
+    expect(spot).toBeDefined();
+    const renderer = new WorldRenderer(rc, headlessSurfaces);
+    const drawn = vi.spyOn(renderer.emojiCache, 'draw');
+    const items = () => {
+      drawn.mockClear();
+      paint(rc, renderer);
+      return drawn.mock.calls.filter(([, text]) => text !== '📍').length;
+    };
+    const shown = items();
+    expect(shown).toBeGreaterThan(0);
+    // The view on a 4-tile window far from the spot.
+    rc.cam.viewport = { width: 4 * kTile, height: 4 * kTile };
+    rc.cam.pos = new V2(spot.col + 9, spot.row > 7 ? spot.row - 6 : spot.row + 6);
+    expect(items()).toBeLessThan(shown);
+  });
+
   it('shows no lit television picture during a power cut', () => {
     const rc = worldContext({ meId: null });
     const map = rc.sim.map;
