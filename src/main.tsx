@@ -12,7 +12,7 @@ import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
 import { recordingPorts, type CallLog } from './platform/recording';
 import { GamePlatformContext, kNotSignedIn, type GamePlatform } from './game/ui/game_platform';
-import { gameScreen } from './game/ui/game_screen';
+import { gameScreenFor, loadGame } from './screens/game_loader';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const level = testMode ? testLevel(testMode) : null;
-  if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));
+  if (level) void hosts.nav.push(await gameScreenFor({ level, seed: testMode?.seed ?? null }));
   bindHistory(hosts.nav);
   render(
     <GamePlatformContext.Provider value={game}>
@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   if (testMode) {
     exposeForTests(testMode, hosts, app, log, testGame, ports);
   } else registerServiceWorker();
+  // Once the first screen is up, fetch the game's code while the player looks at the menu.
+  setTimeout(() => void loadGame().catch(() => {}), 1500);
 }
 
 function registerServiceWorker(): void {

@@ -1,12 +1,12 @@
 import { useContext } from 'preact/hooks';
 import { levelUnlocked, storyUnlocked } from '../core/progress';
-import { gameScreen } from '../game/ui/game_screen';
 import { kStories } from '../game/world/stories';
 import { levelsOf } from '../game/world/levels';
 import { useApp } from '../ui/app_context';
 import type { Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { NavigatorContext } from '../widgets/nav_context';
+import { gameScreenFor } from './game_loader';
 
 // Stand-in first screen until the splash and the menus exist: the title and every level to play.
 function FirstScreen() {
@@ -34,7 +34,11 @@ function FirstScreen() {
                     class="level-button"
                     aria-label={`Play ${level.code} ${level.title}`}
                     disabled={!open || !levelUnlocked(state, level)}
-                    onClick={() => void nav?.push(gameScreen({ level }))}
+                    onClick={() => {
+                      gameScreenFor({ level })
+                        .then((screen) => nav?.push(screen))
+                        .catch((e: unknown) => console.warn('the game failed to load:', e));
+                    }}
                   >
                     <b>{level.code}</b> {level.title}
                   </button>
