@@ -89,10 +89,12 @@ async function frameCost(
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext('2d') as unknown as Ctx2D;
   const painter = new WorldRenderer(ctl, webSurfaces);
-  // The floor's source: an opaque picture of the canvas's own size.
+  // The floor's source: an opaque picture of the canvas's own size, of the ground in view.
   const src = webSurfaces.create(canvas.width, canvas.height);
   src.ctx.fillStyle = '#5e9e4a';
   src.ctx.fillRect(0, 0, canvas.width, canvas.height);
+  src.ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctl.layer.draw(src.ctx, ctl.cam.sx(0), ctl.cam.sy(0));
   const out: number[] = [];
   for (let i = 0; i < frames; i++) {
     const t0 = performance.now();

@@ -126,6 +126,9 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   const stopTicker = useRef<() => void>(() => {});
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // The world canvas trades pixels for frames on a slow phone; the HUD is DOM and stays sharp.
+  const budgetRef = useRef<FrameBudget | null>(null);
+  budgetRef.current ??= new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
 
   const overlays = platform.overlays ?? {};
   const commands: Commands = {
@@ -215,8 +218,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     // The painter repaints from the controller's frame counter, never from a component render.
     const painter = new WorldRenderer(ctl, platform.surfaces, ctl.frame);
     const unfonts = onFontsChanged(() => painter.clearTextCaches());
-    // The world canvas trades pixels for frames on a slow phone; the HUD is DOM and stays sharp.
-    const budget = new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
+    const budget = budgetRef.current!;
     const frame = (now: number) => {
       if (stopped) return;
       const dt = last === null ? 0 : (now - last) / 1000;
@@ -227,7 +229,11 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
         if (ctl.result !== null && !live.current.ended) void endRef.current();
         if (canvas && ctx && ctl.frame.value !== painted && ctl.hasLayer) {
           painted = ctl.frame.value;
-          budget.frame(now);
+          if (budget.frame(now)) {
+            // The ground is baked again at the new ratio, so it is still copied 1:1.
+            ctl.pixelRatio = budget.ratio;
+            ctl.ensureLayer(ctl.cam.tilePx);
+          }
           paintCanvas(canvas, ctx, painter, budget.ratio);
         }
       }
@@ -292,7 +298,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   // The layout pass: the tile size follows the screen height; both calls are cheap when unchanged.
   if (size.w > 0 && size.h > 0) {
     ctl.cam.viewport = { width: size.w, height: size.h };
-    ctl.pixelRatio = pixelRatio();
+    ctl.pixelRatio = budgetRef.current.ratio;
     ctl.ensureLayer(tileSizeFor(size.h));
     ctl.start();
   }
