@@ -83,6 +83,25 @@ async function frameCost(
   if (!ctl?.hasLayer) return [];
   const { WorldRenderer } = await import('./game/render/world_renderer');
   const dpr = ratio ?? Math.min(2, window.devicePixelRatio || 1);
+  // The ground baked at the measured ratio, as the game's loop would; the loop's own comes back after.
+  const own = ctl.pixelRatio;
+  ctl.pixelRatio = dpr;
+  ctl.ensureLayer(ctl.cam.tilePx);
+  try {
+    return measureFrames(ctl, frames, part, dpr, WorldRenderer);
+  } finally {
+    ctl.pixelRatio = own;
+    ctl.ensureLayer(ctl.cam.tilePx);
+  }
+}
+
+function measureFrames(
+  ctl: GameController,
+  frames: number,
+  part: FramePart,
+  dpr: number,
+  WorldRenderer: typeof import('./game/render/world_renderer').WorldRenderer,
+): number[] {
   const { width, height } = ctl.cam.viewport;
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * dpr);

@@ -54,8 +54,6 @@ const byY = (a: _Drawable, b: _Drawable) => a.y - b.y;
 const kBackground = 0xff3f6e34;
 const kBottomCorner = 0xff4c4c58;
 const kFlash = 0x66ffffff;
-/** Night layer pixels per canvas pixel. */
-const kNightResolution = 0.5;
 // Local bounds of a figure in tiles (as the character painter draws it), for the flash layer.
 const kFigL = -1.7;
 const kFigR = 1.7;
@@ -227,8 +225,8 @@ export class WorldRenderer implements OverlayKit {
     rc.fx.paint(canvas, cam, s);
 
     // 13. Night.
-    // The darkness is soft: one layer pixel per two canvas pixels, whatever the screen's density.
-    if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, kNightResolution / this.ratio);
+    // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
+    if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, 1 / this.ratio);
 
     // 14. Rain, never darkened.
     if (sim.raining) rain(canvas, size, t);
