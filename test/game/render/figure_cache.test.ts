@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Cast } from '../../../src/characters/cast';
 import { CharacterPainterKit } from '../../../src/characters/character_painter';
-import {
-  CharacterPose,
-  Expression,
-  Facing,
-  PoseKind,
-  type CharacterPoseFields,
-} from '../../../src/characters/pose';
+import { Expression, Facing, PoseKind, type CharacterPoseFields } from '../../../src/characters/pose';
 import { canonicalPose, FigureCache, kWalkFrames } from '../../../src/game/render/figure_cache';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
+import { pose } from '../../characters/pose_fixture';
 
-const base: CharacterPoseFields = {
-  facing: Facing.down,
-  kind: PoseKind.idle,
-  walkPhase: 0,
-  time: 0,
-  attack: -1,
-  hit: -1,
-  damage: 0,
-  bandaged: false,
-  weapon: null,
-  expression: Expression.normal,
-  seed: 0,
-  talking: false,
-};
-const pose = (p: Partial<CharacterPoseFields> = {}) => new CharacterPose({ ...base, ...p });
 const kRatio = 2;
 const kTile = 48;
 const kW = 260;
