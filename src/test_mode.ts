@@ -120,7 +120,15 @@ function measureFrames(
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (part === 'tick' || part === 'frame') ctl.tick(1 / 60);
     if (part === 'frame') painter.paint(ctx, { width, height });
-    if (part === 'ground') ctl.layer.draw(ctx, ctl.cam.sx(0), ctl.cam.sy(0));
+    if (part === 'ground') {
+      // The part of the ground in view, copied 1:1 as the world painter does.
+      const l = ctl.layer;
+      const gx = Math.round(ctl.cam.sx(0) * dpr);
+      const gy = Math.round(ctl.cam.sy(0) * dpr);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      l.blit(ctx, -gx, -gy, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
+    }
     if (part === 'floor') {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.imageSmoothingEnabled = false;

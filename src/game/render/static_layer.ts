@@ -1,6 +1,6 @@
 // The baked ground of a level: terrain, floors, wall blocks with their drop shadows, door frames and
 // the ground art of every prop, painted once per tile size and pixel ratio. The picture is baked at the
-// device's own resolution and cut into tiles no larger than a phone's safe texture, so a frame copies
+// device's own resolution and cut into small tiles (well under a phone's safe texture), so a frame copies
 // the visible tiles pixel for pixel instead of stretching one oversized image.
 
 import { Rng } from '../../engine/rng';
@@ -23,10 +23,21 @@ import { PropArt } from './prop_art';
 
 const kOutline = 0xff3a2418;
 const kDoorWood = 0xff6b4226;
-/** Largest side of one baked tile in image pixels. */
-export const kLayerTileSide = 2048;
+/**
+ * Largest side of one baked tile in image pixels. Drawing part of a canvas costs in proportion to the
+ * whole source canvas in the browser's software path, so small tiles keep a frame's copy near the
+ * pixels it shows.
+ */
+export const kLayerTileSide = 512;
 // Cells whose art can spill into a tile from outside it (tufts, lane dashes, shadows, props).
 const kSpillCells = 2;
+/** Side of the pieces the ground is painted in before it is cut into tiles. */
+const kBakeChunk = 2048;
+
+function scratchFor(s: Surface | null, surfaces: SurfaceFactory, side: number): Surface {
+  if (s === null) return surfaces.create(side, side);
+  return s;
+}
 
 /** One piece of the baked picture: its place in the whole image, in image pixels. */
 export interface LayerTile {
@@ -77,18 +88,46 @@ export class StaticLayer {
     this.imageHeight = exact(h);
     this.fullWidth = Math.min(this.imageWidth, full(w));
     this.fullHeight = Math.min(this.imageHeight, full(h));
-    const tiles: LayerTile[] = [];
     const side = Math.max(64, Math.floor(tileSide));
-    for (let y = 0; y < this.imageHeight; y += side) {
-      for (let x = 0; x < this.imageWidth; x += side) {
-        const tw = Math.min(side, this.imageWidth - x);
-        const th = Math.min(side, this.imageHeight - y);
-        const surface = surfaces.create(tw, th);
-        this._build(surface.ctx, x, y, tw, th);
-        tiles.push({ x, y, surface });
+    // Painted in large chunks (each cell's art once, bar the margins), then cut into tiles.
+    const chunk = Math.max(side, Math.floor(kBakeChunk / side) * side);
+    const grid: LayerTile[][] = [];
+    let scratch: Surface | null = null;
+    for (let cy = 0; cy < this.imageHeight; cy += chunk) {
+      for (let cx = 0; cx < this.imageWidth; cx += chunk) {
+        const cw = Math.min(chunk, this.imageWidth - cx);
+        const ch = Math.min(chunk, this.imageHeight - cy);
+        if (cw <= side && ch <= side) {
+          // A chunk that is one tile is painted straight into it.
+          const surface = surfaces.create(cw, ch);
+          this._build(surface.ctx, cx, cy, cw, ch);
+          grid.push([{ x: cx, y: cy, surface }]);
+          continue;
+        }
+        scratch = scratchFor(scratch, surfaces, chunk);
+        const c = scratch.ctx;
+        c.save();
+        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.clearRect(0, 0, chunk, chunk);
+        c.restore();
+        this._build(c, cx, cy, cw, ch);
+        // Read once and put piece by piece: drawing from a large canvas costs like the whole canvas.
+        const pixels = c.getImageData(0, 0, cw, ch);
+        const cut: LayerTile[] = [];
+        for (let y = 0; y < ch; y += side) {
+          for (let x = 0; x < cw; x += side) {
+            const tw = Math.min(side, cw - x);
+            const th = Math.min(side, ch - y);
+            const surface = surfaces.create(tw, th);
+            surface.ctx.putImageData(pixels, -x, -y, x, y, tw, th);
+            cut.push({ x: cx + x, y: cy + y, surface });
+          }
+        }
+        grid.push(cut);
       }
     }
-    this.tiles = tiles;
+    // Row by row across the whole image, left to right.
+    this.tiles = grid.flat().sort((a, b) => a.y - b.y || a.x - b.x);
   }
 
   /**

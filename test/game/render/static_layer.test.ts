@@ -50,7 +50,8 @@ describe('StaticLayer size', () => {
     const layer = new StaticLayer(TileMap.parse(rows, []), 64, headlessSurfaces, 2);
     expect(layer.scale).toBe(2);
     expect([layer.imageWidth, layer.imageHeight]).toEqual([5632, 3840]);
-    expect(layer.tiles.length).toBe(6);
+    const tiles = Math.ceil(5632 / kLayerTileSide) * Math.ceil(3840 / kLayerTileSide);
+    expect(layer.tiles.length).toBe(tiles);
     for (const t of layer.tiles) {
       expect(Math.max(t.surface.width, t.surface.height)).toBeLessThanOrEqual(kLayerTileSide);
       expect(kLayerTileSide).toBeLessThanOrEqual(kMaxSurfaceSide);
@@ -64,9 +65,9 @@ describe('StaticLayer size', () => {
     const calls: number[][] = [];
     rec.ctx.drawImage = (...args: unknown[]) => void calls.push(args.slice(1) as number[]);
     layer.draw(rec.ctx, 5, 6);
-    expect(calls.length).toBe(6);
-    expect(calls[0].slice(4)).toEqual([5, 6, 1024, 1024]);
-    const last = calls[5];
+    expect(calls.length).toBe(tiles);
+    expect(calls[0].slice(4)).toEqual([5, 6, kLayerTileSide / 2, kLayerTileSide / 2]);
+    const last = calls[tiles - 1];
     expect(last[4] + last[6]).toBeCloseTo(5 + 2816, 6);
     expect(last[5] + last[7]).toBeCloseTo(6 + 1920, 6);
   });
