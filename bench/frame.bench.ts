@@ -1,30 +1,54 @@
-// Frame cost of a level in the browser: the controller's tick plus the world paint of S8 at 1280x720,
-// device pixel ratio 2, in headless Chromium with 4x CPU throttling (a mid-range phone), against the
-// 16.7 ms of a 60 fps frame and against drawing the baked ground alone.
+// Frame cost of the heaviest level in the browser: S8 at 1280x720 in headless Chromium with 4x CPU
+// throttling and software drawing (a mid-range phone). In one run it prints p50 and p95 of a whole
+// frame (the controller's tick plus the world paint, forced to finish) against the floor (one
+// pixel-exact copy of a whole canvas of the same size, timed in the same page), their ratio, and the
+// live loop's frames per second, at DPR 2 and at the ratio the adaptive loop settles on; each figure
+// the median of three runs. The live loop is also measured without throttling.
 // Usage: npx tsx bench/frame.bench.ts
 
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveDir } from '../e2e/support/server';
 
-const kFrames = 240;
+const kFrames = 120;
 const kWarm = 20;
+const kRuns = 3;
+const kLiveMs = 4000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+type Part = 'frame' | 'ground' | 'tick' | 'floor';
 interface Handle {
   controller(): { started: boolean } | null;
-  frameCost(frames: number, part: 'frame' | 'ground' | 'tick'): number[];
+  frameCost(frames: number, part: Part, ratio?: number): Promise<number[]>;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+function pct(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
+}
+const median = (xs: number[]) => pct(xs, 0.5);
+
+async function cost(page: Page, frames: number, part: Part, ratio: number): Promise<number[]> {
+  return page.evaluate(
+    ([n, p, r]) => (window as unknown as { __velorin: Handle }).__velorin.frameCost(n, p, r),
+    [frames, part, ratio] as const,
+  );
 }
 
-function line(name: string, ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  return `${name}: p50 ${percentile(s, 0.5).toFixed(2)} ms, p95 ${percentile(s, 0.95).toFixed(2)} ms`;
+/** Frames per second of the game's own loop over a while, and the world canvas's ratio at the end. */
+async function live(page: Page, ms: number): Promise<{ fps: number; ratio: number }> {
+  return page.evaluate(async (span) => {
+    const canvas = document.querySelector('canvas.game-world') as HTMLCanvasElement;
+    const ctl = (window as unknown as { __velorin: { controller(): { frame: { value: number } } } }).__velorin.controller();
+    const f0 = ctl.frame.value;
+    const t0 = performance.now();
+    await new Promise((r) => setTimeout(r, span));
+    const fps = ((ctl.frame.value - f0) * 1000) / (performance.now() - t0);
+    return { fps, ratio: canvas.width / canvas.clientWidth };
+  }, ms);
 }
 
 // The test build: the frame hooks live in its test mode.
@@ -35,24 +59,45 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.goto(`${server.url}?test=1&level=S8&seed=5`);
-  await page.waitForFunction(
-    () => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started,
-  );
+  await page.waitForFunction(() => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started);
   const cdp = await context.newCDPSession(page);
+
+  // Unthrottled, the live loop first (it keeps its ratio from here on; give it time to settle).
+  await live(page, 1500);
+  const fast = await live(page, kLiveMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const run = (frames: number, part: 'frame' | 'ground' | 'tick') =>
-    page.evaluate(([n, p]) => (window as unknown as { __velorin: Handle }).__velorin.frameCost(n, p), [
-      frames,
-      part,
-    ] as const);
-  await run(kWarm, 'frame');
-  const frame = await run(kFrames, 'frame');
-  const ground = await run(kFrames, 'ground');
-  const tick = await run(kFrames, 'tick');
-  console.log('S8 at 1280x720, DPR 2, 4x CPU throttling (budget 16.7 ms per frame)');
-  console.log(line('  tick + paint', frame));
-  console.log(line('  baked ground alone', ground));
-  console.log(line('  tick alone', tick));
+  await live(page, 6000);
+  const slow: { fps: number; ratio: number }[] = [];
+  for (let i = 0; i < kRuns; i++) slow.push(await live(page, kLiveMs));
+  const adaptive = median(slow.map((s) => s.ratio));
+
+  console.log('S8 at 1280x720, 4x CPU throttling, software drawing; medians of three runs');
+  for (const [name, ratio] of [
+    ['DPR 2', 2],
+    [`adaptive (${adaptive})`, adaptive],
+  ] as const) {
+    await cost(page, kWarm, 'frame', ratio);
+    const runs: { p50: number; p95: number; floor: number }[] = [];
+    for (let i = 0; i < kRuns; i++) {
+      const f = await cost(page, kFrames, 'frame', ratio);
+      const fl = await cost(page, kFrames, 'floor', ratio);
+      runs.push({ p50: pct(f, 0.5), p95: pct(f, 0.95), floor: median(fl) });
+    }
+    const p50 = median(runs.map((r) => r.p50));
+    const p95 = median(runs.map((r) => r.p95));
+    const floor = median(runs.map((r) => r.floor));
+    console.log(
+      `  ${name}: tick + paint p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; ` +
+        `floor ${floor.toFixed(2)} ms; p95 / floor ${(p95 / floor).toFixed(2)}`,
+    );
+  }
+  const ground = await cost(page, kFrames, 'ground', 2);
+  const tick = await cost(page, kFrames, 'tick', 2);
+  console.log(`  DPR 2 ground alone p50 ${median(ground).toFixed(2)} ms; tick alone p50 ${median(tick).toFixed(2)} ms`);
+  console.log(
+    `  live loop: ${median(slow.map((s) => s.fps)).toFixed(1)} fps throttled (adaptive ratio ${adaptive}), ` +
+      `${fast.fps.toFixed(1)} fps unthrottled (ratio ${fast.ratio})`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -12,15 +12,11 @@ import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
 import { GamePlatformContext, type GamePlatform } from './game/ui/game_platform';
-import { gameScreen } from './game/ui/game_screen';
 import { kLevels, kProgressCatalog } from './game/world/levels';
-import { resultsScreen } from './screens/results_screen';
 import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
-import { sceneHooks } from './game/cutscene/cutscene_view';
-import { PuzzleOverlay } from './game/puzzles/puzzle_overlay';
-import { ingameOverlays, kMatchRules } from './game/ui/ingame_overlays';
+import { GameLoader } from './screens/game_loader';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -39,10 +35,6 @@ async function main(): Promise<void> {
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });
   const [app] = await Promise.all([startApp(ports, kProgressCatalog, Online.I), loadFonts()]);
-  setMenuRoutes({
-    home: homeScreen,
-    game: async (level) => (await import('./game/ui/game_screen')).gameScreen({ level }),
-  });
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
   const level = rig?.level ?? null;
   const hosts: UiHosts = {
@@ -58,21 +50,24 @@ async function main(): Promise<void> {
     snacks: hosts.snacks,
     online: Online.I.gameScores,
     onController: rig?.onController,
-    results: resultsScreen,
-    scenes: sceneHooks(hosts.nav, { surfaces: webSurfaces, random: ports.random }),
-    overlays: {
-      ...ingameOverlays(webSurfaces),
-      puzzle: (ctl, stage, onSolved, onClose) => (
-        <PuzzleOverlay ctl={ctl} stage={stage} onSolved={onSolved} onClose={onClose} />
-      ),
+    // Filled in by the game loader with the game's own code, before any level shows.
+    results: () => {
+      throw new Error('the game code is not loaded');
     },
-    match: kMatchRules,
   };
-  if (rig) game.overlays = rig.overlays(game.overlays!);
+  const games = new GameLoader({
+    platform: game,
+    nav: hosts.nav,
+    surfaces: webSurfaces,
+    random: ports.random,
+    adjust: rig ? (parts) => ({ ...parts, overlays: rig.overlays(parts.overlays ?? {}) }) : undefined,
+  });
+  setMenuRoutes({ home: homeScreen, game: (level) => games.screen({ level }) });
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const seed = rig?.mode.seed ?? null;
   const girl = pages ? pages.testGirlMatch(window.location.search, ports.random) : null;
-  if (level) void hosts.nav.push(gameScreen({ level, seed, controllerFactory: girl?.(level, seed) ?? null }));
+  if (level)
+    void hosts.nav.push(await games.screen({ level, seed, controllerFactory: girl?.(level, seed) ?? null }));
   const puzzlePage = pages ? pages.testPuzzlePage(window.location.search) : null;
   if (puzzlePage) void hosts.nav.push(puzzlePage);
   bindHistory(hosts.nav);
@@ -84,6 +79,8 @@ async function main(): Promise<void> {
   );
   if (rig) rig.expose(hosts, app);
   else registerServiceWorker();
+  // Once the first screen is up, fetch the game's code while the player looks at the menu.
+  setTimeout(() => void games.load().catch(() => {}), 1500);
 }
 
 function registerServiceWorker(): void {

@@ -11,7 +11,6 @@ import { kLevels, type LevelDef } from './game/world/levels';
 import type { Ctx2D } from './engine/canvas_kit';
 import { h } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { WorldRenderer } from './game/render/world_renderer';
 import { Online } from './online/online';
 import { webSurfaces } from './platform/web/surface';
 import { pushCutscene } from './game/cutscene/cutscene_view';
@@ -101,34 +100,79 @@ export interface TestHandle {
   forceWin: () => void;
   /**
    * Milliseconds per frame of the match on show: a 1/60 s tick and a world paint into a canvas of the
-   * screen's size at the device pixel ratio (at most 2); or the baked ground alone; or the tick alone.
+   * screen's size at `ratio` device pixels per CSS pixel (default the device's, at most 2); or the
+   * baked ground alone; or the tick alone; or the floor, one pixel-exact copy of a whole canvas.
    */
-  frameCost: (frames: number, part: FramePart) => number[];
+  frameCost: (frames: number, part: FramePart, ratio?: number) => Promise<number[]>;
   /** The online root the app started with. */
   online: () => Online;
   /** Opens the page of a scene as the endings gallery will replay it; false for an unknown id. */
   replayScene: (id: string) => boolean;
 }
 
-/** What one measured frame does: the whole frame, the ground image alone, or the tick alone. */
-export type FramePart = 'frame' | 'ground' | 'tick';
+/** What one measured frame does: the whole frame, the ground alone, the tick alone, or the floor. */
+export type FramePart = 'frame' | 'ground' | 'tick' | 'floor';
 
-function frameCost(ctl: GameController | null, frames: number, part: FramePart): number[] {
+async function frameCost(
+  ctl: GameController | null,
+  frames: number,
+  part: FramePart,
+  ratio?: number,
+): Promise<number[]> {
   if (!ctl?.hasLayer) return [];
-  const dpr = Math.min(2, window.devicePixelRatio || 1);
+  const { WorldRenderer } = await import('./game/render/world_renderer');
+  const dpr = ratio ?? Math.min(2, window.devicePixelRatio || 1);
+  // The ground baked at the measured ratio, as the game's loop would; the loop's own comes back after.
+  const own = ctl.pixelRatio;
+  ctl.pixelRatio = dpr;
+  ctl.ensureLayer(ctl.cam.tilePx);
+  try {
+    return measureFrames(ctl, frames, part, dpr, WorldRenderer);
+  } finally {
+    ctl.pixelRatio = own;
+    ctl.ensureLayer(ctl.cam.tilePx);
+  }
+}
+
+function measureFrames(
+  ctl: GameController,
+  frames: number,
+  part: FramePart,
+  dpr: number,
+  WorldRenderer: typeof import('./game/render/world_renderer').WorldRenderer,
+): number[] {
   const { width, height } = ctl.cam.viewport;
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * dpr);
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext('2d') as unknown as Ctx2D;
   const painter = new WorldRenderer(ctl, webSurfaces);
+  // The floor's source: an opaque picture of the canvas's own size, of the ground in view.
+  const src = webSurfaces.create(canvas.width, canvas.height);
+  src.ctx.fillStyle = '#5e9e4a';
+  src.ctx.fillRect(0, 0, canvas.width, canvas.height);
+  src.ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctl.layer.draw(src.ctx, ctl.cam.sx(0), ctl.cam.sy(0));
   const out: number[] = [];
   for (let i = 0; i < frames; i++) {
     const t0 = performance.now();
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (part !== 'ground') ctl.tick(1 / 60);
+    if (part === 'tick' || part === 'frame') ctl.tick(1 / 60);
     if (part === 'frame') painter.paint(ctx, { width, height });
-    if (part === 'ground') ctl.layer.draw(ctx, ctl.cam.sx(0), ctl.cam.sy(0));
+    if (part === 'ground') {
+      // The part of the ground in view, copied 1:1 as the world painter does.
+      const l = ctl.layer;
+      const gx = Math.round(ctl.cam.sx(0) * dpr);
+      const gy = Math.round(ctl.cam.sy(0) * dpr);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      l.blit(ctx, -gx, -gy, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
+    }
+    if (part === 'floor') {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(src.image, 0, 0);
+    }
     // Reading a pixel makes the canvas finish its drawing inside the measured time.
     if (part !== 'tick') ctx.getImageData(0, 0, 1, 1);
     out.push(performance.now() - t0);
@@ -157,7 +201,7 @@ export function exposeForTests(
     forceWin: () => {
       game.current?.sim.forceWin();
     },
-    frameCost: (frames, part) => frameCost(game.current, frames, part),
+    frameCost: (frames, part, ratio) => frameCost(game.current, frames, part, ratio),
     online: () => Online.I,
     replayScene: (id) => {
       const random = ports?.random ?? (() => 0.5);

@@ -58,7 +58,8 @@ export class FrameContext implements RenderContext {
   setView(width: number, height: number, tilePx: number, pixelRatio = 1): void {
     this.cam.viewport = { width, height };
     this.cam.tilePx = tilePx;
-    if (this._layer === null || Math.abs(this._layer.tilePx - tilePx) >= 0.5) {
+    const l = this._layer;
+    if (l === null || Math.abs(l.tilePx - tilePx) >= 0.5 || l.scale !== pixelRatio) {
       this._layer = new StaticLayer(this.sim.map, tilePx, headlessSurfaces, pixelRatio);
     }
     this.follow(1, true);

@@ -3,7 +3,7 @@
 
 import { StaticLayer } from '../src/game/render/static_layer';
 import { kLevels } from '../src/game/world/levels';
-import { headlessSurfaces, type HeadlessSurface } from '../src/platform/node/surface';
+import { headlessSurfaces, surface } from '../src/platform/node/surface';
 
 function main(argv: string[]): number {
   const [code, px, out] = argv;
@@ -22,8 +22,10 @@ function main(argv: string[]): number {
     return 2;
   }
   const layer = new StaticLayer(level.buildMap(), tilePx, headlessSurfaces);
-  (layer.image as HeadlessSurface).writePng(out);
-  console.log(`${level.code} "${level.title}": ${layer.image.width}x${layer.image.height} px -> ${out}`);
+  const whole = surface(layer.imageWidth, layer.imageHeight);
+  layer.draw(whole.ctx, 0, 0);
+  whole.writePng(out);
+  console.log(`${level.code} "${level.title}": ${layer.imageWidth}x${layer.imageHeight} px -> ${out}`);
   return 0;
 }
 

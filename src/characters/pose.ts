@@ -99,6 +99,14 @@ export interface CharacterPoseFields {
   /** Per-character variation so figures do not blink and breathe in step. */
   seed: number;
   talking: boolean;
+  // A cached picture is painted from a pose whose clock-driven details are fixed rather than read off
+  // `time`; each is null (read from the clock) unless given.
+  /** Eyes shut for a blink. */
+  blink?: boolean | null;
+  /** The talking mouth open. */
+  mouthOpen?: boolean | null;
+  /** The breathing wave, -1..1. */
+  breath?: number | null;
 }
 
 export class CharacterPose {
@@ -114,6 +122,9 @@ export class CharacterPose {
   readonly expression: Expression;
   readonly seed: number;
   readonly talking: boolean;
+  readonly blink: boolean | null;
+  readonly mouthOpen: boolean | null;
+  readonly breath: number | null;
 
   constructor(f: CharacterPoseFields) {
     this.facing = f.facing;
@@ -128,5 +139,26 @@ export class CharacterPose {
     this.expression = f.expression;
     this.seed = f.seed;
     this.talking = f.talking;
+    this.blink = f.blink ?? null;
+    this.mouthOpen = f.mouthOpen ?? null;
+    this.breath = f.breath ?? null;
+  }
+
+  /** Whether the eyes are shut for a blink now (eyes that can blink, for 0.13 s every 3.7 s). */
+  get blinking(): boolean {
+    if (this.blink !== null) return this.blink;
+    const b = (this.time + this.seed * 0.73) % 3.7;
+    return (b < 0 ? b + 3.7 : b) < 0.13;
+  }
+
+  /** Whether a talking mouth is open now (it flaps ten times a second). */
+  get talkOpen(): boolean {
+    if (this.mouthOpen !== null) return this.mouthOpen;
+    return this.talking && Math.floor(10 * this.time) % 2 === 0;
+  }
+
+  /** The breathing wave now, -1..1. */
+  get breathing(): number {
+    return this.breath !== null ? this.breath : Math.sin(2.4 * this.time + this.seed);
   }
 }

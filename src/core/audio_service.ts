@@ -62,6 +62,8 @@ export class AudioService {
   private _ambienceName: string | null = null;
   private _duckFactor = 1.0;
   ready = false;
+  /** Settles when every effect has loaded or failed on its own (after `init`). */
+  effectsLoaded: Promise<void> = Promise.resolve();
   private _lastPlayed = new Map<string, number>();
   private _suspended = false;
   private _pendingMusic: { name: string; loop: boolean } | null = null;
@@ -108,14 +110,15 @@ export class AudioService {
       await this._music[0].setLoop(true);
       await this._music[1].setLoop(true);
       await this._ambience.setLoop(true);
-      // Each file on its own: a missing one silences only itself.
-      await Promise.all(
+      if (this.shutDown) return;
+      this.ready = true;
+      // The effects load in the background, each on its own (a missing one silences only itself): the
+      // first screen shows none of them and must not wait for a megabyte of sound.
+      this.effectsLoaded = Promise.all(
         kSfxNames.map((n) =>
           backend.preload(sfxPath(n)).catch((e: unknown) => logFailure(`sfx ${n} failed: `, e)),
         ),
-      );
-      if (this.shutDown) return;
-      this.ready = true;
+      ).then(() => {});
     } catch (e) {
       logFailure('Audio init failed: ', e);
     }

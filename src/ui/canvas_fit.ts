@@ -9,11 +9,18 @@ export function pixelRatio(): number {
 }
 
 /**
- * Gives the canvas a backing store of `width` x `height` CSS px at the capped pixel ratio (resizing only
- * when that changes) and leaves the context drawing in CSS px.
+ * Gives the canvas a backing store of `width` x `height` CSS px at the capped pixel ratio, or at the
+ * ratio an adaptive painter asks for (resizing only when that changes), and leaves the context drawing
+ * in CSS px.
  */
-export function fitCanvas(canvas: HTMLCanvasElement, ctx: Ctx2D, width: number, height: number): void {
-  const dpr = pixelRatio();
+export function fitCanvas(
+  canvas: HTMLCanvasElement,
+  ctx: Ctx2D,
+  width: number,
+  height: number,
+  ratio = pixelRatio(),
+): void {
+  const dpr = ratio;
   const pw = Math.max(1, Math.round(width * dpr));
   const ph = Math.max(1, Math.round(height * dpr));
   if (canvas.width !== pw || canvas.height !== ph) {

@@ -24,11 +24,14 @@ import '@fontsource/noto-sans-telugu/700.css';
 /** Family list for canvas and CSS text: Latin first, then emoji and the Indic scripts. */
 export const kFontStack = faceList('Roboto');
 
+// The faces the first screen's own text needs; the emoji face (about 300 KB) loads after it, in the
+// background, and is waited for only before the first frame of a world.
 const kPreload: [family: string, sample: string][] = [
   ['Roboto', 'Velorin'],
   ['Poppins', 'Velorin'],
   ['Velorin Emoji', '💖'],
 ];
+const kEmoji: [family: string, sample: string] = ['Noto Color Emoji', '💖'];
 
 const fontListeners = new Set<() => void>();
 
@@ -38,7 +41,9 @@ export function onFontsChanged(fn: () => void): () => void {
   return () => fontListeners.delete(fn);
 }
 
-/** Waits for the first screens' fonts, at most timeoutMs; never rejects. */
+let emojiLoad: Promise<unknown> | null = null;
+
+/** Waits for the first screen's fonts, at most timeoutMs; never rejects. Starts the emoji face after. */
 export async function loadFonts(timeoutMs = 3000): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   document.fonts.addEventListener('loadingdone', () => {
@@ -46,4 +51,16 @@ export async function loadFonts(timeoutMs = 3000): Promise<void> {
   });
   const all = Promise.all(kPreload.map(([f, s]) => document.fonts.load(`16px "${f}"`, s).catch(() => [])));
   await Promise.race([all, new Promise((r) => setTimeout(r, timeoutMs))]);
+  void startEmojiFont();
+}
+
+function startEmojiFont(): Promise<unknown> {
+  emojiLoad ??= document.fonts.load(`16px "${kEmoji[0]}"`, kEmoji[1]).catch(() => []);
+  return emojiLoad;
+}
+
+/** Waits (at most timeoutMs) for the emoji face, which the world's canvas text needs; never rejects. */
+export async function emojiFontReady(timeoutMs = 3000): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.race([startEmojiFont(), new Promise((r) => setTimeout(r, timeoutMs))]);
 }

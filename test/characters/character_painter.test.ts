@@ -23,22 +23,8 @@ import type { Ctx2D } from '../../src/engine/canvas_kit';
 import { Rng } from '../../src/engine/rng';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../src/platform/node/surface';
 import { Equipment } from '../../src/game/sim/equipment';
+import { pose } from './pose_fixture';
 
-const base: CharacterPoseFields = {
-  facing: Facing.down,
-  kind: PoseKind.idle,
-  walkPhase: 0,
-  time: 0,
-  attack: -1,
-  hit: -1,
-  damage: 0,
-  bandaged: false,
-  weapon: null,
-  expression: Expression.normal,
-  seed: 0,
-  talking: false,
-};
-const pose = (p: Partial<CharacterPoseFields> = {}) => new CharacterPose({ ...base, ...p });
 const hero = Cast.hero.look;
 const noCtx = surface(1, 1).ctx;
 const drawer = (p: Partial<CharacterPoseFields>, look: CharacterLook = hero, s = 100) =>

@@ -53,7 +53,7 @@ export class Drawer {
     this.stroke = s * 0.026;
     this.swing = this.moving ? Math.sin(pose.walkPhase) * amp : 0;
     this.bob = this.moving ? Math.abs(Math.sin(2 * pose.walkPhase)) * s * 0.035 * amp : 0;
-    this.breathe = this.moving ? 0 : Math.sin(2.4 * pose.time + pose.seed) * s * 0.008;
+    this.breathe = this.moving ? 0 : pose.breathing * s * 0.008;
     const seated = kind === PoseKind.sit || kind === PoseKind.sleep;
     this.legH = seated ? s * 0.1 : s * 0.22 - (kind === PoseKind.sneak ? s * 0.07 : 0);
     this.bodyH = this.chubby ? s * 0.4 : s * 0.38;

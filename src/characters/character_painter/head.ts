@@ -47,7 +47,7 @@ export enum MouthKind {
 export function mouthKind(pose: CharacterPose): MouthKind {
   if (pose.kind === PoseKind.ko) return MouthKind.ko;
   const e = effectiveExpression(pose);
-  const talkingOpen = pose.talking && Math.floor(10 * pose.time) % 2 === 0;
+  const talkingOpen = pose.talking && pose.talkOpen;
   if (talkingOpen || e === Expression.surprised || e === Expression.scared) return MouthKind.open;
   if (e === Expression.angry || e === Expression.hurt) return MouthKind.frown;
   if (e === Expression.happy || e === Expression.love) return MouthKind.grin;
@@ -95,7 +95,7 @@ export function face(d: Drawer): void {
   const { look, pose, hx, hy, headR: r, stroke } = d;
   const ko = pose.kind === PoseKind.ko;
   const e = effectiveExpression(pose);
-  const blinking = blinkPhase(pose) < 0.13;
+  const blinking = pose.blinking;
   const ey = hy + 0.08 * r;
   const n = eyeCount(d);
 

@@ -72,6 +72,7 @@ function systemRandom(): RandomSource {
 export class Fx {
   readonly particles: Particle[] = [];
   readonly texts: FloatingText[] = [];
+  private readonly measures = new Map<string, TextMetricsLite>();
   /** Uniform doubles in [0, 1); injected by tests, unseeded otherwise. */
   readonly rng: RandomSource;
   /** Screen-shake amplitude in pixels. */
@@ -346,44 +347,55 @@ export class Fx {
     if (this.texts.length > 0) this._paintTexts(ctx, map, s, placement);
   }
 
+  /**
+   * Each text is set in one font size, its settled one, and the pop is a scale of the transform: a new
+   * fractional size every frame would fill the browser's font caches and re-measure every time.
+   */
   private _paintTexts(ctx: Ctx2D, map: PointMap, s: number, placement: OverlayPlacement | null): void {
     ctx.save();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     ctx.letterSpacing = '0.5px';
     ctx.lineJoin = 'round';
+    let font = '';
     for (const t of this.texts) {
       const px = map.sx(t.x);
       const py = map.sy(t.y);
       const z = floatingTextSize(t, s);
       if (!(z > 0)) continue;
+      const size = Math.max(1, roundHalfAway(s * (t.big ? 0.62 : 0.46)));
+      const f = `700 ${size}px ${kTextFamily}`;
+      if (f !== font) {
+        ctx.font = f;
+        font = f;
+      }
+      const m = this._measure(ctx, f, t.text, size);
       const a = roundHalfAway(255 * clamp(t.life / 0.3, 0, 1));
-      ctx.font = `700 ${z}px ${kTextFamily}`;
-      const m = ctx.measureText(t.text);
-      const asc = m.fontBoundingBoxAscent > 0 ? m.fontBoundingBoxAscent : 0.93 * z;
-      const desc = m.fontBoundingBoxDescent > 0 ? m.fontBoundingBoxDescent : 0.24 * z;
+      const k = z / size;
+      // The text's box at its shown size (the outline and the slight tilt included) moves it clear.
+      const w = m.width * k;
+      const h = (m.asc + m.desc) * k;
       let cx = px;
       let cy = py;
       if (placement !== null) {
-        // The box holds the outline and the slight tilt as well as the letters.
         const box = this.box;
         const mx = 0.08 * z;
-        const my = 0.08 * z + 0.04 * m.width;
-        box.left = px - m.width / 2 - mx;
-        box.right = px + m.width / 2 + mx;
-        box.top = py - (asc + desc) / 2 - my;
-        box.bottom = py + (asc + desc) / 2 + my;
+        const my = 0.08 * z + 0.04 * w;
+        box.left = px - w / 2 - mx;
+        box.right = px + w / 2 + mx;
+        box.top = py - h / 2 - my;
+        box.bottom = py + h / 2 + my;
         placement.place(box);
         cx = (box.left + box.right) / 2;
         cy = (box.top + box.bottom) / 2;
       }
-      const left = cx - m.width / 2;
-      const base = cy - (asc + desc) / 2 + asc;
       ctx.save();
       ctx.translate(cx, cy);
       ctx.rotate(-0.08);
-      ctx.translate(-cx, -cy);
-      ctx.lineWidth = 0.16 * z;
+      ctx.scale(k, k);
+      const left = -m.width / 2;
+      const base = -(m.asc + m.desc) / 2 + m.asc;
+      ctx.lineWidth = 0.16 * size;
       ctx.strokeStyle = withAlphaCss(kOutline, a);
       ctx.strokeText(t.text, left, base);
       ctx.fillStyle = withAlphaCss(t.color, a);
@@ -392,6 +404,34 @@ export class Fx {
     }
     ctx.restore();
   }
+
+  /** Width, ascent and descent of a text in a font, measured once (the font is set on ctx). */
+  private _measure(ctx: Ctx2D, font: string, text: string, size: number): TextMetricsLite {
+    const key = `${font}|${text}`;
+    let m = this.measures.get(key);
+    if (m === undefined) {
+      const tm = ctx.measureText(text);
+      m = {
+        width: tm.width,
+        asc: tm.fontBoundingBoxAscent > 0 ? tm.fontBoundingBoxAscent : 0.93 * size,
+        desc: tm.fontBoundingBoxDescent > 0 ? tm.fontBoundingBoxDescent : 0.24 * size,
+      };
+      if (this.measures.size >= 64) this.measures.clear();
+      this.measures.set(key, m);
+    }
+    return m;
+  }
+
+  /** Forgets measured texts; call when fonts finish loading. */
+  clearTextCache(): void {
+    this.measures.clear();
+  }
+}
+
+interface TextMetricsLite {
+  width: number;
+  asc: number;
+  desc: number;
 }
 
 function withAlphaCss(c: number, a: number): string {

@@ -1,6 +1,7 @@
 // The baked ground of a level: terrain, floors, wall blocks with their drop shadows, door frames and
-// the ground art of every prop, painted once per tile size so a frame draws the whole ground with one
-// image.
+// the ground art of every prop, painted once per tile size and pixel ratio. The picture is baked at the
+// device's own resolution and cut into small tiles (well under a phone's safe texture), so a frame copies
+// the visible tiles pixel for pixel instead of stretching one oversized image.
 
 import { Rng } from '../../engine/rng';
 import { Terrain, type TileMap } from '../world/tile_map';
@@ -11,7 +12,6 @@ import {
   fade,
   fillCircle,
   fillRect,
-  kMaxSurfaceSide,
   setStroke,
   strokeLine,
   type Ctx2D,
@@ -23,57 +23,189 @@ import { PropArt } from './prop_art';
 
 const kOutline = 0xff3a2418;
 const kDoorWood = 0xff6b4226;
+/**
+ * Largest side of one baked tile in image pixels. Drawing part of a canvas costs in proportion to the
+ * whole source canvas in the browser's software path, so small tiles keep a frame's copy near the
+ * pixels it shows.
+ */
+export const kLayerTileSide = 512;
+// Cells whose art can spill into a tile from outside it (tufts, lane dashes, shadows, props).
+const kSpillCells = 2;
+/** Side of the pieces the ground is painted in before it is cut into tiles. */
+const kBakeChunk = 2048;
+
+function scratchFor(s: Surface | null, surfaces: SurfaceFactory, side: number): Surface {
+  if (s === null) return surfaces.create(side, side);
+  return s;
+}
+
+/** One piece of the baked picture: its place in the whole image, in image pixels. */
+export interface LayerTile {
+  readonly x: number;
+  readonly y: number;
+  readonly surface: Surface;
+}
 
 export class StaticLayer {
-  /** The baked picture; its pixels are `scale` times the layer's own pixels. */
-  readonly image: Surface;
-  /** Image pixels per layer pixel: the device pixel ratio asked for, lowered only for a safe texture size. */
+  /** Image pixels per layer pixel: the device pixel ratio asked for (1 for a broken value, at most 4). */
   readonly scale: number;
   /** Size of the layer in its own pixels: ceil(cells × tilePx). */
   readonly pixelWidth: number;
   readonly pixelHeight: number;
+  /** Size of the whole baked image in image pixels: ceil(cells × tilePx × scale). */
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+  /**
+   * Rows and columns of image pixels that the map covers completely. At a fractional tile size the
+   * image's last row and column are only partly painted; edge fills must copy these instead.
+   */
+  readonly fullWidth: number;
+  readonly fullHeight: number;
+  /** The tiles, row by row, left to right; together they cover the image exactly. */
+  readonly tiles: readonly LayerTile[];
 
   /**
-   * Bakes the ground of `map` at `tilePx` pixels per tile. `pixelRatio` asks for a sharper image (device
-   * pixels per layer pixel); no side of the image ever exceeds kMaxSurfaceSide.
+   * Bakes the ground of `map` at `tilePx` pixels per tile. `pixelRatio` asks for a sharper image
+   * (device pixels per layer pixel); each tile is at most `tileSide` pixels on a side.
    */
   constructor(
     readonly map: TileMap,
     readonly tilePx: number,
     surfaces: SurfaceFactory,
     pixelRatio = 1,
+    tileSide = kLayerTileSide,
   ) {
     const w = map.width * tilePx;
     const h = map.height * tilePx;
     this.pixelWidth = Math.ceil(w);
     this.pixelHeight = Math.ceil(h);
-    const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
-    const biggest = Math.max(w, h, 1e-9);
-    this.scale = Math.min(ratio, kMaxSurfaceSide / biggest);
-    const side = (v: number, px: number) =>
-      this.scale === 1 ? Math.max(1, px) : Math.min(kMaxSurfaceSide, Math.max(1, Math.ceil(v * this.scale)));
-    const iw = side(w, this.pixelWidth);
-    const ih = side(h, this.pixelHeight);
-    this.image = surfaces.create(iw, ih);
-    this._build(this.image.ctx);
+    this.scale = pixelRatio > 0 && Number.isFinite(pixelRatio) ? Math.min(4, pixelRatio) : 1;
+    const k = this.scale;
+    // A hair of slack so that 40 × 24 at 1.5 is 1440 whole pixels, not 1441.
+    const exact = (v: number) => Math.max(1, Math.ceil(v * k - 1e-6));
+    const full = (v: number) => Math.max(1, Math.floor(v * k + 1e-6));
+    this.imageWidth = exact(w);
+    this.imageHeight = exact(h);
+    this.fullWidth = Math.min(this.imageWidth, full(w));
+    this.fullHeight = Math.min(this.imageHeight, full(h));
+    const side = Math.max(64, Math.floor(tileSide));
+    // Painted in large chunks (each cell's art once, bar the margins), then cut into tiles.
+    const chunk = Math.max(side, Math.floor(kBakeChunk / side) * side);
+    const grid: LayerTile[][] = [];
+    let scratch: Surface | null = null;
+    for (let cy = 0; cy < this.imageHeight; cy += chunk) {
+      for (let cx = 0; cx < this.imageWidth; cx += chunk) {
+        const cw = Math.min(chunk, this.imageWidth - cx);
+        const ch = Math.min(chunk, this.imageHeight - cy);
+        if (cw <= side && ch <= side) {
+          // A chunk that is one tile is painted straight into it.
+          const surface = surfaces.create(cw, ch);
+          this._build(surface.ctx, cx, cy, cw, ch);
+          grid.push([{ x: cx, y: cy, surface }]);
+          continue;
+        }
+        scratch = scratchFor(scratch, surfaces, chunk);
+        const c = scratch.ctx;
+        c.save();
+        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.clearRect(0, 0, chunk, chunk);
+        c.restore();
+        this._build(c, cx, cy, cw, ch);
+        // Read once and put piece by piece: drawing from a large canvas costs like the whole canvas.
+        const pixels = c.getImageData(0, 0, cw, ch);
+        const cut: LayerTile[] = [];
+        for (let y = 0; y < ch; y += side) {
+          for (let x = 0; x < cw; x += side) {
+            const tw = Math.min(side, cw - x);
+            const th = Math.min(side, ch - y);
+            const surface = surfaces.create(tw, th);
+            surface.ctx.putImageData(pixels, -x, -y, x, y, tw, th);
+            cut.push({ x: cx + x, y: cy + y, surface });
+          }
+        }
+        grid.push(cut);
+      }
+    }
+    // Row by row across the whole image, left to right.
+    this.tiles = grid.flat().sort((a, b) => a.y - b.y || a.x - b.x);
   }
 
-  /** Draws the layer with its top-left corner at (x, y), at its own size in the target's pixels. */
+  /**
+   * Copies the image rectangle (sx, sy, sw, sh), in image pixels, onto the destination rectangle
+   * (dx, dy, dw, dh) in the canvas's current coordinates, piece by piece across the tiles it spans.
+   */
+  blit(
+    ctx: Ctx2D,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void {
+    if (!(sw > 0) || !(sh > 0) || !(dw > 0) || !(dh > 0)) return;
+    const fx = dw / sw;
+    const fy = dh / sh;
+    for (const t of this.tiles) {
+      const tw = t.surface.width;
+      const th = t.surface.height;
+      const x0 = Math.max(sx, t.x);
+      const y0 = Math.max(sy, t.y);
+      const x1 = Math.min(sx + sw, t.x + tw);
+      const y1 = Math.min(sy + sh, t.y + th);
+      if (x1 <= x0 || y1 <= y0) continue;
+      ctx.drawImage(
+        t.surface.image,
+        x0 - t.x,
+        y0 - t.y,
+        x1 - x0,
+        y1 - y0,
+        dx + (x0 - sx) * fx,
+        dy + (y0 - sy) * fy,
+        (x1 - x0) * fx,
+        (y1 - y0) * fy,
+      );
+    }
+  }
+
+  /** Draws the whole layer with its top-left corner at (x, y), at its own size in the target's pixels. */
   draw(ctx: Ctx2D, x: number, y: number): void {
-    ctx.drawImage(this.image.image, x, y, this.image.width / this.scale, this.image.height / this.scale);
+    const k = this.scale;
+    this.blit(ctx, 0, 0, this.imageWidth, this.imageHeight, x, y, this.imageWidth / k, this.imageHeight / k);
   }
 
-  private _build(ctx: Ctx2D): void {
+  /** [r, g, b, a] of one image pixel (for tools and checks; a frame never reads pixels). */
+  pixel(x: number, y: number): [number, number, number, number] {
+    const ix = Math.floor(x);
+    const iy = Math.floor(y);
+    for (const t of this.tiles) {
+      if (ix < t.x || iy < t.y || ix >= t.x + t.surface.width || iy >= t.y + t.surface.height) continue;
+      const d = t.surface.ctx.getImageData(ix - t.x, iy - t.y, 1, 1).data;
+      return [d[0], d[1], d[2], d[3]];
+    }
+    return [0, 0, 0, 0];
+  }
+
+  /** Paints the part of the ground that falls on the tile whose top-left image pixel is (x, y). */
+  private _build(ctx: Ctx2D, x: number, y: number, tw: number, th: number): void {
     const map = this.map;
     const s = this.tilePx;
+    const k = this.scale;
+    // The cells that reach this tile, with a margin for art that spills over its cell.
+    const c0 = Math.max(0, Math.floor(x / k / s) - kSpillCells);
+    const r0 = Math.max(0, Math.floor(y / k / s) - kSpillCells);
+    const c1 = Math.min(map.width - 1, Math.ceil((x + tw) / k / s) + kSpillCells);
+    const r1 = Math.min(map.height - 1, Math.ceil((y + th) / k / s) + kSpillCells);
     ctx.save();
-    if (this.scale !== 1) ctx.scale(this.scale, this.scale);
+    ctx.setTransform(k, 0, 0, k, -x, -y);
     fillRect(ctx, 0, 0, map.width * s, map.height * s, 0xff5e9e4a);
-    for (let row = 0; row < map.height; row++) {
-      for (let col = 0; col < map.width; col++) this._terrain(ctx, col, row);
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) this._terrain(ctx, col, row);
     }
-    for (let row = 0; row + 1 < map.height; row++) {
-      for (let col = 0; col < map.width; col++) {
+    for (let row = r0; row <= r1 && row + 1 < map.height; row++) {
+      for (let col = c0; col <= c1; col++) {
         if (!this._isWallish(col, row) || this._isWallish(col, row + 1)) continue;
         const top = (row + 1) * s;
         const g = ctx.createLinearGradient(0, top, 0, top + 0.28 * s);
@@ -84,8 +216,8 @@ export class StaticLayer {
       }
     }
     const cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
-    for (let row = 0; row < map.height; row++) {
-      for (let col = 0; col < map.width; col++) {
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
         const glyph = map.propAt(col, row);
         if (glyph === null) continue;
         cell.left = col * s;

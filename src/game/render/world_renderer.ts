@@ -5,6 +5,7 @@
 import { fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import { kFigureBounds } from '../../characters/character_painter/painter_kit';
+import type { CharacterLook } from '../../characters/character_look';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
@@ -34,6 +35,7 @@ import { PropArt } from './prop_art';
 import type { RenderContext } from './render_context';
 import type { StaticLayer } from './static_layer';
 import { EmojiCache, TextLayoutCache } from './text_layout';
+import { FigureCache } from './figure_cache';
 
 /** What a painter's owner hands it as its repaint signal (a frame counter). */
 export interface Listenable {
@@ -64,6 +66,10 @@ export class WorldRenderer implements OverlayKit {
   readonly emojiCache: EmojiCache;
   /** Bubble and name-tag layouts. */
   readonly texts = new TextLayoutCache();
+  /** The characters' pictures. */
+  readonly figures: FigureCache;
+  /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
+  private readonly looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
   /** `_emoji` bound once, for the marker and overlay routines. */
   readonly emoji: EmojiPainter;
@@ -87,6 +93,7 @@ export class WorldRenderer implements OverlayKit {
     this.surfaces = surfaces;
     this.repaint = repaint;
     this.emojiCache = new EmojiCache(surfaces);
+    this.figures = new FigureCache(surfaces);
     this.lighting = new WorldLighting(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
   }
@@ -95,6 +102,7 @@ export class WorldRenderer implements OverlayKit {
   clearTextCaches(): void {
     this.emojiCache.clear();
     this.texts.clear();
+    this.ctx.fx.clearTextCache();
   }
 
   /** Draws the frame; size is the view size in canvas pixels. */
@@ -147,11 +155,13 @@ export class WorldRenderer implements OverlayKit {
       }
     }
 
-    // 6. Pick-ups.
+    // 6. Pick-ups, those that can reach the view (an item with its ring and label is about 2 tiles).
+    const itemReach = 2 * s;
     for (const e of sim.equipSpots) {
       if (!e.available) continue;
       const cx = ox + e.col * s + s / 2;
       const cy = oy + e.row * s + s / 2;
+      if (!this._onScreenXY(cx, cy, size, itemReach)) continue;
       item(
         canvas,
         this.emoji,
@@ -166,7 +176,10 @@ export class WorldRenderer implements OverlayKit {
     }
     for (const h of sim.healSpots) {
       if (!h.available) continue;
-      item(canvas, this.emoji, ox + h.col * s + s / 2, oy + h.row * s + s / 2, '🥥', s, t + 3, true);
+      const cx = ox + h.col * s + s / 2;
+      const cy = oy + h.row * s + s / 2;
+      if (!this._onScreenXY(cx, cy, size, itemReach)) continue;
+      item(canvas, this.emoji, cx, cy, '🥥', s, t + 3, true);
     }
 
     // 7. Vision cones: the lovers' side only, for awake relatives near the screen.
@@ -226,41 +239,85 @@ export class WorldRenderer implements OverlayKit {
     return r;
   }
 
+  /**
+   * The ground and the gaps past the map's edges. Under a plain scale that matches the layer's
+   * resolution (the game's own canvas) everything is drawn in whole device pixels: the visible parts of
+   * the tiles copied 1:1 with smoothing off, so the ground is as sharp as it was baked. Any other
+   * transform draws the same pieces through it.
+   */
   private _ground(canvas: Ctx2D, layer: StaticLayer, size: ViewSize, ox: number, oy: number): void {
-    const img = layer.image.image;
-    const iw = layer.image.width;
-    const ih = layer.image.height;
-    const W = iw / layer.scale;
-    const H = ih / layer.scale;
-    canvas.imageSmoothingEnabled = false;
-    if (ox > 0) canvas.drawImage(img, 0, 0, 1, ih, 0, oy, ox + 1, H);
-    if (size.width > ox + W)
-      canvas.drawImage(img, iw - 1, 0, 1, ih, ox + W - 1, oy, size.width - (ox + W - 1), H);
-    if (size.height > oy + H) {
-      canvas.drawImage(img, 0, ih - 1, iw, 1, ox, oy + H - 1, W, size.height - (oy + H - 1));
-      if (ox > 0) fillRect(canvas, 0, oy + H, ox, size.height, kBottomCorner);
-      if (size.width > ox + W) fillRect(canvas, ox + W, oy + H, size.width, size.height, kBottomCorner);
-    }
-    if (oy > 0) canvas.drawImage(img, 0, 0, iw, 1, ox, 0, W, oy + 1);
-    canvas.imageSmoothingEnabled = true;
-    // Only the part in view; the rest would be clipped anyway.
-    const x0 = Math.max(0, ox);
-    const y0 = Math.max(0, oy);
-    const x1 = Math.min(size.width, ox + W);
-    const y1 = Math.min(size.height, oy + H);
-    if (x1 <= x0 || y1 <= y0) return;
+    const m = canvas.getTransform();
     const k = layer.scale;
-    canvas.drawImage(
-      img,
-      (x0 - ox) * k,
-      (y0 - oy) * k,
-      (x1 - x0) * k,
-      (y1 - y0) * k,
-      x0,
-      y0,
-      x1 - x0,
-      y1 - y0,
-    );
+    const plain = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+    const exact = plain && Math.abs(m.a - k) < 1e-6 && Math.abs(m.d - k) < 1e-6;
+    canvas.save();
+    let f: number;
+    let gx: number;
+    let gy: number;
+    let vx0: number;
+    let vy0: number;
+    let vx1: number;
+    let vy1: number;
+    if (plain) {
+      // Device space: f device pixels per image pixel.
+      f = m.a / k;
+      gx = m.e + ox * m.a;
+      gy = m.f + oy * m.d;
+      if (exact) {
+        gx = Math.round(gx);
+        gy = Math.round(gy);
+      }
+      vx0 = Math.floor(m.e);
+      vy0 = Math.floor(m.f);
+      vx1 = Math.ceil(m.e + size.width * m.a);
+      vy1 = Math.ceil(m.f + size.height * m.d);
+      canvas.setTransform(1, 0, 0, 1, 0, 0);
+    } else {
+      f = 1 / k;
+      gx = ox;
+      gy = oy;
+      vx0 = 0;
+      vy0 = 0;
+      vx1 = size.width;
+      vy1 = size.height;
+    }
+    // The map's fully painted edge: a fractional tile size leaves a last row and column only partly
+    // covered, and stretching those would let the background show through the gaps.
+    const fw = layer.fullWidth;
+    const fh = layer.fullHeight;
+    const ex = gx + fw * f;
+    const ey = gy + fh * f;
+    canvas.imageSmoothingEnabled = false;
+    if (gx > vx0) layer.blit(canvas, 0, 0, 1, fh, vx0, gy, gx - vx0 + f, fh * f);
+    if (vx1 > ex) layer.blit(canvas, fw - 1, 0, 1, fh, ex - f, gy, vx1 - ex + f, fh * f);
+    if (vy1 > ey) {
+      layer.blit(canvas, 0, fh - 1, fw, 1, gx, ey - f, fw * f, vy1 - ey + f);
+      if (gx > vx0) fillRect(canvas, vx0, ey, gx, vy1, kBottomCorner);
+      if (vx1 > ex) fillRect(canvas, ex, ey, vx1, vy1, kBottomCorner);
+    }
+    if (gy > vy0) layer.blit(canvas, 0, 0, fw, 1, gx, vy0, fw * f, gy - vy0 + f);
+    // Only the part in view; the rest would be clipped anyway.
+    canvas.imageSmoothingEnabled = !exact;
+    const iw = layer.imageWidth;
+    const ih = layer.imageHeight;
+    const sx0 = Math.max(0, Math.floor((vx0 - gx) / f));
+    const sy0 = Math.max(0, Math.floor((vy0 - gy) / f));
+    const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));
+    const sy1 = Math.min(ih, Math.ceil((vy1 - gy) / f));
+    if (sx1 > sx0 && sy1 > sy0) {
+      layer.blit(
+        canvas,
+        sx0,
+        sy0,
+        sx1 - sx0,
+        sy1 - sy0,
+        gx + sx0 * f,
+        gy + sy0 * f,
+        (sx1 - sx0) * f,
+        (sy1 - sy0) * f,
+      );
+    }
+    canvas.restore();
   }
 
   private _keyMarkers(canvas: Ctx2D, ox: number, oy: number, s: number, t: number): void {
@@ -356,8 +413,14 @@ export class WorldRenderer implements OverlayKit {
     }
     const opacity = a.status === ActorStatus.hidden ? 0.45 : 1;
     const pose = a.poseFor(time);
+    const was = this.looks.get(a.id);
+    if (was !== a.look) {
+      if (was !== undefined) this.figures.forgetLook(was);
+      this.looks.set(a.id, a.look);
+    }
     if (a.hitTimer >= 0) this._flashed(canvas, a, pose, s, opacity);
-    else CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    else if (!this.figures.paint(canvas, a.look, pose, s, opacity))
+      CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     canvas.restore();
   }
 

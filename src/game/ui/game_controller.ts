@@ -253,11 +253,17 @@ export class GameController extends ChangeNotifier implements RenderContext {
 
   // Screen operations ---------------------------------------------------------------------------
 
-  /** Bakes the ground for this tile size unless the current layer is within half a pixel of it. */
+  /**
+   * Bakes the ground for this tile size unless the current layer is within half a pixel of it and at
+   * the current pixel ratio. A new ratio alone (adaptive resolution) keeps the tile size and the view.
+   */
   ensureLayer(tilePx: number, surfaces: SurfaceFactory | null = this.surfaces): void {
-    if (this._layer && Math.abs(this._layer.tilePx - tilePx) < 0.5) return;
+    const old = this._layer;
+    const sameTile = old !== null && Math.abs(old.tilePx - tilePx) < 0.5;
+    if (sameTile && old.scale === this.pixelRatio) return;
     if (!surfaces) throw new Error('ensureLayer needs a surface factory');
-    this._layer = new StaticLayer(this.sim.map, tilePx, surfaces, this.pixelRatio);
+    this._layer = new StaticLayer(this.sim.map, sameTile ? old.tilePx : tilePx, surfaces, this.pixelRatio);
+    if (sameTile) return;
     this.cam.tilePx = tilePx;
     const me = this.me;
     if (me) this.cam.follow(me.pos, this.sim.map, 1, true);

@@ -11,6 +11,7 @@ import { kDialogById } from '../../l10n/dialogs';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { WorldRenderer } from '../render/world_renderer';
+import { FrameBudget } from '../render/frame_budget';
 import { onFontsChanged } from '../../ui/fonts';
 import { hasTouchScreen, isPortrait, onPortraitChange } from '../../ui/device';
 import { pixelRatio } from '../../ui/canvas_fit';
@@ -107,6 +108,9 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   const stopTicker = useRef<() => void>(() => {});
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // The world canvas trades pixels for frames on a slow phone; the HUD is DOM and stays sharp.
+  const budgetRef = useRef<FrameBudget | null>(null);
+  budgetRef.current ??= new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
 
   const overlays = platform.overlays ?? {};
   const commands = useMemo<Commands>(
@@ -179,6 +183,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
         },
       ).catch((e: unknown) => console.error('match end failed:', e));
     };
+    const budget = budgetRef.current!;
     const frame = (now: number) => {
       if (stopped) return;
       const dt = last === null ? 0 : (now - last) / 1000;
@@ -189,7 +194,12 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
         if (ctl.result !== null && !live.current.ended) end();
         if (canvas && ctx && ctl.frame.value !== painted && ctl.hasLayer) {
           painted = ctl.frame.value;
-          paintWorld(canvas, ctx, painter);
+          if (budget.frame(now)) {
+            // The ground is baked again at the new ratio, so it is still copied 1:1.
+            ctl.pixelRatio = budget.ratio;
+            ctl.ensureLayer(ctl.cam.tilePx);
+          }
+          paintWorld(canvas, ctx, painter, budget.ratio);
         }
       }
       raf = requestAnimationFrame(frame);
@@ -253,7 +263,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       const h = el.clientHeight;
       if (w > 0 && h > 0) {
         ctl.cam.viewport = { width: w, height: h };
-        ctl.pixelRatio = pixelRatio();
+        ctl.pixelRatio = budgetRef.current!.ratio;
         ctl.touchControls = hasTouchScreen();
         ctl.ensureLayer(tileSizeFor(h));
         ctl.start();

@@ -9,11 +9,16 @@ import type { WorldRenderer } from '../render/world_renderer';
 /** How far a press may wander and still count as a tap, in CSS px. */
 const kTapSlop = 12;
 
-/** Sizes the canvas to its box (CSS px x device pixels, at most 2) and paints one frame. */
-export function paintWorld(canvas: HTMLCanvasElement, ctx: Ctx2D, painter: WorldRenderer): void {
+/** Sizes the canvas to its box (CSS px x the frame budget's pixel ratio) and paints one frame. */
+export function paintWorld(
+  canvas: HTMLCanvasElement,
+  ctx: Ctx2D,
+  painter: WorldRenderer,
+  ratio: number,
+): void {
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
-  fitCanvas(canvas, ctx, w, h);
+  fitCanvas(canvas, ctx, w, h, ratio);
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, w, h);
   painter.paint(ctx, { width: w, height: h });

@@ -3,6 +3,12 @@ import { V2 } from '../../engine/vec';
 
 const kDiagonal = 1.4142;
 const kMaxExpanded = 4000;
+/**
+ * Cells the budgeted searches of one simulation step may expand between them: about one search over a
+ * whole map (the largest has 1320 cells), so several chasers re-planning at once never add up to a slow
+ * step; a chaser left without budget walks a first leg and plans the rest on a later step.
+ */
+export const kStepBudget = 1400;
 const kBodyHalf = 0.28;
 
 /** Min-heap of (f, cell) pairs, smallest f first and the lower cell index on ties. */
@@ -12,6 +18,11 @@ class OpenSet {
 
   get size(): number {
     return this.f.length;
+  }
+
+  clear(): void {
+    this.f.length = 0;
+    this.cell.length = 0;
   }
 
   private less(a: number, b: number): boolean {
@@ -66,12 +77,38 @@ class OpenSet {
   }
 }
 
-/** A* over cells with eight-way moves that never cut a corner, then string pulling. */
+/**
+ * A* over cells with eight-way moves that never cut a corner, then string pulling. The search tables
+ * are kept between calls and stamped per search, so a search allocates nothing but its result: paths
+ * are planned many times a second, and fresh tables each time fed the garbage collector's pauses.
+ */
 export class PathFinder {
-  constructor(readonly map: TileMap) {}
+  private readonly cost: Float64Array;
+  private readonly cameFrom: Int32Array;
+  /** The search a cell's cost and parent belong to; older stamps mean "not reached yet". */
+  private readonly reached: Uint32Array;
+  private readonly closed: Uint32Array;
+  private readonly open = new OpenSet();
+  private search = 0;
+  /** The simulation time the step budget belongs to, and what is left of it. */
+  private budgetAt = Number.NaN;
+  private budgetLeft = kStepBudget;
 
-  /** Waypoints (cell centres) from the first step to the goal, or null when the goal cannot be reached. */
-  find(from: V2, to: V2): V2[] | null {
+  constructor(readonly map: TileMap) {
+    const n = map.width * map.height;
+    this.cost = new Float64Array(n);
+    this.cameFrom = new Int32Array(n);
+    this.reached = new Uint32Array(n);
+    this.closed = new Uint32Array(n);
+  }
+
+  /**
+   * Waypoints (cell centres) from the first step to the goal, or null when the goal cannot be reached.
+   * With `stepTime` (the simulation's clock) the search draws on that step's shared budget; when the
+   * budget runs out first, the answer is the path to the reached cell nearest the goal, a first leg
+   * to walk while a later step plans the rest.
+   */
+  find(from: V2, to: V2, stepTime: number | null = null): V2[] | null {
     const map = this.map;
     const w = map.width;
     let gc = Math.floor(to.x);
@@ -98,24 +135,55 @@ export class PathFinder {
       const dy = Math.abs(row - gr);
       return dx + dy + (kDiagonal - 2) * Math.min(dx, dy);
     };
-    const n = w * map.height;
-    const cost = new Float64Array(n).fill(Infinity);
-    const cameFrom = new Int32Array(n).fill(-1);
-    const closed = new Uint8Array(n);
-    const open = new OpenSet();
+    if (this.search >= 0xfffffffe) {
+      this.reached.fill(0);
+      this.closed.fill(0);
+      this.search = 0;
+    }
+    const stamp = ++this.search;
+    const cost = this.cost;
+    const cameFrom = this.cameFrom;
+    const reached = this.reached;
+    const closed = this.closed;
+    const open = this.open;
+    open.clear();
     const start = sr * w + sc;
     const goal = gr * w + gc;
     cost[start] = 0;
+    cameFrom[start] = -1;
+    reached[start] = stamp;
     open.push(h(sc, sr), start);
     let expanded = 0;
+    let limit = kMaxExpanded;
+    if (stepTime !== null) {
+      if (stepTime !== this.budgetAt) {
+        this.budgetAt = stepTime;
+        this.budgetLeft = kStepBudget;
+      }
+      limit = Math.min(limit, this.budgetLeft);
+    }
+    let best = start;
+    let bestH = h(sc, sr);
     while (open.size > 0) {
       const cur = open.pop();
-      if (cur === goal) return this._rebuild(cameFrom, goal);
-      if (closed[cur]) continue;
-      closed[cur] = 1;
-      if (++expanded > kMaxExpanded) return null;
+      if (cur === goal) {
+        this._spend(stepTime, expanded);
+        return this._rebuild(cameFrom, goal);
+      }
+      if (closed[cur] === stamp) continue;
+      closed[cur] = stamp;
       const col = cur % w;
       const row = (cur - col) / w;
+      const hc = h(col, row);
+      if (hc < bestH) {
+        best = cur;
+        bestH = hc;
+      }
+      if (++expanded > limit) {
+        this._spend(stepTime, expanded);
+        // Out of budget: the leg towards the goal, when there is one.
+        return stepTime !== null && best !== start ? this._rebuild(cameFrom, best) : null;
+      }
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
           if (dx === 0 && dy === 0) continue;
@@ -125,9 +193,10 @@ export class PathFinder {
           const diagonal = dx !== 0 && dy !== 0;
           if (diagonal && (map.solid(col + dx, row) || map.solid(col, row + dy))) continue;
           const next = nr * w + nc;
-          if (closed[next]) continue;
+          if (closed[next] === stamp) continue;
           const g = cost[cur] + (diagonal ? kDiagonal : 1);
-          if (cost[next] > g) {
+          if (reached[next] !== stamp || cost[next] > g) {
+            reached[next] = stamp;
             cost[next] = g;
             cameFrom[next] = cur;
             open.push(g + h(nc, nr), next);
@@ -135,7 +204,12 @@ export class PathFinder {
         }
       }
     }
+    this._spend(stepTime, expanded);
     return null;
+  }
+
+  private _spend(stepTime: number | null, expanded: number): void {
+    if (stepTime !== null) this.budgetLeft = Math.max(0, this.budgetLeft - expanded);
   }
 
   private _rebuild(cameFrom: Int32Array, goal: number): V2[] {

@@ -152,4 +152,43 @@ describe('Fx.paint', () => {
     for (let i = 0; i < px.length; i += 4) if (px[i + 2] > 200 && px[i] < 120 && px[i + 3] > 200) blue++;
     expect(blue).toBeGreaterThan(50);
   });
+
+  it('sets a popping text in one font size all through its pop, scaled to the same size on screen', () => {
+    const fonts = new Set<string>();
+    const ink = (life: number) => {
+      const fx = seeded();
+      fx.text('BONK', 0xffe63946, true, 50, 30);
+      fx.texts[0].life = life;
+      const sf = surface(100, 60);
+      const ctx = new Proxy(sf.ctx, {
+        set(obj, prop, v) {
+          if (prop === 'font') fonts.add(String(v));
+          (obj as unknown as Record<string | symbol, unknown>)[prop] = v;
+          return true;
+        },
+        get(obj, prop) {
+          const v = (obj as unknown as Record<string | symbol, unknown>)[prop];
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(obj) : v;
+        },
+      });
+      fx.paint(ctx, identity, 40);
+      // Columns holding ink: the width the text takes on screen.
+      const px = sf.pixels();
+      let lo = 100;
+      let hi = -1;
+      for (let i = 0; i < px.length; i += 4) {
+        if (px[i + 3] < 128) continue;
+        const x = (i / 4) % 100;
+        lo = Math.min(lo, x);
+        hi = Math.max(hi, x);
+      }
+      return hi - lo;
+    };
+    const widths = [1.4 - 0.05, 1.4 - 0.1, 1.4 - 0.15, 1.4 - 0.22, 1.4 - 0.5].map(ink);
+    expect(fonts.size).toBe(1);
+    // It still pops: grows to 125 % and settles.
+    expect(widths[0]).toBeLessThan(widths[2]);
+    expect(widths[2]).toBeGreaterThan(widths[4] * 1.15);
+    expect(widths[3]).toBeLessThan(widths[2]);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kMaxSurfaceSide } from '../../../src/engine/canvas_kit';
-import { StaticLayer } from '../../../src/game/render/static_layer';
+import { kLayerTileSide, StaticLayer } from '../../../src/game/render/static_layer';
 import { TileMap, zoneDef, type ZoneDef } from '../../../src/game/world/tile_map';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { record } from './recording_ctx';
@@ -13,7 +13,8 @@ function bake(
   tilePx = S,
 ): { layer: StaticLayer; img: HeadlessSurface } {
   const layer = new StaticLayer(TileMap.parse(rows, zones), tilePx, headlessSurfaces);
-  return { layer, img: layer.image as HeadlessSurface };
+  // Small maps bake into one tile.
+  return { layer, img: layer.tiles[0].surface as HeadlessSurface };
 }
 
 /** The pixel at (u, v) of cell (col, row), in shares of a cell. */
@@ -38,33 +39,74 @@ describe('StaticLayer size', () => {
       [],
       px,
     );
-    expect([layer.image.width, layer.image.height]).toEqual([w, h]);
+    expect([layer.imageWidth, layer.imageHeight]).toEqual([w, h]);
     expect([layer.pixelWidth, layer.pixelHeight]).toEqual([w, h]);
     expect(layer.scale).toBe(1);
     expect(layer.tilePx).toBe(px);
   });
 
-  it('never makes an image side larger than the safe texture size', () => {
+  it('bakes a large map at the full device ratio in tiles no larger than the tile side', () => {
     const rows = Array.from({ length: 30 }, () => '.'.repeat(44));
-    const layer = new StaticLayer(TileMap.parse(rows, []), 64, headlessSurfaces, 3);
-    expect(Math.max(layer.image.width, layer.image.height)).toBeLessThanOrEqual(kMaxSurfaceSide);
-    expect(layer.scale).toBeCloseTo(kMaxSurfaceSide / (44 * 64), 9);
-    expect([layer.pixelWidth, layer.pixelHeight]).toEqual([2816, 1920]);
-    // Drawn back at its own size in layer pixels.
+    const layer = new StaticLayer(TileMap.parse(rows, []), 64, headlessSurfaces, 2);
+    expect(layer.scale).toBe(2);
+    expect([layer.imageWidth, layer.imageHeight]).toEqual([5632, 3840]);
+    const tiles = Math.ceil(5632 / kLayerTileSide) * Math.ceil(3840 / kLayerTileSide);
+    expect(layer.tiles.length).toBe(tiles);
+    for (const t of layer.tiles) {
+      expect(Math.max(t.surface.width, t.surface.height)).toBeLessThanOrEqual(kLayerTileSide);
+      expect(kLayerTileSide).toBeLessThanOrEqual(kMaxSurfaceSide);
+    }
+    // The tiles cover the image exactly once.
+    const area = layer.tiles.reduce((n, t) => n + t.surface.width * t.surface.height, 0);
+    expect(area).toBe(5632 * 3840);
+    // Drawn back at its own size in layer pixels, one piece per tile.
     const target = surface(10, 10);
     const rec = record(target.ctx);
     const calls: number[][] = [];
     rec.ctx.drawImage = (...args: unknown[]) => void calls.push(args.slice(1) as number[]);
     layer.draw(rec.ctx, 5, 6);
-    expect(calls[0][0]).toBe(5);
-    expect(calls[0][1]).toBe(6);
-    expect(calls[0][2]).toBeCloseTo(2816, 0);
-    expect(calls[0][3]).toBeCloseTo(1920, 0);
+    expect(calls.length).toBe(tiles);
+    expect(calls[0].slice(4)).toEqual([5, 6, kLayerTileSide / 2, kLayerTileSide / 2]);
+    const last = calls[tiles - 1];
+    expect(last[4] + last[6]).toBeCloseTo(5 + 2816, 6);
+    expect(last[5] + last[7]).toBeCloseTo(6 + 1920, 6);
+  });
+
+  it('paints across tile seams exactly as one whole image would', () => {
+    // Props, walls and shadows right on the seams at 96 and 192 px.
+    const rows = ['T,#,B,', ',#D#,_', ',,,,,,', 'r~~G,,'];
+    const map = TileMap.parse(rows, []);
+    const whole = new StaticLayer(map, 40, headlessSurfaces, 1.2);
+    const tiled = new StaticLayer(map, 40, headlessSurfaces, 1.2, 96);
+    expect(whole.tiles.length).toBe(1);
+    expect(tiled.tiles.length).toBe(6);
+    let differ = 0;
+    for (let y = 0; y < whole.imageHeight; y += 3) {
+      for (let x = 0; x < whole.imageWidth; x += 3) {
+        const a = whole.pixel(x, y);
+        const b = tiled.pixel(x, y);
+        if (a.some((v, i) => Math.abs(v - b[i]) > 2)) differ++;
+      }
+    }
+    expect(differ).toBe(0);
+  });
+
+  it.each([
+    [40, 1, 960, 960],
+    [41.7, 1, 1001, 1000],
+    [41.7, 2, 2002, 2001],
+    [37.5, 2, 1800, 1800],
+  ])('at %f px and ratio %f a 24-wide map is %i px with %i whole columns', (px, ratio, w, full) => {
+    const layer = new StaticLayer(TileMap.parse([','.repeat(24)], []), px, headlessSurfaces, ratio);
+    expect([layer.imageWidth, layer.fullWidth]).toEqual([w, full]);
+    // The last whole column is ground; the partial one past it is not fully opaque.
+    expect(layer.pixel(full - 1, 5)[3]).toBe(255);
+    if (w > full) expect(layer.pixel(w - 1, 5)[3]).toBeLessThan(255);
   });
 
   it('bakes sharper for a device pixel ratio that fits', () => {
     const { layer } = { layer: new StaticLayer(TileMap.parse(['..', '..'], []), 40, headlessSurfaces, 2) };
-    expect([layer.image.width, layer.image.height, layer.scale]).toEqual([160, 160, 2]);
+    expect([layer.imageWidth, layer.imageHeight, layer.scale]).toEqual([160, 160, 2]);
   });
 });
 
@@ -172,8 +214,10 @@ describe('StaticLayer floors and ground', () => {
 
   it('places tufts and pebbles at the same share of the cell at any tile size', () => {
     const rows = ['_'];
-    const small = new StaticLayer(TileMap.parse(rows, []), 50, headlessSurfaces).image as HeadlessSurface;
-    const large = new StaticLayer(TileMap.parse(rows, []), 100, headlessSurfaces).image as HeadlessSurface;
+    const small = new StaticLayer(TileMap.parse(rows, []), 50, headlessSurfaces).tiles[0]
+      .surface as HeadlessSurface;
+    const large = new StaticLayer(TileMap.parse(rows, []), 100, headlessSurfaces).tiles[0]
+      .surface as HeadlessSurface;
     let agree = 0;
     for (let i = 0; i < 25; i++) {
       for (let j = 0; j < 25; j++) {

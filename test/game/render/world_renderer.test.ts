@@ -238,7 +238,7 @@ describe('ground and props', () => {
     const [ox, oy] = px(rc, 0, 0);
     const W = 22 * kTile;
     const H = 14 * kTile;
-    const layerPx = (x: number, y: number) => rc.layer.image.ctx.getImageData(x, y, 1, 1).data;
+    const layerPx = (x: number, y: number) => rc.layer.pixel(x, y);
     // Left gap repeats the leftmost column; the bottom gap the bottom row.
     expect(img.pixel(ox / 2, oy + 100).slice(0, 3)).toEqual([...layerPx(0, 100)].slice(0, 3));
     expect(img.pixel(ox + 300, oy + H + 30).slice(0, 3)).toEqual([...layerPx(300, H - 1)].slice(0, 3));
@@ -247,6 +247,80 @@ describe('ground and props', () => {
     expect(img.pixel(ox + W + 20, oy + H + 30)).toEqual([0x4c, 0x4c, 0x58, 255]);
     // Top corners keep the background colour.
     expect(img.pixel(ox / 2, oy / 2)).toEqual([0x3f, 0x6e, 0x34, 255]);
+  });
+
+  it.each([
+    // Fractional tile sizes leave the image's last row and column partly painted.
+    [44.78, 1],
+    [41.3, 2],
+    [40, 2],
+  ])('fills the gaps of a %f px map at ratio %f with solid ground, never the background', (tile, ratio) => {
+    const rc = worldContext({ meId: null });
+    rc.setView(26 * tile, 18 * tile, tile, ratio);
+    rc.cam.pos = new V2(11, 7);
+    const out = surface(Math.round(26 * tile * ratio), Math.round(18 * tile * ratio));
+    out.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new WorldRenderer(rc, headlessSurfaces).paint(out.ctx, { width: 26 * tile, height: 18 * tile });
+    const layer = rc.layer;
+    const [ox, oy] = px(rc, 0, 0);
+    const W = 22 * tile * ratio;
+    const H = 14 * tile * ratio;
+    const gx = Math.round(ox * ratio);
+    const gy = Math.round(oy * ratio);
+    // Below the map, in the middle of the 2.5-tile band, and right of it: the last whole row and
+    // column of the ground, exactly.
+    for (const x of [gx + 10, gx + Math.floor(W / 2), gx + Math.floor(W) - 10]) {
+      expect(out.pixel(x, gy + H + 1.2 * tile * ratio)).toEqual(layer.pixel(x - gx, layer.fullHeight - 1));
+    }
+    for (const y of [gy + 10, gy + Math.floor(H / 2)]) {
+      expect(out.pixel(gx + W + 1.2 * tile * ratio, y)).toEqual(layer.pixel(layer.fullWidth - 1, y - gy));
+    }
+    // The map's own bottom edge row is solid too.
+    expect(out.pixel(gx + 100, gy + Math.floor(H))[3]).toBe(255);
+    expect(out.pixel(gx + 100, gy + Math.floor(H)).slice(0, 3)).not.toEqual([0x3f, 0x6e, 0x34]);
+  });
+
+  it('copies the ground pixel for pixel at the device ratio', () => {
+    const rc = worldContext({ meId: null });
+    const ratio = 2;
+    rc.setView(22 * kTile, 14 * kTile, kTile, ratio);
+    rc.cam.pos = new V2(11.3, 7.2);
+    const out = surface(22 * kTile * ratio, 14 * kTile * ratio);
+    out.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new WorldRenderer(rc, headlessSurfaces).paint(out.ctx, { width: 22 * kTile, height: 14 * kTile });
+    const [ox, oy] = px(rc, 0, 0);
+    const gx = Math.round(ox * ratio);
+    const gy = Math.round(oy * ratio);
+    let differ = 0;
+    // The last road row: no actor, marker or prop over it.
+    for (let y = 13 * kTile * ratio + 5; y < 13.9 * kTile * ratio; y += 7) {
+      for (let x = 10; x < Math.min(out.width, gx + rc.layer.fullWidth) - 10; x += 13) {
+        const a = out.pixel(x, y + gy);
+        const b = rc.layer.pixel(x - gx, y);
+        if (a.some((v, i) => v !== b[i])) differ++;
+      }
+    }
+    expect(differ).toBe(0);
+  });
+
+  it('draws the pick-ups that can reach the view and skips the rest', () => {
+    const rc = worldContext({ meId: null });
+    const sim = rc.sim;
+    const spot = sim.equipSpots[0];
+    expect(spot).toBeDefined();
+    const renderer = new WorldRenderer(rc, headlessSurfaces);
+    const drawn = vi.spyOn(renderer.emojiCache, 'draw');
+    const items = () => {
+      drawn.mockClear();
+      paint(rc, renderer);
+      return drawn.mock.calls.filter(([, text]) => text !== '📍').length;
+    };
+    const shown = items();
+    expect(shown).toBeGreaterThan(0);
+    // The view on a 4-tile window far from the spot.
+    rc.cam.viewport = { width: 4 * kTile, height: 4 * kTile };
+    rc.cam.pos = new V2(spot.col + 9, spot.row > 7 ? spot.row - 6 : spot.row + 6);
+    expect(items()).toBeLessThan(shown);
   });
 
   it('shows no lit television picture during a power cut', () => {

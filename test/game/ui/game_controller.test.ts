@@ -171,6 +171,24 @@ describe('camera', () => {
     expect(ctl.cam.pos).toEqual(want.pos);
   });
 
+  it('bakes again at a new pixel ratio, keeping the tile size and the view where it was', async () => {
+    const { ctl } = await rig('T0');
+    ctl.cam.viewport = { width: 640, height: 360 };
+    ctl.pixelRatio = 2;
+    ctl.ensureLayer(39.13, headlessSurfaces);
+    const sharp = ctl.layer;
+    ctl.cam.pos = ctl.cam.pos.plus(new V2(0.4, 0.2));
+    const pos = ctl.cam.pos;
+    ctl.pixelRatio = 1.5;
+    ctl.ensureLayer(39.13, headlessSurfaces);
+    expect(ctl.layer).not.toBe(sharp);
+    expect([ctl.layer.scale, ctl.layer.tilePx, ctl.cam.tilePx]).toEqual([1.5, 39.13, 39.13]);
+    expect(ctl.cam.pos).toBe(pos);
+    const again = ctl.layer;
+    ctl.ensureLayer(39.3, headlessSurfaces);
+    expect(ctl.layer).toBe(again);
+  });
+
   it('looks ahead of the player, and past her door while the girl peeks', async () => {
     const s = sim('E1');
     const { ctl } = await rig('E1', { simulation: s, myId: s.girl.id });

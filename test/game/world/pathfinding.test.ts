@@ -124,3 +124,47 @@ describe('PathFinder', () => {
     }
   });
 });
+
+describe('PathFinder work per step', () => {
+  // A 60-wide field with a long wall: going round it expands far more than half a step's budget.
+  const rows = Array.from({ length: 40 }, (_, r) =>
+    Array.from({ length: 60 }, (_, c) => (c === 30 && r < 38 ? '#' : '.')).join(''),
+  );
+  const a = new V2(2.5, 2.5);
+  const b = new V2(57.5, 2.5);
+
+  it('gives the same answers on a reused finder as on a fresh one', () => {
+    const pf = new PathFinder(TileMap.parse(rows, []));
+    const goals = [b, new V2(40.5, 30.5), new V2(10.5, 39.5), b];
+    for (const g of goals)
+      expect(pts(pf.find(a, g))).toEqual(pts(new PathFinder(TileMap.parse(rows, [])).find(a, g)));
+  });
+
+  it('shares one budget between the searches of a step and renews it on the next', () => {
+    const pf = new PathFinder(TileMap.parse(rows, []));
+    const whole = pf.find(a, b)!;
+    expect(whole.at(-1)!.equals(b)).toBe(true);
+    // Unbudgeted calls never touch the budget.
+    expect(pts(pf.find(a, b, 1))).toEqual(pts(whole));
+    // The same step again: the first search spent most of it, so the second gets a first leg only,
+    // ending nearer the goal than it started and walkable all the way.
+    const leg = pf.find(a, b, 1)!;
+    expect(leg).not.toBeNull();
+    const end = leg.at(-1)!;
+    expect(end.equals(b)).toBe(false);
+    expect(end.dist(b)).toBeLessThan(a.dist(b));
+    const map = TileMap.parse(rows, []);
+    let from = a;
+    for (const p of leg) {
+      expect(walkIsClear(map, from, p)).toBe(true);
+      from = p;
+    }
+    // The next step plans the whole way again.
+    expect(pts(pf.find(a, b, 1.05))).toEqual(pts(whole));
+  });
+
+  it('still answers null for a goal no budget reaches', () => {
+    const pf = new PathFinder(TileMap.parse(['.....', '.###.', '.#.#.', '.###.'], []));
+    expect(pf.find(new V2(0.5, 0.5), new V2(2.5, 2.5), 3)).toBeNull();
+  });
+});

@@ -104,7 +104,7 @@ export function chaseTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number):
   // A failed plan leaves no path, so an unreachable target is planned for on the timer alone.
   if (b.repathTimer <= 0 || (b.path.length > 0 && b.pathIndex >= b.path.length)) {
     b.repathTimer = kRepath;
-    if (!goTo(sim, r, b, b.lastSeen ?? target.pos)) b.clearPath();
+    if (!goTo(sim, r, b, b.lastSeen ?? target.pos, true)) b.clearPath();
   }
   follow(sim, r, b, runSpeed(sim, r, b), dt, { run: true });
 }

@@ -26,8 +26,9 @@ export function turnTowards(a: Actor, to: V2, min = 0.01): boolean {
 }
 
 /** Plans a path to a point; false (and nothing changed) when there is none. */
-export function goTo(sim: GameSim, r: Actor, b: RelativeBrain, to: V2): boolean {
-  const path = sim.paths.find(r.pos, to);
+export function goTo(sim: GameSim, r: Actor, b: RelativeBrain, to: V2, budgeted = false): boolean {
+  // A budgeted plan may be a first leg only; the chase plans again when it is used up.
+  const path = sim.paths.find(r.pos, to, budgeted ? sim.time : null);
   if (!path) return false;
   b.path = path;
   b.pathIndex = 0;

@@ -1,0 +1,115 @@
+// A bounded cache of off-screen pictures for painters that draw the same costly shape frame after
+// frame (figures, bubbles, signs). How to use it:
+//   const cache = new SurfaceCache(surfaces, { maxEntries: 96, maxPixels: 8e6 });
+//   const pic = cache.get(key, w, h, (c) => { ...paint into c, which is cleared, at (0, 0)... });
+//   ctx.drawImage(pic.image, 0, 0, w, h, x, y, w, h);   // whole device pixels, 1:1
+// The key must name everything the picture depends on (its size in device pixels included). The least
+// recently used pictures go first when either bound is passed; their surfaces are reused for new ones.
+
+import type { Ctx2D, Surface, SurfaceFactory } from './canvas_kit';
+
+export interface SurfaceCacheLimits {
+  /** Most pictures kept. */
+  maxEntries: number;
+  /** Most pixels kept over all pictures (4 bytes each). */
+  maxPixels: number;
+}
+
+interface Entry {
+  surface: Surface;
+  w: number;
+  h: number;
+}
+
+// Surfaces come in steps of this many pixels a side, so a freed one fits many later pictures.
+const kSizeStep = 32;
+
+export class SurfaceCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly spare: Surface[] = [];
+  private pixelCount = 0;
+  /** Lookups answered from the cache and pictures painted, since the cache was made. */
+  hits = 0;
+  misses = 0;
+
+  constructor(
+    private readonly surfaces: SurfaceFactory,
+    readonly limits: SurfaceCacheLimits,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Pixels held by the cached surfaces. */
+  get pixels(): number {
+    return this.pixelCount;
+  }
+
+  /** The picture for `key`, painting it into a cleared w × h area at the surface's origin on a miss. */
+  get(key: string, w: number, h: number, paint: (ctx: Ctx2D) => void): Surface {
+    const found = this.entries.get(key);
+    if (found !== undefined && found.w === w && found.h === h) {
+      this.hits++;
+      // Most recently used last.
+      this.entries.delete(key);
+      this.entries.set(key, found);
+      return found.surface;
+    }
+    if (found !== undefined) this._drop(key, found);
+    this.misses++;
+    const sw = Math.ceil(Math.max(1, w) / kSizeStep) * kSizeStep;
+    const sh = Math.ceil(Math.max(1, h) / kSizeStep) * kSizeStep;
+    while (
+      this.entries.size > 0 &&
+      (this.entries.size >= this.limits.maxEntries || this.pixelCount + sw * sh > this.limits.maxPixels)
+    ) {
+      const [oldest, e] = this.entries.entries().next().value as [string, Entry];
+      this._drop(oldest, e);
+    }
+    const surface = this._surface(sw, sh);
+    const c = surface.ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.clearRect(0, 0, surface.width, surface.height);
+    paint(c);
+    c.restore();
+    this.entries.set(key, { surface, w, h });
+    this.pixelCount += surface.width * surface.height;
+    return surface;
+  }
+
+  /** Drops every picture whose key starts with `prefix`. */
+  forget(prefix: string): void {
+    for (const [k, e] of [...this.entries]) if (k.startsWith(prefix)) this._drop(k, e);
+  }
+
+  clear(): void {
+    for (const [k, e] of [...this.entries]) this._drop(k, e);
+  }
+
+  private _drop(key: string, e: Entry): void {
+    this.entries.delete(key);
+    this.pixelCount -= e.surface.width * e.surface.height;
+    if (this.spare.length < 8) this.spare.push(e.surface);
+  }
+
+  /** A free surface of at least sw × sh from the spares, else a new one. */
+  private _surface(sw: number, sh: number): Surface {
+    for (let i = 0; i < this.spare.length; i++) {
+      const s = this.spare[i];
+      if (s.width === sw && s.height === sh) {
+        this.spare.splice(i, 1);
+        return s;
+      }
+    }
+    const s = this.spare.pop();
+    if (s !== undefined) {
+      s.resize(sw, sh);
+      return s;
+    }
+    return this.surfaces.create(sw, sh);
+  }
+}

@@ -1,0 +1,110 @@
+// Adaptive resolution for any canvas painter that runs every frame (world, drive, chase, wedding,
+// cutscenes). How to use it:
+//   const budget = new FrameBudget(FrameBudget.stepsFor(devicePixelRatio));
+//   each display frame:  if (budget.frame(now)) <resize the canvas backing store to budget.ratio>;
+//                        paint under setTransform(budget.ratio, 0, 0, budget.ratio, 0, 0).
+// Only the painter's own canvas follows the ratio; DOM overlays (the HUD) keep the device's.
+// It watches the time between frames, so it sees everything a frame costs, the browser's compositing
+// included. It is plain arithmetic on the times it is given: no clock of its own, no state shared.
+
+export interface FrameBudgetOptions {
+  /** Longest acceptable time between frames, ms; a window whose median is longer steps down. */
+  budgetMs?: number;
+  /** Frames per judgement. */
+  window?: number;
+  /** How long the frames must keep within the budget before a step back up is tried, ms. */
+  upAfterMs?: number;
+  /** Longest wait before trying a step up again after it failed; the wait doubles each failure. */
+  maxUpAfterMs?: number;
+}
+
+/** Gaps longer than this are a hidden page or a debugger, not a slow frame. */
+const kIgnoreGapMs = 500;
+
+export class FrameBudget {
+  /** The pixel ratios it moves between, sharpest first. */
+  readonly steps: readonly number[];
+  private readonly budgetMs: number;
+  private readonly window: number;
+  private readonly upAfterMs: number;
+  private readonly maxUpAfterMs: number;
+  private level = 0;
+  private last: number | null = null;
+  private readonly gaps: number[] = [];
+  /** Time (ms of the frame clock) since the frames last went over budget at this level. */
+  private calmMs = 0;
+  /** The wait before the next step up; doubles when a step up had to be taken back. */
+  private upWaitMs: number;
+  /** When the last step up happened; a step down soon after it counts as a failed step up. */
+  private steppedUpAt: number | null = null;
+
+  /** Ratios from the device's (capped) down to 1: 2 -> [2, 1.5, 1], 1.25 -> [1.25, 1], 1 -> [1]. */
+  static stepsFor(deviceRatio: number, cap = 2): number[] {
+    const top = Math.min(cap, deviceRatio > 0 && Number.isFinite(deviceRatio) ? deviceRatio : 1);
+    const out = [Math.max(1, top)];
+    for (const r of [1.5, 1]) if (r < out[out.length - 1] - 1e-9) out.push(r);
+    return out;
+  }
+
+  constructor(steps: readonly number[], opts: FrameBudgetOptions = {}) {
+    this.steps = steps.length > 0 ? [...steps] : [1];
+    this.budgetMs = opts.budgetMs ?? 1000 / 40;
+    this.window = Math.max(3, opts.window ?? 20);
+    this.upAfterMs = opts.upAfterMs ?? 3000;
+    this.maxUpAfterMs = opts.maxUpAfterMs ?? 60000;
+    this.upWaitMs = this.upAfterMs;
+  }
+
+  /** The ratio to paint at now. */
+  get ratio(): number {
+    return this.steps[this.level];
+  }
+
+  /**
+   * Reports a display frame at `nowMs` (a monotonic clock, e.g. the frame callback's time). True when
+   * the ratio changed and the canvas must be resized.
+   */
+  frame(nowMs: number): boolean {
+    const last = this.last;
+    this.last = nowMs;
+    if (last === null) return false;
+    const gap = nowMs - last;
+    if (!(gap > 0) || gap > kIgnoreGapMs) return false;
+    this.gaps.push(gap);
+    if (this.gaps.length < this.window) return false;
+    const median = medianOf(this.gaps);
+    this.gaps.length = 0;
+    const span = median * this.window;
+    if (median > this.budgetMs) {
+      this.calmMs = 0;
+      if (this.level + 1 >= this.steps.length) return false;
+      if (this.steppedUpAt !== null && nowMs - this.steppedUpAt < 2 * this.upWaitMs) {
+        // The sharper ratio did not hold: wait longer before trying it again.
+        this.upWaitMs = Math.min(this.maxUpAfterMs, this.upWaitMs * 2);
+      }
+      this.steppedUpAt = null;
+      this.level++;
+      return true;
+    }
+    this.calmMs += span;
+    if (this.level > 0 && this.calmMs >= this.upWaitMs) {
+      this.calmMs = 0;
+      this.level--;
+      this.steppedUpAt = nowMs;
+      return true;
+    }
+    return false;
+  }
+
+  /** Forgets the frame clock (after a pause or a hidden page), keeping the ratio. */
+  resetClock(): void {
+    this.last = null;
+    this.gaps.length = 0;
+  }
+}
+
+function medianOf(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  return n % 2 === 1 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
+}

@@ -1,0 +1,51 @@
+// The game's code (simulation, painters, game screen, its overlays and scenes) is a chunk of its own,
+// loaded when a level is opened, so the menus start without it. The world's first frame also waits
+// for the emoji face.
+import type { GamePlatform } from '../game/ui/game_platform';
+import type { GameScreenArgs } from '../game/ui/game_screen';
+import type { Screen } from '../ui/navigator';
+import type { Navigator } from '../ui/navigator';
+import { emojiFontReady } from '../ui/fonts';
+import type { SurfaceFactory } from '../engine/canvas_kit';
+import type { MatchParts } from './game_entry';
+
+type GameModule = typeof import('./game_entry');
+
+export interface GameLoaderDeps {
+  /** The platform object every screen reads; the match parts are added to it on first load. */
+  platform: GamePlatform;
+  nav: Navigator;
+  surfaces: SurfaceFactory;
+  random: () => number;
+  /** A last say over the parts (the browser tests' stand-ins). */
+  adjust?: (parts: MatchParts) => MatchParts;
+}
+
+export class GameLoader {
+  private loading: Promise<GameModule> | null = null;
+
+  constructor(private readonly deps: GameLoaderDeps) {}
+
+  /** The game's module, fetched once; a failed fetch is tried again on the next call. */
+  load(): Promise<GameModule> {
+    this.loading ??= import('./game_entry').then(
+      (m) => {
+        const d = this.deps;
+        const parts = m.matchParts(d.nav, d.surfaces, d.random);
+        Object.assign(d.platform, d.adjust ? d.adjust(parts) : parts);
+        return m;
+      },
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The game screen for these arguments, once its code and the emoji face are in. */
+  async screen(args: GameScreenArgs): Promise<Screen> {
+    const [m] = await Promise.all([this.load(), emojiFontReady()]);
+    return m.gameScreen(args);
+  }
+}

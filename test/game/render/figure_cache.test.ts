@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { Cast } from '../../../src/characters/cast';
+import { CharacterPainterKit } from '../../../src/characters/character_painter';
+import { Expression, Facing, PoseKind, type CharacterPoseFields } from '../../../src/characters/pose';
+import { canonicalPose, FigureCache, kWalkFrames } from '../../../src/game/render/figure_cache';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
+import { pose } from '../../characters/pose_fixture';
+
+const kRatio = 2;
+const kTile = 48;
+const kW = 260;
+const kH = 260;
+// Feet on whole device pixels, where a cached picture lands exactly.
+const kFeetX = 65;
+const kFeetY = 95;
+
+type Draw = (s: HeadlessSurface) => void;
+
+function frame(draw: Draw): HeadlessSurface {
+  const s = surface(kW, kH);
+  s.ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
+  s.ctx.translate(kFeetX, kFeetY);
+  draw(s);
+  return s;
+}
+
+/** Pixels whose channels differ by more than `tol`, and the largest difference seen. */
+function compare(a: HeadlessSurface, b: HeadlessSurface, tol = 2): { n: number; max: number } {
+  const pa = a.pixels();
+  const pb = b.pixels();
+  let n = 0;
+  let max = 0;
+  for (let i = 0; i < pa.length; i += 4) {
+    let d = 0;
+    for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(pa[i + c] - pb[i + c]));
+    if (d > tol) n++;
+    max = Math.max(max, d);
+  }
+  return { n, max };
+}
+
+const opaque = (s: HeadlessSurface) => {
+  const p = s.pixels();
+  let n = 0;
+  for (let i = 3; i < p.length; i += 4) if (p[i] > 0) n++;
+  return n;
+};
+
+describe('FigureCache', () => {
+  const step = (2 * Math.PI) / kWalkFrames;
+  const cases: [string, Partial<CharacterPoseFields>, number][] = [
+    ['idle, facing down', {}, 1],
+    ['walking left on a frame', { kind: PoseKind.walk, facing: Facing.left, walkPhase: 3 * step }, 1],
+    ['running up', { kind: PoseKind.run, facing: Facing.up, walkPhase: 5 * step }, 1],
+    ['sneaking right', { kind: PoseKind.sneak, facing: Facing.right, walkPhase: step }, 1],
+    ['striking with a weapon', { weapon: 'broom', attack: 0.5, expression: Expression.angry }, 1],
+    ['knocked out with stars', { kind: PoseKind.ko, damage: 3 }, 1],
+    ['talking, bruised and bandaged', { talking: true, damage: 2, bandaged: true }, 1],
+    ['hidden, at 0.45', { kind: PoseKind.walk, walkPhase: 2 * step }, 0.45],
+  ];
+
+  it.each(cases)('blits %s exactly as it is painted fresh', (_name, p, opacity) => {
+    const look = Cast.hero.look;
+    const ps = pose(p);
+    const cache = new FigureCache(headlessSurfaces);
+    const fresh = frame((s) =>
+      CharacterPainterKit.paint(s.ctx, look, ps, kTile, { opacity, surfaces: headlessSurfaces }),
+    );
+    // Twice: the second blit is from the cache.
+    frame((s) => expect(cache.paint(s.ctx, look, ps, kTile, opacity)).toBe(true));
+    const cached = frame((s) => expect(cache.paint(s.ctx, look, ps, kTile, opacity)).toBe(true));
+    expect(cache.hits).toBe(1);
+    expect(opaque(fresh)).toBeGreaterThan(1000);
+    // Edge anti-aliasing may round differently on a few pixels; nothing moves or goes missing.
+    const d = compare(fresh, cached);
+    expect(d.n, `${d.n} pixels differ, by up to ${d.max}`).toBeLessThanOrEqual(opaque(fresh) / 100);
+    expect(d.max).toBeLessThan(64);
+  });
+
+  it('keeps every look of the cast whole inside its picture', () => {
+    const cache = new FigureCache(headlessSurfaces);
+    for (const m of Cast.all) {
+      for (const p of [pose(), pose({ kind: PoseKind.run, facing: Facing.right, walkPhase: 2 * step })]) {
+        const fresh = frame((s) => CharacterPainterKit.paint(s.ctx, m.look, p, kTile));
+        const cached = frame((s) => cache.paint(s.ctx, m.look, p, kTile));
+        const d = compare(fresh, cached);
+        expect(d.n, `${m.id}: ${d.n} pixels differ`).toBeLessThanOrEqual(opaque(fresh) / 100);
+      }
+    }
+  });
+
+  it('shares one picture between poses of one frame and stays close to the live figure', () => {
+    const look = Cast.hero.look;
+    const cache = new FigureCache(headlessSurfaces);
+    const a = pose({ kind: PoseKind.walk, walkPhase: 3 * step + 0.05, time: 1.01, seed: 7 });
+    const b = pose({ kind: PoseKind.walk, walkPhase: 3 * step - 0.05, time: 1.02, seed: 7 });
+    frame((s) => cache.paint(s.ctx, look, a, kTile));
+    frame((s) => cache.paint(s.ctx, look, b, kTile));
+    expect([cache.size, cache.hits]).toEqual([1, 1]);
+    const fresh = frame((s) => CharacterPainterKit.paint(s.ctx, look, a, kTile));
+    const cached = frame((s) => cache.paint(s.ctx, look, a, kTile));
+    // A twentieth of a frame's swing moves few pixels.
+    expect(compare(fresh, cached, 40).n).toBeLessThan(opaque(fresh) / 20);
+  });
+
+  it('fixes blink, mouth and breath at their states when it snaps a pose', () => {
+    const talking = pose({ talking: true, time: 0.05, seed: 3 });
+    const c = canonicalPose(talking);
+    expect([c.talkOpen, c.blinking]).toEqual([talking.talkOpen, talking.blinking]);
+    expect(canonicalPose(pose({ talking: true, time: 0.15 })).talkOpen).toBe(false);
+    // Shut eyes at the start of the 3.7 s blink cycle, open a moment later.
+    expect(canonicalPose(pose({ time: 0.05 })).blinking).toBe(true);
+    expect(canonicalPose(pose({ time: 0.5 })).blinking).toBe(false);
+    expect(canonicalPose(pose({ walkPhase: 2 * Math.PI - 0.01 })).walkPhase).toBe(0);
+  });
+
+  it('paints live what it cannot cache: a flinch, a turned or mirrored canvas', () => {
+    const look = Cast.hero.look;
+    const cache = new FigureCache(headlessSurfaces);
+    const s = surface(10, 10);
+    expect(cache.paint(s.ctx, look, pose({ hit: 0.3 }), kTile)).toBe(false);
+    s.ctx.rotate(0.5);
+    expect(cache.paint(s.ctx, look, pose(), kTile)).toBe(false);
+    s.ctx.setTransform(-1, 0, 0, 1, 0, 0);
+    expect(cache.paint(s.ctx, look, pose(), kTile)).toBe(false);
+    expect(cache.size).toBe(0);
+  });
+
+  it('stays within its bounds, and drops pictures of an old look or an old scale', () => {
+    const cache = new FigureCache(headlessSurfaces, { maxEntries: 5, maxPixels: 1e9 });
+    const look = Cast.hero.look;
+    const s = surface(10, 10);
+    s.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    for (let i = 0; i < kWalkFrames; i++)
+      cache.paint(s.ctx, look, pose({ kind: PoseKind.walk, walkPhase: i * step }), kTile);
+    expect(cache.size).toBe(5);
+    const other = look.copyWith({ topColor: 0xff112233 });
+    cache.paint(s.ctx, other, pose(), kTile);
+    cache.forgetLook(look);
+    expect(cache.size).toBe(1);
+    const small = new FigureCache(headlessSurfaces, { maxEntries: 100, maxPixels: 100_000 });
+    for (let i = 0; i < kWalkFrames; i++)
+      small.paint(s.ctx, look, pose({ kind: PoseKind.walk, walkPhase: i * step }), kTile);
+    expect(small.size).toBeLessThan(kWalkFrames);
+    expect(small.size).toBeGreaterThan(0);
+    // A new scale starts afresh.
+    s.ctx.setTransform(1.5, 0, 0, 1.5, 0, 0);
+    small.paint(s.ctx, look, pose(), kTile);
+    expect(small.size).toBe(1);
+  });
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { FrameBudget } from '../../../src/game/render/frame_budget';
+
+/** Feeds `n` frames `gap` ms apart, returning the ratio after each judgement that changed it. */
+function run(b: FrameBudget, clock: { t: number }, n: number, gap: number): number[] {
+  const changes: number[] = [];
+  for (let i = 0; i < n; i++) {
+    clock.t += gap;
+    if (b.frame(clock.t)) changes.push(b.ratio);
+  }
+  return changes;
+}
+
+describe('FrameBudget', () => {
+  it.each([
+    [2, [2, 1.5, 1]],
+    [2.625, [2, 1.5, 1]],
+    [1.75, [1.75, 1.5, 1]],
+    [1.25, [1.25, 1]],
+    [1, [1]],
+    [0.5, [1]],
+    [Number.NaN, [1]],
+  ])('steps for a device ratio of %f are %j', (dpr, steps) => {
+    expect(FrameBudget.stepsFor(dpr)).toEqual(steps);
+  });
+
+  it('steps down one ratio at a time while frames overrun, never below the last', () => {
+    const b = new FrameBudget([2, 1.5, 1], { budgetMs: 25, window: 10 });
+    const clock = { t: 0 };
+    expect(run(b, clock, 100, 40)).toEqual([1.5, 1]);
+    expect(b.ratio).toBe(1);
+  });
+
+  it('keeps the ratio while frames keep within the budget, and ignores single spikes', () => {
+    const b = new FrameBudget([2, 1.5, 1], { budgetMs: 25, window: 10 });
+    const clock = { t: 0 };
+    for (let i = 0; i < 300; i++) {
+      clock.t += i % 7 === 0 ? 120 : 16.7;
+      expect(b.frame(clock.t)).toBe(false);
+    }
+    expect(b.ratio).toBe(2);
+  });
+
+  it('steps back up after calm frames, and waits longer each time the sharper ratio fails', () => {
+    const b = new FrameBudget([2, 1], { budgetMs: 25, window: 10, upAfterMs: 1000 });
+    const clock = { t: 0 };
+    run(b, clock, 11, 40);
+    expect(b.ratio).toBe(1);
+    // About a second of fast frames brings the sharp ratio back.
+    const back = clock.t;
+    expect(run(b, clock, 80, 16)).toEqual([2]);
+    const firstWait = clock.t - back;
+    // It overruns again at once: down, and the next try comes only after a longer calm.
+    run(b, clock, 20, 40);
+    const down = clock.t;
+    expect(b.ratio).toBe(1);
+    let waited = 0;
+    while (b.ratio === 1 && waited < 10000) {
+      clock.t += 16;
+      waited += 16;
+      b.frame(clock.t);
+    }
+    expect(clock.t - down).toBeGreaterThan(firstWait * 1.5);
+  });
+
+  it('takes a hidden page or a stall for no frame at all', () => {
+    const b = new FrameBudget([2, 1], { budgetMs: 25, window: 5 });
+    const clock = { t: 0 };
+    expect(run(b, clock, 20, 800)).toEqual([]);
+    expect(b.ratio).toBe(2);
+  });
+});
