@@ -19,6 +19,11 @@ import { kLevels } from './game/world/levels';
 import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
+import { openMailto } from './platform/web/mail';
+import { settingsScreen } from './screens/settings_screen';
+import { aboutScreen, howToPlayScreen } from './screens/guide_screens';
+import { endingsScreen } from './screens/endings_screen';
+import { wardrobeScreen } from './screens/wardrobe_screen';
 
 async function main(): Promise<void> {
   const testMode = readTestMode(window.location.search);
@@ -36,6 +41,12 @@ async function main(): Promise<void> {
   setMenuRoutes({
     home: homeScreen,
     game: async (level) => (await import('./game/ui/game_screen')).gameScreen({ level }),
+    settings: settingsScreen,
+    guide: howToPlayScreen,
+    // The test mode logs the mail link it asked for.
+    about: () => aboutScreen(testMode ? (url) => (log.push(`mail(${url})`), openMailto(url)) : openMailto),
+    endings: endingsScreen,
+    wardrobe: wardrobeScreen,
   });
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
   const level = testMode ? testLevel(testMode) : null;
@@ -53,6 +64,24 @@ async function main(): Promise<void> {
     snacks: hosts.snacks,
     online: Online.I.gameScores,
     onController: testMode ? testGame.onController : undefined,
+    scenes: {
+      wedding: async (level, result, ctl) => {
+        const { weddingScreen } = await import('./screens/wedding_screen');
+        const { lover, girl, relatives } = ctl.sim;
+        await hosts.nav.push(
+          weddingScreen({
+            level,
+            result,
+            heroLook: lover.look,
+            girlLook: girl.look,
+            heroName: lover.name,
+            girlName: girl.name,
+            relatives,
+            surfaces: webSurfaces,
+          }),
+        );
+      },
+    },
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   if (level) void hosts.nav.push(gameScreen({ level, seed: testMode?.seed ?? null }));

@@ -15,6 +15,8 @@ export interface MenuRoutes {
   settings?: () => Screen;
   guide?: () => Screen;
   about?: () => Screen;
+  /** The page that replays a scene by id; absent until scenes can be shown. */
+  scene?: (id: string) => Screen;
 }
 
 const unset = (): never => {
