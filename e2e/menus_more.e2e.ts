@@ -252,9 +252,8 @@ describe('wardrobe', () => {
           owns(slot: number, item: { id: string; price: number; female: boolean | null }): boolean;
         };
         const look = s.girlLook;
-        // Locked items of the catalogue the random outfit could have picked.
+        // Items still locked (the curly hair was bought above) that a random outfit could pick.
         const locked: [number, string, string][] = [
-          [1, 'curly', look.hair],
           [1, 'puff', look.hair],
           [1, 'ponytail', look.hair],
           [3, 'capBack', look.head],

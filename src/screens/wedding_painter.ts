@@ -5,6 +5,7 @@ import type { CharacterLook } from '../characters/character_look';
 import { CharacterPainterKit } from '../characters/character_painter';
 import { CharacterPose, Expression, Facing, PoseKind } from '../characters/pose';
 import {
+  addCircle,
   addOval,
   fillCircle,
   fillOval,
@@ -169,6 +170,7 @@ export class WeddingPainter {
   private blit(ctx: Ctx2D, s: Surface): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingEnabled = false;
     ctx.drawImage(s.image, 0, 0);
     ctx.restore();
   }
@@ -194,7 +196,7 @@ export class WeddingPainter {
 
 // --- The still layers -------------------------------------------------------------------------------
 
-/** Sky, sun and the palm trunks. */
+/** Sky, sun, the palm trunks and the ground (nothing moving overlaps the ground band's still parts). */
 function paintBack(ctx: Ctx2D, w: number, h: number): void {
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, argb(0xff8ed1fc));
@@ -208,14 +210,14 @@ function paintBack(ctx: Ctx2D, w: number, h: number): void {
     const s = 0.5 * h;
     strokeLine(ctx, x, G, x + 0.08 * s, G - s, 0.04 * s, 0xff7a5230);
   }
+  fillRect(ctx, 0, G, w, h, 0xffe8d4a2);
+  for (let i = 0; i < 12; i++) strokeLine(ctx, (w * i) / 12, G, (w * i) / 12 - 40, h, 1, 0x22000000);
 }
 
-/** The temple and pavilion without the pennants, the ground, and the lamp towers' stems and plates. */
+/** The temple and pavilion without the pennants, and the lamp towers' stems and plates. */
 function paintFront(ctx: Ctx2D, w: number, h: number, color: number): void {
   const G = 0.78 * h;
   templeStill(ctx, 0.5 * w, G, h, color);
-  fillRect(ctx, 0, G, w, h, 0xffe8d4a2);
-  for (let i = 0; i < 12; i++) strokeLine(ctx, (w * i) / 12, G, (w * i) / 12 - 40, h, 1, 0x22000000);
   for (const x of [0.2 * w, 0.8 * w]) lampBrass(ctx, x, G, 0.42 * h);
 }
 
@@ -321,19 +323,13 @@ function lampFlames(ctx: Ctx2D, bx: number, base: number, x: number, t: number):
 function palmFronds(ctx: Ctx2D, bx: number, base: number, x: number, t: number): void {
   const cx = bx + 0.08 * x;
   const cy = base - x;
+  ctx.beginPath();
   for (let i = 0; i < 7; i++) {
     const th = (2 * Math.PI * i) / 7 + 0.05 * Math.sin(t + i);
-    strokeLine(
-      ctx,
-      cx,
-      cy,
-      cx + 0.3 * x * Math.cos(th),
-      cy + 0.16 * x * Math.sin(th) + 0.06 * x,
-      0.03 * x,
-      0xff2e7d32,
-      'round',
-    );
+    ctx.moveTo(cx, cy);
+    ctx.lineTo(cx + 0.3 * x * Math.cos(th), cy + 0.16 * x * Math.sin(th) + 0.06 * x);
   }
+  strokePath(ctx, 0.03 * x, 0xff2e7d32, 'round');
 }
 
 // --- Figures and effects ----------------------------------------------------------------------------
@@ -371,15 +367,13 @@ function person(
   ctx.translate(x, y);
   CharacterPainterKit.paint(ctx, look, pose, size);
   if (garland) {
-    for (let i = 0; i < 14; i++) {
-      const th = Math.PI / 20 + (i * 0.9 * Math.PI) / 13;
-      fillCircle(
-        ctx,
-        0.2 * size * Math.cos(th),
-        -0.62 * size + 0.26 * size * Math.sin(th),
-        0.035 * size,
-        i % 2 === 1 ? 0xffffffff : 0xffff9f1c,
-      );
+    for (let odd = 0; odd < 2; odd++) {
+      ctx.beginPath();
+      for (let i = odd; i < 14; i += 2) {
+        const th = Math.PI / 20 + (i * 0.9 * Math.PI) / 13;
+        addCircle(ctx, 0.2 * size * Math.cos(th), -0.62 * size + 0.26 * size * Math.sin(th), 0.035 * size);
+      }
+      fillPath(ctx, odd === 1 ? 0xffffffff : 0xffff9f1c);
     }
   }
   ctx.restore();
@@ -450,19 +444,29 @@ function sparkles(ctx: Ctx2D, brideX: number, G: number, U: number, t: number): 
 function confetti(ctx: Ctx2D, w: number, h: number, t: number): void {
   // A fresh generator each frame: every piece keeps its values from frame to frame.
   const rng = new Rng(3);
+  const xs = new Float64Array(70);
+  const ys = new Float64Array(70);
   for (let j = 0; j < 70; j++) {
     const a = rng.nextDouble();
     const v = rng.nextDouble();
     const b = rng.nextDouble();
     const speed = 40 + 60 * v;
-    const y = mod((t - 6) * speed + b * h, 1.1 * h) - 0.1 * h;
-    const x = a * w + 14 * Math.sin(2 * t + j);
-    if (y < -6 || y > h + 6 || x < -6 || x > w + 6) continue;
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.rotate(2 * t + j);
-    fillOval(ctx, 0, 0, 8, 5, kConfettiColors[j % 4]);
-    ctx.restore();
+    ys[j] = mod((t - 6) * speed + b * h, 1.1 * h) - 0.1 * h;
+    xs[j] = a * w + 14 * Math.sin(2 * t + j);
+  }
+  // One path per colour; off-canvas pieces are left out.
+  for (let c = 0; c < 4; c++) {
+    ctx.beginPath();
+    for (let j = c; j < 70; j += 4) {
+      const x = xs[j];
+      const y = ys[j];
+      if (y < -6 || y > h + 6 || x < -6 || x > w + 6) continue;
+      const rot = 2 * t + j;
+      ctx.moveTo(x + 4 * Math.cos(rot), y + 4 * Math.sin(rot));
+      ctx.ellipse(x, y, 4, 2.5, rot, 0, 2 * Math.PI);
+      ctx.closePath();
+    }
+    fillPath(ctx, kConfettiColors[c]);
   }
 }
 

@@ -17,7 +17,7 @@ import {
   weddingCues,
   weddingEnding,
   type WeddingCue,
-} from '../../src/screens/wedding_screen';
+} from '../../src/screens/wedding_script';
 
 const W = 320;
 const H = 180;
