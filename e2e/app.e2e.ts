@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './support/app';
+import { openPhone, screens, tap, toHome } from './support/phone';
 
 afterAll(closeBrowser);
 
@@ -10,7 +11,7 @@ describe('the built app', () => {
     const screens = await page.evaluate(() =>
       (window as unknown as { __velorin: { screens(): string[] } }).__velorin.screens(),
     );
-    expect(screens).toEqual(['first']);
+    expect(screens).toEqual(['splash']);
     expect(await page.evaluate(() => document.fonts.check('16px "Poppins"'))).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -24,10 +25,19 @@ describe('the built app', () => {
     await page.context().close();
   });
 
-  it('opens a level from the first screen; locked ones stay closed', async () => {
-    const { page, errors } = await openApp('?test=1');
-    await expect(page.getByRole('button', { name: /^Play E1 / }).isDisabled()).resolves.toBe(true);
-    await page.getByRole('button', { name: /^Play T0 / }).click();
+  it('opens a level from home through the story and level cards; locked ones stay closed', async () => {
+    const { page, errors } = await openPhone('?test=1');
+    await toHome(page);
+    await tap(page.getByRole('button', { name: 'Play Story' }));
+    await tap(page.getByRole('button', { name: /^Story 1: / }));
+    const locked = page.locator('.level-card[aria-disabled="true"]').first();
+    // A finger on a locked card (the control itself refuses automated taps while disabled).
+    await locked.scrollIntoViewIfNeeded();
+    const box = (await locked.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(await screens(page)).toEqual(['home', 'storySelect', 'levelSelect']);
+    await tap(page.getByRole('button', { name: /^Tutorial: / }));
     await page.waitForFunction(() =>
       (window as unknown as { __velorin: { screens(): string[] } }).__velorin.screens().includes('game'),
     );
