@@ -14,6 +14,7 @@ import type { Ctx2D } from '../engine/canvas_kit';
 import { fitCanvas } from '../ui/canvas_fit';
 import { DreamyBackground, ScreenHeader, paintCharacterFigure } from '../widgets';
 import { menuRoutes } from './menu_routes';
+import { Segments } from './segments';
 import './menus.css';
 import './menus2.css';
 
@@ -146,19 +147,7 @@ function EndingsView() {
           trailing={
             <div class="m2-trailing">
               <b class="m2-gold">{galleryCount(state, tab)}</b>
-              <div class="menu-segments" role="radiogroup" aria-label="Gallery">
-                {kTabs.map(([id, label]) => (
-                  <button
-                    type="button"
-                    role="radio"
-                    key={id}
-                    aria-checked={id === tab}
-                    onClick={() => setTab(id)}
-                  >
-                    {label}
-                  </button>
-                ))}
-              </div>
+              <Segments label="Gallery" choices={kTabs} value={tab} onChange={setTab} />
             </div>
           }
         />

@@ -5,6 +5,7 @@ import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { DreamyBackground, FancyButton, GlowTitle, ScreenHeader } from '../widgets';
+import { Segments } from './segments';
 import './menus.css';
 import './menus2.css';
 
@@ -165,21 +166,7 @@ function HowToPlayView() {
       <div class="menu-page">
         <ScreenHeader
           title="How to play"
-          trailing={
-            <div class="menu-segments" role="radiogroup" aria-label="Story">
-              {kStoryChoices.map(([id, label]) => (
-                <button
-                  type="button"
-                  role="radio"
-                  key={id}
-                  aria-checked={id === story}
-                  onClick={() => setStory(id)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          }
+          trailing={<Segments label="Story" choices={kStoryChoices} value={story} onChange={setStory} />}
         />
         <div class="m2-scroll">
           <div class="guide-grid">

@@ -20,11 +20,17 @@ import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, ScreenHeader } from '../widgets';
 import { accountScreen } from './account_screen';
 import { DifficultySwitch } from './difficulty_switch';
+import { Segments } from './segments';
 import { welcomeScreen } from './welcome_screen';
 import './menus.css';
 import './menus2.css';
 
 export const kNameMax = 14;
+
+const kVoiceStyles: readonly (readonly [VoiceStyle, string])[] = [
+  [VoiceStyle.tts, '🗣️ Real voices (TTS)'],
+  [VoiceStyle.babble, '🐤 Cartoon babble'],
+];
 
 /** A slider's value as a whole percentage, halves away from zero: 0.456 reads "46%". */
 export function percentText(v: number): string {
@@ -128,24 +134,12 @@ function SettingsView({ route }: { route: RouteHandle }) {
                   on={state.engSubs}
                   onChange={(v) => state.update((s) => (s.engSubs = v))}
                 />
-                <div class="menu-segments" role="radiogroup" aria-label="Voice style">
-                  {(
-                    [
-                      [VoiceStyle.tts, '🗣️ Real voices (TTS)'],
-                      [VoiceStyle.babble, '🐤 Cartoon babble'],
-                    ] as const
-                  ).map(([style, label]) => (
-                    <button
-                      type="button"
-                      role="radio"
-                      key={style}
-                      aria-checked={state.voiceStyle === style}
-                      onClick={() => state.update((s) => (s.voiceStyle = style))}
-                    >
-                      {label}
-                    </button>
-                  ))}
-                </div>
+                <Segments
+                  label="Voice style"
+                  choices={kVoiceStyles}
+                  value={state.voiceStyle}
+                  onChange={(v) => state.update((s) => (s.voiceStyle = v))}
+                />
                 {!voice.canSpeak(state.lang) && (
                   <p class="settings-warning">
                     {`🔇 Your phone has no ${Lang.englishName(state.lang)} voice installed yet. Characters will use cartoon babble. Install the voice data, then tap Refresh.`}

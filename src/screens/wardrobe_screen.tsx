@@ -18,6 +18,7 @@ import { useHosts } from '../ui/hosts_context';
 import type { Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, ScreenHeader } from '../widgets';
+import { Segments } from './segments';
 import './menus.css';
 import './menus2.css';
 
@@ -142,19 +143,12 @@ function WardrobeView() {
           trailing={
             <div class="m2-trailing">
               <b class="m2-gold">{`🪙 ${state.coins}`}</b>
-              <div class="menu-segments" role="radiogroup" aria-label="Who to dress">
-                {[Who.hero, Who.girl, Who.friend].map((w) => (
-                  <button
-                    type="button"
-                    role="radio"
-                    key={w}
-                    aria-checked={w === who}
-                    onClick={() => setWho(w)}
-                  >
-                    {names[w]}
-                  </button>
-                ))}
-              </div>
+              <Segments
+                label="Who to dress"
+                choices={[Who.hero, Who.girl, Who.friend].map((w) => [w, names[w]] as const)}
+                value={who}
+                onChange={setWho}
+              />
             </div>
           }
         />
