@@ -116,6 +116,17 @@ describe('settings', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+  it('offers the sign-in from the account row while playing as a guest', async () => {
+    const { page, errors } = await openPhone('?test=1');
+    await toHome(page);
+    await tap(page.getByRole('button', { name: 'Settings' }));
+    await page.getByText(/^Playing as a guest\./).waitFor();
+    await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
+    await page.waitForFunction(() => (window as unknown as W).__velorin.screens().at(-1) === 'welcome');
+    expect(await screens(page)).toEqual(['home', 'settings', 'welcome']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('guide and about', () => {
