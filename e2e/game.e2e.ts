@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp } from './support/app';
+import { passWedding } from './support/wedding';
 import { kJoyTravel } from '../src/game/ui/touch_controls';
 import { kT0Track } from '../test/game/sim/t0_track';
 
@@ -150,17 +151,19 @@ describe('a level in the browser', () => {
     await page.context().close();
   });
 
-  it('ends a won rescue level on the results screen, records the stars, and retries anew', async () => {
+  it('ends a won rescue level in the wedding, then the results, records the stars, and retries anew', async () => {
     const { page, errors } = await openLevel('E1');
     const first = await page.evaluate(() => {
       const c = window.__velorin.controller()!;
       window.__velorin.forceWin();
       return { at: performance.now(), frame: c.frame.value };
     });
-    await page.waitForFunction(() => window.__velorin.screens().includes('results'));
+    await page.waitForFunction(() => window.__velorin.screens().includes('wedding'));
     const shownAfter = await page.evaluate((at) => performance.now() - at, first.at);
     expect(shownAfter).toBeGreaterThanOrEqual(1600);
     expect(shownAfter).toBeLessThan(2600);
+    await passWedding(page);
+    await page.waitForFunction(() => window.__velorin.screens().includes('results'));
     await page.getByLabel('3 stars').waitFor();
     const coins = await page.evaluate(() => {
       const doc = JSON.parse(localStorage.getItem('velorin_state_v1') ?? '{}');
@@ -288,10 +291,17 @@ describe('a level in the browser', () => {
     const result = await page.evaluate(() => window.__velorin.controller()!.result);
     expect(result).toMatchObject({ win: true, reason: 'escaped', stars: 3, stats: { alerts: 0, hearts: 0 } });
 
-    // The end sequence holds the game screen for 1.6 s, then the results show the win.
-    for (let i = 0; i < 40 && !(await state()).results; i++) await page.clock.runFor(100);
-    expect((await state()).results).toBe(true);
+    // The end sequence holds the game screen for 1.6 s, then the wedding plays to its card (10.8 s)
+    // and Continue leads to the results showing the win.
+    const top = () => page.evaluate(() => window.__velorin.screens().at(-1));
+    for (let i = 0; i < 40 && (await top()) !== 'wedding'; i++) await page.clock.runFor(100);
+    expect(await top()).toBe('wedding');
+    for (let i = 0; i < 120 && (await page.getByRole('button', { name: 'Continue' }).count()) === 0; i++)
+      await page.clock.runFor(100);
     await page.clock.resume();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForFunction(() => window.__velorin.screens().includes('results'));
+    expect((await state()).results).toBe(true);
     await page.getByRole('heading', { name: 'Mission complete!' }).waitFor();
     await page.getByLabel('3 stars').waitFor();
     const stored = await page.evaluate(() => {

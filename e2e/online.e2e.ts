@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { GameServer } from '../test/support/game_server';
 import type { Online } from '../src/online/online';
 import { closeBrowser, openApp } from './support/app';
+import { passWedding } from './support/wedding';
 
 afterAll(closeBrowser);
 
@@ -51,6 +52,7 @@ describe('online services in the browser', () => {
     await page.waitForFunction(() => (window as unknown as W).__velorin.screens().includes('game'));
     await page.waitForFunction(() => (window as unknown as W).__velorin.controller() !== null);
     await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    await passWedding(page);
     await page.waitForFunction(() => (window as unknown as W).__velorin.screens().includes('results'));
     await expect.poll(() => server.log.some((r) => /^\/runs\/\d+\/finish$/.test(r.path))).toBe(true);
     const run = server.requests('/games/velorin/runs')[0];

@@ -17,6 +17,11 @@ import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { GameLoader } from './screens/game_loader';
+import { openMailto } from './platform/web/mail';
+import { settingsScreen } from './screens/settings_screen';
+import { aboutScreen, howToPlayScreen } from './screens/guide_screens';
+import { endingsScreen } from './screens/endings_screen';
+import { wardrobeScreen } from './screens/wardrobe_screen';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -62,7 +67,17 @@ async function main(): Promise<void> {
     random: ports.random,
     adjust: rig ? (parts) => ({ ...parts, overlays: rig.overlays(parts.overlays ?? {}) }) : undefined,
   });
-  setMenuRoutes({ home: homeScreen, game: (level) => games.screen({ level }) });
+  setMenuRoutes({
+    home: homeScreen,
+    game: (level) => games.screen({ level }),
+    scene: (id) => games.scene(id),
+    settings: settingsScreen,
+    guide: howToPlayScreen,
+    // The test mode logs the mail link it asked for.
+    about: () => aboutScreen(rig ? (url) => (rig.record(`mail(${url})`), openMailto(url)) : openMailto),
+    endings: endingsScreen,
+    wardrobe: wardrobeScreen,
+  });
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const seed = rig?.mode.seed ?? null;
   const girl = pages ? pages.testGirlMatch(window.location.search, ports.random) : null;

@@ -221,6 +221,8 @@ export interface TestRig {
   wakeLock(inner: WakeLock): WakeLock;
   /** The game's overlays, with the one-button stand-in puzzle when the page asks for it. */
   overlays(base: GameOverlays): GameOverlays;
+  /** Adds a line to the call log (what the app asked of the platform outside the ports). */
+  record(call: string): void;
   /** Publishes the test handle once the app runs. */
   expose(hosts: UiHosts, app: AppServices): void;
 }
@@ -239,6 +241,7 @@ export function testRig(search: string): TestRig | null {
     ports: (inner) => (wrapped = recordingPorts(inner, log)),
     wakeLock: (inner) => recordingWakeLock(inner, log),
     overlays: (base) => (mode.stubPuzzles ? { ...base, puzzle: game.stubPuzzle } : base),
+    record: (call) => logCall(log, call),
     expose: (hosts, app) => exposeForTests(mode, hosts, app, log, game, wrapped),
   };
 }

@@ -1,6 +1,9 @@
 // Everything a level needs beyond the menus, in the chunk the game loader fetches: the game screen
 // and the parts of the game platform that only a match uses.
-import { sceneHooks } from '../game/cutscene/cutscene_view';
+import { cutsceneScreen, sceneHooks } from '../game/cutscene/cutscene_view';
+import { kStoryScenes } from '../game/cutscene/scenes';
+import type { Screen } from '../ui/navigator';
+import { weddingScreen } from './wedding_screen';
 import { PuzzleOverlay } from '../game/puzzles/puzzle_overlay';
 import type { GamePlatform } from '../game/ui/game_platform';
 import { ingameOverlays, kMatchRules } from '../game/ui/ingame_overlays';
@@ -15,7 +18,24 @@ export type MatchParts = Pick<GamePlatform, 'results' | 'scenes' | 'overlays' | 
 export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () => number): MatchParts {
   return {
     results: resultsScreen,
-    scenes: sceneHooks(nav, { surfaces, random }),
+    scenes: {
+      ...sceneHooks(nav, { surfaces, random }),
+      wedding: async (level, result, ctl) => {
+        const { lover, girl, relatives } = ctl.sim;
+        await nav.push(
+          weddingScreen({
+            level,
+            result,
+            heroLook: lover.look,
+            girlLook: girl.look,
+            heroName: lover.name,
+            girlName: girl.name,
+            relatives,
+            surfaces,
+          }),
+        );
+      },
+    },
     overlays: {
       ...ingameOverlays(surfaces),
       puzzle: (ctl, stage, onSolved, onClose) => (
@@ -24,4 +44,10 @@ export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () 
     },
     match: kMatchRules,
   };
+}
+
+/** The page replaying a scene of the endings gallery; null for an unknown id. */
+export function sceneScreen(id: string, surfaces: SurfaceFactory, random: () => number): Screen | null {
+  const scene = kStoryScenes.get(id);
+  return scene ? (cutsceneScreen(scene, { surfaces, random })) : null;
 }

@@ -43,6 +43,12 @@ export class GameLoader {
     return this.loading;
   }
 
+  /** The page replaying a scene, once the game's code is in. */
+  async scene(id: string): Promise<Screen | null> {
+    const m = await this.load();
+    return m.sceneScreen(id, this.deps.surfaces, this.deps.random);
+  }
+
   /** The game screen for these arguments, once its code and the emoji face are in. */
   async screen(args: GameScreenArgs): Promise<Screen> {
     const [m] = await Promise.all([this.load(), emojiFontReady()]);

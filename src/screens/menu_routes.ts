@@ -15,6 +15,8 @@ export interface MenuRoutes {
   settings?: () => Screen;
   guide?: () => Screen;
   about?: () => Screen;
+  /** The page that replays a scene by id (the game's code loads on demand); null for an unknown id. */
+  scene?: (id: string) => Promise<Screen | null>;
 }
 
 const unset = (): never => {

@@ -1,0 +1,63 @@
+// A landscape phone page (915 x 412 CSS px at DPR 2.625, touch) opened on a stored state, and small
+// helpers to play it by taps.
+import { inject } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { sharedBrowser, type AppPage } from './app';
+import { watchErrors } from './chromium';
+
+export const kPhone = { width: 915, height: 412 };
+
+/** Opens `query` with `state` as the stored document (merged over a set-up, signed-out player). */
+export async function openPhone(query: string, state: Record<string, unknown> = {}): Promise<AppPage> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: kPhone,
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const doc = JSON.stringify({ firstRun: true, accountPrompt: true, ...state });
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('velorin_state_v1', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, doc);
+  await page.goto(inject('baseUrl') + query);
+  return { page, errors };
+}
+
+/** Taps the centre of a control, as a finger would. */
+export async function tap(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  await target.tap();
+}
+
+/** From the splash (a tap skips it) to the home screen. */
+export async function toHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Win).__velorin?.screens().length > 0);
+  const splash = page.locator('.splash');
+  if (await splash.count()) await splash.tap();
+  await page.getByRole('button', { name: 'Play Story' }).waitFor();
+}
+
+interface Win {
+  __velorin: { screens(): string[] };
+}
+
+/** The route names on the stack, bottom first. */
+export function screens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Win).__velorin.screens());
+}
+
+/** Saves a screenshot under $VELORIN_SHOTS when that is set (for looking at the screens). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.VELORIN_SHOTS;
+  if (!dir) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
