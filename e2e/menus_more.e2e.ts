@@ -183,9 +183,15 @@ describe('endings gallery', () => {
     await page.getByText('2 / 27 collected').waitFor();
     // Hidden cards keep their subtitle; the failure ones read "Funny fail".
     await expect(page.getByRole('button', { name: 'Hidden ending: Funny fail' }).count()).resolves.toBe(2);
-    // Scenes cannot be replayed yet, so no replay row shows.
-    await expect(page.locator('.gallery-scenes').count()).resolves.toBe(0);
     await shot(page, 'endings');
+    // A seen scene replays from its chip: the page offers "Skip" and records nothing new.
+    const before = await page.evaluate(() => localStorage.getItem('velorin_state_v1'));
+    await tap(page.locator('.gallery-scenes').getByRole('button').first());
+    await page.getByRole('button', { name: 'Skip', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Skip scene' }).count()).toBe(0);
+    await tap(page.getByRole('button', { name: 'Skip', exact: true }));
+    await page.getByText('2 / 27 collected').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('velorin_state_v1'))).toBe(before);
 
     const found = page.locator('.gallery-card-found').first();
     const title = (await found.getAttribute('aria-label'))!;
