@@ -25,6 +25,9 @@ export interface PageShape {
   height: number;
   dpr?: number;
   touch?: boolean;
+  /** A phone's browser (viewport meta, no hover); off unless given. */
+  mobile?: boolean;
+  locale?: string;
 }
 
 /** The phone the HUD is checked on: landscape, dense and touch-driven. */
@@ -43,8 +46,9 @@ export async function openApp(
   const context = await b.newContext({
     viewport: { width: shape.width, height: shape.height },
     hasTouch: shape.touch ?? true,
-    isMobile: false,
+    isMobile: shape.mobile ?? false,
     deviceScaleFactor: shape.dpr ?? 1,
+    locale: shape.locale,
   });
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -53,23 +57,11 @@ export async function openApp(
   return { page, errors };
 }
 
-/** The phone the game is made for: 915x412 CSS pixels at DPR 2.625, touch only. */
-export async function openPhone(
+/** The phone the game is made for: 915x412 CSS pixels at DPR 2.625, touch only, a phone's browser. */
+export function openPhone(
   query: string,
   before?: (page: Page) => Promise<void>,
   locale = 'en-IN',
 ): Promise<AppPage> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    locale,
-    viewport: { width: 915, height: 412 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await before?.(page);
-  await page.goto(inject('baseUrl') + query);
-  return { page, errors };
+  return openApp(query, { ...kPhone, mobile: true, locale }, before);
 }

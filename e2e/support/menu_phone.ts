@@ -1,32 +1,19 @@
 // A landscape phone page (915 x 412 CSS px at DPR 2.625, touch) opened on a stored state, and small
 // helpers to play it by taps.
-import { inject } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { sharedBrowser, type AppPage } from './app';
-import { watchErrors } from './chromium';
-
-export const kPhone = { width: 915, height: 412 };
+import { kPhone, openApp, type AppPage } from './app';
 
 /** Opens `query` with `state` as the stored document (merged over a set-up, signed-out player). */
-export async function openPhone(query: string, state: Record<string, unknown> = {}): Promise<AppPage> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: kPhone,
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+export function openPhone(query: string, state: Record<string, unknown> = {}): Promise<AppPage> {
   const doc = JSON.stringify({ firstRun: true, accountPrompt: true, ...state });
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('velorin_state_v1', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, doc);
-  await page.goto(inject('baseUrl') + query);
-  return { page, errors };
+  return openApp(query, { ...kPhone, mobile: true }, async (page) => {
+    await page.addInitScript((text) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('velorin_state_v1', text);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, doc);
+  });
 }
 
 /** Taps the centre of a control, as a finger would. */

@@ -1,9 +1,7 @@
 // A landscape phone page (915 x 412 CSS px at DPR 2.625, touch, mobile) and the finger gestures the
 // browser tests play with: taps on an element's box and drags through points.
-import { inject } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { sharedBrowser } from './app';
-import { watchErrors } from './chromium';
+import { kPhone, openApp } from './app';
 
 export interface PhonePage {
   page: Page;
@@ -16,21 +14,12 @@ export interface PhonePage {
  * frames and performance.now are Playwright's paused fake clock from before the first script runs.
  */
 export async function openPhone(query: string, opts: { clock?: boolean } = {}): Promise<PhonePage> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: { width: 915, height: 412 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  if (opts.clock) {
+  const clock = async (page: Page) => {
     await page.clock.install();
     await page.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
-  }
-  await page.goto(inject('baseUrl') + query);
-  const cdp = await context.newCDPSession(page);
+  };
+  const { page, errors } = await openApp(query, { ...kPhone, mobile: true }, opts.clock ? clock : undefined);
+  const cdp = await page.context().newCDPSession(page);
   return { page, errors, touch: new Touch(page, cdp) };
 }
 

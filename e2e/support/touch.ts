@@ -1,26 +1,13 @@
 // Fingers on the page through the browser's own touch input, and the phone-sized page the touch
 // tests play on.
 import type { CDPSession, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { sharedBrowser, type AppPage } from './app';
-import { watchErrors } from './chromium';
+import { openPhone, type AppPage } from './app';
 
-/** A landscape phone: 915 x 412 CSS px at 2.625 device pixels per px, touch only. */
-export const kPhone = { width: 915, height: 412, dpr: 2.625 };
+export { kPhone } from './app';
 
-export async function openPhoneApp(query: string, before?: (page: Page) => Promise<void>): Promise<AppPage> {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: { width: kPhone.width, height: kPhone.height },
-    deviceScaleFactor: kPhone.dpr,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await before?.(page);
-  await page.goto(inject('baseUrl') + query);
-  return { page, errors };
+/** The phone page the touch tests play on. */
+export function openPhoneApp(query: string, before?: (page: Page) => Promise<void>): Promise<AppPage> {
+  return openPhone(query, before);
 }
 
 /** Touch points by id; each call sends one touch event with every finger that is down. */

@@ -1,8 +1,10 @@
-// The three-way difficulty selector of the level select and the scoreboard.
+// The three-way difficulty selector of the level select, the scoreboard and the settings.
 import { Difficulty } from '../engine/difficulty';
-import './menus.css';
+import { Segments } from './segments';
 
-const kWords = ['Easy', 'Normal', 'Hard'];
+const kChoices: readonly (readonly [Difficulty, string])[] = Difficulty.all.map(
+  (d) => [d, ['Easy', 'Normal', 'Hard'][d]] as const,
+);
 
 export function DifficultySwitch({
   value,
@@ -12,18 +14,11 @@ export function DifficultySwitch({
   onChange: (d: Difficulty) => void;
 }) {
   return (
-    <div class="menu-segments" role="radiogroup" aria-label="Difficulty">
-      {Difficulty.all.map((d) => (
-        <button
-          type="button"
-          role="radio"
-          key={d}
-          aria-checked={d === value}
-          onClick={() => d !== value && onChange(d)}
-        >
-          {kWords[d]}
-        </button>
-      ))}
-    </div>
+    <Segments
+      label="Difficulty"
+      choices={kChoices}
+      value={value}
+      onChange={(d) => d !== value && onChange(d)}
+    />
   );
 }
