@@ -64,7 +64,9 @@ describe('decodeFrame', () => {
 
 describe('envelope', () => {
   it('encodes the type first and the fields beside it', () => {
-    expect(encodeMsg('kick', { reason: 'Removed by the host' })).toBe('{"t":"kick","reason":"Removed by the host"}');
+    expect(encodeMsg('kick', { reason: 'Removed by the host' })).toBe(
+      '{"t":"kick","reason":"Removed by the host"}',
+    );
     expect(encodeMsg('bye')).toBe('{"t":"bye"}');
     expect(decodeMsg('null')).toBeNull();
     expect(decodeMsg('"text"')).toBeNull();
@@ -86,16 +88,28 @@ describe('envelope', () => {
 
 describe('message guards', () => {
   it.each([
-    [{ t: 'hello', v: 4, id: null, name: ' Ann\n ', looks: { hero: {} } }, { t: 'hello', v: 4, id: null, name: 'Ann', looks: { hero: {} } }],
+    [
+      { t: 'hello', v: 4, id: null, name: ' Ann\n ', looks: { hero: {} } },
+      { t: 'hello', v: 4, id: null, name: 'Ann', looks: { hero: {} } },
+    ],
     [{ t: 'hello', v: 4, name: 5 }, null],
     [{ t: 'hello', v: 4, name: 'A', looks: { hero: 3 } }, null],
-    [{ t: 'role', r: 2 }, { t: 'role', r: 2 }],
+    [
+      { t: 'role', r: 2 },
+      { t: 'role', r: 2 },
+    ],
     [{ t: 'role', r: 4 }, null],
     [{ t: 'role', r: '1' }, null],
     [{ t: 'ready' }, { t: 'ready', ready: false }],
     [{ t: 'ready', ready: 'yes' }, null],
-    [{ t: 'chat', d: null, txt: 'y'.repeat(81) }, { t: 'chat', d: null, txt: 'y'.repeat(80) }],
-    [{ t: 'chat', d: null, txt: 'y'.repeat(80) }, { t: 'chat', d: null, txt: 'y'.repeat(80) }],
+    [
+      { t: 'chat', d: null, txt: 'y'.repeat(81) },
+      { t: 'chat', d: null, txt: 'y'.repeat(80) },
+    ],
+    [
+      { t: 'chat', d: null, txt: 'y'.repeat(80) },
+      { t: 'chat', d: null, txt: 'y'.repeat(80) },
+    ],
     [{ t: 'chat', d: 7 }, null],
     [{ t: 'ping', x: 1.5, y: 'a' }, null],
     [{ t: 'puzzle', s: 2.5 }, null],
@@ -105,7 +119,10 @@ describe('message guards', () => {
   ])('client message %j', (m, want) => expect(readClientMsg(m)).toEqual(want));
 
   it.each([
-    [{ t: 'kick', reason: 'The room is full.' }, { t: 'kick', reason: 'The room is full.' }],
+    [
+      { t: 'kick', reason: 'The room is full.' },
+      { t: 'kick', reason: 'The room is full.' },
+    ],
     [{ t: 'kick' }, null],
     [{ t: 'lobby', players: [{ id: 'host' }], mode: 1, level: 3, lid: 'L3', room: '1234' }, 'lobby'],
     [{ t: 'lobby', players: [1], mode: 1, level: 3, lid: 'L3', room: '1234' }, null],

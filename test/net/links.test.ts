@@ -108,16 +108,22 @@ describe('LanLink over loopback', () => {
   });
 
   it('refuses to dial off loopback under tests', async () => {
-    await expect(new NodeWsDialer().connect('ws://10.1.2.3:47777', { connectTimeoutMs: 100 })).rejects.toThrow(
-      /loopback/,
-    );
+    await expect(
+      new NodeWsDialer().connect('ws://10.1.2.3:47777', { connectTimeoutMs: 100 }),
+    ).rejects.toThrow(/loopback/);
   });
 });
 
 describe('RelayLink', () => {
   const ops = () => {
     const sent: [number, number, string][] = [];
-    return { sent, host: { sendOp: (op: number, slot: number, p: Uint8Array) => sent.push([op, slot, new TextDecoder().decode(p)]) } };
+    return {
+      sent,
+      host: {
+        sendOp: (op: number, slot: number, p: Uint8Array) =>
+          sent.push([op, slot, new TextDecoder().decode(p)]),
+      },
+    };
   };
 
   it('sends byte frames to its slot and closes with op 2 and the default reason', () => {
@@ -138,7 +144,10 @@ describe('RelayLink', () => {
     const link = new RelayLink(host, 1, 'u1');
     const got: Msg[] = [];
     let done = 0;
-    link.listen((m) => got.push(m), () => done++);
+    link.listen(
+      (m) => got.push(m),
+      () => done++,
+    );
     link._deliver(new TextEncoder().encode('{"t":"ready","ready":true}'));
     link._deliver(new Uint8Array([0x1f, 0x8b, 8, 0, 0]));
     link._deliver(new Uint8Array([0xff]));
@@ -155,5 +164,7 @@ describe('RelayLink', () => {
     [7, null, 'slot7'],
     [7, { id: 1 }, 'slot7'],
     [7, '', 'slot7'],
-  ])('fixed id of slot %i announced as %j is %s', (slot, id, want) => expect(relayFixedId(slot, id)).toBe(want));
+  ])('fixed id of slot %i announced as %j is %s', (slot, id, want) =>
+    expect(relayFixedId(slot, id)).toBe(want),
+  );
 });

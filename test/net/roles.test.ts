@@ -13,7 +13,11 @@ const wave = (...members: number[]): WaveSpec => ({ stage: 0, members, delay: 0,
 
 /** A rescue level with this many relatives, all on the map from the start. */
 const rescue = (n: number) =>
-  new LevelDef({ ...levelByCode('L2'), relatives: Array.from({ length: n }, (_, i) => `r${i}`), mission: null });
+  new LevelDef({
+    ...levelByCode('L2'),
+    relatives: Array.from({ length: n }, (_, i) => `r${i}`),
+    mission: null,
+  });
 
 /** An escape level with these relatives and waves. */
 function escape(n: number, waves: WaveSpec[]): LevelDef {
@@ -69,16 +73,51 @@ describe('validate', () => {
   const level = rescue(3);
   const host = p('host', lover, { host: true, ready: true });
   it.each([
-    ['the host alone, with everything else wrong', [p('host', null, { host: true, ready: false })], level, 'Waiting for friends to join…'],
-    ['disconnected players do not count', [host, p('p1', girl, { connected: false })], level, 'Waiting for friends to join…'],
+    [
+      'the host alone, with everything else wrong',
+      [p('host', null, { host: true, ready: false })],
+      level,
+      'Waiting for friends to join…',
+    ],
+    [
+      'disconnected players do not count',
+      [host, p('p1', girl, { connected: false })],
+      level,
+      'Waiting for friends to join…',
+    ],
     ['no lover', [p('host', girl, { host: true }), p('p1', friend)], level, 'Someone must play the Lover'],
-    ['two lovers, escape label', [p('host', lover, { host: true }), p('p1', lover)], allInWaves, 'Someone must play the Hero'],
+    [
+      'two lovers, escape label',
+      [p('host', lover, { host: true }), p('p1', lover)],
+      allInWaves,
+      'Someone must play the Hero',
+    ],
     ['two girls', [host, p('p1', girl), p('p2', girl)], level, 'Too many Girls for this level'],
-    ['goons in a level without starting goons', [p('host', lover, { host: true }), p('a', girl), p('b', relative)], allInWaves, 'Too many Goondas for this level'],
+    [
+      'goons in a level without starting goons',
+      [p('host', lover, { host: true }), p('a', girl), p('b', relative)],
+      allInWaves,
+      'Too many Goondas for this level',
+    ],
     ['a player without a role', [host, p('p1', girl), p('p2', null)], level, 'Everyone needs a role'],
-    ['a player not ready', [host, p('p1', girl, { ready: false })], level, 'Waiting for everyone to be ready'],
-    ['the host need not be ready', [p('host', lover, { host: true, ready: false }), p('p1', girl)], level, null],
-    ['a disconnected extra lover is ignored', [host, p('p1', girl), p('p2', lover, { connected: false })], level, null],
+    [
+      'a player not ready',
+      [host, p('p1', girl, { ready: false })],
+      level,
+      'Waiting for everyone to be ready',
+    ],
+    [
+      'the host need not be ready',
+      [p('host', lover, { host: true, ready: false }), p('p1', girl)],
+      level,
+      null,
+    ],
+    [
+      'a disconnected extra lover is ignored',
+      [host, p('p1', girl), p('p2', lover, { connected: false })],
+      level,
+      null,
+    ],
   ])('%s', (_n, players, lvl, want) => {
     const mode = lvl === allInWaves || players.some((x) => x.role === relative) ? versus : coop;
     expect(RoleRules.validate(players, mode, lvl)).toBe(want);
@@ -105,13 +144,18 @@ describe('LobbyPlayer JSON', () => {
   });
 
   it('reads defaults: no role, not ready, not host, connected, no looks', () => {
-    expect(LobbyPlayer.fromJson({ id: 'p1', n: 'Bo', r: null })).toEqual(new LobbyPlayer('p1', 'Bo', {}, null, false, false, true));
+    expect(LobbyPlayer.fromJson({ id: 'p1', n: 'Bo', r: null })).toEqual(
+      new LobbyPlayer('p1', 'Bo', {}, null, false, false, true),
+    );
   });
 
-  it.each([[{ n: 'x' }], [{ id: 'p', n: 3 }], [{ id: 'p', n: 'x', r: 4 }], [{ id: 'p', n: 'x', r: 1.5 }], [[1]]])(
-    'refuses %j',
-    (j) => expect(() => LobbyPlayer.fromJson(j)).toThrow(),
-  );
+  it.each([
+    [{ n: 'x' }],
+    [{ id: 'p', n: 3 }],
+    [{ id: 'p', n: 'x', r: 4 }],
+    [{ id: 'p', n: 'x', r: 1.5 }],
+    [[1]],
+  ])('refuses %j', (j) => expect(() => LobbyPlayer.fromJson(j)).toThrow());
 
   it('lookFor falls back to the hero look', () => {
     const hero = new CharacterLook();
@@ -126,8 +170,18 @@ describe('LobbyPlayer JSON', () => {
 describe('labels', () => {
   it('per story', () => {
     const r = rescue(1);
-    expect([lover, girl, friend, relative].map((x) => labelIn(x, r))).toEqual(['Lover', 'Girl', 'Friend', 'Relative']);
-    expect([lover, girl, friend, relative].map((x) => labelIn(x, allInWaves))).toEqual(['Hero', 'Bride', 'Friend', 'Goonda']);
+    expect([lover, girl, friend, relative].map((x) => labelIn(x, r))).toEqual([
+      'Lover',
+      'Girl',
+      'Friend',
+      'Relative',
+    ]);
+    expect([lover, girl, friend, relative].map((x) => labelIn(x, allInWaves))).toEqual([
+      'Hero',
+      'Bride',
+      'Friend',
+      'Goonda',
+    ]);
     expect(emojiIn(relative, r)).toBe('👴');
     expect(emojiIn(relative, allInWaves)).toBe('🦹');
     expect(NetMode.textOf(versus)).toBe('NetMode.versus');
