@@ -118,9 +118,14 @@ describe('validate', () => {
       level,
       null,
     ],
-  ])('%s', (_n, players, lvl, want) => {
-    const mode = lvl === allInWaves || players.some((x) => x.role === relative) ? versus : coop;
-    expect(RoleRules.validate(players, mode, lvl)).toBe(want);
+  ])('%s (versus)', (_n, players, lvl, want) => {
+    expect(RoleRules.validate(players, versus, lvl)).toBe(want);
+  });
+
+  it('a relative player in co-op is one too many', () => {
+    const players = [host, p('p1', girl), p('p2', relative)];
+    expect(RoleRules.validate(players, coop, level)).toBe('Too many Relatives for this level');
+    expect(RoleRules.validate(players, versus, level)).toBeNull();
   });
 
   it('canTake: a holder may take the role again, another player may not', () => {
