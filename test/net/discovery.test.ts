@@ -59,16 +59,9 @@ describe('beacon and scanner over loopback', () => {
     const scanner = await loopScanner(webClock);
     await loopBeacon(webClock, scanner.port!, () => room, { on: true });
     expect(await until(() => scanner.rooms.length === 1, 1500)).toBe(true);
-    expect(scanner.rooms[0]).toMatchObject({
-      address: '127.0.0.1',
-      name: "Unni's room",
-      port: 47777,
-      players: 2,
-      max: 7,
-      level: 'The Temple Wedding',
-      mode: 'Versus',
-      inGame: false,
-    });
+    const { room: _code, ...fields } = room;
+    expect(scanner.rooms[0]).toMatchObject({ address: '127.0.0.1', ...fields });
+    expect('room' in scanner.rooms[0]).toBe(false);
     expect(scanner.error).toBeNull();
   });
 

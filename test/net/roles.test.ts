@@ -148,6 +148,10 @@ describe('LobbyPlayer JSON', () => {
     expect(b).toEqual(a);
   });
 
+  it('cleans a name that arrives with control characters or too long', () => {
+    expect(LobbyPlayer.fromJson({ id: 'p1', n: `\u0007${'n'.repeat(40)}` }).name).toBe('n'.repeat(24));
+  });
+
   it('reads defaults: no role, not ready, not host, connected, no looks', () => {
     expect(LobbyPlayer.fromJson({ id: 'p1', n: 'Bo', r: null })).toEqual(
       new LobbyPlayer('p1', 'Bo', {}, null, false, false, true),

@@ -40,6 +40,16 @@ export const Discovery = {
   },
 };
 
+/** Stops a periodic timer and closes a socket, either of which may be unset. */
+function shut(clock: Clock, timer: TimerHandle | null, socket: UdpSocket | null): void {
+  if (timer !== null) clock.clearInterval(timer);
+  try {
+    socket?.close();
+  } catch {
+    // Already closed.
+  }
+}
+
 export interface BeaconDeps {
   udp: Udp;
   net: NetInfo;
@@ -76,13 +86,8 @@ export class Beacon {
   }
 
   stop(): void {
-    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
+    shut(this.deps.clock, this.timer, this.socket);
     this.timer = null;
-    try {
-      this.socket?.close();
-    } catch {
-      // Already closed.
-    }
     this.socket = null;
   }
 
@@ -261,13 +266,8 @@ export class RoomScanner extends ChangeNotifier {
 
   stop(): void {
     this.running = false;
-    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
+    shut(this.deps.clock, this.timer, this.socket);
     this.timer = null;
-    try {
-      this.socket?.close();
-    } catch {
-      // Already closed.
-    }
     this.socket = null;
     void this.lock.release().catch(() => false);
   }

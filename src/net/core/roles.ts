@@ -3,6 +3,7 @@
 import { CharacterLook } from '../../characters/character_look';
 import { Role } from '../../game/sim/actor';
 import { StoryId, type LevelDef } from '../../game/world/levels';
+import { cleanName } from './messages';
 
 export enum NetMode {
   coop,
@@ -108,7 +109,15 @@ export class LobbyPlayer {
       }
     }
     const flag = (v: unknown, dflt: boolean): boolean => (typeof v === 'boolean' ? v : dflt);
-    return new LobbyPlayer(m.id, m.n, looks, role, flag(m.rd, false), flag(m.h, false), flag(m.c, true));
+    return new LobbyPlayer(
+      m.id,
+      cleanName(m.n),
+      looks,
+      role,
+      flag(m.rd, false),
+      flag(m.h, false),
+      flag(m.c, true),
+    );
   }
 
   /** The look this player's actor wears in a role. */

@@ -19,22 +19,12 @@ import type {
   WsSocket,
 } from '../ports';
 import { guardAddress, guardUrl } from '../net_guard';
+import { guarded } from '../guarded';
 
 function toBytes(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
-/** Runs a socket callback; whatever it throws stays here. */
-function guarded<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
-  return (...a: A) => {
-    try {
-      fn(...a);
-    } catch (e) {
-      console.debug(`socket callback: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
 }
 
 class NodeWsSocket implements WsSocket {

@@ -2,16 +2,7 @@
 // answers pings itself, so the keep-alive interval is the host's business.
 import type { WsDialer, WsDialOptions, WsSocket } from '../ports';
 import { guardUrl } from '../net_guard';
-
-function guarded<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
-  return (...a: A) => {
-    try {
-      fn(...a);
-    } catch (e) {
-      console.debug(`socket callback: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
-}
+import { guarded } from '../guarded';
 
 class WebWsSocket implements WsSocket {
   constructor(private readonly ws: WebSocket) {
