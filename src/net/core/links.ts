@@ -2,6 +2,7 @@
 // callback from a socket is guarded: a bad frame or a throwing handler never escapes into the socket.
 import type { WsSocket } from '../../platform/ports';
 import { logFailure } from '../../core/timing';
+import type { LobbyPlayer } from './roles';
 import { decodeFrame, encodeMsg, kFromClient, utf8Bytes, type FrameRules, type Msg } from './messages';
 
 export interface PeerLink {
@@ -143,5 +144,17 @@ export class RelayLink implements PeerLink {
     this.gone = true;
     const fn = this.onDone;
     if (fn) once(fn)();
+  }
+}
+
+/** The host's record of one client whose hello was accepted: its link and its lobby entry. */
+export class Peer {
+  constructor(
+    readonly link: PeerLink,
+    readonly player: LobbyPlayer,
+  ) {}
+
+  send(type: string, fields?: Record<string, unknown>): void {
+    this.link.send(encodeMsg(type, fields));
   }
 }
