@@ -29,7 +29,7 @@ function toBytes(data: RawData): Uint8Array {
 
 class NodeWsSocket implements WsSocket {
   private closeFns: ((code: number, reason: string) => void)[] = [];
-  private closed = false;
+  private closed: [code: number, reason: string] | null = null;
   private pinger: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -37,9 +37,9 @@ class NodeWsSocket implements WsSocket {
     pingIntervalMs?: number,
   ) {
     ws.on('close', (code: number, reason: Buffer) => {
-      this.closed = true;
-      if (this.pinger) clearInterval(this.pinger);
       const r = reason.toString('utf8');
+      this.closed = [code, r];
+      if (this.pinger) clearInterval(this.pinger);
       for (const fn of this.closeFns) guarded(fn)(code, r);
     });
     // An error is always followed by a close; this keeps it from being thrown.
@@ -87,8 +87,10 @@ class NodeWsSocket implements WsSocket {
   }
 
   onClose(fn: (code: number, reason: string) => void): void {
-    if (this.closed) return;
-    this.closeFns.push(fn);
+    const ended = this.closed;
+    // Subscribed after the end: still told, once, but not from inside the caller.
+    if (ended) queueMicrotask(() => guarded(fn)(...ended));
+    else this.closeFns.push(fn);
   }
 
   onError(fn: (error: unknown) => void): void {
