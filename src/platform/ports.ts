@@ -100,6 +100,8 @@ export interface WsListener {
 }
 
 export interface UdpBindOptions {
+  /** Local address to bind; every interface when absent. */
+  address?: string;
   port: number;
   reuseAddress: boolean;
   broadcast: boolean;
@@ -107,6 +109,8 @@ export interface UdpBindOptions {
 }
 
 export interface UdpSocket {
+  /** The bound local port (the one the system chose when 0 was asked for). */
+  readonly port: number;
   send(data: Uint8Array, port: number, address: string): Promise<void>;
   onMessage(fn: (data: Uint8Array, from: { address: string; port: number }) => void): void;
   close(): void;

@@ -1,0 +1,160 @@
+// The host's view of one client connection, over a LAN WebSocket or through a relay slot. Every
+// callback from a socket is guarded: a bad frame or a throwing handler never escapes into the socket.
+import type { WsSocket } from '../../platform/ports';
+import { logFailure } from '../../core/timing';
+import type { LobbyPlayer } from './roles';
+import { decodeFrame, encodeMsg, kFromClient, utf8Bytes, type FrameRules, type Msg } from './messages';
+
+export interface PeerLink {
+  /** Sends one encoded message; failures are swallowed. */
+  send(text: string): void;
+  /** onMessage for every frame that decodes; onDone once, when the connection has ended. */
+  listen(onMessage: (m: Msg) => void, onDone: () => void): void;
+  /** Ends the connection, telling the client why when a reason is given. */
+  close(reason?: string): void;
+  /** A player id the transport vouches for, or null. */
+  readonly fixedId: string | null;
+}
+
+function deliver(onMessage: (m: Msg) => void, data: unknown, rules: FrameRules): void {
+  const m = decodeFrame(data, rules);
+  if (!m) return;
+  try {
+    onMessage(m);
+  } catch (e) {
+    logFailure('net message: ', e);
+  }
+}
+
+/** Calls fn once at most; later calls and fn's own failures are swallowed. */
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    try {
+      fn();
+    } catch (e) {
+      logFailure('net link end: ', e);
+    }
+  };
+}
+
+export class LanLink implements PeerLink {
+  readonly fixedId = null;
+  private closed = false;
+
+  constructor(
+    readonly socket: WsSocket,
+    private readonly rules: FrameRules = kFromClient,
+  ) {}
+
+  send(text: string): void {
+    if (this.closed) return;
+    try {
+      this.socket.send(text);
+    } catch {
+      // The socket is gone; its end notice follows.
+    }
+  }
+
+  listen(onMessage: (m: Msg) => void, onDone: () => void): void {
+    const done = once(onDone);
+    this.socket.onMessage((data) => deliver(onMessage, data, this.rules));
+    this.socket.onClose(() => {
+      this.closed = true;
+      done();
+    });
+    this.socket.onError(() => done());
+  }
+
+  close(reason?: string): void {
+    if (this.closed) return;
+    if (reason !== undefined) this.send(encodeMsg('kick', { reason }));
+    this.closed = true;
+    try {
+      this.socket.close(1000);
+    } catch {
+      // Already closing.
+    }
+  }
+}
+
+/** What a relay link needs of the relay host: one operation to one slot. */
+export interface RelayOps {
+  sendOp(op: number, slot: number, payload: Uint8Array): void;
+}
+
+export const kRelayOpSend = 1;
+export const kRelayOpDrop = 2;
+export const kRelayBroadcast = 255;
+export const kRemovedByHost = 'Removed by the host';
+
+/** The slot's fixed player id from the relay's announcement: "u" + server id, else "slot" + number. */
+export function relayFixedId(slot: number, serverId: unknown): string {
+  if (typeof serverId === 'string' && serverId.length > 0 && serverId.length <= 64) return `u${serverId}`;
+  if (typeof serverId === 'number' && Number.isSafeInteger(serverId)) return `u${serverId}`;
+  return `slot${slot}`;
+}
+
+export class RelayLink implements PeerLink {
+  private onMessage: ((m: Msg) => void) | null = null;
+  private onDone: (() => void) | null = null;
+  gone = false;
+
+  constructor(
+    readonly host: RelayOps,
+    readonly slot: number,
+    readonly fixedId: string,
+    private readonly rules: FrameRules = kFromClient,
+  ) {}
+
+  send(text: string): void {
+    if (this.gone) return;
+    try {
+      this.host.sendOp(kRelayOpSend, this.slot, utf8Bytes(text));
+    } catch {
+      // The relay connection is down; the slot's end follows.
+    }
+  }
+
+  listen(onMessage: (m: Msg) => void, onDone: () => void): void {
+    this.onMessage = onMessage;
+    this.onDone = onDone;
+  }
+
+  close(reason?: string): void {
+    if (this.gone) return;
+    try {
+      this.host.sendOp(kRelayOpDrop, this.slot, utf8Bytes(reason ?? kRemovedByHost));
+    } catch {
+      // Nothing to tell: the relay is gone too.
+    }
+  }
+
+  /** A payload the relay brought from this slot. */
+  _deliver(bytes: Uint8Array): void {
+    if (this.gone || !this.onMessage) return;
+    deliver(this.onMessage, bytes, this.rules);
+  }
+
+  /** The relay reported the slot gone. */
+  _gone(): void {
+    if (this.gone) return;
+    this.gone = true;
+    const fn = this.onDone;
+    if (fn) once(fn)();
+  }
+}
+
+/** The host's record of one client whose hello was accepted: its link and its lobby entry. */
+export class Peer {
+  constructor(
+    readonly link: PeerLink,
+    readonly player: LobbyPlayer,
+  ) {}
+
+  send(type: string, fields?: Record<string, unknown>): void {
+    this.link.send(encodeMsg(type, fields));
+  }
+}

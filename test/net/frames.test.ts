@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import {
+  cleanName,
+  decodeFrame,
+  decodeMsg,
+  encodeMsg,
+  fromHost,
+  kFromClient,
+  packBig,
+} from '../../src/net/core/messages';
+import { nodeGzip } from '../../src/platform/node/net';
+import { webGzip } from '../../src/platform/web/gzip';
+import { readClientMsg, readHostMsg } from '../../src/net/core/guards';
+
+const enc = (s: string) => new TextEncoder().encode(s);
+const obj = '{"t":"ready","ready":true}';
+const want = { t: 'ready', ready: true };
+const tenMiBZeros = new Uint8Array(gzipSync(new Uint8Array(10 * 1024 * 1024), { level: 9 }));
+
+describe('decodeFrame', () => {
+  for (const [gzName, gz] of [
+    ['zlib', nodeGzip],
+    ['fflate', webGzip],
+  ] as const) {
+    const host = fromHost(gz);
+    const cases: [string, unknown, unknown][] = [
+      ['text object', obj, want],
+      ['text array', '[1,2]', null],
+      ['text number', '42', null],
+      ['text that is no JSON', 'hello {', null],
+      ['UTF-8 bytes of an object', enc(obj), want],
+      ['UTF-8 bytes with non-ASCII', enc('{"t":"chat","txt":"ചായ 🍵"}'), { t: 'chat', txt: 'ചായ 🍵' }],
+      ['gzip of an object', packBig(gz, obj), want],
+      ['exactly 1F 8B', new Uint8Array([0x1f, 0x8b]), null],
+      ['1F 8B and junk', new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3, 4, 5, 6, 7]), null],
+      ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), null],
+      ['truncated gzip', packBig(gz, obj).subarray(0, 12), null],
+      ['10 MiB of zeros, gzipped', tenMiBZeros, null],
+      ['not text nor bytes', { t: 'ready' }, null],
+      ['an ArrayBuffer', new ArrayBuffer(4), null],
+    ];
+    it.each(cases)(`%s (host frames, ${gzName})`, (_name, frame, expected) => {
+      expect(decodeFrame(frame, host)).toEqual(expected);
+    });
+  }
+
+  it('a client frame is never gzip and never above 64 KiB', () => {
+    expect(decodeFrame(packBig(nodeGzip, obj), kFromClient)).toBeNull();
+    const big = JSON.stringify({ t: 'chat', txt: 'x'.repeat(64 * 1024) });
+    expect(decodeFrame(big, kFromClient)).toBeNull();
+    expect(decodeFrame(enc(big), kFromClient)).toBeNull();
+    // Three-byte characters: short in UTF-16, over the limit in UTF-8.
+    expect(decodeFrame(JSON.stringify({ t: 'chat', txt: 'ച'.repeat(30_000) }), kFromClient)).toBeNull();
+    expect(decodeFrame(JSON.stringify({ t: 'chat', txt: 'ച'.repeat(20_000) }), kFromClient)).not.toBeNull();
+  });
+
+  it('a gzip frame inflating just under 4 MiB still decodes', () => {
+    const text = JSON.stringify({ t: 'snap', s: { pad: 'a'.repeat(4 * 1024 * 1024 - 40) } });
+    expect(decodeFrame(packBig(nodeGzip, text), fromHost(nodeGzip))?.t).toBe('snap');
+    expect(decodeFrame(packBig(webGzip, text), fromHost(webGzip))?.t).toBe('snap');
+  });
+});
+
+describe('envelope', () => {
+  it('encodes the type first and the fields beside it', () => {
+    expect(encodeMsg('kick', { reason: 'Removed by the host' })).toBe(
+      '{"t":"kick","reason":"Removed by the host"}',
+    );
+    expect(encodeMsg('bye')).toBe('{"t":"bye"}');
+    expect(decodeMsg('null')).toBeNull();
+    expect(decodeMsg('"text"')).toBeNull();
+  });
+
+  it('packBig is standard gzip that either side inflates', () => {
+    const z = packBig(webGzip, obj);
+    expect([z[0], z[1]]).toEqual([0x1f, 0x8b]);
+    expect(new TextDecoder().decode(nodeGzip.gunzip(z, 1000))).toBe(obj);
+  });
+
+  it.each([
+    ['  Unni  ', 'Unni'],
+    ['a\u0000b\nc\u007fd', 'abcd'],
+    ['x'.repeat(30), 'x'.repeat(24)],
+    ['😀'.repeat(30), '😀'.repeat(24)],
+  ])('cleanName(%j)', (name, want) => expect(cleanName(name)).toBe(want));
+});
+
+describe('message guards', () => {
+  it.each([
+    [
+      { t: 'hello', v: 4, id: null, name: ' Ann\n ', looks: { hero: {} } },
+      { t: 'hello', v: 4, id: null, name: 'Ann', looks: { hero: {} } },
+    ],
+    [{ t: 'hello', v: 4, name: 5 }, null],
+    [{ t: 'hello', v: 4, name: 'A', looks: { hero: 3 } }, null],
+    [
+      { t: 'role', r: 2 },
+      { t: 'role', r: 2 },
+    ],
+    [{ t: 'role', r: 4 }, null],
+    [{ t: 'role', r: '1' }, null],
+    [{ t: 'ready' }, { t: 'ready', ready: false }],
+    [{ t: 'ready', ready: 'yes' }, null],
+    [
+      { t: 'chat', d: null, txt: 'y'.repeat(81) },
+      { t: 'chat', d: null, txt: 'y'.repeat(80) },
+    ],
+    [
+      { t: 'chat', d: null, txt: 'y'.repeat(80) },
+      { t: 'chat', d: null, txt: 'y'.repeat(80) },
+    ],
+    [{ t: 'chat', d: 7 }, null],
+    [{ t: 'ping', x: 1.5, y: 'a' }, null],
+    [{ t: 'puzzle', s: 2.5 }, null],
+    [{ t: 'in', i: [1] }, null],
+    [{ t: 'welcome', id: 'p1' }, null],
+    [{ t: 'dance' }, null],
+  ])('client message %j', (m, want) => expect(readClientMsg(m)).toEqual(want));
+
+  it.each([
+    [
+      { t: 'kick', reason: 'The room is full.' },
+      { t: 'kick', reason: 'The room is full.' },
+    ],
+    [{ t: 'kick' }, null],
+    [{ t: 'lobby', players: [{ id: 'host' }], mode: 1, level: 3, lid: 'L3', room: '1234' }, 'lobby'],
+    [{ t: 'lobby', players: [1], mode: 1, level: 3, lid: 'L3', room: '1234' }, null],
+    [{ t: 'lobby', players: [], mode: 2, level: 3, lid: 'L3', room: '1234' }, null],
+    [{ t: 'snap', s: [] }, null],
+    [{ t: 'ev', e: [{ t: 'toast', d: { m: 'hi' } }] }, 'ev'],
+    [{ t: 'ev', e: [{ t: 'toast' }] }, null],
+    [{ t: 'start', level: 1, lid: 'L1', seed: 5, diff: 3, players: [], you: 'p1', mode: 0 }, null],
+    [{ t: 'in', i: {} }, null],
+  ])('host message %j', (m, want) => {
+    const got = readHostMsg(m);
+    if (typeof want === 'string') expect(got?.t).toBe(want);
+    else expect(got).toEqual(want);
+  });
+});
