@@ -35,13 +35,14 @@ describe('steering target', () => {
 });
 
 describe('brake and frames', () => {
-  it.each([
-    ['button', (c: DriveControls) => (c.brake = true), true],
-    ['Space', (c: DriveControls) => c.keyDown(' '), true],
-    ['S', (c: DriveControls) => c.keyDown('S'), true],
-    ['Arrow Down', (c: DriveControls) => c.keyDown('ArrowDown'), true],
-    ['Space then blur', (c: DriveControls) => (c.keyDown(' '), c.blur()), false],
-  ] as const)('%s brakes: %s', (_n, press, want) => {
+  const presses: [string, Step, boolean][] = [
+    ['button', (c) => (c.brake = true), true],
+    ['Space', (c) => c.keyDown(' '), true],
+    ['S', (c) => c.keyDown('S'), true],
+    ['Arrow Down', (c) => c.keyDown('ArrowDown'), true],
+    ['Space then blur', (c) => (c.keyDown(' '), c.blur()), false],
+  ];
+  it.each(presses)('%s brakes: %s', (_n, press, want) => {
     const c = new DriveControls();
     press(c);
     expect(c.braking).toBe(want);
