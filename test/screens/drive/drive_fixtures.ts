@@ -24,7 +24,7 @@ export function watch(real: Ctx2D): Watched {
   let depth = 0;
   let low = 0;
   const texts: string[] = [];
-  const ctx = new Proxy(real as object, {
+  const ctx = new Proxy(real, {
     get(target, prop) {
       const v = Reflect.get(target, prop, target) as unknown;
       if (prop === 'save') return () => (depth++, real.save());
@@ -35,7 +35,7 @@ export function watch(real: Ctx2D): Watched {
     set(target, prop, value) {
       return Reflect.set(target, prop, value, target);
     },
-  }) as Ctx2D;
+  });
   return { ctx, depth: () => depth, underflow: () => low, texts };
 }
 
