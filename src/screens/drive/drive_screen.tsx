@@ -2,6 +2,7 @@
 // finger, by the arrow buttons or by keys, and a brake. The page closes itself 2.2 s after the run
 // ends with true for a win; leaving it by back gives no result, which the game counts as a loss.
 
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CharacterLook } from '../../characters/character_look';
 import { Cast } from '../../characters/cast';
@@ -160,8 +161,8 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
         />
       )}
       <div class="drive-steer">
-        <HoldButton icon="◀" testId="drive-left" onChange={(v) => (ctl.left = v)} />
-        <HoldButton icon="▶" testId="drive-right" onChange={(v) => (ctl.right = v)} />
+        <HoldButton icon={<Arrow dir={-1} />} testId="drive-left" onChange={(v) => (ctl.left = v)} />
+        <HoldButton icon={<Arrow dir={1} />} testId="drive-right" onChange={(v) => (ctl.right = v)} />
       </div>
       <BrakeButton pressed={ctl.brake} onChange={(v) => (ctl.brake = v)} />
       <Speedometer speed={sim.speed} max={style.cruise + 1} />
@@ -218,7 +219,16 @@ function Gauge(props: {
   );
 }
 
-function HoldButton({ icon, testId, onChange }: { icon: string; testId: string; onChange: (held: boolean) => void }) {
+function Arrow({ dir }: { dir: 1 | -1 }) {
+  return (
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+      <path d={dir > 0 ? 'M8 4l10 8-10 8z' : 'M16 4L6 12l10 8z'} fill="currentColor" />
+    </svg>
+  );
+}
+
+function HoldButton(props: { icon: ComponentChildren; testId: string; onChange: (held: boolean) => void }) {
+  const { icon, testId, onChange } = props;
   const [held, setHeld] = useState(false);
   const set = (v: boolean) => {
     if (v === held) return;
