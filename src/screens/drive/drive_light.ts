@@ -68,9 +68,13 @@ export function darkness(p: DrivePainter): void {
   const sim = p.sim;
   const U = p.ppm;
   const c = p.c;
-  const sheet = p.sheetLayer();
+  // At the canvas's own ratio the sheet goes back with a plain copy (a scaled one costs more than the
+  // pixels it saves).
+  const scale = p.ratio;
+  const sheet = p.sheetLayer(scale);
   const s = sheet.ctx;
-  const ratio = p.ratio;
+  const sw = Math.ceil(p.w * scale);
+  const sh = Math.ceil(p.h * scale);
   s.save();
   s.setTransform(1, 0, 0, 1, 0, 0);
   s.globalCompositeOperation = 'copy';
@@ -79,7 +83,8 @@ export function darkness(p: DrivePainter): void {
   s.globalCompositeOperation = 'destination-out';
   // The sheet follows the main canvas's shake.
   const m = c.getTransform();
-  s.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  const k = scale / p.ratio;
+  s.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
   const car = p.p(sim.d, sim.x);
   const th = p.carHeading();
   cone(p, s, car, 'erase', th, 1.9, 19, 4.5);
@@ -108,9 +113,8 @@ export function darkness(p: DrivePainter): void {
   s.restore();
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
-  c.drawImage(sheet.image, 0, 0, sheet.width, sheet.height, 0, 0, sheet.width, sheet.height);
+  c.drawImage(sheet.image, 0, 0, sw, sh, 0, 0, sw / k, sh / k);
   c.restore();
-  void ratio;
 
   cone(p, c, car, withOpacity(C.paleYellow, 0.08), th, 1.9, 19, 4.5);
   for (let n = Math.floor(p.dMin / 4); n <= p.dMax / 4; n++) {

@@ -192,10 +192,10 @@ export class DrivePainter {
     return hash01(a, b);
   }
 
-  /** A reused canvas-sized layer (for the night sheet). */
-  sheetLayer(): Surface {
-    const pw = Math.max(1, Math.ceil(this.w * this.ratio));
-    const ph = Math.max(1, Math.ceil(this.h * this.ratio));
+  /** A reused layer covering the canvas at `scale` pixels per logical pixel (the night sheet). */
+  sheetLayer(scale: number): Surface {
+    const pw = Math.max(1, Math.ceil(this.w * scale));
+    const ph = Math.max(1, Math.ceil(this.h * scale));
     this.sheet = scratchAtLeast(this.sheet, this.surfaces, pw, ph);
     return this.sheet;
   }
