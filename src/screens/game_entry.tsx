@@ -10,6 +10,8 @@ import { ingameOverlays, kMatchRules } from '../game/ui/ingame_overlays';
 import type { SurfaceFactory } from '../engine/canvas_kit';
 import type { Navigator } from '../ui/navigator';
 import { resultsScreen } from './results_screen';
+import { pushDrive } from './drive/drive_screen';
+import { DriveStyle } from './drive/drive_style';
 
 export { gameScreen } from '../game/ui/game_screen';
 
@@ -35,6 +37,11 @@ export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () 
           }),
         );
       },
+      // A won trip level with a driving route continues into the drive; others keep their win.
+      miniGame: (level, lover, girl) =>
+        level.driveScene
+          ? pushDrive(nav, lover.look, girl.look, DriveStyle.byId(level.driveScene), { surfaces, random })
+          : Promise.resolve(true),
     },
     overlays: {
       ...ingameOverlays(surfaces),

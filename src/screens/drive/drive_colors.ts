@@ -1,0 +1,52 @@
+// Named colours and the point type the drive painters share.
+
+export interface Pt {
+  x: number;
+  y: number;
+}
+
+export const C = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  nearBlack: 0xff1a1a1e,
+  charcoal: 0xff36454f,
+  grey: 0xff808080,
+  lightGrey: 0xffd3d3d3,
+  paleGrey: 0xffe5e5e5,
+  darkGrey: 0xff4a4a4a,
+  steelGrey: 0xff71797e,
+  glass: 0xff5b6b7d,
+  cream: 0xfffff5d0,
+  gold: 0xffffc83c,
+  amber: 0xffff9f1c,
+  orange: 0xffff7a1a,
+  darkOrange: 0xffe0531b,
+  rose: 0xffff5c8a,
+  red: 0xffe52b2b,
+  brightRed: 0xffff2828,
+  darkRed: 0xff8b1a1a,
+  crimson: 0xffdc143c,
+  paleGreen: 0xff9df29d,
+  leafGreen: 0xff4caf50,
+  forestGreen: 0xff2e7d32,
+  darkGreen: 0xff1b4d2a,
+  mossGreen: 0xff6b8e23,
+  green: 0xff3f8f3a,
+  chestnut: 0xff954535,
+  brown: 0xff6d4c2f,
+  tan: 0xffd2b48c,
+  sand: 0xffe8d29b,
+  khaki: 0xffc3b091,
+  terracotta: 0xffc8553d,
+  steelBlue: 0xff4682b4,
+  teal: 0xff1e8c93,
+  indigo: 0xff3f3d8f,
+  purple: 0xff7b3fa0,
+  seaGreen: 0xff2e8b57,
+  paleBlue: 0xffb8d8f0,
+  navy: 0xff1f2d5a,
+  yellow: 0xffffd400,
+  paleYellow: 0xfffff3a0,
+  offWhite: 0xfff5f0e6,
+  coral: 0xffff7f50,
+} as const;
