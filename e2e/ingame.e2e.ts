@@ -339,11 +339,13 @@ describe('talking', () => {
     const box = (await chip.boundingBox())!;
     await p.fingers.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
-    const said = await page.evaluate(() => {
-      const me = (window as unknown as { __velorin: Handle }).__velorin.controller().me;
-      return { id: me.sayId as string, loud: me.sayLoud as boolean };
-    });
-    expect(said).toEqual({ id: whisperId, loud: true });
+    // The line is said on the next frame of the match, which a loaded machine may be slow to draw.
+    const said = () =>
+      page.evaluate(() => {
+        const me = (window as unknown as { __velorin: Handle }).__velorin.controller().me;
+        return { id: me.sayId as string, loud: me.sayLoud as boolean };
+      });
+    await expect.poll(said).toEqual({ id: whisperId, loud: true });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -418,7 +418,7 @@ describe('kolam', () => {
     await page.waitForTimeout(100);
     expect(await halo()).toBeLessThanOrEqual(4);
     // Chromium drops the click of a tap that comes hard on the heels of a drag; a finger takes longer.
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(1000);
     await touch.tap(page.getByRole('button', { name: 'Reset' }));
     await expect.poll(path).toBe('');
     expect((await log(page)).clicks).toBe(4);
