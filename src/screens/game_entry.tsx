@@ -7,6 +7,7 @@ import { ingameOverlays, kMatchRules } from '../game/ui/ingame_overlays';
 import type { SurfaceFactory } from '../engine/canvas_kit';
 import type { Navigator } from '../ui/navigator';
 import { resultsScreen } from './results_screen';
+import { chaseFor } from './chase/chase_screen';
 
 export { gameScreen } from '../game/ui/game_screen';
 
@@ -15,7 +16,12 @@ export type MatchParts = Pick<GamePlatform, 'results' | 'scenes' | 'overlays' | 
 export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () => number): MatchParts {
   return {
     results: resultsScreen,
-    scenes: sceneHooks(nav, { surfaces, random }),
+    scenes: {
+      ...sceneHooks(nav, { surfaces, random }),
+      // The chase, for levels that name no driving route.
+      miniGame: (level, lover, girl) =>
+        chaseFor(nav, { surfaces, random }, level, lover, girl) ?? Promise.resolve(true),
+    },
     overlays: {
       ...ingameOverlays(surfaces),
       puzzle: (ctl, stage, onSolved, onClose) => (

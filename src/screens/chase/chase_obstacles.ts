@@ -138,7 +138,15 @@ function flyingBottle(ctx: Ctx2D, p: ChasePainter, o: ChaseObstacle): void {
     if (a <= 0) return;
     const sx = 0.62 * p.w;
     ctx.beginPath();
-    ctx.ellipse(sx, p.yOf(o.lane, sx) + 0.15 * L, (L * (0.3 + 0.7 * k)) / 2, (L * (0.1 + 0.2 * k)) / 2, 0, 0, 2 * Math.PI);
+    ctx.ellipse(
+      sx,
+      p.yOf(o.lane, sx) + 0.15 * L,
+      (L * (0.3 + 0.7 * k)) / 2,
+      (L * (0.1 + 0.2 * k)) / 2,
+      0,
+      0,
+      2 * Math.PI,
+    );
     if (setStroke(ctx, 2, ((a << 24) | 0xffffff) >>> 0)) ctx.stroke();
     return;
   }
@@ -273,7 +281,8 @@ function lorry(ctx: Ctx2D, u: number): void {
   ctx.quadraticCurveTo(-0.3 * u, -1.08 * u, 0.48 * u, -0.8 * u);
   ctx.closePath();
   fillPath(ctx, 0xff4f6d8f);
-  for (let i = 1; i < 5; i++) strokeLine(ctx, (-1.05 + 0.3 * i) * u, -0.78 * u, (-1.05 + 0.3 * i) * u, -0.22 * u, 1, 0xffb85a46);
+  for (let i = 1; i < 5; i++)
+    strokeLine(ctx, (-1.05 + 0.3 * i) * u, -0.78 * u, (-1.05 + 0.3 * i) * u, -0.22 * u, 1, 0xffb85a46);
   ctx.fillStyle = argb(0xffe6b422);
   ctx.fillRect(-1.05 * u, -0.42 * u, 1.5 * u, 0.05 * u);
   ctx.beginPath();

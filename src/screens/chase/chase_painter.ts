@@ -130,10 +130,15 @@ export class ChasePainter {
     }
     const entries: { depth: number; order: number; draw: () => void }[] = [];
     obs.forEach((o, i) => {
-      if (o.kind !== 'bottle' && visible(o)) entries.push({ depth: o.lane, order: i, draw: () => drawObstacle(ctx, this, o) });
+      if (o.kind !== 'bottle' && visible(o))
+        entries.push({ depth: o.lane, order: i, draw: () => drawObstacle(ctx, this, o) });
     });
     entries.push({ depth: this.f.laneY + 0.1, order: obs.length, draw: () => drawPlayer(ctx, this) });
-    entries.push({ depth: this.f.chaserLane + 0.1, order: obs.length + 1, draw: () => drawChaser(ctx, this) });
+    entries.push({
+      depth: this.f.chaserLane + 0.1,
+      order: obs.length + 1,
+      draw: () => drawChaser(ctx, this),
+    });
     entries.sort((a, b) => a.depth - b.depth || a.order - b.order);
     for (const e of entries) e.draw();
     for (const o of obs) if (o.kind === 'bottle' && !o.done) drawObstacle(ctx, this, o);
@@ -237,7 +242,16 @@ export class ChasePainter {
   }
 
   /** Straight line helper for the element drawings. */
-  line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number, width: number, color: number, cap: CanvasLineCap = 'butt'): void {
+  line(
+    ctx: Ctx2D,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    width: number,
+    color: number,
+    cap: CanvasLineCap = 'butt',
+  ): void {
     strokeLine(ctx, x1, y1, x2, y2, width, color, cap);
   }
 }

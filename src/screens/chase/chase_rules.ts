@@ -87,7 +87,13 @@ export function chaserHalf(chaser: string): number {
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** The chaser's centre x in pixels: it closes in with each hit and lunges while a ram runs. */
-export function chaserX(style: ChaseStyle, size: ChaseSize, hits: number, time: number, ramT: number): number {
+export function chaserX(
+  style: ChaseStyle,
+  size: ChaseSize,
+  hits: number,
+  time: number,
+  ramT: number,
+): number {
   const L = (size.height * 0.5) / 3;
   const wobble = 6 * Math.sin(3 * time);
   if (style.chaser === 'familyJeep') return L * 0.55 + hits * size.width * 0.07 + wobble;
@@ -243,7 +249,15 @@ export class ChaseRules {
     if (this.rng.nextDouble() < 0.3) {
       const fl = this.rng.nextInt(3);
       if (!this._blocked(fl)) {
-        this.obstacles.push({ x: 1.35, lane: fl, kind: 'flower', done: false, timer: 0.7, fromLane: 1, fromX: 0 });
+        this.obstacles.push({
+          x: 1.35,
+          lane: fl,
+          kind: 'flower',
+          done: false,
+          timer: 0.7,
+          fromLane: 1,
+          fromX: 0,
+        });
       }
     }
   }
@@ -282,7 +296,13 @@ export class ChaseRules {
     }
     if (this.ramT >= 0) {
       this.ramT += dt / 0.8;
-      if (!this.ramHit && this.ramT > 0.4 && this.ramT < 0.62 && this.lane === this.ramLane && this.invuln <= 0) {
+      if (
+        !this.ramHit &&
+        this.ramT > 0.4 &&
+        this.ramT < 0.62 &&
+        this.lane === this.ramLane &&
+        this.invuln <= 0
+      ) {
         this.ramHit = true;
         this._hit('hit_heavy');
       }

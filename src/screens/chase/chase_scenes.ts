@@ -43,7 +43,13 @@ function band(ctx: Ctx2D, p: ChasePainter, a: number, b: number, color: number):
   fillRect(ctx, 0, a, p.w, b, color);
 }
 
-function gradientBand(ctx: Ctx2D, p: ChasePainter, a: number, b: number, stops: readonly [number, number][]): void {
+function gradientBand(
+  ctx: Ctx2D,
+  p: ChasePainter,
+  a: number,
+  b: number,
+  stops: readonly [number, number][],
+): void {
   const g = ctx.createLinearGradient(0, a, 0, b);
   for (const [at, c] of stops) g.addColorStop(at, argb(c));
   ctx.fillStyle = g;
@@ -136,7 +142,14 @@ function beachScene(ctx: Ctx2D, p: ChasePainter): void {
     ]);
     for (let j = 0; j < 4; j++) {
       const bw = h * (0.1 - 0.018 * j);
-      fillRect(c, 0.7 * w - bw / 2, h * (0.292 + 0.019 * j) - 1.25, 0.7 * w + bw / 2, h * (0.292 + 0.019 * j) + 1.25, 0xabfff3a8);
+      fillRect(
+        c,
+        0.7 * w - bw / 2,
+        h * (0.292 + 0.019 * j) - 1.25,
+        0.7 * w + bw / 2,
+        h * (0.292 + 0.019 * j) + 1.25,
+        0xabfff3a8,
+      );
     }
   });
   if (setStroke(ctx, 2, 0x87ffffff, 'round')) {
@@ -159,7 +172,8 @@ function beachScene(ctx: Ctx2D, p: ChasePainter): void {
   p.laneDashes(ctx, 0xffffffff, 40, 80);
   const y = bottom + 0.75 * (h - bottom);
   row(p, 10, 0, 150, 1.2, 150, 40, 60, (x) => {
-    for (let j = -1; j <= 1; j++) strokeLine(ctx, x + 4 * j, y, x + 9 * j, y - 0.04 * h, 2, 0xff6b8e3a, 'round');
+    for (let j = -1; j <= 1; j++)
+      strokeLine(ctx, x + 4 * j, y, x + 9 * j, y - 0.04 * h, 2, 0xff6b8e3a, 'round');
     fillOval(ctx, x + 40, y, 8, 5, 0xfff4efe4);
   });
 }
@@ -270,9 +284,18 @@ function ghatScene(ctx: Ctx2D, p: ChasePainter): void {
   const o = mod(p.dist, 24);
   for (let j = 0; 24 * j - o < w + 24; j++) {
     const x = 24 * j - o;
-    strokeLine(ctx, x, bottom + p.bend(x) + 3, x + 24, bottom + p.bend(x + 24) + 3, 8, (j + n) % 2 === 1 ? 0xff1c1c1f : 0xfff2c230);
+    strokeLine(
+      ctx,
+      x,
+      bottom + p.bend(x) + 3,
+      x + 24,
+      bottom + p.bend(x + 24) + 3,
+      8,
+      (j + n) % 2 === 1 ? 0xff1c1c1f : 0xfff2c230,
+    );
   }
-  for (let x = w - mod(p.dist + 200, 900); x > -40; x -= 900) hairpinSign(ctx, x, roadTop + p.bend(x) - 8, 0.09 * h);
+  for (let x = w - mod(p.dist + 200, 900); x > -40; x -= 900)
+    hairpinSign(ctx, x, roadTop + p.bend(x) - 8, 0.09 * h);
 }
 
 function backwaterScene(ctx: Ctx2D, p: ChasePainter): void {
@@ -333,7 +356,16 @@ export function mistBand(ctx: Ctx2D, p: ChasePainter, top: number, height: numbe
   ctx.fillRect(0, top, p.w, height);
 }
 
-function hills(ctx: Ctx2D, p: ChasePainter, color: number, base: number, amp: number, rate: number, period: number, bottom: number): void {
+function hills(
+  ctx: Ctx2D,
+  p: ChasePainter,
+  color: number,
+  base: number,
+  amp: number,
+  rate: number,
+  period: number,
+  bottom: number,
+): void {
   ctx.beginPath();
   ctx.moveTo(-8, bottom);
   for (let x = -8; x <= p.w + 8; x += 8) {

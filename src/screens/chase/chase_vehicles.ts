@@ -99,7 +99,13 @@ export function rider(
 // A seated figure keeps inside this box (tiles from the feet).
 const kRiderBox = { l: -0.8, t: -1.7, r: 0.8, b: 0.3 };
 
-function cachedRider(ctx: Ctx2D, p: ChasePainter, look: CharacterLook, pose: CharacterPose, size: number): boolean {
+function cachedRider(
+  ctx: Ctx2D,
+  p: ChasePainter,
+  look: CharacterLook,
+  pose: CharacterPose,
+  size: number,
+): boolean {
   const m = ctx.getTransform();
   if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
   const scale = Math.round(m.a * size * 4) / 4;
@@ -396,7 +402,8 @@ function gangVan(ctx: Ctx2D, p: ChasePainter, u: number): void {
   ctx.fillStyle = argb(0xffd23a3a);
   ctx.fillRect(-0.95 * u, -0.5 * u, 1.9 * u, 0.07 * u);
   strokeLine(ctx, 0.18 * u, -0.6 * u, 0.18 * u, -0.1 * u, 1.2, 0xff55595f);
-  for (let i = 0; i < 3; i++) strokeLine(ctx, 0.95 * u, (-0.4 + 0.12 * i) * u, 1.04 * u, (-0.4 + 0.12 * i) * u, 0.04 * u, kHub);
+  for (let i = 0; i < 3; i++)
+    strokeLine(ctx, 0.95 * u, (-0.4 + 0.12 * i) * u, 1.04 * u, (-0.4 + 0.12 * i) * u, 0.04 * u, kHub);
   strokeLine(ctx, 1.04 * u, -0.42 * u, 1.04 * u, -0.12 * u, 0.04 * u, kHub);
   headlight(ctx, p, 0.9 * u, -0.46 * u, u);
   for (const wx of [-0.58, 0.6]) {

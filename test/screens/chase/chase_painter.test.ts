@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Cast } from '../../../src/characters/cast';
-import type { Ctx2D } from '../../../src/engine/canvas_kit';
 import { Rng } from '../../../src/engine/rng';
 import { headlessSurfaces, registerFonts, surface } from '../../../src/platform/node/surface';
 import { ChaseArt, ChasePainter } from '../../../src/screens/chase/chase_painter';
@@ -15,7 +14,12 @@ beforeAll(() => registerFonts());
 
 /** A chase run for a while under a seeded generator, with a few things of every kind set out. */
 function midChase(id: string, seconds: number): ChaseRules {
-  const r = new ChaseRules(ChaseStyle.byId(id), new Rng(11), { play: () => {}, haptic: () => {} }, { width: kW, height: kH });
+  const r = new ChaseRules(
+    ChaseStyle.byId(id),
+    new Rng(11),
+    { play: () => {}, haptic: () => {} },
+    { width: kW, height: kH },
+  );
   for (let t = 0; t < seconds; t += 1 / 30) {
     r.step(1 / 30);
     if (r.over) break;
@@ -60,8 +64,14 @@ describe('ChasePainter', () => {
   it.each(Object.keys(kKinds))('%s draws mid-chase with balanced save and restore, cached and live', (id) => {
     const r = midChase(id, 7);
     r.obstacles.length = 0;
-    kKinds[id].forEach((k, i) => r.obstacles.push(obstacle(k, 0.45 + 0.17 * i, i % 3, k === 'rock' ? 0.5 : 0, 0.12)));
-    r.obstacles.push(obstacle('rock', 0.9, 2, 0.9), obstacle('coconut', 0.7, 0, 0.4), obstacle('bottle', 0.3, 1, 0.4));
+    kKinds[id].forEach((k, i) =>
+      r.obstacles.push(obstacle(k, 0.45 + 0.17 * i, i % 3, k === 'rock' ? 0.5 : 0, 0.12)),
+    );
+    r.obstacles.push(
+      obstacle('rock', 0.9, 2, 0.9),
+      obstacle('coconut', 0.7, 0, 0.4),
+      obstacle('bottle', 0.3, 1, 0.4),
+    );
     r.obstacles.push(obstacle('bottle', 0.7, 2, 0, 0.1));
     r.ramWarn = 0.5;
     r.slideT = 0.3;
@@ -69,7 +79,7 @@ describe('ChasePainter', () => {
     const art = new ChaseArt(headlessSurfaces);
     for (const withArt of [true, false]) {
       const s = surface(Math.round(kW * 2), Math.round(kH * 2));
-      const rec = record(s.ctx as Ctx2D);
+      const rec = record(s.ctx);
       rec.ctx.setTransform(2, 0, 0, 2, 0, 0);
       new ChasePainter(frameOf(r), withArt ? art : null).paint(rec.ctx, { width: kW, height: kH });
       expect(rec.saves).toBe(rec.restores);
@@ -77,7 +87,7 @@ describe('ChasePainter', () => {
       if (withArt) {
         if (process.env.CHASE_PNG) s.writePng(`${process.env.CHASE_PNG}/chase_${id}.png`);
         // The riders and the sky came from the cache the second time round.
-        new ChasePainter(frameOf(r), art).paint(s.ctx as Ctx2D, { width: kW, height: kH });
+        new ChasePainter(frameOf(r), art).paint(s.ctx, { width: kW, height: kH });
         // Rocking boats turn their riders, which are then painted live.
         if (id !== 'boat') expect(art.riders.hits).toBeGreaterThan(0);
         expect(art.layers.hits).toBeGreaterThan(0);
@@ -90,9 +100,14 @@ describe('ChasePainter', () => {
     const drawsCouple = (time: number, invuln: number) => {
       const p = new ChasePainter({ ...frameOf(r), obstacles: [], time, invuln, shake: 0 });
       const s = surface(kW, kH);
-      p.paint(s.ctx as Ctx2D, { width: kW, height: kH });
+      p.paint(s.ctx, { width: kW, height: kH });
       // The hatchback's white body at the couple's place, in the middle lane.
-      const px = s.ctx.getImageData(Math.round(0.3 * kW - 20), Math.round(p.yOf(1, 0.3 * kW) - 0.05 * p.laneH), 1, 1).data;
+      const px = s.ctx.getImageData(
+        Math.round(0.3 * kW - 20),
+        Math.round(p.yOf(1, 0.3 * kW) - 0.05 * p.laneH),
+        1,
+        1,
+      ).data;
       return px[0] > 200 && px[1] > 200 && px[2] > 200;
     };
     expect(drawsCouple(1 / 24, 0.5)).toBe(false);

@@ -11,9 +11,15 @@ import { ChaseStyle } from '../../../src/screens/chase/chase_style';
 const kDt = 1 / 60;
 
 /** Draws from fixed answers: `lane` for every lane, `pick` for the bag, `double` for the chances. */
-function scripted(opts: { lane?: number; pick?: (n: number) => number; double?: number; bool?: boolean }): ChaseRandom {
+function scripted(opts: {
+  lane?: number;
+  pick?: (n: number) => number;
+  double?: number;
+  bool?: boolean;
+}): ChaseRandom {
   return {
-    nextInt: (n) => (n === 3 ? (opts.lane ?? Math.floor(0.5 * n)) : (opts.pick ?? ((k) => Math.floor(0.5 * k)))(n)),
+    nextInt: (n) =>
+      n === 3 ? (opts.lane ?? Math.floor(0.5 * n)) : (opts.pick ?? ((k) => Math.floor(0.5 * k)))(n),
     nextDouble: () => opts.double ?? 0.5,
     nextBool: () => opts.bool ?? true,
   };
@@ -50,21 +56,24 @@ describe('ChaseStyle', () => {
 });
 
 describe('ChaseRules scripted runs', () => {
-  it.each(['scooter', 'auto'])('%s: with every obstacle out of the idle lane, no input escapes at the duration', (id) => {
-    const { r, sounds, finishes } = rulesOf(id, scripted({ lane: 0, double: 0.9 }));
-    let firstSpawn = -1;
-    while (!r.over) {
-      r.step(kDt);
-      if (firstSpawn < 0 && r.obstacles.length > 0) firstSpawn = r.time;
-    }
-    expect(firstSpawn).toBeCloseTo(1.2, 1);
-    expect(r.won).toBe(true);
-    expect(r.time).toBeCloseTo(r.style.duration, 1);
-    expect(r.time).toBeGreaterThanOrEqual(r.style.duration);
-    expect(sounds).toEqual(['level_start']);
-    expect(finishes).toEqual([true]);
-    expect(r.hits).toBe(0);
-  });
+  it.each(['scooter', 'auto'])(
+    '%s: with every obstacle out of the idle lane, no input escapes at the duration',
+    (id) => {
+      const { r, sounds, finishes } = rulesOf(id, scripted({ lane: 0, double: 0.9 }));
+      let firstSpawn = -1;
+      while (!r.over) {
+        r.step(kDt);
+        if (firstSpawn < 0 && r.obstacles.length > 0) firstSpawn = r.time;
+      }
+      expect(firstSpawn).toBeCloseTo(1.2, 1);
+      expect(r.won).toBe(true);
+      expect(r.time).toBeCloseTo(r.style.duration, 1);
+      expect(r.time).toBeGreaterThanOrEqual(r.style.duration);
+      expect(sounds).toEqual(['level_start']);
+      expect(finishes).toEqual([true]);
+      expect(r.hits).toBe(0);
+    },
+  );
 
   it('car: a still couple is caught on the third ram', () => {
     // Obstacles all in lane 0, the attack draws 0.5: rams at 3.5 s, then 5 s after each lunge ends.
@@ -126,7 +135,8 @@ describe('ChaseRules scripted runs', () => {
           t += dt;
           const values = [r.time, r.dist, r.laneY, r.chaserLane, r.shake, r.invuln, r.ramT, r.slideT];
           for (const o of r.obstacles) values.push(o.x, o.fromX, o.fromLane, o.timer);
-          if (!values.every(Number.isFinite) || r.lane < 0 || r.lane > 2) bad.push(`${id}/${seed} at ${r.time}`);
+          if (!values.every(Number.isFinite) || r.lane < 0 || r.lane > 2)
+            bad.push(`${id}/${seed} at ${r.time}`);
         }
         expect(bad.slice(0, 1)).toEqual([]);
         expect(finishes).toHaveLength(1);
@@ -186,19 +196,22 @@ describe('ChaseRules contacts', () => {
   it.each([
     ['coconut', 0.7, 'coconut_bonk'],
     ['rock', 0.9, 'break'],
-  ])('a falling %s passes over while in the air and hits once it lands in the window', (kind, fall, sound) => {
-    const { r, sounds } = still('ghat');
-    const passing = obstacle(kind, 0.3, 1, fall);
-    r.obstacles.push(passing);
-    r.step(kDt);
-    expect(r.hits).toBe(0);
-    r.obstacles.length = 0;
-    const landing = obstacle(kind, 0.34, 1, 0.05);
-    r.obstacles.push(landing);
-    for (let i = 0; i < 6; i++) r.step(kDt);
-    expect(r.hits).toBe(1);
-    expect(sounds).toEqual([sound]);
-  });
+  ])(
+    'a falling %s passes over while in the air and hits once it lands in the window',
+    (kind, fall, sound) => {
+      const { r, sounds } = still('ghat');
+      const passing = obstacle(kind, 0.3, 1, fall);
+      r.obstacles.push(passing);
+      r.step(kDt);
+      expect(r.hits).toBe(0);
+      r.obstacles.length = 0;
+      const landing = obstacle(kind, 0.34, 1, 0.05);
+      r.obstacles.push(landing);
+      for (let i = 0; i < 6; i++) r.step(kDt);
+      expect(r.hits).toBe(1);
+      expect(sounds).toEqual([sound]);
+    },
+  );
 
   it('lane moves clamp at the edges, play a sound only when they move, and stop after the end', () => {
     const { r, sounds } = still();
@@ -223,17 +236,22 @@ describe('ChaseRules contacts', () => {
 describe('ChaseRules spawning', () => {
   it.each([
     ['a big kind is not spawned while a big vehicle stands right of 0.75', 0, 0.8, ['int8', 'int3']],
-    ['a small kind with every lane blocked is dropped, the flower still drawn', 3, 0.7, ['int8', 'int3', 'double', 'int3']],
+    [
+      'a small kind with every lane blocked is dropped, the flower still drawn',
+      3,
+      0.7,
+      ['int8', 'int3', 'double', 'int3'],
+    ],
   ])('%s', (_name, pick, x, want) => {
     const draws: string[] = [];
     const rng: ChaseRandom = {
-      nextInt: (n) => (draws.push(`int${n}`), n === 8 ? (pick as number) : 0),
+      nextInt: (n) => (draws.push(`int${n}`), n === 8 ? pick : 0),
       nextDouble: () => (draws.push('double'), 0.1),
       nextBool: () => true,
     };
     const { r } = rulesOf('car', rng);
     r.attackIn = 99;
-    r.obstacles.push(obstacle('bus', x as number, 0), obstacle('bus', x as number, 1), obstacle('lorry', x as number, 2));
+    r.obstacles.push(obstacle('bus', x, 0), obstacle('bus', x, 1), obstacle('lorry', x, 2));
     r.spawnIn = kDt / 2;
     r.step(kDt);
     // Nothing new: the flower's lane is blocked too.
