@@ -5,7 +5,7 @@
 import { Cast } from '../src/characters/cast';
 import { Rng } from '../src/engine/rng';
 import { headlessSurfaces, registerFonts, surface } from '../src/platform/node/surface';
-import { ChaseArt, ChasePainter } from '../src/screens/chase/chase_painter';
+import { ChaseArt, ChasePainter, frameOf } from '../src/screens/chase/chase_painter';
 import { ChaseRules } from '../src/screens/chase/chase_rules';
 import { ChaseStyle } from '../src/screens/chase/chase_style';
 
@@ -48,27 +48,8 @@ for (const style of ChaseStyle.all) {
     rules.step(1 / 60);
     if (i % 45 === 0) rules.move(i % 90 === 0 ? -1 : 1);
     out.ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
-    new ChasePainter(
-      {
-        style,
-        time: rules.time,
-        dist: rules.dist,
-        laneY: rules.laneY,
-        invuln: rules.invuln,
-        shake: rules.shake,
-        chaserLane: rules.chaserLane,
-        ramWarn: rules.ramWarn,
-        ramT: rules.ramT,
-        slideT: rules.slideT,
-        obstacles: rules.obstacles,
-        hits: rules.hits,
-        ramLane: rules.ramLane,
-        loverLook: Cast.hero.look,
-        girlLook: Cast.girl.look,
-        chaserLook: Cast.byId(style.chaserId).look,
-      },
-      art,
-    ).paint(out.ctx, { width: kW, height: kH });
+    const looks = [Cast.hero.look, Cast.girl.look, Cast.byId(style.chaserId).look] as const;
+    new ChasePainter(frameOf(rules, ...looks), art).paint(out.ctx, { width: kW, height: kH });
     out.ctx.getImageData(0, 0, 1, 1);
     if (i >= 20) times.push(performance.now() - t0);
   }

@@ -4,10 +4,10 @@
 
 import { SurfaceCache } from '../../engine/surface_cache';
 import { Rng } from '../../engine/rng';
-import { argb, setStroke, strokeLine, type Ctx2D, type SurfaceFactory } from '../../engine/canvas_kit';
+import { argb, setStroke, type Ctx2D, type SurfaceFactory } from '../../engine/canvas_kit';
 import { faceList } from '../../engine/font_faces';
 import type { CharacterLook } from '../../characters/character_look';
-import { chaserX, type ChaseObstacle, type ChaseSize } from './chase_rules';
+import { chaserX, type ChaseObstacle, type ChaseRules, type ChaseSize } from './chase_rules';
 import type { ChaseStyle } from './chase_style';
 import { drawObstacle } from './chase_obstacles';
 import { drawChaser, drawPlayer, drawSign } from './chase_vehicles';
@@ -31,6 +31,33 @@ export interface ChaseFrameInput {
   readonly loverLook: CharacterLook;
   readonly girlLook: CharacterLook;
   readonly chaserLook: CharacterLook;
+}
+
+/** The frame the rules stand at now, with the riders' looks. */
+export function frameOf(
+  r: ChaseRules,
+  loverLook: CharacterLook,
+  girlLook: CharacterLook,
+  chaserLook: CharacterLook,
+): ChaseFrameInput {
+  return {
+    style: r.style,
+    time: r.time,
+    dist: r.dist,
+    laneY: r.laneY,
+    invuln: r.invuln,
+    shake: r.shake,
+    chaserLane: r.chaserLane,
+    ramWarn: r.ramWarn,
+    ramT: r.ramT,
+    slideT: r.slideT,
+    obstacles: r.obstacles,
+    hits: r.hits,
+    ramLane: r.ramLane,
+    loverLook,
+    girlLook,
+    chaserLook,
+  };
 }
 
 /** Pictures kept across frames: the riders and the static sky of each scene, both bounded. */
@@ -239,20 +266,6 @@ export class ChasePainter {
     ctx.fillStyle = '#000000';
     ctx.fillText(text, 0, 0);
     ctx.restore();
-  }
-
-  /** Straight line helper for the element drawings. */
-  line(
-    ctx: Ctx2D,
-    x1: number,
-    y1: number,
-    x2: number,
-    y2: number,
-    width: number,
-    color: number,
-    cap: CanvasLineCap = 'butt',
-  ): void {
-    strokeLine(ctx, x1, y1, x2, y2, width, color, cap);
   }
 }
 

@@ -14,7 +14,7 @@ import { useApp } from '../../ui/app_context';
 import { fitCanvas, kMaxPixelRatio } from '../../ui/canvas_fit';
 import type { Navigator, Screen } from '../../ui/navigator';
 import { GlowTitle } from '../../widgets/glow_title';
-import { ChaseArt, ChasePainter } from './chase_painter';
+import { ChaseArt, ChasePainter, frameOf } from './chase_painter';
 import { ChaseRules, randomDraws } from './chase_rules';
 import { ChaseStyle } from './chase_style';
 import './chase.css';
@@ -95,27 +95,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
           const h = canvas.clientHeight;
           rules.size = { width: w || 800, height: h || 450 };
           fitCanvas(canvas, ctx, w, h, budget.ratio);
-          new ChasePainter(
-            {
-              style,
-              time: rules.time,
-              dist: rules.dist,
-              laneY: rules.laneY,
-              invuln: rules.invuln,
-              shake: rules.shake,
-              chaserLane: rules.chaserLane,
-              ramWarn: rules.ramWarn,
-              ramT: rules.ramT,
-              slideT: rules.slideT,
-              obstacles: rules.obstacles,
-              hits: rules.hits,
-              ramLane: rules.ramLane,
-              loverLook,
-              girlLook,
-              chaserLook,
-            },
-            art,
-          ).paint(ctx, rules.size);
+          new ChasePainter(frameOf(rules, loverLook, girlLook, chaserLook), art).paint(ctx, rules.size);
         }
         const bar = barRef.current;
         if (bar) bar.style.width = `${100 * Math.min(1, Math.max(0, rules.time / style.duration))}%`;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Cast } from '../../../src/characters/cast';
 import { Rng } from '../../../src/engine/rng';
 import { headlessSurfaces, registerFonts, surface } from '../../../src/platform/node/surface';
-import { ChaseArt, ChasePainter } from '../../../src/screens/chase/chase_painter';
+import { ChaseArt, ChasePainter, frameOf as chaseFrame } from '../../../src/screens/chase/chase_painter';
 import { ChaseRules, type ChaseObstacle } from '../../../src/screens/chase/chase_rules';
 import { ChaseStyle } from '../../../src/screens/chase/chase_style';
 import { record } from '../../game/render/recording_ctx';
@@ -28,24 +28,7 @@ function midChase(id: string, seconds: number): ChaseRules {
 }
 
 function frameOf(r: ChaseRules) {
-  return {
-    style: r.style,
-    time: r.time,
-    dist: r.dist,
-    laneY: r.laneY,
-    invuln: r.invuln,
-    shake: r.shake,
-    chaserLane: r.chaserLane,
-    ramWarn: r.ramWarn,
-    ramT: r.ramT,
-    slideT: r.slideT,
-    obstacles: r.obstacles,
-    hits: r.hits,
-    ramLane: r.ramLane,
-    loverLook: Cast.hero.look,
-    girlLook: Cast.girl.look,
-    chaserLook: Cast.byId(r.style.chaserId).look,
-  };
+  return chaseFrame(r, Cast.hero.look, Cast.girl.look, Cast.byId(r.style.chaserId).look);
 }
 
 function obstacle(kind: string, x: number, lane: number, timer = 0, fromX = 0): ChaseObstacle {
