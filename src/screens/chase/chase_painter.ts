@@ -11,7 +11,7 @@ import { chaserX, type ChaseObstacle, type ChaseRules, type ChaseSize } from './
 import type { ChaseStyle } from './chase_style';
 import { drawObstacle } from './chase_obstacles';
 import { drawChaser, drawPlayer, drawSign } from './chase_vehicles';
-import { drawScene, mistBand } from './chase_scenes';
+import { drawScene, mistBand, mod } from './chase_scenes';
 
 /** The rules' values a frame is drawn from; `obstacles` is the rules' own list. */
 export interface ChaseFrameInput {
@@ -267,9 +267,4 @@ export class ChasePainter {
     ctx.fillText(text, 0, 0);
     ctx.restore();
   }
-}
-
-/** Modulo with a result in [0, m). */
-export function mod(v: number, m: number): number {
-  return ((v % m) + m) % m;
 }

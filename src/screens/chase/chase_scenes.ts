@@ -14,7 +14,12 @@ import {
   strokeLine,
   type Ctx2D,
 } from '../../engine/canvas_kit';
-import { mod, type ChasePainter } from './chase_painter';
+import type { ChasePainter } from './chase_painter';
+
+/** Modulo with a result in [0, m). */
+export function mod(v: number, m: number): number {
+  return ((v % m) + m) % m;
+}
 
 const kLeaf = 0xff4f9a3a;
 const kPalmTrunk = 0xff8a5a2e;
