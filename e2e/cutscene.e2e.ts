@@ -121,12 +121,20 @@ describe('cutscenes in the browser', () => {
     await context.close();
   });
 
-  it('plays the story finale after the last level is won, then the results', async () => {
+  it('plays the story finale after the last level and its chase are won, then the results', async () => {
     const context = await phone();
+    // Every unseeded draw 0.5 sends the chase's obstacles down the middle lane.
+    await context.addInitScript(() => {
+      Math.random = () => 0.5;
+    });
     const { page, errors } = await open(context, '?test=1&level=T8&seed=5');
     await page.getByRole('button', { name: 'Skip scene' }).tap();
     await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
     await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    // The level names no chase style: the scooter chase; one tap up keeps the couple clear.
+    await page.locator('[data-testid=chase][data-style=scooter]').waitFor({ timeout: 8000 });
+    await page.touchscreen.tap(457, 100);
+    await page.locator('[data-testid=chase][data-over=escaped]').waitFor({ timeout: 30000 });
     await page.waitForFunction(
       () => (window as unknown as W).__velorin.screens().includes('cutscene'),
       null,

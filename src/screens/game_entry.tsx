@@ -12,6 +12,7 @@ import type { Navigator } from '../ui/navigator';
 import { resultsScreen } from './results_screen';
 import { pushDrive } from './drive/drive_screen';
 import { DriveStyle } from './drive/drive_style';
+import { chaseFor } from './chase/chase_screen';
 
 export { gameScreen } from '../game/ui/game_screen';
 
@@ -37,11 +38,11 @@ export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () 
           }),
         );
       },
-      // A won trip level with a driving route continues into the drive; others keep their win.
+      // A won level with a driving route continues into the drive, any other into the chase.
       miniGame: (level, lover, girl) =>
         level.driveScene
           ? pushDrive(nav, lover.look, girl.look, DriveStyle.byId(level.driveScene), { surfaces, random })
-          : Promise.resolve(true),
+          : (chaseFor(nav, { surfaces, random }, level, lover, girl) ?? Promise.resolve(true)),
     },
     overlays: {
       ...ingameOverlays(surfaces),
@@ -56,5 +57,5 @@ export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () 
 /** The page replaying a scene of the endings gallery; null for an unknown id. */
 export function sceneScreen(id: string, surfaces: SurfaceFactory, random: () => number): Screen | null {
   const scene = kStoryScenes.get(id);
-  return scene ? (cutsceneScreen(scene, { surfaces, random })) : null;
+  return scene ? cutsceneScreen(scene, { surfaces, random }) : null;
 }

@@ -1,0 +1,250 @@
+// The chase page: owns the rules, steps them once per display frame, turns taps and vertical swipes
+// into lane changes and draws the painter under a small heads-up row. It pops itself with true
+// (escaped) or false (caught) 1.8 s after the end; the system's back closes it with no result.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { CharacterLook } from '../../characters/character_look';
+import { Cast } from '../../characters/cast';
+import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
+import { faceList } from '../../engine/font_faces';
+import type { RandomSource } from '../../engine/rng';
+import { FrameBudget } from '../../game/render/frame_budget';
+import type { Actor } from '../../game/sim/actor';
+import type { LevelDef } from '../../game/world/levels';
+import { useApp } from '../../ui/app_context';
+import { fitCanvas, kMaxPixelRatio } from '../../ui/canvas_fit';
+import type { Navigator, Screen } from '../../ui/navigator';
+import { GlowTitle } from '../../widgets/glow_title';
+import { ChaseArt, ChasePainter, frameOf } from './chase_painter';
+import { ChaseRules, randomDraws } from './chase_rules';
+import { ChaseStyle } from './chase_style';
+import './chase.css';
+
+export interface ChaseDeps {
+  readonly surfaces: SurfaceFactory;
+  /** Unseeded: no two chases are alike. */
+  readonly random: RandomSource;
+}
+
+export interface ChaseViewProps {
+  loverLook: CharacterLook;
+  girlLook: CharacterLook;
+  level: LevelDef;
+  style: ChaseStyle;
+  deps: ChaseDeps;
+  /** Called once when the chase ends; the page pops 1.8 s later. */
+  onEnd: (won: boolean) => void;
+}
+
+/** The split between "up" and "down" taps, as a share of the screen height. */
+const kTapSplit = 0.62;
+/** A press that moves further than this (CSS px) is a swipe. */
+const kSwipeSlop = 18;
+const kTextFont = faceList('Poppins');
+
+/** The label beside the progress bar. */
+export function finishLabel(style: ChaseStyle, level: LevelDef): string {
+  return style.finishLabel ?? `💒 ${level.place}`;
+}
+
+interface Hud {
+  hits: number;
+  flowers: number;
+  intro: boolean;
+  over: boolean;
+  won: boolean;
+}
+
+export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: ChaseViewProps) {
+  const services = useApp();
+  const onEndRef = useRef(onEnd);
+  onEndRef.current = onEnd;
+  const rulesRef = useRef<ChaseRules | null>(null);
+  rulesRef.current ??= new ChaseRules(style, randomDraws(deps.random), {
+    play: (name, vol) => services.audio.play(name, { vol }),
+    haptic: () => services.audio.haptic({ heavy: true }),
+  });
+  const rules = rulesRef.current;
+  const chaserLook = Cast.byId(style.chaserId).look;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const [hud, setHud] = useState<Hud>({ hits: 0, flowers: 0, intro: true, over: false, won: false });
+
+  useEffect(() => {
+    rules.onFinish = (won) => onEndRef.current(won);
+    void services.audio.playMusic(style.music);
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
+    const art = new ChaseArt(deps.surfaces);
+    const budget = new FrameBudget(FrameBudget.stepsFor(window.devicePixelRatio || 1, kMaxPixelRatio));
+    const start = performance.now();
+    let last = 0;
+    let raf = 0;
+    let stopped = false;
+    const frame = (now: number) => {
+      if (stopped) return;
+      const elapsed = Math.max(0, now - start);
+      // Whole microseconds, capped: a slow frame slows the chase rather than skipping ahead.
+      const dt = Math.min(0.05, Math.round((elapsed - last) * 1000) / 1e6);
+      last = elapsed;
+      budget.frame(now);
+      if (dt > 0) {
+        rules.step(dt);
+        if (canvas && ctx) {
+          const w = canvas.clientWidth;
+          const h = canvas.clientHeight;
+          rules.size = { width: w || 800, height: h || 450 };
+          fitCanvas(canvas, ctx, w, h, budget.ratio);
+          new ChasePainter(frameOf(rules, loverLook, girlLook, chaserLook), art).paint(ctx, rules.size);
+        }
+        const bar = barRef.current;
+        if (bar) bar.style.width = `${100 * Math.min(1, Math.max(0, rules.time / style.duration))}%`;
+        const next: Hud = {
+          hits: rules.hits,
+          flowers: rules.flowers,
+          intro: rules.time < 3,
+          over: rules.over,
+          won: rules.won,
+        };
+        setHud((old) =>
+          old.hits === next.hits &&
+          old.flowers === next.flowers &&
+          old.intro === next.intro &&
+          old.over === next.over &&
+          old.won === next.won
+            ? old
+            : next,
+        );
+      }
+      raf = requestAnimationFrame(frame);
+    };
+    raf = requestAnimationFrame(frame);
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(raf);
+      rules.onFinish = null;
+    };
+  }, [rules]);
+
+  // One gesture area: a tap moves by where it lands, a vertical swipe by its direction.
+  const press = useRef<{
+    id: number;
+    y: number;
+    t: number;
+    lastY: number;
+    lastT: number;
+    prevY: number;
+    prevT: number;
+  } | null>(null);
+  const onDown = (e: PointerEvent) => {
+    if (press.current) return;
+    press.current = {
+      id: e.pointerId,
+      y: e.clientY,
+      t: e.timeStamp,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      prevY: e.clientY,
+      prevT: e.timeStamp,
+    };
+  };
+  const onMove = (e: PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    p.prevY = p.lastY;
+    p.prevT = p.lastT;
+    p.lastY = e.clientY;
+    p.lastT = e.timeStamp;
+  };
+  const onUp = (e: PointerEvent) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    const root = rootRef.current;
+    const top = root?.getBoundingClientRect().top ?? 0;
+    const height = root?.clientHeight ?? window.innerHeight;
+    if (Math.abs(e.clientY - p.y) > kSwipeSlop) {
+      // The swipe's speed at its end; one without a measurable speed counts as downward.
+      const dtMs = e.timeStamp - p.prevT;
+      const v = dtMs > 0 ? (e.clientY - p.prevY) / dtMs : 0;
+      rules.move(v < 0 ? -1 : 1);
+    } else {
+      rules.move(e.clientY - top < kTapSplit * height ? -1 : 1);
+    }
+  };
+
+  const hearts: string[] = [];
+  for (let i = 0; i < style.maxHits; i++) hearts.push(i < style.maxHits - hud.hits ? '❤️' : '🖤');
+  return (
+    <div
+      class="chase"
+      ref={rootRef}
+      data-testid="chase"
+      data-style={style.id}
+      data-over={hud.over ? (hud.won ? 'escaped' : 'caught') : undefined}
+      style={{ fontFamily: kTextFont }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={() => (press.current = null)}
+    >
+      <canvas class="chase-canvas" ref={canvasRef} />
+      <div class="chase-hud">
+        <span class="chase-hearts" data-testid="chase-hearts">
+          {hearts.join('')}
+        </span>
+        <div class="chase-track">
+          <div class="chase-bar" ref={barRef} />
+        </div>
+        <span class="chase-finish">{finishLabel(style, level)}</span>
+        <span class="chase-flowers" data-testid="chase-flowers">
+          🌸 {hud.flowers}
+        </span>
+      </div>
+      {hud.intro && <div class="chase-intro">{style.intro}</div>}
+      {hud.over && (
+        <div class="chase-title" data-testid="chase-title">
+          <GlowTitle text={hud.won ? 'Escaped! 💨' : 'Caught! 😱'} size={48} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function chaseScreen(
+  loverLook: CharacterLook,
+  girlLook: CharacterLook,
+  level: LevelDef,
+  style: ChaseStyle,
+  deps: ChaseDeps,
+): Screen<boolean> {
+  return {
+    name: 'chase',
+    build: (route) => (
+      <ChaseView
+        loverLook={loverLook}
+        girlLook={girlLook}
+        level={level}
+        style={style}
+        deps={deps}
+        onEnd={(won) => route.setTimeout(() => route.pop(won), 1800)}
+      />
+    ),
+  };
+}
+
+/**
+ * The chase after a won level that names no driving route (levels without a chase style get the
+ * scooter); null for a level that drives instead.
+ */
+export function chaseFor(
+  nav: Navigator,
+  deps: ChaseDeps,
+  level: LevelDef,
+  lover: Actor,
+  girl: Actor,
+): Promise<boolean> | null {
+  if (level.driveScene !== null) return null;
+  const style = ChaseStyle.byId(level.chaseStyle);
+  return nav.push(chaseScreen(lover.look, girl.look, level, style, deps)).then((won) => won === true);
+}
