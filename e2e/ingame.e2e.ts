@@ -25,6 +25,22 @@ interface Handle {
   controller(): any;
 }
 
+// Notes what the hero says as it is said: the bubble lasts 2.8 s of match time, which a loaded
+// machine can pass before a test looks, and the line waits for the next frame of the match.
+async function noteSpeech(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => {
+    const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+    const w = window as unknown as { __said: unknown[] };
+    w.__said = [];
+    const speak = c.sim.speak.bind(c.sim);
+    c.sim.speak = (a: { id: string }, line: string, opts: { loud?: boolean } = {}) => {
+      if (a.id === c.me.id) w.__said.push({ say: line, loud: opts.loud ?? true });
+      speak(a, line, opts);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __said: unknown[] }).__said);
+}
+
 const banner = (page: Page) => page.locator('.hud-hint-text').first().textContent();
 const starPlays = (page: Page) =>
   page.evaluate(
@@ -327,6 +343,7 @@ describe('hints and music on a rescue level', () => {
 describe('talking', () => {
   it('opens the wheel on Whisper and says a whisper line loud from the Loud tab', async () => {
     const { page, errors, player: p } = await openLevel('E1');
+    const said = await noteSpeech(page);
     await p.tapButton('Talk');
     await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
     const first = page.locator('.wheel-chip').first();
@@ -339,13 +356,7 @@ describe('talking', () => {
     const box = (await chip.boundingBox())!;
     await p.fingers.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
-    // The line is said on the next frame of the match, which a loaded machine may be slow to draw.
-    const said = () =>
-      page.evaluate(() => {
-        const me = (window as unknown as { __velorin: Handle }).__velorin.controller().me;
-        return { id: me.sayId as string, loud: me.sayLoud as boolean };
-      });
-    await expect.poll(said).toEqual({ id: whisperId, loud: true });
+    await expect.poll(said).toEqual([{ say: whisperId, loud: true }]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -393,6 +404,7 @@ describe('on a desktop', () => {
     await page.waitForFunction(
       () => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started === true,
     );
+    const said = await noteSpeech(page);
     await page.keyboard.press('KeyV');
     await page.getByRole('tab', { name: /Whisper/, selected: true }).waitFor();
     await page.getByRole('tab', { name: /Loud/ }).click();
@@ -400,16 +412,7 @@ describe('on a desktop', () => {
     const id = await chip.getAttribute('data-line');
     await chip.click();
     await page.getByRole('dialog', { name: 'Talk' }).waitFor({ state: 'detached' });
-    const me = () =>
-      page.evaluate(() => {
-        const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
-        return {
-          say: c.me.sayId as string,
-          loud: c.me.sayLoud as boolean,
-          pings: c.pingMarks.length as number,
-        };
-      });
-    expect(await me()).toMatchObject({ say: id, loud: true });
+    await expect.poll(said).toEqual([{ say: id, loud: true }]);
 
     await page.keyboard.press('KeyM');
     await page.getByRole('dialog', { name: 'Phone' }).waitFor();
