@@ -90,7 +90,7 @@ describe('message guards', () => {
   it.each([
     [
       { t: 'hello', v: 4, id: null, name: ' Ann\n ', looks: { hero: {} } },
-      { t: 'hello', v: 4, id: null, name: 'Ann', looks: { hero: {} } },
+      { t: 'hello', v: 4, id: null, key: null, name: 'Ann', looks: { hero: {} } },
     ],
     [{ t: 'hello', v: 4, name: 5 }, null],
     [{ t: 'hello', v: 4, name: 'A', looks: { hero: 3 } }, null],

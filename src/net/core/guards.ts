@@ -11,7 +11,7 @@ const isIndex = (v: unknown, count: number): v is number => isInt(v) && v >= 0 &
 const optText = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
 
 export type ClientMsg =
-  | { t: 'hello'; v: number; id: string | null; name: string; looks: Record<string, Obj> }
+  | { t: 'hello'; v: number; id: string | null; key: string | null; name: string; looks: Record<string, Obj> }
   | { t: 'role'; r: number }
   | { t: 'ready'; ready: boolean }
   | { t: 'bye' }
@@ -25,7 +25,7 @@ export type ClientMsg =
 export function readClientMsg(m: Msg): ClientMsg | null {
   switch (m.t) {
     case 'hello': {
-      if (!isInt(m.v) || !optText(m.id) || typeof m.name !== 'string') return null;
+      if (!isInt(m.v) || !optText(m.id) || !optText(m.key) || typeof m.name !== 'string') return null;
       if (m.looks != null && !isObj(m.looks)) return null;
       const looks: Record<string, Obj> = {};
       if (isObj(m.looks)) {
@@ -36,7 +36,7 @@ export function readClientMsg(m: Msg): ClientMsg | null {
           looks[k] = l;
         }
       }
-      return { t: 'hello', v: m.v, id: m.id ?? null, name: cleanName(m.name), looks };
+      return { t: 'hello', v: m.v, id: m.id ?? null, key: m.key ?? null, name: cleanName(m.name), looks };
     }
     case 'role':
       return isIndex(m.r, 4) ? { t: 'role', r: m.r } : null;
@@ -64,7 +64,7 @@ export function readClientMsg(m: Msg): ClientMsg | null {
 }
 
 export type HostMsg =
-  | { t: 'welcome'; id: string; room: string; host: string }
+  | { t: 'welcome'; id: string; room: string; host: string; key: string | null }
   | { t: 'lobby'; players: Obj[]; mode: number; level: number; lid: string; room: string }
   | { t: 'kick'; reason: string }
   | { t: 'start'; m: Obj }
@@ -76,7 +76,8 @@ export function readHostMsg(m: Msg): HostMsg | null {
   switch (m.t) {
     case 'welcome':
       if (typeof m.id !== 'string' || typeof m.room !== 'string' || typeof m.host !== 'string') return null;
-      return { t: 'welcome', id: m.id, room: m.room, host: cleanName(m.host) };
+      if (!optText(m.key)) return null;
+      return { t: 'welcome', id: m.id, room: m.room, host: cleanName(m.host), key: m.key ?? null };
     case 'lobby': {
       if (!Array.isArray(m.players) || !m.players.every(isObj)) return null;
       if (!isIndex(m.mode, 2) || !isInt(m.level) || typeof m.lid !== 'string' || typeof m.room !== 'string')

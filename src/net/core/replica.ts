@@ -120,3 +120,20 @@ export function applySnapshot(sim: GameSim, s: Snapshot): void {
     // Stopped at a bad key (or a bad mission state): the rest waits for the next snapshot.
   }
 }
+
+/**
+ * What runs on a mirror between snapshots: the clocks, the speech bubbles and emotes, the flights of
+ * projectiles. The next snapshot overwrites whatever it carries.
+ */
+export function clientTick(sim: GameSim, dt: number): void {
+  sim.time += dt;
+  sim.timeLeft -= dt;
+  for (const a of sim.actors) {
+    if (a.sayTimer > 0) {
+      a.sayTimer -= dt;
+      if (a.sayTimer <= 0) a.sayId = null;
+    }
+    if (a.emoteTimer > 0) a.emoteTimer -= dt;
+  }
+  for (const p of sim.projectiles) p.t += dt;
+}
