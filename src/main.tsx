@@ -22,6 +22,9 @@ import { settingsScreen } from './screens/settings_screen';
 import { aboutScreen, howToPlayScreen } from './screens/guide_screens';
 import { endingsScreen } from './screens/endings_screen';
 import { wardrobeScreen } from './screens/wardrobe_screen';
+import { kHttpsNoLan, multiplayerScreen } from './screens/multiplayer_screen';
+import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
+import { copyText, openExternal } from './platform/web/share';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -67,8 +70,23 @@ async function main(): Promise<void> {
     random: ports.random,
     adjust: rig ? (parts) => ({ ...parts, overlays: rig.overlays(parts.overlays ?? {}) }) : undefined,
   });
+  // A web page has no UDP and no listening socket: rooms go through the relay, or a LAN host by address.
+  const rooms: RoomEnv = {
+    kit: lazySessionKit(async () => {
+      await games.load();
+      return (await import('./screens/web_sessions')).webSessionKit(game);
+    }),
+    game: (args) => games.screen(args),
+    scanner: () => null,
+    canHostLan: false,
+    lanJoinBlocked: window.location.protocol === 'https:' ? kHttpsNoLan : null,
+    copy: copyText,
+    openLink: openExternal,
+    shareHost: (import.meta.env.VITE_VELORIN_SHARE_HOST as string | undefined) ?? 'wa.me',
+  };
   setMenuRoutes({
     home: homeScreen,
+    multiplayer: () => multiplayerScreen(rooms),
     game: (level) => games.screen({ level }),
     scene: (id) => games.scene(id),
     settings: settingsScreen,

@@ -1,0 +1,309 @@
+// The state of the "Play with Friends" page and its four ways into a room: host or join on the
+// Wi-Fi, create or join online. Plain TypeScript, so tests drive it with real sessions; the page
+// renders it and hands it the lobby pages and snack bars.
+import type { AppState } from '../core/app_state';
+import { ChangeNotifier } from '../engine/change_notifier';
+import { StoryId, kLevels, type LevelDef } from '../game/world/levels';
+import { kGamePort, type RoomScanner } from '../net/core/discovery';
+import { NetMode } from '../net/core/roles';
+import { ApiException } from '../online/api_client';
+import type { RoomTicket } from '../online/rooms_api';
+import type { ClientSessionView, HostSessionView, SessionKit } from './net_rooms';
+
+/** Every level but the tutorial is offered for networked play, in table order. */
+export const kNetLevels: readonly LevelDef[] = kLevels.filter((l) => !l.tutorial);
+
+function storyTag(level: LevelDef): string {
+  switch (level.story) {
+    case StoryId.trip:
+      return '🚗 Story 3 · ';
+    case StoryId.escape:
+      return '🏃 Story 2 · ';
+    case StoryId.rescue:
+      return '';
+  }
+}
+
+/** A level picker's entry; with `enemies` it ends with the relatives' emoji and their number. */
+export function netLevelText(level: LevelDef, enemies: boolean): string {
+  const name = `${storyTag(level)}${level.label}: ${level.title}`;
+  if (!enemies) return name;
+  const emoji = level.story === StoryId.rescue ? '👴' : '🦹';
+  return `${name}  (${emoji}×${level.relatives.length})`;
+}
+
+export function levelById(id: number): LevelDef {
+  return kLevels[id] ?? kNetLevels[0];
+}
+
+/** What a room code field keeps of typed text: letters and digits, at most six. */
+export function codeFieldText(typed: string): string {
+  return typed.replace(/[^A-Za-z0-9]/g, '').slice(0, 6);
+}
+
+export const kCodeLength = 'Room codes have 6 letters and numbers.';
+export const kCouldNotConnect = 'Could not connect';
+export const kCouldNotJoin = 'Could not join the room.';
+const kBadReply = 'Something went wrong on the server. Please try again later.';
+
+function apiText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  console.debug('rooms: unexpected failure: ', e instanceof Error ? e.message : String(e));
+  return kBadReply;
+}
+
+/** The rooms API as this page uses it. */
+export interface RoomsPort {
+  create(level: string, mode: string): Promise<RoomTicket>;
+  join(code: string): Promise<RoomTicket>;
+  close(code: string): Promise<void>;
+}
+
+export interface MultiplayerDeps {
+  app: AppState;
+  kit: () => Promise<SessionKit>;
+  rooms: () => RoomsPort;
+  /** Pushes a lobby page with its session; resolves when that page is closed. */
+  hostLobby: (session: HostSessionView) => Promise<unknown>;
+  clientLobby: (session: ClientSessionView) => Promise<unknown>;
+  /** A snack bar behind any showing. */
+  queued: (text: string) => void;
+  /** A snack bar in place of any showing. */
+  toast: (text: string) => void;
+  /** Rooms heard on the Wi-Fi; null where the platform cannot listen for them (a web page). */
+  scanner: RoomScanner | null;
+  /** The platform can open a game port (not a web page). */
+  canHostLan: boolean;
+  /** Why this page cannot reach a phone on the Wi-Fi (a page served over https), or null. */
+  lanJoinBlocked: string | null;
+}
+
+export class MultiplayerModel extends ChangeNotifier {
+  mode = NetMode.coop;
+  levelIndex = kNetLevels[0].id;
+  ipField = '';
+  codeField = '';
+  busy = false;
+  onlineTab = false;
+  private shown = true;
+  private readonly onRooms = () => this.notifyListeners();
+
+  constructor(private readonly d: MultiplayerDeps) {
+    super();
+  }
+
+  get scanner(): RoomScanner | null {
+    return this.d.scanner;
+  }
+  get canHostLan(): boolean {
+    return this.d.canHostLan;
+  }
+  get lanJoinBlocked(): string | null {
+    return this.d.lanJoinBlocked;
+  }
+  get level(): LevelDef {
+    return levelById(this.levelIndex);
+  }
+
+  /** The page is shown: the scanner starts. */
+  open(): void {
+    this.shown = true;
+    this.d.scanner?.addListener(this.onRooms);
+    this.startScan();
+  }
+
+  /** The page is closed: the scanner goes, and attempts still running clean up after themselves. */
+  dispose(): void {
+    this.shown = false;
+    this.d.scanner?.removeListener(this.onRooms);
+    this.d.scanner?.dispose();
+  }
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  setOnlineTab(on: boolean): void {
+    if (on === this.onlineTab) return;
+    this.onlineTab = on;
+    if (on) this.d.scanner?.stop();
+    else this.startScan();
+    this.notifyListeners();
+  }
+
+  setMode(mode: NetMode): void {
+    this.mode = mode;
+    this.notifyListeners();
+  }
+
+  setLevel(index: number): void {
+    if (!kNetLevels.some((l) => l.id === index)) return;
+    this.levelIndex = index;
+    this.notifyListeners();
+  }
+
+  setIpField(text: string): void {
+    this.ipField = text;
+    this.notifyListeners();
+  }
+
+  setCodeField(text: string): void {
+    this.codeField = codeFieldText(text);
+    this.notifyListeners();
+  }
+
+  private startScan(): void {
+    if (this.shown && !this.onlineTab) void this.d.scanner?.start();
+  }
+
+  private setBusy(on: boolean): void {
+    this.busy = on;
+    this.notifyListeners();
+  }
+
+  /** Opens a room on the Wi-Fi and shows its lobby until that is closed. */
+  async host(): Promise<void> {
+    if (this.busy || !this.d.canHostLan) return;
+    this.setBusy(true);
+    let session: HostSessionView;
+    try {
+      const kit = await this.d.kit();
+      session = kit.host(this.d.app, this.levelIndex, this.mode, null, null);
+      await session.start();
+    } catch (e) {
+      if (this.shown) {
+        this.setBusy(false);
+        this.d.queued(apiText(e));
+      }
+      return;
+    }
+    if (!this.shown) {
+      await session.close();
+      return;
+    }
+    this.setBusy(false);
+    if (session.error === null) {
+      this.d.scanner?.stop();
+      await this.d.hostLobby(session);
+      await session.close();
+      this.startScan();
+    } else {
+      this.d.queued(session.error);
+      await session.close();
+    }
+  }
+
+  /** Joins the room at an address on the Wi-Fi and shows its lobby until that is closed. */
+  async join(address: string, port = kGamePort): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    let session: ClientSessionView;
+    let connected: boolean;
+    try {
+      const kit = await this.d.kit();
+      session = kit.client(this.d.app);
+      connected = await session.connect(address, port);
+    } catch (e) {
+      if (this.shown) {
+        this.setBusy(false);
+        this.d.queued(apiText(e));
+      }
+      return;
+    }
+    if (!this.shown) {
+      if (connected) await session.leave();
+      return;
+    }
+    this.setBusy(false);
+    if (!connected) {
+      this.d.queued(session.reason ?? kCouldNotConnect);
+      return;
+    }
+    this.d.scanner?.stop();
+    await this.d.clientLobby(session);
+    await session.leave();
+    this.startScan();
+  }
+
+  /** "Join by IP": the trimmed field, on the game port; nothing for a blank field. */
+  joinByIp(): Promise<void> {
+    const address = this.ipField.trim();
+    if (address === '' || this.busy) return Promise.resolve();
+    return this.join(address);
+  }
+
+  /** Creates a room on the game server and shows its lobby; the room is closed there afterwards. */
+  async hostOnline(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    const level = this.level;
+    const rooms = this.d.rooms();
+    let ticket: RoomTicket;
+    let uri: string;
+    try {
+      ticket = await rooms.create(level.code, this.mode === NetMode.coop ? 'coop' : 'versus');
+      uri = ticket.uri.toString();
+    } catch (e) {
+      if (this.shown) {
+        this.setBusy(false);
+        this.d.toast(apiText(e));
+      }
+      return;
+    }
+    const code = ticket.code;
+    let session: HostSessionView | null = null;
+    try {
+      const kit = await this.d.kit();
+      const newTicket = async () => (await rooms.join(code)).uri.toString();
+      session = kit.host(this.d.app, this.levelIndex, this.mode, { code, uri }, newTicket);
+      await session.start();
+      if (this.shown) {
+        this.setBusy(false);
+        if (session.error === null) await this.d.hostLobby(session);
+        else this.d.toast(session.error);
+      }
+    } catch (e) {
+      if (this.shown) {
+        this.setBusy(false);
+        this.d.toast(apiText(e));
+      }
+    } finally {
+      await session?.close().catch(() => {});
+      void rooms.close(code);
+    }
+  }
+
+  /** Joins an online room by the typed code and shows its lobby until that is closed. */
+  async joinOnline(): Promise<void> {
+    if (this.busy) return;
+    const code = this.codeField.trim().toUpperCase();
+    if (code.length !== 6) {
+      this.d.toast(kCodeLength);
+      return;
+    }
+    this.setBusy(true);
+    try {
+      const ticket = await this.d.rooms().join(code);
+      const uri = ticket.uri.toString();
+      const kit = await this.d.kit();
+      const session = kit.client(this.d.app);
+      const connected = await session.connectOnline(uri, String(ticket.playerId), ticket.code);
+      if (!this.shown) {
+        if (connected) await session.leave();
+        return;
+      }
+      this.setBusy(false);
+      if (!connected) {
+        this.d.toast(session.reason ?? kCouldNotJoin);
+        return;
+      }
+      await this.d.clientLobby(session);
+      await session.leave();
+    } catch (e) {
+      if (this.shown) {
+        this.setBusy(false);
+        this.d.toast(apiText(e));
+      }
+    }
+  }
+}
