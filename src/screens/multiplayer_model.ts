@@ -4,7 +4,7 @@
 import type { AppState } from '../core/app_state';
 import { ChangeNotifier } from '../engine/change_notifier';
 import { StoryId, kLevels, type LevelDef } from '../game/world/levels';
-import { kGamePort, type RoomScanner } from '../net/core/discovery';
+import type { RoomScanner } from '../net/core/discovery';
 import { NetMode } from '../net/core/roles';
 import { ApiException } from '../online/api_client';
 import type { RoomTicket } from '../online/rooms_api';
@@ -193,8 +193,8 @@ export class MultiplayerModel extends ChangeNotifier {
     }
   }
 
-  /** Joins the room at an address on the Wi-Fi and shows its lobby until that is closed. */
-  async join(address: string, port = kGamePort): Promise<void> {
+  /** Joins the room at an address on the Wi-Fi (the session's game port unless given) and shows its lobby. */
+  async join(address: string, port?: number): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
     let session: ClientSessionView;
