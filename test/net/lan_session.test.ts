@@ -2,12 +2,11 @@
 // at their rates, mirrors that agree with the host, drops and rejoins, and the refusals at hello.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Role } from '../../src/game/sim/actor';
-import type { GameController } from '../../src/game/ui/game_controller';
 import { ClientSession } from '../../src/net/core/client_session';
 import { HostSession } from '../../src/net/core/host_session';
 import { NetMode } from '../../src/net/core/roles';
 import { NodeWsDialer } from '../../src/platform/node/net';
-import { frames, phone, ports, sleep, TapDialer, TapListener, until } from './session_rig';
+import { frames, phone, ports, sleep, TapDialer, TapListener, toastTexts, until } from './session_rig';
 
 const kE1 = 1; // a rescue level: co-op deals lover, girl, friend, friend
 
@@ -31,8 +30,6 @@ async function join(port: number, name: string, dialer = new TapDialer()) {
   return { c, dialer };
 }
 
-/** The toasts a controller shows. */
-export const toastTexts = (ctl: GameController): string[] => ctl.toasts.map((t) => t.message);
 
 describe('a LAN room', () => {
   it('gathers three players, starts, and keeps every mirror on the host at the LAN rates', async () => {

@@ -121,3 +121,6 @@ export class TapListener implements WsListener {
     });
   }
 }
+
+/** The toasts a controller shows. */
+export const toastTexts = (ctl: GameController): string[] => ctl.toasts.map((t) => t.message);
