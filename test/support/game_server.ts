@@ -71,6 +71,8 @@ export class GameServer {
   private nextRun = 100;
   private nextCode = 0;
   relayUrl = 'ws://127.0.0.1:1/relay';
+  /** Told about every room ticket issued, so a test relay can accept it. */
+  onTicket: ((ticket: string, info: { code: string; playerId: number; host: boolean }) => void) | null = null;
   private server: Server | null = null;
   private base = '';
 
@@ -435,11 +437,13 @@ export class GameServer {
 
   private ticket(code: string, p: Player, host: boolean): Json {
     const r = this.rooms.get(code)!;
+    const ticket = `t_${code}_${p.id}_${this.log.length}`;
+    this.onTicket?.(ticket, { code, playerId: p.id, host });
     return {
       room: { code, mode: r.mode, level: r.level },
       you_are_host: host,
       player_id: p.id,
-      ticket: `t_${code}_${p.id}_${this.log.length}`,
+      ticket,
       relay_url: this.relayUrl,
     };
   }

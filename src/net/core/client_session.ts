@@ -108,7 +108,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     this.online = false;
     this.notifyListeners();
     await NativeBridge.bindToWifi();
-    let socket: WsSocket | null = null;
+    let gaveUp = false;
     try {
       const dial = this.ports.dialer.connect(`ws://${host}:${port}`, {
         connectTimeoutMs: kLanConnectMs,
@@ -117,15 +117,15 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
       // A socket that opens after we gave up is closed at once.
       dial.then(
         (s) => {
-          if (socket !== s) s.close(1000);
+          if (gaveUp) s.close(1000);
         },
         () => {},
       );
-      socket = await withTimeout(this.ports.clock, dial, kLanConnectMs);
-      this.adopt(socket);
+      this.adopt(await withTimeout(this.ports.clock, dial, kLanConnectMs));
     } catch (e) {
       logFailure('lan connect: ', e);
       // A socket that opens after the time-out is closed by the watcher above.
+      gaveUp = true;
       this.socket = null;
       await NativeBridge.unbindNetwork();
       this.reason = `Could not reach ${host}. Are you connected to the host's hotspot?`;
@@ -143,7 +143,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     this.playerId = `u${serverPlayerId}`;
     this.roomCode = code;
     this.notifyListeners();
-    let socket: WsSocket | null = null;
+    let gaveUp = false;
     try {
       const dial = this.ports.dialer.connect(uri, {
         connectTimeoutMs: kRelayConnectMs,
@@ -151,14 +151,14 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
       });
       dial.then(
         (s) => {
-          if (socket !== s) s.close(1000);
+          if (gaveUp) s.close(1000);
         },
         () => {},
       );
-      socket = await withTimeout(this.ports.clock, dial, kRelayConnectMs);
-      this.adopt(socket);
+      this.adopt(await withTimeout(this.ports.clock, dial, kRelayConnectMs));
     } catch (e) {
       logFailure('relay join: ', e);
+      gaveUp = true;
       this.socket = null;
       this.reason = 'Could not reach the online server. Please try again.';
       this.notifyListeners();

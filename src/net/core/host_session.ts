@@ -124,6 +124,11 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     return this._roomCode;
   }
 
+  /** The LAN game port as bound (null before `start` or online). */
+  get port(): number | null {
+    return this.server?.port ?? null;
+  }
+
   get startProblem(): string | null {
     return RoleRules.validate(this.players, this.mode, this.level);
   }
@@ -186,7 +191,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     return {
       name: `${this.app.heroName}'s room`,
       room: this.roomCode,
-      port: this.ports.gamePort ?? kGamePort,
+      port: this.port ?? kGamePort,
       players: this.connectedCount,
       max: RoleRules.maxFor(this.mode, this.level),
       level: this.level.title,
