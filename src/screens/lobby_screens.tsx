@@ -228,7 +228,8 @@ function HostLobby({ session, env, route }: { session: HostSessionView; env: Roo
                 </span>
                 <div class="mp-share-buttons">
                   <button type="button" class="menu-chip" aria-label="Copy" onClick={() => void copy()}>
-                    ⧉ Copy
+                    <span class="mp-copy-icon" aria-hidden="true" />
+                    Copy
                   </button>
                   <button
                     type="button"
