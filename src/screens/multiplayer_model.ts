@@ -46,10 +46,21 @@ export const kCouldNotConnect = 'Could not connect';
 export const kCouldNotJoin = 'Could not join the room.';
 const kBadReply = 'Something went wrong on the server. Please try again later.';
 
+export const kLoadFailed = 'Could not load the game. Please check your connection.';
+
+/** The sessions' code failed to load (or a session threw): said plainly, details to the log. */
+export class KitError extends Error {}
+
 function apiText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
+  if (e instanceof KitError) return kLoadFailed;
   console.debug('rooms: unexpected failure: ', e instanceof Error ? e.message : String(e));
   return kBadReply;
+}
+
+function localText(e: unknown): string {
+  console.debug('lan room: ', e instanceof Error ? e.message : String(e));
+  return e instanceof KitError ? kLoadFailed : kCouldNotConnect;
 }
 
 /** The rooms API as this page uses it. */
@@ -156,6 +167,15 @@ export class MultiplayerModel extends ChangeNotifier {
     if (this.shown && !this.onlineTab) void this.d.scanner?.start();
   }
 
+  private async kit(): Promise<SessionKit> {
+    try {
+      return await this.d.kit();
+    } catch (e) {
+      console.debug('session code: ', e instanceof Error ? e.message : String(e));
+      throw new KitError('session code did not load');
+    }
+  }
+
   private setBusy(on: boolean): void {
     this.busy = on;
     this.notifyListeners();
@@ -167,13 +187,13 @@ export class MultiplayerModel extends ChangeNotifier {
     this.setBusy(true);
     let session: HostSessionView;
     try {
-      const kit = await this.d.kit();
+      const kit = await this.kit();
       session = kit.host(this.d.app, this.levelIndex, this.mode, null, null);
       await session.start();
     } catch (e) {
       if (this.shown) {
         this.setBusy(false);
-        this.d.queued(apiText(e));
+        this.d.queued(localText(e));
       }
       return;
     }
@@ -200,13 +220,13 @@ export class MultiplayerModel extends ChangeNotifier {
     let session: ClientSessionView;
     let connected: boolean;
     try {
-      const kit = await this.d.kit();
+      const kit = await this.kit();
       session = kit.client(this.d.app);
       connected = await session.connect(address, port);
     } catch (e) {
       if (this.shown) {
         this.setBusy(false);
-        this.d.queued(apiText(e));
+        this.d.queued(localText(e));
       }
       return;
     }
@@ -236,13 +256,10 @@ export class MultiplayerModel extends ChangeNotifier {
   async hostOnline(): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
-    const level = this.level;
     const rooms = this.d.rooms();
     let ticket: RoomTicket;
-    let uri: string;
     try {
-      ticket = await rooms.create(level.code, this.mode === NetMode.coop ? 'coop' : 'versus');
-      uri = ticket.uri.toString();
+      ticket = await rooms.create(this.level.code, this.mode === NetMode.coop ? 'coop' : 'versus');
     } catch (e) {
       if (this.shown) {
         this.setBusy(false);
@@ -250,10 +267,12 @@ export class MultiplayerModel extends ChangeNotifier {
       }
       return;
     }
+    // From here the room exists on the server: every way out closes it.
     const code = ticket.code;
     let session: HostSessionView | null = null;
     try {
-      const kit = await this.d.kit();
+      const uri = ticket.uri.toString();
+      const kit = await this.kit();
       const newTicket = async () => (await rooms.join(code)).uri.toString();
       session = kit.host(this.d.app, this.levelIndex, this.mode, { code, uri }, newTicket);
       await session.start();
@@ -268,7 +287,7 @@ export class MultiplayerModel extends ChangeNotifier {
         this.d.toast(apiText(e));
       }
     } finally {
-      await session?.close().catch(() => {});
+      await session?.close().catch((e: unknown) => console.debug('host close: ', e));
       void rooms.close(code);
     }
   }
@@ -285,7 +304,7 @@ export class MultiplayerModel extends ChangeNotifier {
     try {
       const ticket = await this.d.rooms().join(code);
       const uri = ticket.uri.toString();
-      const kit = await this.d.kit();
+      const kit = await this.kit();
       const session = kit.client(this.d.app);
       const connected = await session.connectOnline(uri, String(ticket.playerId), ticket.code);
       if (!this.shown) {

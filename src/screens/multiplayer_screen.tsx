@@ -6,7 +6,7 @@ import { NetMode, RoleRules } from '../net/core/roles';
 import type { RoomInfo } from '../net/core/discovery';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
-import type { RouteHandle, Screen } from '../ui/navigator';
+import type { Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
 import { clientLobbyScreen, hostLobbyScreen } from './lobby_screens';
@@ -35,7 +35,7 @@ export const kHttpsNoLan =
   'This page is served over https, so it cannot reach a phone on the Wi-Fi. Use the Online tab.';
 
 export function multiplayerScreen(env: RoomEnv): Screen {
-  return { name: 'multiplayer', build: (route) => <MultiplayerView env={env} route={route} /> };
+  return { name: 'multiplayer', build: () => <MultiplayerView env={env} /> };
 }
 
 function Panel({
@@ -55,7 +55,7 @@ function Panel({
   );
 }
 
-function MultiplayerView({ env, route }: { env: RoomEnv; route: RouteHandle }) {
+function MultiplayerView({ env }: { env: RoomEnv }) {
   const { state } = useApp();
   const hosts = useHosts();
   const account = Online.I.account;
@@ -81,7 +81,6 @@ function MultiplayerView({ env, route }: { env: RoomEnv; route: RouteHandle }) {
     model.open();
     return () => model.dispose();
   }, [model]);
-  void route;
 
   const hostPanel = (online: boolean) => {
     const level = model.level;

@@ -54,8 +54,8 @@ class FakeClient extends ChangeNotifier {
   constructor(private readonly answer: boolean) {
     super();
   }
-  connect(host: string, port: number): Promise<boolean> {
-    this.calls.push(`connect(${host}, ${port})`);
+  connect(host: string, port?: number): Promise<boolean> {
+    this.calls.push(`connect(${host}, ${port ?? 'its game port'})`);
     if (!this.answer) this.reason = `Could not reach ${host}. Are you connected to the host's hotspot?`;
     return Promise.resolve(this.answer);
   }
@@ -173,7 +173,7 @@ describe('fields', () => {
     r.model.setIpField(' 127.0.0.1 ');
     const joined = r.model.joinByIp();
     await until(() => r.lobbies.length === 1, 1000);
-    expect(r.clients[0].calls).toEqual(['connect(127.0.0.1, 47777)']);
+    expect(r.clients[0].calls).toEqual(['connect(127.0.0.1, its game port)']);
     r.closeLobby();
     await joined;
     expect(r.clients[0].left).toBe(1);
@@ -216,13 +216,13 @@ describe('attempts', () => {
 describe('online rooms against the local game server', () => {
   const ctx = useServer();
 
-  async function online(name = 'Unni') {
+  async function online(name = 'Unni', over: Partial<MultiplayerDeps> = {}) {
     const email = `${name.toLowerCase()}@example.com`;
     ctx.server.addPlayer(name, email, 'secret123', 'IN');
     const device = await ctx.device();
     await device.online.account.login(email, 'secret123');
     ctx.server.relayUrl = 'ws://127.0.0.1:9/relay';
-    return rig({ rooms: () => device.online.rooms });
+    return rig({ rooms: () => device.online.rooms, ...over });
   }
 
   it('a 5-character code toasts without a request; small letters are sent in capitals', async () => {
@@ -277,6 +277,23 @@ describe('online rooms against the local game server', () => {
     expect([r.hosts[0].closed, r.lobbies.length]).toEqual([1, 0]);
     await until(() => ctx.server.requests(`/rooms/${code}/close`).length === 1, 2000);
     expect(ctx.server.requests(`/rooms/${code}/close`)).toHaveLength(1);
+  });
+
+  it('a ticket to an insecure relay, or session code that fails to load, still closes the new room', async () => {
+    const r = await online();
+    ctx.server.relayUrl = 'ws://relay.example.com/relay';
+    await r.model.hostOnline();
+    expect(r.snacks).toEqual(['toast: Something went wrong on the server. Please try again later.']);
+    expect([r.model.busy, r.hosts.length]).toEqual([false, 0]);
+    await until(() => ctx.server.requests('/rooms/R00001/close').length === 1, 2000);
+    expect(ctx.server.requests('/rooms/R00001/close')).toHaveLength(1);
+
+    const broken = await online('Meenu', { kit: () => Promise.reject(new TypeError('Failed to fetch')) });
+    await broken.model.hostOnline();
+    expect(broken.snacks).toEqual(['toast: Could not load the game. Please check your connection.']);
+    await until(() => ctx.server.requests('/rooms/R00002/close').length === 1, 2000);
+    expect(ctx.server.requests('/rooms/R00002/close')).toHaveLength(1);
+    expect(broken.model.busy).toBe(false);
   });
 
   it('a refused create toasts the server message and clears busy', async () => {
