@@ -70,7 +70,8 @@ async function toRooms(page: Page): Promise<void> {
 }
 
 describe('playing with friends by touch', () => {
-  it('a guest sees what a browser can do nearby and is offered sign-in for online rooms', async () => {
+  it('a guest sees what a browser can do nearby; signing in from the Online tab shows the rooms', async () => {
+    server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
     const page = await phone();
     await toRooms(page);
     await page.getByText('A browser page cannot open a room on the Wi-Fi', { exact: false }).waitFor();
@@ -80,12 +81,21 @@ describe('playing with friends by touch', () => {
     await tap(page.getByRole('radio', { name: '⚔️ Versus' }));
     await shot(page, 'mp_nearby');
     await tap(page.getByRole('radio', { name: '🌍 Online' }));
+    await shot(page, 'mp_online_guest');
     await tap(page.getByRole('button', { name: 'Sign in to play online' }));
     await expect.poll(() => top(page)).toBe('welcome');
+    await tap(page.getByRole('button', { name: 'Use email' }));
+    await page.getByLabel('Email', { exact: true }).fill('unni@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
+    // Back on the page, still on its Online tab, which now has the rooms.
+    await expect.poll(() => top(page)).toBe('multiplayer');
+    await page.getByRole('region', { name: 'Join with a code' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Sign in to play online' }).count()).toBe(0);
     await page.context().close();
   });
 
-  it('online: the code field and the busy flag, then the host lobby', async () => {
+  it('online: the code field drops symbols, and a short code toasts without a request', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
     const page = await phone();
     await signIn(page, 'unni@example.com');
@@ -205,6 +215,18 @@ describe('playing with friends by touch', () => {
     await expect.poll(() => top(host)).toBe('results');
     expect((await screens(host)).slice(-2)).toEqual(['host-lobby', 'results']);
     await expect.poll(() => server.requests(`/rooms/${code}/lobby`).length, { timeout: 5000 }).toBe(1);
+
+    // The host goes back to its lobby and removes the friend, then closes the room.
+    await host.goBack();
+    await expect.poll(() => top(host)).toBe('host-lobby');
+    await tap(host.getByRole('button', { name: 'Remove Meenu' }));
+    await friend.getByText('⚠️ Removed by the host').waitFor();
+    await expect.poll(() => host.locator('.mp-row').count()).toBe(1);
+    await tap(host.getByRole('button', { name: 'Back' }));
+    await expect.poll(() => top(host)).toBe('multiplayer');
+    await expect.poll(() => server.requests(`/rooms/${code}/close`).length, { timeout: 5000 }).toBe(1);
+    await tap(friend.getByRole('button', { name: 'Back' }));
+    await expect.poll(() => top(friend)).toBe('multiplayer');
     await host.context().close();
     await friend.context().close();
   }, 150_000);
