@@ -191,13 +191,20 @@ describe('playing with friends by touch', () => {
     await friend.waitForFunction(() => (window as unknown as Seen).__velorin.controller() !== null);
     expect(server.requests(`/rooms/${code}/start`)).toHaveLength(1);
 
-    // The host walks its hero a tile by the stick; the friend's phone sees him go.
-    const before = await actorAt(friend, 'lover');
-    const hero = await Player.on(host);
-    await hero.walkTo(before.x + 1, before.y, { near: 0.4, ms: 10000 });
+    // The host walks its hero a tile by the stick; the friend's phone sees him where he went.
+    const before = await actorAt(host, 'lover');
+    await (await Player.on(host)).walkTo(before.x + 1, before.y, { near: 0.4, ms: 10000 });
+    const after = await actorAt(host, 'lover');
+    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(0.5);
     await expect
-      .poll(async () => (await actorAt(friend, 'lover')).x - before.x, { timeout: 5000 })
-      .toBeGreaterThan(0.5);
+      .poll(
+        async () => {
+          const seen = await actorAt(friend, 'lover');
+          return Math.hypot(seen.x - after.x, seen.y - after.y);
+        },
+        { timeout: 5000 },
+      )
+      .toBeLessThan(0.3);
     await shot(friend, 'mp_client_game');
     // The friend's girl takes a step by her own stick; the host's match moves her.
     const girl = await actorAt(host, 'girl');
