@@ -34,6 +34,11 @@ export const kBrowserNoScan = 'A browser page cannot hear rooms nearby. Type the
 export const kHttpsNoLan =
   'This page is served over https, so it cannot reach a phone on the Wi-Fi. Use the Online tab.';
 
+/** A heard room's second line. */
+export function roomLine(r: RoomInfo): string {
+  return `${r.mode} • ${r.level} • ${r.players}/${r.max}${r.inGame ? ' • playing' : ''}`;
+}
+
 export function multiplayerScreen(env: RoomEnv): Screen {
   return { name: 'multiplayer', build: () => <MultiplayerView env={env} /> };
 }
@@ -130,9 +135,7 @@ function MultiplayerView({ env }: { env: RoomEnv }) {
       <span class="mp-room-icon">💞</span>
       <span class="mp-row-text">
         <b>{r.name}</b>
-        <span class="mp-row-status">
-          {`${r.mode} • ${r.level} • ${r.players}/${r.max}${r.inGame ? ' • playing' : ''}`}
-        </span>
+        <span class="mp-row-status">{roomLine(r)}</span>
       </span>
       <button
         type="button"

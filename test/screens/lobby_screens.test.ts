@@ -11,6 +11,8 @@ import {
   shareLink,
 } from '../../src/screens/lobby_screens';
 import { kNetLevels } from '../../src/screens/multiplayer_model';
+import { roomLine } from '../../src/screens/multiplayer_screen';
+import { RoomInfo } from '../../src/net/core/discovery';
 
 const rescue = kNetLevels.find((l) => l.story === StoryId.rescue && RoleRules.startingEnemies(l) > 0)!;
 const escape = kNetLevels.find((l) => l.story === StoryId.escape && RoleRules.startingEnemies(l) > 0)!;
@@ -70,6 +72,24 @@ describe('role chips', () => {
   it('offer no relative in co-op, and one in versus on a level with starting enemies', () => {
     expect(offeredRoles(NetMode.coop, rescue)).toEqual([Role.lover, Role.girl, Role.friend]);
     expect(offeredRoles(NetMode.versus, rescue)).toEqual([Role.lover, Role.girl, Role.friend, Role.relative]);
+  });
+});
+
+describe('heard rooms', () => {
+  it.each([
+    [false, 'Versus • Two Watchers • 3/6'],
+    [true, 'Versus • Two Watchers • 3/6 • playing'],
+  ])('in a match %s reads %j', (inGame, line) => {
+    const r = new RoomInfo({
+      address: '10.0.0.2',
+      mode: 'Versus',
+      level: 'Two Watchers',
+      players: 3,
+      max: 6,
+      inGame,
+      seenAt: 0,
+    });
+    expect(roomLine(r)).toBe(line);
   });
 });
 
