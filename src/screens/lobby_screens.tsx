@@ -1,5 +1,6 @@
 // The room's waiting pages: the host's (roles, mode, level, start) and every other phone's (ask for a
 // role, say ready). Both rebuild whenever their session notifies and open the game page for a match.
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AudioService } from '../core/audio_service';
 import { argb, withOpacity } from '../engine/colors';
@@ -149,6 +150,36 @@ function LevelPicker({ value, onPick }: { value: number; onPick: (id: number) =>
   );
 }
 
+/** The frame both lobbies share: header, warning line, player rows at the left, controls at the right. */
+function LobbyPage(props: {
+  title: string;
+  mode: NetMode;
+  level: LevelDef;
+  warning: string | null;
+  rows: ComponentChildren;
+  side: ComponentChildren;
+  children?: ComponentChildren;
+}) {
+  return (
+    <DreamyBackground>
+      <div class="menu-page mp-page">
+        <ScreenHeader
+          title={props.title}
+          trailing={<span class="mp-header-note">{`${modeName(props.mode)} • ${props.level.title}`}</span>}
+        />
+        {props.warning !== null && <p class="mp-warn mp-warn-line">{`⚠️ ${props.warning}`}</p>}
+        <div class="mp-lobby">
+          <div class="mp-players" role="list" aria-label="Players">
+            {props.rows}
+          </div>
+          <div class="mp-side">{props.side}</div>
+        </div>
+        {props.children}
+      </div>
+    </DreamyBackground>
+  );
+}
+
 export function hostLobbyScreen(session: HostSessionView, env: RoomEnv): Screen {
   return { name: 'host-lobby', build: (route) => <HostLobby session={session} env={env} route={route} /> };
 }
@@ -200,102 +231,99 @@ function HostLobby({ session, env, route }: { session: HostSessionView; env: Roo
   const picked = session.players.find((p) => p.id === picking) ?? null;
   const problem = session.startProblem;
   return (
-    <DreamyBackground>
-      <div class="menu-page mp-page">
-        <ScreenHeader
-          title={`Your room • ${session.roomCode}`}
-          trailing={<span class="mp-header-note">{`${modeName(session.mode)} • ${level.title}`}</span>}
+    <LobbyPage
+      title={`Your room • ${session.roomCode}`}
+      mode={session.mode}
+      level={level}
+      warning={null}
+      rows={session.players.map((p) => (
+        <PlayerRow
+          key={p.id}
+          player={p}
+          level={level}
+          isMe={p.host}
+          onTap={() => setPicking(p.id)}
+          onKick={p.host ? null : () => session.kick(p.id)}
         />
-        <div class="mp-lobby">
-          <div class="mp-players" role="list" aria-label="Players">
-            {session.players.map((p) => (
-              <PlayerRow
-                key={p.id}
-                player={p}
-                level={level}
-                isMe={p.host}
-                onTap={() => setPicking(p.id)}
-                onKick={p.host ? null : () => session.kick(p.id)}
-              />
-            ))}
-          </div>
-          <div class="mp-side">
-            {online ? (
-              <div class="mp-share">
-                <p class="menu-note">Room code: friends tap Online → Join with a code.</p>
-                <span class="mp-code" aria-label="Room code">
-                  {session.roomCode}
-                </span>
-                <div class="mp-share-buttons">
-                  <button type="button" class="menu-chip" aria-label="Copy" onClick={() => void copy()}>
-                    <span class="mp-copy-icon" aria-hidden="true" />
-                    Copy
-                  </button>
-                  <button
-                    type="button"
-                    class="menu-chip"
-                    aria-label="WhatsApp"
-                    onClick={() => env.openLink(shareLink(env.shareHost, session.roomCode))}
-                  >
-                    💬 WhatsApp
-                  </button>
-                </div>
-                {session.error !== null && <p class="mp-warn">{`⚠️ ${session.error}`}</p>}
+      ))}
+      side={
+        <>
+          {online ? (
+            <div class="mp-share">
+              <p class="menu-note">Room code: friends tap Online → Join with a code.</p>
+              <span class="mp-code" aria-label="Room code">
+                {session.roomCode}
+              </span>
+              <div class="mp-share-buttons">
+                <button type="button" class="menu-chip" aria-label="Copy" onClick={() => void copy()}>
+                  <span class="mp-copy-icon" aria-hidden="true" />
+                  Copy
+                </button>
+                <button
+                  type="button"
+                  class="menu-chip"
+                  aria-label="WhatsApp"
+                  onClick={() => env.openLink(shareLink(env.shareHost, session.roomCode))}
+                >
+                  💬 WhatsApp
+                </button>
               </div>
-            ) : (
-              <div>
-                <p class="menu-note">
-                  Friends can join from "Play with Friends → Join". If your room does not show up, they can
-                  type one of these addresses:
-                </p>
-                <div class="menu-chips">
-                  {session.addresses.map((a) => (
-                    <b key={a} class="menu-tag">
-                      {a}
-                    </b>
-                  ))}
-                </div>
-              </div>
-            )}
-            <Segments
-              label="Mode"
-              choices={kModeChoices}
-              value={session.mode}
-              onChange={(m) => session.setMode(m)}
-            />
-            <LevelPicker value={session.levelIndex} onPick={(id) => session.setLevel(id)} />
-            <button type="button" class="menu-link" onClick={() => session.autoAssign()}>
-              ⇄ Auto-assign roles
-            </button>
-            <div class="mp-bottom">
-              {problem !== null && <p class="mp-warn">{problem}</p>}
-              <FancyButton
-                label="Start!"
-                icon="🚀"
-                height={44}
-                onTap={problem === null ? () => void start() : null}
-              />
+              {session.error !== null && <p class="mp-warn">{`⚠️ ${session.error}`}</p>}
             </div>
+          ) : (
+            <div>
+              <p class="menu-note">
+                Friends can join from "Play with Friends → Join". If your room does not show up, they can type
+                one of these addresses:
+              </p>
+              <div class="menu-chips">
+                {session.addresses.map((a) => (
+                  <b key={a} class="menu-tag">
+                    {a}
+                  </b>
+                ))}
+              </div>
+            </div>
+          )}
+          <Segments
+            label="Mode"
+            choices={kModeChoices}
+            value={session.mode}
+            onChange={(m) => session.setMode(m)}
+          />
+          <LevelPicker value={session.levelIndex} onPick={(id) => session.setLevel(id)} />
+          <button type="button" class="menu-link" onClick={() => session.autoAssign()}>
+            ⇄ Auto-assign roles
+          </button>
+          <div class="mp-bottom">
+            {problem !== null && <p class="mp-warn">{problem}</p>}
+            <FancyButton
+              label="Start!"
+              icon="🚀"
+              height={44}
+              onTap={problem === null ? () => void start() : null}
+            />
+          </div>
+        </>
+      }
+    >
+      {picked && (
+        <div class="mp-sheet-scrim" onClick={(e) => e.target === e.currentTarget && setPicking(null)}>
+          <div class="mp-sheet" role="dialog" aria-label={`Role for ${picked.name}`}>
+            <RoleChoices
+              players={session.players}
+              mode={session.mode}
+              level={level}
+              id={picked.id}
+              onPick={(r) => {
+                setPicking(null);
+                session.setRole(picked.id, r);
+              }}
+            />
           </div>
         </div>
-        {picked && (
-          <div class="mp-sheet-scrim" onClick={(e) => e.target === e.currentTarget && setPicking(null)}>
-            <div class="mp-sheet" role="dialog" aria-label={`Role for ${picked.name}`}>
-              <RoleChoices
-                players={session.players}
-                mode={session.mode}
-                level={level}
-                id={picked.id}
-                onPick={(r) => {
-                  setPicking(null);
-                  session.setRole(picked.id, r);
-                }}
-              />
-            </div>
-          </div>
-        )}
-      </div>
-    </DreamyBackground>
+      )}
+    </LobbyPage>
   );
 }
 
@@ -345,58 +373,53 @@ function ClientLobby({
 
   const me = session.me;
   return (
-    <DreamyBackground>
-      <div class="menu-page mp-page">
-        <ScreenHeader
-          title={`Room ${session.roomCode ?? ''}`}
-          trailing={<span class="mp-header-note">{`${modeName(session.mode)} • ${level.title}`}</span>}
+    <LobbyPage
+      title={`Room ${session.roomCode ?? ''}`}
+      mode={session.mode}
+      level={level}
+      warning={session.reason}
+      rows={session.players.map((p) => (
+        <PlayerRow
+          key={p.id}
+          player={p}
+          level={level}
+          isMe={p.id === session.playerId}
+          onTap={null}
+          onKick={null}
         />
-        {session.reason !== null && <p class="mp-warn mp-warn-line">{`⚠️ ${session.reason}`}</p>}
-        <div class="mp-lobby">
-          <div class="mp-players" role="list" aria-label="Players">
-            {session.players.map((p) => (
-              <PlayerRow
-                key={p.id}
-                player={p}
-                level={level}
-                isMe={p.id === session.playerId}
-                onTap={null}
-                onKick={null}
+      ))}
+      side={
+        <>
+          <p class="menu-note">{`Host: ${session.hostName ?? '…'}`}</p>
+          <b>Ask for a role:</b>
+          <RoleChoices
+            players={session.players}
+            mode={session.mode}
+            level={level}
+            id={session.playerId}
+            onPick={(r) => session.requestRole(r)}
+          />
+          <div class="mp-bottom">
+            <p class="menu-note">Waiting for the host to start… 💞</p>
+            {me?.ready ? (
+              <FancyButton
+                label="Ready ✔"
+                icon="😎"
+                height={44}
+                colors={kReadyColors}
+                onTap={() => session.setReady(false)}
               />
-            ))}
+            ) : (
+              <FancyButton
+                label="I'm ready!"
+                icon="👍"
+                height={44}
+                onTap={me ? () => session.setReady(true) : null}
+              />
+            )}
           </div>
-          <div class="mp-side">
-            <p class="menu-note">{`Host: ${session.hostName ?? '…'}`}</p>
-            <b>Ask for a role:</b>
-            <RoleChoices
-              players={session.players}
-              mode={session.mode}
-              level={level}
-              id={session.playerId}
-              onPick={(r) => session.requestRole(r)}
-            />
-            <div class="mp-bottom">
-              <p class="menu-note">Waiting for the host to start… 💞</p>
-              {me?.ready ? (
-                <FancyButton
-                  label="Ready ✔"
-                  icon="😎"
-                  height={44}
-                  colors={kReadyColors}
-                  onTap={() => session.setReady(false)}
-                />
-              ) : (
-                <FancyButton
-                  label="I'm ready!"
-                  icon="👍"
-                  height={44}
-                  onTap={me ? () => session.setReady(true) : null}
-                />
-              )}
-            </div>
-          </div>
-        </div>
-      </div>
-    </DreamyBackground>
+        </>
+      }
+    />
   );
 }

@@ -176,6 +176,13 @@ export class MultiplayerModel extends ChangeNotifier {
     }
   }
 
+  /** An attempt failed: when the page is still shown, it is free again and says why. */
+  private failed(say: (text: string) => void, text: string): void {
+    if (!this.shown) return;
+    this.setBusy(false);
+    say(text);
+  }
+
   private setBusy(on: boolean): void {
     this.busy = on;
     this.notifyListeners();
@@ -191,10 +198,7 @@ export class MultiplayerModel extends ChangeNotifier {
       session = kit.host(this.d.app, this.levelIndex, this.mode, null, null);
       await session.start();
     } catch (e) {
-      if (this.shown) {
-        this.setBusy(false);
-        this.d.queued(localText(e));
-      }
+      this.failed(this.d.queued, localText(e));
       return;
     }
     if (!this.shown) {
@@ -224,10 +228,7 @@ export class MultiplayerModel extends ChangeNotifier {
       session = kit.client(this.d.app);
       connected = await session.connect(address, port);
     } catch (e) {
-      if (this.shown) {
-        this.setBusy(false);
-        this.d.queued(localText(e));
-      }
+      this.failed(this.d.queued, localText(e));
       return;
     }
     if (!this.shown) {
@@ -261,10 +262,7 @@ export class MultiplayerModel extends ChangeNotifier {
     try {
       ticket = await rooms.create(this.level.code, this.mode === NetMode.coop ? 'coop' : 'versus');
     } catch (e) {
-      if (this.shown) {
-        this.setBusy(false);
-        this.d.toast(apiText(e));
-      }
+      this.failed(this.d.toast, apiText(e));
       return;
     }
     // From here the room exists on the server: every way out closes it.
@@ -282,10 +280,7 @@ export class MultiplayerModel extends ChangeNotifier {
         else this.d.toast(session.error);
       }
     } catch (e) {
-      if (this.shown) {
-        this.setBusy(false);
-        this.d.toast(apiText(e));
-      }
+      this.failed(this.d.toast, apiText(e));
     } finally {
       await session?.close().catch((e: unknown) => console.debug('host close: ', e));
       void rooms.close(code);
@@ -319,10 +314,7 @@ export class MultiplayerModel extends ChangeNotifier {
       await this.d.clientLobby(session);
       await session.leave();
     } catch (e) {
-      if (this.shown) {
-        this.setBusy(false);
-        this.d.toast(apiText(e));
-      }
+      this.failed(this.d.toast, apiText(e));
     }
   }
 }

@@ -1,6 +1,6 @@
 // The Nearby tab's steps with real sessions over this machine's loopback: one phone hosts, another
 // hears its beacon and joins from the room list, a third joins by its address.
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../src/core/app_state';
 import { kProgressCatalog } from '../../src/game/world/levels';
@@ -12,39 +12,13 @@ import { webClock } from '../../src/platform/web/clock';
 import { MultiplayerModel } from '../../src/screens/multiplayer_model';
 import type { ClientSessionView, HostSessionView } from '../../src/screens/net_rooms';
 import { sessionKit } from '../../src/screens/net_sessions';
+import { freeTcpPort, freeUdpPort, until } from './loopback';
 
 const noLock = { acquire: () => Promise.resolve(true), release: () => Promise.resolve(true) };
 const stops: (() => unknown)[] = [];
 afterEach(async () => {
   for (const s of stops.splice(0).reverse()) await s();
 });
-
-const until = async (ok: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  return ok();
-};
-
-async function freeTcpPort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as AddressInfo).port;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-async function freeUdpPort(): Promise<number> {
-  const probe = await nodeUdp.bind({
-    address: '127.0.0.1',
-    port: 0,
-    reuseAddress: true,
-    broadcast: false,
-    ttl: 1,
-  });
-  const port = probe.port;
-  probe.close();
-  return port;
-}
 
 interface Phone {
   model: MultiplayerModel;

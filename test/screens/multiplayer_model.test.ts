@@ -14,17 +14,12 @@ import {
 } from '../../src/screens/multiplayer_model';
 import type { ClientSessionView, HostSessionView, SessionKit } from '../../src/screens/net_rooms';
 import { useServer } from '../online/support';
+import { freeUdpPort, until } from './loopback';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
   for (const s of stops.splice(0)) s();
 });
-
-const until = async (ok: () => boolean, ms: number) => {
-  const end = Date.now() + ms;
-  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  return ok();
-};
 
 /** A stand-in session that records what the page did with it; `start` waits for `open()`. */
 class FakeHost extends ChangeNotifier {
@@ -312,16 +307,8 @@ describe('online rooms against the local game server', () => {
 describe('the scanner follows the tab', () => {
   it('stops on the Online tab and hears the room again within a beacon second after coming back', async () => {
     const noLock = { acquire: () => Promise.resolve(true), release: () => Promise.resolve(true) };
-    // A free port of this machine, fixed for the scanner's life as the beacon port is.
-    const probe = await nodeUdp.bind({
-      address: '127.0.0.1',
-      port: 0,
-      reuseAddress: true,
-      broadcast: false,
-      ttl: 1,
-    });
-    const free = probe.port;
-    probe.close();
+    // A fixed port for the scanner's life, as the beacon port is.
+    const free = await freeUdpPort();
     const scanner = new RoomScanner({
       udp: nodeUdp,
       clock: webClock,
