@@ -25,7 +25,9 @@ class FakeSocket implements WsSocket {
   onError(): void {}
   uploads(): Record<string, unknown>[] {
     return this.sent
-      .map((d) => JSON.parse(typeof d === 'string' ? d : new TextDecoder().decode(d)) as Record<string, unknown>)
+      .map(
+        (d) => JSON.parse(typeof d === 'string' ? d : new TextDecoder().decode(d)) as Record<string, unknown>,
+      )
       .filter((m) => m.t === 'in');
   }
 }
@@ -158,7 +160,13 @@ describe('the mirror', () => {
     c._onData({ t: 'ev', e: [{ t: 'heart', d: { left: 1 } }] });
     expect(c.pendingEvents).toHaveLength(1);
     const { c: m } = await mirror();
-    m._onData({ t: 'ev', e: [{ t: 'heart', d: { left: 2 } }, { t: 'bogus', d: {} }] });
+    m._onData({
+      t: 'ev',
+      e: [
+        { t: 'heart', d: { left: 2 } },
+        { t: 'bogus', d: {} },
+      ],
+    });
     expect(m.pendingEvents).toHaveLength(1);
     m.onFrame(m.controller!, 1 / 60);
     expect(m.pendingEvents).toHaveLength(0);

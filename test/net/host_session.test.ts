@@ -72,7 +72,13 @@ describe('the host lobby', () => {
     const [, pa, pb, pc] = host.players;
     expect([pa.role, pb.role, pc.role]).toEqual([Role.girl, Role.friend, Role.friend]);
     host.setRole(pb.id, Role.girl);
-    expect([pa.role, pb.role, pa.ready, pb.ready, pc.ready]).toEqual([Role.friend, Role.girl, false, false, true]);
+    expect([pa.role, pb.role, pa.ready, pb.ready, pc.ready]).toEqual([
+      Role.friend,
+      Role.girl,
+      false,
+      false,
+      true,
+    ]);
     const sent = a.sent.length;
     host.setRole(pb.id, Role.friend); // both friend places are held by others now
     expect(pb.role).toBe(Role.girl);
@@ -165,7 +171,8 @@ describe('the host match', () => {
       new GameEvent('heart', { left: 1 }, Team.family),
       new GameEvent('heart', { left: 0 }, null, girlActor.id),
     ]);
-    const lefts = (l: FakeLink) => ((l.last('ev')?.e ?? []) as { d: { left: number } }[]).map((e) => e.d.left);
+    const lefts = (l: FakeLink) =>
+      ((l.last('ev')?.e ?? []) as { d: { left: number } }[]).map((e) => e.d.left);
     expect([lefts(rel), lefts(girl), lefts(idle)]).toEqual([[2, 1], [2, 0], [2]]);
   });
 
@@ -206,6 +213,9 @@ describe('the host match', () => {
     expect(back.sent.map((m) => m.t)).toEqual(['welcome', 'start', 'lobby']);
     expect(back.last('welcome')!.key).toBeUndefined();
     ctl.tick(1 / 60);
-    expect(ctl.toasts.map((t) => t.message)).toEqual(['📴 Rel disconnected. AI takes over for now.', '📶 Rel is back!']);
+    expect(ctl.toasts.map((t) => t.message)).toEqual([
+      '📴 Rel disconnected. AI takes over for now.',
+      '📶 Rel is back!',
+    ]);
   });
 });

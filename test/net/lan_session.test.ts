@@ -30,14 +30,16 @@ async function join(port: number, name: string, dialer = new TapDialer()) {
   return { c, dialer };
 }
 
-
 describe('a LAN room', () => {
   it('gathers three players, starts, and keeps every mirror on the host at the LAN rates', async () => {
     const { host, port, listener } = await hostOn();
     expect(host.startProblem).toBe('Waiting for friends to join…');
     const a = await join(port, 'Asha');
     const b = await join(port, 'Biju');
-    await until(() => host.players.length === 3 && a.c.players.length === 3 && b.c.players.length === 3, 'lobby');
+    await until(
+      () => host.players.length === 3 && a.c.players.length === 3 && b.c.players.length === 3,
+      'lobby',
+    );
     expect(host.players.map((p) => [p.name, p.role])).toEqual([
       ['Unni', Role.lover],
       ['Asha', Role.girl],
@@ -156,7 +158,9 @@ describe('a LAN room', () => {
     raw.onClose(() => (closed = true));
     raw.send(JSON.stringify({ t: 'hello', v: 3, id: null, name: 'Old', looks: {} }));
     await until(() => closed, 'the version kick');
-    expect(got).toEqual([JSON.stringify({ t: 'kick', reason: 'Different game version. Please update Velorin on both phones.' })]);
+    expect(got).toEqual([
+      JSON.stringify({ t: 'kick', reason: 'Different game version. Please update Velorin on both phones.' }),
+    ]);
 
     const joined: Awaited<ReturnType<typeof join>>[] = [];
     for (const name of ['A', 'B', 'C']) joined.push(await join(port, name));
@@ -232,7 +236,9 @@ describe('a LAN room', () => {
   });
 
   it('opens nothing where the platform cannot listen', async () => {
-    const host = new HostSession(await phone('Unni'), kE1, NetMode.coop, { ports: { ...ports(), listener: null } });
+    const host = new HostSession(await phone('Unni'), kE1, NetMode.coop, {
+      ports: { ...ports(), listener: null },
+    });
     await host.start();
     expect(host.error).not.toBeNull();
     expect(host.port).toBeNull();

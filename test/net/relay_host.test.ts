@@ -88,7 +88,9 @@ describe('losing the relay', () => {
     [4008, 'An admin closed this room.'],
     [4004, 'The online room has closed.'],
   ])('gives up on close code %i with "%s" and ends every link', async (code, text) => {
-    const { host, dialer, slots, ended, lost } = await relayHost(() => Promise.resolve('ws://127.0.0.1:9/r?ticket=b'));
+    const { host, dialer, slots, ended, lost } = await relayHost(() =>
+      Promise.resolve('ws://127.0.0.1:9/r?ticket=b'),
+    );
     host._onFrame(withJson(17, 1, { p: 5 }));
     dialer.sockets[0].drop(code);
     expect([slots.length, ended, lost, dialer.urls.length]).toEqual([1, ['u5'], [text], 1]);
@@ -114,7 +116,9 @@ describe('losing the relay', () => {
   });
 
   it('reconnects after a second with a fresh ticket, keeping the first ticket as its address', async () => {
-    const { host, dialer, clock, slots } = await relayHost(() => Promise.resolve('ws://127.0.0.1:9/r?ticket=b'));
+    const { host, dialer, clock, slots } = await relayHost(() =>
+      Promise.resolve('ws://127.0.0.1:9/r?ticket=b'),
+    );
     host._onFrame(withJson(17, 1, { p: 5 }));
     dialer.sockets[0].drop(1006);
     await clock.advance(999);

@@ -60,7 +60,10 @@ export class RelayHost implements RelayOps {
     try {
       const socket = await withTimeout(
         this.ports.clock,
-        this.ports.dialer.connect(uri, { connectTimeoutMs: kConnectTimeoutMs, pingIntervalMs: kPingIntervalMs }),
+        this.ports.dialer.connect(uri, {
+          connectTimeoutMs: kConnectTimeoutMs,
+          pingIntervalMs: kPingIntervalMs,
+        }),
         kConnectTimeoutMs,
       );
       if (this.closed) {
