@@ -235,6 +235,19 @@ describe('a LAN room', () => {
     expect(c.reason).toBe("Could not reach 127.0.0.1. Are you connected to the host's hotspot?");
   });
 
+  it('answers a plain request on the game port and reports a port already taken', async () => {
+    const { port } = await hostOn();
+    const res = await fetch(`http://127.0.0.1:${port}/`);
+    expect([res.status, await res.text()]).toEqual([200, 'Velorin host']);
+    const second = new HostSession(await phone('Ravi'), kE1, NetMode.coop, {
+      ports: { ...ports(), gamePort: port },
+    });
+    open.push(second);
+    await second.start();
+    expect(second.error).toMatch(/^Could not open the game port \(.+\)$/);
+    expect(second.port).toBeNull();
+  });
+
   it('opens nothing where the platform cannot listen', async () => {
     const host = new HostSession(await phone('Unni'), kE1, NetMode.coop, {
       ports: { ...ports(), listener: null },

@@ -172,7 +172,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
   private async startLan(): Promise<void> {
     const p = this.ports;
     if (!p.listener) {
-      this.error = 'Hosting on this network needs the Velorin app.';
+      this.error = 'This browser cannot host a room on this Wi-Fi. Host an online room instead.';
       return;
     }
     try {
