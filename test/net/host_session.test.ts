@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Role, Team } from '../../src/game/sim/actor';
 import { GameEvent } from '../../src/game/sim/events';
 import { HostSession } from '../../src/net/core/host_session';
+import { aiTakeover } from '../../src/net/core/host_match';
 import type { PeerLink } from '../../src/net/core/links';
 import type { Msg } from '../../src/net/core/messages';
 import { NetMode } from '../../src/net/core/roles';
@@ -217,5 +218,32 @@ describe('the host match', () => {
       '📴 Rel disconnected. AI takes over for now.',
       '📶 Rel is back!',
     ]);
+  });
+});
+
+describe('the AI takeover', () => {
+  it('idles the lover, hands the girl and a friend to companions, and resets the input', async () => {
+    const host = await room();
+    const a = joinAs(host, 'Asha');
+    const b = joinAs(host, 'Biju');
+    for (const l of [a, b]) l.say('ready', { ready: true });
+    host.startGame();
+    const sim = host.sim!;
+    const [, pg, pf] = host.players;
+    const lover = sim.actorOwnedBy('host')!;
+    const girl = sim.actorOwnedBy(pg.id)!;
+    const friend = sim.actorOwnedBy(pf.id)!;
+    for (const x of [lover, girl, friend]) sim.inputs.get(x.id)!.mergeJson({ mx: 1, my: 0, ah: true });
+    sim.girlFreed = true;
+    aiTakeover(sim, 'host');
+    aiTakeover(sim, pg.id);
+    aiTakeover(sim, pf.id);
+    expect([lover.ai, girl.ai, girl.following, friend.ai]).toEqual([false, true, true, true]);
+    expect(sim.companions.get(girl.id)!.leader).toBe(lover.id);
+    expect(sim.companions.get(friend.id)!.leader).toBe(lover.id);
+    for (const x of [lover, girl, friend]) {
+      const i = sim.inputs.get(x.id)!;
+      expect([i.moveX, i.actHeld]).toEqual([0, false]);
+    }
   });
 });

@@ -6,6 +6,8 @@ import { ClientSession } from '../../src/net/core/client_session';
 import { HostSession } from '../../src/net/core/host_session';
 import { NetMode } from '../../src/net/core/roles';
 import { NodeWsDialer } from '../../src/platform/node/net';
+import { FakeNativeChannel } from '../../src/platform/fake/fake_native';
+import { NativeBridge } from '../../src/core/native_bridge';
 import { frames, phone, ports, sleep, TapDialer, TapListener, toastTexts, until } from './session_rig';
 
 const kE1 = 1; // a rescue level: co-op deals lover, girl, friend, friend
@@ -227,12 +229,19 @@ describe('a LAN room', () => {
     await host.close(); // a second close does nothing
   });
 
-  it('fails a connect to a port nobody listens on with the hotspot text', async () => {
+  it('fails a connect to a port nobody listens on with the hotspot text, and lets the Wi-Fi go', async () => {
     const { host, port } = await hostOn();
     await host.close();
-    const c = new ClientSession(await phone('Asha'), { ports: ports() });
-    expect(await c.connect('127.0.0.1', port)).toBe(false);
-    expect(c.reason).toBe("Could not reach 127.0.0.1. Are you connected to the host's hotspot?");
+    const native = new FakeNativeChannel();
+    NativeBridge.use(native);
+    try {
+      const c = new ClientSession(await phone('Asha'), { ports: ports() });
+      expect(await c.connect('127.0.0.1', port)).toBe(false);
+      expect(c.reason).toBe("Could not reach 127.0.0.1. Are you connected to the host's hotspot?");
+      expect(native.calls).toEqual(['bindToWifi', 'unbindNetwork']);
+    } finally {
+      NativeBridge.use(null);
+    }
   });
 
   it('answers a plain request on the game port and reports a port already taken', async () => {
