@@ -6,6 +6,8 @@ import { ClientSession } from '../../src/net/core/client_session';
 import { HostSession } from '../../src/net/core/host_session';
 import { NetMode } from '../../src/net/core/roles';
 import { NodeWsDialer } from '../../src/platform/node/net';
+import { FakeNativeChannel } from '../../src/platform/fake/fake_native';
+import { NativeBridge } from '../../src/core/native_bridge';
 import { frames, phone, ports, sleep, TapDialer, TapListener, toastTexts, until } from './session_rig';
 
 const kE1 = 1; // a rescue level: co-op deals lover, girl, friend, friend
@@ -30,14 +32,16 @@ async function join(port: number, name: string, dialer = new TapDialer()) {
   return { c, dialer };
 }
 
-
 describe('a LAN room', () => {
   it('gathers three players, starts, and keeps every mirror on the host at the LAN rates', async () => {
     const { host, port, listener } = await hostOn();
     expect(host.startProblem).toBe('Waiting for friends to join…');
     const a = await join(port, 'Asha');
     const b = await join(port, 'Biju');
-    await until(() => host.players.length === 3 && a.c.players.length === 3 && b.c.players.length === 3, 'lobby');
+    await until(
+      () => host.players.length === 3 && a.c.players.length === 3 && b.c.players.length === 3,
+      'lobby',
+    );
     expect(host.players.map((p) => [p.name, p.role])).toEqual([
       ['Unni', Role.lover],
       ['Asha', Role.girl],
@@ -156,7 +160,9 @@ describe('a LAN room', () => {
     raw.onClose(() => (closed = true));
     raw.send(JSON.stringify({ t: 'hello', v: 3, id: null, name: 'Old', looks: {} }));
     await until(() => closed, 'the version kick');
-    expect(got).toEqual([JSON.stringify({ t: 'kick', reason: 'Different game version. Please update Velorin on both phones.' })]);
+    expect(got).toEqual([
+      JSON.stringify({ t: 'kick', reason: 'Different game version. Please update Velorin on both phones.' }),
+    ]);
 
     const joined: Awaited<ReturnType<typeof join>>[] = [];
     for (const name of ['A', 'B', 'C']) joined.push(await join(port, name));
@@ -223,16 +229,38 @@ describe('a LAN room', () => {
     await host.close(); // a second close does nothing
   });
 
-  it('fails a connect to a port nobody listens on with the hotspot text', async () => {
+  it('fails a connect to a port nobody listens on with the hotspot text, and lets the Wi-Fi go', async () => {
     const { host, port } = await hostOn();
     await host.close();
-    const c = new ClientSession(await phone('Asha'), { ports: ports() });
-    expect(await c.connect('127.0.0.1', port)).toBe(false);
-    expect(c.reason).toBe("Could not reach 127.0.0.1. Are you connected to the host's hotspot?");
+    const native = new FakeNativeChannel();
+    NativeBridge.use(native);
+    try {
+      const c = new ClientSession(await phone('Asha'), { ports: ports() });
+      expect(await c.connect('127.0.0.1', port)).toBe(false);
+      expect(c.reason).toBe("Could not reach 127.0.0.1. Are you connected to the host's hotspot?");
+      expect(native.calls).toEqual(['bindToWifi', 'unbindNetwork']);
+    } finally {
+      NativeBridge.use(null);
+    }
+  });
+
+  it('answers a plain request on the game port and reports a port already taken', async () => {
+    const { port } = await hostOn();
+    const res = await fetch(`http://127.0.0.1:${port}/`);
+    expect([res.status, await res.text()]).toEqual([200, 'Velorin host']);
+    const second = new HostSession(await phone('Ravi'), kE1, NetMode.coop, {
+      ports: { ...ports(), gamePort: port },
+    });
+    open.push(second);
+    await second.start();
+    expect(second.error).toMatch(/^Could not open the game port \(.+\)$/);
+    expect(second.port).toBeNull();
   });
 
   it('opens nothing where the platform cannot listen', async () => {
-    const host = new HostSession(await phone('Unni'), kE1, NetMode.coop, { ports: { ...ports(), listener: null } });
+    const host = new HostSession(await phone('Unni'), kE1, NetMode.coop, {
+      ports: { ...ports(), listener: null },
+    });
     await host.start();
     expect(host.error).not.toBeNull();
     expect(host.port).toBeNull();

@@ -22,7 +22,9 @@ afterEach(async () => {
   await relay.stop();
 });
 
-async function onlineHost(opts: { clock?: ReturnType<typeof scaledClock>; newTicket?: () => Promise<string> } = {}) {
+async function onlineHost(
+  opts: { clock?: ReturnType<typeof scaledClock>; newTicket?: () => Promise<string> } = {},
+) {
   const host = new HostSession(await phone('Unni'), 1, NetMode.coop, {
     ports: { ...ports({ clock: opts.clock }), listener: null },
     online: { code: kCode, uri: relay.uriFor(kCode, kHostId, true) },
@@ -46,7 +48,10 @@ async function matchOfThree() {
   const host = await onlineHost();
   const a = await joinOnline(2, 'Asha');
   const b = await joinOnline(3, 'Biju');
-  await until(() => host.players.length === 3 && a.c.players.length === 3 && b.c.players.length === 3, 'lobby');
+  await until(
+    () => host.players.length === 3 && a.c.players.length === 3 && b.c.players.length === 3,
+    'lobby',
+  );
   a.c.setReady(true);
   b.c.setReady(true);
   await until(() => host.startProblem === null, 'ready');
@@ -101,7 +106,12 @@ describe('an online room', () => {
 
   it('refuses the first joiner past the co-op limit through the relay close code', async () => {
     const host = await onlineHost();
-    for (const [id, name] of [[2, 'A'], [3, 'B'], [4, 'C']] as const) await joinOnline(id, name);
+    for (const [id, name] of [
+      [2, 'A'],
+      [3, 'B'],
+      [4, 'C'],
+    ] as const)
+      await joinOnline(id, name);
     await until(() => host.players.length === 4, 'a full room');
     const fifth = await joinOnline(5, 'E');
     await until(() => fifth.c.reason !== null, 'refused');
@@ -167,7 +177,9 @@ describe('the relay host', () => {
       clock: scaledClock(0.01),
       newTicket: () => {
         tickets++;
-        return tickets % 2 ? Promise.resolve(relay.uriWith('unknown')) : Promise.reject(new Error('no ticket'));
+        return tickets % 2
+          ? Promise.resolve(relay.uriWith('unknown'))
+          : Promise.reject(new Error('no ticket'));
       },
     });
     let losses = 0;

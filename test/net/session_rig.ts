@@ -5,7 +5,14 @@ import { kProgressCatalog } from '../../src/game/world/levels';
 import { MemoryStore } from '../../src/platform/fake/stores';
 import { NodeWsDialer, NodeWsListener, nodeGzip } from '../../src/platform/node/net';
 import { webClock } from '../../src/platform/web/clock';
-import type { Clock, WsDialer, WsDialOptions, WsListener, WsServer, WsSocket } from '../../src/platform/ports';
+import type {
+  Clock,
+  WsDialer,
+  WsDialOptions,
+  WsListener,
+  WsServer,
+  WsSocket,
+} from '../../src/platform/ports';
 import type { GameController } from '../../src/game/ui/game_controller';
 import type { SessionPorts } from '../../src/net/core/host_session';
 import { AudioRecorder, VoiceRecorder } from '../game/ui/fixtures';
@@ -55,7 +62,11 @@ export async function until(cond: () => boolean, what: string, ms = 15000): Prom
 }
 
 /** Runs `n` frames of 1/60 s on every controller, letting the sockets carry their bytes between frames. */
-export async function frames(ctls: readonly GameController[], n: number, each?: (i: number) => void): Promise<void> {
+export async function frames(
+  ctls: readonly GameController[],
+  n: number,
+  each?: (i: number) => void,
+): Promise<void> {
   for (let i = 0; i < n; i++) {
     each?.(i);
     for (const c of ctls) c.tick(kFrame);
@@ -67,7 +78,8 @@ export async function frames(ctls: readonly GameController[], n: number, each?: 
 function typeOf(data: string | Uint8Array): string {
   try {
     let bytes = typeof data === 'string' ? null : data;
-    if (bytes && bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b) bytes = nodeGzip.gunzip(bytes, 1 << 24);
+    if (bytes && bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b)
+      bytes = nodeGzip.gunzip(bytes, 1 << 24);
     const text = bytes ? new TextDecoder().decode(bytes) : (data as string);
     const m = JSON.parse(text) as { t?: unknown };
     return typeof m.t === 'string' ? m.t : '?';
@@ -76,13 +88,16 @@ function typeOf(data: string | Uint8Array): string {
   }
 }
 
-function tapped(s: WsSocket, seen: string[]): WsSocket {
+function tapped(s: WsSocket, seen: string[], bytes?: Map<string, number>): WsSocket {
   return {
     send: (d) => s.send(d),
     close: (c, r) => s.close(c, r),
     onMessage: (fn) =>
       s.onMessage((d) => {
-        seen.push(typeOf(d));
+        const t = typeOf(d);
+        seen.push(t);
+        const n = typeof d === 'string' ? Buffer.byteLength(d) : d.length;
+        bytes?.set(t, (bytes.get(t) ?? 0) + n);
         fn(d);
       }),
     onClose: (fn) => s.onClose(fn),
@@ -93,12 +108,14 @@ function tapped(s: WsSocket, seen: string[]): WsSocket {
 /** A dialer whose sockets note what they receive; `raw` keeps the real sockets. */
 export class TapDialer implements WsDialer {
   readonly seen: string[] = [];
+  /** Bytes received by message type, as they came off the wire (gzip frames compressed). */
+  readonly bytes = new Map<string, number>();
   readonly raw: WsSocket[] = [];
   private readonly inner = new NodeWsDialer();
   async connect(url: string, o: WsDialOptions): Promise<WsSocket> {
     const s = await this.inner.connect(url, o);
     this.raw.push(s);
-    return tapped(s, this.seen);
+    return tapped(s, this.seen, this.bytes);
   }
   count(type: string): number {
     return this.seen.filter((t) => t === type).length;

@@ -53,7 +53,9 @@ export class TestRelay {
       res.writeHead(404);
       res.end();
     });
-    http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(req, socket, head));
+    http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(req, socket, head),
+    );
     await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
     this.http = http;
     this.url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/relay`;
@@ -164,7 +166,8 @@ export class TestRelay {
     room.host = ws;
     if (old && old.readyState === WebSocket.OPEN) old.close(4006);
     // A returning host hears about everyone again; it keeps the slots it knows.
-    for (const c of room.clients.values()) this.toHost(room, 17, c.slot, Buffer.from(JSON.stringify({ p: c.playerId })));
+    for (const c of room.clients.values())
+      this.toHost(room, 17, c.slot, Buffer.from(JSON.stringify({ p: c.playerId })));
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (!isBinary || room.host !== ws) return;
       const b = bytesOf(data);
@@ -174,7 +177,8 @@ export class TestRelay {
       const slot = b[1];
       const payload = b.subarray(2);
       if (op === 1) {
-        const targets = slot === 255 ? [...room.clients.values()] : [room.clients.get(slot)].filter((c) => !!c);
+        const targets =
+          slot === 255 ? [...room.clients.values()] : [room.clients.get(slot)].filter((c) => !!c);
         for (const c of targets) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(payload, { binary: true });
       } else if (op === 2) {
         const c = room.clients.get(slot);

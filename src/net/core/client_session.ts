@@ -7,7 +7,7 @@ import { V2 } from '../../engine/vec';
 import type { WsSocket } from '../../platform/ports';
 import type { AppState } from '../../core/app_state';
 import { NativeBridge } from '../../core/native_bridge';
-import { logFailure, withTimeout } from '../../core/timing';
+import { logFailure } from '../../core/timing';
 import { CharacterLook } from '../../characters/character_look';
 import { kDialogById } from '../../l10n/dialogs';
 import { Difficulty } from '../../engine/difficulty';
@@ -22,6 +22,7 @@ import { kGamePort } from './discovery';
 import { decodeFrame, encodeMsg, fromHost, kProtocolVersion, utf8Bytes, type Msg } from './messages';
 import { readHostMsg } from './guards';
 import { closeAndWait } from './relay_host';
+import { dialWithin } from './links';
 import { applySnapshot, clientTick } from './replica';
 import { LobbyPlayer, NetMode } from './roles';
 import type { SessionPorts } from './host_session';
@@ -108,24 +109,11 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     this.online = false;
     this.notifyListeners();
     await NativeBridge.bindToWifi();
-    let gaveUp = false;
     try {
-      const dial = this.ports.dialer.connect(`ws://${host}:${port}`, {
-        connectTimeoutMs: kLanConnectMs,
-        pingIntervalMs: kLanPingMs,
-      });
-      // A socket that opens after we gave up is closed at once.
-      dial.then(
-        (s) => {
-          if (gaveUp) s.close(1000);
-        },
-        () => {},
-      );
-      this.adopt(await withTimeout(this.ports.clock, dial, kLanConnectMs));
+      const url = `ws://${host}:${port}`;
+      this.adopt(await dialWithin(this.ports.dialer, this.ports.clock, url, kLanConnectMs, kLanPingMs));
     } catch (e) {
       logFailure('lan connect: ', e);
-      // A socket that opens after the time-out is closed by the watcher above.
-      gaveUp = true;
       this.socket = null;
       await NativeBridge.unbindNetwork();
       this.reason = `Could not reach ${host}. Are you connected to the host's hotspot?`;
@@ -143,22 +131,10 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     this.playerId = `u${serverPlayerId}`;
     this.roomCode = code;
     this.notifyListeners();
-    let gaveUp = false;
     try {
-      const dial = this.ports.dialer.connect(uri, {
-        connectTimeoutMs: kRelayConnectMs,
-        pingIntervalMs: kRelayPingMs,
-      });
-      dial.then(
-        (s) => {
-          if (gaveUp) s.close(1000);
-        },
-        () => {},
-      );
-      this.adopt(await withTimeout(this.ports.clock, dial, kRelayConnectMs));
+      this.adopt(await dialWithin(this.ports.dialer, this.ports.clock, uri, kRelayConnectMs, kRelayPingMs));
     } catch (e) {
       logFailure('relay join: ', e);
-      gaveUp = true;
       this.socket = null;
       this.reason = 'Could not reach the online server. Please try again.';
       this.notifyListeners();

@@ -2,7 +2,16 @@
 // beacon) or online (one relay connection), the lobby, and during the match the controller's net
 // driver that sends snapshots and events and applies what the clients send.
 import { ChangeNotifier } from '../../engine/change_notifier';
-import type { Clock, Gzip, NetInfo, TimerHandle, Udp, WsDialer, WsListener, WsServer } from '../../platform/ports';
+import type {
+  Clock,
+  Gzip,
+  NetInfo,
+  TimerHandle,
+  Udp,
+  WsDialer,
+  WsListener,
+  WsServer,
+} from '../../platform/ports';
 import type { AppState } from '../../core/app_state';
 import { NativeBridge } from '../../core/native_bridge';
 import { logFailure } from '../../core/timing';
@@ -18,7 +27,15 @@ import { GameController, type GameControllerOptions } from '../../game/ui/game_c
 import type { NetDriver } from '../../game/ui/net_driver';
 import { Beacon, Discovery, kGamePort, type BeaconDeps } from './discovery';
 import { readClientMsg, type ClientMsg } from './guards';
-import { aiTakeover, applyMatchMsg, eventsFor, rebind, slotsFor, standStill, startPayload } from './host_match';
+import {
+  aiTakeover,
+  applyMatchMsg,
+  eventsFor,
+  rebind,
+  slotsFor,
+  standStill,
+  startPayload,
+} from './host_match';
 import { LanLink, Peer, kRemovedByHost, type PeerLink } from './links';
 import { encodeMsg, kProtocolVersion, packBig } from './messages';
 import { kLossAdmin, kLossConnection, kLossRoomClosed, RelayHost } from './relay_host';
@@ -117,9 +134,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
 
   get roomCode(): string {
     if (this._roomCode === null) {
-      this._roomCode = this.online
-        ? this.online.code
-        : String(1000 + Math.floor(this.ports.random() * 9000));
+      this._roomCode = this.online ? this.online.code : String(1000 + Math.floor(this.ports.random() * 9000));
     }
     return this._roomCode;
   }
@@ -145,7 +160,9 @@ export class HostSession extends ChangeNotifier implements NetDriver {
   // Opening and closing ------------------------------------------------------------------------
 
   async start(): Promise<void> {
-    this.players.push(new LobbyPlayer('host', this.app.heroName.trim(), this.myLooks, null, true, true, true));
+    this.players.push(
+      new LobbyPlayer('host', this.app.heroName.trim(), this.myLooks, null, true, true, true),
+    );
     this._autoAssign();
     if (this.online === null) await this.startLan();
     else await this.startOnline(this.online.uri);
@@ -155,7 +172,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
   private async startLan(): Promise<void> {
     const p = this.ports;
     if (!p.listener) {
-      this.error = 'Hosting on this network needs the Velorin app.';
+      this.error = 'This browser cannot host a room on this Wi-Fi. Host an online room instead.';
       return;
     }
     try {
@@ -270,7 +287,11 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     if (id !== null) for (const p of this.players) if (p.id === id) known = p;
     // On the LAN an id is only a claim: it takes a place back only while that player is away, and
     // only with the secret its welcome carried. Otherwise the phone is a newcomer.
-    if (known && link.fixedId === null && (known.connected || m.key === null || m.key !== this.rejoinKeys.get(known.id))) {
+    if (
+      known &&
+      link.fixedId === null &&
+      (known.connected || m.key === null || m.key !== this.rejoinKeys.get(known.id))
+    ) {
       known = null;
       id = null;
     }
@@ -303,7 +324,8 @@ export class HostSession extends ChangeNotifier implements NetDriver {
       this.players.push(player);
       this._assignNewcomer(player);
     }
-    for (let i = this.peers.length - 1; i >= 0; i--) if (this.peers[i].player.id === player.id) this.peers.splice(i, 1);
+    for (let i = this.peers.length - 1; i >= 0; i--)
+      if (this.peers[i].player.id === player.id) this.peers.splice(i, 1);
     const peer = new Peer(link, player);
     this.peers.push(peer);
     this.lastInput.set(player.id, this.matchTime);
@@ -551,4 +573,3 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     }
   }
 }
-

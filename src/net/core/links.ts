@@ -1,7 +1,7 @@
 // The host's view of one client connection, over a LAN WebSocket or through a relay slot. Every
 // callback from a socket is guarded: a bad frame or a throwing handler never escapes into the socket.
-import type { WsSocket } from '../../platform/ports';
-import { logFailure } from '../../core/timing';
+import type { Clock, WsDialer, WsSocket } from '../../platform/ports';
+import { logFailure, withTimeout } from '../../core/timing';
 import type { LobbyPlayer } from './roles';
 import { decodeFrame, encodeMsg, kFromClient, utf8Bytes, type FrameRules, type Msg } from './messages';
 
@@ -156,5 +156,29 @@ export class Peer {
 
   send(type: string, fields?: Record<string, unknown>): void {
     this.link.send(encodeMsg(type, fields));
+  }
+}
+
+/** Opens a WebSocket within `connectMs`; a socket that opens after the time-out is closed at once. */
+export async function dialWithin(
+  dialer: WsDialer,
+  clock: Clock,
+  url: string,
+  connectMs: number,
+  pingMs: number,
+): Promise<WsSocket> {
+  let gaveUp = false;
+  const dial = dialer.connect(url, { connectTimeoutMs: connectMs, pingIntervalMs: pingMs });
+  dial.then(
+    (s) => {
+      if (gaveUp) s.close(1000);
+    },
+    () => {},
+  );
+  try {
+    return await withTimeout(clock, dial, connectMs);
+  } catch (e) {
+    gaveUp = true;
+    throw e;
   }
 }

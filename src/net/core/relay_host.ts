@@ -2,8 +2,8 @@
 // own slot. Slots become RelayLinks for the host session; a dropped connection is reconnected with
 // fresh tickets while the links stay as they were.
 import type { Clock, WsDialer, WsSocket } from '../../platform/ports';
-import { logFailure, sleep, withTimeout } from '../../core/timing';
-import { kRelayBroadcast, kRelayOpSend, relayFixedId, RelayLink, type RelayOps } from './links';
+import { logFailure, sleep } from '../../core/timing';
+import { dialWithin, kRelayBroadcast, kRelayOpSend, relayFixedId, RelayLink, type RelayOps } from './links';
 import { decodeMsg, utf8Text } from './messages';
 
 export const kRelayOpData = 16;
@@ -58,11 +58,8 @@ export class RelayHost implements RelayOps {
 
   async connect(uri: string = this.uri): Promise<boolean> {
     try {
-      const socket = await withTimeout(
-        this.ports.clock,
-        this.ports.dialer.connect(uri, { connectTimeoutMs: kConnectTimeoutMs, pingIntervalMs: kPingIntervalMs }),
-        kConnectTimeoutMs,
-      );
+      const { dialer, clock } = this.ports;
+      const socket = await dialWithin(dialer, clock, uri, kConnectTimeoutMs, kPingIntervalMs);
       if (this.closed) {
         socket.close(1000);
         return false;
