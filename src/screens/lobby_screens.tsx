@@ -13,7 +13,7 @@ import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
 import { LobbyFigure, figureSeed } from './lobby_figure';
-import { kNetLevels, levelById, netLevelText } from './multiplayer_model';
+import { kLoadFailed, kNetLevels, levelById, netLevelText } from './multiplayer_model';
 import type { ClientSessionView, HostSessionView, RoomEnv } from './net_rooms';
 import { Segments } from './segments';
 import './menus.css';
@@ -92,7 +92,7 @@ function PlayerRow(props: {
     </>
   );
   return (
-    <div class={isMe ? 'mp-row mp-row-me' : 'mp-row'}>
+    <div class={isMe ? 'mp-row mp-row-me' : 'mp-row'} role="listitem">
       {onTap ? (
         <button type="button" class="mp-row-main" aria-label={`Role of ${p.name}`} onClick={onTap}>
           {body}
@@ -218,6 +218,9 @@ function HostLobby({ session, env, route }: { session: HostSessionView; env: Roo
       const screen = await env.game({ level, controllerFactory: () => ctl, multiplayer: true });
       if (route.mounted) await hosts.nav.push(screen);
       if (online) void Online.I.rooms.backToLobby(code);
+    } catch (e) {
+      console.error('match start failed:', e);
+      if (route.mounted) hosts.snacks.show(kLoadFailed, { replace: true, durationMs: 4000 });
     } finally {
       starting.current = false;
     }
@@ -357,6 +360,9 @@ function ClientLobby({
         // The game page has given way to its results (or was left): back to the lobby for the next
         // start. A page that was left leaves the lobby on top, which stays.
         if (route.mounted && hosts.nav.top?.id !== route.id) hosts.nav.pop();
+      } catch (e) {
+        console.error('match page failed:', e);
+        if (route.mounted) hosts.snacks.show(kLoadFailed, { replace: true, durationMs: 4000 });
       } finally {
         inGame.current = false;
       }
