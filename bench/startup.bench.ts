@@ -62,14 +62,14 @@ try {
   const first: Load[] = [];
   const blank: Load[] = [];
   for (let i = 0; i < kLoads; i++) {
-    first.push(await load(browser, server.url, `!!document.querySelector('.first-screen')`));
+    first.push(await load(browser, server.url, `!!document.querySelector('.splash')`));
     blank.push(await load(browser, `${server.url}blank.html`, `!!document.querySelector('p')`));
   }
   // What the first screen needs: the page, its code, styles and fonts (sounds load in the background).
   const all = [...new Set(first[0].files)];
   const files = all.filter((f) => /\.(html|js|css|woff2?)$/.test(f) || f === '/');
   // The emoji and Indic faces the page's text asks for arrive alongside; nothing waits for them.
-  const alongside = files.filter((f) => /noto-|devanagari|malayalam|tamil|kannada|telugu/.test(f));
+  const alongside = files.filter((f) => /noto-|velorin_emoji|devanagari|malayalam|tamil|kannada|telugu/.test(f));
   const needed = files.filter((f) => !alongside.includes(f));
   const total = needed.reduce((n, f) => n + gzipBytes(f), 0);
   const extra = alongside.reduce((n, f) => n + gzipBytes(f), 0);
