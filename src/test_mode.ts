@@ -147,6 +147,8 @@ function measureFrames(
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext('2d') as unknown as Ctx2D;
   const painter = new WorldRenderer(ctl, webSurfaces);
+  // The darkness at the resolution the game's loop gives it (over its sharpest ratio).
+  painter.nightResolution = 1 / Math.min(2, Math.max(1, window.devicePixelRatio || 1));
   // The floor's source: an opaque picture of the canvas's own size, of the ground in view.
   const src = webSurfaces.create(canvas.width, canvas.height);
   src.ctx.fillStyle = '#5e9e4a';

@@ -185,6 +185,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       ).catch((e: unknown) => console.error('match end failed:', e));
     };
     const budget = budgetRef.current!;
+    painter.nightResolution = 1 / budget.steps[0];
     const frame = (now: number) => {
       if (stopped) return;
       const dt = last === null ? 0 : (now - last) / 1000;
