@@ -88,7 +88,7 @@ try {
     const floor = median(runs.map((r) => r.floor));
     console.log(
       `  ${name}: tick + paint p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; ` +
-        `floor ${floor.toFixed(2)} ms; p95 / floor ${(p95 / floor).toFixed(2)}`,
+        `floor ${floor.toFixed(2)} ms; p50 / floor ${(p50 / floor).toFixed(2)}, p95 / floor ${(p95 / floor).toFixed(2)}`,
     );
   }
   const ground = await cost(page, kFrames, 'ground', 2);

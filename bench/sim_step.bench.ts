@@ -35,7 +35,6 @@ function config(level: LevelDef, seed: number): GameConfig {
 function simWith(level: LevelDef, seed: number, actors: number): GameSim {
   const sim = new GameSim(config(level, seed));
   const own = sim.relatives.slice();
-  const internals = sim as unknown as { _add(a: Actor): void; _relatives: Actor[] };
   for (let i = 0; sim.actors.length < actors && own.length > 0; i++) {
     const src = own[i % own.length];
     const m = Cast.byId(src.castId);
@@ -43,11 +42,10 @@ function simWith(level: LevelDef, seed: number, actors: number): GameSim {
     const a = new Actor(m.id, 100 + i, m.look, m.name, at, Role.relative, m.voice.id, {
       maxHp: m.personality.maxHp,
     });
-    internals._add(a);
+    sim.addActor(a);
     sim.brains.set(a.id, new RelativeBrain(a.id, m.personality));
     sim.inputs.set(a.id, new ActorInput());
   }
-  internals._relatives = sim.actors.filter((a) => a.role === Role.relative);
   return sim;
 }
 

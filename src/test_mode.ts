@@ -134,6 +134,11 @@ async function frameCost(
   }
 }
 
+const painters = new WeakMap<
+  GameController,
+  InstanceType<typeof import('./game/render/world_renderer').WorldRenderer>
+>();
+
 function measureFrames(
   ctl: GameController,
   frames: number,
@@ -146,7 +151,14 @@ function measureFrames(
   canvas.width = Math.round(width * dpr);
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext('2d') as unknown as Ctx2D;
-  const painter = new WorldRenderer(ctl, webSurfaces);
+  // One painter per match, as the game's loop keeps one: its caches stay warm between calls.
+  let painter = painters.get(ctl);
+  if (painter === undefined) {
+    painter = new WorldRenderer(ctl, webSurfaces);
+    // The darkness at the resolution the game's loop gives it (over its sharpest ratio).
+    painter.nightResolution = 1 / Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+    painters.set(ctl, painter);
+  }
   // The floor's source: an opaque picture of the canvas's own size, of the ground in view.
   const src = webSurfaces.create(canvas.width, canvas.height);
   src.ctx.fillStyle = '#5e9e4a';

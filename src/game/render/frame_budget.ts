@@ -10,8 +10,10 @@
 export interface FrameBudgetOptions {
   /** Longest acceptable time between frames, ms; a window whose median is longer steps down. */
   budgetMs?: number;
-  /** Frames per judgement. */
+  /** Frames per judgement, at most: a window that has lasted `judgeMs` is judged as it stands. */
   window?: number;
+  /** Longest time a window lasts, ms, so a very slow phone steps down within a second or so. */
+  judgeMs?: number;
   /** How long the frames must keep within the budget before a step back up is tried, ms. */
   upAfterMs?: number;
   /** Longest wait before trying a step up again after it failed; the wait doubles each failure. */
@@ -20,17 +22,22 @@ export interface FrameBudgetOptions {
 
 /** Gaps longer than this are a hidden page or a debugger, not a slow frame. */
 const kIgnoreGapMs = 500;
+/** Fewest frames a window judges, however long they took. */
+const kMinWindow = 5;
 
 export class FrameBudget {
   /** The pixel ratios it moves between, sharpest first. */
   readonly steps: readonly number[];
   private readonly budgetMs: number;
   private readonly window: number;
+  private readonly judgeMs: number;
   private readonly upAfterMs: number;
   private readonly maxUpAfterMs: number;
   private level = 0;
   private last: number | null = null;
   private readonly gaps: number[] = [];
+  /** Time the frames of the current window have taken. */
+  private windowMs = 0;
   /** Time (ms of the frame clock) since the frames last went over budget at this level. */
   private calmMs = 0;
   /** The wait before the next step up; doubles when a step up had to be taken back. */
@@ -50,6 +57,7 @@ export class FrameBudget {
     this.steps = steps.length > 0 ? [...steps] : [1];
     this.budgetMs = opts.budgetMs ?? 1000 / 40;
     this.window = Math.max(3, opts.window ?? 20);
+    this.judgeMs = opts.judgeMs ?? 600;
     this.upAfterMs = opts.upAfterMs ?? 3000;
     this.maxUpAfterMs = opts.maxUpAfterMs ?? 60000;
     this.upWaitMs = this.upAfterMs;
@@ -71,10 +79,13 @@ export class FrameBudget {
     const gap = nowMs - last;
     if (!(gap > 0) || gap > kIgnoreGapMs) return false;
     this.gaps.push(gap);
-    if (this.gaps.length < this.window) return false;
+    this.windowMs += gap;
+    const n = this.gaps.length;
+    if (n < this.window && (n < kMinWindow || this.windowMs < this.judgeMs)) return false;
     const median = medianOf(this.gaps);
     this.gaps.length = 0;
-    const span = median * this.window;
+    this.windowMs = 0;
+    const span = median * n;
     if (median > this.budgetMs) {
       this.calmMs = 0;
       if (this.level + 1 >= this.steps.length) return false;
@@ -100,6 +111,7 @@ export class FrameBudget {
   resetClock(): void {
     this.last = null;
     this.gaps.length = 0;
+    this.windowMs = 0;
   }
 }
 

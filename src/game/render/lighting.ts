@@ -13,6 +13,7 @@ import {
   scratchAtLeast,
   type Ctx2D,
   type PixelBox,
+  type Rect,
   type Surface,
   type SurfaceFactory,
 } from '../../engine/canvas_kit';
@@ -63,7 +64,12 @@ export class WorldLighting {
   private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
   private readonly gradients = new WeakMap<Ctx2D, Map<number, Map<number, CanvasGradient>>>();
 
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  /** The still darkness baked in world-anchored tiles, each painted the first time it is in view. */
+  private readonly darkTiles: DarkTiles;
+
+  constructor(private readonly surfaces: SurfaceFactory) {
+    this.darkTiles = new DarkTiles(surfaces, (c, sim, s, area) => this.still(c, sim, s, 0, 0, area));
+  }
 
   /** A radial gradient from `inner` at the origin to `outer` at radius 1, made once per canvas. */
   private unitGradient(ctx: Ctx2D, inner: number, outer: number): CanvasGradient {
@@ -115,9 +121,19 @@ export class WorldLighting {
   /**
    * The night: darkness over the view with holes for rooms, lamps, the player and torch beams.
    * `resolution` is the layer's pixels per device pixel: the darkness is soft, so a dense screen can
-   * draw it at a fraction of its pixels and let the composite scale it up.
+   * draw it at a fraction of its pixels and let the composite scale it up. The part that never moves
+   * (the darkness with its rooms and lamps) comes from baked tiles under a plain scale; `baked` false
+   * draws it afresh every frame, as any other transform does.
    */
-  lighting(ctx: Ctx2D, size: ViewSize, sim: GameSim, cam: Camera, me: Actor | null, resolution = 1): void {
+  lighting(
+    ctx: Ctx2D,
+    size: ViewSize,
+    sim: GameSim,
+    cam: Camera,
+    me: Actor | null,
+    resolution = 1,
+    baked = true,
+  ): void {
     const w = size.width;
     const h = size.height;
     if (!(w > 0) || !(h > 0)) return;
@@ -135,29 +151,26 @@ export class WorldLighting {
     lc.globalCompositeOperation = 'source-over';
     lc.globalAlpha = 1;
     lc.clearRect(0, 0, lw, lh);
-    lc.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
-    lc.fillStyle = argb(sim.powerCut ? 0xd1080c28 : 0xb2080c28);
-    lc.fillRect(0, 0, w, h);
-    lc.globalCompositeOperation = 'destination-out';
     const s = cam.tilePx;
-    if (!sim.powerCut) {
-      lc.fillStyle = argb(0xd0000000);
-      for (const z of sim.map.zones) {
-        if (z.indoor) lc.fillRect(cam.sx(z.x), cam.sy(z.y), z.w * s, z.h * s);
-      }
+    // Layer pixels per canvas pixel, and where the world's origin falls in the layer.
+    const k = m.a * q;
+    const plain = m.b === 0 && m.c === 0 && m.a > 0 && Math.abs(m.a - m.d) < 1e-9;
+    const tiles = baked && plain ? this.darkTiles.ready(sim, s, k) : false;
+    if (tiles) {
+      const ox = Math.round((m.e - bx) * q + k * cam.sx(0));
+      const oy = Math.round((m.f - by) * q + k * cam.sy(0));
+      this.darkTiles.draw(lc, ox, oy, lw, lh, darknessOf(sim));
     }
+    lc.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
+    if (!tiles) this.still(lc, sim, s, cam.sx(0), cam.sy(0), { left: 0, top: 0, right: w, bottom: h });
+    lc.globalCompositeOperation = 'destination-out';
     const glow = (x: number, y: number, radius: number, inner: number) => {
       const px = cam.sx(x);
       const py = cam.sy(y);
       const r = radius * s;
       if (px < -r || py < -r || px > w + r || py > h + r) return;
-      lc.beginPath();
-      lc.moveTo(px + r, py);
-      lc.arc(px, py, r, 0, Math.PI * 2);
-      this.fillRadial(lc, px, py, r, inner, 0x00000000);
+      this.hole(lc, px, py, r, inner);
     };
-    // Black at trunc(255 × strength): 0.95 for lamps, 0.8 for the player, 0.5 for relatives.
-    for (const l of sim.lights) glow(l.pos.x, l.pos.y, 1.3 * l.radius, 0xf2000000);
     if (me !== null) glow(me.pos.x, me.pos.y, 2.4, 0xcc000000);
     for (const a of sim.relatives) {
       if (a.status !== ActorStatus.active || a.sleeping) continue;
@@ -177,9 +190,174 @@ export class WorldLighting {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
-    ctx.imageSmoothingEnabled = true;
+    // Scaled up without smoothing: the darkness is soft already, and a filtered full-screen stretch
+    // costs a slow phone more than all the rest of the night.
+    ctx.imageSmoothingEnabled = false;
     ctx.drawImage(layer.image, 0, 0, lw, lh, bx, by, lw / q, lh / q);
     ctx.restore();
+  }
+
+  /** A soft round hole of radius r about (x, y), cut with the current composite. */
+  private hole(c: Ctx2D, x: number, y: number, r: number, inner: number): void {
+    c.beginPath();
+    c.moveTo(x + r, y);
+    c.arc(x, y, r, 0, Math.PI * 2);
+    this.fillRadial(c, x, y, r, inner, 0x00000000);
+  }
+
+  /**
+   * The darkness that stays put, in canvas pixels with the world's origin at (ox, oy): the dark fill
+   * over `area`, the lit rooms (while the power is on) and the lamps' glows that reach it.
+   */
+  private still(c: Ctx2D, sim: GameSim, s: number, ox: number, oy: number, area: Rect): void {
+    c.globalCompositeOperation = 'source-over';
+    c.fillStyle = argb(darknessOf(sim));
+    c.fillRect(area.left, area.top, area.right - area.left, area.bottom - area.top);
+    c.globalCompositeOperation = 'destination-out';
+    if (!sim.powerCut) {
+      c.fillStyle = argb(0xd0000000);
+      for (const z of sim.map.zones) {
+        if (z.indoor) c.fillRect(ox + z.x * s, oy + z.y * s, z.w * s, z.h * s);
+      }
+    }
+    // Black at trunc(255 × strength): 0.95 for lamps, 0.8 for the player, 0.5 for relatives.
+    for (const l of sim.lights) {
+      const px = ox + l.pos.x * s;
+      const py = oy + l.pos.y * s;
+      const r = 1.3 * l.radius * s;
+      if (px + r < area.left || py + r < area.top || px - r > area.right || py - r > area.bottom) continue;
+      this.hole(c, px, py, r, 0xf2000000);
+    }
+  }
+}
+
+/** The darkness's colour: deeper in a power cut. */
+function darknessOf(sim: GameSim): number {
+  return sim.powerCut ? 0xd1080c28 : 0xb2080c28;
+}
+
+/** Side of one baked darkness tile in layer pixels. */
+const kDarkTile = 512;
+/** Largest map, in layer pixels, whose darkness is baked (the largest level at 2 px a tile is well under). */
+const kDarkPixels = 8e6;
+
+type StillPainter = (c: Ctx2D, sim: GameSim, s: number, area: Rect) => void;
+
+/**
+ * The still darkness of one map at one scale, in tiles of the layer's pixels over the map. Lamps and
+ * rooms never move, so a tile is painted once and copied 1:1 after; the power cut, another map or
+ * another scale starts afresh. Too large a map (past `kDarkPixels`) is not baked at all.
+ */
+class DarkTiles {
+  private sim: GameSim | null = null;
+  private s = 0;
+  private k = 0;
+  private powerCut = false;
+  private lights = 0;
+  private cols = 0;
+  private rows = 0;
+  private widthPx = 0;
+  private heightPx = 0;
+  private tiles: (Surface | null)[] = [];
+  private readonly area: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+
+  constructor(
+    private readonly surfaces: SurfaceFactory,
+    private readonly paintStill: StillPainter,
+  ) {}
+
+  /**
+   * Readies the tiles for this map at `s` canvas pixels per map tile and `k` layer pixels per canvas
+   * pixel; false when it will not bake.
+   */
+  ready(sim: GameSim, s: number, k: number): boolean {
+    const scale = s * k;
+    if (!(scale > 0) || !Number.isFinite(scale)) return false;
+    const wPx = Math.ceil(sim.map.width * scale);
+    const hPx = Math.ceil(sim.map.height * scale);
+    if (wPx * hPx > kDarkPixels) return false;
+    if (
+      sim !== this.sim ||
+      s !== this.s ||
+      k !== this.k ||
+      sim.powerCut !== this.powerCut ||
+      sim.lights.length !== this.lights
+    ) {
+      this.sim = sim;
+      this.s = s;
+      this.k = k;
+      this.powerCut = sim.powerCut;
+      this.lights = sim.lights.length;
+      this.widthPx = wPx;
+      this.heightPx = hPx;
+      this.cols = Math.ceil(wPx / kDarkTile);
+      this.rows = Math.ceil(hPx / kDarkTile);
+      // The old set's surfaces are painted over for the new one.
+      for (const t of this.tiles) if (t !== null) this.spare.push(t);
+      this.tiles = new Array<Surface | null>(this.cols * this.rows).fill(null);
+    }
+    return true;
+  }
+
+  private readonly spare: Surface[] = [];
+
+  /**
+   * Copies the tiles in view into a cleared layer of lw × lh pixels (identity transform) with the map's
+   * top-left at (ox, oy), and fills what lies past the map's edges with the plain darkness.
+   */
+  draw(c: Ctx2D, ox: number, oy: number, lw: number, lh: number, dark: number): void {
+    const sim = this.sim!;
+    const c0 = Math.max(0, Math.floor(-ox / kDarkTile));
+    const r0 = Math.max(0, Math.floor(-oy / kDarkTile));
+    const c1 = Math.min(this.cols - 1, Math.floor((lw - 1 - ox) / kDarkTile));
+    const r1 = Math.min(this.rows - 1, Math.floor((lh - 1 - oy) / kDarkTile));
+    for (let row = r0; row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const tw = Math.min(kDarkTile, this.widthPx - col * kDarkTile);
+        const th = Math.min(kDarkTile, this.heightPx - row * kDarkTile);
+        const tile = this.tile(sim, col, row, tw, th);
+        c.drawImage(tile.image, 0, 0, tw, th, ox + col * kDarkTile, oy + row * kDarkTile, tw, th);
+      }
+    }
+    // Past the map: the plain darkness.
+    c.fillStyle = argb(dark);
+    const mx0 = Math.max(0, ox);
+    const my0 = Math.max(0, oy);
+    const mx1 = Math.min(lw, ox + this.widthPx);
+    const my1 = Math.min(lh, oy + this.heightPx);
+    if (mx1 <= mx0 || my1 <= my0) {
+      c.fillRect(0, 0, lw, lh);
+      return;
+    }
+    if (my0 > 0) c.fillRect(0, 0, lw, my0);
+    if (my1 < lh) c.fillRect(0, my1, lw, lh - my1);
+    if (mx0 > 0) c.fillRect(0, my0, mx0, my1 - my0);
+    if (mx1 < lw) c.fillRect(mx1, my0, lw - mx1, my1 - my0);
+  }
+
+  private tile(sim: GameSim, col: number, row: number, tw: number, th: number): Surface {
+    const i = row * this.cols + col;
+    const have = this.tiles[i];
+    if (have) return have;
+    const t = this.spare.pop() ?? this.surfaces.create(kDarkTile, kDarkTile);
+    const c = t.ctx;
+    const k = this.k;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.clearRect(0, 0, kDarkTile, kDarkTile);
+    // Canvas pixels with the map's origin at the top-left of tile (0, 0).
+    c.setTransform(k, 0, 0, k, -col * kDarkTile, -row * kDarkTile);
+    const a = this.area;
+    a.left = (col * kDarkTile) / k;
+    a.top = (row * kDarkTile) / k;
+    a.right = (col * kDarkTile + tw) / k;
+    a.bottom = (row * kDarkTile + th) / k;
+    this.paintStill(c, sim, this.s, a);
+    c.restore();
+    this.tiles[i] = t;
+    return t;
   }
 }
 

@@ -87,6 +87,12 @@ export class WorldRenderer implements OverlayKit {
   private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
   /** Device pixels per canvas pixel of the frame being painted. */
   private ratio = 1;
+  /**
+   * The night darkness's pixels per device pixel; null for one per canvas pixel. The game's loop sets
+   * one over its sharpest ratio, so the darkness keeps its size in device pixels (and its cost) when
+   * the loop steps the canvas's ratio down.
+   */
+  nightResolution: number | null = null;
 
   constructor(ctx: RenderContext, surfaces: SurfaceFactory, repaint: Listenable | null = null) {
     this.ctx = ctx;
@@ -124,8 +130,10 @@ export class WorldRenderer implements OverlayKit {
     canvas.globalAlpha = 1;
     canvas.globalCompositeOperation = 'source-over';
 
-    // 1. Background.
-    fillRect(canvas, 0, 0, size.width, size.height, kBackground);
+    // 1. Background. A ground copied 1:1 covers every pixel of the view, so it needs none.
+    const k = layer.scale;
+    if (!(m.b === 0 && m.c === 0 && Math.abs(m.a - k) < 1e-6 && Math.abs(m.d - k) < 1e-6))
+      fillRect(canvas, 0, 0, size.width, size.height, kBackground);
 
     // 2. Ground, with the edge pixels stretched over any gap the camera leaves.
     const ox = cam.sx(0);
@@ -222,7 +230,7 @@ export class WorldRenderer implements OverlayKit {
 
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
-    if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, 1 / this.ratio);
+    if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
 
     // 14. Rain, never darkened.
     if (sim.raining) rain(canvas, size, t);
@@ -295,7 +303,11 @@ export class WorldRenderer implements OverlayKit {
       if (gx > vx0) fillRect(canvas, vx0, ey, gx, vy1, kBottomCorner);
       if (vx1 > ex) fillRect(canvas, ex, ey, vx1, vy1, kBottomCorner);
     }
-    if (gy > vy0) layer.blit(canvas, 0, 0, fw, 1, gx, vy0, fw * f, gy - vy0 + f);
+    if (gy > vy0) {
+      layer.blit(canvas, 0, 0, fw, 1, gx, vy0, fw * f, gy - vy0 + f);
+      if (gx > vx0) fillRect(canvas, vx0, vy0, gx, gy, kBackground);
+      if (vx1 > ex) fillRect(canvas, ex, vy0, vx1, gy, kBackground);
+    }
     // Only the part in view; the rest would be clipped anyway.
     canvas.imageSmoothingEnabled = !exact;
     const iw = layer.imageWidth;

@@ -159,8 +159,9 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   // Frame ticker: steps the match, repaints the world when its frame counter moved, and starts the end
   // sequence once the match has a result.
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
+    // The canvas mounts only once a level's intro scene is over, so it is looked up each frame.
+    let canvas: HTMLCanvasElement | null = null;
+    let ctx: Ctx2D | null = null;
     let raf = 0;
     let last: number | null = null;
     let painted = -1;
@@ -184,6 +185,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       ).catch((e: unknown) => console.error('match end failed:', e));
     };
     const budget = budgetRef.current!;
+    painter.nightResolution = 1 / budget.steps[0];
     const frame = (now: number) => {
       if (stopped) return;
       const dt = last === null ? 0 : (now - last) / 1000;
@@ -192,6 +194,11 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
         ctl.paused = live.current.paused;
         ctl.tick(dt);
         if (ctl.result !== null && !live.current.ended) end();
+        if (canvasRef.current !== canvas) {
+          canvas = canvasRef.current;
+          ctx = (canvas?.getContext('2d') as Ctx2D | null | undefined) ?? null;
+          painted = -1;
+        }
         if (canvas && ctx && ctl.frame.value !== painted && ctl.hasLayer) {
           painted = ctl.frame.value;
           if (budget.frame(now)) {

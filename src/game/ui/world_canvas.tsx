@@ -19,8 +19,7 @@ export function paintWorld(
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
   fitCanvas(canvas, ctx, w, h, ratio);
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, w, h);
+  // The painter covers the whole view itself: a clear first would cost a full-canvas fill.
   painter.paint(ctx, { width: w, height: h });
 }
 

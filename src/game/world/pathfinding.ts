@@ -11,67 +11,71 @@ const kMaxExpanded = 4000;
 export const kStepBudget = 1400;
 const kBodyHalf = 0.28;
 
-/** Min-heap of (f, cell) pairs, smallest f first and the lower cell index on ties. */
+/**
+ * Min-heap of (f, cell) pairs, smallest f first and the lower cell index on ties. Typed arrays that only
+ * grow: a search pushes thousands of entries, and plain arrays of numbers cost it a good part of its time.
+ */
 class OpenSet {
-  private f: number[] = [];
-  private cell: number[] = [];
+  private f = new Float64Array(256);
+  private cell = new Int32Array(256);
+  private n = 0;
 
   get size(): number {
-    return this.f.length;
+    return this.n;
   }
 
   clear(): void {
-    this.f.length = 0;
-    this.cell.length = 0;
+    this.n = 0;
   }
 
-  private less(a: number, b: number): boolean {
-    const fa = this.f[a];
-    const fb = this.f[b];
-    return fa < fb || (fa === fb && this.cell[a] < this.cell[b]);
-  }
-
-  private swap(a: number, b: number): void {
-    const tf = this.f[a];
-    this.f[a] = this.f[b];
-    this.f[b] = tf;
-    const tc = this.cell[a];
-    this.cell[a] = this.cell[b];
-    this.cell[b] = tc;
-  }
-
-  push(f: number, cell: number): void {
-    this.f.push(f);
-    this.cell.push(cell);
-    let i = this.f.length - 1;
+  push(fv: number, c: number): void {
+    if (this.n === this.f.length) {
+      const f = new Float64Array(this.n * 2);
+      f.set(this.f);
+      this.f = f;
+      const cell = new Int32Array(this.n * 2);
+      cell.set(this.cell);
+      this.cell = cell;
+    }
+    const f = this.f;
+    const cell = this.cell;
+    let i = this.n++;
+    // Sift up, moving parents down until the new entry's place is found.
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (!this.less(i, parent)) break;
-      this.swap(i, parent);
+      const pf = f[parent];
+      if (!(fv < pf || (fv === pf && c < cell[parent]))) break;
+      f[i] = pf;
+      cell[i] = cell[parent];
       i = parent;
     }
+    f[i] = fv;
+    cell[i] = c;
   }
 
   /** Removes the smallest entry and returns its cell. */
   pop(): number {
-    const top = this.cell[0];
-    const lastF = this.f.pop()!;
-    const lastC = this.cell.pop()!;
-    const n = this.f.length;
+    const f = this.f;
+    const cell = this.cell;
+    const top = cell[0];
+    const n = --this.n;
     if (n > 0) {
-      this.f[0] = lastF;
-      this.cell[0] = lastC;
+      const lf = f[n];
+      const lc = cell[n];
       let i = 0;
       for (;;) {
         const l = 2 * i + 1;
+        if (l >= n) break;
         const r = l + 1;
-        let m = i;
-        if (l < n && this.less(l, m)) m = l;
-        if (r < n && this.less(r, m)) m = r;
-        if (m === i) break;
-        this.swap(i, m);
+        let m = l;
+        if (r < n && (f[r] < f[l] || (f[r] === f[l] && cell[r] < cell[l]))) m = r;
+        if (!(f[m] < lf || (f[m] === lf && cell[m] < lc))) break;
+        f[i] = f[m];
+        cell[i] = cell[m];
         i = m;
       }
+      f[i] = lf;
+      cell[i] = lc;
     }
     return top;
   }
@@ -89,6 +93,8 @@ export class PathFinder {
   private readonly reached: Uint32Array;
   private readonly closed: Uint32Array;
   private readonly open = new OpenSet();
+  /** Solidity of the 3 x 3 cells about the cell being expanded, row by row. */
+  private readonly block = new Uint8Array(9);
   private search = 0;
   /** The simulation time the step budget belongs to, and what is left of it. */
   private budgetAt = Number.NaN;
@@ -184,14 +190,17 @@ export class PathFinder {
         // Out of budget: the leg towards the goal, when there is one.
         return stepTime !== null && best !== start ? this._rebuild(cameFrom, best) : null;
       }
+      // The 3 x 3 block around the cell, looked up once: each diagonal needs two of its sides too.
+      const block = this.block;
+      for (let k = 0; k < 9; k++) block[k] = map.solid(col + (k % 3) - 1, row + ((k / 3) | 0) - 1) ? 1 : 0;
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
           if (dx === 0 && dy === 0) continue;
+          if (block[4 + dy * 3 + dx] !== 0) continue;
+          const diagonal = dx !== 0 && dy !== 0;
+          if (diagonal && (block[4 + dx] !== 0 || block[4 + dy * 3] !== 0)) continue;
           const nc = col + dx;
           const nr = row + dy;
-          if (map.solid(nc, nr)) continue;
-          const diagonal = dx !== 0 && dy !== 0;
-          if (diagonal && (map.solid(col + dx, row) || map.solid(col, row + dy))) continue;
           const next = nr * w + nc;
           if (closed[next] === stamp) continue;
           const g = cost[cur] + (diagonal ? kDiagonal : 1);
@@ -244,17 +253,24 @@ export class PathFinder {
     const dy = b.y - a.y;
     const n = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy) / 0.2));
     const map = this.map;
+    // Neighbouring samples mostly fall on the same four cells: those are looked at once.
+    let px0 = Number.NaN;
+    let py0 = Number.NaN;
+    let px1 = Number.NaN;
+    let py1 = Number.NaN;
     for (let i = 0; i <= n; i++) {
       const sx = a.x + (dx * i) / n;
       const sy = a.y + (dy * i) / n;
-      if (
-        map.solid(Math.floor(sx + kBodyHalf), Math.floor(sy + kBodyHalf)) ||
-        map.solid(Math.floor(sx - kBodyHalf), Math.floor(sy + kBodyHalf)) ||
-        map.solid(Math.floor(sx + kBodyHalf), Math.floor(sy - kBodyHalf)) ||
-        map.solid(Math.floor(sx - kBodyHalf), Math.floor(sy - kBodyHalf))
-      ) {
-        return false;
-      }
+      const x0 = Math.floor(sx - kBodyHalf);
+      const x1 = Math.floor(sx + kBodyHalf);
+      const y0 = Math.floor(sy - kBodyHalf);
+      const y1 = Math.floor(sy + kBodyHalf);
+      if (x0 === px0 && x1 === px1 && y0 === py0 && y1 === py1) continue;
+      px0 = x0;
+      px1 = x1;
+      py0 = y0;
+      py1 = y1;
+      if (map.solid(x1, y1) || map.solid(x0, y1) || map.solid(x1, y0) || map.solid(x0, y0)) return false;
     }
     return true;
   }

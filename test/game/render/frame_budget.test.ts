@@ -70,3 +70,25 @@ describe('FrameBudget', () => {
     expect(b.ratio).toBe(2);
   });
 });
+
+describe('FrameBudget on a very slow phone', () => {
+  it('judges a window by its time when frames are slow, so the ratio drops within a second or so', () => {
+    const b = new FrameBudget([2, 1.5, 1], { budgetMs: 25, window: 20, judgeMs: 600 });
+    const clock = { t: 0 };
+    // 100 ms frames: a 20-frame window would take two seconds per step.
+    run(b, clock, 1, 100);
+    const changes: number[] = [];
+    while (b.ratio > 1 && clock.t < 5000) changes.push(...run(b, clock, 1, 100));
+    expect(changes).toEqual([1.5, 1]);
+    expect(clock.t).toBeLessThanOrEqual(1300);
+  });
+
+  it('still needs a few frames: one or two long ones are not a verdict', () => {
+    const b = new FrameBudget([2, 1], { budgetMs: 25, window: 20, judgeMs: 600 });
+    const clock = { t: 0 };
+    run(b, clock, 1, 16);
+    expect(run(b, clock, 2, 400)).toEqual([]);
+    expect(run(b, clock, 30, 16)).toEqual([]);
+    expect(b.ratio).toBe(2);
+  });
+});

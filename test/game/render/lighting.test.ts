@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
-import { ActorStatus } from '../../../src/game/sim/actor';
+import { ActorStatus, LightSource } from '../../../src/game/sim/actor';
+import { WorldLighting } from '../../../src/game/render/lighting';
 import { visionOf } from '../../../src/game/sim/ai/perception';
-import type { HeadlessSurface } from '../../../src/platform/node/surface';
+import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { around, diffIn, paint, px, worldContext } from './world_fixtures';
 
 /** The darkness alpha (0..255) over a pixel, from the same pixel by day and by night. */
@@ -142,5 +143,62 @@ describe('rain', () => {
     rc.sim.raining = true;
     const wet = paint(rc);
     expect(diffIn(dry, wet, rc, { x0: 0, y0: 0, x1: 22, y1: 14 }, 1)).toBeGreaterThan(0.9 * 880 * 560);
+  });
+});
+
+describe('baked night', () => {
+  /** The darkness alone over a flat ground, at DPR 2 with a half-resolution layer. */
+  function night(rc: ReturnType<typeof worldContext>, light: WorldLighting, baked: boolean) {
+    const { width, height } = rc.cam.viewport;
+    const out = surface(width * 2, height * 2);
+    out.ctx.fillStyle = '#6a9e4a';
+    out.ctx.fillRect(0, 0, out.width, out.height);
+    out.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    light.lighting(out.ctx, { width, height }, rc.sim, rc.cam, rc.me, 0.5, baked);
+    return out;
+  }
+  /** Largest channel difference over all pixels, and how many differ by more than `tol`. */
+  function compare(a: HeadlessSurface, b: HeadlessSurface, tol: number): { max: number; over: number } {
+    const da = a.pixels();
+    const db = b.pixels();
+    let max = 0;
+    let over = 0;
+    for (let i = 0; i < da.length; i++) {
+      const d = Math.abs(da[i] - db[i]);
+      if (d > max) max = d;
+      if (d > tol) over++;
+    }
+    return { max, over };
+  }
+
+  it('matches the darkness painted afresh as the camera moves, past the map edge and in a power cut', () => {
+    const rc = worldContext({ night: true, meId: 0 });
+    const me = rc.sim.actorById(0)!;
+    me.status = ActorStatus.active;
+    me.pos = new V2(12.5, 9.5);
+    const r = rc.sim.actorById(10)!;
+    r.status = ActorStatus.active;
+    r.sleeping = false;
+    r.pos = new V2(8.5, 6.5);
+    r.dir = new V2(1, 0);
+    rc.sim.lights.push(new LightSource(new V2(18.5, 3.5), 2.5), new LightSource(new V2(12.7, 7.2), 3));
+    const baked = new WorldLighting(headlessSurfaces);
+    const fresh = new WorldLighting(headlessSurfaces);
+    const cases: [string, () => void][] = [
+      ['whole map', () => {}],
+      ['fractional camera', () => (rc.cam.pos = new V2(11.37, 7.81))],
+      ['past the top-left edge', () => (rc.cam.pos = new V2(4.23, 2.1))],
+      ['power cut', () => (rc.sim.powerCut = true)],
+      ['power back', () => (rc.sim.powerCut = false)],
+    ];
+    for (const [name, change] of cases) {
+      change();
+      const a = night(rc, baked, true);
+      const b = night(rc, fresh, false);
+      const { max, over } = compare(a, b, 12);
+      // Baked holes sit on whole layer pixels: a soft edge may shift by under one.
+      expect(max, name).toBeLessThan(48);
+      expect(over, name).toBeLessThan(a.width * a.height * 0.01);
+    }
   });
 });
