@@ -193,9 +193,14 @@ describe('playing with friends by touch', () => {
 
     // The host walks its hero a tile by the stick; the friend's phone sees him where he went.
     const before = await actorAt(host, 'lover');
-    await (await Player.on(host)).walkTo(before.x + 1, before.y, { near: 0.4, ms: 10000 });
+    // Held, not steered to a point: a loaded machine draws few frames, and steering then overshoots.
+    const moved = async () => {
+      const p = await actorAt(host, 'lover');
+      return Math.hypot(p.x - before.x, p.y - before.y) > 0.8;
+    };
+    await (await Player.on(host)).push(1, 0, moved);
+    await host.waitForTimeout(300);
     const after = await actorAt(host, 'lover');
-    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(0.5);
     await expect
       .poll(
         async () => {
@@ -208,7 +213,7 @@ describe('playing with friends by touch', () => {
     await shot(friend, 'mp_client_game');
     // The friend's girl takes a step by her own stick; the host's match moves her.
     const girl = await actorAt(host, 'girl');
-    await (await Player.on(friend)).walkTo(girl.x, girl.y + 1, { near: 0.4, ms: 10000 });
+    await (await Player.on(friend)).push(0, 1, async () => (await actorAt(friend, 'girl')).y - girl.y > 0.6);
     await expect
       .poll(async () => (await actorAt(host, 'girl')).y - girl.y, { timeout: 5000 })
       .toBeGreaterThan(0.5);

@@ -129,6 +129,23 @@ export class Player {
     }
   }
 
+  /** Holds the stick pushed towards (dx, dy) until `done` says so, then lets go. */
+  async push(dx: number, dy: number, done: () => Promise<boolean>, ms = 10000): Promise<void> {
+    const end = Date.now() + ms;
+    const d = Math.hypot(dx, dy);
+    const f = this.fingers;
+    await f.press(kStickId, this.base.x, this.base.y);
+    try {
+      await f.move(kStickId, this.base.x + (dx / d) * 40, this.base.y + (dy / d) * 40);
+      while (!(await done())) {
+        if (Date.now() > end) throw new Error(`the stick held towards ${dx},${dy} did not get there`);
+        await this.page.waitForTimeout(30);
+      }
+    } finally {
+      await f.lift(kStickId);
+    }
+  }
+
   /** The centre of a HUD button's face (its caption excluded). */
   async buttonAt(name: string): Promise<{ x: number; y: number }> {
     const r = await this.page.getByRole('button', { name, exact: true }).evaluate((el) => {
