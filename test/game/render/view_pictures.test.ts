@@ -3,7 +3,7 @@ import { V2 } from '../../../src/engine/vec';
 import { ActorStatus } from '../../../src/game/sim/actor';
 import { WorldRenderer } from '../../../src/game/render/world_renderer';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
-import { kTile, worldContext } from './world_fixtures';
+import { compareSurfaces, kTile, worldContext } from './world_fixtures';
 
 // The cones and the ground in view are kept as pictures while they hold still; each frame drawn from
 // them must look like the same frame painted afresh.
@@ -39,20 +39,6 @@ function frame(rc: ReturnType<typeof scene>, painter: WorldRenderer): HeadlessSu
   return out;
 }
 
-/** Largest channel difference and how many channels differ by more than `tol`. */
-function compare(a: HeadlessSurface, b: HeadlessSurface, tol: number): { max: number; over: number } {
-  const da = a.pixels();
-  const db = b.pixels();
-  let max = 0;
-  let over = 0;
-  for (let i = 0; i < da.length; i++) {
-    const d = Math.abs(da[i] - db[i]);
-    if (d > max) max = d;
-    if (d > tol) over++;
-  }
-  return { max, over };
-}
-
 describe('pictures kept while the view holds still', () => {
   it('match the frame painted afresh as the camera and the cones move', () => {
     const rc = scene();
@@ -64,7 +50,13 @@ describe('pictures kept while the view holds still', () => {
     const cases: [string, () => void, number, number, number][] = [
       ['first frame', () => {}, 0, 8, 0],
       ['held still', () => {}, 2, 8, 0],
-      ['camera moved by whole device pixels', () => (rc.cam.pos = new V2(11 + 7.5 / kTile, 7 - 3 / kTile)), 2, 8, 0],
+      [
+        'camera moved by whole device pixels',
+        () => (rc.cam.pos = new V2(11 + 7.5 / kTile, 7 - 3 / kTile)),
+        2,
+        8,
+        0,
+      ],
       ['a relative turns', () => (r.dir = new V2(0, 1)), 0, 8, 0],
       ['a relative walks', () => (r.pos = new V2(12.3, 7.4)), 2, 8, 0],
       ['a relative grows suspicious', () => (r.suspicion = 0.5), 1, 8, 0],
@@ -77,7 +69,7 @@ describe('pictures kept while the view holds still', () => {
       for (let i = 0; i < before; i++) frame(rc, kept);
       const a = frame(rc, kept);
       const b = frame(rc, fresh);
-      const { max, over } = compare(a, b, 8);
+      const { max, over } = compareSurfaces(a, b, 8);
       expect(max, name).toBeLessThanOrEqual(tol);
       expect(over, name).toBeLessThanOrEqual(share * a.width * a.height * 4);
     }
