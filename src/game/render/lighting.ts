@@ -25,6 +25,27 @@ export interface ViewSize {
 
 const kConeRays = 23;
 const kTorchRays = 15;
+/** Fields of a cone's signature before its rays: feet x and y, facing, angle, reach, colour, tile size, scale. */
+const kConeHead = 8;
+/** Largest one cone's picture and all of them together, in device pixels. */
+const kConePicturePixels = 2e6;
+const kConePixels = 6e6;
+
+/** One relative's cone as last drawn: what it depends on, and its picture once it held still. */
+class ConePicture {
+  readonly sig = new Float64Array(kConeHead + kConeRays);
+  known = false;
+  baked = false;
+  surface: Surface | null = null;
+  /** The picture's top-left in device pixels and the feet's device position when it was painted. */
+  x = 0;
+  y = 0;
+  w = 0;
+  h = 0;
+  ax = 0;
+  ay = 0;
+  frame = 0;
+}
 
 /**
  * Adds a relative's sight fan to the current path: from its feet out along n rays spread over the cone
@@ -50,6 +71,12 @@ export function addSightFan(
   ctx.closePath();
 }
 
+/** The n ray lengths of a sight fan about `theta`, as `addSightFan` casts them. */
+function fanLengths(sim: GameSim, a: Actor, theta: number, phi: number, reach: number, out: Float64Array): void {
+  const n = out.length;
+  for (let i = 0; i < n; i++) out[i] = sim.map.castRay(a.pos, theta - phi / 2 + (phi * i) / (n - 1), reach);
+}
+
 /** The cone's colour: red when alerted, orange when suspicious, else yellow. */
 export function coneColor(a: Actor): number {
   return a.alerted ? 0xffe63946 : a.suspicion > 0.35 ? 0xffff9f1c : 0xffffe066;
@@ -63,6 +90,12 @@ export class WorldLighting {
   private layer: Surface | null = null;
   private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
   private readonly gradients = new WeakMap<Ctx2D, Map<number, Map<number, CanvasGradient>>>();
+  /** The cones' pictures by relative, the pixels they hold, and the frame count they are stamped with. */
+  private readonly cones = new Map<number, ConePicture>();
+  private conePixels = 0;
+  private coneFrame = 0;
+  private readonly rays = new Float64Array(kConeRays);
+  private readonly sig = new Float64Array(kConeHead + kConeRays);
 
   /** The still darkness baked in world-anchored tiles, each painted the first time it is in view. */
   private readonly darkTiles: DarkTiles;
@@ -106,16 +139,183 @@ export class WorldLighting {
     ctx.restore();
   }
 
-  /** A relative's vision cone: 23 rays, strongest at its feet, faint at the far edge. */
-  cone(ctx: Ctx2D, r: Actor, sim: GameSim, cam: Camera): void {
+  /**
+   * A relative's vision cone: 23 rays, strongest at its feet, faint at the far edge. A cone that stays
+   * as it was over two frames is kept as a picture in device pixels and copied 1:1 after, moved with
+   * the camera by whole device pixels; `cached` false always paints it afresh.
+   */
+  cone(ctx: Ctx2D, r: Actor, sim: GameSim, cam: Camera, cached = true): void {
     const [range, phi] = visionOf(sim, r);
     if (!(range > 0)) return;
     const k = coneColor(r);
+    const theta = Math.atan2(r.dir.y, r.dir.x);
+    const rays = this.rays;
+    fanLengths(sim, r, theta, phi, range, rays);
+    if (cached && this.coneFromPicture(ctx, r, cam, theta, phi, range, k)) return;
+    this.paintCone(ctx, cam, r.pos.x, r.pos.y, theta, phi, range, k);
+  }
+
+  /** Starts a frame's cones: pictures of relatives not drawn by `endCones` are let go. */
+  beginCones(): void {
+    this.coneFrame++;
+  }
+
+  endCones(): void {
+    for (const [id, e] of this.cones) {
+      if (e.frame === this.coneFrame) continue;
+      if (e.surface !== null) this.conePixels -= e.surface.width * e.surface.height;
+      this.cones.delete(id);
+    }
+  }
+
+  /** Pixels held by the cones' pictures. */
+  get conePicturePixels(): number {
+    return this.conePixels;
+  }
+
+  /** The fan in `rays` about (x, y), filled with the cone's gradient. */
+  private paintCone(
+    ctx: Ctx2D,
+    cam: Camera,
+    x: number,
+    y: number,
+    theta: number,
+    phi: number,
+    range: number,
+    k: number,
+  ): void {
+    const rays = this.rays;
+    const n = rays.length;
     ctx.beginPath();
-    addSightFan(ctx, sim, cam, r, phi, kConeRays, range);
+    ctx.moveTo(cam.sx(x), cam.sy(y));
+    for (let i = 0; i < n; i++) {
+      const al = theta - phi / 2 + (phi * i) / (n - 1);
+      const c = rays[i];
+      ctx.lineTo(cam.sx(x + Math.cos(al) * c), cam.sy(y + Math.sin(al) * c));
+    }
+    ctx.closePath();
     const inner = ((Math.trunc(0.32 * 255) << 24) | (k & 0xffffff)) >>> 0;
     const outer = ((Math.trunc(0.05 * 255) << 24) | (k & 0xffffff)) >>> 0;
-    this.fillRadial(ctx, cam.sx(r.pos.x), cam.sy(r.pos.y), range * cam.tilePx, inner, outer);
+    this.fillRadial(ctx, cam.sx(x), cam.sy(y), range * cam.tilePx, inner, outer);
+  }
+
+  /**
+   * Copies the cone's picture when its fan (feet, facing, reach, colour, scale and every ray) matches
+   * the last frame's; false when it must be painted live (it changed, or the transform turns or
+   * stretches, or the pictures are full).
+   */
+  private coneFromPicture(
+    ctx: Ctx2D,
+    r: Actor,
+    cam: Camera,
+    theta: number,
+    phi: number,
+    range: number,
+    k: number,
+  ): boolean {
+    const m = ctx.getTransform();
+    if (!(m.b === 0 && m.c === 0 && m.a > 0 && Math.abs(m.a - m.d) < 1e-9)) return false;
+    let e = this.cones.get(r.id);
+    if (e === undefined) {
+      e = new ConePicture();
+      this.cones.set(r.id, e);
+    }
+    e.frame = this.coneFrame;
+    const sig = this.sig;
+    const x = r.pos.x;
+    const y = r.pos.y;
+    sig[0] = x;
+    sig[1] = y;
+    sig[2] = theta;
+    sig[3] = phi;
+    sig[4] = range;
+    sig[5] = k;
+    sig[6] = cam.tilePx;
+    sig[7] = m.a;
+    sig.set(this.rays, kConeHead);
+    let same = e.known;
+    for (let i = 0; same && i < sig.length; i++) same = sig[i] === e.sig[i];
+    if (!same) {
+      e.sig.set(sig);
+      e.known = true;
+      e.baked = false;
+      return false;
+    }
+    // The feet in device pixels now.
+    const ax = m.a * cam.sx(x) + m.e;
+    const ay = m.d * cam.sy(y) + m.f;
+    if (!e.baked && !this.bakeCone(e, m, cam, x, y, theta, phi, range, k, ax, ay)) return false;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingEnabled = false;
+    const dx = e.x + Math.round(ax - e.ax);
+    const dy = e.y + Math.round(ay - e.ay);
+    ctx.drawImage(e.surface!.image, 0, 0, e.w, e.h, dx, dy, e.w, e.h);
+    ctx.restore();
+    return true;
+  }
+
+  /** Paints the cone into its picture, over the device box of its fan; false when it is too big to keep. */
+  private bakeCone(
+    e: ConePicture,
+    m: DOMMatrix,
+    cam: Camera,
+    x: number,
+    y: number,
+    theta: number,
+    phi: number,
+    range: number,
+    k: number,
+    ax: number,
+    ay: number,
+  ): boolean {
+    const rays = this.rays;
+    const n = rays.length;
+    let x0 = ax;
+    let y0 = ay;
+    let x1 = ax;
+    let y1 = ay;
+    for (let i = 0; i < n; i++) {
+      const al = theta - phi / 2 + (phi * i) / (n - 1);
+      const c = rays[i];
+      const px = m.a * cam.sx(x + Math.cos(al) * c) + m.e;
+      const py = m.d * cam.sy(y + Math.sin(al) * c) + m.f;
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+    // A pixel of room each side for the edges' smoothing.
+    const bx = Math.floor(x0) - 1;
+    const by = Math.floor(y0) - 1;
+    const w = Math.ceil(x1) + 1 - bx;
+    const h = Math.ceil(y1) + 1 - by;
+    if (!(w > 0) || !(h > 0) || w * h > kConePicturePixels) return false;
+    const had = e.surface === null ? 0 : e.surface.width * e.surface.height;
+    const need = e.surface !== null && e.surface.width >= w && e.surface.height >= h ? had : w * h;
+    if (this.conePixels - had + need > kConePixels) return false;
+    const sf = need === had && e.surface !== null ? e.surface : this.surfaces.create(w, h);
+    this.conePixels += sf.width * sf.height - had;
+    e.surface = sf;
+    const c = sf.ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = 'source-over';
+    c.clearRect(0, 0, w, h);
+    c.setTransform(m.a, 0, 0, m.d, m.e - bx, m.f - by);
+    this.paintCone(c, cam, x, y, theta, phi, range, k);
+    c.restore();
+    e.x = bx;
+    e.y = by;
+    e.w = w;
+    e.h = h;
+    e.ax = ax;
+    e.ay = ay;
+    e.baked = true;
+    return true;
   }
 
   /**

@@ -93,6 +93,13 @@ export class WorldRenderer implements OverlayKit {
    * the loop steps the canvas's ratio down.
    */
   nightResolution: number | null = null;
+  /** False paints the cones and the ground in view afresh each frame (for checks against the pictures). */
+  cached = true;
+  /** The ground in view, kept while the camera holds still; see `_groundInView`. */
+  private groundView: Surface | null = null;
+  private groundLayer: StaticLayer | null = null;
+  private readonly groundKey = new Float64Array(6);
+  private groundBaked = false;
 
   constructor(ctx: RenderContext, surfaces: SurfaceFactory, repaint: Listenable | null = null) {
     this.ctx = ctx;
@@ -192,11 +199,13 @@ export class WorldRenderer implements OverlayKit {
 
     // 7. Vision cones: the lovers' side only, for awake relatives near the screen.
     if (rc.showCones && lovers) {
+      this.lighting.beginCones();
       for (const r of sim.relatives) {
         if (r.status !== ActorStatus.active || r.sleeping) continue;
         if (!this._onScreenXY(cam.sx(r.pos.x), cam.sy(r.pos.y), size, 8 * s)) continue;
-        this.lighting.cone(canvas, r, sim, cam);
+        this.lighting.cone(canvas, r, sim, cam, this.cached);
       }
+      this.lighting.endCones();
     }
 
     // 8. Pings: a ring that grows and fades twice a second under a pin.
@@ -316,7 +325,9 @@ export class WorldRenderer implements OverlayKit {
     const sy0 = Math.max(0, Math.floor((vy0 - gy) / f));
     const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));
     const sy1 = Math.min(ih, Math.ceil((vy1 - gy) / f));
-    if (sx1 > sx0 && sy1 > sy0) {
+    if (sx1 > sx0 && sy1 > sy0 && exact && this.cached) {
+      this._groundInView(canvas, layer, sx0, sy0, sx1 - sx0, sy1 - sy0, gx + sx0, gy + sy0);
+    } else if (sx1 > sx0 && sy1 > sy0) {
       layer.blit(
         canvas,
         sx0,
@@ -330,6 +341,59 @@ export class WorldRenderer implements OverlayKit {
       );
     }
     canvas.restore();
+  }
+
+  /**
+   * The ground's part in view copied 1:1 at (dx, dy) in device pixels. While the camera holds still
+   * (the same part at the same place two frames running) the tiles are put together once into one
+   * view-sized picture and that is copied instead: one large copy costs less than the many pieces.
+   */
+  private _groundInView(
+    canvas: Ctx2D,
+    layer: StaticLayer,
+    sx: number,
+    sy: number,
+    w: number,
+    h: number,
+    dx: number,
+    dy: number,
+  ): void {
+    const key = this.groundKey;
+    const same =
+      layer === this.groundLayer &&
+      key[0] === sx &&
+      key[1] === sy &&
+      key[2] === w &&
+      key[3] === h &&
+      key[4] === dx &&
+      key[5] === dy;
+    if (!same) {
+      this.groundLayer = layer;
+      key[0] = sx;
+      key[1] = sy;
+      key[2] = w;
+      key[3] = h;
+      key[4] = dx;
+      key[5] = dy;
+      this.groundBaked = false;
+      layer.blit(canvas, sx, sy, w, h, dx, dy, w, h);
+      return;
+    }
+    if (!this.groundBaked) {
+      const v = scratchAtLeast(this.groundView, this.surfaces, w, h);
+      this.groundView = v;
+      const c = v.ctx;
+      c.save();
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.globalAlpha = 1;
+      c.globalCompositeOperation = 'source-over';
+      c.imageSmoothingEnabled = false;
+      c.clearRect(0, 0, w, h);
+      layer.blit(c, sx, sy, w, h, 0, 0, w, h);
+      c.restore();
+      this.groundBaked = true;
+    }
+    canvas.drawImage(this.groundView!.image, 0, 0, w, h, dx, dy, w, h);
   }
 
   private _keyMarkers(canvas: Ctx2D, ox: number, oy: number, s: number, t: number): void {

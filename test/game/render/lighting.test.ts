@@ -4,7 +4,7 @@ import { ActorStatus, LightSource } from '../../../src/game/sim/actor';
 import { WorldLighting } from '../../../src/game/render/lighting';
 import { visionOf } from '../../../src/game/sim/ai/perception';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
-import { around, diffIn, paint, px, worldContext } from './world_fixtures';
+import { around, compareSurfaces, diffIn, paint, px, worldContext } from './world_fixtures';
 
 /** The darkness alpha (0..255) over a pixel, from the same pixel by day and by night. */
 function darkness(day: HeadlessSurface, night: HeadlessSurface, at: [number, number]): number {
@@ -157,19 +157,6 @@ describe('baked night', () => {
     light.lighting(out.ctx, { width, height }, rc.sim, rc.cam, rc.me, 0.5, baked);
     return out;
   }
-  /** Largest channel difference over all pixels, and how many differ by more than `tol`. */
-  function compare(a: HeadlessSurface, b: HeadlessSurface, tol: number): { max: number; over: number } {
-    const da = a.pixels();
-    const db = b.pixels();
-    let max = 0;
-    let over = 0;
-    for (let i = 0; i < da.length; i++) {
-      const d = Math.abs(da[i] - db[i]);
-      if (d > max) max = d;
-      if (d > tol) over++;
-    }
-    return { max, over };
-  }
 
   it('matches the darkness painted afresh as the camera moves, past the map edge and in a power cut', () => {
     const rc = worldContext({ night: true, meId: 0 });
@@ -195,7 +182,7 @@ describe('baked night', () => {
       change();
       const a = night(rc, baked, true);
       const b = night(rc, fresh, false);
-      const { max, over } = compare(a, b, 12);
+      const { max, over } = compareSurfaces(a, b, 12);
       // Baked holes sit on whole layer pixels: a soft edge may shift by under one.
       expect(max, name).toBeLessThan(48);
       expect(over, name).toBeLessThan(a.width * a.height * 0.01);

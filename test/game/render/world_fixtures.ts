@@ -111,3 +111,21 @@ export function activate(sim: GameSim, id: number): void {
   const a = sim.actorById(id)!;
   a.status = ActorStatus.active;
 }
+
+/** Largest channel difference over all pixels, and how many channels differ by more than `tol`. */
+export function compareSurfaces(
+  a: HeadlessSurface,
+  b: HeadlessSurface,
+  tol: number,
+): { max: number; over: number } {
+  const da = a.pixels();
+  const db = b.pixels();
+  let max = 0;
+  let over = 0;
+  for (let i = 0; i < da.length; i++) {
+    const d = Math.abs(da[i] - db[i]);
+    if (d > max) max = d;
+    if (d > tol) over++;
+  }
+  return { max, over };
+}
