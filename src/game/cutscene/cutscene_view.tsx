@@ -1,11 +1,12 @@
 // The full-screen player of one scene: the world and the Drive sprites on a canvas, then the tint, the
 // letterbox bars, the title card, the spoken line, the narration and the skip button as page layers.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { argb, withAlpha } from '../../engine/colors';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 import type { RandomSource } from '../../engine/rng';
 import { useApp } from '../../ui/app_context';
+import { useElementSize } from '../../ui/use_element_size';
 import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import { onFontsChanged } from '../../ui/fonts';
 import type { Navigator, Screen } from '../../ui/navigator';
@@ -51,8 +52,8 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
   const player = playerRef.current;
   const d = player.director;
   const rootRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(rootRef) ?? { w: 0, h: 0 };
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
 
   // The frame ticker: steps the scene, and repaints when its frame counter moved or the box changed.
   useEffect(() => {
@@ -94,16 +95,6 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
       unfonts();
     };
   }, [d]);
-
-  useLayoutEffect(() => {
-    const el = rootRef.current;
-    if (!el) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
-  }, []);
 
   // The layout pass: the ground is baked at the first layout and again only when the tile size moves.
   if (size.w > 0 && size.h > 0) {
@@ -171,7 +162,11 @@ function SceneOverlay({ director: d, bar }: { director: CutsceneDirector; bar: n
         </div>
       )}
       {caption !== null && (
-        <div class="cutscene-caption" style={{ height: `${Math.max(0, bar - 12)}px` }} data-testid="scene-caption">
+        <div
+          class="cutscene-caption"
+          style={{ height: `${Math.max(0, bar - 12)}px` }}
+          data-testid="scene-caption"
+        >
           {caption}
         </div>
       )}
