@@ -17,8 +17,8 @@ import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 export const kWalkFrames = 8;
 /** Steps of a strike swing (0..1). */
 const kAttackSteps = 8;
-/** Steps of the knock-out stars' turn (one third of a turn repeats). */
-const kStarSteps = 12;
+/** Steps of the knock-out stars' turn (one third of a turn repeats); a knocked-out figure is a large picture. */
+const kStarSteps = 6;
 
 // Local bounds in tiles: a figure with empty hands standing or walking, and anything at all (a raised
 // weapon, a knock-out lying sideways).
@@ -36,7 +36,9 @@ export class FigureCache {
   private nextLook = 1;
   private scale = 0;
 
-  constructor(surfaces: SurfaceFactory, limits: FigureCacheLimits = { maxEntries: 160, maxPixels: 12e6 }) {
+  // A crowded screen needs a few dozen pictures per walking figure (frames, facings, blinks); fewer
+  // entries than that and the cache churns, repainting figures every frame.
+  constructor(surfaces: SurfaceFactory, limits: FigureCacheLimits = { maxEntries: 512, maxPixels: 12e6 }) {
     this.cache = new SurfaceCache(surfaces, limits);
   }
 
@@ -116,6 +118,9 @@ export class FigureCache {
  * and the clock-driven details (blink, talking mouth, breath) fixed at their current states.
  */
 export function canonicalPose(p: CharacterPose): CharacterPose {
+  const k = p.kind;
+  // A moving figure does not breathe, so its frames need no breath states of their own.
+  const moving = k === PoseKind.walk || k === PoseKind.run || k === PoseKind.sneak;
   const step = (2 * Math.PI) / kWalkFrames;
   const frame = ((Math.round(p.walkPhase / step) % kWalkFrames) + kWalkFrames) % kWalkFrames;
   const starPeriod = (2 * Math.PI) / 3;
@@ -138,7 +143,7 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     talking: p.talking,
     blink: p.blinking,
     mouthOpen: p.talkOpen,
-    breath: Math.round(p.breathing),
+    breath: moving ? 0 : Math.round(p.breathing),
   });
 }
 
