@@ -100,7 +100,8 @@ export interface TestHandle {
   forceWin: () => void;
   /**
    * Milliseconds per frame of the match on show: a 1/60 s tick and a world paint into a canvas of the
-   * screen's size at `ratio` device pixels per CSS pixel (default the device's, at most 2); or the
+   * screen's size at `ratio` device pixels per CSS pixel (default the device's, at most 2), a night's
+   * darkness into a canvas of its own as the game screen lays it over the world; or the
    * baked ground alone; or the tick alone; or the floor, one pixel-exact copy of a whole canvas.
    */
   frameCost: (frames: number, part: FramePart, ratio?: number) => Promise<number[]>;
@@ -151,6 +152,8 @@ function measureFrames(
   canvas.width = Math.round(width * dpr);
   canvas.height = Math.round(height * dpr);
   const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+  // A night level's darkness goes into a canvas of its own, as on the game screen.
+  let night: { ctx: Ctx2D; width: number; height: number; scale: number } | null = null;
   // One painter per match, as the game's loop keeps one: its caches stay warm between calls.
   let painter = painters.get(ctl);
   if (painter === undefined) {
@@ -158,6 +161,13 @@ function measureFrames(
     // The darkness at the resolution the game's loop gives it (over its sharpest ratio).
     painter.nightResolution = 1 / Math.min(2, Math.max(1, window.devicePixelRatio || 1));
     painters.set(ctl, painter);
+  }
+  if (ctl.night) {
+    const q = dpr * (painter.nightResolution ?? 1);
+    const nc = document.createElement('canvas');
+    nc.width = Math.max(1, Math.round(width * q));
+    nc.height = Math.max(1, Math.round(height * q));
+    night = { ctx: nc.getContext('2d') as unknown as Ctx2D, width: nc.width, height: nc.height, scale: q };
   }
   // The floor's source: an opaque picture of the canvas's own size, of the ground in view.
   const src = webSurfaces.create(canvas.width, canvas.height);
@@ -170,7 +180,10 @@ function measureFrames(
     const t0 = performance.now();
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (part === 'tick' || part === 'frame') ctl.tick(1 / 60);
-    if (part === 'frame') painter.paint(ctx, { width, height });
+    if (part === 'frame') {
+      night?.ctx.setTransform(night.scale, 0, 0, night.scale, 0, 0);
+      painter.paint(ctx, { width, height }, night);
+    }
     if (part === 'ground') {
       // The part of the ground in view, copied 1:1 as the world painter does.
       const l = ctl.layer;
@@ -187,6 +200,7 @@ function measureFrames(
     }
     // Reading a pixel makes the canvas finish its drawing inside the measured time.
     if (part !== 'tick') ctx.getImageData(0, 0, 1, 1);
+    if (part === 'frame') night?.ctx.getImageData(0, 0, 1, 1);
     out.push(performance.now() - t0);
   }
   return out;

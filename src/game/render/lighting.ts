@@ -345,7 +345,50 @@ export class WorldLighting {
     const { x: bx, y: by, w: lw, h: lh } = box;
     const layer = scratchAtLeast(this.layer, this.surfaces, lw, lh);
     this.layer = layer;
-    const lc = layer.ctx;
+    this.darkness(layer.ctx, lw, lh, m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q, size, sim, cam, me, baked);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    // Scaled up without smoothing: the darkness is soft already, and a filtered full-screen stretch
+    // costs a slow phone more than all the rest of the night.
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(layer.image, 0, 0, lw, lh, bx, by, lw / q, lh / q);
+    ctx.restore();
+  }
+
+  /**
+   * The night into a layer of its own that the browser lays over the world (a canvas of the view's
+   * size, at any resolution): the lw × lh `layer` is cleared and filled with the darkness of the view,
+   * drawn under `layer`'s own transform from canvas pixels.
+   */
+  nightLayer(layer: Ctx2D, lw: number, lh: number, size: ViewSize, sim: GameSim, cam: Camera, me: Actor | null): void {
+    const m = layer.getTransform();
+    this.darkness(layer, lw, lh, m.a, m.b, m.c, m.d, m.e, m.f, size, sim, cam, me, true);
+  }
+
+  /**
+   * Clears the lw × lh layer and paints the darkness with its holes into it, under the transform
+   * (a, b, c, d, e, f) from canvas pixels to layer pixels.
+   */
+  private darkness(
+    lc: Ctx2D,
+    lw: number,
+    lh: number,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    size: ViewSize,
+    sim: GameSim,
+    cam: Camera,
+    me: Actor | null,
+    baked: boolean,
+  ): void {
+    const w = size.width;
+    const h = size.height;
     lc.save();
     lc.setTransform(1, 0, 0, 1, 0, 0);
     lc.globalCompositeOperation = 'source-over';
@@ -353,15 +396,14 @@ export class WorldLighting {
     lc.clearRect(0, 0, lw, lh);
     const s = cam.tilePx;
     // Layer pixels per canvas pixel, and where the world's origin falls in the layer.
-    const k = m.a * q;
-    const plain = m.b === 0 && m.c === 0 && m.a > 0 && Math.abs(m.a - m.d) < 1e-9;
-    const tiles = baked && plain ? this.darkTiles.ready(sim, s, k) : false;
+    const plain = b === 0 && c === 0 && a > 0 && Math.abs(a - d) < 1e-9;
+    const tiles = baked && plain ? this.darkTiles.ready(sim, s, a) : false;
     if (tiles) {
-      const ox = Math.round((m.e - bx) * q + k * cam.sx(0));
-      const oy = Math.round((m.f - by) * q + k * cam.sy(0));
+      const ox = Math.round(e + a * cam.sx(0));
+      const oy = Math.round(f + a * cam.sy(0));
       this.darkTiles.draw(lc, ox, oy, lw, lh, darknessOf(sim));
     }
-    lc.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
+    lc.setTransform(a, b, c, d, e, f);
     if (!tiles) this.still(lc, sim, s, cam.sx(0), cam.sy(0), { left: 0, top: 0, right: w, bottom: h });
     lc.globalCompositeOperation = 'destination-out';
     const glow = (x: number, y: number, radius: number, inner: number) => {
@@ -372,29 +414,20 @@ export class WorldLighting {
       this.hole(lc, px, py, r, inner);
     };
     if (me !== null) glow(me.pos.x, me.pos.y, 2.4, 0xcc000000);
-    for (const a of sim.relatives) {
-      if (a.status !== ActorStatus.active || a.sleeping) continue;
-      const [range, phi] = visionOf(sim, a);
+    for (const r of sim.relatives) {
+      if (r.status !== ActorStatus.active || r.sleeping) continue;
+      const [range, phi] = visionOf(sim, r);
       if (!(range > 0)) continue;
-      const px = cam.sx(a.pos.x);
-      const py = cam.sy(a.pos.y);
-      const r = range * s;
-      if (px < -r || py < -r || px > w + r || py > h + r) continue;
+      const px = cam.sx(r.pos.x);
+      const py = cam.sy(r.pos.y);
+      const reach = range * s;
+      if (px < -reach || py < -reach || px > w + reach || py > h + reach) continue;
       lc.beginPath();
-      addSightFan(lc, sim, cam, a, phi, kTorchRays, 0.85 * range);
-      this.fillRadial(lc, px, py, r, 0x99000000, 0x00000000);
-      glow(a.pos.x, a.pos.y, 1.0, 0x7f000000);
+      addSightFan(lc, sim, cam, r, phi, kTorchRays, 0.85 * range);
+      this.fillRadial(lc, px, py, reach, 0x99000000, 0x00000000);
+      glow(r.pos.x, r.pos.y, 1.0, 0x7f000000);
     }
     lc.restore();
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    // Scaled up without smoothing: the darkness is soft already, and a filtered full-screen stretch
-    // costs a slow phone more than all the rest of the night.
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(layer.image, 0, 0, lw, lh, bx, by, lw / q, lh / q);
-    ctx.restore();
   }
 
   /** A soft round hole of radius r about (x, y), cut with the current composite. */

@@ -60,6 +60,13 @@ const kFlash = 0x66ffffff;
 // 2.7 to either side.
 const kActorReach = 7;
 
+/** A canvas laid over the world's for the night, `width` × `height` pixels. */
+export interface NightLayer {
+  readonly ctx: Ctx2D;
+  readonly width: number;
+  readonly height: number;
+}
+
 export class WorldRenderer implements OverlayKit {
   readonly ctx: RenderContext;
   /** Emoji bitmaps by text and whole-pixel size. */
@@ -118,8 +125,12 @@ export class WorldRenderer implements OverlayKit {
     this.ctx.fx.clearTextCache();
   }
 
-  /** Draws the frame; size is the view size in canvas pixels. */
-  paint(canvas: Ctx2D, size: ViewSize): void {
+  /**
+   * Draws the frame; size is the view size in canvas pixels. With `night`, a layer the owner shows
+   * over the canvas (under its own transform from canvas pixels), a night's darkness and the rain over
+   * it go there instead of onto the canvas, so the browser lays them over the world.
+   */
+  paint(canvas: Ctx2D, size: ViewSize, night: NightLayer | null = null): void {
     const rc = this.ctx;
     const sim = rc.sim;
     const cam = rc.cam;
@@ -239,10 +250,12 @@ export class WorldRenderer implements OverlayKit {
 
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
-    if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
+    const dark = rc.night && night !== null;
+    if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me);
+    else if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
 
     // 14. Rain, never darkened.
-    if (sim.raining) rain(canvas, size, t);
+    if (sim.raining) rain(dark ? night.ctx : canvas, size, t);
 
     canvas.restore();
   }

@@ -30,7 +30,7 @@ import { runMatchEnd } from './match_flow';
 import { OverlayLayer } from './overlay_layer';
 import { PauseMenu } from './pause_menu';
 import { FloatingJoystick, tapSound } from './touch_controls';
-import { paintWorld, WorldCanvas } from './world_canvas';
+import { paintWorld, WorldCanvas, type NightCanvas } from './world_canvas';
 import './game.css';
 
 export interface GameScreenArgs {
@@ -108,6 +108,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   const stopTicker = useRef<() => void>(() => {});
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const nightRef = useRef<HTMLCanvasElement>(null);
   // The world canvas trades pixels for frames on a slow phone; the HUD is DOM and stays sharp.
   const budgetRef = useRef<FrameBudget | null>(null);
   budgetRef.current ??= new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
@@ -162,6 +163,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     // The canvas mounts only once a level's intro scene is over, so it is looked up each frame.
     let canvas: HTMLCanvasElement | null = null;
     let ctx: Ctx2D | null = null;
+    let night: NightCanvas | null = null;
     let raf = 0;
     let last: number | null = null;
     let painted = -1;
@@ -199,6 +201,12 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
           ctx = (canvas?.getContext('2d') as Ctx2D | null | undefined) ?? null;
           painted = -1;
         }
+        if (nightRef.current !== (night?.canvas ?? null)) {
+          const nc = nightRef.current;
+          const nx = (nc?.getContext('2d') as Ctx2D | null | undefined) ?? null;
+          night = nc && nx ? { canvas: nc, ctx: nx, resolution: painter.nightResolution ?? 1 } : null;
+          painted = -1;
+        }
         if (canvas && ctx && ctl.frame.value !== painted && ctl.hasLayer) {
           painted = ctl.frame.value;
           if (budget.frame(now)) {
@@ -206,7 +214,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
             ctl.pixelRatio = budget.ratio;
             ctl.ensureLayer(ctl.cam.tilePx);
           }
-          paintWorld(canvas, ctx, painter, budget.ratio);
+          paintWorld(canvas, ctx, painter, budget.ratio, night);
         }
       }
       raf = requestAnimationFrame(frame);
@@ -301,7 +309,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   const friend = ctl.sim.friend;
   return (
     <div class="game-screen" ref={rootRef} data-testid="game-screen">
-      <WorldCanvas canvasRef={canvasRef} onTap={worldTap} />
+      <WorldCanvas canvasRef={canvasRef} nightRef={ctl.night ? nightRef : undefined} onTap={worldTap} />
       <div class="game-stick-area">
         <FloatingJoystick
           onChanged={(x, y) => {

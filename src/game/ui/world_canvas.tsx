@@ -1,37 +1,57 @@
 // The world view: a canvas over the whole game screen that the frame ticker paints, and whose taps
-// (a press released where it began) go to the world tap.
+// (a press released where it began) go to the world tap. A night level lays a second canvas over it
+// for the darkness: the browser composes the two, so a frame never copies the darkness over the world.
 
 import { useRef } from 'preact/hooks';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { fitCanvas } from '../../ui/canvas_fit';
-import type { WorldRenderer } from '../render/world_renderer';
+import type { NightLayer, WorldRenderer } from '../render/world_renderer';
 
 /** How far a press may wander and still count as a tap, in CSS px. */
 const kTapSlop = 12;
 
-/** Sizes the canvas to its box (CSS px x the frame budget's pixel ratio) and paints one frame. */
+/** The night's canvas and how many of its pixels go to one of the world canvas's. */
+export interface NightCanvas {
+  canvas: HTMLCanvasElement;
+  ctx: Ctx2D;
+  resolution: number;
+}
+
+/**
+ * Sizes the canvas to its box (CSS px x the frame budget's pixel ratio), the night's canvas (if any)
+ * to the same box at its resolution of that, and paints one frame.
+ */
 export function paintWorld(
   canvas: HTMLCanvasElement,
   ctx: Ctx2D,
   painter: WorldRenderer,
   ratio: number,
+  night: NightCanvas | null = null,
 ): void {
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
   fitCanvas(canvas, ctx, w, h, ratio);
+  let layer: NightLayer | null = null;
+  if (night !== null) {
+    fitCanvas(night.canvas, night.ctx, w, h, ratio * night.resolution);
+    layer = { ctx: night.ctx, width: night.canvas.width, height: night.canvas.height };
+  }
   // The painter covers the whole view itself: a clear first would cost a full-canvas fill.
-  painter.paint(ctx, { width: w, height: h });
+  painter.paint(ctx, { width: w, height: h }, layer);
 }
 
 export function WorldCanvas({
   canvasRef,
+  nightRef,
   onTap,
 }: {
   canvasRef: { current: HTMLCanvasElement | null };
+  /** Given on a night level: the darkness's canvas over the world's (taps go through it). */
+  nightRef?: { current: HTMLCanvasElement | null };
   onTap: (x: number, y: number) => void;
 }) {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
-  return (
+  const world = (
     <canvas
       ref={canvasRef}
       class="game-world"
@@ -45,5 +65,12 @@ export function WorldCanvas({
       }}
       onPointerCancel={() => (start.current = null)}
     />
+  );
+  if (nightRef === undefined) return world;
+  return (
+    <>
+      {world}
+      <canvas ref={nightRef} class="game-night" aria-hidden="true" />
+    </>
   );
 }
