@@ -14,7 +14,8 @@ import { launchChromium } from '../e2e/support/chromium';
 import { serveDir } from '../e2e/support/server';
 
 const kFrames = 120;
-const kWarm = 20;
+// Enough frames for the figures in view to have their pictures, as they do a few seconds into play.
+const kWarm = 120;
 const kRuns = 3;
 const kLiveMs = 4000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,21 +62,11 @@ try {
   await page.goto(`${server.url}?test=1&level=S8&seed=5`);
   await page.waitForFunction(() => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started);
   const cdp = await context.newCDPSession(page);
-
-  // Unthrottled, the live loop first (it keeps its ratio from here on; give it time to settle).
-  await live(page, 1500);
-  const fast = await live(page, kLiveMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await live(page, 6000);
-  const slow: { fps: number; ratio: number }[] = [];
-  for (let i = 0; i < kRuns; i++) slow.push(await live(page, kLiveMs));
-  const adaptive = median(slow.map((s) => s.ratio));
 
-  console.log('S8 at 1280x720, 4x CPU throttling, software drawing; medians of three runs');
-  for (const [name, ratio] of [
-    ['DPR 2', 2],
-    [`adaptive (${adaptive})`, adaptive],
-  ] as const) {
+  // A measured frame ticks the match itself, but between calls the live loop plays on by the clock:
+  // DPR 2 is measured first, from the same moment of the match in every run of the benchmark.
+  const frames = async (ratio: number) => {
     await cost(page, kWarm, 'frame', ratio);
     const runs: { p50: number; p95: number; floor: number }[] = [];
     for (let i = 0; i < kRuns; i++) {
@@ -83,16 +74,36 @@ try {
       const fl = await cost(page, kFrames, 'floor', ratio);
       runs.push({ p50: pct(f, 0.5), p95: pct(f, 0.95), floor: median(fl) });
     }
-    const p50 = median(runs.map((r) => r.p50));
-    const p95 = median(runs.map((r) => r.p95));
-    const floor = median(runs.map((r) => r.floor));
-    console.log(
-      `  ${name}: tick + paint p50 ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; ` +
-        `floor ${floor.toFixed(2)} ms; p50 / floor ${(p50 / floor).toFixed(2)}, p95 / floor ${(p95 / floor).toFixed(2)}`,
-    );
-  }
+    return {
+      p50: median(runs.map((r) => r.p50)),
+      p95: median(runs.map((r) => r.p95)),
+      floor: median(runs.map((r) => r.floor)),
+    };
+  };
+  const sharp = await frames(2);
   const ground = await cost(page, kFrames, 'ground', 2);
   const tick = await cost(page, kFrames, 'tick', 2);
+
+  // The live loop, throttled (give its ratio time to settle), then unthrottled.
+  await live(page, 6000);
+  const slow: { fps: number; ratio: number }[] = [];
+  for (let i = 0; i < kRuns; i++) slow.push(await live(page, kLiveMs));
+  const adaptive = median(slow.map((s) => s.ratio));
+  const atAdaptive = await frames(adaptive);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await live(page, 3000);
+  const fast = await live(page, kLiveMs);
+
+  console.log('S8 at 1280x720, 4x CPU throttling, software drawing; medians of three runs');
+  for (const [name, r] of [
+    ['DPR 2', sharp],
+    [`adaptive (${adaptive})`, atAdaptive],
+  ] as const) {
+    console.log(
+      `  ${name}: tick + paint p50 ${r.p50.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms; ` +
+        `floor ${r.floor.toFixed(2)} ms; p50 / floor ${(r.p50 / r.floor).toFixed(2)}, p95 / floor ${(r.p95 / r.floor).toFixed(2)}`,
+    );
+  }
   console.log(`  DPR 2 ground alone p50 ${median(ground).toFixed(2)} ms; tick alone p50 ${median(tick).toFixed(2)} ms`);
   console.log(
     `  live loop: ${median(slow.map((s) => s.fps)).toFixed(1)} fps throttled (adaptive ratio ${adaptive}), ` +

@@ -91,7 +91,11 @@ export interface Surface {
 }
 
 export interface SurfaceFactory {
-  create(width: number, height: number): Surface;
+  /**
+   * A cleared surface. `opaque` asks for one without transparency, for a picture that covers all of
+   * it: where the platform tells them apart, it is cheaper to copy (its pixels start as opaque black).
+   */
+  create(width: number, height: number, opaque?: boolean): Surface;
 }
 
 /** An axis-aligned rectangle in pixels (a cell on the ground image or on the screen). */
@@ -149,9 +153,15 @@ export function deviceBox(
   return true;
 }
 
-/** A reused scratch surface at least w x h: made on first use, grown (never shrunk) after. */
-export function scratchAtLeast(s: Surface | null, surfaces: SurfaceFactory, w: number, h: number): Surface {
-  if (s === null) return surfaces.create(w, h);
+/** A reused scratch surface at least w x h: made on first use (opaque if asked), grown (never shrunk) after. */
+export function scratchAtLeast(
+  s: Surface | null,
+  surfaces: SurfaceFactory,
+  w: number,
+  h: number,
+  opaque = false,
+): Surface {
+  if (s === null) return surfaces.create(w, h, opaque);
   if (s.width < w || s.height < h) s.resize(Math.max(s.width, w), Math.max(s.height, h));
   return s;
 }

@@ -34,6 +34,14 @@ const kSpillCells = 2;
 /** Side of the pieces the ground is painted in before it is cut into tiles. */
 const kBakeChunk = 2048;
 
+/** What shows past the map's edges, and under the part of a tile the map covers only partly. */
+export const kGroundBackground = 0xff3f6e34;
+
+/** An opaque tile starts black: the colour past the map goes under its art. */
+function fillOpaque(s: Surface, w: number, h: number): void {
+  fillRect(s.ctx, 0, 0, w, h, kGroundBackground);
+}
+
 function scratchFor(s: Surface | null, surfaces: SurfaceFactory, side: number): Surface {
   if (s === null) return surfaces.create(side, side);
   return s;
@@ -99,7 +107,8 @@ export class StaticLayer {
         const ch = Math.min(chunk, this.imageHeight - cy);
         if (cw <= side && ch <= side) {
           // A chunk that is one tile is painted straight into it.
-          const surface = surfaces.create(cw, ch);
+          const surface = surfaces.create(cw, ch, true);
+          fillOpaque(surface, cw, ch);
           this._build(surface.ctx, cx, cy, cw, ch);
           grid.push([{ x: cx, y: cy, surface }]);
           continue;
@@ -118,7 +127,7 @@ export class StaticLayer {
           for (let x = 0; x < cw; x += side) {
             const tw = Math.min(side, cw - x);
             const th = Math.min(side, ch - y);
-            const surface = surfaces.create(tw, th);
+            const surface = surfaces.create(tw, th, true);
             surface.ctx.putImageData(pixels, -x, -y, x, y, tw, th);
             cut.push({ x: cx + x, y: cy + y, surface });
           }

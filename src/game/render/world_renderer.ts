@@ -33,7 +33,7 @@ import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './mark
 import { OverlayPlacement, overlays, type OverlayKit } from './overlays';
 import { PropArt } from './prop_art';
 import type { RenderContext } from './render_context';
-import type { StaticLayer } from './static_layer';
+import { kGroundBackground, type StaticLayer } from './static_layer';
 import { EmojiCache, TextLayoutCache } from './text_layout';
 import { FigureCache } from './figure_cache';
 
@@ -52,7 +52,6 @@ class _Drawable {
 
 const byY = (a: _Drawable, b: _Drawable) => a.y - b.y;
 
-const kBackground = 0xff3f6e34;
 const kBottomCorner = 0xff4c4c58;
 const kFlash = 0x66ffffff;
 // How far past the view edge an actor's feet may stand and still reach it, in tiles: a thrown figure
@@ -151,7 +150,7 @@ export class WorldRenderer implements OverlayKit {
     // 1. Background. A ground copied 1:1 covers every pixel of the view, so it needs none.
     const k = layer.scale;
     if (!(m.b === 0 && m.c === 0 && Math.abs(m.a - k) < 1e-6 && Math.abs(m.d - k) < 1e-6))
-      fillRect(canvas, 0, 0, size.width, size.height, kBackground);
+      fillRect(canvas, 0, 0, size.width, size.height, kGroundBackground);
 
     // 2. Ground, with the edge pixels stretched over any gap the camera leaves.
     const ox = cam.sx(0);
@@ -327,8 +326,8 @@ export class WorldRenderer implements OverlayKit {
     }
     if (gy > vy0) {
       layer.blit(canvas, 0, 0, fw, 1, gx, vy0, fw * f, gy - vy0 + f);
-      if (gx > vx0) fillRect(canvas, vx0, vy0, gx, gy, kBackground);
-      if (vx1 > ex) fillRect(canvas, ex, vy0, vx1, gy, kBackground);
+      if (gx > vx0) fillRect(canvas, vx0, vy0, gx, gy, kGroundBackground);
+      if (vx1 > ex) fillRect(canvas, ex, vy0, vx1, gy, kGroundBackground);
     }
     // Only the part in view; the rest would be clipped anyway.
     canvas.imageSmoothingEnabled = !exact;
@@ -393,7 +392,8 @@ export class WorldRenderer implements OverlayKit {
       return;
     }
     if (!this.groundBaked) {
-      const v = scratchAtLeast(this.groundView, this.surfaces, w, h);
+      // Opaque: the ground covers it, and an opaque picture is the cheaper copy.
+      const v = scratchAtLeast(this.groundView, this.surfaces, w, h, true);
       this.groundView = v;
       const c = v.ctx;
       c.save();
@@ -401,7 +401,6 @@ export class WorldRenderer implements OverlayKit {
       c.globalAlpha = 1;
       c.globalCompositeOperation = 'source-over';
       c.imageSmoothingEnabled = false;
-      c.clearRect(0, 0, w, h);
       layer.blit(c, sx, sy, w, h, 0, 0, w, h);
       c.restore();
       this.groundBaked = true;
