@@ -178,11 +178,13 @@ function terrainOfGlyph(c: string): Terrain | -1 {
   return kTerrainGlyphs.indexOf(c);
 }
 
-/** The grid of one level. Only `openDoors` changes after parsing. */
+/** The grid of one level. Only `openDoors` (and the sliding move's scratch) changes after parsing. */
 export class TileMap {
   /** Locked doors that stand open, by cell index. */
   readonly openDoors = new Set<number>();
   private readonly _block: Uint8Array;
+  private _slideX = 0;
+  private _slideY = 0;
 
   private constructor(
     readonly width: number,
@@ -373,10 +375,12 @@ export class TileMap {
     const dy = to.y - from.y;
     const stepX = dx > 0 ? 1 : -1;
     const stepY = dy > 0 ? 1 : -1;
-    const deltaX = dx === 0 ? Infinity : Math.abs(1 / dx);
-    const deltaY = dy === 0 ? Infinity : Math.abs(1 / dy);
-    let nextX = dx === 0 ? Infinity : stepX > 0 ? deltaX * (col + 1 - from.x) : deltaX * (from.x - col);
-    let nextY = dy === 0 ? Infinity : stepY > 0 ? deltaY * (row + 1 - from.y) : deltaY * (from.y - row);
+    // 1 / 0 is already Infinity: a literal Infinity here makes the loop keep boxed numbers, a
+    // fresh heap number on every cell stepped.
+    const deltaX = Math.abs(1 / dx);
+    const deltaY = Math.abs(1 / dy);
+    let nextX = dx === 0 ? deltaX : stepX > 0 ? deltaX * (col + 1 - from.x) : deltaX * (from.x - col);
+    let nextY = dy === 0 ? deltaY : stepY > 0 ? deltaY * (row + 1 - from.y) : deltaY * (from.y - row);
     let steps = 0;
     while ((col !== cb || row !== rb) && steps < kMaxSightSteps) {
       steps++;
@@ -402,10 +406,11 @@ export class TileMap {
     let row = Math.floor(origin.y);
     const stepX = ux > 0 ? 1 : -1;
     const stepY = uy > 0 ? 1 : -1;
-    const deltaX = ux === 0 ? Infinity : Math.abs(1 / ux);
-    const deltaY = uy === 0 ? Infinity : Math.abs(1 / uy);
-    let nextX = ux === 0 ? Infinity : stepX > 0 ? deltaX * (col + 1 - origin.x) : deltaX * (origin.x - col);
-    let nextY = uy === 0 ? Infinity : stepY > 0 ? deltaY * (row + 1 - origin.y) : deltaY * (origin.y - row);
+    // As in lineOfSight: no Infinity literal in the stepping loop.
+    const deltaX = Math.abs(1 / ux);
+    const deltaY = Math.abs(1 / uy);
+    let nextX = ux === 0 ? deltaX : stepX > 0 ? deltaX * (col + 1 - origin.x) : deltaX * (origin.x - col);
+    let nextY = uy === 0 ? deltaY : stepY > 0 ? deltaY * (row + 1 - origin.y) : deltaY * (origin.y - row);
     let t = 0;
     while (t < maxDist) {
       if (nextY <= nextX) {
@@ -425,19 +430,41 @@ export class TileMap {
 
   /** Moves a body of radius 0.3 by delta, axis by axis, so it slides along walls. */
   moveCircle(pos: V2, delta: V2): V2 {
-    const len = Math.sqrt(delta.x * delta.x + delta.y * delta.y);
+    return this.moveCircleBy(pos, delta.x, delta.y);
+  }
+
+  /** `moveCircle` by (dx, dy); the same position comes back when the body did not move. */
+  moveCircleBy(pos: V2, dx: number, dy: number): V2 {
+    this._slide(pos.x, pos.y, dx, dy);
+    const px = this._slideX;
+    const py = this._slideY;
+    return px === pos.x && py === pos.y ? pos : new V2(px, py);
+  }
+
+  /** Whether the body walks the straight line from one point to the other without being stopped. */
+  straightWalk(from: V2, to: V2): boolean {
+    this._slide(from.x, from.y, to.x - from.x, to.y - from.y);
+    const dx = this._slideX - to.x;
+    const dy = this._slideY - to.y;
+    return Math.sqrt(dx * dx + dy * dy) < 1e-6;
+  }
+
+  /** The sliding move itself; the end lands in `_slideX`/`_slideY` (every step moves bodies many times). */
+  private _slide(x: number, y: number, dx: number, dy: number): void {
+    const len = Math.sqrt(dx * dx + dy * dy);
     const n = Math.min(8, Math.max(1, Math.ceil(len / 0.25)));
-    const sx = delta.x / n;
-    const sy = delta.y / n;
-    let px = pos.x;
-    let py = pos.y;
+    const sx = dx / n;
+    const sy = dy / n;
+    let px = x;
+    let py = y;
     for (let k = 0; k < n; k++) {
       const cx = px + sx;
       if (!this._overlaps(cx, py)) px = cx;
       const cy = py + sy;
       if (!this._overlaps(px, cy)) py = cy;
     }
-    return px === pos.x && py === pos.y ? pos : new V2(px, py);
+    this._slideX = px;
+    this._slideY = py;
   }
 
   private _overlaps(cx: number, cy: number): boolean {
