@@ -455,8 +455,10 @@ export class TileMap {
     const n = Math.min(8, Math.max(1, Math.ceil(len / 0.25)));
     const sx = dx / n;
     const sy = dy / n;
-    let px = x;
-    let py = y;
+    // The unary plus (x is a number already) lets the loop keep raw doubles instead of boxing each
+    // trial position.
+    let px = +x;
+    let py = +y;
     for (let k = 0; k < n; k++) {
       const cx = px + sx;
       if (!this._overlaps(cx, py)) px = cx;
