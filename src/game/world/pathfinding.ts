@@ -86,12 +86,20 @@ class OpenSet {
  * are kept between calls and stamped per search, so a search allocates nothing but its result: paths
  * are planned many times a second, and fresh tables each time fed the garbage collector's pauses.
  */
+/** The centre of a cell by index. */
+function cellCentre(c: number, w: number): V2 {
+  const col = c % w;
+  return new V2(col + 0.5, (c - col) / w + 0.5);
+}
+
 export class PathFinder {
   private readonly cost: Float64Array;
   private readonly cameFrom: Int32Array;
   /** The search a cell's cost and parent belong to; older stamps mean "not reached yet". */
   private readonly reached: Uint32Array;
   private readonly closed: Uint32Array;
+  /** The cells of the path being rebuilt, goal first; only the waypoints kept become vectors. */
+  private readonly trail: Int32Array;
   private readonly open = new OpenSet();
   /** Solidity of the 3 x 3 cells about the cell being expanded, row by row. */
   private readonly block = new Uint8Array(9);
@@ -106,6 +114,7 @@ export class PathFinder {
     this.cameFrom = new Int32Array(n);
     this.reached = new Uint32Array(n);
     this.closed = new Uint32Array(n);
+    this.trail = new Int32Array(n);
   }
 
   /**
@@ -221,36 +230,46 @@ export class PathFinder {
     if (stepTime !== null) this.budgetLeft = Math.max(0, this.budgetLeft - expanded);
   }
 
+  /**
+   * The waypoints from the cell after the start to `goal`, string-pulled: a cell is kept only where
+   * the straight walk from the last kept one to the cell after it is blocked.
+   */
   private _rebuild(cameFrom: Int32Array, goal: number): V2[] {
     const w = this.map.width;
-    const pts: V2[] = [];
-    for (let c = goal; c !== -1; c = cameFrom[c]) {
-      const col = c % w;
-      pts.push(new V2(col + 0.5, (c - col) / w + 0.5));
+    const trail = this.trail;
+    let n = 0;
+    for (let c = goal; c !== -1; c = cameFrom[c]) trail[n++] = c;
+    // trail[n - 1] is the start, which is not a waypoint; walking order runs from n - 2 down to 0.
+    const out: V2[] = [];
+    const last = n - 2;
+    if (last < 0) return out;
+    if (last < 2) {
+      for (let k = last; k >= 0; k--) out.push(cellCentre(trail[k], w));
+      return out;
     }
-    pts.reverse();
-    pts.shift();
-    return this._smooth(pts);
-  }
-
-  private _smooth(pts: V2[]): V2[] {
-    if (pts.length < 3) return pts;
-    const out = [pts[0]];
-    let anchor = pts[0];
-    for (let i = 1; i < pts.length - 1; i++) {
-      if (!this._clear(anchor, pts[i + 1])) {
-        out.push(pts[i]);
-        anchor = pts[i];
+    out.push(cellCentre(trail[last], w));
+    let anchor = trail[last];
+    for (let k = last - 1; k > 0; k--) {
+      if (!this._clearCells(anchor, trail[k - 1])) {
+        out.push(cellCentre(trail[k], w));
+        anchor = trail[k];
       }
     }
-    out.push(pts[pts.length - 1]);
+    out.push(cellCentre(trail[0], w));
     return out;
   }
 
+  private _clearCells(a: number, b: number): boolean {
+    const w = this.map.width;
+    const ac = a % w;
+    const bc = b % w;
+    return this._clear(ac + 0.5, (a - ac) / w + 0.5, bc + 0.5, (b - bc) / w + 0.5);
+  }
+
   /** A straight walk from a to b keeps a body-sized square off every solid cell. */
-  private _clear(a: V2, b: V2): boolean {
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
+  private _clear(ax: number, ay: number, bx: number, by: number): boolean {
+    const dx = bx - ax;
+    const dy = by - ay;
     const n = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy) / 0.2));
     const map = this.map;
     // Neighbouring samples mostly fall on the same four cells: those are looked at once.
@@ -259,8 +278,8 @@ export class PathFinder {
     let px1 = Number.NaN;
     let py1 = Number.NaN;
     for (let i = 0; i <= n; i++) {
-      const sx = a.x + (dx * i) / n;
-      const sy = a.y + (dy * i) / n;
+      const sx = ax + (dx * i) / n;
+      const sy = ay + (dy * i) / n;
       const x0 = Math.floor(sx - kBodyHalf);
       const x1 = Math.floor(sx + kBodyHalf);
       const y0 = Math.floor(sy - kBodyHalf);
