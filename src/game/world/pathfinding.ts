@@ -86,6 +86,13 @@ class OpenSet {
  * are kept between calls and stamped per search, so a search allocates nothing but its result: paths
  * are planned many times a second, and fresh tables each time fed the garbage collector's pauses.
  */
+/** The search's estimate: the eight-way distance from a cell to the goal cell. */
+function octile(col: number, row: number, gc: number, gr: number): number {
+  const dx = Math.abs(col - gc);
+  const dy = Math.abs(row - gr);
+  return dx + dy + (kDiagonal - 2) * Math.min(dx, dy);
+}
+
 /** The centre of a cell by index. */
 function cellCentre(c: number, w: number): V2 {
   const col = c % w;
@@ -145,11 +152,6 @@ export class PathFinder {
     // A start that stays outside the map (nothing walkable near it) has no cell to search from.
     if (!map.inBounds(sc, sr)) return null;
 
-    const h = (col: number, row: number): number => {
-      const dx = Math.abs(col - gc);
-      const dy = Math.abs(row - gr);
-      return dx + dy + (kDiagonal - 2) * Math.min(dx, dy);
-    };
     if (this.search >= 0xfffffffe) {
       this.reached.fill(0);
       this.closed.fill(0);
@@ -167,7 +169,7 @@ export class PathFinder {
     cost[start] = 0;
     cameFrom[start] = -1;
     reached[start] = stamp;
-    open.push(h(sc, sr), start);
+    open.push(octile(sc, sr, gc, gr), start);
     let expanded = 0;
     let limit = kMaxExpanded;
     if (stepTime !== null) {
@@ -178,7 +180,7 @@ export class PathFinder {
       limit = Math.min(limit, this.budgetLeft);
     }
     let best = start;
-    let bestH = h(sc, sr);
+    let bestH = octile(sc, sr, gc, gr);
     while (open.size > 0) {
       const cur = open.pop();
       if (cur === goal) {
@@ -189,7 +191,7 @@ export class PathFinder {
       closed[cur] = stamp;
       const col = cur % w;
       const row = (cur - col) / w;
-      const hc = h(col, row);
+      const hc = octile(col, row, gc, gr);
       if (hc < bestH) {
         best = cur;
         bestH = hc;
@@ -217,7 +219,7 @@ export class PathFinder {
             reached[next] = stamp;
             cost[next] = g;
             cameFrom[next] = cur;
-            open.push(g + h(nc, nr), next);
+            open.push(g + octile(nc, nr, gc, gr), next);
           }
         }
       }

@@ -183,8 +183,8 @@ export class TileMap {
   /** Locked doors that stand open, by cell index. */
   readonly openDoors = new Set<number>();
   private readonly _block: Uint8Array;
-  private _slideX = 0;
-  private _slideY = 0;
+  /** Where the last sliding move ended, x then y (a typed pair: number fields would box each write). */
+  private readonly _slid = new Float64Array(2);
 
   private constructor(
     readonly width: number,
@@ -436,20 +436,20 @@ export class TileMap {
   /** `moveCircle` by (dx, dy); the same position comes back when the body did not move. */
   moveCircleBy(pos: V2, dx: number, dy: number): V2 {
     this._slide(pos.x, pos.y, dx, dy);
-    const px = this._slideX;
-    const py = this._slideY;
+    const px = this._slid[0];
+    const py = this._slid[1];
     return px === pos.x && py === pos.y ? pos : new V2(px, py);
   }
 
   /** Whether the body walks the straight line from one point to the other without being stopped. */
   straightWalk(from: V2, to: V2): boolean {
     this._slide(from.x, from.y, to.x - from.x, to.y - from.y);
-    const dx = this._slideX - to.x;
-    const dy = this._slideY - to.y;
+    const dx = this._slid[0] - to.x;
+    const dy = this._slid[1] - to.y;
     return Math.sqrt(dx * dx + dy * dy) < 1e-6;
   }
 
-  /** The sliding move itself; the end lands in `_slideX`/`_slideY` (every step moves bodies many times). */
+  /** The sliding move itself; the end lands in `_slid` (every step moves bodies many times). */
   private _slide(x: number, y: number, dx: number, dy: number): void {
     const len = Math.sqrt(dx * dx + dy * dy);
     const n = Math.min(8, Math.max(1, Math.ceil(len / 0.25)));
@@ -465,8 +465,8 @@ export class TileMap {
       const cy = py + sy;
       if (!this._overlaps(px, cy)) py = cy;
     }
-    this._slideX = px;
-    this._slideY = py;
+    this._slid[0] = px;
+    this._slid[1] = py;
   }
 
   private _overlaps(cx: number, cy: number): boolean {
