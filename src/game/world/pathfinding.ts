@@ -10,6 +10,9 @@ const kMaxExpanded = 4000;
  */
 export const kStepBudget = 1400;
 const kBodyHalf = 0.28;
+/** What a search ends with besides the goal cell. */
+const kNoWay = -1;
+const kOutOfBudget = -2;
 
 /**
  * Min-heap of (f, cell) pairs, smallest f first and the lower cell index on ties. Typed arrays that only
@@ -114,6 +117,9 @@ export class PathFinder {
   /** The simulation time the step budget belongs to, and what is left of it. */
   private budgetAt = Number.NaN;
   private budgetLeft = kStepBudget;
+  /** What the last search expanded, and the reached cell nearest its goal. */
+  private expanded = 0;
+  private best = 0;
 
   constructor(readonly map: TileMap) {
     const n = map.width * map.height;
@@ -152,6 +158,36 @@ export class PathFinder {
     // A start that stays outside the map (nothing walkable near it) has no cell to search from.
     if (!map.inBounds(sc, sr)) return null;
 
+    let limit = kMaxExpanded;
+    if (stepTime !== null) {
+      if (stepTime !== this.budgetAt) {
+        this.budgetAt = stepTime;
+        this.budgetLeft = kStepBudget;
+      }
+      limit = Math.min(limit, this.budgetLeft);
+    }
+    const end = this._search(sr * w + sc, gr * w + gc, limit);
+    this._spend(stepTime, this.expanded);
+    if (end >= 0) return this._rebuild(this.cameFrom, end);
+    // Out of budget: the leg towards the goal, when there is one.
+    if (end === kOutOfBudget && stepTime !== null && this.best !== sr * w + sc) {
+      return this._rebuild(this.cameFrom, this.best);
+    }
+    return null;
+  }
+
+  /**
+   * The search itself, expanding at most `limit` cells: the goal cell when reached, `kNoWay` when
+   * every reachable cell was expanded, `kOutOfBudget` when the limit ran out first. The cells
+   * expanded and the one nearest the goal are left in `expanded` and `best`. Kept apart from `find`
+   * so that a rarely taken branch there (a blocked end, a budget running out) cannot throw this
+   * loop back to unoptimised code for a while.
+   */
+  private _search(start: number, goal: number, limit: number): number {
+    const map = this.map;
+    const w = map.width;
+    const gc = goal % w;
+    const gr = (goal - gc) / w;
     if (this.search >= 0xfffffffe) {
       this.reached.fill(0);
       this.closed.fill(0);
@@ -163,29 +199,23 @@ export class PathFinder {
     const reached = this.reached;
     const closed = this.closed;
     const open = this.open;
+    const block = this.block;
     open.clear();
-    const start = sr * w + sc;
-    const goal = gr * w + gc;
+    const sc = start % w;
+    const sr = (start - sc) / w;
     cost[start] = 0;
     cameFrom[start] = -1;
     reached[start] = stamp;
     open.push(octile(sc, sr, gc, gr), start);
     let expanded = 0;
-    let limit = kMaxExpanded;
-    if (stepTime !== null) {
-      if (stepTime !== this.budgetAt) {
-        this.budgetAt = stepTime;
-        this.budgetLeft = kStepBudget;
-      }
-      limit = Math.min(limit, this.budgetLeft);
-    }
     let best = start;
     let bestH = octile(sc, sr, gc, gr);
+    let end = kNoWay;
     while (open.size > 0) {
       const cur = open.pop();
       if (cur === goal) {
-        this._spend(stepTime, expanded);
-        return this._rebuild(cameFrom, goal);
+        end = goal;
+        break;
       }
       if (closed[cur] === stamp) continue;
       closed[cur] = stamp;
@@ -197,12 +227,10 @@ export class PathFinder {
         bestH = hc;
       }
       if (++expanded > limit) {
-        this._spend(stepTime, expanded);
-        // Out of budget: the leg towards the goal, when there is one.
-        return stepTime !== null && best !== start ? this._rebuild(cameFrom, best) : null;
+        end = kOutOfBudget;
+        break;
       }
       // The 3 x 3 block around the cell, looked up once: each diagonal needs two of its sides too.
-      const block = this.block;
       for (let k = 0; k < 9; k++) block[k] = map.solid(col + (k % 3) - 1, row + ((k / 3) | 0) - 1) ? 1 : 0;
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
@@ -224,8 +252,9 @@ export class PathFinder {
         }
       }
     }
-    this._spend(stepTime, expanded);
-    return null;
+    this.expanded = expanded;
+    this.best = best;
+    return end;
   }
 
   private _spend(stepTime: number | null, expanded: number): void {
