@@ -159,6 +159,35 @@ const kSolid = 1;
 const kOpaque = 2;
 const kLocked = 4;
 
+/**
+ * The open locked doors. A Set to every caller; adding or deleting a cell also tells the map, which
+ * keeps each locked door's solidity in its cell bits, so the queries that run thousands of times a
+ * step (path search, sliding moves, sight) never look a door up.
+ */
+class DoorSet extends Set<number> {
+  constructor(private readonly changed: (cell: number, open: boolean) => void) {
+    super();
+  }
+
+  override add(cell: number): this {
+    super.add(cell);
+    this.changed(cell, true);
+    return this;
+  }
+
+  override delete(cell: number): boolean {
+    const had = super.delete(cell);
+    if (had) this.changed(cell, false);
+    return had;
+  }
+
+  override clear(): void {
+    const cells = [...this];
+    super.clear();
+    for (const c of cells) this.changed(c, false);
+  }
+}
+
 const kRadius = 0.3;
 const kRadiusSq = 0.09;
 const kMaxSightSteps = 200;
@@ -181,7 +210,7 @@ function terrainOfGlyph(c: string): Terrain | -1 {
 /** The grid of one level. Only `openDoors` (and the sliding move's scratch) changes after parsing. */
 export class TileMap {
   /** Locked doors that stand open, by cell index. */
-  readonly openDoors = new Set<number>();
+  readonly openDoors: Set<number> = new DoorSet((cell, open) => this._doorChanged(cell, open));
   private readonly _block: Uint8Array;
   /** Where the last sliding move ended, x then y (a typed pair: number fields would box each write). */
   private readonly _slid = new Float64Array(2);
@@ -217,7 +246,8 @@ export class TileMap {
           bits = kSolid | (def?.opaque ? kOpaque : 0);
           break;
         case Terrain.lockedDoor:
-          bits = kLocked;
+          // Shut until opened (see _doorChanged).
+          bits = kLocked | kSolid | kOpaque;
           break;
         default:
           bits = (def?.solid ? kSolid : 0) | (def?.opaque ? kOpaque : 0);
@@ -343,10 +373,7 @@ export class TileMap {
 
   solid(col: number, row: number): boolean {
     if (col < 0 || row < 0 || col >= this.width || row >= this.height) return true;
-    const i = row * this.width + col;
-    const b = this._block[i];
-    if (b & kLocked) return !this.openDoors.has(i);
-    return (b & kSolid) !== 0;
+    return (this._block[row * this.width + col] & kSolid) !== 0;
   }
 
   walkable(col: number, row: number): boolean {
@@ -355,10 +382,14 @@ export class TileMap {
 
   opaque(col: number, row: number): boolean {
     if (col < 0 || row < 0 || col >= this.width || row >= this.height) return true;
-    const i = row * this.width + col;
-    const b = this._block[i];
-    if (b & kLocked) return !this.openDoors.has(i);
-    return (b & kOpaque) !== 0;
+    return (this._block[row * this.width + col] & kOpaque) !== 0;
+  }
+
+  /** A locked door opened or shut: it stops bodies and sight exactly while shut. Other cells ignore it. */
+  private _doorChanged(cell: number, open: boolean): void {
+    const block = this._block;
+    if (!Number.isInteger(cell) || cell < 0 || cell >= block.length || !(block[cell] & kLocked)) return;
+    block[cell] = open ? kLocked : kLocked | kSolid | kOpaque;
   }
 
   doorOpen(col: number, row: number): boolean {
