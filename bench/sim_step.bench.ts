@@ -1,8 +1,11 @@
 // One 0.05 s simulation step: the heaviest level (by measured cost, every level tried), its median
 // and tail (p99, max; the budget is 0.5 ms for any step), and the cost per actor as the cast grows past
-// the map's own to 30 actors (extra relatives, each seeing, hearing and routing).
-// Usage: npx tsx bench/sim_step.bench.ts
+// the map's own to 30 actors (extra relatives, each seeing, hearing and routing). Slow steps are told
+// apart by whether a garbage collection fell inside them, and a separate pass prints the bytes a step
+// allocates (what makes those collections come round).
+// Usage: npx tsx bench/sim_step.bench.ts [level code, e.g. S8, instead of the heaviest]
 
+import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { Cast } from '../src/characters/cast';
 import { CharacterLook } from '../src/characters/character_look';
 import { Difficulty } from '../src/engine/difficulty';
@@ -56,12 +59,31 @@ interface Tail {
   max: number;
   over: number;
   steps: number;
+  /** Start and end (performance.now) of each step over the budget. */
+  slow: [number, number][];
+}
+
+/** Collections as the runtime reports them: start and end in performance.now time. */
+const collections: [number, number][] = [];
+const gcWatch = new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) collections.push([e.startTime, e.startTime + e.duration]);
+});
+gcWatch.observe({ entryTypes: ['gc'] });
+
+/** Collection entries arrive on the event loop; this lets them in. */
+const settle = () => new Promise<void>((done) => setTimeout(done, 20));
+
+/** How many of the slow steps had a collection inside them. */
+async function slowWithGc(t: Tail): Promise<number> {
+  await settle();
+  return t.slow.filter(([a, b]) => collections.some(([c, d]) => c < b && d > a)).length;
 }
 
 /** Step times in microseconds; the lover walks a slow circle through the level. */
 function measure(sim: GameSim, steps: number, warm: number): Tail {
   const input = sim.inputs.get(0)!;
   const times: number[] = [];
+  const slow: [number, number][] = [];
   for (let i = 0; i < warm + steps; i++) {
     const a = i * 0.01;
     input.moveX = Math.cos(a) * 0.6;
@@ -70,7 +92,10 @@ function measure(sim: GameSim, steps: number, warm: number): Tail {
     sim.step(0.05);
     const t1 = performance.now();
     sim.discardTransient();
-    if (i >= warm) times.push((t1 - t0) * 1000);
+    if (i >= warm) {
+      times.push((t1 - t0) * 1000);
+      if ((t1 - t0) * 1000 > kBudgetUs) slow.push([t0, t1]);
+    }
     if (sim.result) break;
   }
   times.sort((x, y) => x - y);
@@ -80,44 +105,88 @@ function measure(sim: GameSim, steps: number, warm: number): Tail {
     median: at(0.5),
     p99: at(0.99),
     max: times[times.length - 1] ?? 0,
-    over: times.filter((t) => t > kBudgetUs).length,
+    over: slow.length,
     steps: times.length,
+    slow,
   };
+}
+
+/**
+ * Bytes allocated per step, read from the heap's use around each step (steps with a collection inside,
+ * where the use drops, are left out), less what reading it costs. Not timed: reading allocates too.
+ */
+function bytesPerStep(sim: GameSim, steps: number): number {
+  const used = () => process.memoryUsage().heapUsed;
+  let probe = 0;
+  for (let i = 0; i < 1000; i++) probe -= used() - used();
+  probe /= 1000;
+  const input = sim.inputs.get(0)!;
+  let sum = 0;
+  let counted = 0;
+  for (let i = 0; i < steps && !sim.result; i++) {
+    const a = i * 0.01;
+    input.moveX = Math.cos(a) * 0.6;
+    input.moveY = Math.sin(a) * 0.6;
+    const h0 = used();
+    sim.step(0.05);
+    const h1 = used();
+    sim.discardTransient();
+    if (h1 >= h0) {
+      sum += h1 - h0 + probe;
+      counted++;
+    }
+  }
+  return counted > 0 ? sum / counted : 0;
 }
 
 const fmt = (us: number) => `${us.toFixed(1).padStart(7)} µs`;
 
-// Compile everything once, then find the heaviest level by its mean step.
+// Compile everything once, then find the heaviest level by its mean step (or take the one asked for).
 for (const level of kLevels) measure(new GameSim(config(level, 11)), 100, 0);
+const asked = process.argv[2];
 let heaviest = kLevels[0];
-let worst = -1;
-for (const level of kLevels) {
-  const sim = new GameSim(config(level, 11));
-  const t0 = performance.now();
-  measure(sim, kProbeSteps, 0);
-  const mean = (performance.now() - t0) / kProbeSteps;
-  if (mean > worst) {
-    worst = mean;
-    heaviest = level;
+if (asked !== undefined) {
+  const level = kLevels.find((l) => l.code === asked);
+  if (!level) throw new Error(`no level ${asked}; the codes are ${kLevels.map((l) => l.code).join(' ')}`);
+  heaviest = level;
+} else {
+  let worst = -1;
+  for (const level of kLevels) {
+    const sim = new GameSim(config(level, 11));
+    const t0 = performance.now();
+    measure(sim, kProbeSteps, 0);
+    const mean = (performance.now() - t0) / kProbeSteps;
+    if (mean > worst) {
+      worst = mean;
+      heaviest = level;
+    }
   }
 }
 
 const seeds = [11, 12, 13];
 const runs = seeds.map((seed) => measure(new GameSim(config(heaviest, seed)), kSteps, kWarmSteps));
 const worstMax = Math.max(...runs.map((r) => r.max));
-console.log(`heaviest level by measured cost: ${heaviest.code} (${runs[0].actors} actors)`);
+const what = asked !== undefined ? 'level asked for' : 'heaviest level by measured cost';
+console.log(`${what}: ${heaviest.code} (${runs[0].actors} actors)`);
 for (const [i, r] of runs.entries()) {
+  const gc = await slowWithGc(r);
+  const bytes = bytesPerStep(new GameSim(config(heaviest, seeds[i])), kSteps);
   console.log(
     `  seed ${seeds[i]}: median ${fmt(r.median)}, p99 ${fmt(r.p99)}, max ${fmt(r.max)}; ` +
-      `${r.over} of ${r.steps} steps over ${kBudgetUs} µs`,
+      `${r.over} of ${r.steps} steps over ${kBudgetUs} µs (${gc} with a collection inside); ` +
+      `${bytes.toFixed(0)} bytes allocated per step`,
   );
 }
 console.log(`  worst step ${fmt(worstMax)} (budget ${kBudgetUs} µs)`);
 
-console.log('actors   median step   per actor        p99          max');
+console.log('actors   median step   per actor        p99          max   over budget (with gc)  bytes/step');
 for (const n of [runs[0].actors, 15, 20, 25, 30]) {
   const m = measure(simWith(heaviest, 11, n), kSteps, kWarmSteps);
+  const gc = await slowWithGc(m);
+  const bytes = bytesPerStep(simWith(heaviest, 11, n), kSteps);
   console.log(
-    `${String(m.actors).padStart(6)}  ${fmt(m.median)}  ${fmt(m.median / m.actors)}  ${fmt(m.p99)}  ${fmt(m.max)}`,
+    `${String(m.actors).padStart(6)}  ${fmt(m.median)}  ${fmt(m.median / m.actors)}  ${fmt(m.p99)}  ` +
+      `${fmt(m.max)}  ${String(m.over).padStart(7)} (${gc})  ${bytes.toFixed(0).padStart(14)}`,
   );
 }
+gcWatch.disconnect();

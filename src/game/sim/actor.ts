@@ -423,6 +423,14 @@ export class Actor {
     this.hp = this.maxHp;
   }
 
+  /**
+   * Sets the facing direction from unit components; the current vector stays when they are the same
+   * (down to the sign of a zero), since this runs for every moving actor on every step.
+   */
+  setDir(x: number, y: number): void {
+    if (!Object.is(this.dir.x, x) || !Object.is(this.dir.y, y)) this.dir = new V2(x, y);
+  }
+
   get team(): Team {
     return this.role === Role.relative ? Team.family : Team.lovers;
   }

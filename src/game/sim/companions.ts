@@ -8,7 +8,7 @@ import { Equipment } from './equipment';
 import type { GameSim } from './game_sim';
 import { startAttack, throwItem } from './combat';
 import { exitHide, hide } from './interact';
-import { goonsPresent, massMove, revive } from './mission_escape';
+import { massMove, revive } from './mission_escape';
 import { CompanionKind, FriendMode, type CompanionBrain } from './companion_brain';
 import { ActorTask } from './actor_task';
 
@@ -17,9 +17,10 @@ const kOrderLabels: readonly string[] = ['Following 👣', 'Waiting ✋', 'Distr
 
 /** The per-step loop over the AI companions. */
 export function updateCompanions(sim: GameSim, dt: number): void {
-  for (const [id, b] of sim.companions) {
+  // forEach rather than for-of: a Map's for-of makes an entry pair per companion on every step.
+  sim.companions.forEach((b, id) => {
     const c = sim.actorById(id);
-    if (!c || !c.ai) continue;
+    if (!c || !c.ai) return;
     b.repathTimer -= dt;
     b.warnCooldown -= dt;
     const free =
@@ -32,7 +33,7 @@ export function updateCompanions(sim: GameSim, dt: number): void {
     } else {
       c.moving = false;
     }
-  }
+  });
 }
 
 /** An order to the AI friend (single player and the host only); a player's friend ignores it. */
@@ -66,7 +67,7 @@ function face(a: Actor, to: V2): void {
   const dy = to.y - a.pos.y;
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d <= 0.01) return;
-  a.dir = new V2(dx / d, dy / d);
+  a.setDir(dx / d, dy / d);
   a.facing = facingFromVec(a.dir);
 }
 
@@ -120,7 +121,7 @@ function friendTick(sim: GameSim, c: Actor, b: CompanionBrain, dt: number): void
       c.moving = false;
       if (c.attackCooldown <= 0 && c.strikeDelay < 0) startAttack(sim, c);
     } else {
-      cFollow(sim, c, b, threat.pos, true, sim.baseSpeed(c) * 1.45, dt);
+      cFollow(sim, c, b, threat.pos.x, threat.pos.y, true, sim.baseSpeed(c) * 1.45, dt);
     }
     return;
   }
@@ -139,9 +140,11 @@ function friendTick(sim: GameSim, c: Actor, b: CompanionBrain, dt: number): void
       const d = c.pos.dist(lover.pos);
       if (d > 2) {
         const run = d > 4 || lover.running;
-        const goal = lover.pos.minus(lover.dir.times(1.4));
+        // A step and a half behind him.
+        const gx = lover.pos.x - lover.dir.x * 1.4;
+        const gy = lover.pos.y - lover.dir.y * 1.4;
         const f = lover.sneaking ? 0.6 : lover.running ? 1.45 : 1.05;
-        cFollow(sim, c, b, goal, run, sim.baseSpeed(c) * f, dt, { sneak: lover.sneaking });
+        cFollow(sim, c, b, gx, gy, run, sim.baseSpeed(c) * f, dt, lover.sneaking);
       } else {
         stand(c);
       }
@@ -160,7 +163,7 @@ function friendTick(sim: GameSim, c: Actor, b: CompanionBrain, dt: number): void
         friendHide(sim, c, b, dt, FriendMode.wait);
         break;
       }
-      const arrived = cFollow(sim, c, b, target, true, sim.baseSpeed(c) * 1.3, dt);
+      const arrived = cFollow(sim, c, b, target.x, target.y, true, sim.baseSpeed(c) * 1.3, dt);
       if (arrived || c.pos.dist(target) < 1.2) {
         b.lureDone = true;
         if (c.throwable === 'firecracker' && c.throwCount > 0) {
@@ -223,27 +226,32 @@ function friendHide(
     const col = best % map.width;
     const row = Math.floor(best / map.width);
     const s = map.standSpotFor(col, row);
-    const goal = s ? new V2(s.col + 0.5, s.row + 0.5) : new V2(col + 0.5, row + 0.5);
-    cFollow(sim, c, b, goal, true, sim.baseSpeed(c) * 1.4, dt);
+    const gc = s ? s.col : col;
+    const gr = s ? s.row : row;
+    cFollow(sim, c, b, gc + 0.5, gr + 0.5, true, sim.baseSpeed(c) * 1.4, dt);
     return;
   }
   if (afterwards !== null) b.mode = afterwards;
 }
 
-/** Moves along a planned path to the goal; true when there (or when no path leads there). */
+/**
+ * Moves along a planned path to the goal (gx, gy); true when there (or when no path leads there). The
+ * goal is two numbers since most steps only walk the path planned before.
+ */
 function cFollow(
   sim: GameSim,
   c: Actor,
   b: CompanionBrain,
-  goal: V2,
+  gx: number,
+  gy: number,
   run: boolean,
   speed: number,
   dt: number,
-  opts: { sneak?: boolean } = {},
+  sneak = false,
 ): boolean {
   if (b.repathTimer <= 0 || b.pathIndex >= b.path.length) {
     b.repathTimer = 0.5;
-    b.path = sim.paths.find(c.pos, goal) ?? [];
+    b.path = sim.paths.find(c.pos, new V2(gx, gy)) ?? [];
     b.pathIndex = 0;
   }
   if (b.pathIndex < b.path.length) {
@@ -255,7 +263,7 @@ function cFollow(
       b.pathIndex++;
       return b.pathIndex >= b.path.length;
     }
-    sim.moveActor(c, new V2(dx / d, dy / d), speed, dt, { run, sneak: opts.sneak ?? false });
+    sim.moveActorBy(c, dx / d, dy / d, speed, dt, run, sneak);
     return false;
   }
   stand(c);
@@ -273,11 +281,12 @@ function helpUp(sim: GameSim, r: Actor, b: CompanionBrain, dt: number): boolean 
     }
   }
   if (!patient) return false;
-  for (const g of goonsPresent(sim)) {
+  // A goon still waiting off the map (away) is no danger.
+  for (const g of sim.relatives) {
     if (g.status === ActorStatus.active && g.pos.dist(r.pos) < 1.6) return false;
   }
   if (r.pos.dist(patient.pos) > 1.1) {
-    cFollow(sim, r, b, patient.pos, true, sim.baseSpeed(r) * 1.4, dt);
+    cFollow(sim, r, b, patient.pos.x, patient.pos.y, true, sim.baseSpeed(r) * 1.4, dt);
     return true;
   }
   stand(r);
@@ -319,8 +328,9 @@ function girlTick(sim: GameSim, g: Actor, b: CompanionBrain, dt: number): void {
     const run = d > 3 || leader.running;
     const f = leader.sneaking ? 0.6 : leader.running ? 1.5 : 1.05;
     const speed = sim.baseSpeed(leader) * f + (d > 5 ? 0.8 : 0);
-    const goal = leader.pos.minus(leader.dir.times(0.9));
-    cFollow(sim, g, b, goal, run, speed, dt, { sneak: leader.sneaking });
+    const gx = leader.pos.x - leader.dir.x * 0.9;
+    const gy = leader.pos.y - leader.dir.y * 0.9;
+    cFollow(sim, g, b, gx, gy, run, speed, dt, leader.sneaking);
   } else {
     stand(g);
     g.dir = leader.dir;
@@ -357,7 +367,7 @@ function lockedGirl(sim: GameSim, g: Actor, b: CompanionBrain, dt: number): void
   const dx = to.x - g.pos.x;
   const dy = to.y - g.pos.y;
   const d = Math.sqrt(dx * dx + dy * dy);
-  if (d > 0.3) sim.moveActor(g, new V2(dx / d, dy / d), 1.1, dt);
+  if (d > 0.3) sim.moveActorBy(g, dx / d, dy / d, 1.1, dt);
   else stand(g);
 }
 
@@ -383,7 +393,8 @@ function girlStory2(sim: GameSim, g: Actor, b: CompanionBrain, dt: number): bool
   if (helpUp(sim, g, b, dt)) return true;
   let goon: Actor | null = null;
   let d = Infinity;
-  for (const r of goonsPresent(sim)) {
+  // The active goons; those still off the map (away) are not active either.
+  for (const r of sim.relatives) {
     if (r.status !== ActorStatus.active) continue;
     const rd = g.pos.dist(r.pos);
     if (rd < d) {

@@ -47,7 +47,7 @@ import {
 import type { EscapeState } from './escape_state';
 import { setupMatch } from './setup';
 import { updateSpots, updateTimers, updateWorldEvents } from './timers';
-import { applyInput, moveActor, type ClientFix } from './input';
+import { applyInput, moveActor, moveActorBy, type ClientFix } from './input';
 import {
   answerCall,
   clueSpot,
@@ -79,6 +79,8 @@ const kLureVoice = 8;
 const kVoice = 6.5;
 /** Rain carries only this share of a noise. */
 const kRainMuffle = 0.6;
+
+const clearEdges = (input: ActorInput): void => input.clearEdges();
 
 export interface GameSimOptions {
   /** Whether a line id names a known dialogue line; lines from players that fail it are ignored. */
@@ -212,7 +214,7 @@ export class GameSim {
     updateSpots(this, dt);
     if (this.isMission) escapeTick(this, dt);
     else rescueTick(this, dt);
-    for (const input of this.inputs.values()) input.clearEdges();
+    this.inputs.forEach(clearEdges);
     if (!this.isMission && !this.config.level.tutorial && !this.result && this.timeLeft <= 0)
       this.fail('dawn');
     if (this.actors.length !== count) throw new Error('the actor list changed during a step');
@@ -233,6 +235,11 @@ export class GameSim {
     opts: { run?: boolean; sneak?: boolean } = {},
   ): void {
     moveActor(this, a, stick, speed, dt, opts);
+  }
+
+  /** `moveActor` with the stick as two numbers, for the AI's per-step moves. */
+  moveActorBy(a: Actor, sx: number, sy: number, speed: number, dt: number, run = false, sneak = false): void {
+    moveActorBy(this, a, sx, sy, speed, dt, run, sneak);
   }
 
   /** Walking speed in tiles per second. */

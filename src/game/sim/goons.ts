@@ -45,7 +45,8 @@ export function goonTick(sim: GameSim, goon: Actor, brain: RelativeBrain, dt: nu
 /** Another active, empty-handed present goon nearer to the girl than `bound`. */
 function closerGoon(sim: GameSim, goon: Actor, bound: number): boolean {
   const girl = sim.girl;
-  for (const o of sim.goonsPresent) {
+  // Only active goons count, so those still off the map (away) drop out without a fresh list.
+  for (const o of sim.relatives) {
     if (o === goon || o.status !== ActorStatus.active || o.carrying !== null) continue;
     if (o.pos.dist(girl.pos) < bound) return true;
   }

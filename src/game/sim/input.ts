@@ -111,7 +111,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
   const before = a.pos;
   const running = !input.sneak && m > kRunThreshold;
   const speed = sim.baseSpeed(a) * (input.sneak ? kSneakFactor : running ? kRunFactor : 1);
-  moveActor(sim, a, new V2(sx, sy), speed, dt, { run: running, sneak: input.sneak });
+  moveActorBy(sim, a, sx, sy, speed, dt, running, input.sneak);
 
   const cp = input.clientPos;
   if (cp && clientPosOk(sim, a, input, cp, before)) {
@@ -150,8 +150,7 @@ function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: 
     const dy = cp.y - fix.y;
     if (dx * dx + dy * dy > reach * reach) return false;
   }
-  const reached = sim.map.moveCircle(before, cp.minus(before));
-  return reached.dist(cp) < 1e-6;
+  return sim.map.straightWalk(before, cp);
 }
 
 /** Moves an actor along a stick; shared by players, the AI and a client's prediction. */
@@ -163,9 +162,21 @@ export function moveActor(
   dt: number,
   opts: { run?: boolean; sneak?: boolean } = {},
 ): void {
-  const run = opts.run ?? false;
-  const sneak = opts.sneak ?? false;
-  const len = stick.length;
+  moveActorBy(sim, a, stick.x, stick.y, speed, dt, opts.run ?? false, opts.sneak ?? false);
+}
+
+/** `moveActor` with the stick as two numbers (the per-step callers have them at hand). */
+export function moveActorBy(
+  sim: GameSim,
+  a: Actor,
+  sx: number,
+  sy: number,
+  speed: number,
+  dt: number,
+  run: boolean,
+  sneak: boolean,
+): void {
+  const len = Math.sqrt(sx * sx + sy * sy);
   const m = clamp(len, 0, 1);
   if (m < kDeadZone) {
     a.moving = false;
@@ -173,14 +184,15 @@ export function moveActor(
     a.running = false;
     return;
   }
-  const dir = new V2(stick.x / len, stick.y / len);
+  const ux = sx / len;
+  const uy = sy / len;
   const old = a.pos;
   const step = speed * m * dt;
-  a.pos = sim.map.moveCircle(old, new V2(dir.x * step, dir.y * step));
+  a.pos = sim.map.moveCircleBy(old, ux * step, uy * step);
   const d = a.pos.dist(old);
   a.moving = d > 0.001;
-  a.dir = dir;
-  a.facing = facingFromVec(dir);
+  a.setDir(ux, uy);
+  a.facing = facingFromVec(a.dir);
   const phaseBefore = a.walkPhase;
   a.walkPhase += d * (run ? kRunStride : kWalkStride);
   a.running = run;

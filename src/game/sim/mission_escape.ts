@@ -44,9 +44,29 @@ export function boss(sim: GameSim): Actor | null {
 
 /** Knocked-out and total goons of a defeat stage; (1, 1) when there is nobody to beat. */
 export function defeatProgress(sim: GameSim): [number, number] {
-  const present = goonsPresent(sim).filter((r) => !isBoss(r));
+  const total = defeatTotal(sim);
+  return total > 0 ? [defeatDone(sim), total] : [1, 1];
+}
+
+/** Whether a defeat stage is beaten (also when there is nobody to beat); checked on every step. */
+function defeatBeaten(sim: GameSim): boolean {
+  const total = defeatTotal(sim);
+  return total === 0 || defeatDone(sim) >= total;
+}
+
+/** Goons of a defeat stage on the map (bosses aside) that are knocked out. */
+function defeatDone(sim: GameSim): number {
   let done = 0;
-  for (const r of present) if (sim.stats.kos.has(r.id)) done++;
+  for (const r of sim.relatives) {
+    if (r.status !== ActorStatus.away && !isBoss(r) && sim.stats.kos.has(r.id)) done++;
+  }
+  return done;
+}
+
+/** Goons of a defeat stage: those on the map (bosses aside) and those of waves still due. */
+function defeatTotal(sim: GameSim): number {
+  let present = 0;
+  for (const r of sim.relatives) if (r.status !== ActorStatus.away && !isBoss(r)) present++;
   let pending = 0;
   const es = sim.escape;
   if (es) {
@@ -61,8 +81,7 @@ export function defeatProgress(sim: GameSim): [number, number] {
     }
   }
   // Goons of waves still due count too, so a stage is not beaten before its own waves walk in.
-  const total = present.length + pending;
-  return total > 0 ? [done, total] : [1, 1];
+  return present + pending;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -235,15 +254,12 @@ function escapeStage(sim: GameSim, es: EscapeState, dt: number): void {
   const lover = sim.lover;
   const girl = sim.girl;
   switch (stage.kind) {
-    case StageKind.defeat: {
-      const [done, total] = defeatProgress(sim);
-      if (done >= total) nextStage(sim, es);
+    case StageKind.defeat:
+      if (defeatBeaten(sim)) nextStage(sim, es);
       break;
-    }
     case StageKind.defeatBoss: {
       const b = boss(sim);
-      const waiting = sim.relatives.some((r) => isBoss(r) && r.status === ActorStatus.away);
-      if ((!b || b.status === ActorStatus.ko) && !waiting) nextStage(sim, es);
+      if ((!b || b.status === ActorStatus.ko) && !bossWaiting(sim)) nextStage(sim, es);
       break;
     }
     case StageKind.reach:
@@ -281,6 +297,12 @@ function escapeStage(sim: GameSim, es: EscapeState, dt: number): void {
       if (bitCount(es.selfies) >= es.selfieSpots.length) nextStage(sim, es);
       break;
   }
+}
+
+/** Whether a boss still waits off the map. */
+function bossWaiting(sim: GameSim): boolean {
+  for (const r of sim.relatives) if (r.status === ActorStatus.away && isBoss(r)) return true;
+  return false;
 }
 
 /** Whether every boss on the map is down while another still waits off the map. */
@@ -361,6 +383,8 @@ function updateBoss(sim: GameSim): void {
 }
 
 function updateDowned(sim: GameSim, es: EscapeState, dt: number): void {
+  // Most steps nobody is down: no copy of the (empty) key list then.
+  if (es.downed.size === 0) return;
   for (const id of [...es.downed.keys()]) {
     const a = sim.actorById(id);
     if (!a || a.status !== ActorStatus.ko) {
@@ -392,14 +416,22 @@ function updateDowned(sim: GameSim, es: EscapeState, dt: number): void {
 function protectMeter(sim: GameSim, dt: number): void {
   const girl = sim.girl;
   if (girl.status !== ActorStatus.active) return;
-  const threatened = goonsPresent(sim).some(
-    (g) => g.status === ActorStatus.active && g.pos.dist(girl.pos) < 4,
-  );
-  if (!threatened) return;
+  if (!activeWithin(sim.relatives, girl.pos, 4, null)) return;
   for (const a of sim.loverTeam) {
     if (a === girl || a.status !== ActorStatus.active) continue;
     if (a.pos.dist(girl.pos) < 2.5) a.mass = Math.min(a.mass + 0.03 * dt, 1);
   }
+}
+
+/**
+ * Whether an active actor of the list other than `except` stands nearer than `reach` to the point.
+ * A plain loop: the mission runs these every step, and closures for `some` were fresh each time.
+ */
+function activeWithin(list: readonly Actor[], at: V2, reach: number, except: Actor | null): boolean {
+  for (const a of list) {
+    if (a !== except && a.status === ActorStatus.active && a.pos.dist(at) < reach) return true;
+  }
+  return false;
 }
 
 function pickUpMemories(sim: GameSim, es: EscapeState): void {
@@ -407,7 +439,13 @@ function pickUpMemories(sim: GameSim, es: EscapeState): void {
   for (let i = 0; i < n; i++) {
     if (has(es.memories, i)) continue;
     const spot = es.memorySpots[i];
-    const finder = sim.loverTeam.some((a) => a.status === ActorStatus.active && a.pos.dist(spot) <= 0.8);
+    let finder = false;
+    for (const a of sim.loverTeam) {
+      if (a.status === ActorStatus.active && a.pos.dist(spot) <= 0.8) {
+        finder = true;
+        break;
+      }
+    }
     if (!finder) continue;
     es.memories |= bit(i);
     const count = bitCount(es.memories);
@@ -427,10 +465,7 @@ function takeSelfies(sim: GameSim, es: EscapeState): void {
   for (let i = 0; i < n; i++) {
     if (has(es.selfies, i)) continue;
     const spot = es.selfieSpots[i];
-    const there = sim.loverTeam.some(
-      (a) => a !== girl && a.status === ActorStatus.active && a.pos.dist(spot) < 1.0,
-    );
-    if (!there) continue;
+    if (!activeWithin(sim.loverTeam, spot, 1.0, girl)) continue;
     if (girl.pos.dist(spot) <= 2.6) {
       es.selfies |= bit(i);
       girl.showEmote('😍', 1.6);

@@ -125,7 +125,8 @@ export function updateTimers(sim: GameSim, a: Actor, dt: number): void {
     // The last slice slides only for the time that was left, so a dodge covers 7.5 x 0.26 tiles.
     const slide = Math.min(dt, a.dodgeTimer);
     a.dodgeTimer -= dt;
-    a.pos = sim.map.moveCircle(a.pos, a.dodgeDir.times(kDodgeSpeed * slide));
+    const k = kDodgeSpeed * slide;
+    a.pos = sim.map.moveCircleBy(a.pos, a.dodgeDir.x * k, a.dodgeDir.y * k);
   }
 
   switch (a.status) {

@@ -10,6 +10,9 @@ const kMaxExpanded = 4000;
  */
 export const kStepBudget = 1400;
 const kBodyHalf = 0.28;
+/** What a search ends with besides the goal cell. */
+const kNoWay = -1;
+const kOutOfBudget = -2;
 
 /**
  * Min-heap of (f, cell) pairs, smallest f first and the lower cell index on ties. Typed arrays that only
@@ -86,12 +89,27 @@ class OpenSet {
  * are kept between calls and stamped per search, so a search allocates nothing but its result: paths
  * are planned many times a second, and fresh tables each time fed the garbage collector's pauses.
  */
+/** The search's estimate: the eight-way distance from a cell to the goal cell. */
+function octile(col: number, row: number, gc: number, gr: number): number {
+  const dx = Math.abs(col - gc);
+  const dy = Math.abs(row - gr);
+  return dx + dy + (kDiagonal - 2) * Math.min(dx, dy);
+}
+
+/** The centre of a cell by index. */
+function cellCentre(c: number, w: number): V2 {
+  const col = c % w;
+  return new V2(col + 0.5, (c - col) / w + 0.5);
+}
+
 export class PathFinder {
   private readonly cost: Float64Array;
   private readonly cameFrom: Int32Array;
   /** The search a cell's cost and parent belong to; older stamps mean "not reached yet". */
   private readonly reached: Uint32Array;
   private readonly closed: Uint32Array;
+  /** The cells of the path being rebuilt, goal first; only the waypoints kept become vectors. */
+  private readonly trail: Int32Array;
   private readonly open = new OpenSet();
   /** Solidity of the 3 x 3 cells about the cell being expanded, row by row. */
   private readonly block = new Uint8Array(9);
@@ -99,6 +117,9 @@ export class PathFinder {
   /** The simulation time the step budget belongs to, and what is left of it. */
   private budgetAt = Number.NaN;
   private budgetLeft = kStepBudget;
+  /** What the last search expanded, and the reached cell nearest its goal. */
+  private expanded = 0;
+  private best = 0;
 
   constructor(readonly map: TileMap) {
     const n = map.width * map.height;
@@ -106,6 +127,7 @@ export class PathFinder {
     this.cameFrom = new Int32Array(n);
     this.reached = new Uint32Array(n);
     this.closed = new Uint32Array(n);
+    this.trail = new Int32Array(n);
   }
 
   /**
@@ -136,11 +158,36 @@ export class PathFinder {
     // A start that stays outside the map (nothing walkable near it) has no cell to search from.
     if (!map.inBounds(sc, sr)) return null;
 
-    const h = (col: number, row: number): number => {
-      const dx = Math.abs(col - gc);
-      const dy = Math.abs(row - gr);
-      return dx + dy + (kDiagonal - 2) * Math.min(dx, dy);
-    };
+    let limit = kMaxExpanded;
+    if (stepTime !== null) {
+      if (stepTime !== this.budgetAt) {
+        this.budgetAt = stepTime;
+        this.budgetLeft = kStepBudget;
+      }
+      limit = Math.min(limit, this.budgetLeft);
+    }
+    const end = this._search(sr * w + sc, gr * w + gc, limit);
+    this._spend(stepTime, this.expanded);
+    if (end >= 0) return this._rebuild(this.cameFrom, end);
+    // Out of budget: the leg towards the goal, when there is one.
+    if (end === kOutOfBudget && stepTime !== null && this.best !== sr * w + sc) {
+      return this._rebuild(this.cameFrom, this.best);
+    }
+    return null;
+  }
+
+  /**
+   * The search itself, expanding at most `limit` cells: the goal cell when reached, `kNoWay` when
+   * every reachable cell was expanded, `kOutOfBudget` when the limit ran out first. The cells
+   * expanded and the one nearest the goal are left in `expanded` and `best`. Kept apart from `find`
+   * so that a rarely taken branch there (a blocked end, a budget running out) cannot throw this
+   * loop back to unoptimised code for a while.
+   */
+  private _search(start: number, goal: number, limit: number): number {
+    const map = this.map;
+    const w = map.width;
+    const gc = goal % w;
+    const gr = (goal - gc) / w;
     if (this.search >= 0xfffffffe) {
       this.reached.fill(0);
       this.closed.fill(0);
@@ -152,46 +199,38 @@ export class PathFinder {
     const reached = this.reached;
     const closed = this.closed;
     const open = this.open;
+    const block = this.block;
     open.clear();
-    const start = sr * w + sc;
-    const goal = gr * w + gc;
+    const sc = start % w;
+    const sr = (start - sc) / w;
     cost[start] = 0;
     cameFrom[start] = -1;
     reached[start] = stamp;
-    open.push(h(sc, sr), start);
+    open.push(octile(sc, sr, gc, gr), start);
     let expanded = 0;
-    let limit = kMaxExpanded;
-    if (stepTime !== null) {
-      if (stepTime !== this.budgetAt) {
-        this.budgetAt = stepTime;
-        this.budgetLeft = kStepBudget;
-      }
-      limit = Math.min(limit, this.budgetLeft);
-    }
     let best = start;
-    let bestH = h(sc, sr);
+    let bestH = octile(sc, sr, gc, gr);
+    let end = kNoWay;
     while (open.size > 0) {
       const cur = open.pop();
       if (cur === goal) {
-        this._spend(stepTime, expanded);
-        return this._rebuild(cameFrom, goal);
+        end = goal;
+        break;
       }
       if (closed[cur] === stamp) continue;
       closed[cur] = stamp;
       const col = cur % w;
       const row = (cur - col) / w;
-      const hc = h(col, row);
+      const hc = octile(col, row, gc, gr);
       if (hc < bestH) {
         best = cur;
         bestH = hc;
       }
       if (++expanded > limit) {
-        this._spend(stepTime, expanded);
-        // Out of budget: the leg towards the goal, when there is one.
-        return stepTime !== null && best !== start ? this._rebuild(cameFrom, best) : null;
+        end = kOutOfBudget;
+        break;
       }
       // The 3 x 3 block around the cell, looked up once: each diagonal needs two of its sides too.
-      const block = this.block;
       for (let k = 0; k < 9; k++) block[k] = map.solid(col + (k % 3) - 1, row + ((k / 3) | 0) - 1) ? 1 : 0;
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
@@ -208,49 +247,60 @@ export class PathFinder {
             reached[next] = stamp;
             cost[next] = g;
             cameFrom[next] = cur;
-            open.push(g + h(nc, nr), next);
+            open.push(g + octile(nc, nr, gc, gr), next);
           }
         }
       }
     }
-    this._spend(stepTime, expanded);
-    return null;
+    this.expanded = expanded;
+    this.best = best;
+    return end;
   }
 
   private _spend(stepTime: number | null, expanded: number): void {
     if (stepTime !== null) this.budgetLeft = Math.max(0, this.budgetLeft - expanded);
   }
 
+  /**
+   * The waypoints from the cell after the start to `goal`, string-pulled: a cell is kept only where
+   * the straight walk from the last kept one to the cell after it is blocked.
+   */
   private _rebuild(cameFrom: Int32Array, goal: number): V2[] {
     const w = this.map.width;
-    const pts: V2[] = [];
-    for (let c = goal; c !== -1; c = cameFrom[c]) {
-      const col = c % w;
-      pts.push(new V2(col + 0.5, (c - col) / w + 0.5));
+    const trail = this.trail;
+    let n = 0;
+    for (let c = goal; c !== -1; c = cameFrom[c]) trail[n++] = c;
+    // trail[n - 1] is the start, which is not a waypoint; walking order runs from n - 2 down to 0.
+    const out: V2[] = [];
+    const last = n - 2;
+    if (last < 0) return out;
+    if (last < 2) {
+      for (let k = last; k >= 0; k--) out.push(cellCentre(trail[k], w));
+      return out;
     }
-    pts.reverse();
-    pts.shift();
-    return this._smooth(pts);
-  }
-
-  private _smooth(pts: V2[]): V2[] {
-    if (pts.length < 3) return pts;
-    const out = [pts[0]];
-    let anchor = pts[0];
-    for (let i = 1; i < pts.length - 1; i++) {
-      if (!this._clear(anchor, pts[i + 1])) {
-        out.push(pts[i]);
-        anchor = pts[i];
+    out.push(cellCentre(trail[last], w));
+    let anchor = trail[last];
+    for (let k = last - 1; k > 0; k--) {
+      if (!this._clearCells(anchor, trail[k - 1])) {
+        out.push(cellCentre(trail[k], w));
+        anchor = trail[k];
       }
     }
-    out.push(pts[pts.length - 1]);
+    out.push(cellCentre(trail[0], w));
     return out;
   }
 
+  private _clearCells(a: number, b: number): boolean {
+    const w = this.map.width;
+    const ac = a % w;
+    const bc = b % w;
+    return this._clear(ac + 0.5, (a - ac) / w + 0.5, bc + 0.5, (b - bc) / w + 0.5);
+  }
+
   /** A straight walk from a to b keeps a body-sized square off every solid cell. */
-  private _clear(a: V2, b: V2): boolean {
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
+  private _clear(ax: number, ay: number, bx: number, by: number): boolean {
+    const dx = bx - ax;
+    const dy = by - ay;
     const n = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy) / 0.2));
     const map = this.map;
     // Neighbouring samples mostly fall on the same four cells: those are looked at once.
@@ -259,8 +309,8 @@ export class PathFinder {
     let px1 = Number.NaN;
     let py1 = Number.NaN;
     for (let i = 0; i <= n; i++) {
-      const sx = a.x + (dx * i) / n;
-      const sy = a.y + (dy * i) / n;
+      const sx = ax + (dx * i) / n;
+      const sy = ay + (dy * i) / n;
       const x0 = Math.floor(sx - kBodyHalf);
       const x1 = Math.floor(sx + kBodyHalf);
       const y0 = Math.floor(sy - kBodyHalf);

@@ -159,6 +159,35 @@ const kSolid = 1;
 const kOpaque = 2;
 const kLocked = 4;
 
+/**
+ * The open locked doors. A Set to every caller; adding or deleting a cell also tells the map, which
+ * keeps each locked door's solidity in its cell bits, so the queries that run thousands of times a
+ * step (path search, sliding moves, sight) never look a door up.
+ */
+class DoorSet extends Set<number> {
+  constructor(private readonly changed: (cell: number, open: boolean) => void) {
+    super();
+  }
+
+  override add(cell: number): this {
+    super.add(cell);
+    this.changed(cell, true);
+    return this;
+  }
+
+  override delete(cell: number): boolean {
+    const had = super.delete(cell);
+    if (had) this.changed(cell, false);
+    return had;
+  }
+
+  override clear(): void {
+    const cells = [...this];
+    super.clear();
+    for (const c of cells) this.changed(c, false);
+  }
+}
+
 const kRadius = 0.3;
 const kRadiusSq = 0.09;
 const kMaxSightSteps = 200;
@@ -178,11 +207,13 @@ function terrainOfGlyph(c: string): Terrain | -1 {
   return kTerrainGlyphs.indexOf(c);
 }
 
-/** The grid of one level. Only `openDoors` changes after parsing. */
+/** The grid of one level. Only `openDoors` (and the sliding move's scratch) changes after parsing. */
 export class TileMap {
   /** Locked doors that stand open, by cell index. */
-  readonly openDoors = new Set<number>();
+  readonly openDoors: Set<number> = new DoorSet((cell, open) => this._doorChanged(cell, open));
   private readonly _block: Uint8Array;
+  /** Where the last sliding move ended, x then y (a typed pair: number fields would box each write). */
+  private readonly _slid = new Float64Array(2);
 
   private constructor(
     readonly width: number,
@@ -215,7 +246,8 @@ export class TileMap {
           bits = kSolid | (def?.opaque ? kOpaque : 0);
           break;
         case Terrain.lockedDoor:
-          bits = kLocked;
+          // Shut until opened (see _doorChanged).
+          bits = kLocked | kSolid | kOpaque;
           break;
         default:
           bits = (def?.solid ? kSolid : 0) | (def?.opaque ? kOpaque : 0);
@@ -341,10 +373,7 @@ export class TileMap {
 
   solid(col: number, row: number): boolean {
     if (col < 0 || row < 0 || col >= this.width || row >= this.height) return true;
-    const i = row * this.width + col;
-    const b = this._block[i];
-    if (b & kLocked) return !this.openDoors.has(i);
-    return (b & kSolid) !== 0;
+    return (this._block[row * this.width + col] & kSolid) !== 0;
   }
 
   walkable(col: number, row: number): boolean {
@@ -353,10 +382,14 @@ export class TileMap {
 
   opaque(col: number, row: number): boolean {
     if (col < 0 || row < 0 || col >= this.width || row >= this.height) return true;
-    const i = row * this.width + col;
-    const b = this._block[i];
-    if (b & kLocked) return !this.openDoors.has(i);
-    return (b & kOpaque) !== 0;
+    return (this._block[row * this.width + col] & kOpaque) !== 0;
+  }
+
+  /** A locked door opened or shut: it stops bodies and sight exactly while shut. Other cells ignore it. */
+  private _doorChanged(cell: number, open: boolean): void {
+    const block = this._block;
+    if (!Number.isInteger(cell) || cell < 0 || cell >= block.length || !(block[cell] & kLocked)) return;
+    block[cell] = open ? kLocked : kLocked | kSolid | kOpaque;
   }
 
   doorOpen(col: number, row: number): boolean {
@@ -373,10 +406,12 @@ export class TileMap {
     const dy = to.y - from.y;
     const stepX = dx > 0 ? 1 : -1;
     const stepY = dy > 0 ? 1 : -1;
-    const deltaX = dx === 0 ? Infinity : Math.abs(1 / dx);
-    const deltaY = dy === 0 ? Infinity : Math.abs(1 / dy);
-    let nextX = dx === 0 ? Infinity : stepX > 0 ? deltaX * (col + 1 - from.x) : deltaX * (from.x - col);
-    let nextY = dy === 0 ? Infinity : stepY > 0 ? deltaY * (row + 1 - from.y) : deltaY * (from.y - row);
+    // 1 / 0 is already Infinity: a literal Infinity here makes the loop keep boxed numbers, a
+    // fresh heap number on every cell stepped.
+    const deltaX = Math.abs(1 / dx);
+    const deltaY = Math.abs(1 / dy);
+    let nextX = dx === 0 ? deltaX : stepX > 0 ? deltaX * (col + 1 - from.x) : deltaX * (from.x - col);
+    let nextY = dy === 0 ? deltaY : stepY > 0 ? deltaY * (row + 1 - from.y) : deltaY * (from.y - row);
     let steps = 0;
     while ((col !== cb || row !== rb) && steps < kMaxSightSteps) {
       steps++;
@@ -402,10 +437,11 @@ export class TileMap {
     let row = Math.floor(origin.y);
     const stepX = ux > 0 ? 1 : -1;
     const stepY = uy > 0 ? 1 : -1;
-    const deltaX = ux === 0 ? Infinity : Math.abs(1 / ux);
-    const deltaY = uy === 0 ? Infinity : Math.abs(1 / uy);
-    let nextX = ux === 0 ? Infinity : stepX > 0 ? deltaX * (col + 1 - origin.x) : deltaX * (origin.x - col);
-    let nextY = uy === 0 ? Infinity : stepY > 0 ? deltaY * (row + 1 - origin.y) : deltaY * (origin.y - row);
+    // As in lineOfSight: no Infinity literal in the stepping loop.
+    const deltaX = Math.abs(1 / ux);
+    const deltaY = Math.abs(1 / uy);
+    let nextX = ux === 0 ? deltaX : stepX > 0 ? deltaX * (col + 1 - origin.x) : deltaX * (origin.x - col);
+    let nextY = uy === 0 ? deltaY : stepY > 0 ? deltaY * (row + 1 - origin.y) : deltaY * (origin.y - row);
     let t = 0;
     while (t < maxDist) {
       if (nextY <= nextX) {
@@ -425,19 +461,43 @@ export class TileMap {
 
   /** Moves a body of radius 0.3 by delta, axis by axis, so it slides along walls. */
   moveCircle(pos: V2, delta: V2): V2 {
-    const len = Math.sqrt(delta.x * delta.x + delta.y * delta.y);
+    return this.moveCircleBy(pos, delta.x, delta.y);
+  }
+
+  /** `moveCircle` by (dx, dy); the same position comes back when the body did not move. */
+  moveCircleBy(pos: V2, dx: number, dy: number): V2 {
+    this._slide(pos.x, pos.y, dx, dy);
+    const px = this._slid[0];
+    const py = this._slid[1];
+    return px === pos.x && py === pos.y ? pos : new V2(px, py);
+  }
+
+  /** Whether the body walks the straight line from one point to the other without being stopped. */
+  straightWalk(from: V2, to: V2): boolean {
+    this._slide(from.x, from.y, to.x - from.x, to.y - from.y);
+    const dx = this._slid[0] - to.x;
+    const dy = this._slid[1] - to.y;
+    return Math.sqrt(dx * dx + dy * dy) < 1e-6;
+  }
+
+  /** The sliding move itself; the end lands in `_slid` (every step moves bodies many times). */
+  private _slide(x: number, y: number, dx: number, dy: number): void {
+    const len = Math.sqrt(dx * dx + dy * dy);
     const n = Math.min(8, Math.max(1, Math.ceil(len / 0.25)));
-    const sx = delta.x / n;
-    const sy = delta.y / n;
-    let px = pos.x;
-    let py = pos.y;
+    const sx = dx / n;
+    const sy = dy / n;
+    // The unary plus (x is a number already) lets the loop keep raw doubles instead of boxing each
+    // trial position.
+    let px = +x;
+    let py = +y;
     for (let k = 0; k < n; k++) {
       const cx = px + sx;
       if (!this._overlaps(cx, py)) px = cx;
       const cy = py + sy;
       if (!this._overlaps(px, cy)) py = cy;
     }
-    return px === pos.x && py === pos.y ? pos : new V2(px, py);
+    this._slid[0] = px;
+    this._slid[1] = py;
   }
 
   private _overlaps(cx: number, cy: number): boolean {

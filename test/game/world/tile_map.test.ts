@@ -55,6 +55,19 @@ describe('TileMap.parse', () => {
     expect(m.solid(7, 7)).toBe(true);
   });
 
+  it('shuts every open door again when the open set is cleared, and ignores cells that are no door', () => {
+    const m = buildT0();
+    const wall = 0; // the top-left corner
+    expect(m.solid(0, 0)).toBe(true);
+    for (const c of [175, wall, 5 * m.width + 3, -1, 1e9, 2.5]) m.openDoors.add(c);
+    expect([m.solid(7, 7), m.solid(0, 0), m.walkable(3, 5)]).toEqual([false, true, true]);
+    expect(m.lineOfSight(new V2(7.5, 6.5), new V2(7.5, 8.5))).toBe(true);
+    m.openDoors.clear();
+    expect([m.solid(7, 7), m.opaque(7, 7), m.doorOpen(7, 7), m.openDoors.size]).toEqual([true, true, false, 0]);
+    expect(m.lineOfSight(new V2(7.5, 6.5), new V2(7.5, 8.5))).toBe(false);
+    expect(m.moveCircle(new V2(7.5, 6.5), new V2(0, 2)).y).toBeLessThan(7);
+  });
+
   it('makes the exit both a marker and a walkable scooter', () => {
     const m = buildT0();
     expect(m.propAt(20, 14)).toBe('E');

@@ -95,8 +95,8 @@ export function chaseTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number):
   }
 
   // Straight only when the body can walk it: a see-through prop (a clothes line) blocks the run.
-  if (seesNow && d < 4 && sim.map.moveCircle(r.pos, target.pos.minus(r.pos)).dist(target.pos) < 1e-6) {
-    sim.moveActor(r, new V2(dx / d, dy / d), runSpeed(sim, r, b), dt, { run: true });
+  if (seesNow && d < 4 && sim.map.straightWalk(r.pos, target.pos)) {
+    sim.moveActorBy(r, dx / d, dy / d, runSpeed(sim, r, b), dt, true);
     b.clearPath();
     return;
   }

@@ -20,7 +20,7 @@ export function turnTowards(a: Actor, to: V2, min = 0.01): boolean {
   const dy = to.y - a.pos.y;
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d <= min) return false;
-  a.dir = new V2(dx / d, dy / d);
+  a.setDir(dx / d, dy / d);
   a.facing = facingFromVec(a.dir);
   return true;
 }
@@ -59,7 +59,7 @@ export function follow(
     b.pathIndex++;
     return b.pathIndex >= b.path.length;
   }
-  sim.moveActor(r, new V2(dx / d, dy / d), speed, dt, { run: opts.run ?? false });
+  sim.moveActorBy(r, dx / d, dy / d, speed, dt, opts.run ?? false);
   b.stuckTime += dt;
   if (b.stuckTime > 0.8) {
     if (r.pos.dist(b.stuckFrom) < 0.15) {

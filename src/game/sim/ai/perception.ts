@@ -165,7 +165,7 @@ export function investigate(sim: GameSim, r: Actor, b: RelativeBrain, point: V2,
   const dy = point.y - r.pos.y;
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d > 0.05) {
-    r.dir = new V2(dx / d, dy / d);
+    r.setDir(dx / d, dy / d);
     r.facing = facingFromVec(r.dir);
   }
   if (b.personality.watcher) return;
