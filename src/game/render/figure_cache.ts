@@ -3,8 +3,8 @@
 // pixels, and drawn 1:1. Any painter that shows characters every frame can use it:
 //   const figures = new FigureCache(surfaces);
 //   if (!figures.paint(ctx, look, pose, tilePx, opacity)) CharacterPainterKit.paint(...);  // live
-// It refuses (false) transforms that rotate or mirror, and poses in a hit flinch, which change every
-// frame; those are painted live. A new device scale empties it by itself; a new look makes new
+// It refuses (false) transforms that rotate or mirror; those are painted live. A hit flinch is snapped
+// to a few steps like a strike. A new device scale empties it by itself; a new look makes new
 // pictures, and `forgetLook` drops the old ones at once.
 
 import { SurfaceCache } from '../../engine/surface_cache';
@@ -15,7 +15,7 @@ import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 
 /** Frames per walk cycle (2π of walk phase). */
 export const kWalkFrames = 8;
-/** Steps of a strike swing (0..1). */
+/** Steps of a strike swing (0..1), and of a hit flinch. */
 const kAttackSteps = 8;
 /** Steps of the knock-out stars' turn (one third of a turn repeats); a knocked-out figure is a large picture. */
 const kStarSteps = 6;
@@ -69,7 +69,7 @@ export class FigureCache {
    * at `opacity` as one layer. False, with nothing drawn, when this transform or pose is not cached.
    */
   paint(ctx: Ctx2D, look: CharacterLook, pose: CharacterPose, size: number, opacity = 1): boolean {
-    if (pose.hit >= 0 || !(size > 0) || !(opacity > 0)) return false;
+    if (!(size > 0) || !(opacity > 0)) return false;
     const m = ctx.getTransform();
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const d = m.a * size;
@@ -134,7 +134,7 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     walkPhase: Number.isFinite(p.walkPhase) ? frame * step : 0,
     time: (stars * starPeriod) / kStarSteps / 3,
     attack: p.attack >= 0 ? Math.min(1, Math.round(p.attack * kAttackSteps) / kAttackSteps) : -1,
-    hit: -1,
+    hit: p.hit >= 0 ? Math.min(1, Math.round(p.hit * kAttackSteps) / kAttackSteps) : -1,
     damage: p.damage,
     bandaged: p.bandaged,
     weapon: p.weapon,
@@ -154,6 +154,7 @@ function keyOf(p: CharacterPose): string {
     Math.round(p.walkPhase * 1000),
     Math.round(p.time * 1000),
     p.attack,
+    p.hit,
     p.damage,
     p.bandaged ? 1 : 0,
     p.weapon ?? '',

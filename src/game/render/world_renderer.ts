@@ -540,7 +540,8 @@ export class WorldRenderer implements OverlayKit {
     c.globalAlpha = 1;
     c.clearRect(0, 0, w, h);
     c.setTransform(m.a, m.b, m.c, m.d, m.e - bx, m.f - by);
-    CharacterPainterKit.paint(c, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    if (!this.figures.paint(c, a.look, pose, s, opacity))
+      CharacterPainterKit.paint(c, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalCompositeOperation = 'source-atop';
     fillRect(c, 0, 0, w, h, kFlash);

@@ -57,6 +57,7 @@ describe('FigureCache', () => {
     ['knocked out with stars', { kind: PoseKind.ko, damage: 3 }, 1],
     ['talking, bruised and bandaged', { talking: true, damage: 2, bandaged: true }, 1],
     ['hidden, at 0.45', { kind: PoseKind.walk, walkPhase: 2 * step }, 0.45],
+    ['flinching from a hit on a step', { hit: 0.5 }, 1],
   ];
 
   it.each(cases)('blits %s exactly as it is painted fresh', (_name, p, opacity) => {
@@ -114,11 +115,10 @@ describe('FigureCache', () => {
     expect(canonicalPose(pose({ walkPhase: 2 * Math.PI - 0.01 })).walkPhase).toBe(0);
   });
 
-  it('paints live what it cannot cache: a flinch, a turned or mirrored canvas', () => {
+  it('paints live what it cannot cache: a turned or mirrored canvas', () => {
     const look = Cast.hero.look;
     const cache = new FigureCache(headlessSurfaces);
     const s = surface(10, 10);
-    expect(cache.paint(s.ctx, look, pose({ hit: 0.3 }), kTile)).toBe(false);
     s.ctx.rotate(0.5);
     expect(cache.paint(s.ctx, look, pose(), kTile)).toBe(false);
     s.ctx.setTransform(-1, 0, 0, 1, 0, 0);

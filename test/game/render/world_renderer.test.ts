@@ -5,6 +5,7 @@ import { ActorStatus, Team } from '../../../src/game/sim/actor';
 import { Projectile } from '../../../src/game/sim/events';
 import { PropArt } from '../../../src/game/render/prop_art';
 import { WorldRenderer } from '../../../src/game/render/world_renderer';
+import { FigureCache } from '../../../src/game/render/figure_cache';
 import { kMaxEmoji } from '../../../src/game/render/text_layout';
 import { headlessSurfaces, surface } from '../../../src/platform/node/surface';
 import { activate, around, diffIn, kTile, paint, px, worldContext } from './world_fixtures';
@@ -164,13 +165,14 @@ describe('actors', () => {
   it('washes only the figure with white during a hit flash', () => {
     const { rc, a } = one(true);
     const flashed = paint(rc);
-    // The same figure and pose straight onto an empty frame, without the wash.
+    // The same figure and pose onto an empty frame, without the wash (from its picture, as the
+    // flash draws it).
     a.status = ActorStatus.away;
     const plain = paint(rc);
     const ctx = plain.ctx;
     ctx.save();
     ctx.translate(rc.cam.sx(a.pos.x), rc.cam.sy(a.pos.y));
-    CharacterPainterKit.paint(ctx, a.look, a.poseFor(rc.time), kTile);
+    expect(new FigureCache(headlessSurfaces).paint(ctx, a.look, a.poseFor(rc.time), kTile)).toBe(true);
     ctx.restore();
     a.status = ActorStatus.away;
     const empty = paint(rc);
