@@ -345,7 +345,8 @@ export class WorldLighting {
     const { x: bx, y: by, w: lw, h: lh } = box;
     const layer = scratchAtLeast(this.layer, this.surfaces, lw, lh);
     this.layer = layer;
-    this.darkness(layer.ctx, lw, lh, m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q, size, sim, cam, me, baked);
+    layer.ctx.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
+    this.nightLayer(layer.ctx, lw, lh, size, sim, cam, me, baked);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -358,35 +359,21 @@ export class WorldLighting {
   }
 
   /**
-   * The night into a layer of its own that the browser lays over the world (a canvas of the view's
-   * size, at any resolution): the lw × lh `layer` is cleared and filled with the darkness of the view,
-   * drawn under `layer`'s own transform from canvas pixels.
+   * The night into a layer of its own (the scratch `lighting` lays over the canvas, or a canvas the
+   * browser lays over the world's, at any resolution): the lw × lh `lc` is cleared and filled with the
+   * darkness of the view, drawn under `lc`'s own transform from canvas pixels.
    */
-  nightLayer(layer: Ctx2D, lw: number, lh: number, size: ViewSize, sim: GameSim, cam: Camera, me: Actor | null): void {
-    const m = layer.getTransform();
-    this.darkness(layer, lw, lh, m.a, m.b, m.c, m.d, m.e, m.f, size, sim, cam, me, true);
-  }
-
-  /**
-   * Clears the lw × lh layer and paints the darkness with its holes into it, under the transform
-   * (a, b, c, d, e, f) from canvas pixels to layer pixels.
-   */
-  private darkness(
+  nightLayer(
     lc: Ctx2D,
     lw: number,
     lh: number,
-    a: number,
-    b: number,
-    c: number,
-    d: number,
-    e: number,
-    f: number,
     size: ViewSize,
     sim: GameSim,
     cam: Camera,
     me: Actor | null,
-    baked: boolean,
+    baked = true,
   ): void {
+    const { a, b, c, d, e, f } = lc.getTransform();
     const w = size.width;
     const h = size.height;
     lc.save();

@@ -37,11 +37,6 @@ const kBakeChunk = 2048;
 /** What shows past the map's edges, and under the part of a tile the map covers only partly. */
 export const kGroundBackground = 0xff3f6e34;
 
-/** An opaque tile starts black: the colour past the map goes under its art. */
-function fillOpaque(s: Surface, w: number, h: number): void {
-  fillRect(s.ctx, 0, 0, w, h, kGroundBackground);
-}
-
 function scratchFor(s: Surface | null, surfaces: SurfaceFactory, side: number): Surface {
   if (s === null) return surfaces.create(side, side);
   return s;
@@ -107,8 +102,9 @@ export class StaticLayer {
         const ch = Math.min(chunk, this.imageHeight - cy);
         if (cw <= side && ch <= side) {
           // A chunk that is one tile is painted straight into it.
+          // An opaque tile starts black: the colour past the map goes under its art.
           const surface = surfaces.create(cw, ch, true);
-          fillOpaque(surface, cw, ch);
+          fillRect(surface.ctx, 0, 0, cw, ch, kGroundBackground);
           this._build(surface.ctx, cx, cy, cw, ch);
           grid.push([{ x: cx, y: cy, surface }]);
           continue;
