@@ -36,6 +36,41 @@ describe('the world after a level intro', () => {
       .locator('canvas.game-world')
       .evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth]);
     expect(w / cw).toBeGreaterThanOrEqual(1);
+    // A day level has no darkness over it.
+    expect(await page.locator('canvas.game-night').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays the night over the world in a canvas of its own, lit round the hero, that taps go through', async () => {
+    const b = await sharedBrowser();
+    const context = await b.newContext({
+      viewport: { width: 915, height: 412 },
+      deviceScaleFactor: 2.625,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(inject('baseUrl') + '?test=1&level=T5&seed=5');
+    await page.getByRole('button', { name: 'Skip scene' }).tap();
+    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    // Dark at the corners, a hole of light where the hero stands (the middle of the view).
+    const probe = () =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('canvas.game-night');
+        if (!c || c.width === 0) return null;
+        const ctx = c.getContext('2d')!;
+        const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+        return {
+          corner: alpha(2, c.height - 3),
+          hero: alpha(c.width >> 1, c.height >> 1),
+          through: getComputedStyle(c).pointerEvents,
+        };
+      });
+    await expect.poll(async () => (await probe())?.corner ?? 0).toBeGreaterThan(150);
+    const p = (await probe())!;
+    expect(p.hero).toBeLessThan(p.corner - 60);
+    expect(p.through).toBe('none');
     expect(errors).toEqual([]);
     await context.close();
   });
