@@ -46,16 +46,14 @@ export class SurfaceCache {
     return this.pixelCount;
   }
 
-  /** The picture for `key`, painting it into a cleared w × h area at the surface's origin on a miss. */
+  /**
+   * The picture for `key`, painting it into a cleared w × h area at the surface's origin on a miss.
+   * Most recently used last: the map's order is the order of eviction.
+   */
   get(key: string, w: number, h: number, paint: (ctx: Ctx2D) => void): Surface {
+    const kept = this.peek(key, w, h);
+    if (kept !== null) return kept;
     const found = this.entries.get(key);
-    if (found !== undefined && found.w === w && found.h === h) {
-      this.hits++;
-      // Most recently used last.
-      this.entries.delete(key);
-      this.entries.set(key, found);
-      return found.surface;
-    }
     if (found !== undefined) this._drop(key, found);
     this.misses++;
     const sw = Math.ceil(Math.max(1, w) / kSizeStep) * kSizeStep;
@@ -81,9 +79,24 @@ export class SurfaceCache {
     return surface;
   }
 
+  /** The picture for `key` if it is kept at w × h, else null; a find counts as a use. */
+  peek(key: string, w: number, h: number): Surface | null {
+    const found = this.entries.get(key);
+    if (found === undefined || found.w !== w || found.h !== h) return null;
+    this.hits++;
+    this.entries.delete(key);
+    this.entries.set(key, found);
+    return found.surface;
+  }
+
   /** Drops every picture whose key starts with `prefix`. */
   forget(prefix: string): void {
-    for (const [k, e] of [...this.entries]) if (k.startsWith(prefix)) this._drop(k, e);
+    this.forgetWhere((k) => k.startsWith(prefix));
+  }
+
+  /** Drops every picture whose key passes `test`. */
+  forgetWhere(test: (key: string) => boolean): void {
+    for (const [k, e] of [...this.entries]) if (test(k)) this._drop(k, e);
   }
 
   clear(): void {

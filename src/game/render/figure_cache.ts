@@ -4,14 +4,15 @@
 //   const figures = new FigureCache(surfaces);
 //   if (!figures.paint(ctx, look, pose, tilePx, opacity)) CharacterPainterKit.paint(...);  // live
 // It refuses (false) transforms that rotate or mirror; those are painted live. A hit flinch is snapped
-// to a few steps like a strike. A new device scale empties it by itself; a new look makes new
-// pictures, and `forgetLook` drops the old ones at once.
+// to a few steps like a strike. It keeps the pictures of two device scales, the newest and the one
+// before (a pixel ratio that steps down and back); a new look makes new pictures, and `forgetLook`
+// drops the old ones at once. `beginFrame` bounds the pictures a frame may paint.
 
 import { SurfaceCache } from '../../engine/surface_cache';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import type { CharacterLook } from '../../characters/character_look';
 import { CharacterPose, PoseKind } from '../../characters/pose';
-import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
+import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
 /** Frames per walk cycle (2π of walk phase). */
 export const kWalkFrames = 8;
@@ -30,11 +31,28 @@ export interface FigureCacheLimits {
   maxPixels: number;
 }
 
+/** A figure's last picture: what it shows while a frame's new pictures are spent. */
+interface LastPicture {
+  key: string;
+  scale: number;
+  l: number;
+  t: number;
+  w: number;
+  h: number;
+}
+
+/** Figures remembered for their last picture; past this many the memory starts afresh. */
+const kLastPictures = 256;
+
 export class FigureCache {
   private readonly cache: SurfaceCache;
   private readonly lookIds = new WeakMap<CharacterLook, number>();
   private nextLook = 1;
   private scale = 0;
+  /** New pictures allowed this frame, and how many it has painted. */
+  private budget = Infinity;
+  private painted = 0;
+  private readonly last = new Map<number, LastPicture>();
 
   // A crowded screen needs a few dozen pictures per walking figure (frames, facings, blinks); fewer
   // entries than that and the cache churns, repainting figures every frame.
@@ -54,30 +72,47 @@ export class FigureCache {
     return this.cache.size;
   }
 
+  /**
+   * Starts a frame that may paint at most `newPictures` pictures: a figure whose pose has none yet
+   * shows its last picture instead (a brawl at its start would otherwise paint a dozen figures in one
+   * frame), and gets its own in a later frame. A figure seen for the first time is always painted.
+   */
+  beginFrame(newPictures = Infinity): void {
+    this.budget = newPictures;
+    this.painted = 0;
+  }
+
   /** Drops every picture of a look (an actor changed clothes). */
   forgetLook(look: CharacterLook): void {
     const id = this.lookIds.get(look);
-    if (id !== undefined) this.cache.forget(`${id}|`);
+    if (id === undefined) return;
+    const mark = `|${id}|`;
+    this.cache.forgetWhere((k) => k.includes(mark));
   }
 
   clear(): void {
     this.cache.clear();
+    this.last.clear();
   }
 
   /**
    * Draws the figure with its feet at the canvas origin as CharacterPainterKit.paint would (shadow on),
    * at `opacity` as one layer. False, with nothing drawn, when this transform or pose is not cached.
+   * `who` names the figure (an actor's id) for `beginFrame`'s budget; without it, it is always painted.
    */
-  paint(ctx: Ctx2D, look: CharacterLook, pose: CharacterPose, size: number, opacity = 1): boolean {
+  paint(ctx: Ctx2D, look: CharacterLook, pose: CharacterPose, size: number, opacity = 1, who?: number): boolean {
     if (!(size > 0) || !(opacity > 0)) return false;
     const m = ctx.getTransform();
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
     const d = m.a * size;
     if (!Number.isFinite(d) || d > 1024) return false;
-    // Whole hundredths of a device pixel per tile: a new scale is a new set of pictures.
+    // Whole hundredths of a device pixel per tile: a new scale is a new set of pictures. The scale
+    // before it keeps its own, for a pixel ratio that steps back.
     const scale = Math.round(d * 100) / 100;
     if (scale !== this.scale) {
-      this.cache.clear();
+      const keep = `${this.scale}|`;
+      const now = `${scale}|`;
+      this.cache.forgetWhere((k) => !k.startsWith(keep) && !k.startsWith(now));
       this.scale = scale;
     }
     const canon = canonicalPose(pose);
@@ -88,11 +123,27 @@ export class FigureCache {
     const t = Math.floor(box.t * scale);
     const w = Math.ceil(box.r * scale) - l;
     const h = Math.ceil(box.b * scale) - t;
-    const key = `${this._lookId(look)}|${scale}|${keyOf(canon)}|${box === kLarge ? 1 : 0}`;
-    const pic = this.cache.get(key, w, h, (c) => {
-      c.setTransform(scale / size, 0, 0, scale / size, -l, -t);
-      CharacterPainterKit.paint(c, look, canon, size);
-    });
+    const key = `${scale}|${this._lookId(look)}|${keyOf(canon)}|${box === kLarge ? 1 : 0}`;
+    let pic = this.cache.peek(key, w, h);
+    if (pic === null) {
+      const was = who !== undefined && this.painted >= this.budget ? this.last.get(who) : undefined;
+      const old = was !== undefined && was.scale === scale ? this.cache.peek(was.key, was.w, was.h) : null;
+      if (old !== null) {
+        this._blit(ctx, m, old, was!.l, was!.t, was!.w, was!.h, opacity);
+        return true;
+      }
+      this.painted++;
+      pic = this.cache.get(key, w, h, (c) => {
+        c.setTransform(scale / size, 0, 0, scale / size, -l, -t);
+        CharacterPainterKit.paint(c, look, canon, size);
+      });
+    }
+    if (who !== undefined) this._remember(who, key, scale, l, t, w, h);
+    this._blit(ctx, m, pic, l, t, w, h, opacity);
+    return true;
+  }
+
+  private _blit(ctx: Ctx2D, m: DOMMatrix, pic: Surface, l: number, t: number, w: number, h: number, opacity: number): void {
     const alpha = opacity >= 1 ? 1 : Math.trunc(opacity * 255) / 255;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -100,7 +151,22 @@ export class FigureCache {
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(pic.image, 0, 0, w, h, Math.round(m.e) + l, Math.round(m.f) + t, w, h);
     ctx.restore();
-    return true;
+  }
+
+  private _remember(who: number, key: string, scale: number, l: number, t: number, w: number, h: number): void {
+    let e = this.last.get(who);
+    if (e === undefined) {
+      if (this.last.size >= kLastPictures) this.last.clear();
+      e = { key, scale, l, t, w, h };
+      this.last.set(who, e);
+      return;
+    }
+    e.key = key;
+    e.scale = scale;
+    e.l = l;
+    e.t = t;
+    e.w = w;
+    e.h = h;
   }
 
   private _lookId(look: CharacterLook): number {

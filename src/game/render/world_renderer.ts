@@ -66,6 +66,10 @@ export interface NightLayer {
   readonly height: number;
 }
 
+// A figure's new picture costs a slow phone several milliseconds; past this many in one frame, the
+// others show their last picture for a frame or two.
+const kNewFiguresPerFrame = 2;
+
 export class WorldRenderer implements OverlayKit {
   readonly ctx: RenderContext;
   /** Emoji bitmaps by text and whole-pixel size. */
@@ -146,6 +150,7 @@ export class WorldRenderer implements OverlayKit {
     canvas.save();
     canvas.globalAlpha = 1;
     canvas.globalCompositeOperation = 'source-over';
+    this.figures.beginFrame(this.cached ? kNewFiguresPerFrame : Infinity);
 
     // 1. Background. A ground copied 1:1 covers every pixel of the view, so it needs none.
     const k = layer.scale;
@@ -507,7 +512,7 @@ export class WorldRenderer implements OverlayKit {
       this.looks.set(a.id, a.look);
     }
     if (a.hitTimer >= 0) this._flashed(canvas, a, pose, s, opacity);
-    else if (!this.figures.paint(canvas, a.look, pose, s, opacity))
+    else if (!this.figures.paint(canvas, a.look, pose, s, opacity, a.id))
       CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     canvas.restore();
   }
@@ -540,7 +545,7 @@ export class WorldRenderer implements OverlayKit {
     c.globalAlpha = 1;
     c.clearRect(0, 0, w, h);
     c.setTransform(m.a, m.b, m.c, m.d, m.e - bx, m.f - by);
-    if (!this.figures.paint(c, a.look, pose, s, opacity))
+    if (!this.figures.paint(c, a.look, pose, s, opacity, a.id))
       CharacterPainterKit.paint(c, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalCompositeOperation = 'source-atop';

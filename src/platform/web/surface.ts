@@ -4,9 +4,9 @@ import { CanvasSurface, surfaceSide } from '../canvas_surface';
 function webCanvas(width: number, height: number, opaque: boolean): OffscreenCanvas | HTMLCanvasElement {
   const w = surfaceSide(width);
   const h = surfaceSide(height);
-  // An opaque picture is a canvas element without alpha: copied onto another canvas it costs about
-  // half what a transparent one does in software drawing (an opaque OffscreenCanvas gains nothing).
-  if (typeof OffscreenCanvas !== 'undefined' && !opaque) return new OffscreenCanvas(w, h);
+  // Pictures are canvas elements where there is a page: in software drawing a transparent one copies
+  // about a third faster than an OffscreenCanvas, an opaque one (no alpha) about twice as fast.
+  if (typeof document === 'undefined') return new OffscreenCanvas(w, h);
   const c = document.createElement('canvas');
   c.width = w;
   c.height = h;

@@ -126,7 +126,7 @@ describe('FigureCache', () => {
     expect(cache.size).toBe(0);
   });
 
-  it('stays within its bounds, and drops pictures of an old look or an old scale', () => {
+  it('stays within its bounds, and drops pictures of an old look or of scales before the last two', () => {
     const cache = new FigureCache(headlessSurfaces, { maxEntries: 5, maxPixels: 1e9 });
     const look = Cast.hero.look;
     const s = surface(10, 10);
@@ -143,9 +143,38 @@ describe('FigureCache', () => {
       small.paint(s.ctx, look, pose({ kind: PoseKind.walk, walkPhase: i * step }), kTile);
     expect(small.size).toBeLessThan(kWalkFrames);
     expect(small.size).toBeGreaterThan(0);
-    // A new scale starts afresh.
-    s.ctx.setTransform(1.5, 0, 0, 1.5, 0, 0);
-    small.paint(s.ctx, look, pose(), kTile);
-    expect(small.size).toBe(1);
+    // A ratio that steps down and back finds its pictures; a third scale drops the oldest.
+    const scales = new FigureCache(headlessSurfaces);
+    const at = (k: number) => {
+      s.ctx.setTransform(k, 0, 0, k, 0, 0);
+      scales.paint(s.ctx, look, pose(), kTile);
+    };
+    at(2);
+    at(1.5);
+    at(2);
+    expect([scales.size, scales.misses]).toEqual([2, 2]);
+    at(1);
+    at(1.5);
+    expect([scales.size, scales.misses]).toEqual([2, 4]);
+  });
+
+  it("paints at most a frame's budget of new pictures; a figure over it shows its last picture", () => {
+    const look = Cast.hero.look;
+    const cache = new FigureCache(headlessSurfaces);
+    const walk = (i: number) => pose({ kind: PoseKind.walk, facing: Facing.left, walkPhase: i * step });
+    const was = frame((s) => cache.paint(s.ctx, look, walk(2), kTile, 1, 7));
+    cache.beginFrame(1);
+    // Another figure's new pose spends the budget; figure 7's new pose shows its last picture.
+    frame((s) => cache.paint(s.ctx, Cast.girl.look, walk(2), kTile, 1, 8));
+    const held = frame((s) => expect(cache.paint(s.ctx, look, walk(6), kTile, 1, 7)).toBe(true));
+    expect(compare(was, held).n).toBe(0);
+    // A figure never seen before is painted whatever the budget.
+    frame((s) => cache.paint(s.ctx, look, walk(4), kTile, 1, 9));
+    expect(cache.misses).toBe(3);
+    cache.beginFrame(1);
+    const fresh = frame((s) => CharacterPainterKit.paint(s.ctx, look, walk(6), kTile));
+    const next = frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7));
+    expect(compare(fresh, next).n).toBeLessThanOrEqual(opaque(fresh) / 100);
+    expect(compare(was, next).n).toBeGreaterThan(opaque(fresh) / 100);
   });
 });
