@@ -17,7 +17,9 @@ import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 /** Frames per walk cycle (2π of walk phase). */
 export const kWalkFrames = 8;
 /** Steps of a strike swing (0..1), and of a hit flinch. */
-const kAttackSteps = 8;
+const kAttackSteps = 4;
+/** Walk frames of a figure that strikes or flinches: a brawl has many such poses, each a picture. */
+const kFightWalkFrames = 4;
 /** Steps of the knock-out stars' turn (one third of a turn repeats); a knocked-out figure is a large picture. */
 const kStarSteps = 6;
 
@@ -187,8 +189,9 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
   const k = p.kind;
   // A moving figure does not breathe, so its frames need no breath states of their own.
   const moving = k === PoseKind.walk || k === PoseKind.run || k === PoseKind.sneak;
-  const step = (2 * Math.PI) / kWalkFrames;
-  const frame = ((Math.round(p.walkPhase / step) % kWalkFrames) + kWalkFrames) % kWalkFrames;
+  const frames = p.attack >= 0 || p.hit >= 0 ? kFightWalkFrames : kWalkFrames;
+  const step = (2 * Math.PI) / frames;
+  const frame = ((Math.round(p.walkPhase / step) % frames) + frames) % frames;
   const starPeriod = (2 * Math.PI) / 3;
   const stars =
     p.kind === PoseKind.ko

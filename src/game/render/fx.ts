@@ -7,6 +7,7 @@ import { CharacterPainterKit } from '../../characters/character_painter';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { Rng, type RandomSource } from '../../engine/rng';
 import { addCircle, setFill, type Ctx2D } from '../../engine/canvas_kit';
+import type { SurfaceCache } from '../../engine/surface_cache';
 import { kWorldFallback } from './text_layout';
 import type { OverlayPlacement, ScreenBox } from './overlays';
 import { kOutline } from '../../characters/character_painter/style';
@@ -61,6 +62,20 @@ const kDust = 0xccd9c3a5;
 const kSparkleColors = [0xffffd166, kWhite, 0xff8ed1fc];
 const kCrackerColors = [0xffff9f1c, 0xffffd166, 0xffe63946, kWhite];
 const kTextFamily = `"Poppins", ${kWorldFallback}`;
+
+/** The floating texts' slight turn, radians. */
+const kTextTilt = -0.08;
+
+/** Strokes the text's outline and fills it, centred on the origin, at alpha a (0..255). */
+function setText(ctx: Ctx2D, t: FloatingText, m: TextMetricsLite, size: number, a: number): void {
+  const left = -m.width / 2;
+  const base = -(m.asc + m.desc) / 2 + m.asc;
+  ctx.lineWidth = 0.16 * size;
+  ctx.strokeStyle = withAlphaCss(kOutline, a);
+  ctx.strokeText(t.text, left, base);
+  ctx.fillStyle = withAlphaCss(t.color, a);
+  ctx.fillText(t.text, left, base);
+}
 
 /** A fresh unseeded source; crypto is there in browsers and Node alike. */
 function systemRandom(): RandomSource {
@@ -295,7 +310,13 @@ export class Fx {
    * Particles first (newer over older), then the texts; s is the tile size in pixels. With a placement
    * each text moves off the boxes already placed (bubbles, the viewer's hero, earlier texts).
    */
-  paint(ctx: Ctx2D, map: PointMap, s: number, placement: OverlayPlacement | null = null): void {
+  paint(
+    ctx: Ctx2D,
+    map: PointMap,
+    s: number,
+    placement: OverlayPlacement | null = null,
+    pictures: SurfaceCache | null = null,
+  ): void {
     const star = CharacterPainterKit._star;
     for (const p of this.particles) {
       const x = map.sx(p.x);
@@ -344,14 +365,24 @@ export class Fx {
           break;
       }
     }
-    if (this.texts.length > 0) this._paintTexts(ctx, map, s, placement);
+    if (this.texts.length > 0) this._paintTexts(ctx, map, s, placement, pictures);
   }
 
   /**
    * Each text is set in one font size, its settled one, and the pop is a scale of the transform: a new
-   * fractional size every frame would fill the browser's font caches and re-measure every time.
+   * fractional size every frame would fill the browser's font caches and re-measure every time. With
+   * `pictures`, each text is set once, tilted and outlined, into a picture that later frames copy (an
+   * outlined, tilted text is drawn as paths, about a millisecond each on a slow phone).
    */
-  private _paintTexts(ctx: Ctx2D, map: PointMap, s: number, placement: OverlayPlacement | null): void {
+  private _paintTexts(
+    ctx: Ctx2D,
+    map: PointMap,
+    s: number,
+    placement: OverlayPlacement | null,
+    pictures: SurfaceCache | null,
+  ): void {
+    const dm = pictures !== null ? ctx.getTransform() : null;
+    const plain = dm !== null && dm.b === 0 && dm.c === 0 && dm.a > 0 && dm.a === dm.d;
     ctx.save();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -389,18 +420,64 @@ export class Fx {
         cx = (box.left + box.right) / 2;
         cy = (box.top + box.bottom) / 2;
       }
+      if (plain) {
+        this._textPicture(ctx, pictures!, dm!, t, f, m, size, cx, cy, k, a);
+        continue;
+      }
       ctx.save();
       ctx.translate(cx, cy);
-      ctx.rotate(-0.08);
+      ctx.rotate(kTextTilt);
       ctx.scale(k, k);
-      const left = -m.width / 2;
-      const base = -(m.asc + m.desc) / 2 + m.asc;
-      ctx.lineWidth = 0.16 * size;
-      ctx.strokeStyle = withAlphaCss(kOutline, a);
-      ctx.strokeText(t.text, left, base);
-      ctx.fillStyle = withAlphaCss(t.color, a);
-      ctx.fillText(t.text, left, base);
+      setText(ctx, t, m, size, a);
       ctx.restore();
+    }
+    ctx.restore();
+  }
+
+  /** The text from its picture at device scale `dm.a`: 1:1 once settled, smoothly scaled while it pops. */
+  private _textPicture(
+    ctx: Ctx2D,
+    pictures: SurfaceCache,
+    dm: DOMMatrix,
+    t: FloatingText,
+    font: string,
+    m: TextMetricsLite,
+    size: number,
+    cx: number,
+    cy: number,
+    k: number,
+    a: number,
+  ): void {
+    const q = dm.a;
+    // The tilted box of the outlined text, in device pixels, with a pixel of room for its edges.
+    const tw = (m.width + 0.16 * size) * q;
+    const th = (m.asc + m.desc + 0.16 * size) * q;
+    const sin = Math.abs(Math.sin(kTextTilt));
+    const cos = Math.cos(kTextTilt);
+    const w = Math.ceil(tw * cos + th * sin) + 2;
+    const h = Math.ceil(tw * sin + th * cos) + 2;
+    const pic = pictures.get(`${q}|${font}|${t.color}|${t.text}`, w, h, (c) => {
+      c.font = font;
+      c.textAlign = 'left';
+      c.textBaseline = 'alphabetic';
+      c.letterSpacing = '0.5px';
+      c.lineJoin = 'round';
+      c.translate(w / 2, h / 2);
+      c.rotate(kTextTilt);
+      c.scale(q, q);
+      setText(c, t, m, size, 255);
+    });
+    const x = dm.a * cx + dm.e;
+    const y = dm.d * cy + dm.f;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = a / 255;
+    if (Math.abs(k - 1) < 1e-6) {
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(pic.image, 0, 0, w, h, Math.round(x - w / 2), Math.round(y - h / 2), w, h);
+    } else {
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(pic.image, 0, 0, w, h, x - (w * k) / 2, y - (h * k) / 2, w * k, h * k);
     }
     ctx.restore();
   }

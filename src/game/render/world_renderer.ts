@@ -7,6 +7,7 @@ import { CharacterPainterKit } from '../../characters/character_painter';
 import { kFigureBounds } from '../../characters/character_painter/painter_kit';
 import type { CharacterLook } from '../../characters/character_look';
 import { clamp, roundHalfAway } from '../../engine/math';
+import { SurfaceCache } from '../../engine/surface_cache';
 import { ActorStatus, Team, type Actor } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
 import type { Projectile } from '../sim/events';
@@ -78,6 +79,8 @@ export class WorldRenderer implements OverlayKit {
   readonly texts = new TextLayoutCache();
   /** The characters' pictures. */
   readonly figures: FigureCache;
+  /** The floating texts' pictures. */
+  private readonly fxTexts: SurfaceCache;
   /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
   private readonly looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
@@ -117,6 +120,7 @@ export class WorldRenderer implements OverlayKit {
     this.repaint = repaint;
     this.emojiCache = new EmojiCache(surfaces);
     this.figures = new FigureCache(surfaces);
+    this.fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
     this.lighting = new WorldLighting(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
   }
@@ -125,6 +129,7 @@ export class WorldRenderer implements OverlayKit {
   clearTextCaches(): void {
     this.emojiCache.clear();
     this.texts.clear();
+    this.fxTexts.clear();
     this.ctx.fx.clearTextCache();
   }
 
@@ -250,7 +255,7 @@ export class WorldRenderer implements OverlayKit {
     for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);
 
     // 12. Effects.
-    rc.fx.paint(canvas, cam, s, this.placement);
+    rc.fx.paint(canvas, cam, s, this.placement, this.cached ? this.fxTexts : null);
 
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.

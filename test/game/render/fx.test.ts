@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../../src/engine/rng';
 import { FloatingText, Fx, floatingTextSize, ParticleShape } from '../../../src/game/render/fx';
-import { surface } from '../../../src/platform/node/surface';
+import { SurfaceCache } from '../../../src/engine/surface_cache';
+import { headlessSurfaces, surface } from '../../../src/platform/node/surface';
 
 function seeded(seed = 1): Fx {
   const rng = new Rng(seed);
@@ -190,5 +191,37 @@ describe('Fx.paint', () => {
     expect(widths[0]).toBeLessThan(widths[2]);
     expect(widths[2]).toBeGreaterThan(widths[4] * 1.15);
     expect(widths[3]).toBeLessThan(widths[2]);
+  });
+
+  it('copies a settled text from its picture as it would be drawn, and pops and fades it as well', () => {
+    const pictures = new SurfaceCache(headlessSurfaces, { maxEntries: 8, maxPixels: 1e6 });
+    const shot = (life: number, cache: SurfaceCache | null) => {
+      const fx = seeded();
+      fx.text('BONK!', 0xffe63946, true, 60, 40);
+      fx.texts[0].life = life;
+      const sf = surface(240, 160);
+      sf.ctx.setTransform(2, 0, 0, 2, 0, 0);
+      fx.paint(sf.ctx, identity, 40, null, cache);
+      return sf.pixels();
+    };
+    const ink = (px: Uint8ClampedArray) => px.filter((_, i) => i % 4 === 3 && px[i] > 128).length;
+    const settled = shot(0.9, null);
+    const cached = shot(0.9, pictures);
+    let off = 0;
+    for (let i = 0; i < settled.length; i += 4) {
+      let d = 0;
+      for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(settled[i + c] - cached[i + c]));
+      if (d > 64) off++;
+    }
+    expect(ink(settled)).toBeGreaterThan(400);
+    // Only edge pixels round differently: the picture lands on whole device pixels.
+    expect(off).toBeLessThan(ink(settled) / 10);
+    expect(pictures.size).toBe(1);
+    // The pop is the same picture, scaled: a fifth wider at its peak, and fading at the end.
+    const popped = shot(1.4 - 0.15, pictures);
+    expect(pictures.size).toBe(1);
+    expect(ink(popped)).toBeGreaterThan(ink(cached) * 1.3);
+    const fading = shot(0.1, pictures);
+    expect(Math.max(...fading.filter((_, i) => i % 4 === 3))).toBeLessThan(120);
   });
 });
