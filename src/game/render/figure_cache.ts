@@ -36,6 +36,8 @@ export interface FigureCacheLimits {
 /** A figure's last picture: what it shows while a frame's new pictures are spent. */
 interface LastPicture {
   key: string;
+  /** Frames in a row it has stood in for a new pose. */
+  held: number;
   scale: number;
   l: number;
   t: number;
@@ -45,6 +47,8 @@ interface LastPicture {
 
 /** Figures remembered for their last picture; past this many the memory starts afresh. */
 const kLastPictures = 256;
+/** Frames in a row a figure may show its last picture; then it is painted whatever the budget. */
+const kMostHeld = 3;
 
 export class FigureCache {
   private readonly cache: SurfaceCache;
@@ -77,7 +81,8 @@ export class FigureCache {
   /**
    * Starts a frame that may paint at most `newPictures` pictures: a figure whose pose has none yet
    * shows its last picture instead (a brawl at its start would otherwise paint a dozen figures in one
-   * frame), and gets its own in a later frame. A figure seen for the first time is always painted.
+   * frame), and gets its own in a later frame. A figure seen for the first time, or held for a few
+   * frames already, is painted whatever the budget.
    */
   beginFrame(newPictures = Infinity): void {
     this.budget = newPictures;
@@ -102,7 +107,14 @@ export class FigureCache {
    * at `opacity` as one layer. False, with nothing drawn, when this transform or pose is not cached.
    * `who` names the figure (an actor's id) for `beginFrame`'s budget; without it, it is always painted.
    */
-  paint(ctx: Ctx2D, look: CharacterLook, pose: CharacterPose, size: number, opacity = 1, who?: number): boolean {
+  paint(
+    ctx: Ctx2D,
+    look: CharacterLook,
+    pose: CharacterPose,
+    size: number,
+    opacity = 1,
+    who?: number,
+  ): boolean {
     if (!(size > 0) || !(opacity > 0)) return false;
     const m = ctx.getTransform();
     if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
@@ -129,8 +141,10 @@ export class FigureCache {
     let pic = this.cache.peek(key, w, h);
     if (pic === null) {
       const was = who !== undefined && this.painted >= this.budget ? this.last.get(who) : undefined;
-      const old = was !== undefined && was.scale === scale ? this.cache.peek(was.key, was.w, was.h) : null;
+      const hold = was !== undefined && was.scale === scale && was.held < kMostHeld;
+      const old = hold ? this.cache.peek(was.key, was.w, was.h) : null;
       if (old !== null) {
+        was!.held++;
         this._blit(ctx, m, old, was!.l, was!.t, was!.w, was!.h, opacity);
         return true;
       }
@@ -145,7 +159,16 @@ export class FigureCache {
     return true;
   }
 
-  private _blit(ctx: Ctx2D, m: DOMMatrix, pic: Surface, l: number, t: number, w: number, h: number, opacity: number): void {
+  private _blit(
+    ctx: Ctx2D,
+    m: DOMMatrix,
+    pic: Surface,
+    l: number,
+    t: number,
+    w: number,
+    h: number,
+    opacity: number,
+  ): void {
     const alpha = opacity >= 1 ? 1 : Math.trunc(opacity * 255) / 255;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -155,15 +178,24 @@ export class FigureCache {
     ctx.restore();
   }
 
-  private _remember(who: number, key: string, scale: number, l: number, t: number, w: number, h: number): void {
+  private _remember(
+    who: number,
+    key: string,
+    scale: number,
+    l: number,
+    t: number,
+    w: number,
+    h: number,
+  ): void {
     let e = this.last.get(who);
     if (e === undefined) {
       if (this.last.size >= kLastPictures) this.last.clear();
-      e = { key, scale, l, t, w, h };
+      e = { key, held: 0, scale, l, t, w, h };
       this.last.set(who, e);
       return;
     }
     e.key = key;
+    e.held = 0;
     e.scale = scale;
     e.l = l;
     e.t = t;

@@ -420,8 +420,8 @@ export class Fx {
         cx = (box.left + box.right) / 2;
         cy = (box.top + box.bottom) / 2;
       }
-      if (plain) {
-        this._textPicture(ctx, pictures!, dm!, t, f, m, size, cx, cy, k, a);
+      if (plain && pictures !== null && dm !== null) {
+        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, k, a);
         continue;
       }
       ctx.save();

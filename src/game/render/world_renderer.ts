@@ -261,7 +261,8 @@ export class WorldRenderer implements OverlayKit {
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
     const dark = rc.night && night !== null;
     if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me);
-    else if (rc.night) this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
+    else if (rc.night)
+      this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
 
     // 14. Rain, never darkened.
     if (sim.raining) rain(dark ? night.ctx : canvas, size, t);

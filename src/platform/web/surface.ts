@@ -16,5 +16,6 @@ function webCanvas(width: number, height: number, opaque: boolean): OffscreenCan
 }
 
 export const webSurfaces: SurfaceFactory = {
-  create: (w, h, opaque = false) => new CanvasSurface<OffscreenCanvas | HTMLCanvasElement>(webCanvas(w, h, opaque)),
+  create: (w, h, opaque = false) =>
+    new CanvasSurface<OffscreenCanvas | HTMLCanvasElement>(webCanvas(w, h, opaque)),
 };

@@ -176,5 +176,17 @@ describe('FigureCache', () => {
     const next = frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7));
     expect(compare(fresh, next).n).toBeLessThanOrEqual(opaque(fresh) / 100);
     expect(compare(was, next).n).toBeGreaterThan(opaque(fresh) / 100);
+    // However busy the frames, a figure shows a held picture for three frames in a row at most.
+    const shown: number[] = [];
+    for (let f = 0; f < 5; f++) {
+      cache.beginFrame(1);
+      frame((s) =>
+        cache.paint(s.ctx, Cast.girl.look, pose({ kind: PoseKind.sneak, walkPhase: f * step }), kTile, 1, 8),
+      );
+      const before = cache.misses;
+      frame((s) => cache.paint(s.ctx, look, pose({ kind: PoseKind.run, walkPhase: f * step }), kTile, 1, 7));
+      shown.push(cache.misses - before);
+    }
+    expect(shown).toEqual([0, 0, 0, 1, 0]);
   });
 });
