@@ -4,8 +4,8 @@
 // apart by whether a garbage collection fell inside them, and a separate pass prints the bytes a step
 // allocates (what makes those collections come round).
 // Before anything is timed every level is played through a few times, so the script engine has seen
-// the rarer paths (knock-outs, searches, later stages) and compiled them at its optimising tier; the timing
-// loop itself writes into arrays made up front, so no collection in it is of the bench's own making.
+// the rarer paths (knock-outs, searches, later stages) and compiled them at its optimising tier; the
+// timing loop itself writes into arrays made up front, so no collection in it is of the bench's making.
 // Usage: npx tsx bench/sim_step.bench.ts [level code, e.g. S8, instead of the heaviest]
 
 import { PerformanceObserver, performance } from 'node:perf_hooks';

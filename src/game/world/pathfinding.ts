@@ -144,7 +144,8 @@ export class PathFinder {
     const gw = map.width + 2;
     const grid = this.grid;
     for (let row = -1; row <= map.height; row++) {
-      for (let col = -1; col <= map.width; col++) grid[(row + 1) * gw + col + 1] = map.solid(col, row) ? 1 : 0;
+      const at = (row + 1) * gw + 1;
+      for (let col = -1; col <= map.width; col++) grid[at + col] = map.solid(col, row) ? 1 : 0;
     }
     this.gridVersion = map.solidVersion;
   }
@@ -354,7 +355,8 @@ export class PathFinder {
       py1 = y1;
       const r0 = (y0 + 1) * gw + 1;
       const r1 = (y1 + 1) * gw + 1;
-      if (grid[r1 + x1] !== 0 || grid[r1 + x0] !== 0 || grid[r0 + x1] !== 0 || grid[r0 + x0] !== 0) return false;
+      const blocked = grid[r1 + x1] | grid[r1 + x0] | grid[r0 + x1] | grid[r0 + x0];
+      if (blocked !== 0) return false;
     }
     return true;
   }
