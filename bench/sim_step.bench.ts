@@ -3,6 +3,9 @@
 // the map's own to 30 actors (extra relatives, each seeing, hearing and routing). Slow steps are told
 // apart by whether a garbage collection fell inside them, and a separate pass prints the bytes a step
 // allocates (what makes those collections come round).
+// Before anything is timed every level is played through a few times, so the script engine has seen
+// the rarer paths (knock-outs, searches, later stages) and compiled them at its optimising tier; the
+// timing loop itself writes into arrays made up front, so no collection in it is of the bench's making.
 // Usage: npx tsx bench/sim_step.bench.ts [level code, e.g. S8, instead of the heaviest]
 
 import { PerformanceObserver, performance } from 'node:perf_hooks';
@@ -17,6 +20,9 @@ import { kLevels, type LevelDef } from '../src/game/world/levels';
 
 const kWarmSteps = 200;
 const kSteps = 3000;
+/** Warm-up before anything is timed: every level, these seeds, up to this many steps each. */
+const kWarmSeeds = [1, 2, 3];
+const kWarmMatchSteps = 2400;
 const kProbeSteps = 400;
 const kBudgetUs = 500;
 
@@ -59,8 +65,8 @@ interface Tail {
   max: number;
   over: number;
   steps: number;
-  /** Start and end (performance.now) of each step over the budget. */
-  slow: [number, number][];
+  /** Start and end (performance.now) of each step over the budget, in pairs. */
+  slow: Float64Array;
 }
 
 /** Collections as the runtime reports them: start and end in performance.now time. */
@@ -76,14 +82,25 @@ const settle = () => new Promise<void>((done) => setTimeout(done, 20));
 /** How many of the slow steps had a collection inside them. */
 async function slowWithGc(t: Tail): Promise<number> {
   await settle();
-  return t.slow.filter(([a, b]) => collections.some(([c, d]) => c < b && d > a)).length;
+  let n = 0;
+  for (let i = 0; i < t.over; i++) {
+    const a = t.slow[2 * i];
+    const b = t.slow[2 * i + 1];
+    if (collections.some(([c, d]) => c < b && d > a)) n++;
+  }
+  return n;
 }
 
-/** Step times in microseconds; the lover walks a slow circle through the level. */
+/**
+ * Step times in microseconds; the lover walks a slow circle through the level. The times go into
+ * arrays made before the loop, so the loop allocates nothing of its own between steps.
+ */
 function measure(sim: GameSim, steps: number, warm: number): Tail {
   const input = sim.inputs.get(0)!;
-  const times: number[] = [];
-  const slow: [number, number][] = [];
+  const times = new Float64Array(steps);
+  const slow = new Float64Array(2 * steps);
+  let n = 0;
+  let over = 0;
   for (let i = 0; i < warm + steps; i++) {
     const a = i * 0.01;
     input.moveX = Math.cos(a) * 0.6;
@@ -93,20 +110,25 @@ function measure(sim: GameSim, steps: number, warm: number): Tail {
     const t1 = performance.now();
     sim.discardTransient();
     if (i >= warm) {
-      times.push((t1 - t0) * 1000);
-      if ((t1 - t0) * 1000 > kBudgetUs) slow.push([t0, t1]);
+      const us = (t1 - t0) * 1000;
+      times[n++] = us;
+      if (us > kBudgetUs) {
+        slow[2 * over] = t0;
+        slow[2 * over + 1] = t1;
+        over++;
+      }
     }
     if (sim.result) break;
   }
-  times.sort((x, y) => x - y);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  const sorted = times.subarray(0, n).sort();
+  const at = (q: number) => (n > 0 ? sorted[Math.min(n - 1, Math.floor(q * n))] : 0);
   return {
     actors: sim.actors.length,
     median: at(0.5),
     p99: at(0.99),
-    max: times[times.length - 1] ?? 0,
-    over: slow.length,
-    steps: times.length,
+    max: n > 0 ? sorted[n - 1] : 0,
+    over,
+    steps: n,
     slow,
   };
 }
@@ -141,8 +163,11 @@ function bytesPerStep(sim: GameSim, steps: number): number {
 
 const fmt = (us: number) => `${us.toFixed(1).padStart(7)} µs`;
 
-// Compile everything once, then find the heaviest level by its mean step (or take the one asked for).
-for (const level of kLevels) measure(new GameSim(config(level, 11)), 100, 0);
+// Play every level through first, then find the heaviest level by its mean step (or take the one asked for).
+for (const seed of kWarmSeeds) {
+  for (const level of kLevels) measure(new GameSim(config(level, seed)), kWarmMatchSteps, 0);
+}
+measure(simWith(kLevels[0], 1, 30), kWarmMatchSteps, 0);
 const asked = process.argv[2];
 let heaviest = kLevels[0];
 if (asked !== undefined) {

@@ -22,10 +22,13 @@ export class Rng {
   /** Any integer seed; only its low 32 bits matter. */
   constructor(seed: number) {
     const st = { s: low32(seed) | 0 };
-    this.a = splitMix32(st);
-    this.b = splitMix32(st);
-    this.c = splitMix32(st);
-    this.d = splitMix32(st);
+    // Kept as signed 32-bit values, as every later update leaves them: the same bits, and an unsigned
+    // start above 2^31 would make the fields floats for some seeds and small integers for others,
+    // which throws the compiled drawing code back to the slow tier when a match of the other kind starts.
+    this.a = splitMix32(st) | 0;
+    this.b = splitMix32(st) | 0;
+    this.c = splitMix32(st) | 0;
+    this.d = splitMix32(st) | 0;
     if ((this.a | this.b | this.c | this.d) === 0) this.a = 1;
   }
 

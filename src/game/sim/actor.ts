@@ -3,6 +3,7 @@
 
 import { V2, FormatError } from '../../engine/vec';
 import { asObject, JsonFields } from '../../engine/json_fields';
+import { floatFields } from '../../engine/float_fields';
 import { clamp, roundTo } from '../../engine/math';
 import { CharacterLook } from '../../characters/character_look';
 import { CharacterPose, Expression, Facing, PoseKind, facingFromVec } from '../../characters/pose';
@@ -117,6 +118,10 @@ export class ActorInput {
   sayLoud = false;
   clientPos: V2 | null = null;
   epoch = -1;
+
+  constructor() {
+    floatFields(this, ['moveX', 'moveY']);
+  }
 
   toJson(): Record<string, unknown> {
     const m: Record<string, unknown> = {
@@ -421,6 +426,30 @@ export class Actor {
     this.voice = voice;
     this.maxHp = opts.maxHp ?? 100;
     this.hp = this.maxHp;
+    floatFields(this, [
+      'walkPhase',
+      'hp',
+      'koTimer',
+      'stunTimer',
+      'hitTimer',
+      'attackTimer',
+      'attackCooldown',
+      'strikeDelay',
+      'dodgeTimer',
+      'dodgeCooldown',
+      'waryTimer',
+      'slowTimer',
+      'blindTimer',
+      'throwCooldown',
+      'sayTimer',
+      'emoteTimer',
+      'suspicion',
+      'thrownT',
+      'climbT',
+      'mass',
+      'grace',
+      'clock',
+    ]);
   }
 
   /**

@@ -2,6 +2,7 @@
 // friend takes. The mission and the companions' step both read it.
 
 import type { V2 } from '../../engine/vec';
+import { floatFields } from '../../engine/float_fields';
 
 export enum CompanionKind {
   friend,
@@ -31,5 +32,7 @@ export class CompanionBrain {
   warnCooldown = 20;
   lureDone = false;
 
-  constructor(readonly kind: CompanionKind) {}
+  constructor(readonly kind: CompanionKind) {
+    floatFields(this, ['repathTimer', 'wanderTimer', 'warnCooldown']);
+  }
 }

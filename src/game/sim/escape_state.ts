@@ -2,6 +2,7 @@
 
 import { V2, FormatError } from '../../engine/vec';
 import { roundTo } from '../../engine/math';
+import { floatFields } from '../../engine/float_fields';
 import type { MissionSpec, StageSpec } from '../world/missions';
 
 // The per-item masks (waves, memories, selfies) are plain ints kept below 2^31: bit i for list index i,
@@ -38,7 +39,9 @@ export class EscapeState {
   /** Downed lover or friend: actor id -> seconds left. */
   readonly downed = new Map<number, number>();
 
-  constructor(readonly mission: MissionSpec) {}
+  constructor(readonly mission: MissionSpec) {
+    floatFields(this, ['stageTime', 'surviveLeft']);
+  }
 
   get current(): StageSpec | null {
     return this.stage < this.mission.stages.length ? this.mission.stages[this.stage] : null;

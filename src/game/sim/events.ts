@@ -4,6 +4,7 @@
 import { V2 } from '../../engine/vec';
 import { asObject, FormatError, JsonFields } from '../../engine/json_fields';
 import { clamp, roundHalfAway } from '../../engine/math';
+import { floatFields } from '../../engine/float_fields';
 import type { NoticeId, TextArgs } from '../../l10n/notices';
 import { Team, type Actor } from './actor';
 
@@ -263,6 +264,10 @@ export class GameStats {
   searches = 0;
   time = 0;
   lastAlertAt = -100;
+
+  constructor() {
+    floatFields(this, ['time', 'lastAlertAt']);
+  }
 }
 
 // A result only ever counts a handful of knock-outs; a huge "kos" from outside is refused, not expanded.
@@ -370,7 +375,9 @@ export class Noise {
     readonly pos: V2,
     readonly loudness: number,
     readonly team: Team,
-  ) {}
+  ) {
+    floatFields(this, ['loudness']);
+  }
 }
 
 /** A thrown item in flight. */
@@ -387,6 +394,7 @@ export class Projectile {
     readonly team: Team,
   ) {
     this.duration = clamp(from.dist(to) / 9, 0.25, 0.9);
+    floatFields(this, ['t']);
   }
 
   toJson(): Record<string, unknown> {

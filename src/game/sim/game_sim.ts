@@ -5,6 +5,7 @@
 import { V2 } from '../../engine/vec';
 import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
+import { floatFields } from '../../engine/float_fields';
 import type { PathFinder } from '../world/pathfinding';
 import { Cast } from '../../characters/cast';
 import type { TileMap, ZoneDef } from '../world/tile_map';
@@ -154,6 +155,17 @@ export class GameSim {
     this.config = config;
     this.rng = new Rng(config.seed);
     this.knownLine = opts.knownLine ?? lineIdShaped;
+    floatFields(this, [
+      'time',
+      'timeLeft',
+      'powerTimer',
+      'rainTimer',
+      'teaTimer',
+      'teaLeft',
+      'phoneTimer',
+      'gateCooldown',
+      'exitHintCooldown',
+    ]);
     setupMatch(this);
   }
 

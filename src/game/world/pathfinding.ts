@@ -113,6 +113,12 @@ export class PathFinder {
   private readonly open = new OpenSet();
   /** Solidity of the 3 x 3 cells about the cell being expanded, row by row. */
   private readonly block = new Uint8Array(9);
+  /**
+   * The map's solidity, 1 for solid, with a solid border one cell wide round it, row by row: a cell's
+   * neighbours are then fixed offsets away with no bounds to check. Copied again when a door changes.
+   */
+  private readonly grid: Uint8Array;
+  private gridVersion = -1;
   private search = 0;
   /** The simulation time the step budget belongs to, and what is left of it. */
   private budgetAt = Number.NaN;
@@ -128,6 +134,20 @@ export class PathFinder {
     this.reached = new Uint32Array(n);
     this.closed = new Uint32Array(n);
     this.trail = new Int32Array(n);
+    this.grid = new Uint8Array((map.width + 2) * (map.height + 2));
+  }
+
+  /** Copies the map's solidity into `grid` when it changed since the last copy. */
+  private _refreshGrid(): void {
+    const map = this.map;
+    if (map.solidVersion === this.gridVersion) return;
+    const gw = map.width + 2;
+    const grid = this.grid;
+    for (let row = -1; row <= map.height; row++) {
+      const at = (row + 1) * gw + 1;
+      for (let col = -1; col <= map.width; col++) grid[at + col] = map.solid(col, row) ? 1 : 0;
+    }
+    this.gridVersion = map.solidVersion;
   }
 
   /**
@@ -166,6 +186,7 @@ export class PathFinder {
       }
       limit = Math.min(limit, this.budgetLeft);
     }
+    this._refreshGrid();
     const end = this._search(sr * w + sc, gr * w + gc, limit);
     this._spend(stepTime, this.expanded);
     if (end >= 0) return this._rebuild(this.cameFrom, end);
@@ -200,6 +221,8 @@ export class PathFinder {
     const closed = this.closed;
     const open = this.open;
     const block = this.block;
+    const grid = this.grid;
+    const gw = w + 2;
     open.clear();
     const sc = start % w;
     const sr = (start - sc) / w;
@@ -231,7 +254,16 @@ export class PathFinder {
         break;
       }
       // The 3 x 3 block around the cell, looked up once: each diagonal needs two of its sides too.
-      for (let k = 0; k < 9; k++) block[k] = map.solid(col + (k % 3) - 1, row + ((k / 3) | 0) - 1) ? 1 : 0;
+      const mid = (row + 1) * gw + col + 1;
+      block[0] = grid[mid - gw - 1];
+      block[1] = grid[mid - gw];
+      block[2] = grid[mid - gw + 1];
+      block[3] = grid[mid - 1];
+      block[4] = grid[mid];
+      block[5] = grid[mid + 1];
+      block[6] = grid[mid + gw - 1];
+      block[7] = grid[mid + gw];
+      block[8] = grid[mid + gw + 1];
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
           if (dx === 0 && dy === 0) continue;
@@ -302,7 +334,8 @@ export class PathFinder {
     const dx = bx - ax;
     const dy = by - ay;
     const n = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy) / 0.2));
-    const map = this.map;
+    const grid = this.grid;
+    const gw = this.map.width + 2;
     // Neighbouring samples mostly fall on the same four cells: those are looked at once.
     let px0 = Number.NaN;
     let py0 = Number.NaN;
@@ -320,7 +353,10 @@ export class PathFinder {
       px1 = x1;
       py0 = y0;
       py1 = y1;
-      if (map.solid(x1, y1) || map.solid(x0, y1) || map.solid(x1, y0) || map.solid(x0, y0)) return false;
+      const r0 = (y0 + 1) * gw + 1;
+      const r1 = (y1 + 1) * gw + 1;
+      const blocked = grid[r1 + x1] | grid[r1 + x0] | grid[r0 + x1] | grid[r0 + x0];
+      if (blocked !== 0) return false;
     }
     return true;
   }

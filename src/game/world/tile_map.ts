@@ -214,6 +214,8 @@ export class TileMap {
   private readonly _block: Uint8Array;
   /** Where the last sliding move ended, x then y (a typed pair: number fields would box each write). */
   private readonly _slid = new Float64Array(2);
+  /** Counts the changes of solidity (doors opened or shut), so copies of it know when to refresh. */
+  private _solidVersion = 0;
 
   private constructor(
     readonly width: number,
@@ -390,6 +392,12 @@ export class TileMap {
     const block = this._block;
     if (!Number.isInteger(cell) || cell < 0 || cell >= block.length || !(block[cell] & kLocked)) return;
     block[cell] = open ? kLocked : kLocked | kSolid | kOpaque;
+    this._solidVersion++;
+  }
+
+  /** Goes up whenever a cell's solidity changes. */
+  get solidVersion(): number {
+    return this._solidVersion;
   }
 
   doorOpen(col: number, row: number): boolean {

@@ -108,7 +108,7 @@ describe('PathFinder', () => {
     expect(small?.at(-1)?.equals(new V2(21.5, 0.5))).toBe(true);
   });
 
-  it('reaches the tutorial girl only once her door is open', () => {
+  it('reaches the tutorial girl only while her door is open', () => {
     const t0 = kRescueMaps.get('T0')!;
     const map = TileMap.parse(t0.rows, t0.zones);
     const pf = new PathFinder(map);
@@ -122,6 +122,11 @@ describe('PathFinder', () => {
     for (let i = 0; i + 1 < path.length; i++) {
       expect(walkIsClear(map, path[i], path[i + 1]), `leg ${i}`).toBe(true);
     }
+    // The same finder sees the door shut again, and open once more.
+    map.openDoors.delete(175);
+    expect(pf.find(hero, girl)).toBeNull();
+    map.openDoors.add(175);
+    expect(pts(pf.find(hero, girl))).toEqual(pts(path));
   });
 });
 

@@ -2,6 +2,7 @@
 
 import { V2 } from '../../../engine/vec';
 import { Difficulty } from '../../../engine/difficulty';
+import { floatFields } from '../../../engine/float_fields';
 import type { Personality } from '../../../characters/cast';
 import type { ActivityPoint } from '../actor';
 
@@ -48,7 +49,9 @@ export class RelativeBrain {
   constructor(
     readonly actorId: number,
     readonly personality: Personality,
-  ) {}
+  ) {
+    floatFields(this, ['timer', 'lostTime', 'repathTimer', 'barkCooldown', 'lookTimer', 'stuckTime']);
+  }
 
   /** Back to rest: the claimed point is let go. */
   reset(): void {
