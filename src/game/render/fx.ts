@@ -421,7 +421,7 @@ export class Fx {
         cy = (box.top + box.bottom) / 2;
       }
       if (plain && pictures !== null && dm !== null) {
-        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, k, a);
+        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, k, (s * (t.big ? 0.62 : 0.46)) / size, a);
         continue;
       }
       ctx.save();
@@ -434,7 +434,10 @@ export class Fx {
     ctx.restore();
   }
 
-  /** The text from its picture at device scale `dm.a`: 1:1 once settled, smoothly scaled while it pops. */
+  /**
+   * The text from its picture at device scale `dm.a`: 1:1 once settled (`k` at `settled`, its shown
+   * size over its font size), smoothly scaled while it pops.
+   */
   private _textPicture(
     ctx: Ctx2D,
     pictures: SurfaceCache,
@@ -446,9 +449,12 @@ export class Fx {
     cx: number,
     cy: number,
     k: number,
+    settled: number,
     a: number,
   ): void {
-    const q = dm.a;
+    // The picture is set at the text's settled size on screen, so a settled text is copied 1:1.
+    const q = dm.a * settled;
+    const pop = k / settled;
     // The tilted box of the outlined text, in device pixels, with a pixel of room for its edges.
     const tw = (m.width + 0.16 * size) * q;
     const th = (m.asc + m.desc + 0.16 * size) * q;
@@ -472,12 +478,12 @@ export class Fx {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = a / 255;
-    if (Math.abs(k - 1) < 1e-6) {
+    if (Math.abs(pop - 1) < 1e-9) {
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(pic.image, 0, 0, w, h, Math.round(x - w / 2), Math.round(y - h / 2), w, h);
     } else {
       ctx.imageSmoothingEnabled = true;
-      ctx.drawImage(pic.image, 0, 0, w, h, x - (w * k) / 2, y - (h * k) / 2, w * k, h * k);
+      ctx.drawImage(pic.image, 0, 0, w, h, x - (w * pop) / 2, y - (h * pop) / 2, w * pop, h * pop);
     }
     ctx.restore();
   }
