@@ -158,6 +158,20 @@ describe('FigureCache', () => {
     expect([scales.size, scales.misses]).toEqual([2, 4]);
   });
 
+  it('paints figures live while a zoom changes the scale every frame, and keeps pictures once it holds', () => {
+    const look = Cast.hero.look;
+    const cache = new FigureCache(headlessSurfaces);
+    const s = surface(10, 10);
+    const drawn: boolean[] = [];
+    for (const k of [2, 2.05, 2.1, 2.15, 2.15, 2.15]) {
+      cache.beginFrame(2);
+      s.ctx.setTransform(k, 0, 0, k, 0, 0);
+      drawn.push(cache.paint(s.ctx, look, pose(), kTile, 1, 7));
+    }
+    expect(drawn).toEqual([true, false, false, false, true, true]);
+    expect([cache.size, cache.hits]).toEqual([2, 1]);
+  });
+
   it("paints at most a frame's budget of new pictures; a figure over it shows its last picture", () => {
     const look = Cast.hero.look;
     const cache = new FigureCache(headlessSurfaces);
