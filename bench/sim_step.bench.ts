@@ -149,13 +149,21 @@ function bytesPerStep(sim: GameSim, steps: number): number {
   return counted > 0 ? sum / counted : 0;
 }
 
+/** Where the slowest step `firstSteps` timed last began and ended (performance.now). */
+const slowestAt = [0, 0];
+
 /** The slowest of a match's first `steps` steps, in microseconds. */
 function firstSteps(sim: GameSim, steps: number): number {
   let worst = 0;
   for (let i = 0; i < steps && !sim.result; i++) {
     const t0 = performance.now();
     sim.step(0.05);
-    worst = Math.max(worst, (performance.now() - t0) * 1000);
+    const t1 = performance.now();
+    if ((t1 - t0) * 1000 > worst) {
+      worst = (t1 - t0) * 1000;
+      slowestAt[0] = t0;
+      slowestAt[1] = t1;
+    }
     sim.discardTransient();
   }
   return worst;
@@ -230,35 +238,44 @@ for (const n of [runs[0].actors, 15, 20, 25, 30]) {
   );
 }
 
-// Bursts, over a few seeds: the median of each seed's slowest step, and the slowest of all (a
-// collection may fall inside that one).
+// Bursts, over a few seeds: the median of each seed's slowest step, and the slowest of all, marked
+// when a collection fell inside it.
 const burstSeeds = [11, 12, 13, 14, 15];
-const slowest = (f: (seed: number) => number) => burstSeeds.map(f).sort((x, y) => x - y);
-const shown = (each: number[]) => {
-  const mid = each[each.length >> 1];
-  return `median ${fmt(mid)} (${(mid / kBudgetUs).toFixed(2)} of budget), worst ${fmt(each[each.length - 1])}`;
-};
-const burst = (f: (seed: number) => number) => shown(slowest(f));
+interface Burst {
+  us: number;
+  at: [number, number];
+}
+const slowest = (f: (seed: number) => number): Burst[] =>
+  burstSeeds
+    .map((seed) => ({ us: f(seed), at: [slowestAt[0], slowestAt[1]] as [number, number] }))
+    .sort((x, y) => x.us - y.us);
+const median = (each: Burst[]) => each[each.length >> 1].us;
+async function shown(each: Burst[]): Promise<string> {
+  await settle();
+  const worst = each[each.length - 1];
+  const gc = collections.some(([c, d]) => c < worst.at[1] && d > worst.at[0]) ? ' (collection inside)' : '';
+  const mid = median(each);
+  return `median ${fmt(mid)} (${(mid / kBudgetUs).toFixed(2)} of budget), worst ${fmt(worst.us)}${gc}`;
+}
 console.log('bursts                                    slowest step over seeds');
 const own = kLevels.map((level) => ({
   level,
   each: slowest((seed) => firstSteps(new GameSim(config(level, seed)), 3)),
 }));
-own.sort((x, y) => y.each[y.each.length >> 1] - x.each[x.each.length >> 1]);
+own.sort((x, y) => median(y.each) - median(x.each));
 for (const { level, each } of own.slice(0, 3)) {
-  console.log(`  first 3 steps, ${level.code}, own cast:        ${shown(each)}`);
+  console.log(`  first 3 steps, ${level.code}, own cast:        ${await shown(each)}`);
 }
 for (const code of new Set(['S8', 'T5', heaviest.code])) {
   const level = kLevels.find((l) => l.code === code)!;
-  console.log(
-    `  first 3 steps, ${code}, 30 actors:       ${burst((seed) => firstSteps(simWith(level, seed, 30), 3))}`,
-  );
+  const each = slowest((seed) => firstSteps(simWith(level, seed, 30), 3));
+  console.log(`  first 3 steps, ${code}, 30 actors:       ${await shown(each)}`);
 }
 for (const code of ['T3', 'T5', 'T7']) {
   const level = kLevels.find((l) => l.code === code)!;
   for (const kind of ['chase', 'call'] as const) {
-    const us = burst((seed) => alarm(simWith(level, seed, 30), kind, 200, 40));
-    console.log(`  alarm (${kind.padEnd(5)}), ${code}, 30 actors, 40 steps: ${us}`);
+    const each = slowest((seed) => alarm(simWith(level, seed, 30), kind, 200, 40));
+    console.log(`  alarm (${kind.padEnd(5)}), ${code}, 30 actors, 40 steps: ${await shown(each)}`);
   }
 }
 gcWatch.disconnect();
