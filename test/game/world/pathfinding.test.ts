@@ -24,6 +24,13 @@ function walkIsClear(map: TileMap, a: V2, b: V2): boolean {
   return true;
 }
 
+/** The tutorial's map and a finder on it, with the hero's spawn and the girl behind her locked door. */
+function tutorial() {
+  const t0 = kRescueMaps.get('T0')!;
+  const map = TileMap.parse(t0.rows, t0.zones);
+  return { map, pf: new PathFinder(map), hero: new V2(3.5, 14.5), girl: new V2(6.5, 4.5) };
+}
+
 describe('PathFinder', () => {
   it('answers one point for a start and goal in the same cell', () => {
     expect(pts(finder('...').find(new V2(1.1, 0.2), new V2(1.9, 0.8)))).toEqual([[1.5, 0.5]]);
@@ -109,11 +116,7 @@ describe('PathFinder', () => {
   });
 
   it('reaches the tutorial girl only while her door is open', () => {
-    const t0 = kRescueMaps.get('T0')!;
-    const map = TileMap.parse(t0.rows, t0.zones);
-    const pf = new PathFinder(map);
-    const hero = new V2(3.5, 14.5);
-    const girl = new V2(6.5, 4.5);
+    const { map, pf, hero, girl } = tutorial();
     expect(pf.find(hero, girl)).toBeNull();
     map.openDoors.add(175);
     const path = pf.find(hero, girl)!;
@@ -181,11 +184,7 @@ describe('PathFinder work per step', () => {
   });
 
   it('starts over when a door shut while a search was held', () => {
-    const t0 = kRescueMaps.get('T0')!;
-    const map = TileMap.parse(t0.rows, t0.zones);
-    const pf = new PathFinder(map);
-    const hero = new V2(3.5, 14.5);
-    const girl = new V2(6.5, 4.5);
+    const { map, pf, hero, girl } = tutorial();
     map.openDoors.add(175);
     expect(pf.findWithin(hero, girl, 5, true)).toBe(kPathPending);
     map.openDoors.delete(175);
