@@ -6,16 +6,17 @@
 // Before anything is timed every level is played through a few times, so the script engine has seen
 // the rarer paths (knock-outs, searches, later stages) and compiled them at its optimising tier; the
 // timing loop itself writes into arrays made up front, so no collection in it is of the bench's making.
+// Two bursts the steady figures miss are timed on their own: the first steps of a match, when every
+// relative plans its first route at once, and the steps after an alarm sends a crowd off together.
 // Usage: npx tsx bench/sim_step.bench.ts [level code, e.g. S8, instead of the heaviest]
 
 import { PerformanceObserver, performance } from 'node:perf_hooks';
-import { Cast } from '../src/characters/cast';
 import { CharacterLook } from '../src/characters/character_look';
 import { Difficulty } from '../src/engine/difficulty';
-import { V2 } from '../src/engine/vec';
-import { Actor, ActorInput, PlayerSlot, Role, type GameConfig } from '../src/game/sim/actor';
-import { RelativeBrain } from '../src/game/sim/ai/brain';
+import { PlayerSlot, Role, type GameConfig } from '../src/game/sim/actor';
+import { alertRelative, investigate } from '../src/game/sim/ai/perception';
 import { GameSim } from '../src/game/sim/game_sim';
+import { addCrowd } from '../test/support/crowd';
 import { kLevels, type LevelDef } from '../src/game/world/levels';
 
 const kWarmSteps = 200;
@@ -42,20 +43,7 @@ function config(level: LevelDef, seed: number): GameConfig {
 
 /** The level's simulation with extra relatives (copies of its own, near its own) up to `actors`. */
 function simWith(level: LevelDef, seed: number, actors: number): GameSim {
-  const sim = new GameSim(config(level, seed));
-  const own = sim.relatives.slice();
-  for (let i = 0; sim.actors.length < actors && own.length > 0; i++) {
-    const src = own[i % own.length];
-    const m = Cast.byId(src.castId);
-    const at = sim.map.nearestWalkable(new V2(src.pos.x + ((i * 3) % 7) - 3, src.pos.y + ((i * 5) % 5) - 2));
-    const a = new Actor(m.id, 100 + i, m.look, m.name, at, Role.relative, m.voice.id, {
-      maxHp: m.personality.maxHp,
-    });
-    sim.addActor(a);
-    sim.brains.set(a.id, new RelativeBrain(a.id, m.personality));
-    sim.inputs.set(a.id, new ActorInput());
-  }
-  return sim;
+  return addCrowd(new GameSim(config(level, seed)), actors);
 }
 
 interface Tail {
@@ -161,6 +149,41 @@ function bytesPerStep(sim: GameSim, steps: number): number {
   return counted > 0 ? sum / counted : 0;
 }
 
+/** Where the slowest step `firstSteps` timed last began and ended (performance.now). */
+const slowestAt = [0, 0];
+
+/** The slowest of a match's first `steps` steps, in microseconds. */
+function firstSteps(sim: GameSim, steps: number): number {
+  let worst = 0;
+  for (let i = 0; i < steps && !sim.result; i++) {
+    const t0 = performance.now();
+    sim.step(0.05);
+    const t1 = performance.now();
+    if ((t1 - t0) * 1000 > worst) {
+      worst = (t1 - t0) * 1000;
+      slowestAt[0] = t0;
+      slowestAt[1] = t1;
+    }
+    sim.discardTransient();
+  }
+  return worst;
+}
+
+/**
+ * The slowest of the `steps` steps after every relative at once is alerted to the lover (`chase`) or
+ * sent to look where the lover stands (`call`), `after` steps into a match.
+ */
+function alarm(sim: GameSim, kind: 'chase' | 'call', after: number, steps: number): number {
+  measure(sim, after, 0);
+  for (const r of sim.relatives) {
+    const b = sim.brains.get(r.id);
+    if (!b || r.isKo) continue;
+    if (kind === 'chase') alertRelative(sim, r, sim.lover);
+    else investigate(sim, r, b, sim.lover.pos, true);
+  }
+  return firstSteps(sim, steps);
+}
+
 const fmt = (us: number) => `${us.toFixed(1).padStart(7)} µs`;
 
 // Play every level through first, then find the heaviest level by its mean step (or take the one asked for).
@@ -213,5 +236,46 @@ for (const n of [runs[0].actors, 15, 20, 25, 30]) {
     `${String(m.actors).padStart(6)}  ${fmt(m.median)}  ${fmt(m.median / m.actors)}  ${fmt(m.p99)}  ` +
       `${fmt(m.max)}  ${String(m.over).padStart(7)} (${gc})  ${bytes.toFixed(0).padStart(14)}`,
   );
+}
+
+// Bursts, over a few seeds: the median of each seed's slowest step, and the slowest of all, marked
+// when a collection fell inside it.
+const burstSeeds = [11, 12, 13, 14, 15];
+interface Burst {
+  us: number;
+  at: [number, number];
+}
+const slowest = (f: (seed: number) => number): Burst[] =>
+  burstSeeds
+    .map((seed) => ({ us: f(seed), at: [slowestAt[0], slowestAt[1]] as [number, number] }))
+    .sort((x, y) => x.us - y.us);
+const median = (each: Burst[]) => each[each.length >> 1].us;
+async function shown(each: Burst[]): Promise<string> {
+  await settle();
+  const worst = each[each.length - 1];
+  const gc = collections.some(([c, d]) => c < worst.at[1] && d > worst.at[0]) ? ' (collection inside)' : '';
+  const mid = median(each);
+  return `median ${fmt(mid)} (${(mid / kBudgetUs).toFixed(2)} of budget), worst ${fmt(worst.us)}${gc}`;
+}
+console.log('bursts                                    slowest step over seeds');
+const own = kLevels.map((level) => ({
+  level,
+  each: slowest((seed) => firstSteps(new GameSim(config(level, seed)), 3)),
+}));
+own.sort((x, y) => median(y.each) - median(x.each));
+for (const { level, each } of own.slice(0, 3)) {
+  console.log(`  first 3 steps, ${level.code}, own cast:        ${await shown(each)}`);
+}
+for (const code of new Set(['S8', 'T5', heaviest.code])) {
+  const level = kLevels.find((l) => l.code === code)!;
+  const each = slowest((seed) => firstSteps(simWith(level, seed, 30), 3));
+  console.log(`  first 3 steps, ${code}, 30 actors:       ${await shown(each)}`);
+}
+for (const code of ['T3', 'T5', 'T7']) {
+  const level = kLevels.find((l) => l.code === code)!;
+  for (const kind of ['chase', 'call'] as const) {
+    const each = slowest((seed) => alarm(simWith(level, seed, 30), kind, 200, 40));
+    console.log(`  alarm (${kind.padEnd(5)}), ${code}, 30 actors, 40 steps: ${await shown(each)}`);
+  }
 }
 gcWatch.disconnect();

@@ -2,6 +2,7 @@
 
 import { V2 } from '../../engine/vec';
 import { kProps } from '../world/tile_map';
+import { kPathPending } from '../world/pathfinding';
 import { ActorStatus, Expression, PoseKind, Team, type Actor, facingFromVec } from './actor';
 import { GameEvent } from './events';
 import { Equipment } from './equipment';
@@ -251,8 +252,18 @@ function cFollow(
 ): boolean {
   if (b.repathTimer <= 0 || b.pathIndex >= b.path.length) {
     b.repathTimer = 0.5;
-    b.path = sim.paths.find(c.pos, new V2(gx, gy)) ?? [];
-    b.pathIndex = 0;
+    const path = sim.pathBudget.plan(c.id, c.pos, new V2(gx, gy));
+    if (path === kPathPending) {
+      // Asked again next step; meanwhile what is left of the old path is walked.
+      b.repathTimer = 0;
+      if (b.pathIndex >= b.path.length) {
+        stand(c);
+        return false;
+      }
+    } else {
+      b.path = path ?? [];
+      b.pathIndex = 0;
+    }
   }
   if (b.pathIndex < b.path.length) {
     const wp = b.path[b.pathIndex];

@@ -7,6 +7,7 @@ import { Rng } from '../../engine/rng';
 import { clamp } from '../../engine/math';
 import { floatFields } from '../../engine/float_fields';
 import type { PathFinder } from '../world/pathfinding';
+import type { PathBudget } from './path_budget';
 import { Cast } from '../../characters/cast';
 import type { TileMap, ZoneDef } from '../world/tile_map';
 import { StoryId, type LevelDef } from '../world/levels';
@@ -95,6 +96,8 @@ export class GameSim {
   readonly knownLine: (id: string) => boolean;
   map!: TileMap;
   paths!: PathFinder;
+  /** Every search of a step goes through this. */
+  pathBudget!: PathBudget;
   readonly actors: Actor[] = [];
   readonly inputs = new Map<number, ActorInput>();
   readonly equipSpots: EquipSpot[] = [];
@@ -210,6 +213,7 @@ export class GameSim {
     if (this.result) return;
     dt = clamp(Number.isFinite(dt) ? dt : 0, 0, 0.05);
     const count = this.actors.length;
+    this.pathBudget.beginStep();
     this.time += dt;
     this.timeLeft -= dt;
     this.stats.time = this.time;

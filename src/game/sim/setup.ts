@@ -10,6 +10,7 @@ import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../ch
 import { Terrain, kProps, type ZoneDef } from '../world/tile_map';
 import { StageKind } from '../world/missions';
 import { PathFinder } from '../world/pathfinding';
+import { PathBudget } from './path_budget';
 import {
   Actor,
   ActorInput,
@@ -83,6 +84,7 @@ export function setupMatch(sim: GameSim): void {
   const map = level.buildMap();
   sim.map = map;
   sim.paths = new PathFinder(map);
+  sim.pathBudget = new PathBudget(sim.paths);
   const w = map.width;
 
   // 2. Spawns.

@@ -3,16 +3,17 @@ import { V2 } from '../../engine/vec';
 
 const kDiagonal = 1.4142;
 const kMaxExpanded = 4000;
-/**
- * Cells the budgeted searches of one simulation step may expand between them: about one search over a
- * whole map (the largest has 1320 cells), so several chasers re-planning at once never add up to a slow
- * step; a chaser left without budget walks a first leg and plans the rest on a later step.
- */
-export const kStepBudget = 1400;
 const kBodyHalf = 0.28;
 /** What a search ends with besides the goal cell. */
 const kNoWay = -1;
-const kOutOfBudget = -2;
+const kOutOfCells = -2;
+/** How far (in cells, either way) a search carried on may have drifted from the one begun. */
+const kResumeSlack = 2;
+
+/** The answer of a search that ran out of cells first: asked again, it carries on where it stopped. */
+export const kPathPending = 'pending';
+/** Waypoints, null when no path leads there, or `kPathPending`. */
+export type PathAnswer = V2[] | null | typeof kPathPending;
 
 /**
  * Min-heap of (f, cell) pairs, smallest f first and the lower cell index on ties. Typed arrays that only
@@ -120,12 +121,19 @@ export class PathFinder {
   private readonly grid: Uint8Array;
   private gridVersion = -1;
   private search = 0;
-  /** The simulation time the step budget belongs to, and what is left of it. */
-  private budgetAt = Number.NaN;
-  private budgetLeft = kStepBudget;
-  /** What the last search expanded, and the reached cell nearest its goal. */
+  /** Cells the last run of the search loop expanded. */
   private expanded = 0;
-  private best = 0;
+  /** Cells the last call expanded. */
+  private spent = 0;
+  /**
+   * The search stopped for want of cells: its stamp (tables and open set are still its own while no
+   * other search has run and no door has changed), start and goal cells, and the cells it expanded.
+   */
+  private heldStamp = -1;
+  private heldGrid = -1;
+  private heldStart = 0;
+  private heldGoal = 0;
+  private heldExpanded = 0;
 
   constructor(readonly map: TileMap) {
     const n = map.width * map.height;
@@ -150,13 +158,24 @@ export class PathFinder {
     this.gridVersion = map.solidVersion;
   }
 
+  /** Waypoints (cell centres) from the first step to the goal, or null when the goal cannot be reached. */
+  find(from: V2, to: V2): V2[] | null {
+    const answer = this.findWithin(from, to, kMaxExpanded, false);
+    return answer === kPathPending ? null : answer;
+  }
+
+  /** Cells the last `find` or `findWithin` expanded. */
+  get lastExpanded(): number {
+    return this.spent;
+  }
+
   /**
-   * Waypoints (cell centres) from the first step to the goal, or null when the goal cannot be reached.
-   * With `stepTime` (the simulation's clock) the search draws on that step's shared budget; when the
-   * budget runs out first, the answer is the path to the reached cell nearest the goal, a first leg
-   * to walk while a later step plans the rest.
+   * A search that expands at most `limit` cells in this call. When they run out first the answer is
+   * `kPathPending`; with `resume`, a later call carries that search on (when no other search ran in
+   * between and its start and goal moved no more than a cell or two) rather than starting over.
    */
-  find(from: V2, to: V2, stepTime: number | null = null): V2[] | null {
+  findWithin(from: V2, to: V2, limit: number, resume: boolean): PathAnswer {
+    this.spent = 0;
     const map = this.map;
     const w = map.width;
     let gc = Math.floor(to.x);
@@ -178,43 +197,77 @@ export class PathFinder {
     // A start that stays outside the map (nothing walkable near it) has no cell to search from.
     if (!map.inBounds(sc, sr)) return null;
 
-    let limit = kMaxExpanded;
-    if (stepTime !== null) {
-      if (stepTime !== this.budgetAt) {
-        this.budgetAt = stepTime;
-        this.budgetLeft = kStepBudget;
-      }
-      limit = Math.min(limit, this.budgetLeft);
-    }
     this._refreshGrid();
-    const end = this._search(sr * w + sc, gr * w + gc, limit);
-    this._spend(stepTime, this.expanded);
+    let start = sr * w + sc;
+    let goal = gr * w + gc;
+    let done = 0;
+    if (resume && this._holds(start, goal)) {
+      start = this.heldStart;
+      goal = this.heldGoal;
+      done = this.heldExpanded;
+    } else {
+      this._begin(start, goal);
+    }
+    this.heldStamp = -1;
+    const end = this._search(goal, Math.min(limit, kMaxExpanded - done));
+    this.spent = this.expanded;
     if (end >= 0) return this._rebuild(this.cameFrom, end);
-    // Out of budget: the leg towards the goal, when there is one.
-    if (end === kOutOfBudget && stepTime !== null && this.best !== sr * w + sc) {
-      return this._rebuild(this.cameFrom, this.best);
+    if (end === kOutOfCells && done + this.expanded < kMaxExpanded) {
+      this.heldStamp = this.search;
+      this.heldGrid = this.gridVersion;
+      this.heldStart = start;
+      this.heldGoal = goal;
+      this.heldExpanded = done + this.expanded;
+      return kPathPending;
     }
     return null;
   }
 
-  /**
-   * The search itself, expanding at most `limit` cells: the goal cell when reached, `kNoWay` when
-   * every reachable cell was expanded, `kOutOfBudget` when the limit ran out first. The cells
-   * expanded and the one nearest the goal are left in `expanded` and `best`. Kept apart from `find`
-   * so that a rarely taken branch there (a blocked end, a budget running out) cannot throw this
-   * loop back to unoptimised code for a while.
-   */
-  private _search(start: number, goal: number, limit: number): number {
-    const map = this.map;
-    const w = map.width;
-    const gc = goal % w;
-    const gr = (goal - gc) / w;
+  /** Whether the held search is intact and near enough to the asked one to carry on. */
+  private _holds(start: number, goal: number): boolean {
+    if (this.heldStamp !== this.search || this.heldGrid !== this.gridVersion) return false;
+    const w = this.map.width;
+    const near = (a: number, b: number) => {
+      const ac = a % w;
+      const bc = b % w;
+      return Math.abs(ac - bc) <= kResumeSlack && Math.abs((a - ac) / w - (b - bc) / w) <= kResumeSlack;
+    };
+    return near(start, this.heldStart) && near(goal, this.heldGoal);
+  }
+
+  /** Starts a search: a fresh stamp and the start cell alone in the open set. */
+  private _begin(start: number, goal: number): void {
+    const w = this.map.width;
     if (this.search >= 0xfffffffe) {
       this.reached.fill(0);
       this.closed.fill(0);
       this.search = 0;
     }
     const stamp = ++this.search;
+    const gc = goal % w;
+    const gr = (goal - gc) / w;
+    const sc = start % w;
+    const sr = (start - sc) / w;
+    this.open.clear();
+    this.cost[start] = 0;
+    this.cameFrom[start] = -1;
+    this.reached[start] = stamp;
+    this.open.push(octile(sc, sr, gc, gr), start);
+  }
+
+  /**
+   * The search loop, expanding at most `limit` more cells: the goal cell when reached, `kNoWay` when
+   * every reachable cell was expanded, `kOutOfCells` when the limit ran out first (the open set then
+   * holds what a later call carries on from). The cells expanded are left in `expanded`. Kept apart
+   * from `findWithin` so that a rarely taken branch there cannot throw this loop back to unoptimised
+   * code for a while.
+   */
+  private _search(goal: number, limit: number): number {
+    const map = this.map;
+    const w = map.width;
+    const gc = goal % w;
+    const gr = (goal - gc) / w;
+    const stamp = this.search;
     const cost = this.cost;
     const cameFrom = this.cameFrom;
     const reached = this.reached;
@@ -223,18 +276,13 @@ export class PathFinder {
     const block = this.block;
     const grid = this.grid;
     const gw = w + 2;
-    open.clear();
-    const sc = start % w;
-    const sr = (start - sc) / w;
-    cost[start] = 0;
-    cameFrom[start] = -1;
-    reached[start] = stamp;
-    open.push(octile(sc, sr, gc, gr), start);
     let expanded = 0;
-    let best = start;
-    let bestH = octile(sc, sr, gc, gr);
     let end = kNoWay;
     while (open.size > 0) {
+      if (expanded >= limit) {
+        end = kOutOfCells;
+        break;
+      }
       const cur = open.pop();
       if (cur === goal) {
         end = goal;
@@ -242,17 +290,9 @@ export class PathFinder {
       }
       if (closed[cur] === stamp) continue;
       closed[cur] = stamp;
+      expanded++;
       const col = cur % w;
       const row = (cur - col) / w;
-      const hc = octile(col, row, gc, gr);
-      if (hc < bestH) {
-        best = cur;
-        bestH = hc;
-      }
-      if (++expanded > limit) {
-        end = kOutOfBudget;
-        break;
-      }
       // The 3 x 3 block around the cell, looked up once: each diagonal needs two of its sides too.
       const mid = (row + 1) * gw + col + 1;
       block[0] = grid[mid - gw - 1];
@@ -285,12 +325,7 @@ export class PathFinder {
       }
     }
     this.expanded = expanded;
-    this.best = best;
     return end;
-  }
-
-  private _spend(stepTime: number | null, expanded: number): void {
-    if (stepTime !== null) this.budgetLeft = Math.max(0, this.budgetLeft - expanded);
   }
 
   /**

@@ -4,7 +4,7 @@ import { ActivityPoint, ActorStatus, Expression, Facing } from '../../../src/gam
 import type { GameSim } from '../../../src/game/sim/game_sim';
 import { RState } from '../../../src/game/sim/ai/brain';
 import { arrive, pickActivity, weight } from '../../../src/game/sim/ai/routine';
-import { follow, goTo, runSpeed, walkSpeed } from '../../../src/game/sim/ai/paths';
+import { Plan, follow, goTo, runSpeed, walkSpeed } from '../../../src/game/sim/ai/paths';
 import { calmDown } from '../../../src/game/sim/ai/chase';
 import { Difficulty } from '../../../src/engine/difficulty';
 import { fieldLevel, levelByCode, makeSim, scriptDoubles } from './fixtures';
@@ -300,7 +300,7 @@ describe('paths and speeds', () => {
     const sim = field({ relatives: ['ammavan'] });
     const r = rel(sim);
     const b = brain(sim);
-    expect(goTo(sim, r, b, new V2(21.5, 8.5))).toBe(true);
+    expect(goTo(sim, r, b, new V2(21.5, 8.5))).toBe(Plan.planned);
     for (let i = 0; i < 40; i++) expect(follow(sim, r, b, 2, 0.05)).toBe(false);
     expect(b.stuckTime).toBeLessThan(0.85);
   });
@@ -313,12 +313,12 @@ describe('paths and speeds', () => {
     expect(runSpeed(sim, r, b)).toBeCloseTo(3.7 * 1.18, 12);
     r.waryTimer = 5;
     expect(walkSpeed(sim, r, b)).toBeCloseTo(2.0 * 0.72, 12);
-    expect(goTo(sim, r, b, r.pos.plus(new V2(5, 0)))).toBe(true);
+    expect(goTo(sim, r, b, r.pos.plus(new V2(5, 0)))).toBe(Plan.planned);
     r.waryTimer = 0;
     const x = r.pos.x;
     follow(sim, r, b, walkSpeed(sim, r, b), 0.05);
     expect(r.pos.x - x).toBeCloseTo(0.1, 9);
-    expect(goTo(sim, r, b, new V2(4.5, 2.5))).toBe(false); // behind the locked door
+    expect(goTo(sim, r, b, new V2(4.5, 2.5))).toBe(Plan.none); // behind the locked door
   });
 
   it('calming down clears the alarm and the chase', () => {

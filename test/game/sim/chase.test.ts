@@ -177,7 +177,7 @@ describe('the chase', () => {
   it('runs straight at a target seen under 4 tiles away without planning; farther, it follows a path', () => {
     const { sim, r, b } = field();
     sim.equipSpots[0].available = false;
-    const find = vi.spyOn(sim.paths, 'find');
+    const find = vi.spyOn(sim.paths, 'findWithin');
     r.pos = new V2(5.5, 7.5);
     chasing(sim, r, b, new V2(8.5, 7.5));
     chaseTick(sim, r, b, 0.05);
@@ -194,11 +194,12 @@ describe('the chase', () => {
   ])('plans at most every 0.6 s for %s', (_what, at) => {
     const { sim, r, b } = field();
     sim.equipSpots[0].available = false;
-    const find = vi.spyOn(sim.paths, 'find');
+    const find = vi.spyOn(sim.paths, 'findWithin');
     r.pos = new V2(12.5, 8.5);
     chasing(sim, r, b, at);
     // The lover is seen throughout but stays far (the girl's room, for the second case, is locked).
     for (let i = 0; i < 60; i++) {
+      sim.pathBudget.beginStep();
       b.repathTimer -= 0.05;
       b.seenId = 0;
       sim.lover.pos = at;

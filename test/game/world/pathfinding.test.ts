@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PathFinder } from '../../../src/game/world/pathfinding';
+import { PathFinder, kPathPending, type PathAnswer } from '../../../src/game/world/pathfinding';
 import { V2 } from '../../../src/engine/vec';
 import { kRescueMaps } from '../../../src/game/world/maps/rescue';
 import { TileMap } from '../../../src/game/world/tile_map';
@@ -22,6 +22,13 @@ function walkIsClear(map: TileMap, a: V2, b: V2): boolean {
     }
   }
   return true;
+}
+
+/** The tutorial's map and a finder on it, with the hero's spawn and the girl behind her locked door. */
+function tutorial() {
+  const t0 = kRescueMaps.get('T0')!;
+  const map = TileMap.parse(t0.rows, t0.zones);
+  return { map, pf: new PathFinder(map), hero: new V2(3.5, 14.5), girl: new V2(6.5, 4.5) };
 }
 
 describe('PathFinder', () => {
@@ -109,11 +116,7 @@ describe('PathFinder', () => {
   });
 
   it('reaches the tutorial girl only while her door is open', () => {
-    const t0 = kRescueMaps.get('T0')!;
-    const map = TileMap.parse(t0.rows, t0.zones);
-    const pf = new PathFinder(map);
-    const hero = new V2(3.5, 14.5);
-    const girl = new V2(6.5, 4.5);
+    const { map, pf, hero, girl } = tutorial();
     expect(pf.find(hero, girl)).toBeNull();
     map.openDoors.add(175);
     const path = pf.find(hero, girl)!;
@@ -145,31 +148,68 @@ describe('PathFinder work per step', () => {
       expect(pts(pf.find(a, g))).toEqual(pts(new PathFinder(TileMap.parse(rows, [])).find(a, g)));
   });
 
-  it('shares one budget between the searches of a step and renews it on the next', () => {
+  it('carries a search cut short on where it stopped, to the same path for the same cells', () => {
+    const whole = new PathFinder(TileMap.parse(rows, []));
+    const path = whole.find(a, b)!;
+    const cells = whole.lastExpanded;
+    expect(cells).toBeGreaterThan(300);
     const pf = new PathFinder(TileMap.parse(rows, []));
-    const whole = pf.find(a, b)!;
-    expect(whole.at(-1)!.equals(b)).toBe(true);
-    // Unbudgeted calls never touch the budget.
-    expect(pts(pf.find(a, b, 1))).toEqual(pts(whole));
-    // The same step again: the first search spent most of it, so the second gets a first leg only,
-    // ending nearer the goal than it started and walkable all the way.
-    const leg = pf.find(a, b, 1)!;
-    expect(leg).not.toBeNull();
-    const end = leg.at(-1)!;
-    expect(end.equals(b)).toBe(false);
-    expect(end.dist(b)).toBeLessThan(a.dist(b));
-    const map = TileMap.parse(rows, []);
-    let from = a;
-    for (const p of leg) {
-      expect(walkIsClear(map, from, p)).toBe(true);
-      from = p;
+    let answer: PathAnswer = kPathPending;
+    let spent = 0;
+    let calls = 0;
+    for (; answer === kPathPending && calls < 100; calls++) {
+      answer = pf.findWithin(a, b, 100, true);
+      spent += pf.lastExpanded;
     }
-    // The next step plans the whole way again.
-    expect(pts(pf.find(a, b, 1.05))).toEqual(pts(whole));
+    expect(pts(answer as V2[])).toEqual(pts(path));
+    expect(spent).toBe(cells);
+    expect(calls).toBe(Math.ceil(cells / 100));
   });
 
-  it('still answers null for a goal no budget reaches', () => {
+  it('starts over when another search ran in between or the ask moved away', () => {
+    const cases: [string, (pf: PathFinder) => V2][] = [
+      ['another search', (pf) => (pf.find(a, new V2(5.5, 5.5)), a)],
+      ['a start three cells away', () => new V2(a.x, a.y + 3)],
+    ];
+    for (const [what, between] of cases) {
+      const map = TileMap.parse(rows, []);
+      const pf = new PathFinder(map);
+      expect(pf.findWithin(a, b, 200, true), what).toBe(kPathPending);
+      const from = between(pf);
+      const fresh = new PathFinder(map).find(from, b);
+      expect(pts(pf.findWithin(from, b, 10_000, true) as V2[]), what).toEqual(pts(fresh));
+      // Started over: as many cells as a fresh search.
+      expect(pf.lastExpanded, what).toBeGreaterThan(200);
+    }
+  });
+
+  it('starts over when a door shut while a search was held', () => {
+    const { map, pf, hero, girl } = tutorial();
+    map.openDoors.add(175);
+    expect(pf.findWithin(hero, girl, 5, true)).toBe(kPathPending);
+    map.openDoors.delete(175);
+    expect(pf.findWithin(hero, girl, 10_000, true)).toBeNull();
+  });
+
+  it('carries on for an ask that moved by a cell, from the start it began with', () => {
+    const pf = new PathFinder(TileMap.parse(rows, []));
+    expect(pf.findWithin(a, b, 200, true)).toBe(kPathPending);
+    const path = pf.findWithin(new V2(a.x + 1, a.y), new V2(b.x, b.y + 1), 10_000, true) as V2[];
+    expect(pts(path)).toEqual(pts(new PathFinder(TileMap.parse(rows, [])).find(a, b)));
+    // Without `resume` the same ask starts over.
+    expect(pf.findWithin(a, b, 200, true)).toBe(kPathPending);
+    expect(pf.findWithin(a, b, 10_000, false)).not.toBe(kPathPending);
+    expect(pf.lastExpanded).toBeGreaterThan(200);
+  });
+
+  it('answers null for a goal no budget reaches, however the search is cut', () => {
     const pf = new PathFinder(TileMap.parse(['.....', '.###.', '.#.#.', '.###.'], []));
-    expect(pf.find(new V2(0.5, 0.5), new V2(2.5, 2.5), 3)).toBeNull();
+    const answers: PathAnswer[] = [];
+    for (let k = 0; k < 20 && answers.at(-1) !== null; k++)
+      answers.push(pf.findWithin(new V2(0.5, 0.5), new V2(2.5, 2.5), 3, true));
+    expect(answers.at(-1)).toBeNull();
+    expect(answers.slice(0, -1).every((x) => x === kPathPending)).toBe(true);
+    // A cell-free start and goal cell needs no budget at all.
+    expect(pts(pf.findWithin(new V2(0.2, 0.2), new V2(0.7, 0.7), 0, false) as V2[])).toEqual([[0.5, 0.5]]);
   });
 });

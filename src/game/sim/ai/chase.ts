@@ -11,7 +11,7 @@ import type { GameSim } from '../game_sim';
 import { startAttack, throwItem, recaptureGirl } from '../combat';
 import { reveal } from '../interact';
 import { RState, type RelativeBrain } from './brain';
-import { follow, goTo, runSpeed, turnTowards, walkSpeed } from './paths';
+import { Plan, follow, goTo, runSpeed, standStill, turnTowards, walkSpeed } from './paths';
 import { ActorTask } from '../actor_task';
 
 const kLoseAfter = 2.5;
@@ -49,18 +49,20 @@ export function chaseTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number):
 
   if (r.weapon === null && !b.weaponTried) {
     const spot = nearbyWeapon(sim, r, b);
-    if (spot) {
-      // One try per chase, whether or not a path leads there.
+    const plan = spot ? goTo(sim, r, b, spot.center) : Plan.none;
+    // One try per chase, whether or not a path leads there; a try still waiting for its path is
+    // made again next step, the chase going on meanwhile.
+    if (spot && plan !== Plan.pending) {
       b.weaponTried = true;
       b.fetchSpot = spot.index;
-      if (goTo(sim, r, b, spot.center)) {
-        b.state = RState.fetch;
-        if (b.barkCooldown <= 0) {
-          sim.speak(r, 'rl_weapon');
-          b.barkCooldown = 5;
-        }
-        return;
+    }
+    if (plan === Plan.planned) {
+      b.state = RState.fetch;
+      if (b.barkCooldown <= 0) {
+        sim.speak(r, 'rl_weapon');
+        b.barkCooldown = 5;
       }
+      return;
     }
   }
 
@@ -104,7 +106,7 @@ export function chaseTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number):
   // A failed plan leaves no path, so an unreachable target is planned for on the timer alone.
   if (b.repathTimer <= 0 || (b.path.length > 0 && b.pathIndex >= b.path.length)) {
     b.repathTimer = kRepath;
-    if (!goTo(sim, r, b, b.lastSeen ?? target.pos, true)) b.clearPath();
+    if (goTo(sim, r, b, b.lastSeen ?? target.pos) === Plan.none) b.clearPath();
   }
   follow(sim, r, b, runSpeed(sim, r, b), dt, { run: true });
 }
@@ -181,7 +183,14 @@ export function beginSearch(sim: GameSim, r: Actor, b: RelativeBrain, at: V2): v
 /** The `search` state's step: walk to the point, then check each hiding place for a second. */
 export function searchTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): void {
   if (b.goal !== null) {
-    if (b.path.length === 0 && !goTo(sim, r, b, b.goal)) b.goal = null;
+    if (b.path.length === 0) {
+      const plan = goTo(sim, r, b, b.goal);
+      if (plan === Plan.pending) {
+        standStill(r);
+        return;
+      }
+      if (plan === Plan.none) b.goal = null;
+    }
     if (b.goal !== null && follow(sim, r, b, walkSpeed(sim, r, b) * 1.3, dt)) {
       b.goal = null;
       b.clearPath();
@@ -212,11 +221,10 @@ export function searchTick(sim: GameSim, r: Actor, b: RelativeBrain, dt: number)
   const ox = sx - r.pos.x;
   const oy = sy - r.pos.y;
   if (ox * ox + oy * oy > 0.4 * 0.4) {
-    if (b.pathIndex < b.path.length || goTo(sim, r, b, new V2(sx, sy))) {
-      follow(sim, r, b, walkSpeed(sim, r, b) * 1.2, dt);
-    } else {
-      b.searchCells.shift();
-    }
+    const plan = b.pathIndex < b.path.length ? Plan.planned : goTo(sim, r, b, new V2(sx, sy));
+    if (plan === Plan.planned) follow(sim, r, b, walkSpeed(sim, r, b) * 1.2, dt);
+    else if (plan === Plan.pending) standStill(r);
+    else b.searchCells.shift();
     return;
   }
 

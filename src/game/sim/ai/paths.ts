@@ -2,6 +2,7 @@
 // Every state of the AI moves through these, so they sit below the routine and the chase.
 
 import { V2 } from '../../../engine/vec';
+import { kPathPending } from '../../world/pathfinding';
 import { Facing, PoseKind, type Actor, facingFromVec } from '../actor';
 import type { GameSim } from '../game_sim';
 import { difficultyFactor, type RelativeBrain } from './brain';
@@ -25,16 +26,38 @@ export function turnTowards(a: Actor, to: V2, min = 0.01): boolean {
   return true;
 }
 
-/** Plans a path to a point; false (and nothing changed) when there is none. */
-export function goTo(sim: GameSim, r: Actor, b: RelativeBrain, to: V2, budgeted = false): boolean {
-  // A budgeted plan may be a first leg only; the chase plans again when it is used up.
-  const path = sim.paths.find(r.pos, to, budgeted ? sim.time : null);
-  if (!path) return false;
+/** What asking for a path came to. */
+export enum Plan {
+  /** A new path is in the brain. */
+  planned,
+  /** No path leads there; nothing changed. */
+  none,
+  /** The step's search budget is spent: nothing changed, ask again next step. */
+  pending,
+}
+
+/**
+ * Plans a path to a point. While the answer is pending the old path (if any) stays, and the repath
+ * timer is run down so that timed re-planning asks again on the next step.
+ */
+export function goTo(sim: GameSim, r: Actor, b: RelativeBrain, to: V2): Plan {
+  const path = sim.pathBudget.plan(r.id, r.pos, to);
+  if (path === kPathPending) {
+    b.repathTimer = 0;
+    return Plan.pending;
+  }
+  if (!path) return Plan.none;
   b.path = path;
   b.pathIndex = 0;
   b.stuckTime = 0;
   b.stuckFrom = r.pos;
-  return true;
+  return Plan.planned;
+}
+
+/** Stands still this step (waiting for a path). */
+export function standStill(r: Actor): void {
+  r.moving = false;
+  r.pose = PoseKind.idle;
 }
 
 /** Moves along the planned path; true when it is finished or given up as stuck. */

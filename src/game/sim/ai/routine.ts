@@ -8,7 +8,7 @@ import { throwItem } from '../combat';
 import { RState, type RelativeBrain } from './brain';
 import { alertRelative, investigate } from './perception';
 import { beginSearch, chaseTick, fetchTick, searchTick } from './chase';
-import { faceTo, follow, goTo, turnTowards, walkSpeed } from './paths';
+import { Plan, faceTo, follow, goTo, standStill, turnTowards, walkSpeed } from './paths';
 
 /** A watcher's glances: never up, down half the time. */
 const kWatcherFacings: readonly Facing[] = [Facing.down, Facing.left, Facing.right, Facing.down];
@@ -156,22 +156,32 @@ export function pickActivity(sim: GameSim, r: Actor, b: RelativeBrain): void {
       break;
     }
   }
-  if (goTo(sim, r, b, chosen.pos)) {
-    chosen.claimedBy = r.id;
-    b.activity = chosen;
-    b.state = tea ? RState.tea : RState.walking;
-  } else {
+  const plan = goTo(sim, r, b, chosen.pos);
+  if (plan === Plan.none) {
     b.timer = 1.5;
+    return;
   }
+  chosen.claimedBy = r.id;
+  b.activity = chosen;
+  b.state = tea ? RState.tea : RState.walking;
+  // Waiting for the path: the walk asks for it again with an empty path.
+  if (plan === Plan.pending) b.clearPath();
 }
 
 function walkStep(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): void {
   const p = b.activity;
-  if (b.path.length === 0 && p !== null && r.pos.dist(p.pos) > 0.3 && !goTo(sim, r, b, p.pos)) {
-    b.freeActivity();
-    b.state = RState.idle;
-    b.timer = 1;
-    return;
+  if (b.path.length === 0 && p !== null && r.pos.dist(p.pos) > 0.3) {
+    const plan = goTo(sim, r, b, p.pos);
+    if (plan === Plan.pending) {
+      standStill(r);
+      return;
+    }
+    if (plan === Plan.none) {
+      b.freeActivity();
+      b.state = RState.idle;
+      b.timer = 1;
+      return;
+    }
   }
   if (follow(sim, r, b, walkSpeed(sim, r, b), dt)) arrive(sim, r, b);
 }
@@ -267,7 +277,12 @@ function suspiciousStep(r: Actor, b: RelativeBrain, dt: number): void {
 
 function investigateStep(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): void {
   if (b.path.length === 0 && b.timer <= 0) {
-    if (b.goal === null || !goTo(sim, r, b, b.goal)) {
+    const plan = b.goal === null ? Plan.none : goTo(sim, r, b, b.goal);
+    if (plan === Plan.pending) {
+      standStill(r);
+      return;
+    }
+    if (plan === Plan.none) {
       b.state = RState.idle;
       b.timer = 1;
       return;
@@ -323,12 +338,15 @@ export function watcher(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): v
     if (best) {
       best.claimedBy = r.id;
       b.activity = best;
-      goTo(sim, r, b, best.pos);
+      b.clearPath();
     }
   }
   const p = b.activity;
   if (p && !r.sitting && r.pos.dist(p.pos) > 0.3) {
-    if (b.path.length === 0) goTo(sim, r, b, p.pos);
+    if (b.path.length === 0 && goTo(sim, r, b, p.pos) === Plan.pending) {
+      standStill(r);
+      return;
+    }
     if (follow(sim, r, b, walkSpeed(sim, r, b), dt)) {
       r.pos = p.pos;
       r.sitting = true;
