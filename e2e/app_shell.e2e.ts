@@ -23,6 +23,13 @@ describe('app start-up and life cycle in the browser', () => {
         timeout: 6000,
       },
     );
+    // The effects load once the first screen is up.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __velorin: Handle }).__velorin.calls.filter((c) =>
+          c.startsWith('audio.preload(audio/sfx/'),
+        ).length >= 52,
+    );
     const started = await calls(page);
     expect(started.filter((c) => c.startsWith('audio.preload(audio/sfx/')).length).toBe(52);
 

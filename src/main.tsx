@@ -42,7 +42,10 @@ async function main(): Promise<void> {
     baseUrl: rig?.mode.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });
-  const [app] = await Promise.all([startApp(ports, kProgressCatalog, Online.I), loadFonts()]);
+  // The effects start loading once the first screen has had its frame.
+  let shown = () => {};
+  const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+  const [app] = await Promise.all([startApp(ports, kProgressCatalog, Online.I, firstScreen), loadFonts()]);
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
   const level = rig?.level ?? null;
   const hosts: UiHosts = {
@@ -110,6 +113,7 @@ async function main(): Promise<void> {
     </GamePlatformContext.Provider>,
     document.getElementById('app')!,
   );
+  requestAnimationFrame(() => setTimeout(shown, 0));
   if (rig) rig.expose(hosts, app);
   else registerServiceWorker();
   // Once the first screen is up, fetch the game's code while the player looks at the menu.

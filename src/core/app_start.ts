@@ -40,6 +40,7 @@ export async function startApp(
   ports: AppPorts,
   catalog: ProgressCatalog,
   online: OnlineHook | null = null,
+  firstScreen: Promise<unknown> = Promise.resolve(),
 ): Promise<AppServices> {
   // Orientation and fullscreen wait for a user gesture on the web: never awaited here.
   ports.screen.lockLandscape().catch((e: unknown) => logFailure('orientation failed: ', e));
@@ -52,7 +53,7 @@ export async function startApp(
   audio.sfxVolume = state.sfx;
   audio.vibration = state.vibration;
   try {
-    await withTimeout(ports.clock, audio.init(), kAudioStartMs);
+    await withTimeout(ports.clock, audio.init(firstScreen), kAudioStartMs);
   } catch {
     // Start-up goes on; sound begins once the initialisation finishes.
   }

@@ -91,7 +91,12 @@ export class AudioService {
     return this._suspended;
   }
 
-  async init(): Promise<void> {
+  /**
+   * Makes the players and loads the effects in the background once `effectsAfter` settles: the
+   * first screen shows none of them, and starting fifty-odd loads costs a slow phone a fifth of a
+   * second it would rather spend painting.
+   */
+  async init(effectsAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
     try {
       const backend = this.backend;
       if (!backend || !this.clock) throw new Error('no audio backend');
@@ -114,11 +119,16 @@ export class AudioService {
       this.ready = true;
       // The effects load in the background, each on its own (a missing one silences only itself): the
       // first screen shows none of them and must not wait for a megabyte of sound.
-      this.effectsLoaded = Promise.all(
-        kSfxNames.map((n) =>
-          backend.preload(sfxPath(n)).catch((e: unknown) => logFailure(`sfx ${n} failed: `, e)),
-        ),
-      ).then(() => {});
+      this.effectsLoaded = effectsAfter
+        .catch(() => {})
+        .then(() =>
+          Promise.all(
+            kSfxNames.map((n) =>
+              backend.preload(sfxPath(n)).catch((e: unknown) => logFailure(`sfx ${n} failed: `, e)),
+            ),
+          ),
+        )
+        .then(() => {});
     } catch (e) {
       logFailure('Audio init failed: ', e);
     }

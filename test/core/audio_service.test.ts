@@ -22,8 +22,19 @@ beforeEach(() => {
 });
 
 describe('init', () => {
+  it('loads the effects only once the first screen is up, and is ready before that', async () => {
+    let shown = () => {};
+    await audio.init(new Promise<void>((resolve) => (shown = resolve)));
+    await Promise.resolve();
+    expect([audio.ready, backend.preloaded.length]).toEqual([true, 0]);
+    shown();
+    await audio.effectsLoaded;
+    expect(backend.preloaded).toEqual(kSfxNames.map(sfxPath));
+  });
+
   it('makes the nine players, preloads all 52 effects and becomes ready', async () => {
     await audio.init();
+    await audio.effectsLoaded;
     expect([...backend.players.keys()]).toEqual([
       'music_a',
       'music_b',
