@@ -10,21 +10,27 @@ interface Handle {
 }
 type W = Window & { __velorin: Handle };
 
+/** A phone-sized touch page on `level`, its intro skipped by a tap and the match started. */
+async function openLevel(level: string) {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    viewport: { width: 915, height: 412 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(inject('baseUrl') + `?test=1&level=${level}&seed=5`);
+  const skip = page.getByRole('button', { name: 'Skip scene' });
+  await skip.waitFor();
+  await skip.tap();
+  await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+  return { context, page, errors };
+}
+
 describe('the world after a level intro', () => {
   it('paints the world canvas once the intro is skipped by touch', async () => {
-    const b = await sharedBrowser();
-    const context = await b.newContext({
-      viewport: { width: 915, height: 412 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(inject('baseUrl') + '?test=1&level=S1&seed=5');
-    const skip = page.getByRole('button', { name: 'Skip scene' });
-    await skip.waitFor();
-    await skip.tap();
-    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    const { context, page, errors } = await openLevel('S1');
     // The canvas mounted with the match: it must be sized to its box and drawn, not left blank.
     await page.waitForFunction(() => {
       const c = document.querySelector<HTMLCanvasElement>('canvas.game-world');
@@ -43,17 +49,7 @@ describe('the world after a level intro', () => {
   });
 
   it('lays the night over the world in a canvas of its own, lit round the hero, that taps go through', async () => {
-    const b = await sharedBrowser();
-    const context = await b.newContext({
-      viewport: { width: 915, height: 412 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(inject('baseUrl') + '?test=1&level=T5&seed=5');
-    await page.getByRole('button', { name: 'Skip scene' }).tap();
-    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    const { context, page, errors } = await openLevel('T5');
     // Dark at the corners, a hole of light where the hero stands (the middle of the view).
     const probe = () =>
       page.evaluate(() => {
