@@ -20,7 +20,7 @@ export const kWalkFrames = 8;
 const kAttackSteps = 4;
 /** Walk frames of a figure that strikes or flinches: a brawl has many such poses, each a picture. */
 const kFightWalkFrames = 4;
-/** Steps of the knock-out stars' turn (one third of a turn repeats); a knocked-out figure is a large picture. */
+/** Steps of the knock-out stars' turn (one third of a turn repeats): a knock-out is a large picture. */
 const kStarSteps = 6;
 
 // Local bounds in tiles: a figure with empty hands standing or walking, and anything at all (a raised
@@ -86,7 +86,8 @@ export class FigureCache {
    * Starts a frame that may paint at most `newPictures` pictures: a figure whose pose has none yet
    * shows its last picture instead (a brawl at its start would otherwise paint a dozen figures in one
    * frame), and gets its own in a later frame. A figure seen for the first time, or held for a few
-   * frames already, is painted whatever the budget. A new scale (bar the first) is painted live in its first frame.
+   * frames already, is painted whatever the budget. A new scale (bar the first) is painted live in
+   * its first frame.
    */
   beginFrame(newPictures = Infinity): void {
     this.budget = newPictures;
@@ -155,12 +156,13 @@ export class FigureCache {
     let pic = this.cache.peek(key, w, h);
     if (pic === null) {
       const was = who !== undefined && this.painted >= this.budget ? this.last.get(who) : undefined;
-      const hold = was !== undefined && was.scale === scale && was.held < kMostHeld;
-      const old = hold ? this.cache.peek(was.key, was.w, was.h) : null;
-      if (old !== null) {
-        was!.held++;
-        this._blit(ctx, m, old, was!.l, was!.t, was!.w, was!.h, opacity);
-        return true;
+      if (was !== undefined && was.scale === scale && was.held < kMostHeld) {
+        const old = this.cache.peek(was.key, was.w, was.h);
+        if (old !== null) {
+          was.held++;
+          this._blit(ctx, m, old, was.l, was.t, was.w, was.h, opacity);
+          return true;
+        }
       }
       this.painted++;
       pic = this.cache.get(key, w, h, (c) => {

@@ -394,7 +394,8 @@ export class Fx {
       const py = map.sy(t.y);
       const z = floatingTextSize(t, s);
       if (!(z > 0)) continue;
-      const size = Math.max(1, roundHalfAway(s * (t.big ? 0.62 : 0.46)));
+      const settled = settledTextSize(t, s);
+      const size = Math.max(1, roundHalfAway(settled));
       const f = `700 ${size}px ${kTextFamily}`;
       if (f !== font) {
         ctx.font = f;
@@ -421,7 +422,7 @@ export class Fx {
         cy = (box.top + box.bottom) / 2;
       }
       if (plain && pictures !== null && dm !== null) {
-        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, k, (s * (t.big ? 0.62 : 0.46)) / size, a);
+        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, settled / size, z / settled, a);
         continue;
       }
       ctx.save();
@@ -435,8 +436,8 @@ export class Fx {
   }
 
   /**
-   * The text from its picture at device scale `dm.a`: 1:1 once settled (`k` at `settled`, its shown
-   * size over its font size), smoothly scaled while it pops.
+   * The text from its picture at device scale `dm.a`: 1:1 once settled (`settled` is its settled size
+   * over its font size), smoothly scaled by `pop` while it pops.
    */
   private _textPicture(
     ctx: Ctx2D,
@@ -448,13 +449,12 @@ export class Fx {
     size: number,
     cx: number,
     cy: number,
-    k: number,
     settled: number,
+    pop: number,
     a: number,
   ): void {
     // The picture is set at the text's settled size on screen, so a settled text is copied 1:1.
     const q = dm.a * settled;
-    const pop = k / settled;
     // The tilted box of the outlined text, in device pixels, with a pixel of room for its edges.
     const tw = (m.width + 0.16 * size) * q;
     const th = (m.asc + m.desc + 0.16 * size) * q;
@@ -478,7 +478,7 @@ export class Fx {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = a / 255;
-    if (Math.abs(pop - 1) < 1e-9) {
+    if (pop === 1) {
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(pic.image, 0, 0, w, h, Math.round(x - w / 2), Math.round(y - h / 2), w, h);
     } else {
@@ -528,5 +528,10 @@ function withAlphaCss(c: number, a: number): string {
 export function floatingTextSize(t: FloatingText, s: number): number {
   const g = (t.big ? 1.4 : 1.1) - t.life;
   const m = g < 0.15 ? (1.25 * g) / 0.15 : g < 0.3 ? 1.25 - (0.25 * (g - 0.15)) / 0.15 : 1;
-  return s * (t.big ? 0.62 : 0.46) * m;
+  return settledTextSize(t, s) * m;
+}
+
+/** The size a floating text settles at, for tiles of s pixels. */
+function settledTextSize(t: FloatingText, s: number): number {
+  return s * (t.big ? 0.62 : 0.46);
 }
