@@ -52,6 +52,37 @@ async function live(page: Page, ms: number): Promise<{ fps: number; ratio: numbe
   }, ms);
 }
 
+/**
+ * Milliseconds the ground takes to be ready at each ratio in turn, as when the adaptive loop steps
+ * between them; the loop's own ratio comes back after.
+ */
+async function bakes(page: Page, ratios: number[]): Promise<{ ratio: number; ms: number }[]> {
+  return page.evaluate((list) => {
+    type Layer = { tiles: { surface: { ctx: CanvasRenderingContext2D } }[] };
+    const ctl = (
+      window as unknown as {
+        __velorin: { controller(): { pixelRatio: number; cam: { tilePx: number }; layer: Layer; ensureLayer(t: number): void } };
+      }
+    ).__velorin.controller();
+    const own = ctl.pixelRatio;
+    const out: { ratio: number; ms: number }[] = [];
+    try {
+      for (const ratio of list) {
+        const t0 = performance.now();
+        ctl.pixelRatio = ratio;
+        ctl.ensureLayer(ctl.cam.tilePx);
+        // Forced to finish: the last tile's pixels read back.
+        ctl.layer.tiles[ctl.layer.tiles.length - 1].surface.ctx.getImageData(0, 0, 1, 1);
+        out.push({ ratio, ms: performance.now() - t0 });
+      }
+    } finally {
+      ctl.pixelRatio = own;
+      ctl.ensureLayer(ctl.cam.tilePx);
+    }
+    return out;
+  }, ratios);
+}
+
 // The test build: the frame hooks live in its test mode.
 await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: join(root, 'dist') } });
 const server = await serveDir(join(root, 'dist'));
@@ -93,6 +124,8 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await live(page, 3000);
   const fast = await live(page, kLiveMs);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const steps = await bakes(page, [2, 1.5, 1, 1.5, 1, 1.5, 2]);
 
   console.log('S8 at 1280x720, 4x CPU throttling, software drawing; medians of three runs');
   for (const [name, r] of [
@@ -108,6 +141,10 @@ try {
   console.log(
     `  live loop: ${median(slow.map((s) => s.fps)).toFixed(1)} fps throttled (adaptive ratio ${adaptive}), ` +
       `${fast.fps.toFixed(1)} fps unthrottled (ratio ${fast.ratio})`,
+  );
+  console.log(
+    '  ground on a change of ratio, as the adaptive loop steps (throttled): ' +
+      steps.map((s) => `-> ${s.ratio} ${s.ms.toFixed(0)} ms (${(s.ms / sharp.floor).toFixed(0)}x the DPR 2 floor)`).join(', '),
   );
 } finally {
   await browser.close();

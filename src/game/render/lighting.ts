@@ -30,6 +30,8 @@ const kConeHead = 8;
 /** Largest one cone's picture and all of them together, in device pixels. */
 const kConePicturePixels = 2e6;
 const kConePixels = 6e6;
+/** Cones' pictures come in steps of this many pixels a side. */
+const kConeStep = 64;
 
 /** One relative's cone as last drawn: what it depends on, and its picture once it held still. */
 class ConePicture {
@@ -293,10 +295,15 @@ export class WorldLighting {
     const w = Math.ceil(x1) + 1 - bx;
     const h = Math.ceil(y1) + 1 - by;
     if (!(w > 0) || !(h > 0) || w * h > kConePicturePixels) return false;
-    const had = e.surface === null ? 0 : e.surface.width * e.surface.height;
-    const need = e.surface !== null && e.surface.width >= w && e.surface.height >= h ? had : w * h;
-    if (this.conePixels - had + need > kConePixels) return false;
-    const sf = need === had && e.surface !== null ? e.surface : this.surfaces.create(w, h);
+    const old = e.surface;
+    const had = old === null ? 0 : old.width * old.height;
+    const fits = old !== null && old.width >= w && old.height >= h;
+    // A new picture has room to spare: a cone that grows by a pixel keeps its surface, and making
+    // one this size costs a slow phone several milliseconds.
+    const sw = fits ? old.width : Math.ceil(w / kConeStep) * kConeStep;
+    const sh = fits ? old.height : Math.ceil(h / kConeStep) * kConeStep;
+    if (this.conePixels - had + sw * sh > kConePixels) return false;
+    const sf = fits ? old : this.surfaces.create(sw, sh);
     this.conePixels += sf.width * sf.height - had;
     e.surface = sf;
     const c = sf.ctx;

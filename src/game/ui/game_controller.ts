@@ -94,6 +94,15 @@ const kSubStepEpsilon = 0.000001;
 const kToastLifeMs = 3600;
 const kPingLife = 6;
 const kNotifyEvery = 0.1;
+/**
+ * Most image pixels of the ground kept over the current layer and the one before (4 bytes each): the
+ * largest map at ratios 1.5 and 1 fits, at 2 and 1.5 it does not.
+ */
+const kKeptGroundPixels = 24e6;
+
+function imagePixels(l: StaticLayer): number {
+  return l.imageWidth * l.imageHeight;
+}
 
 /** An unseeded generator for the view's own jitter; never touches the match's seeded one. */
 function freshRandom(): RandomSource {
@@ -114,6 +123,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
   readonly fx: Fx;
   readonly cam = new Camera();
   private _layer: StaticLayer | null = null;
+  /** The ground at the ratio before, while both fit `kKeptGroundPixels`; see `ensureLayer`. */
+  private _spareLayer: StaticLayer | null = null;
   time = 0;
   readonly frame = new ValueNotifier(0);
   readonly input = new ActorInput();
@@ -255,14 +266,22 @@ export class GameController extends ChangeNotifier implements RenderContext {
 
   /**
    * Bakes the ground for this tile size unless the current layer is within half a pixel of it and at
-   * the current pixel ratio. A new ratio alone (adaptive resolution) keeps the tile size and the view.
+   * the current pixel ratio. A new ratio alone (adaptive resolution) keeps the tile size and the view,
+   * and keeps the layer it leaves while the two fit `kKeptGroundPixels`: the adaptive loop steps back
+   * and forth between two ratios, and baking a large map costs a slow phone about a second.
    */
   ensureLayer(tilePx: number, surfaces: SurfaceFactory | null = this.surfaces): void {
     const old = this._layer;
     const sameTile = old !== null && Math.abs(old.tilePx - tilePx) < 0.5;
     if (sameTile && old.scale === this.pixelRatio) return;
     if (!surfaces) throw new Error('ensureLayer needs a surface factory');
-    this._layer = new StaticLayer(this.sim.map, sameTile ? old.tilePx : tilePx, surfaces, this.pixelRatio);
+    const spare = sameTile ? this._spareLayer : null;
+    const next =
+      spare !== null && spare.scale === this.pixelRatio
+        ? spare
+        : new StaticLayer(this.sim.map, sameTile ? old.tilePx : tilePx, surfaces, this.pixelRatio);
+    this._spareLayer = sameTile && imagePixels(old) + imagePixels(next) <= kKeptGroundPixels ? old : null;
+    this._layer = next;
     if (sameTile) return;
     this.cam.tilePx = tilePx;
     const me = this.me;

@@ -4,6 +4,7 @@ import { ActorStatus } from '../../../src/game/sim/actor';
 import { WorldRenderer } from '../../../src/game/render/world_renderer';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { compareSurfaces, kTile, worldContext } from './world_fixtures';
+import type { SurfaceFactory } from '../../../src/engine/canvas_kit';
 
 // The cones and the ground in view are kept as pictures while they hold still; each frame drawn from
 // them must look like the same frame painted afresh.
@@ -73,6 +74,27 @@ describe('pictures kept while the view holds still', () => {
       expect(max, name).toBeLessThanOrEqual(tol);
       expect(over, name).toBeLessThanOrEqual(share * a.width * a.height * 4);
     }
+  });
+
+  it('keep their surfaces while a cone grows by a pixel or two', () => {
+    const rc = scene();
+    let made = 0;
+    const counting: SurfaceFactory = {
+      create: (w, h, opaque) => {
+        made++;
+        return headlessSurfaces.create(w, h, opaque);
+      },
+    };
+    const kept = new WorldRenderer(rc, counting);
+    for (let i = 0; i < 3; i++) frame(rc, kept);
+    const r = rc.sim.actorById(11)!;
+    const before = made;
+    // A few steps back along its facing: its cone reaches a little further each time.
+    for (let i = 1; i <= 4; i++) {
+      r.pos = new V2(6 - 0.6 * 0.02 * i, 8.5 + 0.8 * 0.02 * i);
+      for (let j = 0; j < 3; j++) frame(rc, kept);
+    }
+    expect(made).toBe(before);
   });
 
   it('let go of the cones of relatives no longer drawn', () => {

@@ -7,6 +7,7 @@ import type { ActionSink, NetDriver } from '../../../src/game/ui/net_driver';
 import { FriendMode } from '../../../src/game/sim/companion_brain';
 import { Camera } from '../../../src/game/render/camera';
 import { headlessSurfaces } from '../../../src/platform/node/surface';
+import type { SurfaceFactory } from '../../../src/engine/canvas_kit';
 import { rig, sim } from './fixtures';
 
 function stepsOf(ctl: GameController): number[] {
@@ -187,6 +188,47 @@ describe('camera', () => {
     const again = ctl.layer;
     ctl.ensureLayer(39.3, headlessSurfaces);
     expect(ctl.layer).toBe(again);
+  });
+
+  it('keeps the layer it steps away from, so stepping back between two ratios bakes nothing', async () => {
+    const { ctl } = await rig('T0');
+    ctl.cam.viewport = { width: 640, height: 360 };
+    const at = (ratio: number, tile = 39.13) => {
+      ctl.pixelRatio = ratio;
+      ctl.ensureLayer(tile, headlessSurfaces);
+      return ctl.layer;
+    };
+    const sharp = at(2);
+    const mid = at(1.5);
+    const low = at(1);
+    expect(at(1.5)).toBe(mid);
+    expect(at(1)).toBe(low);
+    expect(at(1.5)).toBe(mid);
+    // Only the one before is kept.
+    expect(at(2)).not.toBe(sharp);
+    // A new tile size starts afresh.
+    const big = at(2, 48);
+    expect(at(1, 48)).not.toBe(low);
+    expect(at(2, 48)).toBe(big);
+  });
+
+  it('keeps no layer that would hold too many pixels with the current one', async () => {
+    const { ctl } = await rig('T0');
+    ctl.cam.viewport = { width: 640, height: 360 };
+    const { width, height } = ctl.sim.map;
+    // About 16 million image pixels at ratio 2 and 9 million at 1.5; only their count matters here, so
+    // the pictures themselves are a pixel each.
+    const tiny: SurfaceFactory = { create: () => headlessSurfaces.create(1, 1) };
+    const tile = Math.sqrt(16e6 / (width * height)) / 2;
+    const at = (ratio: number) => {
+      ctl.pixelRatio = ratio;
+      ctl.ensureLayer(tile, tiny);
+      return ctl.layer;
+    };
+    const sharp = at(2);
+    expect(sharp.imageWidth * sharp.imageHeight).toBeGreaterThan(16e6);
+    at(1.5);
+    expect(at(2)).not.toBe(sharp);
   });
 
   it('looks ahead of the player, and past her door while the girl peeks', async () => {
