@@ -13,14 +13,17 @@ import { resultsScreen } from './results_screen';
 import { pushDrive } from './drive/drive_screen';
 import { DriveStyle } from './drive/drive_style';
 import { chaseFor } from './chase/chase_screen';
+import { FrameBudget } from '../game/render/frame_budget';
+import { pixelRatio } from '../ui/canvas_fit';
 
 export { gameScreen } from '../game/ui/game_screen';
 
-export type MatchParts = Pick<GamePlatform, 'results' | 'scenes' | 'overlays' | 'match'>;
+export type MatchParts = Pick<GamePlatform, 'results' | 'scenes' | 'overlays' | 'match' | 'frames'>;
 
 export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () => number): MatchParts {
   return {
     results: resultsScreen,
+    frames: new FrameBudget(FrameBudget.stepsFor(pixelRatio())),
     scenes: {
       ...sceneHooks(nav, { surfaces, random }),
       wedding: async (level, result, ctl) => {

@@ -17,6 +17,7 @@ import type { LevelDef } from '../world/levels';
 import type { Screen } from '../../ui/navigator';
 import type { GameController, GameControllerOptions } from './game_controller';
 import type { MatchOutcome } from './match_flow';
+import type { FrameBudget } from '../render/frame_budget';
 
 /** A finished run as the scoreboard answers it. */
 export interface ScoreResult {
@@ -85,6 +86,11 @@ export interface GamePlatform {
   results: (outcome: MatchOutcome) => Screen;
   /** Told about every controller a game screen starts and stops showing (the browser test mode). */
   onController?: (ctl: GameController | null) => void;
+  /**
+   * The world canvas's frame budget, one for every match: a slow phone's next match starts at the
+   * ratio the last one settled on, and bakes its ground once, at that ratio.
+   */
+  frames?: FrameBudget;
 }
 
 export const GamePlatformContext = createContext<GamePlatform | null>(null);

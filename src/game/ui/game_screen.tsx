@@ -111,7 +111,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   const nightRef = useRef<HTMLCanvasElement>(null);
   // The world canvas trades pixels for frames on a slow phone; the HUD is DOM and stays sharp.
   const budgetRef = useRef<FrameBudget | null>(null);
-  budgetRef.current ??= new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
+  budgetRef.current ??= platform.frames ?? new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
 
   const overlays = platform.overlays ?? {};
   const commands = useMemo<Commands>(
@@ -187,6 +187,8 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       ).catch((e: unknown) => console.error('match end failed:', e));
     };
     const budget = budgetRef.current!;
+    // The last match's frames say nothing of this one's.
+    budget.resetClock();
     painter.nightResolution = 1 / budget.steps[0];
     const frame = (now: number) => {
       if (stopped) return;
