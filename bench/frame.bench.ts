@@ -3,7 +3,8 @@
 // frame (the controller's tick plus the world paint, forced to finish) against the floor (one
 // pixel-exact copy of a whole canvas of the same size, timed in the same page), their ratio, and the
 // live loop's frames per second, at DPR 2 and at the ratio the adaptive loop settles on; each figure
-// the median of three runs. The live loop is also measured without throttling.
+// the median of three runs. The live loop is also measured without throttling, and last the time the
+// ground takes to be ready at each ratio as the adaptive loop steps down and back.
 // Usage: npx tsx bench/frame.bench.ts
 
 import { join, dirname } from 'node:path';
