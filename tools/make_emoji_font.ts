@@ -33,11 +33,14 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Every emoji code point written in the sources under `dir`, escapes included, ascending. */
+/**
+ * Every emoji code point written in the sources under `dir`, escapes included, ascending. The flag
+ * letters are not pictographic to Unicode, yet a lone one is an emoji (the Google button's "🇬").
+ */
 export function emojiInSources(dir = join(root, 'src')): number[] {
   const seen = new Set<number>();
   for (const f of sourceFiles(dir)) {
-    for (const m of unescape(readFileSync(f, 'utf8')).matchAll(/\p{Extended_Pictographic}/gu))
+    for (const m of unescape(readFileSync(f, 'utf8')).matchAll(/\p{Extended_Pictographic}|\p{Regional_Indicator}/gu))
       seen.add(m[0].codePointAt(0)!);
   }
   return [...seen].sort((a, b) => a - b);
