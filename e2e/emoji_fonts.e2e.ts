@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator } from 'playwright-core';
-import { closeBrowser, openApp } from './support/app';
+import { closeBrowser, openApp, openPhone } from './support/app';
 import { kEmojiFamily } from '../src/game/render/text_layout';
+import { GameServer } from '../test/support/game_server';
 
 afterAll(closeBrowser);
 
@@ -78,5 +79,45 @@ describe('emoji in the test Chromium', () => {
     for (const n of onCanvas) expect(n).toBeGreaterThan(100);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('emoji on the phone, by touch', () => {
+  it("the in-game phone's tabs draw their emoji", async () => {
+    const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
+    await page.getByRole('button', { name: 'Phone' }).tap();
+    const clues = page.getByRole('tab', { name: '🧩 Clues' });
+    await clues.waitFor();
+    await page.evaluate(() => document.fonts.load('20px "Velorin Emoji"', '🧩'));
+    // The tab is white text on near-black: only the green piece is coloured.
+    expect(await shot(clues)).toBeGreaterThan(40);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a signed-in player's chip draws the flag of the country", async () => {
+    const server = new GameServer();
+    await server.start();
+    try {
+      server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
+      const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+      await page.locator('.splash').tap();
+      await page.getByRole('button', { name: "Let's go!" }).tap();
+      await page.getByRole('button', { name: 'Play as guest' }).tap();
+      await page.getByRole('button', { name: '👤 Sign in' }).tap();
+      await page.getByRole('button', { name: 'Use email' }).tap();
+      await page.getByLabel('Email', { exact: true }).fill('unni@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('secret123');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+      const chip = page.getByRole('button', { name: '🇮🇳 Unni' });
+      await chip.waitFor();
+      await page.evaluate(() => document.fonts.load('20px "Velorin Emoji"', '🇮🇳'));
+      // White name on a dark chip: the saffron and green of the flag are the only colour.
+      expect(await shot(chip)).toBeGreaterThan(40);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await server.stop();
+    }
   });
 });

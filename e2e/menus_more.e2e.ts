@@ -199,6 +199,9 @@ describe('endings gallery', () => {
     const dialog = page.locator('.gallery-dialog');
     await dialog.waitFor();
     await expect(dialog.locator('h3').textContent()).resolves.toContain(title);
+    // One colour from edge to edge: the shell around the text is the dialog's purple too.
+    const shell = page.getByRole('dialog');
+    await expect(shell.evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe('rgb(59, 10, 69)');
     await tap(dialog.getByRole('button', { name: 'OK' }));
 
     await tap(page.getByRole('radio', { name: '📸' }));

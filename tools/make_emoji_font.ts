@@ -15,6 +15,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kSource = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
 export const kEmojiFontPath = join(root, 'src/ui/fonts/velorin_emoji.woff2');
 export const kEmojiCoveragePath = join(root, 'src/ui/fonts/velorin_emoji.json');
+/**
+ * The flags: a face of their own under the same family, named for the flag letters only, so the page
+ * loads it when a flag is on show. A country's flag is built from its code at run time (scoreboard rows,
+ * the account chip), so no scan of the sources can tell which flags are wanted: it carries them all.
+ */
+export const kFlagFontPath = join(root, 'src/ui/fonts/velorin_flags.woff2');
 // Joiners, the emoji variation selector, the keycap mark and the sign glyphs of gendered sequences.
 const kAlways = [0x200d, 0xfe0f, 0x20e3, 0x2640, 0x2642];
 
@@ -33,11 +39,14 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Every emoji code point written in the sources under `dir`, escapes included, ascending. */
+/**
+ * Every emoji code point written in the sources under `dir`, escapes included, ascending. The flag
+ * letters are not pictographic to Unicode, yet a lone one is an emoji (the Google button's "🇬").
+ */
 export function emojiInSources(dir = join(root, 'src')): number[] {
   const seen = new Set<number>();
   for (const f of sourceFiles(dir)) {
-    for (const m of unescape(readFileSync(f, 'utf8')).matchAll(/\p{Extended_Pictographic}/gu))
+    for (const m of unescape(readFileSync(f, 'utf8')).matchAll(/\p{Extended_Pictographic}|\p{Regional_Indicator}/gu))
       seen.add(m[0].codePointAt(0)!);
   }
   return [...seen].sort((a, b) => a - b);
@@ -54,6 +63,10 @@ function main(): void {
       '-m', 'fontTools.subset', kSource, `--unicodes-file=${list}`, "--layout-features=*",
       '--flavor=woff2', `--output-file=${kEmojiFontPath}`,
     ]); // prettier-ignore
+    execFileSync(python, [
+      '-m', 'fontTools.subset', kSource, '--unicodes=U+1F1E6-1F1FF', "--layout-features=*",
+      '--flavor=woff2', `--output-file=${kFlagFontPath}`,
+    ]); // prettier-ignore
     const cmap = execFileSync(python, [
       '-c',
       'import sys, json; from fontTools.ttLib import TTFont; ' +
@@ -62,6 +75,7 @@ function main(): void {
     ]).toString();
     writeFileSync(kEmojiCoveragePath, `${cmap.trim()}\n`);
     console.log(`emoji font: ${wanted.length} code points, ${statSync(kEmojiFontPath).size} bytes`);
+    console.log(`flag font: ${statSync(kFlagFontPath).size} bytes`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -21,6 +21,7 @@ import {
 import { argb, lerpColor } from '../engine/colors';
 import { clamp, mod, roundHalfAway } from '../engine/math';
 import { Rng } from '../engine/rng';
+import { kEmojiFamily } from '../game/render/text_layout';
 import { EndingTier } from '../game/sim/events';
 
 export interface WeddingScene {
@@ -36,7 +37,6 @@ export interface WeddingScene {
   massHero: boolean;
 }
 
-const kEmojiFonts = '"Noto Color Emoji", "Segoe UI Emoji", "Apple Color Emoji", "Nirmala UI"';
 const kConfettiColors = [0xffff9f1c, 0xffffffff, 0xffe63946, 0xffffd166];
 const kMaxRatio = 2;
 
@@ -419,7 +419,7 @@ function emoji(ctx: Ctx2D, text: string, size: number, x: number, y: number, ang
   ctx.save();
   ctx.translate(x, y);
   ctx.rotate(angle);
-  ctx.font = `${size}px ${kEmojiFonts}`;
+  ctx.font = `${size}px ${kEmojiFamily}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   setFill(ctx, 0xff000000);

@@ -5,6 +5,7 @@ import { kDefaultGirlLook } from '../../src/characters/default_looks';
 import { Expression, Facing, PoseKind } from '../../src/characters/pose';
 import { Navigator } from '../../src/ui/navigator';
 import { FancyButton, fancyTap } from '../../src/widgets/fancy_button';
+import { emojiRuns } from '../../src/widgets/glow_title';
 import { headerBack } from '../../src/widgets/screen_header';
 import { paintSky, starAlpha } from '../../src/widgets/sky_painter';
 import { characterScale, paintCharacterFigure } from '../../src/widgets/character_painter_view';
@@ -138,5 +139,17 @@ describe('CharacterView', () => {
     );
     expect(sf.pixel(52, 100)[3]).toBeGreaterThan(200);
     expect(sf.pixel(2, 2)[3]).toBe(0);
+  });
+});
+
+describe('GlowTitle', () => {
+  it.each([
+    ['Welcome! 💞', ['Welcome! ', '💞', '']],
+    ['Escaped! 💨', ['Escaped! ', '💨', '']],
+    ['Mission complete!', ['Mission complete!']],
+    ['🇮🇳 Go ❤️ now 👍🏽', ['', '🇮🇳', ' Go ', '❤️', ' now ', '👍🏽', '']],
+    ['Team 👨‍👩‍👧!', ['Team ', '👨‍👩‍👧', '!']],
+  ])('cuts %s into text and whole emoji, the emoji at the odd places', (text, runs) => {
+    expect(emojiRuns(text)).toEqual(runs);
   });
 });
