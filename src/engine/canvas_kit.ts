@@ -94,8 +94,10 @@ export interface SurfaceFactory {
   /**
    * A cleared surface. `opaque` asks for one without transparency, for a picture that covers all of
    * it: where the platform tells them apart, it is cheaper to copy (its pixels start as opaque black).
+   * `readBack` marks one whose pixels are read back often: where drawing is done on the GPU, it is
+   * kept in memory instead, since reading back from the GPU is slow.
    */
-  create(width: number, height: number, opaque?: boolean): Surface;
+  create(width: number, height: number, opaque?: boolean, readBack?: boolean): Surface;
 }
 
 /** An axis-aligned rectangle in pixels (a cell on the ground image or on the screen). */

@@ -38,7 +38,8 @@ const kBakeChunk = 2048;
 export const kGroundBackground = 0xff3f6e34;
 
 function scratchFor(s: Surface | null, surfaces: SurfaceFactory, side: number): Surface {
-  if (s === null) return surfaces.create(side, side);
+  // Read back once per chunk.
+  if (s === null) return surfaces.create(side, side, false, true);
   return s;
 }
 

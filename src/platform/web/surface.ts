@@ -1,7 +1,12 @@
 import type { SurfaceFactory } from '../../engine/canvas_kit';
 import { CanvasSurface, surfaceSide } from '../canvas_surface';
 
-function webCanvas(width: number, height: number, opaque: boolean): OffscreenCanvas | HTMLCanvasElement {
+function webCanvas(
+  width: number,
+  height: number,
+  opaque: boolean,
+  readBack: boolean,
+): OffscreenCanvas | HTMLCanvasElement {
   const w = surfaceSide(width);
   const h = surfaceSide(height);
   // Pictures are canvas elements where there is a page: in software drawing a transparent one copies
@@ -11,11 +16,11 @@ function webCanvas(width: number, height: number, opaque: boolean): OffscreenCan
   c.width = w;
   c.height = h;
   // The context's attributes are fixed by its first request; the surface's own request gets this one.
-  if (opaque) c.getContext('2d', { alpha: false });
+  if (opaque || readBack) c.getContext('2d', { alpha: !opaque, willReadFrequently: readBack });
   return c;
 }
 
 export const webSurfaces: SurfaceFactory = {
-  create: (w, h, opaque = false) =>
-    new CanvasSurface<OffscreenCanvas | HTMLCanvasElement>(webCanvas(w, h, opaque)),
+  create: (w, h, opaque = false, readBack = false) =>
+    new CanvasSurface<OffscreenCanvas | HTMLCanvasElement>(webCanvas(w, h, opaque, readBack)),
 };
