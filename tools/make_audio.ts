@@ -10,6 +10,8 @@ import { pathToFileURL } from 'node:url';
 import { kAmbiences, kMusicTracks, kSfxNames } from '../src/core/audio_service';
 import { Voices, type VoiceProfile } from '../src/core/lang';
 import { Rng } from '../src/engine/rng';
+import { mixToTarget } from './level_mix';
+import { classOf, kClassTargets, kWavPeakDb } from './sound_levels';
 
 export const SR = 22050;
 const TAU = Math.PI * 2;
@@ -749,8 +751,10 @@ export const kSfx: Record<string, SfxDef> = {
   chappal_slap: {
     seconds: 0.26,
     make: (tr, r) => {
-      noise(tr, r, 0, 0.05, 1, { env: perc(0.0005, 0.006), hp: 1500 });
-      noise(tr, r, 0.12, 0.04, 0.5, { env: perc(0.0005, 0.005), hp: 1500 });
+      // The snap of rubber on skin, with a little body under it so it carries at its level.
+      noise(tr, r, 0, 0.06, 1, { env: perc(0.0005, 0.012), hp: 1500 });
+      tone(tr, 0, 0.05, 320, 0.5, { sweep: 200, env: perc(0.001, 0.012) });
+      noise(tr, r, 0.12, 0.05, 0.5, { env: perc(0.0005, 0.01), hp: 1500 });
     },
   },
   coconut_bonk: {
@@ -940,60 +944,6 @@ function blip(profile: VoiceProfile, n: number): Track {
 // ---------------------------------------------------------------------------------------------
 // Output
 
-/** How loud a category plays: its level target and the window its loudness is measured over. */
-export interface LoudnessTarget {
-  /** RMS level of the loudest window, dB below full scale. */
-  readonly db: number;
-  readonly windowSeconds: number;
-}
-
-// One target per category, so no effect stands out over another and the music sits under the effects.
-export const kLoudness: Readonly<Record<'sfx' | 'music' | 'babble', LoudnessTarget>> = {
-  sfx: { db: -12, windowSeconds: 0.1 },
-  music: { db: -18, windowSeconds: 3 },
-  babble: { db: -15, windowSeconds: 0.1 },
-};
-
-/** The RMS level in dB of the loudest window (the whole sound when it is shorter). */
-export function loudnessDb(d: Float32Array, windowSeconds: number): number {
-  const n = Math.max(1, Math.min(d.length, Math.round(windowSeconds * SR)));
-  let acc = 0;
-  let best = 0;
-  for (let i = 0; i < d.length; i++) {
-    acc += d[i] * d[i];
-    if (i >= n) acc -= d[i - n] * d[i - n];
-    if (i >= n - 1) best = Math.max(best, acc / n);
-  }
-  return best > 0 ? 10 * Math.log10(best) : -Infinity;
-}
-
-const kKnee = 0.6;
-const kCeiling = 0.97;
-
-/** Soft limiting above the knee: peaks bend toward the ceiling instead of clipping. */
-function limit(d: Float32Array): void {
-  for (let i = 0; i < d.length; i++) {
-    const a = Math.abs(d[i]);
-    if (a <= kKnee) continue;
-    d[i] = Math.sign(d[i]) * (kKnee + (kCeiling - kKnee) * Math.tanh((a - kKnee) / (kCeiling - kKnee)));
-  }
-}
-
-/**
- * Brings a sound to its category's loudness: gain toward the target, peaks softly limited; limiting
- * takes some loudness back, so it is measured and corrected a few times.
- */
-function normalizeLoudness(d: Float32Array, target: LoudnessTarget): Float32Array {
-  for (let pass = 0; pass < 4; pass++) {
-    const now = loudnessDb(d, target.windowSeconds);
-    if (!Number.isFinite(now) || Math.abs(now - target.db) < 0.25) break;
-    const gain = 10 ** ((target.db - now) / 20);
-    for (let i = 0; i < d.length; i++) d[i] *= gain;
-    limit(d);
-  }
-  return d;
-}
-
 /** Short fades at both ends, so no sound starts or stops on a click. */
 function fadeEdges(d: Float32Array, inSeconds: number, outSeconds: number): Float32Array {
   const fi = Math.min(d.length >> 1, Math.round(inSeconds * SR));
@@ -1049,6 +999,11 @@ export const kLoopingMusic: readonly string[] = [
   'night',
 ];
 
+/** A sound at its class's loudness, its peaks under the WAVs' ceiling (after its edge fades, which
+ * the limiter keeps: it only turns down). */
+const mixed = (path: string, d: Float32Array): Float32Array =>
+  mixToTarget(d, SR, kClassTargets[classOf(path)], kWavPeakDb);
+
 /** The samples of one sound, by its path below the asset folder. */
 export function renderSound(path: string): Float32Array {
   let m = /^audio\/sfx\/(\w+)\.wav$/.exec(path);
@@ -1057,19 +1012,19 @@ export function renderSound(path: string): Float32Array {
     if (!def) throw new Error(`unknown effect ${m[1]}`);
     const tr = Track.seconds(def.seconds);
     def.make(tr, new Rng(seedOf(m[1])));
-    return fadeEdges(normalizeLoudness(tr.data, kLoudness.sfx), 0.002, 0.005);
+    return mixed(path, fadeEdges(tr.data, 0.002, 0.005));
   }
   m = /^audio\/music\/(\w+)\.wav$/.exec(path);
   if (m) {
     const make = kMusic[m[1]];
     if (!make) throw new Error(`unknown music ${m[1]}`);
-    return fadeEdges(normalizeLoudness(make().track.data, kLoudness.music), 0.004, 0.004);
+    return mixed(path, fadeEdges(make().track.data, 0.004, 0.004));
   }
   m = /^audio\/babble\/(\w+)_([0-5])\.wav$/.exec(path);
   if (m) {
     const profile = Voices.all.find((p) => p.id === m[1]);
     if (!profile) throw new Error(`unknown voice ${m[1]}`);
-    return fadeEdges(normalizeLoudness(blip(profile, Number(m[2])).data, kLoudness.babble), 0.002, 0.004);
+    return mixed(path, fadeEdges(blip(profile, Number(m[2])).data, 0.002, 0.004));
   }
   throw new Error(`not a sound: ${path}`);
 }
@@ -1097,17 +1052,22 @@ export function makeVoiceManifest(publicDir: string): string[] {
   return list;
 }
 
+/** The class of every sound and the class targets, written last by `makeAudio`. */
+export const kMixFile = 'audio/mix.json';
+
 /** Writes every sound below `publicDir` (the asset folder): audio/sfx, audio/music, audio/babble. */
 export function makeAudio(publicDir: string): string[] {
   const paths = soundPaths();
-  // The menu track last: the asset build takes its presence as "this generator has run".
-  const order = [...paths.filter((p) => p !== 'audio/music/menu.wav'), 'audio/music/menu.wav'];
-  for (const p of order) {
+  for (const p of paths) {
     const file = join(publicDir, p);
     mkdirSync(join(file, '..'), { recursive: true });
     writeFileSync(file, encodeWav(renderSound(p)));
   }
   makeVoiceManifest(publicDir);
+  // Last: the asset build takes its presence as "this generator has run", and a mix of an older
+  // generator (which wrote no such file) as one to make again.
+  const mix = Object.fromEntries(paths.map((p) => [p, classOf(p)]));
+  writeFileSync(join(publicDir, kMixFile), JSON.stringify({ targets: kClassTargets, sounds: mix }, null, 1) + '\n');
   return paths;
 }
 

@@ -27,6 +27,7 @@ export const kMusicTracks: readonly string[] = [
 ];
 export const kAmbiences: readonly string[] = ['rain', 'night'];
 
+// A sound is named by its generated WAV; the web backend plays the Opus file shipped beside it.
 export const sfxPath = (name: string): string => `audio/sfx/${name}.wav`;
 export const musicPath = (name: string): string => `audio/music/${name}.wav`;
 

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kSfxNames } from '../../src/core/audio_service';
-import { kLoopingMusic, makeAudio, renderSound, soundPaths } from '../../tools/make_audio';
+import { kLoopingMusic, kMixFile, makeAudio, renderSound, soundPaths } from '../../tools/make_audio';
+import { soundLoudness, truePeakDb } from '../../tools/loudness';
+import { classOf, kClassTargets, kWavPeakDb } from '../../tools/sound_levels';
 
 interface Wav {
   rate: number;
@@ -75,7 +77,7 @@ describe('generated sounds', () => {
     for (const [p, w] of wavs) {
       let peak = 0;
       for (const s of w.samples) peak = Math.max(peak, Math.abs(s));
-      expect(peak, p).toBeGreaterThan(8000);
+      expect(peak, p).toBeGreaterThan(1000); // -30 dBFS: even a quiet buzz is well above silence
       expect(peak, p).toBeLessThan(32767);
     }
   });
@@ -96,33 +98,17 @@ describe('generated sounds', () => {
     }
   });
 
-  it('each category plays at one loudness: the loudest window of every file within 1.5 dB of the rest', () => {
-    // Loudest-window RMS in dB (100 ms for effects and blips, 3 s for music), from the written files.
-    const level = (s: Int16Array, seconds: number) => {
-      const n = Math.min(s.length, Math.round(seconds * 22050));
-      let acc = 0;
-      let best = 0;
-      for (let i = 0; i < s.length; i++) {
-        acc += (s[i] / 32768) ** 2;
-        if (i >= n) acc -= (s[i - n] / 32768) ** 2;
-        if (i >= n - 1) best = Math.max(best, acc / n);
-      }
-      return 10 * Math.log10(best);
-    };
-    const spread: Record<string, number> = {};
-    for (const [cat, win] of [
-      ['sfx', 0.1],
-      ['music', 3],
-      ['babble', 0.1],
-    ] as const) {
-      const levels = [...wavs]
-        .filter(([p]) => p.startsWith(`audio/${cat}/`))
-        .map(([, w]) => level(w.samples, win));
-      spread[cat] = Math.max(...levels) - Math.min(...levels);
+  it('mixes every sound to its class: on target within 0.25 LU (looped to 3 s), true peak under the ceiling', () => {
+    const off: string[] = [];
+    for (const [p, w] of wavs) {
+      const f = Float32Array.from(w.samples, (v) => v / 32768);
+      const lufs = soundLoudness(f, w.rate);
+      const peak = truePeakDb(f, w.rate);
+      const target = kClassTargets[classOf(p)];
+      if (!(Math.abs(lufs - target) <= 0.25) || !(peak <= kWavPeakDb + 0.05))
+        off.push(`${p}: ${lufs.toFixed(2)} LUFS (target ${target}), ${peak.toFixed(2)} dBTP`);
     }
-    expect(spread.sfx).toBeLessThan(1.5);
-    expect(spread.music).toBeLessThan(1.5);
-    expect(spread.babble).toBeLessThan(1.5);
+    expect(off).toEqual([]);
   });
 
   it('no file starts or ends on a click: both ends ramp from silence', () => {
@@ -155,7 +141,10 @@ describe('generated sounds', () => {
     }
   });
 
-  it('writes an empty voice manifest when there are no recorded clips', () => {
+  it('writes an empty voice manifest when there are no recorded clips, and the mix table last', () => {
     expect(JSON.parse(readFileSync(join(dir, 'audio', 'voices.json'), 'utf8'))).toEqual([]);
+    const mix = JSON.parse(readFileSync(join(dir, kMixFile), 'utf8'));
+    expect(mix.sounds['audio/sfx/thunder.wav']).toBe('loud');
+    expect(Object.keys(mix.sounds)).toEqual(soundPaths());
   });
 });

@@ -1,12 +1,22 @@
 // Web Audio behind the audio port: one AudioContext, decoded buffers cached per file, and a gain node
 // per player. The context is resumed on the first user gesture and never awaited before that.
+// Each generated sound ships twice: Opus, which the game downloads, and its WAV, played only when
+// this browser cannot decode the Opus file (or it is missing).
 import type { AudioBackend, AudioPlayer } from '../ports';
 
 const kGestures = ['pointerdown', 'touchend', 'keydown'] as const;
 
+/** The compressed file shipped beside a generated WAV ("audio/sfx/tap.wav"), or null for others. */
+export function compressedPath(path: string): string | null {
+  return /^audio\/[\w/]+\.wav$/.test(path) ? path.slice(0, -4) + '.opus' : null;
+}
+
 export class WebAudioBackend implements AudioBackend {
   ctx: AudioContext | null = null;
   private buffers = new Map<string, Promise<AudioBuffer>>();
+  /** The file each loaded sound was decoded from (its Opus file, or the WAV it fell back to). */
+  readonly decodedFrom = new Map<string, string>();
+  private opusPlayable: boolean | null = null;
 
   constructor(private readonly win: Window = window) {}
 
@@ -39,23 +49,45 @@ export class WebAudioBackend implements AudioBackend {
     return new WebPlayer(id, this);
   }
 
-  /** The decoded file; a failed load is forgotten so a later play can try again. */
+  /**
+   * The decoded sound, from its Opus file when there is one and it decodes, else from `path`; a
+   * failed load is forgotten so a later play can try again.
+   */
   load(path: string): Promise<AudioBuffer> {
     let p = this.buffers.get(path);
     if (!p) {
       const ctx = this.ctx;
       if (!ctx) return Promise.reject(new Error('audio context not set up'));
-      const url = new URL(path, this.win.document.baseURI).href;
-      p = fetch(url)
-        .then((r) => {
-          if (!r.ok) throw new Error(`HTTP ${r.status} for ${path}`);
-          return r.arrayBuffer();
-        })
-        .then((b) => ctx.decodeAudioData(b));
+      const opus = this.canPlayOpus() ? compressedPath(path) : null;
+      const from = (file: string) =>
+        this.decode(ctx, file).then((b) => {
+          this.decodedFrom.set(path, file);
+          return b;
+        });
+      p = opus ? from(opus).catch(() => from(path)) : from(path);
       p.catch(() => this.buffers.delete(path));
       this.buffers.set(path, p);
     }
     return p;
+  }
+
+  private async decode(ctx: AudioContext, file: string): Promise<AudioBuffer> {
+    const r = await fetch(new URL(file, this.win.document.baseURI).href);
+    if (!r.ok) throw new Error(`HTTP ${r.status} for ${file}`);
+    return ctx.decodeAudioData(await r.arrayBuffer());
+  }
+
+  // A browser that says it cannot play Ogg Opus at all is not sent its files first.
+  private canPlayOpus(): boolean {
+    if (this.opusPlayable === null) {
+      try {
+        const probe = this.win.document.createElement('audio');
+        this.opusPlayable = probe.canPlayType('audio/ogg; codecs=opus') !== '';
+      } catch {
+        this.opusPlayable = true;
+      }
+    }
+    return this.opusPlayable;
   }
 
   preload(path: string): Promise<void> {
