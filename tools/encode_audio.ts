@@ -55,7 +55,8 @@ export const opusPathOf = (wavPath: string): string => wavPath.replace(/\.wav$/,
 function exec(cmd: string, args: string[]): Promise<Buffer> {
   return new Promise((ok, fail) =>
     execFile(cmd, args, { encoding: 'buffer', maxBuffer: 256 << 20 }, (err, stdout, stderr) => {
-      if (err) fail(new Error(`${cmd} failed on ${args.join(' ')}: ${stderr.toString().trim() || err.message}`));
+      if (err)
+        fail(new Error(`${cmd} failed on ${args.join(' ')}: ${stderr.toString().trim() || err.message}`));
       else ok(stdout);
     }),
   );
@@ -103,7 +104,8 @@ export async function decodeOpus(tool: Tool, file: string, rate: number): Promis
 /** The samples of a mono 16-bit PCM WAV (the generator's and opusdec's format), as floats. */
 export function wavSamples(buf: Buffer): Float32Array {
   let at = 12;
-  while (at + 8 <= buf.length && buf.toString('ascii', at, at + 4) !== 'data') at += 8 + buf.readUInt32LE(at + 4);
+  while (at + 8 <= buf.length && buf.toString('ascii', at, at + 4) !== 'data')
+    at += 8 + buf.readUInt32LE(at + 4);
   if (at + 8 > buf.length) throw new Error('not a WAV file: no data chunk');
   const n = Math.min(buf.readUInt32LE(at + 4), buf.length - at - 8) >> 1;
   const out = new Float32Array(n);
@@ -112,7 +114,11 @@ export function wavSamples(buf: Buffer): Float32Array {
 }
 
 /** Runs `jobs` with at most `width` at once. */
-export async function pool<T>(items: readonly T[], width: number, job: (item: T) => Promise<void>): Promise<void> {
+export async function pool<T>(
+  items: readonly T[],
+  width: number,
+  job: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < items.length) await job(items[next++]);
@@ -159,7 +165,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
         console.error(`encode_audio: ${kEncoderHint}`);
         process.exit(1);
       }
-      console.log(`encode_audio: ${r.encoded} encoded, ${r.kept} kept, ${r.opusBytes} bytes in ${Date.now() - t0} ms`);
+      console.log(
+        `encode_audio: ${r.encoded} encoded, ${r.kept} kept, ${r.opusBytes} bytes in ${Date.now() - t0} ms`,
+      );
     },
     (e: unknown) => {
       console.error('encode_audio failed:', e);

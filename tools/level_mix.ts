@@ -44,7 +44,12 @@ function limitOnce(d: Float32Array, rate: number, ceilingDb: number): boolean {
 }
 
 /** Gain and limiting until the sound is within 0.1 LU of `targetLufs` with its peaks under the ceiling. */
-export function mixToTarget(d: Float32Array, rate: number, targetLufs: number, ceilingDb: number): Float32Array {
+export function mixToTarget(
+  d: Float32Array,
+  rate: number,
+  targetLufs: number,
+  ceilingDb: number,
+): Float32Array {
   for (let pass = 0; pass < 12; pass++) {
     const now = soundLoudness(d, rate);
     if (!Number.isFinite(now)) return d;

@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { kLoopingMusic, soundPaths } from './make_audio';
 import { soundLoudness, truePeakDb } from './loudness';
 import { decodeOpus, kLanes, opusPathOf, pool, wavSamples, type Tool } from './encode_audio';
-import { classOf, kClassTargets, kMusicSpread, kPeakCeilingDb, kTargetTolerance, type SoundClass } from './sound_levels';
+import {
+  classOf,
+  kClassTargets,
+  kMusicSpread,
+  kPeakCeilingDb,
+  kTargetTolerance,
+  type SoundClass,
+} from './sound_levels';
 
 /** The rate the phone's audio context decodes Opus at. */
 const kPlayRate = 48000;
@@ -28,10 +35,10 @@ export interface ShippedReport {
 
 const loopName = (path: string) => /^audio\/music\/(\w+)\.wav$/.exec(path)?.[1] ?? '';
 
-/** The largest step between neighbouring samples, the signal's own roughness. */
+/** The largest step between neighbouring samples away from the ends: the signal's own roughness. */
 function maxStep(s: Float32Array): number {
   let m = 0;
-  for (let i = 1; i < s.length; i++) m = Math.max(m, Math.abs(s[i] - s[i - 1]));
+  for (let i = 3; i < s.length - 2; i++) m = Math.max(m, Math.abs(s[i] - s[i - 1]));
   return m;
 }
 
@@ -48,7 +55,8 @@ function rms(s: Float32Array, from = 0, to = s.length): number {
  */
 export function seamProblems(name: string, wav: Float32Array, dec: Float32Array): string[] {
   const out: string[] = [];
-  if (Math.abs(dec.length - wav.length) > 1) out.push(`${name}: decoded ${dec.length} samples, the WAV ${wav.length}`);
+  if (Math.abs(dec.length - wav.length) > 1)
+    out.push(`${name}: decoded ${dec.length} samples, the WAV ${wav.length}`);
   const n = Math.min(dec.length, wav.length);
   // The best alignment of the two over the first half second: any lag but 0 is a shifted loop.
   let best = 0;
@@ -62,7 +70,10 @@ export function seamProblems(name: string, wav: Float32Array, dec: Float32Array)
   if (bestLag !== 0) out.push(`${name}: decoded loop is shifted by ${bestLag} samples`);
   const edge = Math.round(0.02 * kWavRate);
   const level = rms(wav);
-  for (const [from, to, where] of [[0, edge, 'start'], [n - edge, n, 'end']] as const) {
+  for (const [from, to, where] of [
+    [0, edge, 'start'],
+    [n - edge, n, 'end'],
+  ] as const) {
     const diff = new Float32Array(to - from);
     for (let i = from; i < to; i++) diff[i - from] = dec[i] - wav[i];
     // Coding noise sits well under the music; a misplaced edge would be as loud as the music itself.
@@ -98,7 +109,10 @@ export async function measureShipped(publicDir: string, decoder: Tool | null): P
       if (kLoopingMusic.includes(loopName(path)))
         problems.push(...seamProblems(opusPathOf(path), wav, await decodeOpus(decoder, file, kWavRate)));
     }
-    for (const [file, m] of [[path, s.wav], [opusPathOf(path), s.opus]] as const) {
+    for (const [file, m] of [
+      [path, s.wav],
+      [opusPathOf(path), s.opus],
+    ] as const) {
       if (!m) continue;
       if (!(Math.abs(m.lufs - target) <= kTargetTolerance))
         problems.push(`${file}: ${m.lufs.toFixed(1)} LUFS, its class (${cls}) is at ${target}`);
