@@ -5,7 +5,7 @@
 //
 //   npx tsx tools/encode_audio.ts [publicDir]      (default: public)
 import { execFile, spawnSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -136,23 +136,33 @@ export interface EncodeReport {
   opusBytes: number;
 }
 
-/** Encodes every sound whose .opus is missing or older than its WAV. */
+/** How the Opus files were made; a change (another tool, a new bitrate) makes them all again. */
+export const kRecipeFile = 'audio/opus.json';
+const kRecipeVersion = 1;
+
+/** Encodes every sound whose .opus is missing, older than its WAV, or made another way. */
 export async function encodeAudio(publicDir: string): Promise<EncodeReport> {
   const tool = findEncoder();
   const report: EncodeReport = { tool, encoded: 0, kept: 0, wavBytes: 0, opusBytes: 0 };
   const paths = soundPaths();
   for (const p of paths) report.wavBytes += statSync(join(publicDir, p)).size;
   if (!tool) return report;
+  const recipeFile = join(publicDir, kRecipeFile);
+  const recipe = JSON.stringify({ version: kRecipeVersion, tool, kbps: kBitrates }) + '\n';
+  const same = existsSync(recipeFile) && readFileSync(recipeFile, 'utf8') === recipe;
+  // Dropped first: a run cut short under a new recipe is redone whole next time.
+  if (!same) rmSync(recipeFile, { force: true });
   await pool(paths, kLanes, async (p) => {
     const wav = join(publicDir, p);
     const out = join(publicDir, opusPathOf(p));
-    if (existsSync(out) && statSync(out).mtimeMs >= statSync(wav).mtimeMs) report.kept++;
+    if (same && existsSync(out) && statSync(out).mtimeMs >= statSync(wav).mtimeMs) report.kept++;
     else {
       await encodeOpus(tool, wav, out, kBitrates[classOf(p)]);
       report.encoded++;
     }
   });
   for (const p of paths) report.opusBytes += statSync(join(publicDir, opusPathOf(p))).size;
+  if (!same) writeFileSync(recipeFile, recipe);
   return report;
 }
 
