@@ -18,6 +18,8 @@ interface Source {
   stoppedAt: number | null;
   duration: number;
   length: number;
+  /** The buffer's first sample: a sound starts from silence, not on a click. */
+  first: number;
   /** [context time, gain] samples of the gain this source plays through. */
   levels: [number, number][];
 }
@@ -75,6 +77,7 @@ function watchAudio(): void {
       stoppedAt: null,
       duration: buf.duration,
       length: buf.length,
+      first: buf.getChannelData(0)[0],
       levels: [],
     };
     const l = live.find((x) => x.src === this);
@@ -204,6 +207,7 @@ describe('the sounds, played from their Opus files', () => {
       expect(s, file).toBeDefined();
       expect(s.magic, file).toBe('OggS');
       expect(s.loop, file).toBe(true);
+      expect(Math.abs(s.first), file).toBe(0);
     }
     // The decoded files are exactly as long as their WAVs: the encoder's pre-skip and padding are gone.
     const [rain] = named(w, '/audio/music/rain.opus');

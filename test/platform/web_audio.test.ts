@@ -26,8 +26,16 @@ function rig(files: Record<string, string>, opts: { decodes?: string[]; canPlay?
   backend.ctx = {
     decodeAudioData: (b: ArrayBuffer) => {
       const text = new TextDecoder().decode(b);
+      const samples = new Float32Array(4800).fill(1);
+      const buffer = {
+        decodedText: text,
+        sampleRate: 48000,
+        length: 4800,
+        numberOfChannels: 1,
+        getChannelData: () => samples,
+      };
       return decodes.some((k) => text.startsWith(k))
-        ? Promise.resolve({ decodedText: text } as unknown as AudioBuffer)
+        ? Promise.resolve(buffer as unknown as AudioBuffer)
         : Promise.reject(new Error('EncodingError: unable to decode'));
     },
   } as unknown as AudioContext;
@@ -52,6 +60,13 @@ describe('the web audio backend', () => {
     await backend.preload('audio/sfx/tap.wav');
     expect(fetched).toEqual(['audio/sfx/tap.opus']);
     expect(backend.decodedFrom.get('audio/sfx/tap.wav')).toBe('audio/sfx/tap.opus');
+  });
+
+  it('starts a decoded Opus sound from silence over 2.5 ms, and leaves a WAV as it is', async () => {
+    const { backend } = rig({ 'audio/sfx/tap.opus': 'OggS tap', 'audio/sfx/coin.wav': 'RIFF coin' });
+    const opus = (await backend.load('audio/sfx/tap.wav')).getChannelData(0);
+    expect([opus[0], opus[60], opus[119], opus[120], opus[4799]]).toEqual([0, 0.5, Math.fround(119 / 120), 1, 1]);
+    expect((await backend.load('audio/sfx/coin.wav')).getChannelData(0).every((v) => v === 1)).toBe(true);
   });
 
   it.each([

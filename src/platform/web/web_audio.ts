@@ -74,7 +74,9 @@ export class WebAudioBackend implements AudioBackend {
   private async decode(ctx: AudioContext, file: string): Promise<AudioBuffer> {
     const r = await fetch(new URL(file, this.win.document.baseURI).href);
     if (!r.ok) throw new Error(`HTTP ${r.status} for ${file}`);
-    return ctx.decodeAudioData(await r.arrayBuffer());
+    const buf = await ctx.decodeAudioData(await r.arrayBuffer());
+    if (file.endsWith('.opus')) rampIn(buf);
+    return buf;
   }
 
   // A browser that says it cannot play Ogg Opus at all is not sent its files first.
@@ -92,6 +94,18 @@ export class WebAudioBackend implements AudioBackend {
 
   preload(path: string): Promise<void> {
     return this.load(path).then(() => undefined);
+  }
+}
+
+/**
+ * The codec smears a sound's onset a few milliseconds back, up to its very first sample (a bang's
+ * came out at a fifth of its peak); its WAV starts from silence, and so does the decoded sound.
+ */
+function rampIn(buf: AudioBuffer): void {
+  const n = Math.min(buf.length, Math.round(buf.sampleRate * 0.0025));
+  for (let c = 0; c < buf.numberOfChannels; c++) {
+    const d = buf.getChannelData(c);
+    for (let i = 0; i < n; i++) d[i] *= i / n;
   }
 }
 
