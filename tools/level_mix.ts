@@ -15,7 +15,7 @@ export function limitPeaks(d: Float32Array, rate: number, ceilingDb: number): vo
 /** One round of limiting; false when nothing passed the ceiling. */
 function limitOnce(d: Float32Array, rate: number, ceilingDb: number): boolean {
   const ceiling = 10 ** (ceilingDb / 20);
-  const env = peakEnvelope(d, rate);
+  const env = peakEnvelope(d, rate, ceiling);
   const n = d.length;
   const look = Math.max(1, Math.round(0.0015 * rate));
   let over = false;

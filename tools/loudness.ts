@@ -114,24 +114,41 @@ function kernels(factor: number): Float64Array[] {
 
 /**
  * For each sample, the largest magnitude the signal reaches between it and the next one (the samples
- * themselves included), zero beyond both ends.
+ * themselves included), zero beyond both ends. Where no point there can pass `floor` (a bound from
+ * the samples around it), the sample's own magnitude stands in: callers asking only about peaks over
+ * a ceiling skip the quiet stretches.
  */
-export function peakEnvelope(samples: Float32Array, rate: number): Float64Array {
+export function peakEnvelope(samples: Float32Array, rate: number, floor = 0): Float64Array {
   const factor = oversampling(rate);
   const ks = kernels(factor);
+  let gainBound = 0;
+  for (const k of ks)
+    gainBound = Math.max(
+      gainBound,
+      k.reduce((a, v) => a + Math.abs(v), 0),
+    );
   const n = samples.length;
+  // The largest magnitude in each block of 2 * kTaps samples: an interpolated point near sample i
+  // reads samples i - kTaps + 1 .. i + kTaps, which lie in the block of i and its neighbours.
+  const span = 2 * kTaps;
+  const blocks = new Float64Array(Math.ceil(n / span) + 2);
+  for (let i = 0; i < n; i++)
+    blocks[1 + Math.floor(i / span)] = Math.max(blocks[1 + Math.floor(i / span)], Math.abs(samples[i]));
   const env = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     let m = Math.abs(samples[i]);
-    for (let p = 1; p < factor; p++) {
-      const k = ks[p];
-      let v = 0;
-      for (let j = 0; j < 2 * kTaps; j++) {
-        const idx = i + j - kTaps + 1;
-        if (idx >= 0 && idx < n) v += k[j] * samples[idx];
+    const b = 1 + Math.floor(i / span);
+    const near = Math.max(blocks[b - 1], blocks[b], blocks[b + 1]);
+    if (near * gainBound > floor)
+      for (let p = 1; p < factor; p++) {
+        const k = ks[p];
+        let v = 0;
+        for (let j = 0; j < 2 * kTaps; j++) {
+          const idx = i + j - kTaps + 1;
+          if (idx >= 0 && idx < n) v += k[j] * samples[idx];
+        }
+        m = Math.max(m, Math.abs(v));
       }
-      m = Math.max(m, Math.abs(v));
-    }
     env[i] = m;
   }
   return env;
@@ -141,7 +158,10 @@ const toDb = (a: number) => (a > 0 ? 20 * Math.log10(a) : -Infinity);
 
 /** True peak in dBFS (dBTP). */
 export function truePeakDb(samples: Float32Array, rate: number): number {
-  const env = peakEnvelope(samples, rate);
+  let floor = 0;
+  for (const v of samples) floor = Math.max(floor, Math.abs(v));
+  // Between samples the signal can pass its sample peak only near samples that are loud enough.
+  const env = peakEnvelope(samples, rate, floor);
   let m = 0;
   for (const v of env) m = Math.max(m, v);
   return toDb(m);
