@@ -9,18 +9,20 @@ function rig() {
   let requests = 0;
   const nav = {
     wakeLock: {
-      request: async () => {
+      request: () => {
         requests++;
         const s = new EventTarget() as EventTarget & { release(): Promise<void>; released: boolean };
         s.released = false;
-        s.release = async () => {
-          if (s.released) return;
-          s.released = true;
-          held.splice(held.indexOf(s), 1);
-          s.dispatchEvent(new Event('release'));
+        s.release = () => {
+          if (!s.released) {
+            s.released = true;
+            held.splice(held.indexOf(s), 1);
+            s.dispatchEvent(new Event('release'));
+          }
+          return Promise.resolve();
         };
         held.push(s);
-        return s;
+        return Promise.resolve(s);
       },
     },
   };
