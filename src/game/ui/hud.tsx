@@ -11,7 +11,7 @@ import type { EscapeState } from '../sim/escape_state';
 import type { GameSim } from '../sim/game_sim';
 import { FriendMode } from '../sim/companion_brain';
 import { StoryId } from '../world/levels';
-import type { Lang } from '../../core/lang';
+import { Lang } from '../../core/lang';
 import { objectiveText } from '../../l10n/notices';
 import type { GameController } from './game_controller';
 import './game.css';
@@ -54,9 +54,9 @@ export function familyObjective(sim: GameSim): string {
   return `Knock out ${g}, grab her and take her to the van! (${c}💔 hero)`;
 }
 
-/** The objective pill's line: the family's own on their side, else the match's in the player's language. */
-export function objectiveLine(sim: GameSim, me: Actor | null, lang: Lang): string {
-  return me && me.role === Role.relative ? familyObjective(sim) : objectiveText(sim.objective, lang);
+/** The objective pill's line, in English like every story's: the family's own on their side, else the match's. */
+export function objectiveLine(sim: GameSim, me: Actor | null): string {
+  return me && me.role === Role.relative ? familyObjective(sim) : objectiveText(sim.objective, Lang.en);
 }
 
 /** "👊 Fists", or the held weapon with its size and uses left. */
@@ -138,7 +138,7 @@ export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController;
       </span>
     );
   }
-  const text = objectiveLine(sim, me, ctl.app.lang) + (sim.powerCut ? '  💡✖' : '');
+  const text = objectiveLine(sim, me) + (sim.powerCut ? '  💡✖' : '');
   const notices = ctl.toasts.slice(-3).reverse().slice(0, Math.max(0, room));
   return (
     <>
