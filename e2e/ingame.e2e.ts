@@ -41,6 +41,59 @@ async function noteSpeech(page: Page): Promise<() => Promise<unknown[]>> {
   return () => page.evaluate(() => (window as unknown as { __said: unknown[] }).__said);
 }
 
+/**
+ * What the HUD covers of the tutorial's pin (the mark and the cell it points at) or of a speech
+ * bubble just drawn: the HUD's boxes as the page lays them out, the stick's ring where it rests.
+ */
+async function coveredByHud(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+    const root = document.querySelector('.game-hud')!.getBoundingClientRect();
+    const rel = (r: DOMRect) => ({
+      left: r.left - root.left,
+      top: r.top - root.top,
+      right: r.right - root.left,
+      bottom: r.bottom - root.top,
+    });
+    const hud: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '.hud-objective, .hud-toast, .hud-hint, .hud-boss, .hud-abs:not(.hud-objective-col)',
+    ))
+      hud.push({ name: el.className, ...rel(el.getBoundingClientRect()) });
+    const stick = document.querySelector('.joystick')!.getBoundingClientRect();
+    const sx = stick.left - root.left + 90;
+    const sy = stick.bottom - root.top - 90;
+    hud.push({ name: 'stick', left: sx - 62, top: sy - 62, right: sx + 62, bottom: sy + 62 });
+    const things: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const t = c.coach?.target as { x: number; y: number } | undefined;
+    const s = c.cam.tilePx as number;
+    if (t) {
+      const x = c.cam.sx(t.x) as number;
+      const y = c.cam.sy(t.y) as number;
+      things.push({
+        name: 'pin',
+        left: x - 0.5 * s,
+        top: y - 0.7 * s,
+        right: x + 0.5 * s,
+        bottom: y + 0.5 * s,
+      });
+    }
+    for (const b of (c.hudArea.placement?.placed() ?? []) as {
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }[])
+      things.push({ name: 'bubble', ...b });
+    const out: string[] = [];
+    for (const a of things)
+      for (const h of hud)
+        if (a.left < h.right && a.right > h.left && a.top < h.bottom && a.bottom > h.top)
+          out.push(`${a.name} under ${h.name}`);
+    return out;
+  });
+}
+
 const banner = (page: Page) => page.locator('.hud-hint-text').first().textContent();
 const starPlays = (page: Page) =>
   page.evaluate(
@@ -57,6 +110,8 @@ describe('the tutorial coach', () => {
     const step = async (n: number) => {
       const m = await p.until(`step ${n + 1}`, (x) => x.coach === n);
       await page.locator('.hud-hint-text', { hasText: `Step ${n + 1}/11 · ` }).waitFor();
+      // The view glides to show the step's pin in the open.
+      await expect.poll(() => coveredByHud(page), { timeout: 4000 }).toEqual([]);
       return m;
     };
 
@@ -102,11 +157,13 @@ describe('the tutorial coach', () => {
     await p.walkTo(18.5, 4.5);
     await p.holdButton('Action', 'the key', (x) => x.keyFound);
     await step(9);
+    await page.screenshot({ path: '.reports/shots/tutorial_key.png' });
     await p.walkTo(16.5, 6.3);
     await p.walkTo(16.5, 8.6);
     await p.walkTo(7.5, 8.6);
     await p.holdButton('Action', 'her door', (x) => x.girlFreed);
     await step(10);
+    await page.screenshot({ path: '.reports/shots/tutorial_free.png' });
     await page.waitForTimeout(1500);
     await p.walkTo(11.9, 8.9);
     await p.walkTo(11.9, 10.6);
