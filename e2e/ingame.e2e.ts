@@ -499,3 +499,73 @@ describe('on a desktop', () => {
     await page.context().close();
   });
 });
+
+// A screen lock the page can watch: the browser drops every lock while the page is hidden, and the
+// page's visibility is the test's to flip (a headless page never leaves the screen by itself).
+async function fakeWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __wake: { requests: number; held: number };
+      __setVisible: (v: boolean) => Promise<void>;
+    };
+    w.__wake = { requests: 0, held: 0 };
+    const held: (EventTarget & { release(): Promise<void> })[] = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: () => {
+          w.__wake.requests++;
+          const s = new EventTarget() as EventTarget & { release(): Promise<void>; released: boolean };
+          s.released = false;
+          s.release = () => {
+            if (!s.released) {
+              s.released = true;
+              held.splice(held.indexOf(s), 1);
+              w.__wake.held = held.length;
+              s.dispatchEvent(new Event('release'));
+            }
+            return Promise.resolve();
+          };
+          held.push(s);
+          w.__wake.held = held.length;
+          return Promise.resolve(s);
+        },
+      },
+    });
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    w.__setVisible = async (v) => {
+      state = v ? 'visible' : 'hidden';
+      if (!v) for (const s of [...held]) await s.release();
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}
+
+describe("the screen's wake lock", () => {
+  it('is asked for again each time the player comes back to the match', async () => {
+    const { page, errors } = await openLevel('L1', '', fakeWakeLock);
+    const wake = () =>
+      page.evaluate(() => ({
+        ...(window as unknown as { __wake: { requests: number; held: number } }).__wake,
+      }));
+    const setVisible = (v: boolean) =>
+      page.evaluate(
+        (on) => (window as unknown as { __setVisible: (v: boolean) => Promise<void> }).__setVisible(on),
+        v,
+      );
+    await expect.poll(wake).toEqual({ requests: 1, held: 1 });
+    for (const n of [2, 3]) {
+      // Away to another app: the phone drops the lock; back: the match asks again.
+      await setVisible(false);
+      expect(await wake()).toEqual({ requests: n - 1, held: 0 });
+      await setVisible(true);
+      await expect.poll(wake).toEqual({ requests: n, held: 1 });
+    }
+    // The match waits in its pause menu meanwhile.
+    await page.getByRole('dialog', { name: /Paused/ }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
