@@ -6,6 +6,7 @@ import { Lang } from '../src/core/lang';
 import { kObjectiveIds, objectiveText } from '../src/l10n/notices';
 import { kSpotKeys, kZoneKeys } from '../src/l10n/places';
 import { kLevels } from '../src/game/world/levels';
+import { smallTargets } from './support/targets';
 
 afterAll(closeBrowser);
 
@@ -232,5 +233,21 @@ describe('the objective pill on a landscape phone', () => {
     });
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('the in-match controls on a landscape phone', () => {
+  it('each take a fingertip of 44 x 44 px', async () => {
+    // L1 opens with a hint and its close cross; L3 has the friend's button.
+    for (const [code, shown] of [
+      ['L1', 'Close hint'],
+      ['L3', 'Friend'],
+    ]) {
+      const { page, errors } = await openLevel(code);
+      await page.getByRole('button', { name: shown }).waitFor();
+      expect(await smallTargets(page, '.game-screen')).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 });
