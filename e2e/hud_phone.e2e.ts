@@ -2,6 +2,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, kPhone, openApp, type PageShape } from './support/app';
+import { Lang } from '../src/core/lang';
+import { kObjectiveIds, objectiveText } from '../src/l10n/notices';
+import { kSpotKeys, kZoneKeys } from '../src/l10n/places';
+import { kLevels } from '../src/game/world/levels';
+import { smallTargets } from './support/targets';
 
 afterAll(closeBrowser);
 
@@ -155,5 +160,94 @@ describe('the HUD played by keys', () => {
     await page.getByRole('note').waitFor();
     expect(await page.getByRole('note').textContent()).toContain('Drag on the left');
     await page.context().close();
+  });
+});
+
+/**
+ * Every line the pill can show with the default names, in English: each kind of objective with each
+ * place it can name and every mission stage with its counter at its widest, each with the power cut's
+ * mark after it, and the family's lines.
+ */
+function objectiveCandidates(): string[] {
+  const name = 'Meenu';
+  const out: string[] = [
+    'The girl escaped! Catch them before the gate! 🚨',
+    'Guard the house. Catch the intruder! (3/3 catches)',
+    `Drag ${name} to the van! 🚐`,
+    `Knock out ${name}, grab her and take her to the van! (3💔 hero)`,
+  ];
+  const stages = kLevels.flatMap((l) => l.mission?.stages.map((s) => s.text) ?? []);
+  for (const id of kObjectiveIds) {
+    const argSets =
+      id === 'clue_zone'
+        ? kZoneKeys.map((zone) => ({ zone }))
+        : id === 'clue_holder' || id === 'key_at'
+          ? kSpotKeys.map((spot) => ({ spot }))
+          : id.startsWith('stage')
+            ? stages.map((text) => ({ text, n: 88, total: 88 }))
+            : [{}];
+    for (const args of argSets) out.push(`${objectiveText({ id, args: { name, ...args } }, Lang.en)}  💡✖`);
+  }
+  // Longest last, so the picture at the end shows the tightest fit.
+  return [...new Set(out)].sort((a, b) => a.length - b.length);
+}
+
+describe('the objective pill on a landscape phone', () => {
+  it('shows every objective of every story whole, never cut with an ellipsis', async () => {
+    const texts = objectiveCandidates();
+    const { page, errors } = await openLevel('L1');
+    // Each line goes through the pill as the match would show it, power cut and all.
+    const cut = await page.evaluate(async (all) => {
+      const ctl = (window as unknown as W).__velorin.controller()! as unknown as {
+        sim: { objective: unknown; powerCut: boolean };
+        notifyListeners(): void;
+      };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const out: string[] = [];
+      for (const text of all) {
+        Object.defineProperty(ctl.sim, 'objective', {
+          configurable: true,
+          get: () => ({ id: 'stage', args: { text } }),
+        });
+        ctl.notifyListeners();
+        await frame();
+        await document.fonts.ready;
+        await frame();
+        const el = document.querySelector<HTMLElement>('.hud-objective-text')!;
+        if (el.textContent !== text) out.push(`${text}: not shown (${el.textContent})`);
+        else {
+          // To the fraction of a pixel: the ellipsis shows for any overflow at all.
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const need = range.getBoundingClientRect().width;
+          const room = el.getBoundingClientRect().width;
+          if (need > room + 0.01) out.push(`${text} (${need} > ${room})`);
+        }
+      }
+      return out;
+    }, texts);
+    expect(cut).toEqual([]);
+    await page.screenshot({
+      path: '.reports/shots/objective_longest.png',
+      clip: { x: 0, y: 0, width: 915, height: 80 },
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the in-match controls on a landscape phone', () => {
+  it('each take a fingertip of 44 x 44 px', async () => {
+    // L1 opens with a hint and its close cross; L3 has the friend's button.
+    for (const [code, shown] of [
+      ['L1', 'Close hint'],
+      ['L3', 'Friend'],
+    ]) {
+      const { page, errors } = await openLevel(code);
+      await page.getByRole('button', { name: shown }).waitFor();
+      expect(await smallTargets(page, '.game-screen')).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 });

@@ -41,6 +41,59 @@ async function noteSpeech(page: Page): Promise<() => Promise<unknown[]>> {
   return () => page.evaluate(() => (window as unknown as { __said: unknown[] }).__said);
 }
 
+/**
+ * What the HUD covers of the tutorial's pin (the mark and the cell it points at) or of a speech
+ * bubble just drawn: the HUD's boxes as the page lays them out, the stick's ring where it rests.
+ */
+async function coveredByHud(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const c = (window as unknown as { __velorin: Handle }).__velorin.controller();
+    const root = document.querySelector('.game-hud')!.getBoundingClientRect();
+    const rel = (r: DOMRect) => ({
+      left: r.left - root.left,
+      top: r.top - root.top,
+      right: r.right - root.left,
+      bottom: r.bottom - root.top,
+    });
+    const hud: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '.hud-objective, .hud-toast, .hud-hint, .hud-boss, .hud-abs:not(.hud-objective-col)',
+    ))
+      hud.push({ name: el.className, ...rel(el.getBoundingClientRect()) });
+    const stick = document.querySelector('.joystick')!.getBoundingClientRect();
+    const sx = stick.left - root.left + 90;
+    const sy = stick.bottom - root.top - 90;
+    hud.push({ name: 'stick', left: sx - 62, top: sy - 62, right: sx + 62, bottom: sy + 62 });
+    const things: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const t = c.coach?.target as { x: number; y: number } | undefined;
+    const s = c.cam.tilePx as number;
+    if (t) {
+      const x = c.cam.sx(t.x) as number;
+      const y = c.cam.sy(t.y) as number;
+      things.push({
+        name: 'pin',
+        left: x - 0.5 * s,
+        top: y - 0.7 * s,
+        right: x + 0.5 * s,
+        bottom: y + 0.5 * s,
+      });
+    }
+    for (const b of (c.hudArea.placement?.placed() ?? []) as {
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }[])
+      things.push({ name: 'bubble', ...b });
+    const out: string[] = [];
+    for (const a of things)
+      for (const h of hud)
+        if (a.left < h.right && a.right > h.left && a.top < h.bottom && a.bottom > h.top)
+          out.push(`${a.name} under ${h.name}`);
+    return out;
+  });
+}
+
 const banner = (page: Page) => page.locator('.hud-hint-text').first().textContent();
 const starPlays = (page: Page) =>
   page.evaluate(
@@ -57,6 +110,8 @@ describe('the tutorial coach', () => {
     const step = async (n: number) => {
       const m = await p.until(`step ${n + 1}`, (x) => x.coach === n);
       await page.locator('.hud-hint-text', { hasText: `Step ${n + 1}/11 · ` }).waitFor();
+      // The view glides to show the step's pin in the open.
+      await expect.poll(() => coveredByHud(page), { timeout: 4000 }).toEqual([]);
       return m;
     };
 
@@ -102,11 +157,13 @@ describe('the tutorial coach', () => {
     await p.walkTo(18.5, 4.5);
     await p.holdButton('Action', 'the key', (x) => x.keyFound);
     await step(9);
+    await page.screenshot({ path: '.reports/shots/tutorial_key.png' });
     await p.walkTo(16.5, 6.3);
     await p.walkTo(16.5, 8.6);
     await p.walkTo(7.5, 8.6);
     await p.holdButton('Action', 'her door', (x) => x.girlFreed);
     await step(10);
+    await page.screenshot({ path: '.reports/shots/tutorial_free.png' });
     await page.waitForTimeout(1500);
     await p.walkTo(11.9, 8.9);
     await p.walkTo(11.9, 10.6);
@@ -438,6 +495,76 @@ describe('on a desktop', () => {
     // A tap beside the phone closes it.
     await page.mouse.click(40, 360);
     await page.getByRole('dialog', { name: 'Phone' }).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+// A screen lock the page can watch: the browser drops every lock while the page is hidden, and the
+// page's visibility is the test's to flip (a headless page never leaves the screen by itself).
+async function fakeWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __wake: { requests: number; held: number };
+      __setVisible: (v: boolean) => Promise<void>;
+    };
+    w.__wake = { requests: 0, held: 0 };
+    const held: (EventTarget & { release(): Promise<void> })[] = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: () => {
+          w.__wake.requests++;
+          const s = new EventTarget() as EventTarget & { release(): Promise<void>; released: boolean };
+          s.released = false;
+          s.release = () => {
+            if (!s.released) {
+              s.released = true;
+              held.splice(held.indexOf(s), 1);
+              w.__wake.held = held.length;
+              s.dispatchEvent(new Event('release'));
+            }
+            return Promise.resolve();
+          };
+          held.push(s);
+          w.__wake.held = held.length;
+          return Promise.resolve(s);
+        },
+      },
+    });
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    w.__setVisible = async (v) => {
+      state = v ? 'visible' : 'hidden';
+      if (!v) for (const s of [...held]) await s.release();
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+}
+
+describe("the screen's wake lock", () => {
+  it('is asked for again each time the player comes back to the match', async () => {
+    const { page, errors } = await openLevel('L1', '', fakeWakeLock);
+    const wake = () =>
+      page.evaluate(() => ({
+        ...(window as unknown as { __wake: { requests: number; held: number } }).__wake,
+      }));
+    const setVisible = (v: boolean) =>
+      page.evaluate(
+        (on) => (window as unknown as { __setVisible: (v: boolean) => Promise<void> }).__setVisible(on),
+        v,
+      );
+    await expect.poll(wake).toEqual({ requests: 1, held: 1 });
+    for (const n of [2, 3]) {
+      // Away to another app: the phone drops the lock; back: the match asks again.
+      await setVisible(false);
+      expect(await wake()).toEqual({ requests: n - 1, held: 0 });
+      await setVisible(true);
+      await expect.poll(wake).toEqual({ requests: n, held: 1 });
+    }
+    // The match waits in its pause menu meanwhile.
+    await page.getByRole('dialog', { name: /Paused/ }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

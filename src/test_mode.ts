@@ -266,7 +266,14 @@ export function testRig(search: string): TestRig | null {
     onController: game.onController,
     ports: (inner) => (wrapped = recordingPorts(inner, log)),
     wakeLock: (inner) => recordingWakeLock(inner, log),
-    overlays: (base) => (mode.stubPuzzles ? { ...base, puzzle: game.stubPuzzle } : base),
+    overlays: (base) =>
+      mode.stubPuzzles
+        ? {
+            ...base,
+            puzzle: game.stubPuzzle,
+            phonePuzzle: (ctl, stage, onSolved) => game.stubPuzzle(ctl, stage, onSolved, () => {}),
+          }
+        : base,
     record: (call) => logCall(log, call),
     expose: (hosts, app) => exposeForTests(mode, hosts, app, log, game, wrapped),
   };

@@ -3,8 +3,10 @@ import { spotName, zoneName } from './places';
 
 // The words of what the match tells the player: the notices under the objective pill (toasts), the
 // objective line itself and the phone's own chat lines. The simulation names a text by its id and
-// hands over the values; this file words them in the player's language. Each row is English,
-// Malayalam, Tamil, Hindi, Kannada, Telugu: the order of Lang.
+// hands over the values; this file words them. The game shows them in English whatever the dialogue
+// language, as it does hints and menus (only spoken lines follow the dialogue language); the other
+// columns are kept for a build that shows them. Each row is English, Malayalam, Tamil, Hindi, Kannada,
+// Telugu: the order of Lang.
 //
 // Placeholders: {zone} and {spot} take a zone or hiding-spot key and are filled with its name from
 // places.ts, so every place reads the same in the pill, the notices and the girl's bubble; every

@@ -4,7 +4,7 @@ import { cutsceneScreen, sceneHooks } from '../game/cutscene/cutscene_view';
 import { kStoryScenes } from '../game/cutscene/scenes';
 import type { Screen } from '../ui/navigator';
 import { weddingScreen } from './wedding_screen';
-import { PuzzleOverlay } from '../game/puzzles/puzzle_overlay';
+import { PuzzleOverlay, StagePuzzle } from '../game/puzzles/puzzle_overlay';
 import type { GamePlatform } from '../game/ui/game_platform';
 import { ingameOverlays, kMatchRules } from '../game/ui/ingame_overlays';
 import type { SurfaceFactory } from '../engine/canvas_kit';
@@ -52,6 +52,7 @@ export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () 
       puzzle: (ctl, stage, onSolved, onClose) => (
         <PuzzleOverlay ctl={ctl} stage={stage} onSolved={onSolved} onClose={onClose} />
       ),
+      phonePuzzle: (ctl, stage, onSolved) => <StagePuzzle ctl={ctl} stage={stage} onSolved={onSolved} />,
     },
     match: kMatchRules,
   };

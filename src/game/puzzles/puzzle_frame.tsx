@@ -249,7 +249,7 @@ export function Pill({
       type="button"
       class="pz-pill"
       disabled={onTap === null}
-      style={{ background: bg }}
+      style={{ backgroundColor: bg }}
       onClick={onTap ?? undefined}
     >
       <span class="pz-pill-icon" aria-hidden="true">

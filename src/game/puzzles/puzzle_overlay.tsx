@@ -66,7 +66,8 @@ export interface PuzzleOverlayProps {
   onClose: () => void;
 }
 
-export function PuzzleOverlay({ ctl, stage, onSolved, onClose }: PuzzleOverlayProps) {
+/** The puzzle of a stage and its sounds, filling its box: the room overlay's body and the phone's. */
+export function StagePuzzle({ ctl, stage, onSolved }: Omit<PuzzleOverlayProps, 'onClose'>) {
   const audio = useApp().audio;
   const spec = useMemo(() => stagePuzzleSpec(ctl.sim, stage), [ctl, stage]);
   const hooks: PuzzleHooks = {
@@ -75,15 +76,23 @@ export function PuzzleOverlay({ ctl, stage, onSolved, onClose }: PuzzleOverlayPr
     onWrong: () => audio.play('locked_rattle', { vol: 0.6 }),
   };
   return (
-    <div class="pz-overlay" data-stage={stage} data-kind={spec.kind}>
+    <div class="pz-stage" data-stage={stage} data-kind={spec.kind} key={stage}>
+      {buildPuzzle(spec, hooks)}
+    </div>
+  );
+}
+
+export function PuzzleOverlay({ ctl, stage, onSolved, onClose }: PuzzleOverlayProps) {
+  return (
+    <div class="pz-overlay" data-stage={stage} data-kind={stagePuzzleSpec(ctl.sim, stage).kind}>
       <div class="pz-overlay-head">
         <Warning ctl={ctl} />
         <button type="button" class="pz-plain pz-close" aria-label="Close" onClick={onClose}>
           ✕
         </button>
       </div>
-      <div class="pz-overlay-body" key={stage}>
-        {buildPuzzle(spec, hooks)}
+      <div class="pz-overlay-body">
+        <StagePuzzle ctl={ctl} stage={stage} onSolved={onSolved} key={stage} />
       </div>
     </div>
   );

@@ -62,7 +62,8 @@ export class Camera {
     );
   }
 
-  private clampAxis(v: number, cells: number, viewPx: number): number {
+  /** Where `follow` keeps the view's centre on one axis: at most 2.5 tiles past the map's edges. */
+  clampAxis(v: number, cells: number, viewPx: number): number {
     const half = this.tilePx > 0 ? viewPx / this.tilePx / 2 : 0;
     const lo = half - 2.5;
     const hi = cells - half + 2.5;

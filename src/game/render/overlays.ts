@@ -33,7 +33,8 @@ const kHeroHalfW = 0.45;
 const kHeroTop = -1.45;
 const kHeroBottom = 0.1;
 // Where a box may move when its own spot is taken: up to this many rows above, and sideways by these
-// shares of its width; the first free spot wins, the closest ones come first.
+// shares of its width; the first free spot wins, the closest ones come first. Only when every spot
+// above is taken (a HUD panel over them all) do the rows below come, as many.
 const kRowsUp = 4;
 const kSideSteps: readonly number[] = [0, 0.55, -0.55, 1.1, -1.1];
 const kGap = 3;
@@ -46,9 +47,22 @@ const kGap = 3;
 export class OverlayPlacement {
   private readonly taken: ScreenBox[] = [];
   private used = 0;
+  /** Which of `taken` were placed (not blocked), so a test can see where this frame's boxes went. */
+  private readonly placedAt: number[] = [];
 
   reset(): void {
     this.used = 0;
+    this.placedAt.length = 0;
+  }
+
+  /** Copies of the boxes placed since the last reset. */
+  placed(): ScreenBox[] {
+    return this.placedAt.map((i) => ({ ...this.taken[i] }));
+  }
+
+  /** Keeps a box (a HUD panel, the space past the screen's edge) clear of every later box. */
+  block(box: ScreenBox): void {
+    this._take(box.left, box.top, box.right, box.bottom);
   }
 
   /** Keeps the viewer's hero, standing at (fx, fy) at tile size s, clear of every later box. */
@@ -63,7 +77,8 @@ export class OverlayPlacement {
     let bestDx = 0;
     let bestDy = 0;
     let best = Infinity;
-    search: for (let row = 0; row <= kRowsUp; row++) {
+    search: for (let i = 0; i <= 2 * kRowsUp; i++) {
+      const row = i <= kRowsUp ? i : kRowsUp - i;
       const dy = -row * (h + kGap);
       for (const k of kSideSteps) {
         const dx = k * (w + kGap);
@@ -80,6 +95,7 @@ export class OverlayPlacement {
     box.right += bestDx;
     box.top += bestDy;
     box.bottom += bestDy;
+    this.placedAt.push(this.used);
     this._take(box.left, box.top, box.right, box.bottom);
     return box;
   }

@@ -6,6 +6,7 @@ import type { Actor } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';
 import type { Camera } from './camera';
 import type { Fx } from './fx';
+import type { HudArea } from './hud_safe';
 import type { StaticLayer } from './static_layer';
 
 /** A speech bubble's content. */
@@ -35,4 +36,6 @@ export interface RenderContext {
   bubbleFor(a: Actor): BubbleText | null;
   readonly fx: Fx;
   readonly night: boolean;
+  /** What the HUD covers of the view (canvas pixels); bubbles keep out from under it. */
+  readonly hudArea?: HudArea;
 }

@@ -32,6 +32,7 @@ import {
 import { rain, WorldLighting, type ViewSize } from './lighting';
 import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './markers';
 import { OverlayPlacement, overlays, type OverlayKit } from './overlays';
+import { blockHud } from './hud_safe';
 import { PropArt } from './prop_art';
 import type { RenderContext } from './render_context';
 import { kGroundBackground, type StaticLayer } from './static_layer';
@@ -251,6 +252,7 @@ export class WorldRenderer implements OverlayKit {
 
     // 11. Overlays, in depth order.
     this.placement.reset();
+    blockHud(this.placement, rc.hudArea, cam.viewport);
     if (me !== null && rc.isVisible(me)) this.placement.blockHero(cam.sx(me.pos.x), cam.sy(me.pos.y), s);
     for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);
 

@@ -63,7 +63,9 @@ export function handleEvent(ctl: GameController, e: GameEvent): void {
       break;
     }
     case 'toast':
-      addToast(ctl, noticeText(e.data.m, e.data.p, ctl.app.lang));
+      // Notices, like hints and objectives, are English in every language; only spoken lines and
+      // the places they name follow the dialogue language.
+      addToast(ctl, noticeText(e.data.m, e.data.p, Lang.en));
       break;
     case 'phone':
       phoneEvent(ctl, e.data);
@@ -155,7 +157,8 @@ function systemLine(ctl: GameController, text: string): void {
 }
 
 function phoneEvent(ctl: GameController, d: GameEventData['phone']): void {
-  const lang = ctl.app.lang;
+  // The phone's own lines are English, like the notices; the girl's spoken clue is not.
+  const lang = Lang.en;
   switch (d.k) {
     case 'ring':
       ctl.ringTimer = 0;
@@ -167,7 +170,6 @@ function phoneEvent(ctl: GameController, d: GameEventData['phone']): void {
       break;
     case 'clue': {
       ctl.audio.play('puzzle_solved');
-      // Named as the girl's bubble names it, in the player's language.
       const s = d.s ?? null;
       const place = s !== null ? spotName(s, lang) : zoneName(d.z ?? '', lang);
       systemLine(ctl, noticeText('key_clue', { place }, lang));

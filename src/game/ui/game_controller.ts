@@ -15,6 +15,7 @@ import { Camera } from '../render/camera';
 import { StaticLayer } from '../render/static_layer';
 import type { SurfaceFactory } from '../../engine/canvas_kit';
 import { Fx } from '../render/fx';
+import { aimPastHud, HudArea } from '../render/hud_safe';
 import type { BubbleText, RenderContext } from '../render/render_context';
 import { Actor, ActorInput, ActorStatus, Role } from '../sim/actor';
 import type { GameResult } from '../sim/events';
@@ -122,6 +123,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
   peek = false;
   readonly fx: Fx;
   readonly cam = new Camera();
+  /** What the HUD covers of the screen; the HUD measures it, the camera and the bubbles keep clear. */
+  readonly hudArea = new HudArea();
   private _layer: StaticLayer | null = null;
   /** The ground at the ratio before, while both fit `kKeptGroundPixels`; see `ensureLayer`. */
   private _spareLayer: StaticLayer | null = null;
@@ -352,7 +355,16 @@ export class GameController extends ChangeNotifier implements RenderContext {
         tx = d.x + out.x * 2.5;
         ty = d.y + out.y * 2.5;
       }
-      this.cam.follow(new V2(tx, ty), sim.map, uiDt);
+      // The tutorial's pin must not sit under the HUD: the view leans until it is in the open.
+      const aim = aimPastHud(
+        this.cam,
+        sim.map,
+        { x: tx, y: ty },
+        this.coach?.target ?? null,
+        me.pos,
+        this.hudArea.boxes,
+      );
+      this.cam.follow(new V2(aim.x, aim.y), sim.map, uiDt);
     }
 
     const shake = this.fx.shake;

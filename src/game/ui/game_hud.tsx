@@ -11,7 +11,8 @@ import type { Commands } from './game_commands';
 import { CoachButton, type GameController } from './game_controller';
 import { useGamePlatform } from './game_platform';
 import { BossBar, HintBanner, ObjectivePill, StatusPanel } from './hud';
-import { GameButton, Pulse } from './touch_controls';
+import { GameButton, joyRest, kJoyBase, Pulse } from './touch_controls';
+import type { ScreenBox } from '../render/hud_safe';
 import './game.css';
 
 /** The share of the screen height that the objective, its notices, the boss bar and the hint may take. */
@@ -38,6 +39,53 @@ function useNoticeRoom(band: { current: HTMLDivElement | null }, budget: number)
   return room;
 }
 
+/**
+ * What the HUD covers, relative to the HUD's own box (the screen): every panel and button, the
+ * objective, notices and hint one by one (the column between them is open ground), and the stick's
+ * ring where it rests. Measured after each render; the controller's copy changes only with them.
+ */
+function useHudBoxes(root: { current: HTMLDivElement | null }, ctl: GameController): void {
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const o = el.getBoundingClientRect();
+    const boxes: ScreenBox[] = [];
+    const add = (r: DOMRect) => {
+      if (r.width > 0 && r.height > 0)
+        boxes.push({
+          left: r.left - o.left,
+          top: r.top - o.top,
+          right: r.right - o.left,
+          bottom: r.bottom - o.top,
+        });
+    };
+    for (const abs of el.querySelectorAll<HTMLElement>('.hud-abs, .aim-banner')) {
+      if (abs.classList.contains('hud-objective-col')) {
+        for (const part of abs.querySelectorAll<HTMLElement>(
+          '.hud-objective, .hud-toast, .hud-hint, .hud-boss',
+        ))
+          add(part.getBoundingClientRect());
+      } else add(abs.getBoundingClientRect());
+    }
+    const stick = el.parentElement?.querySelector<HTMLElement>('.joystick');
+    if (stick) {
+      const r = stick.getBoundingClientRect();
+      const rest = joyRest(r.height);
+      const x = r.left - o.left + rest.x;
+      const y = r.top - o.top + rest.y;
+      boxes.push({ left: x - kJoyBase, top: y - kJoyBase, right: x + kJoyBase, bottom: y + kJoyBase });
+    }
+    const old = ctl.hudArea.boxes;
+    const same =
+      old.length === boxes.length &&
+      old.every((b, i) => {
+        const n = boxes[i];
+        return b.left === n.left && b.top === n.top && b.right === n.right && b.bottom === n.bottom;
+      });
+    if (!same) ctl.hudArea.boxes = boxes;
+  });
+}
+
 export function GameHud({
   ctl,
   commands: c,
@@ -53,6 +101,8 @@ export function GameHud({
 }) {
   useListenable(ctl);
   const band = useRef<HTMLDivElement>(null);
+  const hudRoot = useRef<HTMLDivElement>(null);
+  useHudBoxes(hudRoot, ctl);
   const room = useNoticeRoom(band, kTopBandShare * height);
   const platform = useGamePlatform();
   const sim = ctl.sim;
@@ -70,7 +120,7 @@ export function GameHud({
   const at = (right: number, bottom: number) => ({ right: `${right}px`, bottom: `${bottom}px` });
 
   return (
-    <div class="game-hud">
+    <div class="game-hud" ref={hudRoot}>
       <div class="hud-abs" style={{ left: '8px', top: '6px' }}>
         <StatusPanel ctl={ctl} />
       </div>

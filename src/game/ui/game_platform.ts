@@ -56,6 +56,8 @@ export interface GameOverlays {
     onSolved: () => void,
     onClose: () => void,
   ) => ComponentChildren;
+  /** The same puzzle without a head of its own, for the phone's puzzle view (which has Back). */
+  phonePuzzle?: (ctl: GameController, stage: number, onSolved: () => void) => ComponentChildren;
 }
 
 /** What follows a result before the results screen; each step is skipped while it is missing. */

@@ -3,6 +3,7 @@
 // it notifies.
 
 import type { CSSProperties, JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
@@ -11,7 +12,7 @@ import type { EscapeState } from '../sim/escape_state';
 import type { GameSim } from '../sim/game_sim';
 import { FriendMode } from '../sim/companion_brain';
 import { StoryId } from '../world/levels';
-import type { Lang } from '../../core/lang';
+import { Lang } from '../../core/lang';
 import { objectiveText } from '../../l10n/notices';
 import type { GameController } from './game_controller';
 import './game.css';
@@ -54,9 +55,9 @@ export function familyObjective(sim: GameSim): string {
   return `Knock out ${g}, grab her and take her to the van! (${c}💔 hero)`;
 }
 
-/** The objective pill's line: the family's own on their side, else the match's in the player's language. */
-export function objectiveLine(sim: GameSim, me: Actor | null, lang: Lang): string {
-  return me && me.role === Role.relative ? familyObjective(sim) : objectiveText(sim.objective, lang);
+/** The objective pill's line, in English like every story's: the family's own on their side, else the match's. */
+export function objectiveLine(sim: GameSim, me: Actor | null): string {
+  return me && me.role === Role.relative ? familyObjective(sim) : objectiveText(sim.objective, Lang.en);
 }
 
 /** "👊 Fists", or the held weapon with its size and uses left. */
@@ -122,6 +123,42 @@ export function StatusPanel({ ctl }: { ctl: GameController }) {
   );
 }
 
+// The objective's type size, and the smallest it shrinks to before a long line is cut.
+const kObjectivePx = 12.5;
+const kObjectiveMinPx = 10;
+
+/**
+ * Shrinks the objective's type until the line fits the pill (a long place name in a long line
+ * otherwise loses its end to the ellipsis); measured after a render that changed the text or the
+ * pill's width, or that finds the line too wide.
+ */
+function useFitText(text: string) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const last = useRef({ text: '', width: -1 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const width = el?.parentElement?.parentElement?.clientWidth ?? -1;
+    if (!el) return;
+    const same = last.current.text === text && last.current.width === width;
+    // A face that arrives later (the emoji) widens the line after it was fitted.
+    if (same && !textOverflows(el)) return;
+    last.current = { text, width };
+    el.style.fontSize = '';
+    for (let px = kObjectivePx; textOverflows(el) && px > kObjectiveMinPx;) {
+      px = Math.max(kObjectiveMinPx, px - 0.25);
+      el.style.fontSize = `${px}px`;
+    }
+  });
+  return ref;
+}
+
+/** Whether the text of a one-line box is wider than the box, to the fraction of a pixel. */
+export function textOverflows(el: HTMLElement): boolean {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01;
+}
+
 /** The pill and, under it, the newest `notices` notices (at most three). */
 export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController; notices?: number }) {
   const sim = ctl.sim;
@@ -138,7 +175,8 @@ export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController;
       </span>
     );
   }
-  const text = objectiveLine(sim, me, ctl.app.lang) + (sim.powerCut ? '  💡✖' : '');
+  const text = objectiveLine(sim, me) + (sim.powerCut ? '  💡✖' : '');
+  const fit = useFitText(text);
   const notices = ctl.toasts.slice(-3).reverse().slice(0, Math.max(0, room));
   return (
     <>
@@ -148,7 +186,9 @@ export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController;
         aria-label="Objective"
       >
         {lead}
-        <span class="hud-objective-text">{text}</span>
+        <span class="hud-objective-text" ref={fit}>
+          {text}
+        </span>
       </div>
       <div class="hud-notices">
         {notices.map((t) => (

@@ -240,7 +240,7 @@ function PhonePuzzle({
   onSolved: () => void;
 }) {
   const platform = useGamePlatform();
-  const open = platform.overlays?.puzzle;
+  const open = platform.overlays?.phonePuzzle;
   return (
     <div class="phone-puzzle">
       <div class="phone-puzzle-head">
@@ -249,7 +249,7 @@ function PhonePuzzle({
         </button>
         <span class="phone-warn">⚠️ Hide first — relatives still walk around!</span>
       </div>
-      <div class="phone-puzzle-body">{open?.(ctl, stage, onSolved, onBack)}</div>
+      <div class="phone-puzzle-body">{open?.(ctl, stage, onSolved)}</div>
     </div>
   );
 }

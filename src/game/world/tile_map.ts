@@ -501,11 +501,37 @@ export class TileMap {
     for (let k = 0; k < n; k++) {
       const cx = px + sx;
       if (!this._overlaps(cx, py)) px = cx;
+      else if (sx !== 0) py = this._lineUp(py, sy, px, cx, Math.abs(sx), false);
       const cy = py + sy;
       if (!this._overlaps(px, cy)) py = cy;
+      else if (sy !== 0) px = this._lineUp(px, sx, py, cy, Math.abs(sy), true);
     }
     this._slid[0] = px;
     this._slid[1] = py;
+  }
+
+  /**
+   * A body pushed against a corner with an opening straight ahead, in the middle of its own row (or
+   * column), is drawn sideways towards that middle by at most the length of the push: a one-tile
+   * doorway leaves only 0.2 tiles of play, which a thumb on a stick rarely finds. A stick that leans
+   * away from the middle keeps sliding along the wall. `side` is the coordinate across the push and
+   * `lean` the stick's step along it; `at` the coordinate along the push before and `ahead` after.
+   */
+  private _lineUp(
+    side: number,
+    lean: number,
+    at: number,
+    ahead: number,
+    push: number,
+    vertical: boolean,
+  ): number {
+    const mid = Math.floor(side) + 0.5;
+    if (mid === side || (lean !== 0 && lean > 0 !== mid > side)) return side;
+    const clear = vertical ? !this._overlaps(mid, ahead) : !this._overlaps(ahead, mid);
+    if (!clear) return side;
+    const next = side < mid ? Math.min(mid, side + push) : Math.max(mid, side - push);
+    const free = vertical ? !this._overlaps(next, at) : !this._overlaps(at, next);
+    return free ? next : side;
   }
 
   private _overlaps(cx: number, cy: number): boolean {

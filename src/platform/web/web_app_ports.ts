@@ -48,17 +48,65 @@ export class WebScreenControl implements ScreenControl {
   }
 }
 
+/**
+ * The browser drops a screen lock whenever the page is hidden, so while the lock is wanted it is
+ * asked for again each time the page becomes visible.
+ */
 export class WebWakeLock implements WakeLock {
   private sentinel: WakeLockSentinel | null = null;
+  private pending: Promise<void> | null = null;
+  private wanted = false;
+  private listening = false;
+
+  constructor(
+    private readonly nav: Navigator = navigator,
+    private readonly doc: Document = document,
+  ) {}
+
   async acquire(): Promise<void> {
-    if (!('wakeLock' in navigator) || this.sentinel) return;
-    this.sentinel = await navigator.wakeLock.request('screen');
-    this.sentinel.addEventListener('release', () => (this.sentinel = null));
+    this.wanted = true;
+    if (!this.listening) {
+      this.listening = true;
+      this.doc.addEventListener('visibilitychange', this.onVisibility);
+    }
+    await this.request();
   }
+
   async release(): Promise<void> {
+    this.wanted = false;
+    if (this.listening) {
+      this.listening = false;
+      this.doc.removeEventListener('visibilitychange', this.onVisibility);
+    }
+    await this.pending?.catch(() => {});
     const s = this.sentinel;
     this.sentinel = null;
     await s?.release();
+  }
+
+  private readonly onVisibility = (): void => {
+    if (this.wanted && this.doc.visibilityState === 'visible') this.request().catch(() => {});
+  };
+
+  private request(): Promise<void> {
+    if (!('wakeLock' in this.nav) || this.sentinel) return Promise.resolve();
+    // One request at a time: a second visibility change while one is out would leak a lock.
+    this.pending ??= (async () => {
+      try {
+        const s = await this.nav.wakeLock.request('screen');
+        if (!this.wanted) {
+          await s.release();
+          return;
+        }
+        this.sentinel = s;
+        s.addEventListener('release', () => {
+          if (this.sentinel === s) this.sentinel = null;
+        });
+      } finally {
+        this.pending = null;
+      }
+    })();
+    return this.pending;
   }
 }
 

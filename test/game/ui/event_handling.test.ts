@@ -5,6 +5,7 @@ import { eventFromJson, type GameEvent } from '../../../src/game/sim/events';
 import type { NetDriver } from '../../../src/game/ui/net_driver';
 import { Lang } from '../../../src/core/lang';
 import { handleEvent } from '../../../src/game/ui/event_handling';
+import { objectiveLine } from '../../../src/game/ui/hud';
 import { rig, sim } from './fixtures';
 
 // Events arrive as a host's JSON would, so fields left out take their defaults.
@@ -146,20 +147,22 @@ describe('notices, chat and pings', () => {
     expect(audio.names()).toEqual(['call_connect', 'puzzle_solved', 'puzzle_solved']);
   });
 
-  it("words notices and the phone's clue lines in the player's language, naming places as her bubble does", async () => {
+  it("words notices, the phone's own lines and the objective in English whatever the dialogue language, and only her spoken clue in it", async () => {
     const { ctl, app } = await rig('E1');
     app.lang = Lang.ta;
     handleEvent(ctl, ev('toast', { m: 'nothing_here', p: { spot: 'doormat' } }));
+    handleEvent(ctl, ev('phone', { k: 'call' }, Team.lovers));
     handleEvent(ctl, ev('phone', { k: 'clue', z: 'veranda' }, Team.lovers));
     const girl = ctl.sim.girl;
     girl.say('gl_zone', { loud: false, zone: 'veranda' });
     const bubble = ctl.bubbleFor(girl)!.text;
     expect(ctl.toasts.map((t) => t.message)).toEqual([
-      'மிதியடிக்குக் கீழே: இங்க ஒண்ணுமில்ல… 🤷',
-      '🔑 புது துப்பு: திண்ணை',
+      'Under the doormat: nothing there… 🤷',
+      '🔑 New clue: Front veranda',
     ]);
-    expect(ctl.chatLog.at(-1)!.text).toBe('🔑 சாவிக்கான துப்பு: திண்ணை');
+    expect(ctl.chatLog.map((m) => m.text)).toEqual(['📞 Call connected', '🔑 Key clue: Front veranda']);
     expect(bubble).toContain('திண்ணை');
+    expect(objectiveLine(ctl.sim, ctl.me)).toBe(ctl.sim.objectiveText);
   });
 
   it('pins a ping at the match time', async () => {
