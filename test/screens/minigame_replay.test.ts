@@ -1,0 +1,222 @@
+// Frame-identical replays of the two mini-games: a fixed seed and a fixed input script run through
+// the model and the painter on the headless canvas, frame by frame as the screens run them, and the
+// pixels and the model's state of every 30th frame are hashed. The hashes were taken from the code
+// before the screens shared one loop, so a restructure that moves a pixel or a step fails here.
+import { createHash } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Cast } from '../../src/characters/cast';
+import { Rng } from '../../src/engine/rng';
+import { headlessSurfaces, registerFonts, surface } from '../../src/platform/node/surface';
+import { DriveControls } from '../../src/screens/drive/drive_controls';
+import { DrivePainter } from '../../src/screens/drive/drive_painter';
+import { DriveSim } from '../../src/screens/drive/drive_sim';
+import { DriveStyle } from '../../src/screens/drive/drive_style';
+import { ChaseArt, ChasePainter, frameOf } from '../../src/screens/chase/chase_painter';
+import { ChaseRules } from '../../src/screens/chase/chase_rules';
+import { ChaseStyle } from '../../src/screens/chase/chase_style';
+
+beforeAll(() => registerFonts());
+
+const kW = 640;
+const kH = 288;
+const kFrames = 600;
+const kEvery = 30;
+
+function sha(data: Uint8Array | Uint8ClampedArray | string): string {
+  return createHash('sha256').update(data).digest('hex').slice(0, 16);
+}
+
+/** Rounds a model value so the digest reads the state, not the last bits of a float print. */
+function q(v: number): string {
+  return v.toFixed(6);
+}
+
+/** The steering script: which keys are held over which frames. */
+function driveKeys(i: number): { left: boolean; right: boolean; brake: boolean } {
+  const s = Math.floor(i / 40) % 6;
+  return { left: s === 1 || s === 4, right: s === 2, brake: s === 5 && i % 80 < 20 };
+}
+
+function driveReplay(id: string, seed: number, ratio: number): string[] {
+  const sim = new DriveSim(DriveStyle.byId(id), seed);
+  const ctl = new DriveControls();
+  const painter = new DrivePainter(
+    sim,
+    { lover: Cast.hero.look, girl: Cast.girl.look, babu: Cast.byId('babu').look },
+    headlessSurfaces,
+  );
+  const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
+  const out: string[] = [];
+  const sounds: string[] = [];
+  for (let i = 1; i <= kFrames; i++) {
+    const k = driveKeys(i);
+    ctl.left = k.left;
+    ctl.right = k.right;
+    ctl.brake = k.brake;
+    const stepped = ctl.frame(sim, i / 60, (name, vol) => sounds.push(`${name}:${vol}`));
+    if (stepped) {
+      s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      painter.paint(s.ctx, kW, kH, ratio);
+    }
+    if (i % kEvery === 0) {
+      const px = s.ctx.getImageData(0, 0, s.width, s.height).data;
+      const state = [
+        sim.status,
+        q(sim.time),
+        q(sim.d),
+        q(sim.x),
+        q(sim.speed),
+        q(sim.fuel),
+        sim.dents,
+        sim.photos,
+        sim.things.length,
+        q(sim.babuGap ?? -1),
+        sounds.join(','),
+      ].join('|');
+      out.push(`${sha(px)} ${sha(state)}`);
+    }
+  }
+  return out;
+}
+
+function chaseReplay(id: string, seed: number, ratio: number): string[] {
+  const style = ChaseStyle.byId(id);
+  const sounds: string[] = [];
+  const rules = new ChaseRules(
+    style,
+    new Rng(seed),
+    { play: (name, vol) => sounds.push(`${name}:${vol}`), haptic: () => sounds.push('haptic') },
+    { width: kW, height: kH },
+  );
+  const art = new ChaseArt(headlessSurfaces);
+  const chaser = Cast.byId(style.chaserId).look;
+  const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
+  const out: string[] = [];
+  for (let i = 1; i <= kFrames; i++) {
+    if (i % 45 === 0) rules.move(Math.floor(i / 45) % 3 === 0 ? -1 : 1);
+    rules.step(1 / 60);
+    s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    new ChasePainter(frameOf(rules, Cast.hero.look, Cast.girl.look, chaser), art).paint(s.ctx, rules.size);
+    if (i % kEvery === 0) {
+      const px = s.ctx.getImageData(0, 0, s.width, s.height).data;
+      const obs = rules.obstacles.map((o) => `${o.kind}@${q(o.x)},${o.lane}`).join(';');
+      const state = [
+        q(rules.time),
+        q(rules.dist),
+        q(rules.laneY),
+        rules.hits,
+        rules.flowers,
+        rules.over,
+        obs,
+        sounds.join(','),
+      ];
+      out.push(`${sha(px)} ${sha(state.join('|'))}`);
+    }
+  }
+  return out;
+}
+
+const kCases = [
+  ['drive', 'munnar', 7, 1],
+  ['drive', 'ghatnight', 12, 1.5],
+  ['chase', 'scooter', 5, 1],
+  ['chase', 'ghat', 9, 2],
+] as const;
+
+describe('mini-game replays', () => {
+  it.each(kCases)('%s %s (seed %d, ratio %d) draws the recorded frames', (game, id, seed, ratio) => {
+    const got = game === 'drive' ? driveReplay(id, seed, ratio) : chaseReplay(id, seed, ratio);
+    expect(got).toEqual(kExpected[`${game}/${id}`]);
+  });
+});
+
+const kExpected: Record<string, string[]> = {
+  'drive/munnar': [
+    '49049272fd0860f2 c37c9b43f01d848b',
+    'cd618988e7393aee 406572652e9aecca',
+    'a6bfc6372169b91a 3017557aa7bdbc46',
+    '871a6f8b538e89da 831b08db5f61a350',
+    '720386ea38cce051 dec3f6e24ea56649',
+    '3dedb06ef3ff40a2 c65d0a7120dad55a',
+    '920258c0a867be3b 51db212f7cb16269',
+    'dbefff7712319f6c f21b77f9f9415beb',
+    'b741f2f0c2f9fd53 0c3978473f001994',
+    '74d5b8b6343b3f24 21645ece87b1deb9',
+    'e9b20a4a928adb27 698f7a27013b6364',
+    '5e1d033877a17733 027267ad728da8f7',
+    'a667ef2b4ef9e397 1d76ac9f936253ac',
+    'b5e25fe79327c455 3342ead5bffbe18e',
+    '09363d3bbedd600c 99ea9e4bd80c99f0',
+    'e6fef6a50760962d ae349eee031cb552',
+    '9302ee1797e355dd 912f37ab6db33408',
+    '602e745425468932 bb2811695a03b7d4',
+    '9a9fd699c9ed696e f5232833b053400e',
+    '043a4e895495c4c4 b469e62ac96b9d1b',
+  ],
+  'drive/ghatnight': [
+    '0a0b59be8c9ee154 ca1a8ec1415e4b9f',
+    '78d26287639d215f 9f4cbe6363a39658',
+    '4e4b9ec96d4f2735 d07e952e001feba2',
+    'bf3c532b67c8cdc4 1c3a288123bb21dc',
+    'fe5c75d63a738a51 3a70cbfd87913aef',
+    'c73e308c479ec73c 15d37efca5ede145',
+    '1f975f522dfd9043 c6160120aa3e219f',
+    '4fac999c97bfff80 4a0806456479df4f',
+    'df1904bb46026c2c 64ca2332a4bee436',
+    'c4961cd4d42bf1d0 ac007ef8ac2d9e80',
+    '7cc80a75c557a9be be5c52bb4cd2dee4',
+    '9a63f20a690ea89e b7aabfffca8ec546',
+    '2886f849c87123b8 84fb5c3a7008624a',
+    '1250c9fa60423cb3 045d150c4ea85ec6',
+    '4d9696878f24d5d5 a5060f147a45862d',
+    '18ac3bb46c026750 b204cf876c84c5ad',
+    'f6a3403ddc5f6518 741ca18b988e63a8',
+    '020f05547b78d4eb 18351e51750de46b',
+    '60724d731e485f57 5a16ca806029d817',
+    'fea77faf1d688a9d a7134e4982fe4050',
+  ],
+  'chase/scooter': [
+    'e93ef25861c624ed e263290bde7ad41c',
+    'be4624d772809c32 0d85eeb226c9307d',
+    '63fb7f4b94c0ba5c 13d973b43b680107',
+    '965a4f64824d0079 cf4e8dcac462f5f6',
+    '883228cad2b7f7b7 d699c4c02397fe13',
+    'dbabec4ef8ad98bb 4c0ab86a4cb9cd41',
+    'c81806925d0b6271 4d82dece9aefe794',
+    '10760e4888810de6 52b59a0a666a6322',
+    '774eb751535e5cf9 d7de9738b197d5fd',
+    '7d1c478358b893aa acea70a5aa8f2a52',
+    'e77c9a299182b212 90b232f4eb31d1e4',
+    '8d98aac0aa68f286 6d295a14864ae0e7',
+    '9f2ab9774b022d43 e7453393ad5e313b',
+    'f501f7ebdf32a572 85dc86df256dd5fd',
+    '0d4ef8afd685383f 89654618d92061ac',
+    'e85d34166a866c80 8331f3daee7c5c82',
+    'a058bdd5563b286f 70b5e5dd190483ff',
+    '31c1d4f2baa2e039 62d85a1bc165140a',
+    'ac4c90d6910a2d3e 5fef4fef7839b9d2',
+    '40526bd5d3c55842 2df90c7aec558283',
+  ],
+  'chase/ghat': [
+    'f06d22a25d201434 0eec04c5ddbe62db',
+    '5d870688ed63ce32 6fe987f3fd5de65c',
+    '0cf40894a2e930d0 e93c11de215a88f1',
+    '9b9fb94e6435424f da96d122abf7142d',
+    '13e4da6713ba0ebf 63f0f9a8fdcafd90',
+    '307be64984aa12c3 e210b2ad3d991943',
+    '42329de8c6f4e985 bcbcbeaaec1e72e2',
+    '1a41e6124f330c9a 584a993b019b90ff',
+    '20e510fe6fe0dd37 acc05114acb3976f',
+    '93c777da6fe64917 e17df807e67dbd29',
+    '68f7fcb472a79439 e90fd1862bbeb8da',
+    '82c661e874d7ecb1 cda79658afbedead',
+    'c6f655077de02113 c7f7002477413331',
+    '6e22e4d87c0e5306 b3dff000f860e4ca',
+    '9392506074ff4bdc 735de4ccd5be2b9b',
+    'b609d5b7862a694b 177d519442a27b0b',
+    'd6305ec98ddd195e ebaf9c16e693a77b',
+    'ff04b8d0273a76f5 1e9a5316a9df91e9',
+    '1813cba1c0e6aac0 ea292596f8f23528',
+    '0ba7827839542e87 8ee5eb351fe4dcb1',
+  ],
+};
