@@ -1,19 +1,19 @@
 // Frame-identical replays of the two mini-games: a fixed seed and a fixed input script run through
-// the model and the painter on the headless canvas, frame by frame as the screens run them, and the
-// pixels and the model's state of every 30th frame are hashed. The hashes were taken from the code
-// before the screens shared one loop, so a restructure that moves a pixel or a step fails here.
+// the screens' frame loop, the model and the painter on the headless canvas, and the pixels and the
+// model's state of every 30th frame are hashed. The hashes were taken from the code before the two
+// games shared one shape and one loop, so a change that moves a pixel or a step fails here.
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Cast } from '../../src/characters/cast';
 import { Rng } from '../../src/engine/rng';
 import { headlessSurfaces, registerFonts, surface } from '../../src/platform/node/surface';
-import { DriveControls } from '../../src/screens/drive/drive_controls';
-import { DrivePainter } from '../../src/screens/drive/drive_painter';
-import { DriveSim } from '../../src/screens/drive/drive_sim';
+import { DriveGame, kDriveStep } from '../../src/screens/drive/drive_game';
 import { DriveStyle } from '../../src/screens/drive/drive_style';
-import { ChaseArt, ChasePainter, frameOf } from '../../src/screens/chase/chase_painter';
+import { ChaseGame, kChaseStep } from '../../src/screens/chase/chase_game';
 import { ChaseRules } from '../../src/screens/chase/chase_rules';
 import { ChaseStyle } from '../../src/screens/chase/chase_style';
+import { FrameLoop } from '../../src/widgets/canvas_ticker';
+import { ManualFrameClock } from '../support/frame_clock';
 
 beforeAll(() => registerFonts());
 
@@ -37,45 +37,69 @@ function driveKeys(i: number): { left: boolean; right: boolean; brake: boolean }
   return { left: s === 1 || s === 4, right: s === 2, brake: s === 5 && i % 80 < 20 };
 }
 
+/**
+ * Runs `frames` display frames of 1/60 s through the screens' frame loop on a hand-stepped clock;
+ * `input(i)` before frame i, `sample(i)` after every 30th.
+ */
+function runLoop(
+  game: { step(dt: number): void },
+  paint: () => void,
+  step: number,
+  input: (i: number) => void,
+  sample: (i: number) => void,
+): void {
+  const clock = new ManualFrameClock();
+  const loop = new FrameLoop({ step, maxSteps: 3, update: (dt) => game.step(dt), draw: paint }, clock);
+  loop.start();
+  // The first frame starts the clock and steps nothing, as on the screen.
+  clock.frame(0);
+  for (let i = 1; i <= kFrames; i++) {
+    input(i);
+    clock.frame(1000 / 60);
+    if (i % kEvery === 0) sample(i);
+  }
+  loop.stop();
+}
+
 function driveReplay(id: string, seed: number, ratio: number): string[] {
-  const sim = new DriveSim(DriveStyle.byId(id), seed);
-  const ctl = new DriveControls();
-  const painter = new DrivePainter(
-    sim,
+  const sounds: string[] = [];
+  const game = new DriveGame(
+    DriveStyle.byId(id),
+    seed,
     { lover: Cast.hero.look, girl: Cast.girl.look, babu: Cast.byId('babu').look },
     headlessSurfaces,
+    (name, vol) => sounds.push(`${name}:${vol}`),
   );
+  const sim = game.sim;
   const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
   const out: string[] = [];
-  const sounds: string[] = [];
-  for (let i = 1; i <= kFrames; i++) {
+  const paint = () => {
+    s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    game.paint(s.ctx, kW, kH, ratio);
+  };
+  const input = (i: number) => {
     const k = driveKeys(i);
-    ctl.left = k.left;
-    ctl.right = k.right;
-    ctl.brake = k.brake;
-    const stepped = ctl.frame(sim, i / 60, (name, vol) => sounds.push(`${name}:${vol}`));
-    if (stepped) {
-      s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painter.paint(s.ctx, kW, kH, ratio);
-    }
-    if (i % kEvery === 0) {
-      const px = s.ctx.getImageData(0, 0, s.width, s.height).data;
-      const state = [
-        sim.status,
-        q(sim.time),
-        q(sim.d),
-        q(sim.x),
-        q(sim.speed),
-        q(sim.fuel),
-        sim.dents,
-        sim.photos,
-        sim.things.length,
-        q(sim.babuGap ?? -1),
-        sounds.join(','),
-      ].join('|');
-      out.push(`${sha(px)} ${sha(state)}`);
-    }
-  }
+    game.controls.left = k.left;
+    game.controls.right = k.right;
+    game.controls.brake = k.brake;
+  };
+  runLoop(game, paint, kDriveStep, input, () => {
+    const px = s.ctx.getImageData(0, 0, s.width, s.height).data;
+    const state = [
+      sim.status,
+      q(sim.time),
+      q(sim.d),
+      q(sim.x),
+      q(sim.speed),
+      q(sim.fuel),
+      sim.dents,
+      sim.photos,
+      sim.things.length,
+      q(sim.babuGap ?? -1),
+      sounds.join(','),
+    ].join('|');
+    out.push(`${sha(px)} ${sha(state)}`);
+  });
   return out;
 }
 
@@ -88,31 +112,35 @@ function chaseReplay(id: string, seed: number, ratio: number): string[] {
     { play: (name, vol) => sounds.push(`${name}:${vol}`), haptic: () => sounds.push('haptic') },
     { width: kW, height: kH },
   );
-  const art = new ChaseArt(headlessSurfaces);
-  const chaser = Cast.byId(style.chaserId).look;
+  const game = new ChaseGame(
+    rules,
+    { lover: Cast.hero.look, girl: Cast.girl.look, chaser: Cast.byId(style.chaserId).look },
+    headlessSurfaces,
+  );
   const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
   const out: string[] = [];
-  for (let i = 1; i <= kFrames; i++) {
-    if (i % 45 === 0) rules.move(Math.floor(i / 45) % 3 === 0 ? -1 : 1);
-    rules.step(1 / 60);
+  const paint = () => {
     s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    new ChasePainter(frameOf(rules, Cast.hero.look, Cast.girl.look, chaser), art).paint(s.ctx, rules.size);
-    if (i % kEvery === 0) {
-      const px = s.ctx.getImageData(0, 0, s.width, s.height).data;
-      const obs = rules.obstacles.map((o) => `${o.kind}@${q(o.x)},${o.lane}`).join(';');
-      const state = [
-        q(rules.time),
-        q(rules.dist),
-        q(rules.laneY),
-        rules.hits,
-        rules.flowers,
-        rules.over,
-        obs,
-        sounds.join(','),
-      ];
-      out.push(`${sha(px)} ${sha(state.join('|'))}`);
-    }
-  }
+    game.paint(s.ctx, kW, kH);
+  };
+  const input = (i: number) => {
+    if (i % 45 === 0) rules.move(Math.floor(i / 45) % 3 === 0 ? -1 : 1);
+  };
+  runLoop(game, paint, kChaseStep, input, () => {
+    const px = s.ctx.getImageData(0, 0, s.width, s.height).data;
+    const obs = rules.obstacles.map((o) => `${o.kind}@${q(o.x)},${o.lane}`).join(';');
+    const state = [
+      q(rules.time),
+      q(rules.dist),
+      q(rules.laneY),
+      rules.hits,
+      rules.flowers,
+      rules.over,
+      obs,
+      sounds.join(','),
+    ];
+    out.push(`${sha(px)} ${sha(state.join('|'))}`);
+  });
   return out;
 }
 

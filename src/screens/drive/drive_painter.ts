@@ -4,7 +4,7 @@
 // scenery, roadside, light and road things live in their own files and draw through this painter.
 
 import type { CharacterLook } from '../../characters/character_look';
-import { CharacterLook as Look } from '../../characters/character_look';
+import { kJeepGoonLook } from '../../characters/default_looks';
 import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 import { addCircle, addOval, addOvalBox, scratchAtLeast } from '../../engine/canvas_kit';
 import { argb, fromArgb } from '../../engine/colors';
@@ -17,24 +17,6 @@ import { destinationArch, hairpinBoards, milestones, roadMarks, teaStalls } from
 import { canopy, darkness, mist, rain, sunsetLight, valleyLights } from './drive_light';
 import { paintThing, thingLayer } from './drive_things';
 import { C, type Pt } from './drive_colors';
-
-/** The man beside Babu in the jeep. */
-export const kGoonLook = new Look({
-  female: false,
-  build: 'normal',
-  skin: 0xff8d5524,
-  hair: 'side',
-  hairColor: 0xff1b1b1f,
-  facial: 'none',
-  head: 'none',
-  headColor: 0xffe63946,
-  eyes: 'none',
-  top: 'shirt',
-  topColor: 0xffb00020,
-  bottom: 'jeans',
-  bottomColor: 0xff2b4c7e,
-  extras: [],
-});
 
 /** Traffic kinds and the badge each shows when it comes at us from beyond the top edge. */
 const kBadges: ReadonlyMap<string, string> = new Map([
@@ -504,7 +486,7 @@ export class DrivePainter {
     this.rrect(-0.82, -0.7, 0.82, 1.7, 0.15, C.charcoal);
     this.seg(-0.85, 0.75, 0.85, 0.75, C.grey, 0.1);
     this.head(this.looks.babu, 0.4, -0.25, false, { driving: true, angry: true });
-    this.head(kGoonLook, -0.4, -0.2, false, { angry: true });
+    this.head(kJeepGoonLook, -0.4, -0.2, false, { angry: true });
     this.rrect(-0.9, -2.45, 0.9, -2.2, 0.08, C.lightGrey);
     this.disc(0, 2.2, 0.42, C.nearBlack);
     this.disc(0, 2.2, 0.16, C.grey);
