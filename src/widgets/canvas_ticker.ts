@@ -78,7 +78,6 @@ export interface FrameLoopSpec {
   draw?(frame: LoopFrame): void;
 }
 
-
 export class FrameLoop {
   private readonly clock: FrameClock;
   private id = 0;
@@ -181,8 +180,11 @@ export class FrameLoop {
 
 export type FramePaint = (ctx: Ctx2D, width: number, height: number, t: number) => void;
 
-/** Sizes the canvas to its box (CSS px x device pixels, capped at 2) and paints each frame; t in seconds. */
-export function useCanvasTicker(paint: FramePaint) {
+/**
+ * Sizes the canvas to its box (CSS px x device pixels, capped at 2, or the budget's ratio when one is
+ * given) and paints each frame; t in seconds of frames shown.
+ */
+export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -192,17 +194,19 @@ export function useCanvasTicker(paint: FramePaint) {
     if (!canvas || !ctx) return;
     let t = 0;
     const loop = new FrameLoop({
+      budget,
       update: (dt) => (t += dt),
-      draw: () => {
+      draw: (f) => {
         const w = canvas.clientWidth;
         const h = canvas.clientHeight;
-        fitCanvas(canvas, ctx, w, h);
+        if (budget) fitCanvas(canvas, ctx, w, h, f.ratio);
+        else fitCanvas(canvas, ctx, w, h);
         ctx.clearRect(0, 0, w, h);
         if (w > 0 && h > 0) paintRef.current(ctx, w, h, t);
       },
     });
     loop.start();
     return () => loop.stop();
-  }, []);
+  }, [budget]);
   return ref;
 }
