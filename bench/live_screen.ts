@@ -127,6 +127,8 @@ async function once(
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    // tsx names the functions it compiles through a helper the page lacks.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(meter);
     if (screen.init) await page.addInitScript(screen.init);
     await page.goto(url + screen.query);

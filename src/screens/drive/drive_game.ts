@@ -37,4 +37,3 @@ export class DriveGame {
     this.painter.paint(ctx, w, h, ratio);
   }
 }
-

@@ -13,6 +13,7 @@ import { DriveSim, DriveStatus } from './drive_sim';
 import type { DriveThing } from './drive_thing';
 import { DriveTextCache } from './drive_text';
 import { paintScenery } from './drive_scenery';
+import { DriveGround, keepsGround } from './drive_ground';
 import { destinationArch, hairpinBoards, milestones, roadMarks, teaStalls } from './drive_roadside';
 import { canopy, darkness, mist, rain, sunsetLight, valleyLights } from './drive_light';
 import { paintThing, thingLayer } from './drive_things';
@@ -51,6 +52,9 @@ export class DrivePainter {
   /** The device pixels per logical pixel of that canvas. */
   ratio = 1;
   readonly texts: DriveTextCache;
+  /** The scenery's kept pictures; off, every frame paints it afresh (the tests compare the two). */
+  keepGround = true;
+  readonly ground: DriveGround;
   private sheet: Surface | null = null;
 
   constructor(
@@ -59,6 +63,7 @@ export class DrivePainter {
     readonly surfaces: SurfaceFactory,
   ) {
     this.texts = new DriveTextCache(surfaces);
+    this.ground = new DriveGround(surfaces);
   }
 
   get t(): number {
@@ -91,9 +96,19 @@ export class DrivePainter {
     c.restore();
   }
 
+  /**
+   * Road distances of `step` apart over the drawn window, on points fixed to the road (multiples of
+   * the step), so a stretch is drawn the same whatever window it is drawn in.
+   */
+  along(step: number): { first: number; count: number } {
+    const first = Math.floor(this.dMin / step);
+    return { first, count: Math.max(0, Math.floor((this.dMax + step) / step) - first + 1) };
+  }
+
   edge(off: number, step: number): Pt[] {
     const out: Pt[] = [];
-    for (let s = this.dMin; s <= this.dMax + step; s += step) out.push(this.r(Math.min(s, this.dMax), off));
+    const { first, count } = this.along(step);
+    for (let i = 0; i < count; i++) out.push(this.r(Math.min((first + i) * step, this.dMax), off));
     return out;
   }
 
@@ -182,6 +197,36 @@ export class DrivePainter {
     return this.sheet;
   }
 
+  /**
+   * Runs `draw` with the projection moved to another canvas of w x h CSS px whose top-left corner is
+   * the road point (top, left), over the window dMin..dMax; the frame's projection comes back after.
+   */
+  drawInto(
+    c: Ctx2D,
+    w: number,
+    h: number,
+    top: number,
+    left: number,
+    dMin: number,
+    dMax: number,
+    draw: () => void,
+  ): void {
+    const saved = [this.c, this.w, this.h, this.py, this.d, this.camX, this.dMin, this.dMax] as const;
+    this.c = c;
+    this.w = w;
+    this.h = h;
+    this.py = 0;
+    this.d = top;
+    this.camX = left + w / 2 / this.ppm;
+    this.dMin = dMin;
+    this.dMax = dMax;
+    try {
+      draw();
+    } finally {
+      [this.c, this.w, this.h, this.py, this.d, this.camX, this.dMin, this.dMax] = saved;
+    }
+  }
+
   // ----- the frame -----
 
   paint(c: Ctx2D, w: number, h: number, ratio = 1): void {
@@ -203,7 +248,7 @@ export class DrivePainter {
       const t = sim.time;
       c.translate(Math.sin(t * 60 * 1.7) * sim.shake * 0.5, Math.cos(t * 60 * 2.3) * sim.shake * 0.5);
     }
-    paintScenery(this);
+    if (!(this.keepGround && keepsGround(style.scenery) && this.ground.paint(this))) paintScenery(this);
     roadMarks(this);
     if (style.scenery === 'tea' || style.scenery === 'coast') teaStalls(this);
     hairpinBoards(this);
@@ -304,7 +349,8 @@ export class DrivePainter {
   private player(): void {
     const sim = this.sim;
     const c = this.c;
-    const blink = sim.hitCooldown > 0 && Math.floor(12 * sim.time) % 2 === 0 && sim.status === DriveStatus.driving;
+    const blink =
+      sim.hitCooldown > 0 && Math.floor(12 * sim.time) % 2 === 0 && sim.status === DriveStatus.driving;
     const q = this.p(sim.d, sim.x);
     c.save();
     c.translate(q.x, q.y);
