@@ -127,6 +127,11 @@ async function once(
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     // tsx names the functions it compiles through a helper the page lacks.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(meter);
@@ -138,7 +143,9 @@ async function once(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(kWarmMs);
-    return await measure(page, screen.canvas, kWindowMs);
+    const figures = await measure(page, screen.canvas, kWindowMs);
+    for (const e of errors) console.log(`  page error: ${e}`);
+    return figures;
   } finally {
     await context.close();
   }
