@@ -70,16 +70,20 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
     const unfonts = onFontsChanged(() => world.clearTextCaches());
     let elapsedMs = 0;
     let painted = -1;
-    let box = '';
-    const boxKey = (): string => (canvas ? `${canvas.clientWidth}x${canvas.clientHeight}@${loop.ratio}` : '');
+    // The box and ratio the canvas was last painted at.
+    let boxW = -1;
+    let boxH = -1;
+    let boxRatio = -1;
+    const moved = (): boolean =>
+      canvas !== null &&
+      (canvas.clientWidth !== boxW || canvas.clientHeight !== boxH || loop.ratio !== boxRatio);
     const loop: FrameLoop = new FrameLoop({
       budget,
       update: (dt) => {
         elapsedMs += dt * 1000;
         player.frame(elapsedMs);
       },
-      wantsDraw: () =>
-        canvas !== null && ctx != null && d.hasLayer && (d.frame.value !== painted || boxKey() !== box),
+      wantsDraw: () => canvas !== null && ctx != null && d.hasLayer && (d.frame.value !== painted || moved()),
       draw: (f) => {
         if (!canvas || !ctx) return;
         const w = canvas.clientWidth;
@@ -89,7 +93,9 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
           d.setViewport({ width: w, height: h });
         }
         painted = d.frame.value;
-        box = boxKey();
+        boxW = w;
+        boxH = h;
+        boxRatio = f.ratio;
         fitCanvas(canvas, ctx, w, h, f.ratio);
         paintScene(ctx, { width: w, height: h }, f.ratio, d, world, sprites);
       },

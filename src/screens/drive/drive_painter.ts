@@ -32,6 +32,8 @@ const kBadges: ReadonlyMap<string, string> = new Map([
   ['deer', '🦌'],
 ]);
 
+const byLayer = (a: DriveThing, b: DriveThing) => thingLayer(a) - thingLayer(b);
+
 export interface DriveLooks {
   lover: CharacterLook;
   girl: CharacterLook;
@@ -56,6 +58,7 @@ export class DrivePainter {
   keepGround = true;
   readonly ground: DriveGround;
   private sheet: Surface | null = null;
+  private readonly order: DriveThing[] = [];
 
   constructor(
     readonly sim: DriveSim,
@@ -254,7 +257,11 @@ export class DrivePainter {
     hairpinBoards(this);
     milestones(this);
     destinationArch(this, false);
-    const things = [...sim.things].sort((a, b) => thingLayer(a) - thingLayer(b));
+    // One list for every frame, sorted stably by layer as a fresh copy would be.
+    const things = this.order;
+    things.length = 0;
+    for (const th of sim.things) things.push(th);
+    things.sort(byLayer);
     for (const th of things) {
       if (th.d >= this.dMin - 12 && th.d <= this.dMax + 12) paintThing(this, th);
     }

@@ -130,9 +130,14 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     let ended = false;
-    let box = '';
+    // The box and ratio the canvas was last painted at.
+    let boxW = -1;
+    let boxH = -1;
+    let boxRatio = -1;
     const scratch = hudOf(sim);
-    const boxKey = (): string => (canvas ? `${canvas.clientWidth}x${canvas.clientHeight}@${loop.ratio}` : '');
+    const moved = (): boolean =>
+      canvas !== null &&
+      (canvas.clientWidth !== boxW || canvas.clientHeight !== boxH || loop.ratio !== boxRatio);
     const loop: FrameLoop = new FrameLoop({
       step: kDriveStep,
       maxSteps: kDriveMaxSteps,
@@ -150,13 +155,15 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
           setHud((old) => (sameHud(old, scratch) ? old : { ...scratch }));
         }
         // Nothing moved when no step ran: the last picture still holds.
-        return (steps > 0 || boxKey() !== box) && canvas !== null && ctx != null;
+        return (steps > 0 || moved()) && canvas !== null && ctx != null;
       },
       draw: (f) => {
         if (!canvas || !ctx) return;
         const w = canvas.clientWidth;
         const h = canvas.clientHeight;
-        box = boxKey();
+        boxW = w;
+        boxH = h;
+        boxRatio = f.ratio;
         if (w > 0 && h > 0) {
           fitCanvas(canvas, ctx, w, h, f.ratio);
           game.paint(ctx, w, h, f.ratio);
