@@ -69,8 +69,11 @@ describe('cutscenes in the browser', () => {
     const canvas = await page
       .locator('.cutscene-world')
       .evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    // The canvas resolution is capped at twice the CSS size.
-    expect(canvas).toEqual([1830, 824]);
+    // The canvas resolution is the CSS size at one of the frame budget's ratios: twice it at most, a
+    // busy machine's software drawing may have stepped it down.
+    const ratio = [2, 1.5, 1, 0.75].find((r) => canvas[0] === Math.round(915 * r));
+    expect(ratio).toBeDefined();
+    expect(canvas).toEqual([Math.round(915 * ratio!), Math.round(412 * ratio!)]);
     // Letterbox bars a tenth of the height, and the opening's sunset tint fading downwards.
     const bars = await page
       .locator('.cutscene-bar')

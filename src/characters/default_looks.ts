@@ -1,5 +1,6 @@
 // The three default looks: a fresh save's hero, girl and friend, and the simulation's fallback when a
-// match brings no look for one of them.
+// match brings no look for one of them; and the default look in the goon's colours, who rides beside
+// Babu in the driving game's jeep.
 import { CharacterLook } from './character_look';
 
 export const kDefaultHeroLook = new CharacterLook({
@@ -52,3 +53,6 @@ export const kDefaultFriendLook = new CharacterLook({
   bottomColor: 0xff3a86ff,
   extras: [],
 });
+
+/** The man beside Babu in the jeep: the default look, darker and in a red shirt. */
+export const kJeepGoonLook = new CharacterLook({ skin: 0xff8d5524, topColor: 0xffb00020 });

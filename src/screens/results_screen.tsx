@@ -6,6 +6,7 @@ import type { AppState } from '../core/app_state';
 import { Expression, Facing } from '../characters/pose';
 import { WardrobeCatalog, WardrobeSlot } from '../characters/wardrobe_catalog';
 import { Endings } from '../game/endings';
+import { FrameBudget } from '../game/render/frame_budget';
 import { clamp, roundHalfAway } from '../engine/math';
 import { Team } from '../game/sim/actor';
 import { StoryId, levelsOf, nextInStory } from '../game/world/levels';
@@ -13,9 +14,11 @@ import { gameScreen } from '../game/ui/game_screen';
 import { useGamePlatform, type OnlineScores } from '../game/ui/game_platform';
 import type { MatchOutcome } from '../game/ui/match_flow';
 import { useApp } from '../ui/app_context';
+import { pixelRatio } from '../ui/canvas_fit';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle, NavigatorContext } from '../widgets';
+import { FrameLoop } from '../widgets/canvas_ticker';
 import '../game/ui/game.css';
 
 /** What the results screen shows: the finished match's outcome. */
@@ -113,6 +116,8 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
   const [shownStars, setShownStars] = useState(0);
   const [shownCoins, setShownCoins] = useState(0);
   const [line, setLine] = useState<string | null>(null);
+  // The sky behind trades pixels for frames on a slow phone.
+  const [skyBudget] = useState(() => new FrameBudget(FrameBudget.stepsFor(pixelRatio())));
   const opened = useRef(false);
 
   useEffect(() => {
@@ -141,17 +146,23 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
     }
     const target = family ? rec.familyCoins : result.coins;
     let coins = 0;
-    const timer = setInterval(() => {
-      if (!route.mounted) return;
-      const n = nextCoins(coins, target);
-      if (n.shown !== coins) {
-        coins = n.shown;
-        setShownCoins(coins);
-        if (n.clink) audio.play('coin', { vol: 0.4, minGapMs: 80 });
-      }
-      if (n.done) clearInterval(timer);
-    }, 40);
-    return () => clearInterval(timer);
+    // The count steps 25 times a second on the frame loop: it waits while the page is hidden.
+    const counter: FrameLoop = new FrameLoop({
+      step: 0.04,
+      maxSteps: 1,
+      update: () => {
+        if (!route.mounted) return counter.stop();
+        const n = nextCoins(coins, target);
+        if (n.shown !== coins) {
+          coins = n.shown;
+          setShownCoins(coins);
+          if (n.clink) audio.play('coin', { vol: 0.4, minGapMs: 80 });
+        }
+        if (n.done) counter.stop();
+      },
+    });
+    counter.start();
+    return () => counter.stop();
   }, []);
 
   async function sendScore(): Promise<void> {
@@ -189,7 +200,7 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
   const showNext = !args.multiplayer && result.win && next !== null && app.levelUnlocked(next);
 
   return (
-    <DreamyBackground hearts={result.win}>
+    <DreamyBackground hearts={result.win} budget={skyBudget}>
       <div class="results">
         <div class="results-main">
           <GlowTitle text={title} size={34} />

@@ -13,7 +13,9 @@ import type { LevelDef } from '../game/world/levels';
 import { kDialogById } from '../l10n/dialogs';
 import { useApp } from '../ui/app_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
+import { FrameBudget } from '../game/render/frame_budget';
 import { FancyButton, GlowTitle } from '../widgets';
+import { FrameLoop } from '../widgets/canvas_ticker';
 import { WeddingPainter, weddingCanvasSize } from './wedding_painter';
 import { kCardAt, runDueCues, weddingClothes, weddingCues, weddingEnding } from './wedding_script';
 import './menus2.css';
@@ -58,42 +60,45 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
     const cues = weddingCues(args.result.tier, args.result.allKnockedOut);
     const fired = new Set<number>();
     const guests = args.relatives.slice(0, 4);
-    let start: number | null = null;
-    let raf = 0;
-    const tick = (now: number) => {
-      if (!route.mounted) return;
-      start ??= now;
-      const t = (now - start) / 1000 + skip.current;
-      clock.current = t;
-      const cssW = canvas.clientWidth;
-      const cssH = canvas.clientHeight;
-      const size = weddingCanvasSize(cssW, cssH, window.devicePixelRatio || 1);
-      if (canvas.width !== size.width || canvas.height !== size.height) {
-        canvas.width = size.width;
-        canvas.height = size.height;
-      }
-      if (ctx && cssW > 0 && cssH > 0) {
-        ctx.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
-        painter.paint(ctx, cssW, cssH, size.ratio, {
-          time: t,
-          color: args.level.color,
-          groom: dressed.groom,
-          bride: dressed.bride,
-          guests,
-          tier: args.result.tier,
-          massHero: args.result.allKnockedOut,
+    let elapsed = 0;
+    // A slow phone trades the canvas's pixels for frames; the card and the titles stay sharp.
+    const loop = new FrameLoop({
+      budget: new FrameBudget(FrameBudget.stepsFor(window.devicePixelRatio || 1)),
+      update: (dt) => (elapsed += dt),
+      draw: (f) => {
+        if (!route.mounted) return loop.stop();
+        const t = elapsed + skip.current;
+        clock.current = t;
+        const cssW = canvas.clientWidth;
+        const cssH = canvas.clientHeight;
+        const size = weddingCanvasSize(cssW, cssH, f.ratio);
+        if (canvas.width !== size.width || canvas.height !== size.height) {
+          canvas.width = size.width;
+          canvas.height = size.height;
+        }
+        if (ctx && cssW > 0 && cssH > 0) {
+          ctx.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
+          painter.paint(ctx, cssW, cssH, size.ratio, {
+            time: t,
+            color: args.level.color,
+            groom: dressed.groom,
+            bride: dressed.bride,
+            guests,
+            tier: args.result.tier,
+            massHero: args.result.allKnockedOut,
+          });
+        }
+        // The overlay only changes with the title's fade (in twentieths of a second) and the card.
+        const shown = t > kCardAt ? kCardAt + 1 : Math.min(1.2, Math.floor(t * 20) / 20);
+        setTime((old) => (old === shown ? old : shown));
+        runDueCues(cues, t, fired, (c) => {
+          if ('say' in c) say(state, c.say, c.voice);
+          else AudioService.I.play(c.sfx);
         });
-      }
-      // The overlay only changes with the title's fade and the card: re-render sparingly.
-      setTime((old) => (t < 1.3 || t > kCardAt !== old > kCardAt ? t : old));
-      runDueCues(cues, t, fired, (c) => {
-        if ('say' in c) say(state, c.say, c.voice);
-        else AudioService.I.play(c.sfx);
-      });
-      raf = requestAnimationFrame(tick);
-    };
-    raf = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(raf);
+      },
+    });
+    loop.start();
+    return () => loop.stop();
   }, []);
 
   const cardShown = time > kCardAt;

@@ -1,12 +1,190 @@
-// A canvas that repaints on every animation frame without re-rendering its component.
+// The one frame loop of every animated screen: fixed steps with a capped catch-up (or one step of the
+// frame's own length), a pause while the page is hidden, the shared frame budget fed the frames that
+// draw, and a clock tests can drive. A canvas that repaints each frame without re-rendering its
+// component is the small case of it (`useCanvasTicker`).
 import { useEffect, useRef } from 'preact/hooks';
 import type { Ctx2D } from '../engine/canvas_kit';
 import { fitCanvas } from '../ui/canvas_fit';
 
+/** Display frames and page visibility: the browser's, or one a test steps by hand. */
+export interface FrameClock {
+  /** Calls `fn` at the next display frame with its time in ms (monotonic). */
+  request(fn: (nowMs: number) => void): number;
+  cancel(id: number): void;
+  /** True while the page is hidden or the app is in the background. */
+  hidden(): boolean;
+  /** Calls `fn` whenever `hidden()` may have changed; returns the unsubscribe. */
+  onVisibility(fn: () => void): () => void;
+}
+
+/** The browser's frames; hidden follows the page's visibility and its page-hide events. */
+export function webFrameClock(): FrameClock {
+  let away = false;
+  return {
+    request: (fn) => requestAnimationFrame(fn),
+    cancel: (id) => cancelAnimationFrame(id),
+    hidden: () => away || document.visibilityState === 'hidden',
+    onVisibility: (fn) => {
+      const vis = () => fn();
+      const hide = () => ((away = true), fn());
+      const show = () => ((away = false), fn());
+      document.addEventListener('visibilitychange', vis);
+      window.addEventListener('pagehide', hide);
+      window.addEventListener('pageshow', show);
+      return () => {
+        document.removeEventListener('visibilitychange', vis);
+        window.removeEventListener('pagehide', hide);
+        window.removeEventListener('pageshow', show);
+      };
+    },
+  };
+}
+
+/** What the loop needs of the frame budget (game/render/frame_budget.ts). */
+export interface PixelBudget {
+  readonly ratio: number;
+  /** Reports a drawn frame; true when the ratio changed. */
+  frame(nowMs: number): boolean;
+  resetClock(): void;
+}
+
+/** One display frame as the loop hands it to `draw`. */
+export interface LoopFrame {
+  /** The frame's time, ms of the clock. */
+  now: number;
+  /** Model steps run this frame (0 when none was due). */
+  steps: number;
+  /** The pixel ratio to draw at: the budget's, or the loop's fixed one. */
+  ratio: number;
+  /** The budget changed the ratio at this frame: the canvas must be resized. */
+  resized: boolean;
+}
+
+export interface FrameLoopSpec {
+  /**
+   * The model's fixed step, s. Without one, `update` runs once a frame with the time since the last
+   * frame (0 on the first), for a model that steps itself.
+   */
+  step?: number;
+  /** Most fixed steps one frame runs; older lag is dropped, so a stall slows the game, never jumps it. */
+  maxSteps?: number;
+  /** The pixel budget; without one the loop draws at `ratio`. */
+  budget?: PixelBudget;
+  /** The ratio without a budget. */
+  ratio?: () => number;
+  update?(dt: number): void;
+  /** Whether this frame draws; by default when a step ran (every frame without a fixed step). */
+  wantsDraw?(steps: number): boolean;
+  draw?(frame: LoopFrame): void;
+}
+
+export class FrameLoop {
+  private readonly clock: FrameClock;
+  private id = 0;
+  private running = false;
+  private last: number | null = null;
+  private acc = 0;
+  private unvisibility: (() => void) | null = null;
+  /** The frame handed to `draw`, reused. */
+  private readonly info: LoopFrame = { now: 0, steps: 0, ratio: 1, resized: false };
+  /** Frames that drew since the start. */
+  drawn = 0;
+
+  constructor(
+    private readonly spec: FrameLoopSpec,
+    clock?: FrameClock,
+  ) {
+    this.clock = clock ?? webFrameClock();
+  }
+
+  get active(): boolean {
+    return this.running;
+  }
+
+  /** The ratio the next frame draws at. */
+  get ratio(): number {
+    return this.spec.budget?.ratio ?? this.spec.ratio?.() ?? 1;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.unvisibility = this.clock.onVisibility(() => this.visibility());
+    this.resume();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.clock.cancel(this.id);
+    this.id = 0;
+    this.unvisibility?.();
+    this.unvisibility = null;
+  }
+
+  private resume(): void {
+    if (!this.running || this.clock.hidden() || this.id !== 0) return;
+    // The time away is no frame: the next one starts the clock again.
+    this.last = null;
+    this.acc = 0;
+    this.spec.budget?.resetClock();
+    this.id = this.clock.request(this.tick);
+  }
+
+  private visibility(): void {
+    if (!this.running) return;
+    if (this.clock.hidden()) {
+      this.clock.cancel(this.id);
+      this.id = 0;
+    } else {
+      this.resume();
+    }
+  }
+
+  private readonly tick = (now: number): void => {
+    this.id = 0;
+    if (!this.running) return;
+    if (this.clock.hidden()) return;
+    const spec = this.spec;
+    const last = this.last;
+    this.last = now;
+    let steps = 0;
+    const step = spec.step;
+    if (step === undefined) {
+      spec.update?.(last === null ? 0 : (now - last) / 1000);
+      steps = 1;
+    } else if (last !== null && now > last) {
+      const cap = (spec.maxSteps ?? 3) * step;
+      this.acc = Math.min(this.acc + (now - last) / 1000, cap - step / 4);
+      // Steps are due to the nearest frame, not the next one: a display's jitter around the step's
+      // length then gives one step a frame, never none then two.
+      while (this.acc >= step / 2 && this.running) {
+        this.acc -= step;
+        spec.update?.(step);
+        steps++;
+      }
+    }
+    if (!this.running) return;
+    if (spec.draw && (spec.wantsDraw ? spec.wantsDraw(steps) : steps > 0)) {
+      const resized = spec.budget?.frame(now) ?? false;
+      const info = this.info;
+      info.now = now;
+      info.steps = steps;
+      info.ratio = this.ratio;
+      info.resized = resized;
+      spec.draw(info);
+      this.drawn++;
+    }
+    if (this.running && this.id === 0) this.id = this.clock.request(this.tick);
+  };
+}
+
 export type FramePaint = (ctx: Ctx2D, width: number, height: number, t: number) => void;
 
-/** Sizes the canvas to its box (CSS px x device pixels, capped at 2) and paints each frame; t in seconds. */
-export function useCanvasTicker(paint: FramePaint) {
+/**
+ * Sizes the canvas to its box (CSS px x device pixels, capped at 2, or the budget's ratio when one is
+ * given) and paints each frame; t in seconds of frames shown.
+ */
+export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -14,19 +192,21 @@ export function useCanvasTicker(paint: FramePaint) {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
-    let start: number | null = null;
-    let frame = 0;
-    const tick = (now: number) => {
-      start ??= now;
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
-      fitCanvas(canvas, ctx, w, h);
-      ctx.clearRect(0, 0, w, h);
-      if (w > 0 && h > 0) paintRef.current(ctx, w, h, (now - start) / 1000);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    let t = 0;
+    const loop = new FrameLoop({
+      budget,
+      update: (dt) => (t += dt),
+      draw: (f) => {
+        const w = canvas.clientWidth;
+        const h = canvas.clientHeight;
+        if (budget) fitCanvas(canvas, ctx, w, h, f.ratio);
+        else fitCanvas(canvas, ctx, w, h);
+        ctx.clearRect(0, 0, w, h);
+        if (w > 0 && h > 0) paintRef.current(ctx, w, h, t);
+      },
+    });
+    loop.start();
+    return () => loop.stop();
+  }, [budget]);
   return ref;
 }

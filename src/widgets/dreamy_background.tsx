@@ -1,6 +1,6 @@
 // The animated night sky behind the menus, with the screen's content laid over it.
 import type { ComponentChildren } from 'preact';
-import { useCanvasTicker } from './canvas_ticker';
+import { useCanvasTicker, type PixelBudget } from './canvas_ticker';
 import { paintSky } from './sky_painter';
 import './widgets.css';
 
@@ -8,11 +8,13 @@ export interface DreamyBackgroundProps {
   children?: ComponentChildren;
   /** Also draw rising hearts. */
   hearts?: boolean;
+  /** Steps the sky's pixel ratio on a slow phone; without one it draws at the device's. */
+  budget?: PixelBudget;
 }
 
-export function DreamyBackground({ children, hearts = false }: DreamyBackgroundProps) {
+export function DreamyBackground({ children, hearts = false, budget }: DreamyBackgroundProps) {
   // The sky repaints in its own canvas each frame; the content above is not re-rendered with it.
-  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, t, hearts));
+  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, t, hearts), budget);
   return (
     <div class="dreamy-background">
       <canvas ref={ref} aria-hidden="true" />

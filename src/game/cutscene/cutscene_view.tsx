@@ -10,7 +10,9 @@ import { useElementSize } from '../../ui/use_element_size';
 import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import { onFontsChanged } from '../../ui/fonts';
 import type { Navigator, Screen } from '../../ui/navigator';
+import { FrameLoop } from '../../widgets/canvas_ticker';
 import { GlowTitle } from '../../widgets/glow_title';
+import { FrameBudget } from '../render/frame_budget';
 import { WorldRenderer } from '../render/world_renderer';
 import type { EndScenes } from '../ui/game_platform';
 import type { LevelDef } from '../world/levels';
@@ -54,42 +56,52 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(rootRef) ?? { w: 0, h: 0 };
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const budgetRef = useRef<FrameBudget | null>(null);
+  budgetRef.current ??= new FrameBudget(FrameBudget.stepsFor(pixelRatio()));
+  const budget = budgetRef.current;
 
-  // The frame ticker: steps the scene, and repaints when its frame counter moved or the box changed.
+  // The frame loop: steps the scene, and repaints when its frame counter moved or the box changed; a
+  // slow phone trades the canvas's pixels for frames (the page layers keep the device's).
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     const world = new WorldRenderer(d, deps.surfaces, d.frame);
     const sprites = new SpritePainter(d, world);
     const unfonts = onFontsChanged(() => world.clearTextCaches());
-    let raf = 0;
-    let start: number | null = null;
-    let stopped = false;
+    let elapsedMs = 0;
     let painted = -1;
-    let box = '';
-    const frame = (now: number) => {
-      if (stopped) return;
-      start ??= now;
-      player.frame(now - start);
-      if (canvas && ctx && d.hasLayer) {
+    // The box and ratio the canvas was last painted at.
+    let boxW = -1;
+    let boxH = -1;
+    let boxRatio = -1;
+    const moved = (): boolean =>
+      canvas !== null &&
+      (canvas.clientWidth !== boxW || canvas.clientHeight !== boxH || loop.ratio !== boxRatio);
+    const loop: FrameLoop = new FrameLoop({
+      budget,
+      update: (dt) => {
+        elapsedMs += dt * 1000;
+        player.frame(elapsedMs);
+      },
+      wantsDraw: () => canvas !== null && ctx != null && d.hasLayer && (d.frame.value !== painted || moved()),
+      draw: (f) => {
+        if (!canvas || !ctx) return;
         const w = canvas.clientWidth;
         const h = canvas.clientHeight;
-        const ratio = pixelRatio();
-        const key = `${w}x${h}@${ratio}`;
-        if (d.frame.value !== painted || key !== box) {
-          painted = d.frame.value;
-          box = key;
-          fitCanvas(canvas, ctx, w, h);
-          paintScene(ctx, { width: w, height: h }, ratio, d, world, sprites);
+        if (f.resized && w > 0 && h > 0) {
+          d.pixelRatio = f.ratio;
+          d.setViewport({ width: w, height: h });
         }
-      }
-      if (!stopped) raf = requestAnimationFrame(frame);
-    };
-    raf = requestAnimationFrame(frame);
-    stopTicker.current = () => {
-      stopped = true;
-      cancelAnimationFrame(raf);
-    };
+        painted = d.frame.value;
+        boxW = w;
+        boxH = h;
+        boxRatio = f.ratio;
+        fitCanvas(canvas, ctx, w, h, f.ratio);
+        paintScene(ctx, { width: w, height: h }, f.ratio, d, world, sprites);
+      },
+    });
+    loop.start();
+    stopTicker.current = () => loop.stop();
     return () => {
       stopTicker.current();
       unfonts();
@@ -98,7 +110,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
 
   // The layout pass: the ground is baked at the first layout and again only when the tile size moves.
   if (size.w > 0 && size.h > 0) {
-    d.pixelRatio = pixelRatio();
+    d.pixelRatio = budget.ratio;
     d.setViewport({ width: size.w, height: size.h });
   }
   const bar = 0.1 * size.h;

@@ -376,12 +376,14 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
     this.notifyListeners();
   }
 
-  /** Called at every layout with the full size of the scene area. */
+  /** Called at every layout with the full size of the scene area, and when `pixelRatio` changed. */
   setViewport(size: { width: number; height: number }): void {
     this.cam.viewport = { width: size.width, height: size.height };
     const tile = clamp(size.height / 9, 34, 64);
     this.cam.tilePx = tile;
-    if (this._layer && Math.abs(this._layer.tilePx - tile) <= 0.5) return;
+    // The ground is baked again at a new ratio, so it is still copied 1:1.
+    const layer = this._layer;
+    if (layer && Math.abs(layer.tilePx - tile) <= 0.5 && layer.scale === this.pixelRatio) return;
     if (!this.surfaces) throw new Error('setViewport needs a surface factory');
     this._layer = new StaticLayer(this._sim.map, tile, this.surfaces, this.pixelRatio);
   }

@@ -5,6 +5,7 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { argb } from '../../engine/colors';
+import { FrameLoop } from '../../widgets/canvas_ticker';
 import type { PuzzleHooks, PuzzleSpec } from './puzzle_kinds';
 import './puzzles.css';
 
@@ -107,20 +108,25 @@ export function shakeOffset(v: number): number {
  * restarts it from 0. Frames write styles directly, so a run never re-renders its component.
  */
 export function useRun(ms: number, frame: (v: number) => void): () => void {
-  const raf = useRef(0);
+  const loop = useRef<FrameLoop | null>(null);
   const latest = useRef(frame);
   latest.current = frame;
-  useEffect(() => () => cancelAnimationFrame(raf.current), []);
+  useEffect(() => () => loop.current?.stop(), []);
   return useCallback(() => {
-    cancelAnimationFrame(raf.current);
-    const t0 = performance.now();
-    const step = (now: number) => {
-      const v = Math.min(1, Math.max(0, (now - t0) / ms));
-      latest.current(v);
-      if (v < 1) raf.current = requestAnimationFrame(step);
-    };
+    loop.current?.stop();
+    let elapsed = 0;
+    const run: FrameLoop = new FrameLoop({
+      update: (dt) => (elapsed += dt * 1000),
+      wantsDraw: () => true,
+      draw: () => {
+        const v = Math.min(1, Math.max(0, elapsed / ms));
+        latest.current(v);
+        if (v >= 1) run.stop();
+      },
+    });
+    loop.current = run;
     latest.current(0);
-    raf.current = requestAnimationFrame(step);
+    run.start();
   }, [ms]);
 }
 

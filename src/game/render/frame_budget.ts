@@ -1,5 +1,5 @@
 // Adaptive resolution for any canvas painter that runs every frame (world, drive, chase, wedding,
-// cutscenes). How to use it:
+// cutscenes); the frame loop in widgets/canvas_ticker.ts feeds it the frames it draws. How to use it:
 //   const budget = new FrameBudget(FrameBudget.stepsFor(devicePixelRatio));
 //   each display frame:  if (budget.frame(now)) <resize the canvas backing store to budget.ratio>;
 //                        paint under setTransform(budget.ratio, 0, 0, budget.ratio, 0, 0).
@@ -24,6 +24,13 @@ export interface FrameBudgetOptions {
 const kIgnoreGapMs = 500;
 /** Fewest frames a window judges, however long they took. */
 const kMinWindow = 5;
+/** The step below 1 a phone that still overruns at 1 may take; blurrier would not read. */
+export const kLowestRatio = 0.75;
+/**
+ * Leaving a step below 1 asks for frames this far inside the budget, not just within it: the frames
+ * there are cheap, and a ratio that only just holds would be taken back at once.
+ */
+const kHeadroom = 0.8;
 
 export class FrameBudget {
   /** The pixel ratios it moves between, sharpest first. */
@@ -45,11 +52,14 @@ export class FrameBudget {
   /** When the last step up happened; a step down soon after it counts as a failed step up. */
   private steppedUpAt: number | null = null;
 
-  /** Ratios from the device's (capped) down to 1: 2 -> [2, 1.5, 1], 1.25 -> [1.25, 1], 1 -> [1]. */
+  /**
+   * Ratios from the device's (capped) down to 1, then the one below it for a phone that still
+   * overruns: 2 -> [2, 1.5, 1, 0.75], 1.25 -> [1.25, 1, 0.75], 1 -> [1, 0.75].
+   */
   static stepsFor(deviceRatio: number, cap = 2): number[] {
     const top = Math.min(cap, deviceRatio > 0 && Number.isFinite(deviceRatio) ? deviceRatio : 1);
     const out = [Math.max(1, top)];
-    for (const r of [1.5, 1]) if (r < out[out.length - 1] - 1e-9) out.push(r);
+    for (const r of [1.5, 1, kLowestRatio]) if (r < out[out.length - 1] - 1e-9) out.push(r);
     return out;
   }
 
@@ -96,6 +106,11 @@ export class FrameBudget {
       this.steppedUpAt = null;
       this.level++;
       return true;
+    }
+    if (this.ratio < 1 && median > kHeadroom * this.budgetMs) {
+      // Within the budget, but without the room a sharper ratio needs.
+      this.calmMs = 0;
+      return false;
     }
     this.calmMs += span;
     if (this.level > 0 && this.calmMs >= this.upWaitMs) {

@@ -7,6 +7,7 @@ import type { AppState } from '../../core/app_state';
 import { useApp } from '../../ui/app_context';
 import type { RouteHandle, Screen } from '../../ui/navigator';
 import { NavigatorContext } from '../../widgets/nav_context';
+import { FrameLoop } from '../../widgets/canvas_ticker';
 import { kDialogById } from '../../l10n/dialogs';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
@@ -164,10 +165,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     let canvas: HTMLCanvasElement | null = null;
     let ctx: Ctx2D | null = null;
     let night: NightCanvas | null = null;
-    let raf = 0;
-    let last: number | null = null;
     let painted = -1;
-    let stopped = false;
     // The painter repaints from the controller's frame counter, never from a component render.
     const painter = new WorldRenderer(ctl, platform.surfaces, ctl.frame);
     const unfonts = onFontsChanged(() => painter.clearTextCaches());
@@ -190,11 +188,10 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     // The last match's frames say nothing of this one's.
     budget.resetClock();
     painter.nightResolution = 1 / budget.steps[0];
-    const frame = (now: number) => {
-      if (stopped) return;
-      const dt = last === null ? 0 : (now - last) / 1000;
-      last = now;
-      if (!live.current.intro) {
+    const loop: FrameLoop = new FrameLoop({
+      budget,
+      update: (dt) => {
+        if (live.current.intro) return;
         ctl.paused = live.current.paused;
         ctl.tick(dt);
         if (ctl.result !== null && !live.current.ended) end();
@@ -209,23 +206,21 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
           night = nc && nx ? { canvas: nc, ctx: nx, resolution: painter.nightResolution ?? 1 } : null;
           painted = -1;
         }
-        if (canvas && ctx && ctl.frame.value !== painted && ctl.hasLayer) {
-          painted = ctl.frame.value;
-          if (budget.frame(now)) {
-            // The ground is baked again at the new ratio, so it is still copied 1:1.
-            ctl.pixelRatio = budget.ratio;
-            ctl.ensureLayer(ctl.cam.tilePx);
-          }
-          paintWorld(canvas, ctx, painter, budget.ratio, night);
+      },
+      wantsDraw: () =>
+        !live.current.intro && canvas !== null && ctx !== null && ctl.frame.value !== painted && ctl.hasLayer,
+      draw: (f) => {
+        painted = ctl.frame.value;
+        if (f.resized) {
+          // The ground is baked again at the new ratio, so it is still copied 1:1.
+          ctl.pixelRatio = f.ratio;
+          ctl.ensureLayer(ctl.cam.tilePx);
         }
-      }
-      raf = requestAnimationFrame(frame);
-    };
-    raf = requestAnimationFrame(frame);
-    stopTicker.current = () => {
-      stopped = true;
-      cancelAnimationFrame(raf);
-    };
+        paintWorld(canvas!, ctx!, painter, f.ratio, night);
+      },
+    });
+    loop.start();
+    stopTicker.current = () => loop.stop();
     return () => {
       stopTicker.current();
       unfonts();

@@ -1,6 +1,6 @@
 // One frame of the chase, seen from the side: the scene, the attack warnings, obstacles and vehicles
-// in depth order, thrown bottles, then speed streaks (and rain and mist on the ghat). Rebuilt every
-// frame from the rules' values; the only thing kept between frames is the art cache it is handed.
+// in depth order, thrown bottles, then speed streaks (and rain and mist on the ghat), drawn from the
+// rules' values of the frame; what it keeps between frames is the art cache it is handed.
 
 import { SurfaceCache } from '../../engine/surface_cache';
 import { Rng } from '../../engine/rng';
@@ -92,6 +92,7 @@ export class ChasePainter {
   laneH = 0;
   bendAmp = 0;
   size: ChaseSize = { width: 0, height: 0 };
+  private readonly order: number[] = [];
 
   constructor(
     readonly f: ChaseFrameInput,
@@ -155,19 +156,23 @@ export class ChasePainter {
       drawChaser(ctx, this);
       return;
     }
-    const entries: { depth: number; order: number; draw: () => void }[] = [];
+    // Depth order: obstacles by lane, the couple and the chaser a little below their lanes; ties keep
+    // the list's order. One list of indices for every frame (-1 the couple, -2 the chaser).
+    const order = this.order;
+    order.length = 0;
     obs.forEach((o, i) => {
-      if (o.kind !== 'bottle' && visible(o))
-        entries.push({ depth: o.lane, order: i, draw: () => drawObstacle(ctx, this, o) });
+      if (o.kind !== 'bottle' && visible(o)) order.push(i);
     });
-    entries.push({ depth: this.f.laneY + 0.1, order: obs.length, draw: () => drawPlayer(ctx, this) });
-    entries.push({
-      depth: this.f.chaserLane + 0.1,
-      order: obs.length + 1,
-      draw: () => drawChaser(ctx, this),
-    });
-    entries.sort((a, b) => a.depth - b.depth || a.order - b.order);
-    for (const e of entries) e.draw();
+    order.push(-1, -2);
+    const depth = (i: number) =>
+      i === -1 ? this.f.laneY + 0.1 : i === -2 ? this.f.chaserLane + 0.1 : obs[i].lane;
+    const rank = (i: number) => (i < 0 ? obs.length - 1 - i : i);
+    order.sort((a, b) => depth(a) - depth(b) || rank(a) - rank(b));
+    for (const i of order) {
+      if (i === -1) drawPlayer(ctx, this);
+      else if (i === -2) drawChaser(ctx, this);
+      else drawObstacle(ctx, this, obs[i]);
+    }
     for (const o of obs) if (o.kind === 'bottle' && !o.done) drawObstacle(ctx, this, o);
   }
 

@@ -1,6 +1,7 @@
-// The chase page: owns the rules, steps them once per display frame, turns taps and vertical swipes
-// into lane changes and draws the painter under a small heads-up row. It pops itself with true
-// (escaped) or false (caught) 1.8 s after the end; the system's back closes it with no result.
+// The chase page: owns the rules, runs them in the frame loop at their fixed step, turns taps and
+// vertical swipes into lane changes and draws the painter under a small heads-up row. It pops
+// itself with true (escaped) or false (caught) 1.8 s after the end; the system's back closes it
+// with no result.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CharacterLook } from '../../characters/character_look';
 import { Cast } from '../../characters/cast';
@@ -13,8 +14,9 @@ import type { LevelDef } from '../../game/world/levels';
 import { useApp } from '../../ui/app_context';
 import { fitCanvas, kMaxPixelRatio } from '../../ui/canvas_fit';
 import type { Navigator, Screen } from '../../ui/navigator';
+import { FrameLoop } from '../../widgets/canvas_ticker';
 import { GlowTitle } from '../../widgets/glow_title';
-import { ChaseArt, ChasePainter, frameOf } from './chase_painter';
+import { ChaseGame, kChaseMaxSteps, kChaseStep } from './chase_game';
 import { ChaseRules, randomDraws } from './chase_rules';
 import { ChaseStyle } from './chase_style';
 import './chase.css';
@@ -75,53 +77,46 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
     void services.audio.playMusic(style.music);
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
-    const art = new ChaseArt(deps.surfaces);
-    const budget = new FrameBudget(FrameBudget.stepsFor(window.devicePixelRatio || 1, kMaxPixelRatio));
-    const start = performance.now();
-    let last = 0;
-    let raf = 0;
-    let stopped = false;
-    const frame = (now: number) => {
-      if (stopped) return;
-      const elapsed = Math.max(0, now - start);
-      // Whole microseconds, capped: a slow frame slows the chase rather than skipping ahead.
-      const dt = Math.min(0.05, Math.round((elapsed - last) * 1000) / 1e6);
-      last = elapsed;
-      budget.frame(now);
-      if (dt > 0) {
-        rules.step(dt);
+    const game = new ChaseGame(
+      rules,
+      { lover: loverLook, girl: girlLook, chaser: chaserLook },
+      deps.surfaces,
+    );
+    // The bar's width in tenths of a percent: the page restyles it only when that moves.
+    let barShown = -1;
+    const loop = new FrameLoop({
+      step: kChaseStep,
+      maxSteps: kChaseMaxSteps,
+      budget: new FrameBudget(FrameBudget.stepsFor(window.devicePixelRatio || 1, kMaxPixelRatio)),
+      update: (dt) => game.step(dt),
+      draw: (f) => {
         if (canvas && ctx) {
           const w = canvas.clientWidth;
           const h = canvas.clientHeight;
-          rules.size = { width: w || 800, height: h || 450 };
-          fitCanvas(canvas, ctx, w, h, budget.ratio);
-          new ChasePainter(frameOf(rules, loverLook, girlLook, chaserLook), art).paint(ctx, rules.size);
+          fitCanvas(canvas, ctx, w, h, f.ratio);
+          game.paint(ctx, w, h);
         }
         const bar = barRef.current;
-        if (bar) bar.style.width = `${100 * Math.min(1, Math.max(0, rules.time / style.duration))}%`;
-        const next: Hud = {
-          hits: rules.hits,
-          flowers: rules.flowers,
-          intro: rules.time < 3,
-          over: rules.over,
-          won: rules.won,
-        };
+        const shown = Math.round(1000 * Math.min(1, Math.max(0, rules.time / style.duration)));
+        if (bar && shown !== barShown) {
+          barShown = shown;
+          bar.style.width = `${shown / 10}%`;
+        }
+        const intro = rules.time < 3;
         setHud((old) =>
-          old.hits === next.hits &&
-          old.flowers === next.flowers &&
-          old.intro === next.intro &&
-          old.over === next.over &&
-          old.won === next.won
+          old.hits === rules.hits &&
+          old.flowers === rules.flowers &&
+          old.intro === intro &&
+          old.over === rules.over &&
+          old.won === rules.won
             ? old
-            : next,
+            : { hits: rules.hits, flowers: rules.flowers, intro, over: rules.over, won: rules.won },
         );
-      }
-      raf = requestAnimationFrame(frame);
-    };
-    raf = requestAnimationFrame(frame);
+      },
+    });
+    loop.start();
     return () => {
-      stopped = true;
-      cancelAnimationFrame(raf);
+      loop.stop();
       rules.onFinish = null;
     };
   }, [rules]);

@@ -81,13 +81,18 @@ export class DriveControls {
     const dt = Math.min(kMaxDriveFrame, elapsed - this.last);
     this.last = elapsed;
     if (!(dt > 0)) return false;
+    this.step(sim, dt, sound);
+    return true;
+  }
+
+  /** One step of `dt` seconds (the screen's loop gives the model's fixed step): as `frame`. */
+  step(sim: DriveSim, dt: number, sound: (name: string, vol: number) => void): void {
     this.steer += (this.target - this.steer) * Math.min(1, 12 * dt);
     sim.steer = this.steer;
     sim.brake = this.braking;
     sim.update(dt);
     for (const [name, vol] of sim.sounds) sound(name, vol);
     sim.sounds.length = 0;
-    return true;
   }
 }
 

@@ -4,7 +4,7 @@
 // scenery, roadside, light and road things live in their own files and draw through this painter.
 
 import type { CharacterLook } from '../../characters/character_look';
-import { CharacterLook as Look } from '../../characters/character_look';
+import { kJeepGoonLook } from '../../characters/default_looks';
 import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 import { addCircle, addOval, addOvalBox, scratchAtLeast } from '../../engine/canvas_kit';
 import { argb, fromArgb } from '../../engine/colors';
@@ -13,28 +13,11 @@ import { DriveSim, DriveStatus } from './drive_sim';
 import type { DriveThing } from './drive_thing';
 import { DriveTextCache } from './drive_text';
 import { paintScenery } from './drive_scenery';
+import { DriveGround, keepsGround } from './drive_ground';
 import { destinationArch, hairpinBoards, milestones, roadMarks, teaStalls } from './drive_roadside';
 import { canopy, darkness, mist, rain, sunsetLight, valleyLights } from './drive_light';
 import { paintThing, thingLayer } from './drive_things';
 import { C, type Pt } from './drive_colors';
-
-/** The man beside Babu in the jeep. */
-export const kGoonLook = new Look({
-  female: false,
-  build: 'normal',
-  skin: 0xff8d5524,
-  hair: 'side',
-  hairColor: 0xff1b1b1f,
-  facial: 'none',
-  head: 'none',
-  headColor: 0xffe63946,
-  eyes: 'none',
-  top: 'shirt',
-  topColor: 0xffb00020,
-  bottom: 'jeans',
-  bottomColor: 0xff2b4c7e,
-  extras: [],
-});
 
 /** Traffic kinds and the badge each shows when it comes at us from beyond the top edge. */
 const kBadges: ReadonlyMap<string, string> = new Map([
@@ -48,6 +31,8 @@ const kBadges: ReadonlyMap<string, string> = new Map([
   ['elephant', '🐘'],
   ['deer', '🦌'],
 ]);
+
+const byLayer = (a: DriveThing, b: DriveThing) => thingLayer(a) - thingLayer(b);
 
 export interface DriveLooks {
   lover: CharacterLook;
@@ -69,7 +54,11 @@ export class DrivePainter {
   /** The device pixels per logical pixel of that canvas. */
   ratio = 1;
   readonly texts: DriveTextCache;
+  /** The scenery's kept pictures; off, every frame paints it afresh (the tests compare the two). */
+  keepGround = true;
+  readonly ground: DriveGround;
   private sheet: Surface | null = null;
+  private readonly order: DriveThing[] = [];
 
   constructor(
     readonly sim: DriveSim,
@@ -77,6 +66,7 @@ export class DrivePainter {
     readonly surfaces: SurfaceFactory,
   ) {
     this.texts = new DriveTextCache(surfaces);
+    this.ground = new DriveGround(surfaces);
   }
 
   get t(): number {
@@ -109,9 +99,19 @@ export class DrivePainter {
     c.restore();
   }
 
+  /**
+   * Road distances of `step` apart over the drawn window, on points fixed to the road (multiples of
+   * the step), so a stretch is drawn the same whatever window it is drawn in.
+   */
+  along(step: number): { first: number; count: number } {
+    const first = Math.floor(this.dMin / step);
+    return { first, count: Math.max(0, Math.floor((this.dMax + step) / step) - first + 1) };
+  }
+
   edge(off: number, step: number): Pt[] {
     const out: Pt[] = [];
-    for (let s = this.dMin; s <= this.dMax + step; s += step) out.push(this.r(Math.min(s, this.dMax), off));
+    const { first, count } = this.along(step);
+    for (let i = 0; i < count; i++) out.push(this.r(Math.min((first + i) * step, this.dMax), off));
     return out;
   }
 
@@ -200,6 +200,36 @@ export class DrivePainter {
     return this.sheet;
   }
 
+  /**
+   * Runs `draw` with the projection moved to another canvas of w x h CSS px whose top-left corner is
+   * the road point (top, left), over the window dMin..dMax; the frame's projection comes back after.
+   */
+  drawInto(
+    c: Ctx2D,
+    w: number,
+    h: number,
+    top: number,
+    left: number,
+    dMin: number,
+    dMax: number,
+    draw: () => void,
+  ): void {
+    const saved = [this.c, this.w, this.h, this.py, this.d, this.camX, this.dMin, this.dMax] as const;
+    this.c = c;
+    this.w = w;
+    this.h = h;
+    this.py = 0;
+    this.d = top;
+    this.camX = left + w / 2 / this.ppm;
+    this.dMin = dMin;
+    this.dMax = dMax;
+    try {
+      draw();
+    } finally {
+      [this.c, this.w, this.h, this.py, this.d, this.camX, this.dMin, this.dMax] = saved;
+    }
+  }
+
   // ----- the frame -----
 
   paint(c: Ctx2D, w: number, h: number, ratio = 1): void {
@@ -221,13 +251,17 @@ export class DrivePainter {
       const t = sim.time;
       c.translate(Math.sin(t * 60 * 1.7) * sim.shake * 0.5, Math.cos(t * 60 * 2.3) * sim.shake * 0.5);
     }
-    paintScenery(this);
+    if (!(this.keepGround && keepsGround(style.scenery) && this.ground.paint(this))) paintScenery(this);
     roadMarks(this);
     if (style.scenery === 'tea' || style.scenery === 'coast') teaStalls(this);
     hairpinBoards(this);
     milestones(this);
     destinationArch(this, false);
-    const things = [...sim.things].sort((a, b) => thingLayer(a) - thingLayer(b));
+    // One list for every frame, sorted stably by layer as a fresh copy would be.
+    const things = this.order;
+    things.length = 0;
+    for (const th of sim.things) things.push(th);
+    things.sort(byLayer);
     for (const th of things) {
       if (th.d >= this.dMin - 12 && th.d <= this.dMax + 12) paintThing(this, th);
     }
@@ -322,7 +356,8 @@ export class DrivePainter {
   private player(): void {
     const sim = this.sim;
     const c = this.c;
-    const blink = sim.hitCooldown > 0 && Math.floor(12 * sim.time) % 2 === 0 && sim.status === DriveStatus.driving;
+    const blink =
+      sim.hitCooldown > 0 && Math.floor(12 * sim.time) % 2 === 0 && sim.status === DriveStatus.driving;
     const q = this.p(sim.d, sim.x);
     c.save();
     c.translate(q.x, q.y);
@@ -504,7 +539,7 @@ export class DrivePainter {
     this.rrect(-0.82, -0.7, 0.82, 1.7, 0.15, C.charcoal);
     this.seg(-0.85, 0.75, 0.85, 0.75, C.grey, 0.1);
     this.head(this.looks.babu, 0.4, -0.25, false, { driving: true, angry: true });
-    this.head(kGoonLook, -0.4, -0.2, false, { angry: true });
+    this.head(kJeepGoonLook, -0.4, -0.2, false, { angry: true });
     this.rrect(-0.9, -2.45, 0.9, -2.2, 0.08, C.lightGrey);
     this.disc(0, 2.2, 0.42, C.nearBlack);
     this.disc(0, 2.2, 0.16, C.grey);

@@ -34,7 +34,11 @@ function fillAll(p: DrivePainter, color: number): void {
 
 function polyAlong(p: DrivePainter, lat: (dd: number) => number, step = 1.5): Pt[] {
   const out: Pt[] = [];
-  for (let s = p.dMin; s <= p.dMax + step; s += step) out.push(p.r(s, lat(s)));
+  const { first, count } = p.along(step);
+  for (let i = 0; i < count; i++) {
+    const s = (first + i) * step;
+    out.push(p.r(s, lat(s)));
+  }
   return out;
 }
 
@@ -49,7 +53,11 @@ function asphalt(p: DrivePainter, color: number): void {
   p.band(color, -3.8, 3.8, 1);
   for (const n of slots(p, 6)) {
     if (p.hash(n, 120) < 0.6) continue;
-    p.local(() => p.rrect(-0.7, -1.1, 0.7, 1.1, 0.3, 0x0f000000), 6 * n + 4 * p.hash(n, 121), (2 * p.hash(n, 122) - 1) * 2.4);
+    p.local(
+      () => p.rrect(-0.7, -1.1, 0.7, 1.1, 0.3, 0x0f000000),
+      6 * n + 4 * p.hash(n, 121),
+      (2 * p.hash(n, 122) - 1) * 2.4,
+    );
   }
 }
 
@@ -64,10 +72,13 @@ function tea(p: DrivePainter): void {
       if (pts.every((q) => q.x < -U * 2) || pts.every((q) => q.x > p.w + U * 2)) continue;
       strokePoly(p, pts, C.forestGreen, 1.45 * U);
       strokePoly(p, pts, C.leafGreen, 1.05 * U);
-      for (let k = 0; k + 1 < pts.length; k++) {
+      // The bushes' tufts by the road's own point numbers: a row keeps them as it scrolls by.
+      const k0 = p.along(1.5).first;
+      for (let i = 0; i + 1 < pts.length; i++) {
+        const k = k0 + i;
         const f = 0.3 + 0.4 * p.hash(31 * j + k, s);
-        const x = pts[k].x + (pts[k + 1].x - pts[k].x) * f - 0.1 * U;
-        const y = pts[k].y + (pts[k + 1].y - pts[k].y) * f - 0.1 * U;
+        const x = pts[i].x + (pts[i + 1].x - pts[i].x) * f - 0.1 * U;
+        const y = pts[i].y + (pts[i + 1].y - pts[i].y) * f - 0.1 * U;
         if (x < -U || x > p.w + U) continue;
         p.disc(x, y, U * (0.32 + 0.12 * p.hash(k, 50 * s + j)), 0xff6cc04a);
       }
@@ -89,7 +100,8 @@ function tea(p: DrivePainter): void {
     for (const s of [-1, 1]) {
       const roll = p.hash(n, s);
       const u = 6 * n + 5 * p.hash(n, s + 3);
-      if (roll < 0.22) silverOak(p, p.r(u, s * (7.8 + 22 * p.hash(n, s + 11))), U * (1.3 + 0.8 * p.hash(n, 5)));
+      if (roll < 0.22)
+        silverOak(p, p.r(u, s * (7.8 + 22 * p.hash(n, s + 11))), U * (1.3 + 0.8 * p.hash(n, 5)));
       else if (roll > 0.93) {
         const v = Math.floor(10 * p.hash(n, s + 13));
         picker(p, p.r(u, s * (7 + 1.9 * v + 0.95)), n);
@@ -167,7 +179,12 @@ function coast(p: DrivePainter): void {
   for (let j = 0; j < 3; j++) {
     const raw = 0.5 * t + j / 3;
     const m = raw - Math.floor(raw);
-    strokePoly(p, polyAlong(p, (dd) => shore(dd) + 0.4 + 5 * m), withOpacity(C.white, 0.55 * (1 - m)), 0.18 * U);
+    strokePoly(
+      p,
+      polyAlong(p, (dd) => shore(dd) + 0.4 + 5 * m),
+      withOpacity(C.white, 0.55 * (1 - m)),
+      0.18 * U,
+    );
   }
   const beach = [...polyAlong(p, () => 4.6), ...polyAlong(p, shore).reverse()];
   c.beginPath();
@@ -199,7 +216,8 @@ function coast(p: DrivePainter): void {
   }
   for (const n of slots(p, 7, 3)) {
     const F = 7 * n + 4 * p.hash(n, 92);
-    if (p.hash(n, 93) < 0.16) p.local(() => house(p), F, -12.8 - 6 * p.hash(n, 94), (p.hash(n, 95) - 0.5) * 0.3);
+    if (p.hash(n, 93) < 0.16)
+      p.local(() => house(p), F, -12.8 - 6 * p.hash(n, 94), (p.hash(n, 95) - 0.5) * 0.3);
     else palm(p, p.r(F, -7.3 - 18 * p.hash(n, 96)), n, U * (2.2 + 0.8 * p.hash(n, 97)));
     if (p.hash(n, 98) < 0.3) palm(p, p.r(F + 3, 6.4 + 1.5 * p.hash(n, 99)), n + 5, 2.1 * U);
   }
@@ -307,7 +325,12 @@ function bamboo(p: DrivePainter, at: Pt, S: number): void {
     p.seg(at.x, at.y, tx, ty, C.leafGreen, 0.06 * S);
     for (let k = 1; k <= 3; k++) {
       const f = k / 3.5;
-      p.disc(at.x + Math.cos(a) * L * f + Math.cos(a + 1.2) * 0.08 * S, at.y + Math.sin(a) * L * f + Math.sin(a + 1.2) * 0.08 * S, 0.05 * S, 0xff8bc34a);
+      p.disc(
+        at.x + Math.cos(a) * L * f + Math.cos(a + 1.2) * 0.08 * S,
+        at.y + Math.sin(a) * L * f + Math.sin(a + 1.2) * 0.08 * S,
+        0.05 * S,
+        0xff8bc34a,
+      );
     }
   }
 }

@@ -9,13 +9,14 @@ import { Cast } from '../../characters/cast';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 import { clamp } from '../../engine/math';
 import { FrameBudget } from '../../game/render/frame_budget';
+import { FrameLoop } from '../../widgets/canvas_ticker';
 import { useApp } from '../../ui/app_context';
 import { fitCanvas } from '../../ui/canvas_fit';
 import type { Navigator, RouteHandle, Screen } from '../../ui/navigator';
 import { GlowTitle } from '../../widgets/glow_title';
-import { babuLabel, driveBanner, DriveControls, hearts, isDriveKey } from './drive_controls';
-import { DrivePainter } from './drive_painter';
-import { DriveSim, DriveStatus } from './drive_sim';
+import { babuLabel, driveBanner, hearts, isDriveKey } from './drive_controls';
+import { DriveGame, kDriveMaxSteps, kDriveStep } from './drive_game';
+import { DriveStatus, type DriveSim } from './drive_sim';
 import type { DriveStyle } from './drive_style';
 import { paintSpeedo } from './drive_speedo';
 import './drive.css';
@@ -27,22 +28,76 @@ export interface DriveScreenProps {
   loverLook: CharacterLook;
   girlLook: CharacterLook;
   style: DriveStyle;
-  /** Kept for callers; nothing drives for the player. */
-  autopilot: boolean;
   surfaces: SurfaceFactory;
   /** Unseeded: the run's seed. */
   random: () => number;
   route: RouteHandle<boolean>;
 }
 
+/** What the heads-up display shows, in the steps it shows them: it re-renders when one of them moves. */
+interface DriveHud {
+  status: DriveStatus;
+  dents: number;
+  photos: number;
+  /** Thousandths of the road driven. */
+  progress: number;
+  /** Thousandths of a tank. */
+  fuel: number;
+  fuelLow: boolean;
+  /** The jeep gauge's label and thousandths of its bar; null on routes without the jeep. */
+  gapLabel: string | null;
+  gapBar: number;
+  gapLow: boolean;
+  /** The dial's speed in 1/56 m/s, well under a pixel of its needle. */
+  speed: number;
+  /** The low gauges' blink phase (4 a second); 0 while no gauge is low. */
+  blink: number;
+  intro: boolean;
+}
+
+function hudOf(sim: DriveSim, into?: DriveHud): DriveHud {
+  const gap = sim.babuGap;
+  const fuelLow = sim.fuel < 0.25;
+  const gapLow = gap !== null && gap < 12;
+  const h = into ?? ({} as DriveHud);
+  h.status = sim.status;
+  h.dents = sim.dents;
+  h.photos = sim.photos;
+  h.progress = Math.round(sim.progress * 1000);
+  h.fuel = Math.round(sim.fuel * 1000);
+  h.fuelLow = fuelLow;
+  h.gapLabel = gap === null ? null : babuLabel(gap);
+  h.gapBar = gap === null ? 0 : Math.round(clamp(gap / 45, 0, 1) * 1000);
+  h.gapLow = gapLow;
+  h.speed = Math.round(sim.speed * 56);
+  h.blink = fuelLow || gapLow ? Math.floor(sim.time * 4) % 2 : 0;
+  h.intro = sim.status === DriveStatus.driving && sim.time < 4;
+  return h;
+}
+
+function sameHud(a: DriveHud, b: DriveHud): boolean {
+  for (const k of Object.keys(a) as (keyof DriveHud)[]) if (a[k] !== b[k]) return false;
+  return true;
+}
+
 export function DriveScreen({ loverLook, girlLook, style, surfaces, random, route }: DriveScreenProps) {
   const app = useApp();
-  const simRef = useRef<DriveSim | null>(null);
-  simRef.current ??= new DriveSim(style, Math.floor(random() * 2 ** 30));
-  const sim = simRef.current;
-  const ctl = useRef(new DriveControls()).current;
+  const gameRef = useRef<DriveGame | null>(null);
+  gameRef.current ??= new DriveGame(
+    style,
+    Math.floor(random() * 2 ** 30),
+    { lover: loverLook, girl: girlLook, babu: Cast.byId('babu').look },
+    surfaces,
+    (name, vol) => {
+      if (name === 'haptic') app.audio.haptic({ heavy: true });
+      else app.audio.play(name, { vol, minGapMs: 40 });
+    },
+  );
+  const game = gameRef.current;
+  const sim = game.sim;
+  const ctl = game.controls;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [, setFrame] = useState(0);
+  const [hud, setHud] = useState(() => hudOf(sim));
 
   useEffect(() => {
     void app.audio.playMusic(style.music, { loop: true });
@@ -70,44 +125,53 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
     };
   }, []);
 
-  // The frame ticker.
+  // The frame loop: fixed steps of the model; the canvas repaints when a step ran or its box changed.
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
-    const painter = new DrivePainter(sim, { lover: loverLook, girl: girlLook, babu: Cast.byId('babu').look }, surfaces);
-    const budget = new FrameBudget(FrameBudget.stepsFor(window.devicePixelRatio || 1));
-    let raf = 0;
-    let start: number | null = null;
     let ended = false;
-    let box = '';
-    const tick = (now: number) => {
-      start ??= now;
-      budget.frame(now);
-      const stepped = ctl.frame(sim, (now - start) / 1000, (name, vol) => {
-        if (name === 'haptic') app.audio.haptic({ heavy: true });
-        else app.audio.play(name, { vol, minGapMs: 40 });
-      });
-      if (!ended && sim.status !== DriveStatus.driving) {
-        ended = true;
-        const won = sim.status === DriveStatus.won;
-        route.setTimeout(() => route.pop(won), kDriveCloseMs);
-      }
-      if (canvas && ctx) {
+    // The box and ratio the canvas was last painted at.
+    let boxW = -1;
+    let boxH = -1;
+    let boxRatio = -1;
+    const scratch = hudOf(sim);
+    const moved = (): boolean =>
+      canvas !== null &&
+      (canvas.clientWidth !== boxW || canvas.clientHeight !== boxH || loop.ratio !== boxRatio);
+    const loop: FrameLoop = new FrameLoop({
+      step: kDriveStep,
+      maxSteps: kDriveMaxSteps,
+      budget: new FrameBudget(FrameBudget.stepsFor(window.devicePixelRatio || 1)),
+      update: (dt) => game.step(dt),
+      wantsDraw: (steps) => {
+        if (!ended && sim.status !== DriveStatus.driving) {
+          ended = true;
+          const won = sim.status === DriveStatus.won;
+          route.setTimeout(() => route.pop(won), kDriveCloseMs);
+        }
+        if (steps > 0) {
+          // Read into a scratch record; a new one goes to the page only when something shown moved.
+          hudOf(sim, scratch);
+          setHud((old) => (sameHud(old, scratch) ? old : { ...scratch }));
+        }
+        // Nothing moved when no step ran: the last picture still holds.
+        return (steps > 0 || moved()) && canvas !== null && ctx != null;
+      },
+      draw: (f) => {
+        if (!canvas || !ctx) return;
         const w = canvas.clientWidth;
         const h = canvas.clientHeight;
-        const key = `${w}x${h}@${budget.ratio}`;
-        // Nothing moved when no step ran: the last picture still holds.
-        if ((stepped || key !== box) && w > 0 && h > 0) {
-          box = key;
-          fitCanvas(canvas, ctx, w, h, budget.ratio);
-          painter.paint(ctx, w, h, budget.ratio);
+        boxW = w;
+        boxH = h;
+        boxRatio = f.ratio;
+        if (w > 0 && h > 0) {
+          fitCanvas(canvas, ctx, w, h, f.ratio);
+          game.paint(ctx, w, h, f.ratio);
         }
-      }
-      if (stepped) setFrame((f) => f + 1);
-      raf = requestAnimationFrame(tick);
-    };
-    raf = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(raf);
+      },
+    });
+    loop.start();
+    return () => loop.stop();
   }, []);
 
   const onDown = (e: PointerEvent) => {
@@ -117,10 +181,9 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
   const onMove = (e: PointerEvent) => ctl.pointerMove(e.pointerId, e.clientX);
   const onUp = (e: PointerEvent) => ctl.pointerUp(e.pointerId);
 
-  const driving = sim.status === DriveStatus.driving;
-  const gap = sim.babuGap;
+  const driving = hud.status === DriveStatus.driving;
   return (
-    <div class="drive" data-testid="drive" data-route={style.id} data-status={sim.status}>
+    <div class="drive" data-testid="drive" data-route={style.id} data-status={hud.status}>
       <canvas
         class="drive-scene"
         ref={canvasRef}
@@ -132,31 +195,31 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
       />
       <div class="drive-top">
         <span class="drive-hearts" data-testid="drive-hearts">
-          {hearts(sim.dents).join('')}
+          {hearts(hud.dents).join('')}
         </span>
-        <ProgressBar value={sim.progress} />
+        <ProgressBar value={hud.progress / 1000} />
         <span class="drive-place">{style.label}</span>
         <span class="drive-photos" data-testid="drive-photos">
-          📸 {sim.photos}
+          📸 {hud.photos}
         </span>
       </div>
       <Gauge
         side="left"
         icon="⛽"
         label="FUEL"
-        value={sim.fuel}
-        time={sim.time}
-        low={sim.fuel < 0.25}
+        value={hud.fuel / 1000}
+        blink={hud.blink}
+        low={hud.fuelLow}
         linear={false}
       />
-      {gap !== null && (
+      {hud.gapLabel !== null && (
         <Gauge
           side="right"
           icon="🚙"
-          label={babuLabel(gap)}
-          value={clamp(gap / 45, 0, 1)}
-          time={sim.time}
-          low={gap < 12}
+          label={hud.gapLabel}
+          value={hud.gapBar / 1000}
+          blink={hud.blink}
+          low={hud.gapLow}
           linear={true}
         />
       )}
@@ -164,9 +227,9 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
         <HoldButton icon={<Arrow dir={-1} />} testId="drive-left" onChange={(v) => (ctl.left = v)} />
         <HoldButton icon={<Arrow dir={1} />} testId="drive-right" onChange={(v) => (ctl.right = v)} />
       </div>
-      <BrakeButton pressed={ctl.brake} onChange={(v) => (ctl.brake = v)} />
-      <Speedometer speed={sim.speed} max={style.cruise + 1} />
-      {driving && sim.time < 4 && <div class="drive-intro">{style.intro}</div>}
+      <BrakeButton onChange={(v) => (ctl.brake = v)} />
+      <Speedometer speed={hud.speed / 56} max={style.cruise + 1} />
+      {hud.intro && <div class="drive-intro">{style.intro}</div>}
       {!driving && (
         <div class="drive-banner" data-testid="drive-banner">
           <GlowTitle text={driveBanner(sim)} size={44} />
@@ -199,15 +262,19 @@ function Gauge(props: {
   icon: string;
   label: string;
   value: number;
-  time: number;
+  /** The blink phase: a low gauge shows red on 0. */
+  blink: number;
   low: boolean;
   linear: boolean;
 }) {
-  const { side, icon, label, value, time, low, linear } = props;
-  const blink = low && Math.floor(time * 4) % 2 === 0;
+  const { side, icon, label, value, low, linear } = props;
+  const blink = low && props.blink === 0;
   const color = mixRgb([229, 57, 53], [157, 242, 157], linear ? value : Math.min(1, 2 * value));
   return (
-    <div class={`drive-gauge drive-gauge-${side}${blink ? ' drive-gauge-low' : ''}`} data-testid={`drive-gauge-${side}`}>
+    <div
+      class={`drive-gauge drive-gauge-${side}${blink ? ' drive-gauge-low' : ''}`}
+      data-testid={`drive-gauge-${side}`}
+    >
       <span class="drive-gauge-icon">{icon}</span>
       <div>
         <div class="drive-gauge-label">{label}</div>
@@ -253,7 +320,12 @@ function HoldButton(props: { icon: ComponentChildren; testId: string; onChange: 
   );
 }
 
-function BrakeButton({ pressed, onChange }: { pressed: boolean; onChange: (v: boolean) => void }) {
+function BrakeButton({ onChange }: { onChange: (v: boolean) => void }) {
+  const [pressed, setPressed] = useState(false);
+  const set = (v: boolean) => {
+    setPressed(v);
+    onChange(v);
+  };
   return (
     <button
       type="button"
@@ -261,10 +333,10 @@ function BrakeButton({ pressed, onChange }: { pressed: boolean; onChange: (v: bo
       data-testid="drive-brake"
       onPointerDown={(e) => {
         (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-        onChange(true);
+        set(true);
       }}
-      onPointerUp={() => onChange(false)}
-      onPointerCancel={() => onChange(false)}
+      onPointerUp={() => set(false)}
+      onPointerCancel={() => set(false)}
       onContextMenu={(e) => e.preventDefault()}
     >
       BRAKE
@@ -302,7 +374,6 @@ export function pushDrive(
         loverLook={lover}
         girlLook={girl}
         style={style}
-        autopilot={false}
         surfaces={deps.surfaces}
         random={deps.random}
         route={route}

@@ -13,13 +13,13 @@ function run(b: FrameBudget, clock: { t: number }, n: number, gap: number): numb
 
 describe('FrameBudget', () => {
   it.each([
-    [2, [2, 1.5, 1]],
-    [2.625, [2, 1.5, 1]],
-    [1.75, [1.75, 1.5, 1]],
-    [1.25, [1.25, 1]],
-    [1, [1]],
-    [0.5, [1]],
-    [Number.NaN, [1]],
+    [2, [2, 1.5, 1, 0.75]],
+    [2.625, [2, 1.5, 1, 0.75]],
+    [1.75, [1.75, 1.5, 1, 0.75]],
+    [1.25, [1.25, 1, 0.75]],
+    [1, [1, 0.75]],
+    [0.5, [1, 0.75]],
+    [Number.NaN, [1, 0.75]],
   ])('steps for a device ratio of %f are %j', (dpr, steps) => {
     expect(FrameBudget.stepsFor(dpr)).toEqual(steps);
   });
@@ -72,6 +72,21 @@ describe('FrameBudget', () => {
 });
 
 describe('FrameBudget on a very slow phone', () => {
+  it('goes below 1 only while 1 overruns, and comes back up only with headroom', () => {
+    const b = new FrameBudget(FrameBudget.stepsFor(2), { budgetMs: 25, window: 10, upAfterMs: 1000 });
+    const clock = { t: 0 };
+    expect(run(b, clock, 60, 40)).toEqual([1.5, 1, 0.75]);
+    // Never below the lowest step however slow the frames.
+    expect(run(b, clock, 60, 40)).toEqual([]);
+    // Frames just within the budget hold 0.75: a step up needs them well inside it.
+    expect(run(b, clock, 200, 24)).toEqual([]);
+    expect(b.ratio).toBe(0.75);
+    expect(run(b, clock, 100, 16)).toEqual([1]);
+    // At 1 the ordinary rule holds again: calm frames within the budget step up.
+    expect(run(b, clock, 60, 24)).toEqual([1.5]);
+  });
+
+
   it('judges a window by its time when frames are slow, so the ratio drops within a second or so', () => {
     const b = new FrameBudget([2, 1.5, 1], { budgetMs: 25, window: 20, judgeMs: 600 });
     const clock = { t: 0 };

@@ -267,6 +267,64 @@ describe('collisions', () => {
   });
 });
 
+describe('the one-dent boundary', () => {
+  /** A coconut met with `dents` dents: what it did to the car. */
+  function coconutAt(dents: number) {
+    const s = new DriveSim(route('coast'), 4, { spawn: false });
+    s.d = 100;
+    s.x = s.roadX(100) - 1.9;
+    s.dents = dents;
+    s.fuel = 0.5;
+    s.things.push(new DriveThing('coconut', 100.5, -1.9, 0, 1));
+    s.update(kStep);
+    return { dents: s.dents, fuel: s.fuel, text: s.floats.map((f) => f.text).join(' ') };
+  }
+
+  it.each([
+    // dents before, after, fuel after, what it says
+    [0, 0, 0.6, 'So fresh'],
+    [1, 0, 0.5, 'Car fixed'],
+    [2, 1, 0.5, 'Car fixed'],
+  ])('a coconut at %d dents leaves %d and fuel %f', (before, after, fuel, says) => {
+    const got = coconutAt(before);
+    expect(got.dents).toBe(after);
+    // Less the step's burn.
+    expect(got.fuel).toBeCloseTo(fuel, 3);
+    expect(got.text).toContain(says);
+  });
+
+  /** The share of coconuts among the pickups laid out over a long run held at `dents`. */
+  function coconutShare(dents: number): number {
+    const kinds = new Map<DriveThing, string>();
+    for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const s = new DriveSim(route('coast'), seed);
+      for (let i = 0; i < 60 * 90 && s.status === DriveStatus.driving; i++) {
+        // Held: no dent, no empty tank, no jeep at our heels changes the count under test.
+        s.dents = dents;
+        s.fuel = 1;
+        s.hitCooldown = 1;
+        if (s.babuGap !== null) s.babuGap = 40;
+        s.update(kStep);
+        for (const t of s.things) if (t.isPickup && t.kind !== 'fuel') kinds.set(t, t.kind);
+      }
+    }
+    const all = [...kinds.values()];
+    return all.filter((k) => k === 'coconut').length / all.length;
+  }
+
+  it('lays out coconuts more often from the first dent on: one dent is the line, not two', () => {
+    const none = coconutShare(0);
+    const one = coconutShare(1);
+    const two = coconutShare(2);
+    // Weights fuel 3, photo 4, coconut 1 without a dent, coconut 3 with one: 1/5 against 3/7 of
+    // the photo-or-coconut pickups.
+    expect(none).toBeGreaterThan(0.08);
+    expect(none).toBeLessThan(0.33);
+    expect(one).toBeGreaterThan(0.33);
+    expect(Math.abs(two - one)).toBeLessThan(0.12);
+  });
+});
+
 describe("Babu's jeep", () => {
   it('pulls back on the coast at cruise, up to 45 m', () => {
     const sim = new DriveSim(route('coast'), 8, { spawn: false });

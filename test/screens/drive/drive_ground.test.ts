@@ -1,0 +1,85 @@
+// The scenery's kept pictures against a fresh full paint of the same frame: the cheaper path may
+// differ only by the antialiasing of a picture's edges, never in what is drawn.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registerFonts, surface } from '../../../src/platform/node/surface';
+import { kChunkM } from '../../../src/screens/drive/drive_ground';
+import { DriveSim } from '../../../src/screens/drive/drive_sim';
+import { DriveStyle } from '../../../src/screens/drive/drive_style';
+import { crowd, painterFor } from './drive_fixtures';
+
+beforeAll(() => registerFonts());
+
+const kW = 640;
+const kH = 300;
+
+/** Our car at road metre d, steered off the middle by `off`. */
+function at(id: string, d: number, off: number): DriveSim {
+  const sim = new DriveSim(DriveStyle.byId(id), 5, { spawn: false });
+  sim.d = d;
+  sim.x = sim.roadX(d) + off;
+  sim.camX = sim.x;
+  sim.time = 3.2;
+  crowd(sim);
+  return sim;
+}
+
+/** Share of pixels whose channels differ by more than `tol`, and the mean difference. */
+function compare(a: Uint8ClampedArray, b: Uint8ClampedArray, tol: number): { off: number; mean: number } {
+  let off = 0;
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const d = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
+    sum += d;
+    if (d > tol) off++;
+  }
+  return { off: off / (a.length / 4), mean: sum / (a.length / 4) };
+}
+
+function frame(sim: DriveSim, keep: boolean, ratio: number, before: number[] = []): Uint8ClampedArray {
+  const p = painterFor(sim);
+  p.keepGround = keep;
+  const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
+  const d = sim.d;
+  // Earlier frames make the pictures this one reuses, as on the road.
+  for (const b of before) {
+    sim.d = d - b;
+    s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    p.paint(s.ctx, kW, kH, ratio);
+  }
+  sim.d = d;
+  s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  p.paint(s.ctx, kW, kH, ratio);
+  return s.ctx.getImageData(0, 0, s.width, s.height).data;
+}
+
+describe('the kept scenery', () => {
+  it.each([
+    ['munnar', 120, -1.9, 1],
+    ['munnar', 333.3, 2.5, 2],
+    ['wayanad', 87.7, -1.9, 1.5],
+    ['ghatnight', 212.4, 1.9, 1],
+    ['ghatnight', 57.25, -3, 2],
+  ])('%s at %f m (car %f m off the middle, ratio %f) looks as a fresh paint does', (id, d, off, ratio) => {
+    const kept = frame(at(id, d, off), true, ratio, [2 * kChunkM, kChunkM + 3.3, 0.4]);
+    const fresh = frame(at(id, d, off), false, ratio);
+    const { off: share, mean } = compare(kept, fresh, 48);
+    // The pictures land on whole device pixels: edges move by up to half of one.
+    expect(share).toBeLessThan(0.001);
+    expect(mean).toBeLessThan(2);
+  });
+
+  it('keeps only the pictures in view, and starts over when the size or ratio changes', () => {
+    const sim = at('munnar', 100, 0);
+    const p = painterFor(sim);
+    const s = surface(kW, kH);
+    for (let d = 100; d < 400; d += 0.7) {
+      sim.d = d;
+      sim.x = sim.camX = sim.roadX(d);
+      p.paint(s.ctx, kW, kH, 1);
+    }
+    const inView = Math.floor(p.dMax / kChunkM) - Math.floor(p.dMin / kChunkM) + 1;
+    expect(p.ground.size).toBe(inView);
+    p.paint(s.ctx, kW, kH - 20, 1);
+    expect(p.ground.size).toBeLessThanOrEqual(inView);
+  });
+});
