@@ -15,7 +15,8 @@ import type { MatchOutcome } from '../game/ui/match_flow';
 import { useApp } from '../ui/app_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
-import { CharacterView, DreamyBackground, FancyButton, GlowTitle, NavigatorContext } from '../widgets';
+import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
+import { NavigatorContext } from '../ui/nav_context';
 import '../game/ui/game.css';
 
 /** What the results screen shows: the finished match's outcome. */

@@ -1,5 +1,5 @@
 import type { AppServices } from '../core/app_start';
-import { NavigatorContext } from '../widgets/nav_context';
+import { NavigatorContext } from './nav_context';
 import { AppContext } from './app_context';
 import { DialogView } from './dialog_host';
 import { NavigatorView } from './navigator_view';

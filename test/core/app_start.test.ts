@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as start from '../../src/core/app_start';
 import { kStateKey } from '../../src/core/app_state';
 import { NativeBridge } from '../../src/core/native_bridge';
-import { Lang, Voices } from '../../src/core/lang';
+import { Lang } from '../../src/core/lang';
+import { Voices } from '../../src/characters/voices';
 import { fakeAppPorts, type FakeAppPorts } from '../../src/platform/fake/app_ports';
 import { flush } from '../../src/platform/fake/async_clock';
 

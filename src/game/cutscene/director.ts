@@ -5,7 +5,8 @@
 
 import { AudioService } from '../../core/audio_service';
 import type { AppState } from '../../core/app_state';
-import { Lang, Voices } from '../../core/lang';
+import { Lang } from '../../core/lang';
+import { Voices } from '../../characters/voices';
 import { VoiceService } from '../../core/voice_service';
 import { Cast } from '../../characters/cast';
 import { CharacterLook } from '../../characters/character_look';

@@ -6,7 +6,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import type { AppState } from '../../core/app_state';
 import { useApp } from '../../ui/app_context';
 import type { RouteHandle, Screen } from '../../ui/navigator';
-import { NavigatorContext } from '../../widgets/nav_context';
+import { NavigatorContext } from '../../ui/nav_context';
 import { kDialogById } from '../../l10n/dialogs';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
