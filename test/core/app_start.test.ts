@@ -30,7 +30,7 @@ describe('startApp', () => {
     expect([app.audio.musicVolume, app.audio.sfxVolume, app.audio.vibration]).toEqual([0.3, 0.2, false]);
     expect(app.audio.ready).toBe(true);
     expect(app.account).toBeNull();
-    expect(start.appInForeground).toBe(true);
+    expect(start.appInForeground()).toBe(true);
   });
 
   it('a hanging audio platform costs 6 s; sound works once it finishes', async () => {
@@ -73,14 +73,14 @@ describe('life cycle', () => {
     ports.native.calls.length = 0;
     ports.lifecycle.emit('hidden');
     await flush();
-    expect(start.appInForeground).toBe(false);
+    expect(start.appInForeground()).toBe(false);
     expect(ports.engine.log).toContain('stop');
     expect(app.audio.suspended).toBe(true);
     expect(ports.audio.player('music_b').paused).toBe(true);
     ports.lifecycle.emit('inactive');
     ports.lifecycle.emit('resumed');
     await flush();
-    expect(start.appInForeground).toBe(true);
+    expect(start.appInForeground()).toBe(true);
     expect(ports.native.calls).toEqual(['releaseMulticastLock', 'acquireMulticastLock']);
     expect(ports.audio.player('music_b').paused).toBe(false);
     expect(ports.engine.spoken).toEqual(['a line']);
