@@ -20,6 +20,9 @@ function buildDialogs(): ReadonlyMap<string, DialogLine> {
 /** Every spoken line of the game by id, in table order: core, escape, scenes, road trip. */
 export const kDialogById: ReadonlyMap<string, DialogLine> = buildDialogs();
 
+/** Whether an id names a spoken line: what a match asks of line ids that players send. */
+export const isDialogLine = (id: string): boolean => kDialogById.has(id);
+
 /** The lines a player of `speaker` may pick on the wheel and in the phone; a new list on every call. */
 export function wheelLinesFor(speaker: Speaker): DialogLine[] {
   return kCoreLines.filter((line) => line.wheel && line.speakers.has(speaker));
