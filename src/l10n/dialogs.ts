@@ -1,3 +1,4 @@
+// The whole dialogue table by id, and the lines the wheel and the phone offer each speaker.
 import { Lang } from '../core/lang';
 import { kTripDialogLines } from './dialogs_trip';
 import type { DialogLine, Speaker } from './dialog_types';

@@ -1,3 +1,4 @@
+// The app's root: the contexts, the route stack, the snack bar and the dialogs.
 import type { AppServices } from '../core/app_start';
 import { NavigatorContext } from './nav_context';
 import { AppContext } from './app_context';

@@ -1,3 +1,4 @@
+// The drawn maps of the escape story.
 import { zoneDef } from '../tile_map';
 import type { LevelMap } from './level_map';
 

@@ -1,3 +1,4 @@
+// The drawn maps of the rescue story, the tutorial included.
 import { zoneDef } from '../tile_map';
 import type { LevelMap } from './level_map';
 

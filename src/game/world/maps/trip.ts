@@ -1,3 +1,4 @@
+// The drawn maps of the road trip.
 import { zoneDef } from '../tile_map';
 import type { LevelMap } from './level_map';
 
