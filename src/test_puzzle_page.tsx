@@ -9,7 +9,7 @@ import { PlayerSlot, Role, GameConfig } from './game/sim/actor';
 import { GameSim } from './game/sim/game_sim';
 import { GameController } from './game/ui/game_controller';
 import type { RandomSource } from './engine/rng';
-import { kDialogById } from './l10n/dialogs';
+import { isDialogLine } from './l10n/dialogs';
 import { buildPuzzle } from './game/puzzles/build_puzzle';
 import { PuzzleKind, PuzzleSpec, puzzleForStage } from './game/puzzles/puzzle_kinds';
 import type { LevelDef } from './game/world/levels';
@@ -152,7 +152,7 @@ export function testGirlMatch(
     );
     const slot = new PlayerSlot('local', Role.girl, app.girlName, app.girlLook, 'girl');
     const config = { ...base, slots: [slot], seed: seed ?? base.seed };
-    const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
+    const sim = new GameSim(config, { knownLine: isDialogLine });
     return new GameController(app, sim.girl.id, sim, { random });
   };
 }

@@ -1,6 +1,7 @@
 // Reads every import under src/ and reports what breaks the floors: a folder may import only from
 // its own floor or the floors below it, and value imports never form a cycle. Type-only imports may
-// go sideways (they vanish from the built code), so they count for neither rule.
+// go sideways (they vanish from the built code), so they count for none of the rules. Two folders
+// on one floor may lean on each other one way only.
 // Run: npx tsx tools/check_imports.ts
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -104,6 +105,39 @@ export function floorBreaks(edges: readonly ImportEdge[]): string[] {
   return [...new Set(out)];
 }
 
+/** The folder a file counts under: the longest floor name it falls in. */
+function folderOf(path: string): string {
+  let best = path;
+  let bestLen = -1;
+  for (const names of kFloors) {
+    for (const n of names) {
+      if ((path === n || path.startsWith(n + '/')) && n.length > bestLen) {
+        best = n;
+        bestLen = n.length;
+      }
+    }
+  }
+  return best;
+}
+
+/** Pairs of folders that import values from each other both ways, each with one import of each way. */
+export function twoWayFolders(edges: readonly ImportEdge[]): string[] {
+  const first = new Map<string, string>();
+  for (const e of edges) {
+    if (e.typeOnly) continue;
+    const a = folderOf(e.from);
+    const b = folderOf(e.to);
+    if (a !== b && !first.has(`${a} ${b}`)) first.set(`${a} ${b}`, `${e.from} -> ${e.to}`);
+  }
+  const out: string[] = [];
+  for (const [key, one] of first) {
+    const [a, b] = key.split(' ');
+    const back = first.get(`${b} ${a}`);
+    if (back && a < b) out.push(`${a} <-> ${b} (${one}; ${back})`);
+  }
+  return out;
+}
+
 /** Value import cycles, each as the list of files around it (Tarjan's strongly connected parts). */
 export function valueCycles(edges: readonly ImportEdge[]): string[][] {
   const next = new Map<string, string[]>();
@@ -150,8 +184,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const edges = readImports(src);
   const breaks = floorBreaks(edges);
   const cycles = valueCycles(edges);
+  const pairs = twoWayFolders(edges);
   for (const b of breaks) console.log(`floor: ${b}`);
+  for (const p of pairs) console.log(`two ways: ${p}`);
   for (const c of cycles) console.log(`cycle: ${c.join(' ')}`);
-  console.log(`${edges.length} imports, ${breaks.length} floor breaks, ${cycles.length} cycles`);
-  process.exitCode = breaks.length + cycles.length > 0 ? 1 : 0;
+  console.log(
+    `${edges.length} imports, ${breaks.length} floor breaks, ${cycles.length} cycles, ${pairs.length} two-way folders`,
+  );
+  process.exitCode = breaks.length + cycles.length + pairs.length > 0 ? 1 : 0;
 }

@@ -8,7 +8,7 @@ import { mkdirSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { kAmbiences, kMusicTracks, kSfxNames } from '../src/core/audio_service';
-import { Voices, type VoiceProfile } from '../src/core/lang';
+import { Voices, type VoiceProfile } from '../src/characters/voices';
 import { Rng } from '../src/engine/rng';
 import { mixToTarget } from './level_mix';
 import { classOf, kClassTargets, kWavPeakDb } from './sound_levels';

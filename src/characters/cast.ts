@@ -1,7 +1,7 @@
 // The fixed cast: the three leads, the girl's eight relatives and the seven hired goons, each with a
 // look, a voice and the numbers that tune how the simulation plays them.
 
-import { Voices, type VoiceProfile } from '../core/lang';
+import { Voices, type VoiceProfile } from './voices';
 import { CharacterLook, type CharacterLookFields } from './character_look';
 import { kDefaultFriendLook } from './default_looks';
 

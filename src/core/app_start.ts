@@ -10,11 +10,15 @@ import { NativeBridge } from './native_bridge';
 import { logFailure, withTimeout } from './timing';
 import { VoiceService } from './voice_service';
 
+let foreground = false;
+
 /**
  * Whether the app is in the foreground; the LAN room beacon sends only while it is true. It starts
  * from the platform's state at start-up and then follows the life cycle.
  */
-export let appInForeground = false;
+export function appInForeground(): boolean {
+  return foreground;
+}
 
 /** The online services, once they exist: started with the state, providing the account. */
 export interface OnlineHook {
@@ -77,7 +81,7 @@ export async function startApp(
   }
 
   NativeBridge.use(ports.native);
-  appInForeground = ports.lifecycle.state === 'resumed';
+  foreground = ports.lifecycle.state === 'resumed';
   const stop = ports.lifecycle.onChange((s) => onLifecycle(s, audio, voice, state));
   return { state, audio, voice, account: online?.account ?? null, dispose: stop };
 }
@@ -91,13 +95,13 @@ export function onLifecycle(
 ): void {
   switch (s) {
     case 'resumed':
-      appInForeground = true;
+      foreground = true;
       void NativeBridge.onForeground();
       void audio.resume();
       break;
     case 'hidden':
     case 'paused':
-      appInForeground = false;
+      foreground = false;
       void NativeBridge.onBackground();
       // A write that failed gets another chance before the app may be closed.
       state?.retryWrites();

@@ -4,7 +4,8 @@ import { clamp, roundHalfAway } from '../engine/math';
 import type { Clock } from '../platform/ports';
 import type { AssetList, AudioPlayer, SpeechEngine } from '../platform/ports';
 import { AudioService } from './audio_service';
-import { Lang, VoiceStyle, type VoiceProfile } from './lang';
+import { Lang, VoiceStyle } from './lang';
+import type { VoiceProfile } from '../characters/voices';
 import { logFailure, sleep, withTimeout } from './timing';
 
 /** What the service reads of the app state at each line. */

@@ -1,3 +1,4 @@
+// The three difficulties and their stored names.
 export enum Difficulty {
   easy,
   normal,

@@ -1,3 +1,4 @@
+// V2, the immutable 2D vector in tiles that the world, the simulation and the painters share.
 import { FormatError } from './json_fields';
 import { roundTo } from './math';
 

@@ -1,3 +1,4 @@
+// The whole dialogue table by id, and the lines the wheel and the phone offer each speaker.
 import { Lang } from '../core/lang';
 import { kTripDialogLines } from './dialogs_trip';
 import type { DialogLine, Speaker } from './dialog_types';
@@ -19,6 +20,9 @@ function buildDialogs(): ReadonlyMap<string, DialogLine> {
 
 /** Every spoken line of the game by id, in table order: core, escape, scenes, road trip. */
 export const kDialogById: ReadonlyMap<string, DialogLine> = buildDialogs();
+
+/** Whether an id names a spoken line: what a match asks of line ids that players send. */
+export const isDialogLine = (id: string): boolean => kDialogById.has(id);
 
 /** The lines a player of `speaker` may pick on the wheel and in the phone; a new list on every call. */
 export function wheelLinesFor(speaker: Speaker): DialogLine[] {

@@ -1,3 +1,4 @@
+// The road trip's spoken lines in six languages.
 import { Lang } from '../core/lang';
 import { DialogCat as C, DialogLine, DialogMode as M, Speaker as S } from './dialog_types';
 

@@ -1,3 +1,4 @@
+// The core spoken lines in six languages.
 import {
   DialogCat as C,
   DialogMode as M,

@@ -1,3 +1,4 @@
+// The escape and road-trip missions' in-game lines in six languages.
 import {
   DialogCat as C,
   DialogMode as M,

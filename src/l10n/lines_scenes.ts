@@ -1,3 +1,4 @@
+// The escape story's cutscene lines in six languages.
 import {
   DialogCat as C,
   DialogMode as M,

@@ -1,3 +1,4 @@
+// Toasts, objectives and the phone's own lines, worded from the ids the simulation names.
 import { Lang } from '../core/lang';
 import { spotName, zoneName } from './places';
 

@@ -1,3 +1,4 @@
+// Names of zones and hiding spots in six languages.
 import { Lang } from '../core/lang';
 
 // Display names of the zone and hiding-spot keys: the one place every shown place name comes from

@@ -100,6 +100,8 @@ export class Account extends ChangeNotifier {
   readonly tokenStore: SecureTokenStore;
   // Raised by every sign-in and sign-out: a reply to a request started before it is stale.
   private generation = 0;
+  // Raised by every refresh: an older refresh that answers after a newer one is stale too.
+  private refreshes = 0;
 
   constructor(
     readonly api: ApiClient,
@@ -137,14 +139,15 @@ export class Account extends ChangeNotifier {
 
   async refresh(): Promise<void> {
     const gen = this.generation;
+    const ask = ++this.refreshes;
     try {
       const reply = await this.api.get('/me');
-      if (gen !== this.generation) return;
+      if (gen !== this.generation || ask !== this.refreshes) return;
       const p = PlayerProfile.fromJson(reply.player);
       if (p) await this.setPlayer(p);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (gen !== this.generation) return;
+      if (gen !== this.generation || ask !== this.refreshes) return;
       if (e.status === 401 || e.code === 'banned') await this.clear();
       else if (e.status !== 0) throw e;
     }

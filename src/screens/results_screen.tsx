@@ -17,8 +17,9 @@ import { useApp } from '../ui/app_context';
 import { pixelRatio } from '../ui/canvas_fit';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
-import { CharacterView, DreamyBackground, FancyButton, GlowTitle, NavigatorContext } from '../widgets';
+import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
 import { FrameLoop } from '../widgets/canvas_ticker';
+import { NavigatorContext } from '../ui/nav_context';
 import '../game/ui/game.css';
 
 /** What the results screen shows: the finished match's outcome. */

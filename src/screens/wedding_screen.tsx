@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CharacterLook } from '../characters/character_look';
 import type { AppState } from '../core/app_state';
 import { AudioService } from '../core/audio_service';
-import { Voices } from '../core/lang';
+import { Voices } from '../characters/voices';
 import { VoiceService } from '../core/voice_service';
 import type { Ctx2D, SurfaceFactory } from '../engine/canvas_kit';
 import { clamp } from '../engine/math';

@@ -1,3 +1,4 @@
+// The context that gives every screen the app's services.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppServices } from '../core/app_start';

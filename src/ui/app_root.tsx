@@ -1,5 +1,6 @@
+// The app's root: the contexts, the route stack, the snack bar and the dialogs.
 import type { AppServices } from '../core/app_start';
-import { NavigatorContext } from '../widgets/nav_context';
+import { NavigatorContext } from './nav_context';
 import { AppContext } from './app_context';
 import { DialogView } from './dialog_host';
 import { NavigatorView } from './navigator_view';

@@ -1,3 +1,4 @@
+// Modal dialogs: opened from anywhere, each a promise of its result, drawn over the route stack.
 import type { ComponentChildren } from 'preact';
 import { ChangeNotifier } from '../engine/change_notifier';
 import { useListenable } from './use_listenable';

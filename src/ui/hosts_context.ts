@@ -1,3 +1,4 @@
+// The context that gives every screen the navigator, the snack bar and the dialogs.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { DialogHost } from './dialog_host';

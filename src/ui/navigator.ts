@@ -1,3 +1,4 @@
+// The route stack: push, replace, pop, the system back and each route's life.
 import type { ComponentChildren } from 'preact';
 import { ChangeNotifier } from '../engine/change_notifier';
 

@@ -1,3 +1,4 @@
+// Draws the route stack.
 import type { Navigator } from './navigator';
 import { useListenable } from './use_listenable';
 

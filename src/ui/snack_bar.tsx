@@ -1,3 +1,4 @@
+// Snack bars, one at a time: queued behind the current one or replacing it.
 import { ChangeNotifier } from '../engine/change_notifier';
 import { useListenable } from './use_listenable';
 

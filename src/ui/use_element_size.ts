@@ -1,3 +1,4 @@
+// A hook that follows an element's size.
 import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** The element's client size, kept up to date while it is shown; null before the first layout. */

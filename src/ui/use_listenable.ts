@@ -1,3 +1,4 @@
+// A hook that re-renders a component when a ChangeNotifier notifies.
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import type { ChangeNotifier } from '../engine/change_notifier';
 

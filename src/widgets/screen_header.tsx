@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import { AudioService } from '../core/audio_service';
 import type { Navigator } from '../ui/navigator';
-import { NavigatorContext } from './nav_context';
+import { NavigatorContext } from '../ui/nav_context';
 import './widgets.css';
 
 export interface ScreenHeaderProps {

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as start from '../../src/core/app_start';
 import { kStateKey } from '../../src/core/app_state';
 import { NativeBridge } from '../../src/core/native_bridge';
-import { Lang, Voices } from '../../src/core/lang';
+import { Lang } from '../../src/core/lang';
+import { Voices } from '../../src/characters/voices';
 import { fakeAppPorts, type FakeAppPorts } from '../../src/platform/fake/app_ports';
 import { flush } from '../../src/platform/fake/async_clock';
 
@@ -29,7 +30,7 @@ describe('startApp', () => {
     expect([app.audio.musicVolume, app.audio.sfxVolume, app.audio.vibration]).toEqual([0.3, 0.2, false]);
     expect(app.audio.ready).toBe(true);
     expect(app.account).toBeNull();
-    expect(start.appInForeground).toBe(true);
+    expect(start.appInForeground()).toBe(true);
   });
 
   it('a hanging audio platform costs 6 s; sound works once it finishes', async () => {
@@ -72,14 +73,14 @@ describe('life cycle', () => {
     ports.native.calls.length = 0;
     ports.lifecycle.emit('hidden');
     await flush();
-    expect(start.appInForeground).toBe(false);
+    expect(start.appInForeground()).toBe(false);
     expect(ports.engine.log).toContain('stop');
     expect(app.audio.suspended).toBe(true);
     expect(ports.audio.player('music_b').paused).toBe(true);
     ports.lifecycle.emit('inactive');
     ports.lifecycle.emit('resumed');
     await flush();
-    expect(start.appInForeground).toBe(true);
+    expect(start.appInForeground()).toBe(true);
     expect(ports.native.calls).toEqual(['releaseMulticastLock', 'acquireMulticastLock']);
     expect(ports.audio.player('music_b').paused).toBe(false);
     expect(ports.engine.spoken).toEqual(['a line']);

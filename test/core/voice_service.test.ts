@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioService } from '../../src/core/audio_service';
-import { Lang, VoiceStyle, Voices } from '../../src/core/lang';
+import { Lang, VoiceStyle } from '../../src/core/lang';
+import { Voices } from '../../src/characters/voices';
 import { babbleCount, VoiceService, type VoiceSettings } from '../../src/core/voice_service';
 import { FakeAudioBackend } from '../../src/platform/fake/fake_audio';
 import { AsyncFakeClock, flush } from '../../src/platform/fake/async_clock';

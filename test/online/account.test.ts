@@ -92,6 +92,20 @@ describe('Account', () => {
     expect(d.online.account.isSignedIn).toBe(true);
   });
 
+  it('a refresh that answers after a newer one changes nothing', async () => {
+    const d = await ctx.device();
+    await signUp(ctx.server, d);
+    const account = d.online.account;
+    const name = account.player!.name;
+    const stale = JSON.stringify({ player: { ...account.player!.toJson(), name: 'Stale' } });
+    ctx.server.fault('/me', { method: 'GET', times: 1, delayHeadMs: 300, status: 200, body: stale });
+    const older = account.refresh();
+    await new Promise((r) => setTimeout(r, 30));
+    await account.refresh();
+    await older;
+    expect(account.player!.name).toBe(name);
+  });
+
   it('refuses a sign-in reply without a token or a player and stores nothing', async () => {
     const d = await ctx.device();
     ctx.server.fault('/auth/login', { status: 200, body: '{"token":"t"}' });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { floorBreaks, readImports, valueCycles } from '../../tools/check_imports';
+import { floorBreaks, readImports, twoWayFolders, valueCycles } from '../../tools/check_imports';
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
 
@@ -22,6 +22,7 @@ describe('import floors', () => {
     expect(edges.length).toBeGreaterThan(100);
     expect(floorBreaks(edges)).toEqual([]);
     expect(valueCycles(edges)).toEqual([]);
+    expect(twoWayFolders(edges)).toEqual([]);
   });
 
   it('flags an upward value import and a value cycle, and lets type-only imports through', () => {
@@ -35,5 +36,18 @@ describe('import floors', () => {
     const edges = readImports(dir);
     expect(floorBreaks(edges)).toEqual(['engine/a.ts -> core/b.ts']);
     expect(valueCycles(edges)).toEqual([['game/sim/c.ts', 'game/sim/d.ts']]);
+  });
+
+  it('flags two folders of one floor that import values from each other both ways', () => {
+    const dir = tree({
+      'core/a.ts': "import { b } from '../characters/b';\nexport const a = 1;",
+      'characters/b.ts': 'export const b = 2;',
+      'characters/c.ts': "import { a } from '../core/a';\nexport const c = 3;",
+      'l10n/d.ts': "import type { C } from '../core/a';\nexport const d = 4;",
+      'core/e.ts': "import { d } from '../l10n/d';\nexport const e = 5;",
+    });
+    expect(twoWayFolders(readImports(dir))).toEqual([
+      'characters <-> core (characters/c.ts -> core/a.ts; core/a.ts -> characters/b.ts)',
+    ]);
   });
 });

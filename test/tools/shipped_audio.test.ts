@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kAmbiences, kMusicTracks, kSfxNames } from '../../src/core/audio_service';
 import { babblePath } from '../../src/core/voice_service';
-import { Voices } from '../../src/core/lang';
+import { Voices } from '../../src/characters/voices';
 import { encodeOpus, findDecoder, findEncoder, kBitrates, opusPathOf } from '../../tools/encode_audio';
 import { kMixFile, soundPaths } from '../../tools/make_audio';
 import { measureShipped, seamProblems, summarise, type ShippedReport } from '../../tools/shipped_audio';

@@ -5,7 +5,8 @@
 
 import { AudioService } from '../../core/audio_service';
 import type { AppState } from '../../core/app_state';
-import { Lang, Voices } from '../../core/lang';
+import { Lang } from '../../core/lang';
+import { Voices } from '../../characters/voices';
 import { VoiceService } from '../../core/voice_service';
 import { Cast } from '../../characters/cast';
 import { CharacterLook } from '../../characters/character_look';
@@ -15,7 +16,7 @@ import type { SurfaceFactory } from '../../engine/canvas_kit';
 import { clamp } from '../../engine/math';
 import type { RandomSource } from '../../engine/rng';
 import { V2 } from '../../engine/vec';
-import { kDialogById } from '../../l10n/dialogs';
+import { isDialogLine, kDialogById } from '../../l10n/dialogs';
 import { Camera } from '../render/camera';
 import { Fx } from '../render/fx';
 import type { BubbleText, RenderContext } from '../render/render_context';
@@ -189,7 +190,7 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
         friendLook: state.friendLook,
       },
     );
-    const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
+    const sim = new GameSim(config, { knownLine: isDialogLine });
     this._sim = sim;
     this._o = cutscene.relative ? sim.loverSpawn : V2.zero;
     for (const a of sim.actors) a.status = ActorStatus.away;

@@ -61,7 +61,7 @@ import {
   solvePuzzle,
 } from './rescue';
 
-// Line ids from outside are shaped like the dialogue table's ids until the real table is plugged in.
+// Without a dialogue table (the sim's own tests), a line id from outside must at least look like one.
 const kLineIdShape = /^[a-z][a-z0-9_]{0,47}$/;
 const lineIdShaped = (id: string): boolean => kLineIdShape.test(id);
 

@@ -5,7 +5,8 @@
 
 import { V2 } from '../../engine/vec';
 import { clamp } from '../../engine/math';
-import { Lang, Voices } from '../../core/lang';
+import { Lang } from '../../core/lang';
+import { Voices } from '../../characters/voices';
 import { kDialogById, lineText } from '../../l10n/dialogs';
 import { noticeText } from '../../l10n/notices';
 import { spotName, zoneName } from '../../l10n/places';

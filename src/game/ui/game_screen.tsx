@@ -6,9 +6,9 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import type { AppState } from '../../core/app_state';
 import { useApp } from '../../ui/app_context';
 import type { RouteHandle, Screen } from '../../ui/navigator';
-import { NavigatorContext } from '../../widgets/nav_context';
+import { NavigatorContext } from '../../ui/nav_context';
 import { FrameLoop } from '../../widgets/canvas_ticker';
-import { kDialogById } from '../../l10n/dialogs';
+import { isDialogLine } from '../../l10n/dialogs';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { WorldRenderer } from '../render/world_renderer';
@@ -67,7 +67,7 @@ function singlePlayer(app: AppState, args: GameScreenArgs, platform: GamePlatfor
   );
   const seed = args.seed;
   const config = seed !== null && seed !== undefined ? { ...base, seed } : base;
-  const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
+  const sim = new GameSim(config, { knownLine: isDialogLine });
   return new GameController(app, sim.lover.id, sim, { random: platform.random, ...platform.match });
 }
 

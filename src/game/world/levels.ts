@@ -1,3 +1,4 @@
+// The level table: every level's map, cast, equipment, timing and mission, in play order.
 import { kEscapeMaps } from './maps/escape';
 import { placeholderMap, type LevelMap } from './maps/level_map';
 import { kRescueMaps } from './maps/rescue';

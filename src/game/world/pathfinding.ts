@@ -1,3 +1,4 @@
+// A* over the tile map for actors' walks; a long search can be carried on over later steps.
 import type { TileMap } from './tile_map';
 import { V2 } from '../../engine/vec';
 

@@ -1,3 +1,4 @@
+// The cards of the story selection screen.
 import { StoryId } from '../../core/story_id';
 
 export { StoryId };

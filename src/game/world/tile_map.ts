@@ -1,3 +1,4 @@
+// The tile map: terrain, doors, zones and spots parsed from map text, and movement that slides along walls.
 import { FormatError, V2 } from '../../engine/vec';
 
 /** Ground of a cell; the index is the wire value. */

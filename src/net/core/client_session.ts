@@ -9,7 +9,7 @@ import type { AppState } from '../../core/app_state';
 import { NativeBridge } from '../../core/native_bridge';
 import { logFailure } from '../../core/timing';
 import { CharacterLook } from '../../characters/character_look';
-import { kDialogById } from '../../l10n/dialogs';
+import { isDialogLine } from '../../l10n/dialogs';
 import { Difficulty } from '../../engine/difficulty';
 import { ActorStatus, GameConfig, PlayerSlot, type Actor, type Role } from '../../game/sim/actor';
 import { eventFromJson, type GameEvent } from '../../game/sim/events';
@@ -296,7 +296,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
       friendLook: look(m.friendLook),
     });
     if (typeof m.you === 'string') this.playerId = m.you;
-    const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
+    const sim = new GameSim(config, { knownLine: isDialogLine });
     const mine = sim.actorOwnedBy(this.playerId ?? '');
     if (!mine) {
       this.reason = 'The host started without you.';

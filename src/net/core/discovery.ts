@@ -93,7 +93,7 @@ export class Beacon {
 
   private async tick(info: () => Record<string, unknown>): Promise<void> {
     const d = this.deps;
-    if (!this.socket || !(d.foreground ?? (() => appInForeground))()) return;
+    if (!this.socket || !(d.foreground ?? appInForeground)()) return;
     let bytes: Uint8Array;
     try {
       bytes = utf8Bytes(JSON.stringify({ app: 'velorin', v: kProtocolVersion, ...info() }));

@@ -17,7 +17,7 @@ import { NativeBridge } from '../../core/native_bridge';
 import { logFailure } from '../../core/timing';
 import { kDefaultHeroLook } from '../../characters/default_looks';
 import { CharacterLook } from '../../characters/character_look';
-import { kDialogById } from '../../l10n/dialogs';
+import { isDialogLine } from '../../l10n/dialogs';
 import type { NoticeId } from '../../l10n/notices';
 import { GameConfig, Role, type PlayerSlot } from '../../game/sim/actor';
 import type { GameEvent } from '../../game/sim/events';
@@ -504,7 +504,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
       friendName: app.friendName,
       friendLook: app.friendLook,
     });
-    const sim = new GameSim(config, { knownLine: (id) => kDialogById.has(id) });
+    const sim = new GameSim(config, { knownLine: isDialogLine });
     this.sim = sim;
     this.snapTimer = 0;
     this.matchTime = 0;

@@ -1,3 +1,4 @@
+// A life cycle that tests move by hand.
 import type { Lifecycle, LifecycleState } from '../ports';
 
 export class FakeLifecycle implements Lifecycle {

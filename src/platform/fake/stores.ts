@@ -1,3 +1,4 @@
+// In-memory preference and secure stores for tests, with switches that make reads or writes fail.
 import type { KeyValueStore, SecureStore } from '../ports';
 
 /** In-memory store that records writes; `failWrites` makes every write reject, `failReads` every read. */

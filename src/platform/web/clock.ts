@@ -1,3 +1,4 @@
+// The browser's clock and timers behind the Clock port.
 import type { Clock, TimerHandle } from '../ports';
 
 export const webClock: Clock = {

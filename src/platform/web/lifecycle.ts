@@ -1,3 +1,4 @@
+// The page's visibility behind the Lifecycle port.
 import type { Lifecycle, LifecycleState } from '../ports';
 
 /** Life cycle from visibilitychange and pagehide/pageshow. */

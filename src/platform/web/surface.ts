@@ -1,3 +1,4 @@
+// Off-screen pictures in the browser: canvas elements where there is a page, OffscreenCanvas in a worker.
 import type { SurfaceFactory } from '../../engine/canvas_kit';
 import { CanvasSurface, surfaceSide } from '../canvas_surface';
 

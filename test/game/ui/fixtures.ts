@@ -1,6 +1,7 @@
 // A match controller on a real level with recorders in place of the sound and speech services.
 import { AppState } from '../../../src/core/app_state';
-import type { Lang, VoiceProfile } from '../../../src/core/lang';
+import type { Lang } from '../../../src/core/lang';
+import type { VoiceProfile } from '../../../src/characters/voices';
 import { MemoryStore } from '../../../src/platform/fake/stores';
 import type { GameConfig } from '../../../src/game/sim/actor';
 import { GameSim } from '../../../src/game/sim/game_sim';

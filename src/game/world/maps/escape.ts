@@ -1,7 +1,8 @@
+// The drawn maps of the escape story.
 import { zoneDef } from '../tile_map';
 import type { LevelMap } from './level_map';
 
-/** Maps of the escape story, by level code. A level missing here plays on a placeholder until its map is drawn. */
+/** Maps of the escape story, by level code. */
 export const kEscapeMaps: ReadonlyMap<string, LevelMap> = new Map<string, LevelMap>([
   [
     'S1',

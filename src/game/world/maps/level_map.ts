@@ -1,3 +1,4 @@
+// What a drawn map is (rows of map text and zones), and the stand-in corridor a level without one gets.
 import { zoneDef, type ZoneDef } from '../tile_map';
 
 /** Map text and zones of one level. */

@@ -1,7 +1,8 @@
+// The drawn maps of the rescue story, the tutorial included.
 import { zoneDef } from '../tile_map';
 import type { LevelMap } from './level_map';
 
-/** Maps of the rescue story (tutorial included), by level code. A level missing here plays on a placeholder until its map is drawn. */
+/** Maps of the rescue story (tutorial included), by level code. */
 export const kRescueMaps: ReadonlyMap<string, LevelMap> = new Map<string, LevelMap>([
   [
     'T0',

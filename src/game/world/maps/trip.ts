@@ -1,7 +1,8 @@
+// The drawn maps of the road trip.
 import { zoneDef } from '../tile_map';
 import type { LevelMap } from './level_map';
 
-/** Maps of the road trip, by level code. A level missing here plays on a placeholder until its map is drawn. */
+/** Maps of the road trip, by level code. */
 export const kTripMaps: ReadonlyMap<string, LevelMap> = new Map<string, LevelMap>([
   [
     'T1',
