@@ -14,6 +14,7 @@ import { useEffect } from 'preact/hooks';
 import { Online } from './online/online';
 import { webSurfaces } from './platform/web/surface';
 import { pushCutscene } from './game/cutscene/cutscene_view';
+import { AudioService } from './core/audio_service';
 
 export interface TestMode {
   level: string | null;
@@ -219,7 +220,7 @@ export function exposeForTests(
     ports,
     screens: () => hosts.nav.names,
     calls,
-    audioReady: () => app.audio.ready,
+    audioReady: () => AudioService.I.ready,
     hosts,
     app,
     controller: () => game.current,

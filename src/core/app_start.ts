@@ -26,10 +26,9 @@ export interface OnlineHook {
   readonly account: ChangeNotifier | null;
 }
 
+/** What every screen reaches through the app's context; sound and speech are their own singletons. */
 export interface AppServices {
   state: AppState;
-  audio: AudioService;
-  voice: VoiceService;
   /** The online account, or null while there are no online services. */
   account: ChangeNotifier | null;
   /** Stops following the life cycle (the root went away). */
@@ -83,7 +82,7 @@ export async function startApp(
   NativeBridge.use(ports.native);
   foreground = ports.lifecycle.state === 'resumed';
   const stop = ports.lifecycle.onChange((s) => onLifecycle(s, audio, voice, state));
-  return { state, audio, voice, account: online?.account ?? null, dispose: stop };
+  return { state, account: online?.account ?? null, dispose: stop };
 }
 
 /** What each reported life-cycle state does; nothing here is awaited and each call guards itself. */

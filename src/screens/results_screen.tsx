@@ -20,6 +20,7 @@ import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
 import { FrameLoop } from '../widgets/canvas_ticker';
 import { NavigatorContext } from '../ui/nav_context';
+import { AudioService } from '../core/audio_service';
 import '../game/ui/game.css';
 
 /** What the results screen shows: the finished match's outcome. */
@@ -103,7 +104,8 @@ export function scoreLine(reply: Awaited<ReturnType<OnlineScores['finish']>>): s
 }
 
 function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle }) {
-  const { state: app, audio } = useApp();
+  const { state: app } = useApp();
+  const audio = AudioService.I;
   useListenable(app);
   const platform = useGamePlatform();
   const nav = useContext(NavigatorContext);

@@ -3,7 +3,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppServices } from '../core/app_start';
 
-/** The process-wide services (app state, audio, voice, account) for every screen. */
+/** The app state and the account for every screen. */
 export const AppContext = createContext<AppServices | null>(null);
 
 export function useApp(): AppServices {

@@ -7,6 +7,8 @@ import { Lang } from '../../src/core/lang';
 import { Voices } from '../../src/characters/voices';
 import { fakeAppPorts, type FakeAppPorts } from '../../src/platform/fake/app_ports';
 import { flush } from '../../src/platform/fake/async_clock';
+import { AudioService } from '../../src/core/audio_service';
+import { VoiceService } from '../../src/core/voice_service';
 
 let ports: FakeAppPorts;
 
@@ -27,8 +29,8 @@ describe('startApp', () => {
     ports.store.data.set(kStateKey, JSON.stringify({ music: 0.3, sfx: 0.2, vibration: false }));
     const app = await started();
     expect(ports.screen.calls).toEqual(['landscape', 'immersive']);
-    expect([app.audio.musicVolume, app.audio.sfxVolume, app.audio.vibration]).toEqual([0.3, 0.2, false]);
-    expect(app.audio.ready).toBe(true);
+    expect([AudioService.I.musicVolume, AudioService.I.sfxVolume, AudioService.I.vibration]).toEqual([0.3, 0.2, false]);
+    expect(AudioService.I.ready).toBe(true);
     expect(app.account).toBeNull();
     expect(start.appInForeground()).toBe(true);
   });
@@ -41,11 +43,11 @@ describe('startApp', () => {
     await ports.clock.advance(5999);
     expect(done).toBe(false);
     await ports.clock.advance(1);
-    const app = await p;
-    expect(app.audio.ready).toBe(false);
+    await p;
+    expect(AudioService.I.ready).toBe(false);
     release();
     await flush();
-    expect(app.audio.ready).toBe(true);
+    expect(AudioService.I.ready).toBe(true);
   });
 
   it('an online start is waited for at most 3 s', async () => {
@@ -63,19 +65,19 @@ describe('startApp', () => {
 
 describe('life cycle', () => {
   it('hiding stops speech, suspends audio and releases the lock; resuming takes it again', async () => {
-    const app = await started();
+    await started();
     await NativeBridge.acquireMulticastLock();
-    void app.audio.playMusic('menu');
+    void AudioService.I.playMusic('menu');
     await ports.clock.advance(600);
     ports.engine.available.add('en-IN');
-    app.voice.say(null, Lang.en, 3, 'a line', Voices.byId('hero'));
+    VoiceService.I.say(null, Lang.en, 3, 'a line', Voices.byId('hero'));
     await flush();
     ports.native.calls.length = 0;
     ports.lifecycle.emit('hidden');
     await flush();
     expect(start.appInForeground()).toBe(false);
     expect(ports.engine.log).toContain('stop');
-    expect(app.audio.suspended).toBe(true);
+    expect(AudioService.I.suspended).toBe(true);
     expect(ports.audio.player('music_b').paused).toBe(true);
     ports.lifecycle.emit('inactive');
     ports.lifecycle.emit('resumed');
@@ -98,14 +100,14 @@ describe('life cycle', () => {
   });
 
   it('after detach nothing sounds', async () => {
-    const app = await started();
+    await started();
     ports.lifecycle.emit('detached');
     await flush();
     ports.audio.log.length = 0;
     ports.lifecycle.emit('resumed');
     await flush();
-    app.audio.play('tap');
-    await app.audio.playMusic('menu');
+    AudioService.I.play('tap');
+    await AudioService.I.playMusic('menu');
     expect(ports.audio.calls('play')).toEqual([]);
   });
 });

@@ -22,6 +22,8 @@ import type { CutsceneDirector, SceneLine, SceneTitle } from './director';
 import { ScenePlayer } from './scene_player';
 import { paintScene, SpritePainter } from './scene_painter';
 import { kStoryScenes } from './scenes';
+import { AudioService } from '../../core/audio_service';
+import { VoiceService } from '../../core/voice_service';
 import './cutscene.css';
 
 /** What a scene page needs of the platform. */
@@ -48,7 +50,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
     cutscene,
     services.state,
     () => onDoneRef.current(),
-    { audio: services.audio, voice: services.voice, surfaces: deps.surfaces, random: deps.random },
+    { audio: AudioService.I, voice: VoiceService.I, surfaces: deps.surfaces, random: deps.random },
     () => stopTicker.current(),
   );
   const player = playerRef.current;

@@ -5,13 +5,13 @@ import { useMemo } from 'preact/hooks';
 import { Lang } from '../../core/lang';
 import { add64, mul64 } from '../../engine/math';
 import { zoneName } from '../../l10n/places';
-import { useApp } from '../../ui/app_context';
 import { useListenable } from '../../ui/use_listenable';
 import { Role } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';
 import type { GameController } from '../ui/game_controller';
 import { buildPuzzle } from './build_puzzle';
 import { puzzleForStage, type PuzzleHooks, type PuzzleSpec } from './puzzle_kinds';
+import { AudioService } from '../../core/audio_service';
 
 /** The puzzle seed of a clue stage: match seed x 31 + stage x 97, in 64-bit integers. */
 export function stagePuzzleSeed(matchSeed: number, stage: number): number {
@@ -68,7 +68,7 @@ export interface PuzzleOverlayProps {
 
 /** The puzzle of a stage and its sounds, filling its box: the room overlay's body and the phone's. */
 export function StagePuzzle({ ctl, stage, onSolved }: Omit<PuzzleOverlayProps, 'onClose'>) {
-  const audio = useApp().audio;
+  const audio = AudioService.I;
   const spec = useMemo(() => stagePuzzleSpec(ctl.sim, stage), [ctl, stage]);
   const hooks: PuzzleHooks = {
     onSolved,

@@ -32,6 +32,7 @@ import { OverlayLayer } from './overlay_layer';
 import { PauseMenu } from './pause_menu';
 import { FloatingJoystick, tapSound } from './touch_controls';
 import { paintWorld, WorldCanvas, type NightCanvas } from './world_canvas';
+import { AudioService } from '../../core/audio_service';
 import './game.css';
 
 export interface GameScreenArgs {
@@ -74,7 +75,7 @@ function singlePlayer(app: AppState, args: GameScreenArgs, platform: GamePlatfor
 function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHandle }) {
   const services = useApp();
   const app = services.state;
-  const audio = services.audio;
+  const audio = AudioService.I;
   const platform = useGamePlatform();
   const nav = useContext(NavigatorContext);
   const level = args.level;

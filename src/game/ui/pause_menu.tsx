@@ -4,6 +4,7 @@ import type { LevelDef } from '../world/levels';
 import { useApp } from '../../ui/app_context';
 import { useListenable } from '../../ui/use_listenable';
 import { FancyButton } from '../../widgets/fancy_button';
+import { AudioService } from '../../core/audio_service';
 import './game.css';
 
 export function PauseMenu({
@@ -19,7 +20,8 @@ export function PauseMenu({
   onRestart: () => void;
   onQuit: () => void;
 }) {
-  const { state: app, audio } = useApp();
+  const { state: app } = useApp();
+  const audio = AudioService.I;
   useListenable(app);
   return (
     <div class="pause-scrim">

@@ -11,7 +11,6 @@ import type { RandomSource } from '../../engine/rng';
 import { FrameBudget } from '../../game/render/frame_budget';
 import type { Actor } from '../../game/sim/actor';
 import type { LevelDef } from '../../game/world/levels';
-import { useApp } from '../../ui/app_context';
 import { fitCanvas, kMaxPixelRatio } from '../../ui/canvas_fit';
 import type { Navigator, Screen } from '../../ui/navigator';
 import { FrameLoop } from '../../widgets/canvas_ticker';
@@ -19,6 +18,7 @@ import { GlowTitle } from '../../widgets/glow_title';
 import { ChaseGame, kChaseMaxSteps, kChaseStep } from './chase_game';
 import { ChaseRules, randomDraws } from './chase_rules';
 import { ChaseStyle } from './chase_style';
+import { AudioService } from '../../core/audio_service';
 import './chase.css';
 
 export interface ChaseDeps {
@@ -57,13 +57,12 @@ interface Hud {
 }
 
 export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: ChaseViewProps) {
-  const services = useApp();
   const onEndRef = useRef(onEnd);
   onEndRef.current = onEnd;
   const rulesRef = useRef<ChaseRules | null>(null);
   rulesRef.current ??= new ChaseRules(style, randomDraws(deps.random), {
-    play: (name, vol) => services.audio.play(name, { vol }),
-    haptic: () => services.audio.haptic({ heavy: true }),
+    play: (name, vol) => AudioService.I.play(name, { vol }),
+    haptic: () => AudioService.I.haptic({ heavy: true }),
   });
   const rules = rulesRef.current;
   const chaserLook = Cast.byId(style.chaserId).look;
@@ -74,7 +73,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
 
   useEffect(() => {
     rules.onFinish = (won) => onEndRef.current(won);
-    void services.audio.playMusic(style.music);
+    void AudioService.I.playMusic(style.music);
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     const game = new ChaseGame(

@@ -10,7 +10,6 @@ import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 import { clamp } from '../../engine/math';
 import { FrameBudget } from '../../game/render/frame_budget';
 import { FrameLoop } from '../../widgets/canvas_ticker';
-import { useApp } from '../../ui/app_context';
 import { fitCanvas } from '../../ui/canvas_fit';
 import type { Navigator, RouteHandle, Screen } from '../../ui/navigator';
 import { GlowTitle } from '../../widgets/glow_title';
@@ -19,6 +18,7 @@ import { DriveGame, kDriveMaxSteps, kDriveStep } from './drive_game';
 import { DriveStatus, type DriveSim } from './drive_sim';
 import type { DriveStyle } from './drive_style';
 import { paintSpeedo } from './drive_speedo';
+import { AudioService } from '../../core/audio_service';
 import './drive.css';
 
 /** How long the end banner shows before the page closes, ms. */
@@ -81,7 +81,6 @@ function sameHud(a: DriveHud, b: DriveHud): boolean {
 }
 
 export function DriveScreen({ loverLook, girlLook, style, surfaces, random, route }: DriveScreenProps) {
-  const app = useApp();
   const gameRef = useRef<DriveGame | null>(null);
   gameRef.current ??= new DriveGame(
     style,
@@ -89,8 +88,8 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
     { lover: loverLook, girl: girlLook, babu: Cast.byId('babu').look },
     surfaces,
     (name, vol) => {
-      if (name === 'haptic') app.audio.haptic({ heavy: true });
-      else app.audio.play(name, { vol, minGapMs: 40 });
+      if (name === 'haptic') AudioService.I.haptic({ heavy: true });
+      else AudioService.I.play(name, { vol, minGapMs: 40 });
     },
   );
   const game = gameRef.current;
@@ -100,7 +99,7 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
   const [hud, setHud] = useState(() => hudOf(sim));
 
   useEffect(() => {
-    void app.audio.playMusic(style.music, { loop: true });
+    void AudioService.I.playMusic(style.music, { loop: true });
   }, []);
 
   // Keys: held while down, all let go when the window loses focus; the page never scrolls on them.
