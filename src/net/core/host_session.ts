@@ -37,7 +37,7 @@ import {
   startPayload,
 } from './host_match';
 import { LanLink, Peer, kRemovedByHost, type PeerLink } from './links';
-import { encodeMsg, kProtocolVersion, packBig } from './messages';
+import { encodeMsg, kProtocolVersion, packBig, type FieldsOf } from './messages';
 import { kLossAdmin, kLossConnection, kLossRoomClosed, RelayHost } from './relay_host';
 import { buildSnapshot } from './replica';
 import { LobbyPlayer, NetMode, RoleRules } from './roles';
@@ -329,7 +329,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     const peer = new Peer(link, player);
     this.peers.push(peer);
     this.lastInput.set(player.id, this.matchTime);
-    const welcome: Record<string, unknown> = { id: player.id, room: this.roomCode, host: this.app.heroName };
+    const welcome: FieldsOf<'welcome'> = { id: player.id, room: this.roomCode, host: this.app.heroName };
     if (link.fixedId === null) welcome.key = this.rejoinKeyFor(player.id);
     peer.send('welcome', welcome);
     if (this.inGame && this.sim) {
@@ -523,7 +523,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     return ctl;
   }
 
-  private startFields(you: string): Record<string, unknown> {
+  private startFields(you: string): FieldsOf<'start'> {
     return startPayload(
       {
         levelIndex: this.levelIndex,
@@ -544,7 +544,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     this.stillStale(sim);
     this.snapTimer -= dt;
     if (this.snapTimer > kTimerEpsilon) return;
-    const text = JSON.stringify({ t: 'snap', s: buildSnapshot(sim) });
+    const text = encodeMsg('snap', { s: buildSnapshot(sim) });
     if (this.relay) {
       this.snapTimer = kRelaySnapPeriod;
       this.relay.broadcast(packBig(this.ports.gzip, text));
