@@ -26,6 +26,7 @@ import { kLevels, type LevelDef } from '../../game/world/levels';
 import { GameController, type GameControllerOptions } from '../../game/ui/game_controller';
 import type { NetDriver } from '../../game/ui/net_driver';
 import { Beacon, Discovery, kGamePort, type BeaconDeps } from './discovery';
+import { FloodGuard, kLobbyRate, kMatchRate } from './flood_guard';
 import { readClientMsg, type ClientMsg } from './guards';
 import {
   aiTakeover,
@@ -68,6 +69,7 @@ export const kVersionText = 'Different game version. Please update Velorin on bo
 export const kRoomFullText = 'The room is full.';
 export const kStartedText = 'The game has already started.';
 export const kHostClosedText = 'The host closed the room';
+export const kFloodText = 'Too many messages.';
 const kUnreachableText = 'Could not reach the online server. Please try again.';
 
 const kHelloTimeoutMs = 10000;
@@ -251,13 +253,25 @@ export class HostSession extends ChangeNotifier implements NetDriver {
       if (timer !== null) clock.clearTimeout(timer);
       timer = null;
     };
+    const flood = new FloodGuard(clock);
+    let cut = false;
     link.listen(
       (raw) => {
-        const m = readClientMsg(raw);
-        if (m === null) {
-          if (peer && !this.inGame) this.lobbyChanged();
-          return;
+        if (cut) return;
+        if (peer !== null) {
+          const verdict = flood.next(this.inGame ? kMatchRate : kLobbyRate);
+          if (verdict === 'cut') {
+            cut = true;
+            logFailure('host: dropped a flooding player: ', peer.player.id);
+            link.close(kFloodText);
+            this._gone(peer);
+            return;
+          }
+          if (verdict === 'drop') return;
         }
+        // A message that does not read is dropped without an answer.
+        const m = readClientMsg(raw);
+        if (m === null) return;
         if (peer === null) {
           if (m.t !== 'hello') return;
           peer = this._hello(link, m);
