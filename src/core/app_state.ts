@@ -4,8 +4,8 @@ import { CharacterLook } from '../characters/character_look';
 import type { WardrobeItem, WardrobeSlot } from '../characters/wardrobe_catalog';
 import type { KeyValueStore } from '../platform/ports';
 import { ChangeNotifier } from '../engine/change_notifier';
-import { isObject, JsonFields, type JsonObject as Json } from '../engine/json_fields';
-import { foldProgress, mergeProgress, progressJson } from './cloud_doc';
+import { cleanName, isObject, JsonFields, type JsonObject as Json } from '../engine/json_fields';
+import { boundIds, endingKnown, foldProgress, isKnownUnlock, mergeProgress, progressJson } from './cloud_doc';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
@@ -302,7 +302,7 @@ export class AppState extends ChangeNotifier {
     this.difficulty = Difficulty.fromName(m.difficulty) ?? Difficulty.normal;
     read(() => (this.vibration = f.optBool('vibration') ?? this.vibration));
     read(() => (this.cones = f.optBool('cones') ?? this.cones));
-    read(() => (this.name = f.optString('name') ?? this.name));
+    read(() => (this.name = nameOr(f.optString('name'), this.name)));
     read(() => (this.firstRun = f.optBool('firstRun') ?? this.firstRun));
     read(() => (this.coins = rules.clampCoins(f.optTrunc('coins') ?? this.coins)));
     if (isObject(m.bestTimes)) this.bestTimes = readPerDifficulty(m.bestTimes, 'bestTimes', bad, keepTime);
@@ -312,14 +312,15 @@ export class AppState extends ChangeNotifier {
           ? readPerDifficulty(m.starsByDifficulty, 'starsByDifficulty', bad, keepStars)
           : migrateStars(m, bad)),
     );
-    read(() => (this.endings = new Set(f.optStringList('endings') ?? this.endings)));
-    read(() => (this.unlocked = new Set(f.optStringList('unlocked') ?? this.unlocked)));
+    // Ids this build does not know are bounded here too, so a save bloated by a hostile copy shrinks.
+    read(() => (this.endings = boundIds(f.optStringList('endings') ?? this.endings, endingKnown(this))));
+    read(() => (this.unlocked = boundIds(f.optStringList('unlocked') ?? this.unlocked, isKnownUnlock)));
     read(() => (this.heroLook = readLook(m, 'heroLook', this.heroLook)));
     read(() => (this.girlLook = readLook(m, 'girlLook', this.girlLook)));
     read(() => (this.friendLook = readLook(m, 'friendLook', this.friendLook)));
-    read(() => (this.heroName = f.optString('heroName') ?? this.heroName));
-    read(() => (this.girlName = f.optString('girlName') ?? this.girlName));
-    read(() => (this.friendName = f.optString('friendName') ?? this.friendName));
+    read(() => (this.heroName = nameOr(f.optString('heroName'), this.heroName)));
+    read(() => (this.girlName = nameOr(f.optString('girlName'), this.girlName)));
+    read(() => (this.friendName = nameOr(f.optString('friendName'), this.friendName)));
     read(() => (this.tutorial = f.optBool('tutorial') ?? this.tutorial));
     read(() => (this.hints = f.optBool('hints') ?? this.hints));
     read(() => (this.accountPrompt = f.optBool('accountPrompt') ?? this.accountPrompt));
@@ -400,6 +401,11 @@ export class AppState extends ChangeNotifier {
   mergeProgress(cloud: Json): boolean {
     return mergeProgress(this, cloud);
   }
+}
+
+/** A stored name as every name is kept; one with nothing left keeps the default. */
+function nameOr(stored: string | null, dflt: string): string {
+  return (stored === null ? '' : cleanName(stored)) || dflt;
 }
 
 function readLook(m: Json, key: string, dflt: CharacterLook): CharacterLook {

@@ -174,12 +174,44 @@ export function opt<T>(f: Field<T>, missing: T | null = null): Field<T | null> {
   };
 }
 
+/** Whatever does not read as `f` (missing or not) reads as null. */
+export function maybe<T>(f: Field<T>): Field<T | null> {
+  return {
+    wire: f.wire,
+    read: (v) => {
+      const r = f.read(v);
+      return r === kUnread ? null : r;
+    },
+    write: (v) => (v === null ? null : f.write(v)),
+  };
+}
+
+/** A nested record read and written by its own table; `dflt` stands in when it does not read. */
+export function rec<T extends Table>(table: T): Field<RecordOf<T>>;
+export function rec<T extends Table, D>(table: T, dflt: D): Field<RecordOf<T> | D>;
+export function rec<T extends Table, D>(table: T, ...dflt: [D?]): Field<RecordOf<T> | D> {
+  return {
+    read: (v) => readRecord(table, v) ?? (dflt.length > 0 ? (dflt[0] as D) : kUnread),
+    write: (v) => (v === dflt[0] ? v : writeRecord(table, v as RecordOf<T>)),
+  };
+}
+
+/** The strings of a list, each at most `maxLength` long; other items are skipped. */
+export const strings = (maxLength = Infinity): Field<string[]> => ({
+  read: (v) =>
+    Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.length <= maxLength) : [],
+  write: same,
+});
+
 export const bool = (dflt?: boolean): Field<boolean> =>
   kind((v) => (typeof v === 'boolean' ? v : kUnread), dflt);
 
 /** A string, cut to `max` characters (code points) when it is longer. */
 export const str = (dflt?: string, max = Infinity): Field<string> =>
-  kind((v) => (typeof v !== 'string' ? kUnread : v.length > max ? Array.from(v).slice(0, max).join('') : v), dflt);
+  kind(
+    (v) => (typeof v !== 'string' ? kUnread : v.length > max ? Array.from(v).slice(0, max).join('') : v),
+    dflt,
+  );
 
 /** A shown name: cleaned as `cleanName` does; a name with nothing left takes the default. */
 export const name = (dflt?: string): Field<string> =>
@@ -199,7 +231,10 @@ export const trunc = (dflt?: number, min = -Infinity, max = Infinity): Field<num
 
 /** A number that already is an integer (a wire id), within min..max. */
 export const int = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
-  kind((v) => (Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : kUnread), dflt);
+  kind(
+    (v) => (Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : kUnread),
+    dflt,
+  );
 
 /** An integer index below `count` (a wire enum). */
 export const index = (count: number, dflt?: number): Field<number> => int(dflt, 0, count - 1);
