@@ -1,6 +1,7 @@
 // The one client of the game server's JSON API. Every online operation fails only by raising
 // ApiException; status 0 means no reply arrived (offline or too slow), the one signal on which
 // offline handling decides.
+import { parseObject } from '../engine/json_fields';
 import { HttpNetworkError, type Http } from '../platform/ports';
 
 export type Json = Record<string, unknown>;
@@ -27,12 +28,7 @@ class Timeout extends Error {}
 
 /** The reply body as a JSON object; anything else (empty, not JSON, an array) is an empty one. */
 export function replyMap(text: string): Json {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
-  } catch {
-    return {};
-  }
+  return parseObject(text) ?? {};
 }
 
 const kCodeByStatus: ReadonlyMap<number, string> = new Map([
