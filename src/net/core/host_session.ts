@@ -25,7 +25,7 @@ import { GameSim } from '../../game/sim/game_sim';
 import { kLevels, type LevelDef } from '../../game/world/levels';
 import { GameController, type GameControllerOptions } from '../../game/ui/game_controller';
 import type { NetDriver } from '../../game/ui/net_driver';
-import { Beacon, Discovery, kGamePort, type BeaconDeps } from './discovery';
+import { Beacon, Discovery, kGamePort, type BeaconDeps, type BeaconInfo } from './discovery';
 import { FloodGuard, kLobbyRate, kMatchRate } from './flood_guard';
 import { readClientMsg, type ClientMsg } from './guards';
 import {
@@ -38,7 +38,7 @@ import {
   startPayload,
 } from './host_match';
 import { LanLink, Peer, kRemovedByHost, type PeerLink } from './links';
-import { encodeMsg, kProtocolVersion, packBig, type FieldsOf } from './messages';
+import { cleanName, encodeMsg, kProtocolVersion, packBig, type FieldsOf } from './messages';
 import { kLossAdmin, kLossConnection, kLossRoomClosed, RelayHost } from './relay_host';
 import { buildSnapshot } from './replica';
 import { LobbyPlayer, NetMode, RoleRules } from './roles';
@@ -163,7 +163,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
 
   async start(): Promise<void> {
     this.players.push(
-      new LobbyPlayer('host', this.app.heroName.trim(), this.myLooks, null, true, true, true),
+      new LobbyPlayer('host', cleanName(this.app.heroName), this.myLooks, null, true, true, true),
     );
     this._autoAssign();
     if (this.online === null) await this.startLan();
@@ -206,7 +206,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
   }
 
   /** What the beacon says about the room, anew at every tick. */
-  roomInfo(): Record<string, unknown> {
+  roomInfo(): BeaconInfo {
     return {
       name: `${this.app.heroName}'s room`,
       room: this.roomCode,
