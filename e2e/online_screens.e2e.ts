@@ -124,6 +124,32 @@ describe('online screens by touch', () => {
     await page.context().close();
   });
 
+  it('a scoreboard reply it cannot read shows the error with Try again, and nothing is left unhandled', async () => {
+    server.addBest('Asha', 'IN', 'E1', 'normal', 3, 70);
+    const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.locator('.splash').tap();
+    await page.getByRole('button', { name: "Let's go!" }).tap();
+    await page.getByRole('button', { name: 'Play as guest' }).tap();
+    await onScreen(page, 'home');
+    server.fault('/games/velorin/leaderboard', { status: 200, body: '{"rows":"nope","pages":1}', times: 1 });
+    await page.getByRole('button', { name: 'Scoreboard' }).tap();
+    await onScreen(page, 'leaderboard');
+    const unreadable = page.getByText('📶 The scoreboard could not be read. Please try again.');
+    await unreadable.waitFor();
+    expect(await page.getByText('No scores here yet').count()).toBe(0);
+    await page.screenshot({ path: 'out/board_unreadable.png' });
+    // Not JSON at all reads the same way.
+    server.fault('/games/velorin/leaderboard', { status: 200, body: '<html>oops</html>', times: 1 });
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.waitForFunction(() => document.querySelectorAll('.board-spinner').length === 0);
+    await unreadable.waitFor();
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.locator('.board-row').first().waitFor();
+    expect(await page.locator('.board-row').first().innerText()).toContain('Asha');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('account: a blank name sends nothing, a Google-only delete sends {}, signing out offline shows the guest', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'AE');
     const page = await home();
