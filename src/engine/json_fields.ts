@@ -134,10 +134,16 @@ export class JsonFields {
 export const kUnread: unique symbol = Symbol('unread');
 type Unread = typeof kUnread;
 
-/** One field of a record: its reader, its writer, and the key it travels under when not its name. */
+/** Told what did not read: a stored save keeps its text aside when anything in it falls back. */
+export type Report = (what: string) => void;
+
+/**
+ * One field of a record: its reader, its writer, and the key it travels under when not its name. A
+ * reader that falls back from a value that is present says so to `bad`.
+ */
 export interface Field<T> {
   readonly wire?: string;
-  read(v: unknown): T | Unread;
+  read(v: unknown, bad?: Report): T | Unread;
   write(v: T): unknown;
 }
 
@@ -147,12 +153,16 @@ export type RecordOf<T extends Table> = { [K in keyof T]: T[K] extends Field<inf
 
 const same = <T>(v: T): unknown => v;
 
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
 /** A field of a given form; `dflt` stands in for anything else, and without it the record fails. */
-function kind<T>(ok: (v: unknown) => T | Unread, dflt?: T): Field<T> {
+function kind<T>(what: string, ok: (v: unknown) => T | Unread, dflt?: T): Field<T> {
   return {
-    read: (v) => {
+    read: (v, bad) => {
       const r = ok(v);
-      return r === kUnread && dflt !== undefined ? dflt : r;
+      if (r !== kUnread) return r;
+      if (present(v)) bad?.(`must be ${what}`);
+      return dflt !== undefined ? dflt : r;
     },
     write: same,
   };
@@ -169,7 +179,7 @@ export function opt<T>(f: Field<T>, missing: T): Field<T>;
 export function opt<T>(f: Field<T>, missing: T | null = null): Field<T | null> {
   return {
     wire: f.wire,
-    read: (v) => (v === undefined || v === null ? missing : f.read(v)),
+    read: (v, bad) => (v === undefined || v === null ? missing : f.read(v, bad)),
     write: (v) => (v === null ? null : f.write(v)),
   };
 }
@@ -178,8 +188,8 @@ export function opt<T>(f: Field<T>, missing: T | null = null): Field<T | null> {
 export function maybe<T>(f: Field<T>): Field<T | null> {
   return {
     wire: f.wire,
-    read: (v) => {
-      const r = f.read(v);
+    read: (v, bad) => {
+      const r = f.read(v, bad);
       return r === kUnread ? null : r;
     },
     write: (v) => (v === null ? null : f.write(v)),
@@ -191,47 +201,60 @@ export function rec<T extends Table>(table: T): Field<RecordOf<T>>;
 export function rec<T extends Table, D>(table: T, dflt: D): Field<RecordOf<T> | D>;
 export function rec<T extends Table, D>(table: T, ...dflt: [D?]): Field<RecordOf<T> | D> {
   return {
-    read: (v) => readRecord(table, v) ?? (dflt.length > 0 ? (dflt[0] as D) : kUnread),
+    read: (v, bad) => readRecord(table, v, bad) ?? (dflt.length > 0 ? (dflt[0] as D) : kUnread),
     write: (v) => (v === dflt[0] ? v : writeRecord(table, v as RecordOf<T>)),
   };
 }
 
-/** The strings of a list, each at most `maxLength` long; other items are skipped. */
+/** The strings of a list, each at most `maxLength` long; other items are skipped (and reported). */
 export const strings = (maxLength = Infinity): Field<string[]> => ({
-  read: (v) =>
-    Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x.length <= maxLength) : [],
+  read: (v, bad) => {
+    if (!Array.isArray(v)) {
+      if (present(v)) bad?.('must be a list of strings');
+      return [];
+    }
+    const out = v.filter((x): x is string => typeof x === 'string' && x.length <= maxLength);
+    if (out.length < v.length) bad?.('holds items that are no id');
+    return out;
+  },
   write: same,
 });
 
 export const bool = (dflt?: boolean): Field<boolean> =>
-  kind((v) => (typeof v === 'boolean' ? v : kUnread), dflt);
+  kind('a bool', (v) => (typeof v === 'boolean' ? v : kUnread), dflt);
 
 /** A string, cut to `max` characters (code points) when it is longer. */
 export const str = (dflt?: string, max = Infinity): Field<string> =>
   kind(
+    'a string',
     (v) => (typeof v !== 'string' ? kUnread : v.length > max ? Array.from(v).slice(0, max).join('') : v),
     dflt,
   );
 
 /** A shown name: cleaned as `cleanName` does; a name with nothing left takes the default. */
 export const name = (dflt?: string): Field<string> =>
-  kind((v) => {
-    if (typeof v !== 'string') return kUnread;
-    const n = cleanName(v);
-    return n === '' && dflt !== undefined ? dflt : n;
-  }, dflt);
+  kind(
+    'a string',
+    (v) => {
+      if (typeof v !== 'string') return kUnread;
+      const n = cleanName(v);
+      return n === '' && dflt !== undefined ? dflt : n;
+    },
+    dflt,
+  );
 
 /** A finite number clamped into min..max. */
 export const num = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
-  kind((v) => (isFiniteNumber(v) ? Math.min(max, Math.max(min, v)) : kUnread), dflt);
+  kind('a number', (v) => (isFiniteNumber(v) ? Math.min(max, Math.max(min, v)) : kUnread), dflt);
 
 /** A finite number truncated toward zero and clamped into min..max. */
 export const trunc = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
-  kind((v) => (isFiniteNumber(v) ? Math.min(max, Math.max(min, Math.trunc(v))) : kUnread), dflt);
+  kind('a number', (v) => (isFiniteNumber(v) ? Math.min(max, Math.max(min, Math.trunc(v))) : kUnread), dflt);
 
 /** A number that already is an integer (a wire id), within min..max. */
 export const int = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
   kind(
+    'an int in range',
     (v) => (Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : kUnread),
     dflt,
   );
@@ -239,16 +262,20 @@ export const int = (dflt?: number, min = -Infinity, max = Infinity): Field<numbe
 /** An integer index below `count` (a wire enum). */
 export const index = (count: number, dflt?: number): Field<number> => int(dflt, 0, count - 1);
 
-export const obj = (dflt?: JsonObject): Field<JsonObject> => kind((v) => (isObject(v) ? v : kUnread), dflt);
+export const obj = (dflt?: JsonObject): Field<JsonObject> =>
+  kind('an object', (v) => (isObject(v) ? v : kUnread), dflt);
 
 /** A list whose every item reads as `item`; at most `max` items are kept. */
 export function list<T>(item: Field<T>, dflt?: T[], max = Infinity): Field<T[]> {
   return {
-    read: (v) => {
-      if (!Array.isArray(v)) return dflt ?? kUnread;
+    read: (v, bad) => {
+      if (!Array.isArray(v)) {
+        if (present(v)) bad?.('must be a list');
+        return dflt ?? kUnread;
+      }
       const out: T[] = [];
       for (const x of v.length > max ? v.slice(0, max) : v) {
-        const r = item.read(x);
+        const r = item.read(x, bad);
         if (r === kUnread) return dflt ?? kUnread;
         out.push(r);
       }
@@ -261,15 +288,24 @@ export function list<T>(item: Field<T>, dflt?: T[], max = Infinity): Field<T[]> 
 /** Any JSON value, as is (a nested record its own reader takes apart). */
 export const any = (): Field<unknown> => ({ read: (v) => (v === undefined ? kUnread : v), write: same });
 
-/** The record, or null when a field without a default cannot be read. Never throws. */
-export function readRecord<T extends Table>(table: T, v: unknown): RecordOf<T> | null {
-  if (!isObject(v)) return null;
+/**
+ * The record, or null when a field without a default cannot be read. Never throws. `bad` hears of
+ * every present value that did not read as it stood.
+ */
+export function readRecord<T extends Table>(table: T, v: unknown, bad?: Report): RecordOf<T> | null {
+  if (!isObject(v)) {
+    if (present(v)) bad?.('must be an object');
+    return null;
+  }
   const out: Record<string, unknown> = {};
   for (const [field, f] of Object.entries(table)) {
+    const key = f.wire ?? field;
+    const said = bad && ((what: string) => bad(`"${key}" ${what}`));
     let r: unknown;
     try {
-      r = f.read(v[f.wire ?? field]);
-    } catch {
+      r = f.read(v[key], said);
+    } catch (e) {
+      said?.(e instanceof Error ? e.message : String(e));
       r = kUnread;
     }
     if (r === kUnread) return null;
