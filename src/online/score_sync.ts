@@ -148,13 +148,17 @@ export class ScoreSync {
         logFailure(`score run ${runId} refused: `, e);
         return null;
       }
+      let queued = true;
       await this.locked(async () => {
         const list = await this.readQueue();
         list.push(JSON.stringify(writeRecord(kQueuedRun, { run: runId, body, player })));
         await this.prefs.setString(kQueueKey, JSON.stringify(list.slice(-kQueueMax)));
+      }).catch((err: unknown) => {
+        queued = false;
+        logFailure('score queue: ', err);
       });
       if (refusal === 'signed-out') await this.account.sessionEnded(session);
-      return 'queued';
+      return queued ? 'queued' : null;
     }
   }
 
