@@ -343,10 +343,13 @@ export const kMaxNameLength = 24;
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
 const kStripped = /^[\p{Cc}\p{Cf}\u2028\u2029]$/u;
 const kPictograph = /^\p{Extended_Pictographic}$/u;
+const kMark = /^\p{M}$/u;
 
 /**
- * Control and format characters (and the line and paragraph separators) out; a zero-width joiner
- * between two pictographs stays, or a joined emoji such as a couple falls apart into its pieces.
+ * Control and format characters (and the line and paragraph separators) out. Two joiners stay where
+ * they are part of the writing: a zero-width joiner between two pictographs (a couple is one emoji,
+ * not three), and a joiner or non-joiner after a vowel sign or virama (Malayalam, Tamil and Hindi
+ * names use them to pick a letter's shape).
  */
 function stripControls(text: string): string {
   const cps = Array.from(text);
@@ -357,9 +360,12 @@ function stripControls(text: string): string {
       out += c;
       continue;
     }
-    if (c !== '\u200D' || i + 1 >= cps.length || !kPictograph.test(cps[i + 1])) continue;
+    if (c !== '\u200D' && c !== '\u200C') continue;
     const before = cps[i - 1] === '\uFE0F' ? cps[i - 2] : cps[i - 1];
-    if (before !== undefined && kPictograph.test(before)) out += c;
+    if (before === undefined) continue;
+    const emoji =
+      c === '\u200D' && kPictograph.test(before) && i + 1 < cps.length && kPictograph.test(cps[i + 1]);
+    if (emoji || kMark.test(cps[i - 1])) out += c;
   }
   return out;
 }

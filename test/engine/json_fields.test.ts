@@ -162,6 +162,10 @@ describe('cleanName', () => {
     ['🇮🇳'.repeat(25), '🇮🇳'.repeat(24)],
     ['e\u0301'.repeat(25), 'e\u0301'.repeat(24)],
     ['a\u200db', 'ab'],
+    // The joiners that shape Malayalam and Hindi letters stay.
+    ['\u0d28\u0d4d\u200d', '\u0d28\u0d4d\u200d'],
+    ['\u0915\u094d\u200c\u0937', '\u0915\u094d\u200c\u0937'],
+    ['\u200c\u200dx', 'x'],
     ['\u0000\u200b \n', ''],
     ['n'.repeat(100_000), 'n'.repeat(24)],
   ])('cleanName(%j)', (raw, want) => expect(cleanName(raw)).toBe(want));
