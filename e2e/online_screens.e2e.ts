@@ -150,6 +150,38 @@ describe('online screens by touch', () => {
     await page.context().close();
   });
 
+  it('a sign-in the server has ended asks for a sign-in again on the welcome screen', async () => {
+    server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
+    const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.locator('.splash').tap();
+    await page.getByRole('button', { name: "Let's go!" }).tap();
+    await page.getByRole('button', { name: 'Play as guest' }).tap();
+    await onScreen(page, 'home');
+    await signInByEmail(page, 'unni@example.com', 'secret123');
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: '🇮🇳 Unni' }).waitFor();
+    // The token has expired by the next start: the profile refresh gets a 401.
+    server.fault('/me', { method: 'GET', status: 401, body: '{"message":"Please sign in."}', times: 1 });
+    await page.reload();
+    await page.locator('.splash').tap();
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: '👤 Sign in' }).tap();
+    await onScreen(page, 'welcome');
+    const notice = page.getByRole('status').filter({ hasText: 'Your sign-in has expired.' });
+    await notice.waitFor();
+    await page.screenshot({ path: 'out/sign_in_again.png' });
+    await page.getByRole('button', { name: 'Use email' }).tap();
+    await page.getByLabel('Email', { exact: true }).fill('unni@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: '🇮🇳 Unni' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('morvane_sign_in_again'))).toBeNull();
+    // The browser logs the 401 it was sent; nothing else may appear.
+    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
+    await page.context().close();
+  });
+
   it('account: a blank name sends nothing, a Google-only delete sends {}, signing out offline shows the guest', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'AE');
     const page = await home();

@@ -8,7 +8,7 @@ import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
 import { errorTextOf, showOnlineError, showOnlineInfo } from './online_snacks';
-import { welcomeScreen } from './welcome_screen';
+import { kSignInAgainText, welcomeScreen } from './welcome_screen';
 import './menus.css';
 
 export const kCountryChoices: readonly (readonly [string, string])[] = [
@@ -144,9 +144,7 @@ function AccountView({ route }: { route: RouteHandle }) {
         {p === null ? (
           <>
             <p class="menu-note menu-center">
-              {account.signInAgain
-                ? 'Your sign-in has expired. Sign in again to send your saved runs.'
-                : 'You are playing as a guest.'}
+              {account.signInAgain ? kSignInAgainText : 'You are playing as a guest.'}
             </p>
             <FancyButton label="Sign in" icon="💌" onTap={() => void hosts.nav.push(welcomeScreen(true))} />
           </>
