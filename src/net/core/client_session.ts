@@ -258,7 +258,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
         }
         this.players = players;
         this.mode = NetMode.fromIndex(m.mode) ?? NetMode.coop;
-        this.levelIndex = levelFrom(raw).id;
+        this.levelIndex = levelFrom(m).id;
         this.notifyListeners();
         return;
       }
