@@ -251,7 +251,7 @@ export class Account extends ChangeNotifier {
    * and asked to sign in again. A refusal of an older session than the current one changes nothing.
    */
   async sessionEnded(session: number): Promise<void> {
-    if (session !== this.generation || this.player === null) return;
+    if (session !== this.generation || (this.player === null && this.api.token === null)) return;
     await this.clear();
     this.signInAgain = true;
     await this.keepSignInAgain();

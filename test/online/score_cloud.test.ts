@@ -195,6 +195,22 @@ describe('an expired sign-in', () => {
     expect([got, queue(d).length]).toEqual(want === 'queued' ? ['queued', 1] : [null, 0]);
   });
 
+  it('a 401 to a request of an earlier sign-in signs nobody out', async () => {
+    const d = await signedIn();
+    ctx.server.fault('/runs/81/finish', { status: 503, body: '{}', times: 1 });
+    await d.online.scores.finish(81, null, 30, 1, stats, true);
+    ctx.server.fault('/runs/81/finish', { delayHeadMs: 600, status: 401, body: '{}', times: 1 });
+    const flushing = d.online.scores.flushQueue();
+    await until(() => ctx.server.requests('/runs/81/finish').length === 2);
+    d.online.account.afterSignInWaitMs = 50;
+    await d.online.account.logout();
+    await d.online.account.login('unni@example.com', 'secret123');
+    await flushing;
+    expect([d.online.account.isSignedIn, d.online.account.signInAgain]).toEqual([true, false]);
+    // The new sign-in's own flush sends the run that the stale answer kept.
+    await until(() => queue(d).length === 0);
+  });
+
   it('sign-in returns while a slow queue is still being sent, which then finishes', async () => {
     const d = await signedIn();
     ctx.server.fault('/runs/71/finish', { status: 503, body: '{}', times: 1 });
