@@ -279,6 +279,18 @@ describe('a flooding player', () => {
     expect(host.players.some((p) => p.name === 'Asha')).toBe(false);
   });
 
+  it('is cut before its hello too, without a word to anyone', async () => {
+    const host = await room();
+    const b = joinAs(host, 'Bala');
+    const before = b.sent.length;
+    const link = new FakeLink();
+    host._attach(link);
+    for (let i = 0; i < 10_000; i++) link.say('junk');
+    link.say('hello', { v: 4, id: null, name: 'Late', looks: {} });
+    expect([link.sent, link.closes, b.sent.length - before]).toEqual([[], ['Too many messages.'], 0]);
+    expect(host.players.map((p) => p.name)).toEqual(['Unni', 'Bala']);
+  });
+
   it('is held to the bound each second and dropped after three seconds over it', async () => {
     const clock = new AsyncFakeClock();
     const host = await room({ clock });

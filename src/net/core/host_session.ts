@@ -253,29 +253,32 @@ export class HostSession extends ChangeNotifier implements NetDriver {
       if (timer !== null) clock.clearTimeout(timer);
       timer = null;
     };
-    const flood = new FloodGuard(clock);
+    let flood = new FloodGuard(clock);
     let cut = false;
     link.listen(
       (raw) => {
         if (cut) return;
-        if (peer !== null) {
-          const verdict = flood.next(this.inGame ? kMatchRate : kLobbyRate);
-          if (verdict === 'cut') {
-            cut = true;
-            logFailure('host: dropped a flooding player: ', peer.player.id);
-            link.close(kFloodText);
-            this._gone(peer);
-            return;
-          }
-          if (verdict === 'drop') return;
+        // A link is held to the bound from its first frame, joined or not.
+        const verdict = flood.next(this.inGame ? kMatchRate : kLobbyRate);
+        if (verdict === 'cut') {
+          cut = true;
+          logFailure('host: dropped a flooding link: ', peer?.player.id ?? 'before its hello');
+          stopTimer();
+          link.close(kFloodText);
+          if (peer) this._gone(peer);
+          return;
         }
+        if (verdict === 'drop') return;
         // A message that does not read is dropped without an answer.
         const m = readClientMsg(raw);
         if (m === null) return;
         if (peer === null) {
           if (m.t !== 'hello') return;
           peer = this._hello(link, m);
-          if (peer) stopTimer();
+          if (peer) {
+            stopTimer();
+            flood = new FloodGuard(clock); // the joined player's count starts with its welcome
+          }
           return;
         }
         this._onMessage(peer, m);
