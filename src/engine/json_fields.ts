@@ -342,6 +342,7 @@ export const kMaxNameLength = 24;
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
 const kStripped = /^[\p{Cc}\p{Cf}\u2028\u2029]$/u;
+const kAnyStripped = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 const kPictograph = /^\p{Extended_Pictographic}$/u;
 const kMark = /^\p{M}$/u;
 
@@ -375,7 +376,9 @@ export function cleanName(raw: string): string {
   // Only the head can survive the cut: a 100,000-character name is not taken apart whole.
   let head = raw.length > kMaxNameLength * 16 ? raw.slice(0, kMaxNameLength * 16) : raw;
   if (head.length < raw.length && /[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
-  const plain = stripControls(head).trim();
+  const plain = (kAnyStripped.test(head) ? stripControls(head) : head).trim();
+  // Never more graphemes than UTF-16 units: a short name needs no segmenting.
+  if (plain.length <= kMaxNameLength) return plain;
   const parts = segmenter ? Array.from(segmenter.segment(plain), (s) => s.segment) : Array.from(plain);
   return parts.length <= kMaxNameLength ? plain : parts.slice(0, kMaxNameLength).join('').trim();
 }
