@@ -13,6 +13,7 @@ import {
   num,
   obj,
   opt,
+  parseObject,
   readRecord,
   str,
   writeRecord,
@@ -147,13 +148,9 @@ export function readHostMsg(m: Msg): HostMsg | null {
   return readIn(kHostMsgs, m) as HostMsg | null;
 }
 
+/** The JSON object of a frame's text, or null. */
 export function decodeMsg(text: string): Msg | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Msg) : null;
-  } catch {
-    return null;
-  }
+  return parseObject(text);
 }
 
 const utf8 = new TextEncoder();
