@@ -124,6 +124,64 @@ describe('online screens by touch', () => {
     await page.context().close();
   });
 
+  it('a scoreboard reply it cannot read shows the error with Try again, and nothing is left unhandled', async () => {
+    server.addBest('Asha', 'IN', 'E1', 'normal', 3, 70);
+    const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.locator('.splash').tap();
+    await page.getByRole('button', { name: "Let's go!" }).tap();
+    await page.getByRole('button', { name: 'Play as guest' }).tap();
+    await onScreen(page, 'home');
+    server.fault('/games/velorin/leaderboard', { status: 200, body: '{"rows":"nope","pages":1}', times: 1 });
+    await page.getByRole('button', { name: 'Scoreboard' }).tap();
+    await onScreen(page, 'leaderboard');
+    const unreadable = page.getByText('📶 The scoreboard could not be read. Please try again.');
+    await unreadable.waitFor();
+    expect(await page.getByText('No scores here yet').count()).toBe(0);
+    await page.screenshot({ path: 'out/board_unreadable.png' });
+    // Not JSON at all reads the same way.
+    server.fault('/games/velorin/leaderboard', { status: 200, body: '<html>oops</html>', times: 1 });
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.waitForFunction(() => document.querySelectorAll('.board-spinner').length === 0);
+    await unreadable.waitFor();
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.locator('.board-row').first().waitFor();
+    expect(await page.locator('.board-row').first().innerText()).toContain('Asha');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a sign-in the server has ended asks for a sign-in again on the welcome screen', async () => {
+    server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
+    const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.locator('.splash').tap();
+    await page.getByRole('button', { name: "Let's go!" }).tap();
+    await page.getByRole('button', { name: 'Play as guest' }).tap();
+    await onScreen(page, 'home');
+    await signInByEmail(page, 'unni@example.com', 'secret123');
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: '🇮🇳 Unni' }).waitFor();
+    // The token has expired by the next start: the profile refresh gets a 401.
+    server.fault('/me', { method: 'GET', status: 401, body: '{"message":"Please sign in."}', times: 1 });
+    await page.reload();
+    await page.locator('.splash').tap();
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: '👤 Sign in' }).tap();
+    await onScreen(page, 'welcome');
+    const notice = page.getByRole('status').filter({ hasText: 'Your sign-in has expired.' });
+    await notice.waitFor();
+    await page.screenshot({ path: 'out/sign_in_again.png' });
+    await page.getByRole('button', { name: 'Use email' }).tap();
+    await page.getByLabel('Email', { exact: true }).fill('unni@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('secret123');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: '🇮🇳 Unni' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('morvane_sign_in_again'))).toBeNull();
+    // The browser logs the 401 it was sent; nothing else may appear.
+    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
+    await page.context().close();
+  });
+
   it('account: a blank name sends nothing, a Google-only delete sends {}, signing out offline shows the guest', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'AE');
     const page = await home();

@@ -21,6 +21,7 @@ import { openMailto } from './platform/web/mail';
 import { settingsScreen } from './screens/settings_screen';
 import { aboutScreen, howToPlayScreen } from './screens/guide_screens';
 import { endingsScreen } from './screens/endings_screen';
+import { kEndingIds } from './game/endings';
 import { wardrobeScreen } from './screens/wardrobe_screen';
 import { kHttpsNoLan, multiplayerScreen } from './screens/multiplayer_screen';
 import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
@@ -45,7 +46,10 @@ async function main(): Promise<void> {
   // The effects start loading once the first screen has had its frame.
   let shown = () => {};
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-  const [app] = await Promise.all([startApp(ports, kProgressCatalog, Online.I, firstScreen), loadFonts()]);
+  const [app] = await Promise.all([
+    startApp(ports, { ...kProgressCatalog, endingIds: kEndingIds }, Online.I, firstScreen),
+    loadFonts(),
+  ]);
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
   const level = rig?.level ?? null;
   const hosts: UiHosts = {

@@ -1,21 +1,29 @@
-// Every setting and all of the player's progress, kept as one JSON document in the preferences store.
-// Each change rewrites the whole document and notifies the screens.
-import { CharacterLook } from '../characters/character_look';
+// Every setting and all of the player's progress, kept as one JSON document in the preferences store
+// (its fields are declared in save_doc.ts). Each change rewrites the whole document and notifies the
+// screens.
 import type { WardrobeItem, WardrobeSlot } from '../characters/wardrobe_catalog';
 import type { KeyValueStore } from '../platform/ports';
 import { ChangeNotifier } from '../engine/change_notifier';
-import { isObject, JsonFields, type JsonObject as Json } from '../engine/json_fields';
-import { foldProgress, mergeProgress, progressJson } from './cloud_doc';
+import {
+  isFiniteNumber,
+  isObject,
+  parseObject,
+  readRecord,
+  writeRecord,
+  type JsonObject as Json,
+} from '../engine/json_fields';
+import { boundIds, endingKnown, foldProgress, isKnownUnlock, mergeProgress, progressJson } from './cloud_doc';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
-import { emptyPerDifficulty, perDifficultyToJson, type PerDifficulty } from './per_difficulty';
+import { emptyPerDifficulty, type PerDifficulty } from './per_difficulty';
 import * as rules from './progress';
 import type {
   ProgressCatalog,
   ProgressLevel as LevelDef,
   ProgressStory as StoryDef,
 } from './progress_catalog';
+import { keepStars, kSaveDoc } from './save_doc';
 import { StoryId } from './story_id';
 import { logFailure } from './timing';
 
@@ -25,47 +33,9 @@ export const kStateKey = 'velorin_state_v1';
 /** Where a stored document that did not read cleanly is kept before the first save replaces it. */
 export const kStateBackupKey = 'velorin_state_v1.bak';
 
-const kVoiceStyleNames = ['tts', 'babble'] as const;
-const kStoryNames = ['rescue', 'escape', 'trip'] as const;
-
 export class ReadError extends Error {
   override name = 'ReadError';
 }
-
-const fieldsOf = (m: Json): JsonFields => new JsonFields(m, '', (msg) => new ReadError(msg));
-
-/** A per-level map; entries that are not numbers are skipped and reported, the rest kept. */
-function readCodeMap(
-  v: Json,
-  key: string,
-  bad: Error[],
-  keep: (n: number) => number | null = Math.trunc,
-): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const [code, n] of Object.entries(v)) {
-    const k = typeof n === 'number' && Number.isFinite(n) ? keep(n) : null;
-    if (k === null) bad.push(new ReadError(`"${key}" entry "${code}" is not usable`));
-    else out.set(code, k);
-  }
-  return out;
-}
-
-function readPerDifficulty(
-  v: Json,
-  key: string,
-  bad: Error[],
-  keep: (n: number) => number | null,
-): PerDifficulty {
-  const out = emptyPerDifficulty();
-  for (const d of Difficulty.all) {
-    const entry = v[Difficulty.nameOf(d)];
-    if (isObject(entry)) out.set(d, readCodeMap(entry, key, bad, keep));
-  }
-  return out;
-}
-
-const keepStars = (n: number): number => rules.clampStars(n);
-const keepTime = (n: number): number | null => (rules.isBestTime(Math.trunc(n)) ? Math.trunc(n) : null);
 
 export class AppState extends ChangeNotifier {
   lang = Lang.en;
@@ -234,37 +204,37 @@ export class AppState extends ChangeNotifier {
   }
 
   _toJson(): Json {
-    const starsById: Json = {};
+    const starsById = new Map<string, number>();
     for (const l of this.catalog.levels) {
       const n = this._anyStars(l);
-      if (n > 0) starsById[l.code] = n;
+      if (n > 0) starsById.set(l.code, n);
     }
     const legacy = ['L1', 'L2', 'L3', 'L4', 'L5'].map((code) => {
       const l = this.catalog.levels.find((x) => x.code === code);
       return l ? this._anyStars(l) : 0;
     });
-    return {
-      lang: Lang.nameOf(this.lang),
-      voiceStyle: kVoiceStyleNames[this.voiceStyle],
+    return writeRecord(kSaveDoc, {
+      lang: this.lang,
+      voiceStyle: this.voiceStyle,
       engSubs: this.engSubs,
       music: this.music,
       sfx: this.sfx,
       voice: this.voice,
-      difficulty: Difficulty.nameOf(this.difficulty),
+      difficulty: this.difficulty,
       vibration: this.vibration,
       cones: this.cones,
       name: this.name,
       firstRun: this.firstRun,
       coins: this.coins,
-      starsByDifficulty: perDifficultyToJson(this.starsByDifficulty),
-      bestTimes: perDifficultyToJson(this.bestTimes),
+      starsByDifficulty: this.starsByDifficulty,
+      bestTimes: this.bestTimes,
       starsById,
       stars: legacy,
       endings: [...this.endings],
       unlocked: [...this.unlocked],
-      heroLook: this.heroLook.toJson(),
-      girlLook: this.girlLook.toJson(),
-      friendLook: this.friendLook.toJson(),
+      heroLook: this.heroLook,
+      girlLook: this.girlLook,
+      friendLook: this.friendLook,
       heroName: this.heroName,
       girlName: this.girlName,
       friendName: this.friendName,
@@ -272,10 +242,10 @@ export class AppState extends ChangeNotifier {
       hints: this.hints,
       accountPrompt: this.accountPrompt,
       cloudVersion: this.cloudVersion,
-      memories: Object.fromEntries(this.memories),
+      memories: this.memories,
       scenes: [...this.scenes],
-      lastStory: kStoryNames[this.lastStory],
-    };
+      lastStory: this.lastStory,
+    });
   }
 
   /**
@@ -283,54 +253,39 @@ export class AppState extends ChangeNotifier {
    * errors are returned. Values are clamped on the way in: stars 0..3, coins >= 0, best times > 0.
    */
   _fromJson(m: Json): Error[] {
-    const f = fieldsOf(m);
     const bad: Error[] = [];
-    const read = (step: () => void): void => {
-      try {
-        step();
-      } catch (e) {
-        bad.push(e instanceof Error ? e : new ReadError(String(e)));
-      }
-    };
-    this.lang = Lang.fromName(typeof m.lang === 'string' ? m.lang : null);
-    const vs = kVoiceStyleNames.indexOf(m.voiceStyle as (typeof kVoiceStyleNames)[number]);
-    this.voiceStyle = vs < 0 ? VoiceStyle.tts : vs;
-    read(() => (this.engSubs = f.optBool('engSubs') ?? this.engSubs));
-    read(() => (this.music = f.optNumber('music') ?? this.music));
-    read(() => (this.sfx = f.optNumber('sfx') ?? this.sfx));
-    read(() => (this.voice = f.optNumber('voice') ?? this.voice));
-    this.difficulty = Difficulty.fromName(m.difficulty) ?? Difficulty.normal;
-    read(() => (this.vibration = f.optBool('vibration') ?? this.vibration));
-    read(() => (this.cones = f.optBool('cones') ?? this.cones));
-    read(() => (this.name = f.optString('name') ?? this.name));
-    read(() => (this.firstRun = f.optBool('firstRun') ?? this.firstRun));
-    read(() => (this.coins = rules.clampCoins(f.optTrunc('coins') ?? this.coins)));
-    if (isObject(m.bestTimes)) this.bestTimes = readPerDifficulty(m.bestTimes, 'bestTimes', bad, keepTime);
-    read(
-      () =>
-        (this.starsByDifficulty = isObject(m.starsByDifficulty)
-          ? readPerDifficulty(m.starsByDifficulty, 'starsByDifficulty', bad, keepStars)
-          : migrateStars(m, bad)),
-    );
-    read(() => (this.endings = new Set(f.optStringList('endings') ?? this.endings)));
-    read(() => (this.unlocked = new Set(f.optStringList('unlocked') ?? this.unlocked)));
-    read(() => (this.heroLook = readLook(m, 'heroLook', this.heroLook)));
-    read(() => (this.girlLook = readLook(m, 'girlLook', this.girlLook)));
-    read(() => (this.friendLook = readLook(m, 'friendLook', this.friendLook)));
-    read(() => (this.heroName = f.optString('heroName') ?? this.heroName));
-    read(() => (this.girlName = f.optString('girlName') ?? this.girlName));
-    read(() => (this.friendName = f.optString('friendName') ?? this.friendName));
-    read(() => (this.tutorial = f.optBool('tutorial') ?? this.tutorial));
-    read(() => (this.hints = f.optBool('hints') ?? this.hints));
-    read(() => (this.accountPrompt = f.optBool('accountPrompt') ?? this.accountPrompt));
-    read(() => (this.cloudVersion = f.optTrunc('cloudVersion') ?? this.cloudVersion));
-    if (isObject(m.memories)) this.memories = readCodeMap(m.memories, 'memories', bad);
-    read(() => {
-      const scenes = f.optList('scenes');
-      if (scenes !== null) this.scenes = new Set(scenes.filter((x): x is string => typeof x === 'string'));
-    });
-    const st = kStoryNames.indexOf(m.lastStory as (typeof kStoryNames)[number]);
-    this.lastStory = st < 0 ? StoryId.rescue : st;
+    const d = readRecord(kSaveDoc, m, (what) => bad.push(new ReadError(what)));
+    if (d === null) return bad;
+    this.lang = d.lang;
+    this.voiceStyle = d.voiceStyle;
+    this.engSubs = d.engSubs;
+    this.music = d.music;
+    this.sfx = d.sfx;
+    this.voice = d.voice;
+    this.difficulty = d.difficulty;
+    this.vibration = d.vibration;
+    this.cones = d.cones;
+    this.name = d.name;
+    this.firstRun = d.firstRun;
+    this.coins = d.coins;
+    this.starsByDifficulty = d.starsByDifficulty ?? migrateStars(d.starsById, d.stars, bad);
+    if (d.bestTimes !== null) this.bestTimes = d.bestTimes;
+    // Ids this build does not know are bounded here too, so a save bloated by a hostile copy shrinks.
+    this.endings = boundIds(d.endings, endingKnown(this));
+    this.unlocked = boundIds(d.unlocked, isKnownUnlock);
+    this.heroLook = d.heroLook;
+    this.girlLook = d.girlLook;
+    this.friendLook = d.friendLook;
+    this.heroName = d.heroName;
+    this.girlName = d.girlName;
+    this.friendName = d.friendName;
+    this.tutorial = d.tutorial;
+    this.hints = d.hints;
+    this.accountPrompt = d.accountPrompt;
+    this.cloudVersion = d.cloudVersion;
+    if (d.memories !== null) this.memories = d.memories;
+    this.scenes = new Set(d.scenes);
+    this.lastStory = d.lastStory;
     return bad;
   }
 
@@ -402,31 +357,25 @@ export class AppState extends ChangeNotifier {
   }
 }
 
-function readLook(m: Json, key: string, dflt: CharacterLook): CharacterLook {
-  const v = m[key];
-  return isObject(v) ? CharacterLook.fromJson(v) : dflt;
-}
-
 function readsAsObject(text: string): boolean {
-  try {
-    return isObject(JSON.parse(text));
-  } catch {
-    return false;
-  }
+  return parseObject(text) !== null;
 }
 
 /** Stars of a document older than the per-difficulty maps: all of them count as normal. */
-function migrateStars(m: Json, bad: Error[]): PerDifficulty {
+function migrateStars(
+  starsById: Map<string, number> | null,
+  stars: unknown[] | null,
+  bad: Error[],
+): PerDifficulty {
   const out = emptyPerDifficulty();
   const normal = out.get(Difficulty.normal)!;
-  if (isObject(m.starsById)) {
-    for (const [code, n] of readCodeMap(m.starsById, 'starsById', bad, keepStars)) normal.set(code, n);
+  if (starsById !== null) {
+    for (const [code, n] of starsById) normal.set(code, n);
     return out;
   }
-  const list = fieldsOf(m).optList('stars') ?? [];
   const codes = ['L1', 'L2', 'L3', 'L4', 'L5'];
-  list.slice(0, 5).forEach((n, i) => {
-    if (typeof n === 'number' && Number.isFinite(n)) normal.set(codes[i], keepStars(n));
+  (stars ?? []).slice(0, 5).forEach((n, i) => {
+    if (isFiniteNumber(n)) normal.set(codes[i], keepStars(n));
     else bad.push(new ReadError(`"stars" entry ${i} is not a number`));
   });
   return out;

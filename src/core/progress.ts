@@ -166,9 +166,12 @@ export function clampStars(n: number): number {
   return Number.isFinite(n) ? Math.min(3, Math.max(0, Math.trunc(n))) : 0;
 }
 
-/** A coin balance: finite, whole and never below zero. */
+/** A ceiling on coins no play can reach: a balance from outside never passes it. */
+export const kMaxCoins = 1_000_000_000;
+
+/** A coin balance: finite, whole, never below zero nor above the ceiling. */
 export function clampCoins(n: number): number {
-  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+  return Number.isFinite(n) ? Math.min(kMaxCoins, Math.max(0, Math.trunc(n))) : 0;
 }
 
 /** A best time is a finite number of seconds above zero. */

@@ -24,4 +24,6 @@ export interface ProgressCatalog {
   /** The whole level table, in table order. */
   readonly levels: readonly ProgressLevel[];
   readonly stories: readonly ProgressStory[];
+  /** Every ending id of this build; ids outside it are bounded when they come from outside. */
+  readonly endingIds?: ReadonlySet<string>;
 }

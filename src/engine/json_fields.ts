@@ -1,6 +1,10 @@
-// Readers for the fields of a decoded JSON object. Every stored document and every wire record reads
-// its keys through these, so "missing", "null" and "wrong type" mean the same thing everywhere: a
-// missing or null key gives null (the caller's default), a present key of the wrong type throws.
+// The one reader of outside JSON: server replies, peer and relay messages, cloud documents, stored
+// preferences and saves, snapshots. A record declares its fields once in a table (`Table`), and its
+// reader and writer both come from it. The policy: a field that is missing, null, of the wrong type,
+// not finite or out of range takes its default (numbers are clamped into range); a field without a
+// default makes the whole record unreadable (null). Nothing throws past `readRecord`.
+// `JsonFields` below is the older strict form the look and sim records still use: a missing or null
+// key gives null, a present key of the wrong type throws a FormatError their callers catch.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -122,4 +126,259 @@ export class JsonFields {
   private missing(key: string, what: string): never {
     throw this.error(key, what);
   }
+}
+
+// Record tables ---------------------------------------------------------------------------------
+
+/** What a field reader gives for a value it cannot use and has no default for. */
+export const kUnread: unique symbol = Symbol('unread');
+type Unread = typeof kUnread;
+
+/** Told what did not read: a stored save keeps its text aside when anything in it falls back. */
+export type Report = (what: string) => void;
+
+/**
+ * One field of a record: its reader, its writer, and the key it travels under when not its name. A
+ * reader that falls back from a value that is present says so to `bad`.
+ */
+export interface Field<T> {
+  readonly wire?: string;
+  read(v: unknown, bad?: Report): T | Unread;
+  write(v: T): unknown;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Table = Record<string, Field<any>>;
+export type RecordOf<T extends Table> = { [K in keyof T]: T[K] extends Field<infer V> ? V : never };
+
+const same = <T>(v: T): unknown => v;
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** A field of a given form; `dflt` stands in for anything else, and without it the record fails. */
+function kind<T>(what: string, ok: (v: unknown) => T | Unread, dflt?: T): Field<T> {
+  return {
+    read: (v, bad) => {
+      const r = ok(v);
+      if (r !== kUnread) return r;
+      if (present(v)) bad?.(`must be ${what}`);
+      return dflt !== undefined ? dflt : r;
+    },
+    write: same,
+  };
+}
+
+/** The same field under another wire key (`has_password` for `hasPassword`). */
+export function at<T>(wire: string, f: Field<T>): Field<T> {
+  return { ...f, wire };
+}
+
+/** Missing or null reads as `missing` (null); a present value must read as `f` (or take its default). */
+export function opt<T>(f: Field<T>): Field<T | null>;
+export function opt<T>(f: Field<T>, missing: T): Field<T>;
+export function opt<T>(f: Field<T>, missing: T | null = null): Field<T | null> {
+  return {
+    wire: f.wire,
+    read: (v, bad) => (v === undefined || v === null ? missing : f.read(v, bad)),
+    write: (v) => (v === null ? null : f.write(v)),
+  };
+}
+
+/** Whatever does not read as `f` (missing or not) reads as null. */
+export function maybe<T>(f: Field<T>): Field<T | null> {
+  return {
+    wire: f.wire,
+    read: (v, bad) => {
+      const r = f.read(v, bad);
+      return r === kUnread ? null : r;
+    },
+    write: (v) => (v === null ? null : f.write(v)),
+  };
+}
+
+/** A nested record read and written by its own table; `dflt` stands in when it does not read. */
+export function rec<T extends Table>(table: T): Field<RecordOf<T>>;
+export function rec<T extends Table, D>(table: T, dflt: D): Field<RecordOf<T> | D>;
+export function rec<T extends Table, D>(table: T, ...dflt: [D?]): Field<RecordOf<T> | D> {
+  return {
+    read: (v, bad) => readRecord(table, v, bad) ?? (dflt.length > 0 ? (dflt[0] as D) : kUnread),
+    write: (v) => (v === dflt[0] ? v : writeRecord(table, v as RecordOf<T>)),
+  };
+}
+
+/** The strings of a list, each at most `maxLength` long; other items are skipped (and reported). */
+export const strings = (maxLength = Infinity): Field<string[]> => ({
+  read: (v, bad) => {
+    if (!Array.isArray(v)) {
+      if (present(v)) bad?.('must be a list of strings');
+      return [];
+    }
+    const out = v.filter((x): x is string => typeof x === 'string' && x.length <= maxLength);
+    if (out.length < v.length) bad?.('holds items that are no id');
+    return out;
+  },
+  write: same,
+});
+
+export const bool = (dflt?: boolean): Field<boolean> =>
+  kind('a bool', (v) => (typeof v === 'boolean' ? v : kUnread), dflt);
+
+/** A string, cut to `max` characters (code points) when it is longer. */
+export const str = (dflt?: string, max = Infinity): Field<string> =>
+  kind(
+    'a string',
+    (v) => (typeof v !== 'string' ? kUnread : v.length > max ? Array.from(v).slice(0, max).join('') : v),
+    dflt,
+  );
+
+/** A shown name: cleaned as `cleanName` does; a name with nothing left takes the default. */
+export const name = (dflt?: string): Field<string> =>
+  kind(
+    'a string',
+    (v) => {
+      if (typeof v !== 'string') return kUnread;
+      const n = cleanName(v);
+      return n === '' && dflt !== undefined ? dflt : n;
+    },
+    dflt,
+  );
+
+/** A finite number clamped into min..max. */
+export const num = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
+  kind('a number', (v) => (isFiniteNumber(v) ? Math.min(max, Math.max(min, v)) : kUnread), dflt);
+
+/** A finite number truncated toward zero and clamped into min..max. */
+export const trunc = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
+  kind('a number', (v) => (isFiniteNumber(v) ? Math.min(max, Math.max(min, Math.trunc(v))) : kUnread), dflt);
+
+/** A number that already is an integer (a wire id), within min..max. */
+export const int = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
+  kind(
+    'an int in range',
+    (v) => (Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : kUnread),
+    dflt,
+  );
+
+/** An integer index below `count` (a wire enum). */
+export const index = (count: number, dflt?: number): Field<number> => int(dflt, 0, count - 1);
+
+export const obj = (dflt?: JsonObject): Field<JsonObject> =>
+  kind('an object', (v) => (isObject(v) ? v : kUnread), dflt);
+
+/** A list whose every item reads as `item`; at most `max` items are kept. */
+export function list<T>(item: Field<T>, dflt?: T[], max = Infinity): Field<T[]> {
+  return {
+    read: (v, bad) => {
+      if (!Array.isArray(v)) {
+        if (present(v)) bad?.('must be a list');
+        return dflt ?? kUnread;
+      }
+      const out: T[] = [];
+      for (const x of v.length > max ? v.slice(0, max) : v) {
+        const r = item.read(x, bad);
+        if (r === kUnread) return dflt ?? kUnread;
+        out.push(r);
+      }
+      return out;
+    },
+    write: (v) => v.map((x) => item.write(x)),
+  };
+}
+
+/** Any JSON value, as is (a nested record its own reader takes apart). */
+export const any = (): Field<unknown> => ({ read: (v) => (v === undefined ? kUnread : v), write: same });
+
+/**
+ * The record, or null when a field without a default cannot be read. Never throws. `bad` hears of
+ * every present value that did not read as it stood.
+ */
+export function readRecord<T extends Table>(table: T, v: unknown, bad?: Report): RecordOf<T> | null {
+  if (!isObject(v)) {
+    if (present(v)) bad?.('must be an object');
+    return null;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [field, f] of Object.entries(table)) {
+    const key = f.wire ?? field;
+    const said = bad && ((what: string) => bad(`"${key}" ${what}`));
+    let r: unknown;
+    try {
+      r = f.read(v[key], said);
+    } catch (e) {
+      said?.(e instanceof Error ? e.message : String(e));
+      r = kUnread;
+    }
+    if (r === kUnread) return null;
+    out[field] = r;
+  }
+  return out as RecordOf<T>;
+}
+
+/** The record as JSON in the table's key order; a field whose value is undefined is left out. */
+export function writeRecord<T extends Table>(table: T, rec: Partial<RecordOf<T>>): JsonObject {
+  const out: JsonObject = {};
+  for (const [field, f] of Object.entries(table)) {
+    const v = (rec as Record<string, unknown>)[field];
+    if (v !== undefined) out[f.wire ?? field] = f.write(v);
+  }
+  return out;
+}
+
+/** The JSON object a text holds, or null for anything else. Never throws. */
+export function parseObject(text: string | null): JsonObject | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+// Names -----------------------------------------------------------------------------------------
+
+/** A name a player types or that comes from outside is cut to this many characters. */
+export const kMaxNameLength = 24;
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+const kStripped = /^[\p{Cc}\p{Cf}\u2028\u2029]$/u;
+const kAnyStripped = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+const kPictograph = /^\p{Extended_Pictographic}$/u;
+const kMark = /^\p{M}$/u;
+
+/**
+ * Control and format characters (and the line and paragraph separators) out. Two joiners stay where
+ * they are part of the writing: a zero-width joiner between two pictographs (a couple is one emoji,
+ * not three), and a joiner or non-joiner after a vowel sign or virama (Malayalam, Tamil and Hindi
+ * names use them to pick a letter's shape).
+ */
+function stripControls(text: string): string {
+  const cps = Array.from(text);
+  let out = '';
+  for (let i = 0; i < cps.length; i++) {
+    const c = cps[i];
+    if (!kStripped.test(c)) {
+      out += c;
+      continue;
+    }
+    if (c !== '\u200D' && c !== '\u200C') continue;
+    const before = cps[i - 1] === '\uFE0F' ? cps[i - 2] : cps[i - 1];
+    if (before === undefined) continue;
+    const emoji =
+      c === '\u200D' && kPictograph.test(before) && i + 1 < cps.length && kPictograph.test(cps[i + 1]);
+    if (emoji || kMark.test(cps[i - 1])) out += c;
+  }
+  return out;
+}
+
+/** A name as it is kept and shown: control and format characters out, trimmed, 24 graphemes at most. */
+export function cleanName(raw: string): string {
+  // Only the head can survive the cut: a 100,000-character name is not taken apart whole.
+  let head = raw.length > kMaxNameLength * 16 ? raw.slice(0, kMaxNameLength * 16) : raw;
+  if (head.length < raw.length && /[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
+  const plain = (kAnyStripped.test(head) ? stripControls(head) : head).trim();
+  // Never more graphemes than UTF-16 units: a short name needs no segmenting.
+  if (plain.length <= kMaxNameLength) return plain;
+  const parts = segmenter ? Array.from(segmenter.segment(plain), (s) => s.segment) : Array.from(plain);
+  return parts.length <= kMaxNameLength ? plain : parts.slice(0, kMaxNameLength).join('').trim();
 }

@@ -267,3 +267,8 @@ export class Endings {
     return fixed('fail_dawn');
   }
 }
+
+/** Every ending id of this build: ids from outside beyond these are bounded, not trusted. */
+export const kEndingIds: ReadonlySet<string> = new Set(
+  [StoryId.rescue, StoryId.escape, StoryId.trip].flatMap((s) => Endings.all(s).map(([, e]) => e.id)),
+);

@@ -1,12 +1,40 @@
 // The player's optional identity on the game server: e-mail with a mailed six-digit code, or Google.
 // The bearer token lives in the secure store only; the profile is cached in preferences.
 import { ChangeNotifier } from '../engine/change_notifier';
+import {
+  at,
+  bool,
+  cleanName,
+  maybe,
+  name,
+  parseObject,
+  readRecord,
+  str,
+  trunc,
+  writeRecord,
+} from '../engine/json_fields';
 import type { GoogleSignIn, KeyValueStore, SecureStore } from '../platform/ports';
+import { logFailure } from '../core/timing';
 import { ApiException, type ApiClient, type Json } from './api_client';
 
 export const kTokenKey = 'morvane_token';
 export const kPlayerKey = 'morvane_player';
+/** Set while the server has ended the session (a 401) and the player has not signed in again. */
+export const kSignInAgainKey = 'morvane_sign_in_again';
 export const kDeviceLabel = 'Velorin (Android)';
+/** Sign-in waits this long for the work after it (import, queued runs, cloud sync), then returns. */
+export const kAfterSignInWaitMs = 3000;
+
+/** A player's profile as the server sends it and the cache keeps it. */
+const kProfile = {
+  id: trunc(),
+  name: name('Player'),
+  email: maybe(str()),
+  country: maybe(str()),
+  verified: bool(false),
+  google: bool(false),
+  hasPassword: at('has_password', bool(false)),
+};
 
 export class PlayerProfile {
   constructor(
@@ -21,31 +49,13 @@ export class PlayerProfile {
 
   /** Null when the object lacks a numeric id. */
   static fromJson(v: unknown): PlayerProfile | null {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-    const m = v as Json;
-    if (typeof m.id !== 'number' || !Number.isFinite(m.id)) return null;
-    const text = (x: unknown): string | null => (typeof x === 'string' ? x : null);
-    return new PlayerProfile(
-      Math.trunc(m.id),
-      text(m.name) ?? 'Player',
-      text(m.email),
-      text(m.country),
-      m.verified === true,
-      m.google === true,
-      m.has_password === true,
-    );
+    const m = readRecord(kProfile, v);
+    if (m === null) return null;
+    return new PlayerProfile(m.id, m.name, m.email, m.country, m.verified, m.google, m.hasPassword);
   }
 
   toJson(): Json {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      country: this.country,
-      verified: this.verified,
-      google: this.google,
-      has_password: this.hasPassword,
-    };
+    return writeRecord(kProfile, this);
   }
 }
 
@@ -89,14 +99,16 @@ function defaultLocale(): string | null {
   return typeof navigator !== 'undefined' ? (navigator.language ?? null) : null;
 }
 
-function log(what: string, e: unknown): void {
-  console.debug(`${what}${e instanceof Error ? e.message : String(e)}`);
-}
-
 export class Account extends ChangeNotifier {
   player: PlayerProfile | null = null;
-  /** Run after every successful sign-in; its failure is logged and the sign-in still stands. */
+  /**
+   * Run after every successful sign-in; its failure is logged and the sign-in still stands. Sign-in
+   * waits for it at most `afterSignInWaitMs`, then it goes on in the background.
+   */
   onSignedIn: (() => Promise<void>) | null = null;
+  afterSignInWaitMs = kAfterSignInWaitMs;
+  /** The server ended the last session: the player is asked to sign in again; their runs wait. */
+  signInAgain = false;
   readonly tokenStore: SecureTokenStore;
   // Raised by every sign-in and sign-out: a reply to a request started before it is stale.
   private generation = 0;
@@ -126,15 +138,23 @@ export class Account extends ChangeNotifier {
   async load(): Promise<void> {
     const token = await this.tokenStore.read();
     this.api.token = token;
-    if (token === null) return;
+    if (token === null) {
+      try {
+        this.signInAgain = (await this.prefs.getString(kSignInAgainKey)) !== null;
+      } catch {
+        this.signInAgain = false;
+      }
+      if (this.signInAgain) this.notifyListeners();
+      return;
+    }
     try {
       const text = await this.prefs.getString(kPlayerKey);
-      this.player = text === null ? null : PlayerProfile.fromJson(JSON.parse(text));
+      this.player = PlayerProfile.fromJson(parseObject(text));
     } catch {
       this.player = null;
     }
     this.notifyListeners();
-    this.refresh().catch((e: unknown) => log('refresh: ', e));
+    this.refresh().catch((e: unknown) => logFailure('refresh: ', e));
   }
 
   async refresh(): Promise<void> {
@@ -148,14 +168,15 @@ export class Account extends ChangeNotifier {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (gen !== this.generation || ask !== this.refreshes) return;
-      if (e.status === 401 || e.code === 'banned') await this.clear();
+      if (e.status === 401) await this.sessionEnded(gen);
+      else if (e.code === 'banned') await this.clear();
       else if (e.status !== 0) throw e;
     }
   }
 
   async register(name: string, email: string, password: string): Promise<void> {
     await this.api.post('/auth/register', {
-      name: name.trim(),
+      name: cleanName(name),
       email: email.trim(),
       password,
       country: this.country(),
@@ -223,6 +244,23 @@ export class Account extends ChangeNotifier {
     await this.clear();
   }
 
+  /** The session a request is sent in: a sign-in or sign-out starts a new one. */
+  get session(): number {
+    return this.generation;
+  }
+
+  /**
+   * The server refused the token of a request sent in `session` (a 401): the player is signed out
+   * and asked to sign in again. A refusal of an older session than the current one changes nothing.
+   */
+  async sessionEnded(session: number): Promise<void> {
+    if (session !== this.generation || (this.player === null && this.api.token === null)) return;
+    await this.clear();
+    this.signInAgain = true;
+    await this.keepSignInAgain();
+    this.notifyListeners();
+  }
+
   async deleteAccount(password: string | null): Promise<void> {
     await this.api.delete('/me', password !== null && password !== '' ? { password } : {});
     await this.clear();
@@ -230,7 +268,7 @@ export class Account extends ChangeNotifier {
 
   async updateProfile(changes: { name?: string; country?: string }): Promise<void> {
     const body: Json = {};
-    if (changes.name !== undefined) body.name = changes.name.trim();
+    if (changes.name !== undefined) body.name = cleanName(changes.name);
     if (changes.country !== undefined) body.country = changes.country;
     const gen = this.generation;
     const reply = await this.api.patch('/me', body);
@@ -248,14 +286,30 @@ export class Account extends ChangeNotifier {
     }
     this.generation++;
     this.api.token = token;
+    this.signInAgain = false;
     await this.tokenStore.write(token);
+    await this.keepSignInAgain();
     await this.setPlayer(player);
-    if (this.onSignedIn) {
-      try {
-        await this.onSignedIn();
-      } catch (e) {
-        log('after sign-in: ', e);
-      }
+    await this.afterSignIn();
+  }
+
+  /** The work after a sign-in, waited for at most `afterSignInWaitMs`. Never throws. */
+  private async afterSignIn(): Promise<void> {
+    const hook = this.onSignedIn;
+    if (hook === null) return;
+    const work = (async () => hook())().catch((e: unknown) => logFailure('after sign-in: ', e));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.afterSignInWaitMs)));
+    await Promise.race([work, wait]);
+    clearTimeout(timer);
+  }
+
+  private async keepSignInAgain(): Promise<void> {
+    try {
+      if (this.signInAgain) await this.prefs.setString(kSignInAgainKey, '1');
+      else await this.prefs.remove(kSignInAgainKey);
+    } catch (e) {
+      logFailure('sign-in notice: ', e);
     }
   }
 
@@ -264,7 +318,7 @@ export class Account extends ChangeNotifier {
     try {
       await this.prefs.setString(kPlayerKey, JSON.stringify(p.toJson()));
     } catch (e) {
-      log('profile cache: ', e);
+      logFailure('profile cache: ', e);
     }
     this.notifyListeners();
   }
@@ -277,7 +331,12 @@ export class Account extends ChangeNotifier {
     try {
       await this.prefs.remove(kPlayerKey);
     } catch (e) {
-      log('profile cache: ', e);
+      logFailure('profile cache: ', e);
+    }
+    if (this.signInAgain) {
+      // Signing out by hand, or being banned, is no expired session.
+      this.signInAgain = false;
+      await this.keepSignInAgain();
     }
     this.notifyListeners();
   }

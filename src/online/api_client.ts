@@ -1,6 +1,7 @@
 // The one client of the game server's JSON API. Every online operation fails only by raising
 // ApiException; status 0 means no reply arrived (offline or too slow), the one signal on which
 // offline handling decides.
+import { maybe, obj, parseObject, readRecord, str } from '../engine/json_fields';
 import { HttpNetworkError, type Http } from '../platform/ports';
 
 export type Json = Record<string, unknown>;
@@ -27,12 +28,7 @@ class Timeout extends Error {}
 
 /** The reply body as a JSON object; anything else (empty, not JSON, an array) is an empty one. */
 export function replyMap(text: string): Json {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
-  } catch {
-    return {};
-  }
+  return parseObject(text) ?? {};
 }
 
 const kCodeByStatus: ReadonlyMap<number, string> = new Map([
@@ -42,15 +38,18 @@ const kCodeByStatus: ReadonlyMap<number, string> = new Map([
   [429, 'too_many'],
 ]);
 
+/** An error reply: the server's code, its sentence, and the sentences per invalid field. */
+const kErrorReply = { code: maybe(str()), message: maybe(str()), errors: maybe(obj()) };
+
 /** The sentence a player sees for an error reply. */
 export function errorMessage(status: number, reply: Json): string {
-  const errors = reply.errors;
-  if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
-    const first: unknown = Object.values(errors)[0];
+  const r = readRecord(kErrorReply, reply)!;
+  if (r.errors !== null) {
+    const first: unknown = Object.values(r.errors)[0];
     if (Array.isArray(first) && first.length > 0) return String(first[0]);
   }
-  const message = reply.message;
-  if (typeof message === 'string' && message.length > 0 && status !== 500) return message;
+  const message = r.message;
+  if (message !== null && message.length > 0 && status !== 500) return message;
   if (status === 401) return 'Please sign in again.';
   if (status === 429) return 'Too many tries. Please wait a minute.';
   if (status < 500) return 'Something went wrong. Please try again.';
@@ -58,7 +57,7 @@ export function errorMessage(status: number, reply: Json): string {
 }
 
 export function errorFor(status: number, reply: Json): ApiException {
-  const code = typeof reply.code === 'string' ? reply.code : (kCodeByStatus.get(status) ?? 'error');
+  const code = readRecord(kErrorReply, reply)!.code ?? kCodeByStatus.get(status) ?? 'error';
   return new ApiException(status, code, errorMessage(status, reply));
 }
 

@@ -1,16 +1,18 @@
 // One two-way sync of the player's progress with the server copy: fetch, merge, upload under the
 // fetched version. Merging never loses progress on either side, so a sync may run at any time.
 import type { AppState } from '../core/app_state';
-import { ApiException, type ApiClient, type Json } from './api_client';
+import { maybe, obj, readRecord, trunc } from '../engine/json_fields';
+import { logFailure } from '../core/timing';
+import { ApiException, type ApiClient } from './api_client';
 import type { Account } from './account';
 
 const kPath = '/games/velorin/progress';
 const kUploads = 2;
 
-function versionOf(reply: Json): number {
-  const v = reply.version;
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
+/** The fetched copy: its document (when it is one) and the version to upload under. */
+const kFetched = { data: maybe(obj()), version: trunc(0) };
+/** The upload's answer: the version the server now holds. */
+const kUploaded = { version: trunc() };
 
 export class CloudSave {
   busy = false;
@@ -28,10 +30,12 @@ export class CloudSave {
       let base = await this.fetchAndMerge(app);
       for (let attempt = 1; attempt <= kUploads; attempt++) {
         try {
-          const reply = await this.api.put(kPath, { data: app.progressJson(), version: base });
-          const v = reply.version;
-          if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error('upload reply without a version');
-          app.update((s) => (s.cloudVersion = Math.trunc(v)));
+          const reply = readRecord(
+            kUploaded,
+            await this.api.put(kPath, { data: app.progressJson(), version: base }),
+          );
+          if (reply === null) throw new Error('upload reply without a version');
+          app.update((s) => (s.cloudVersion = reply.version));
           return;
         } catch (e) {
           if (!(e instanceof ApiException) || e.status !== 409) throw e;
@@ -40,16 +44,15 @@ export class CloudSave {
         }
       }
     } catch (e) {
-      console.debug(`cloud save: ${e instanceof Error ? e.message : String(e)}`);
+      logFailure('cloud save: ', e);
     } finally {
       this.busy = false;
     }
   }
 
   private async fetchAndMerge(app: AppState): Promise<number> {
-    const reply = await this.api.get(kPath);
-    const data = reply.data;
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) app.mergeProgress(data as Json);
-    return versionOf(reply);
+    const reply = readRecord(kFetched, await this.api.get(kPath))!;
+    if (reply.data !== null) app.mergeProgress(reply.data);
+    return reply.version;
   }
 }

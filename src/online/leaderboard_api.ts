@@ -1,6 +1,8 @@
-// One page of the world scoreboard, and two small formatters used across the app.
+// One page of the world scoreboard, and two small formatters used across the app. A reply that is
+// not a page of rows is an ApiException like any other bad reply, so screens show their error state.
 import { Difficulty } from '../engine/difficulty';
-import type { ApiClient, Json } from './api_client';
+import { at, list, maybe, name, num, opt, readRecord, rec, str, trunc } from '../engine/json_fields';
+import { ApiException, type ApiClient, type Json } from './api_client';
 
 export interface BoardRow {
   readonly rank: number;
@@ -18,49 +20,45 @@ export interface BoardPage {
   readonly me: { rank: number; stars: number; time: number } | null;
 }
 
-/** A reply that breaks the board's shape: not an ApiException, so screens show their own text. */
-export class BoardFormatError extends Error {}
+const kRow = {
+  rank: trunc(),
+  playerId: at('player_id', trunc(0)),
+  name: name('?'),
+  country: maybe(str()),
+  stars: trunc(),
+  time: trunc(),
+  levels: maybe(trunc()),
+};
 
-function num(m: Json, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BoardFormatError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
+const kMe = { rank: trunc(), stars: trunc(), time: trunc() };
 
-function obj(v: unknown, what: string): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v))
-    throw new BoardFormatError(`${what} is not an object`);
-  return v as Json;
-}
+/** A page of the board as the server sends it; a row that does not read spoils the page. */
+const kPage = {
+  rows: list(rec(kRow)),
+  total: trunc(),
+  page: trunc(),
+  pages: trunc(),
+  maxStars: at('max_stars', opt(num())),
+  me: opt(rec(kMe)),
+};
 
+/** What the board shows for a reply it cannot read: the screens show it with "Try again". */
+export const kUnreadableBoard = 'The scoreboard could not be read. Please try again.';
+
+const unreadable = (): ApiException => new ApiException(502, 'bad_reply', kUnreadableBoard);
+
+/** One row, or an ApiException when it does not read. */
 export function boardRowOf(v: unknown): BoardRow {
-  const m = obj(v, 'a row');
-  const optNum = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : null);
-  return {
-    rank: num(m, 'rank'),
-    playerId: optNum(m.player_id) ?? 0,
-    name: typeof m.name === 'string' ? m.name : '?',
-    country: typeof m.country === 'string' ? m.country : null,
-    stars: num(m, 'stars'),
-    time: num(m, 'time'),
-    levels: optNum(m.levels),
-  };
+  const r = readRecord(kRow, v);
+  if (r === null) throw unreadable();
+  return r;
 }
 
+/** The page, or an ApiException when it does not read. */
 export function boardPageOf(reply: Json): BoardPage {
-  if (!Array.isArray(reply.rows)) throw new BoardFormatError('"rows" is not a list');
-  num(reply, 'total');
-  num(reply, 'page');
-  const pages = num(reply, 'pages');
-  if (reply.max_stars !== undefined && reply.max_stars !== null && typeof reply.max_stars !== 'number') {
-    throw new BoardFormatError('"max_stars" is not a number');
-  }
-  let me: BoardPage['me'] = null;
-  if (reply.me !== undefined && reply.me !== null) {
-    const m = obj(reply.me, '"me"');
-    me = { rank: num(m, 'rank'), stars: num(m, 'stars'), time: num(m, 'time') };
-  }
-  return { rows: reply.rows.map(boardRowOf), pages, me };
+  const p = readRecord(kPage, reply);
+  if (p === null) throw unreadable();
+  return { rows: p.rows, pages: p.pages, me: p.me };
 }
 
 export class LeaderboardApi {

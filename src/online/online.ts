@@ -1,6 +1,7 @@
 // The root of the online services: one per process, owning the one API client and the services on
 // it, started by the app's start-up (which waits for it at most 3 s).
 import type { AppState } from '../core/app_state';
+import { logFailure } from '../core/timing';
 import type { OnlineScores } from '../game/ui/game_platform';
 import type { LevelDef } from '../game/world/levels';
 import type { GoogleSignIn, Http, KeyValueStore, SecureStore } from '../platform/ports';
@@ -23,10 +24,6 @@ export interface OnlineDeps {
   google?: GoogleSignIn | null;
   country?: () => string | null;
   timeoutMs?: number;
-}
-
-function log(what: string, e: unknown): void {
-  console.debug(`${what}${e instanceof Error ? e.message : String(e)}`);
 }
 
 export class Online {
@@ -79,11 +76,11 @@ export class Online {
     try {
       await this.account.load();
     } catch (e) {
-      log('account load: ', e);
+      logFailure('account load: ', e);
       return;
     }
     if (this.account.isSignedIn) {
-      this.scores.flushQueue().catch((e: unknown) => log('score queue: ', e));
+      this.scores.flushQueue().catch((e: unknown) => logFailure('score queue: ', e));
       void this.cloud.sync(app);
     }
   }

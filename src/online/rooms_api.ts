@@ -1,5 +1,6 @@
 // Online rooms on the game server: create or join one and get a ticket into its relay; the host's
 // notices when the match starts, returns to the lobby and closes.
+import { at, readRecord, rec, str, trunc } from '../engine/json_fields';
 import { ApiException, type ApiClient, type Json } from './api_client';
 
 export const kAppVersion = '1.4.1';
@@ -14,6 +15,14 @@ export function roomCodeOf(typed: string): string | null {
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
+
+/** The server's answer to a create or a join. */
+const kTicketReply = {
+  room: rec({ code: str(), mode: str(), level: str() }),
+  playerId: at('player_id', trunc()),
+  ticket: str(),
+  relayUrl: at('relay_url', str()),
+};
 
 export class RoomTicket {
   constructor(
@@ -35,19 +44,9 @@ export class RoomTicket {
 
   /** Throws a plain error (not an ApiException) when a required member is missing. */
   static fromJson(reply: Json): RoomTicket {
-    const room = reply.room;
-    if (room === null || typeof room !== 'object') throw new Error('ticket reply without a room');
-    const r = room as Json;
-    if (typeof r.code !== 'string' || typeof r.mode !== 'string' || typeof r.level !== 'string') {
-      throw new Error('ticket reply with a malformed room');
-    }
-    if (typeof reply.player_id !== 'number' || !Number.isFinite(reply.player_id)) {
-      throw new Error('ticket reply without a player id');
-    }
-    if (typeof reply.ticket !== 'string' || typeof reply.relay_url !== 'string') {
-      throw new Error('ticket reply without a ticket or relay address');
-    }
-    return new RoomTicket(r.code, Math.trunc(reply.player_id), reply.ticket, reply.relay_url);
+    const t = readRecord(kTicketReply, reply);
+    if (t === null) throw new Error('ticket reply without a room, a player id, a ticket or a relay address');
+    return new RoomTicket(t.room.code, t.playerId, t.ticket, t.relayUrl);
   }
 }
 

@@ -1,8 +1,23 @@
 // Scored runs of a signed-in player: a run opens when a level starts and closes with its outcome.
-// A finish the server could not take right now waits in a queue in preferences and goes out later.
+// A finish the server could not take right now waits in a queue in preferences and goes out later;
+// so does one refused for an expired sign-in, until that player signs in again. Only a reply that
+// refuses the run itself drops it.
 import { Difficulty } from '../engine/difficulty';
+import {
+  at,
+  bool,
+  int,
+  obj,
+  opt,
+  parseObject,
+  readRecord,
+  rec,
+  trunc,
+  writeRecord,
+} from '../engine/json_fields';
 import type { KeyValueStore } from '../platform/ports';
 import type { AppState } from '../core/app_state';
+import { logFailure } from '../core/timing';
 import type { LevelDef } from '../game/world/levels';
 import { ApiException, type ApiClient, type Json } from './api_client';
 import type { Account } from './account';
@@ -24,47 +39,43 @@ export interface RunStats {
   kos: number;
 }
 
+const kFinishReply = {
+  accepted: bool(false),
+  newBest: at('new_best', bool(false)),
+  rank: rec({ rank: opt(trunc()) }, null),
+};
+
 export function scoreResultOf(reply: Json): ScoreResult {
-  const rank = reply.rank;
-  const inner = rank !== null && typeof rank === 'object' ? (rank as Json).rank : undefined;
-  return {
-    accepted: reply.accepted === true,
-    newBest: reply.new_best === true,
-    rank: typeof inner === 'number' && Number.isFinite(inner) ? Math.trunc(inner) : null,
-  };
+  const r = readRecord(kFinishReply, reply) ?? { accepted: false, newBest: false, rank: null };
+  return { accepted: r.accepted, newBest: r.newBest, rank: r.rank?.rank ?? null };
 }
 
-/** Worth sending again later: no reply, too many requests, or the server failing. */
-function retryable(e: ApiException): boolean {
-  return e.status === 0 || e.status === 429 || e.status >= 500;
+/** What the server says of a finish that did not go through. */
+type Refusal = 'later' | 'signed-out' | 'refused';
+
+/**
+ * No reply, a time-out, too many requests or the server failing: try again later. An expired sign-in
+ * (401): keep it for that player. Any other 4xx refuses the run itself.
+ */
+function refusalOf(e: unknown): Refusal {
+  // Anything but a reply (a fault of ours) keeps the run: losing it would be worse.
+  if (!(e instanceof ApiException)) return 'later';
+  if (e.status === 401) return 'signed-out';
+  if (e.status === 0 || e.status === 408 || e.status === 429 || e.status >= 500) return 'later';
+  return 'refused';
 }
 
-function log(what: string, e: unknown): void {
-  console.debug(`${what}${e instanceof Error ? e.message : String(e)}`);
-}
+const kSafe = [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER] as const;
 
-interface QueuedRun {
-  run: number;
-  body: Json;
-  /** Whose run it is: sent only while that player is signed in. */
-  player: number;
-}
+/** One queued finish as stored: the run, the body to send, and whose run it is. */
+const kQueuedRun = {
+  run: int(undefined, ...kSafe),
+  body: obj(),
+  /** Sent only while that player is signed in. */
+  player: int(-1, ...kSafe),
+};
 
-function decodeEntry(text: string): QueuedRun | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (v === null || typeof v !== 'object') return null;
-    const m = v as Json;
-    if (!Number.isSafeInteger(m.run) || m.body === null || typeof m.body !== 'object') return null;
-    return {
-      run: m.run as number,
-      body: m.body as Json,
-      player: Number.isSafeInteger(m.player) ? (m.player as number) : -1,
-    };
-  } catch {
-    return null;
-  }
-}
+const decodeEntry = (text: string) => readRecord(kQueuedRun, parseObject(text));
 
 export class ScoreSync {
   // Every read-modify-write of the queue runs on this chain, so none overwrites another's entry.
@@ -76,6 +87,11 @@ export class ScoreSync {
     private readonly prefs: KeyValueStore,
     private readonly levels: readonly LevelDef[],
   ) {}
+
+  /** Entries of the queue that belong to `player`. */
+  async queuedFor(player: number): Promise<number> {
+    return (await this.readQueue()).filter((t) => decodeEntry(t)?.player === player).length;
+  }
 
   /** The run id, or null (guest, tutorial, any failure); never throws. */
   async startRun(level: LevelDef, difficulty: Difficulty): Promise<number | null> {
@@ -95,7 +111,7 @@ export class ScoreSync {
       if (typeof id !== 'number' || !Number.isFinite(id)) throw new Error('reply without a run id');
       return Math.trunc(id);
     } catch (e) {
-      log('startRun: ', e);
+      logFailure('startRun: ', e);
       return null;
     } finally {
       clearTimeout(timer);
@@ -103,8 +119,8 @@ export class ScoreSync {
   }
 
   /**
-   * The server's verdict; "queued" when it could not take the run now and it waits for a later
-   * flush; null when the server refused it.
+   * The server's verdict; "queued" when it could not take the run now (or the sign-in had expired)
+   * and it waits for a later flush; null when the server refused the run itself.
    */
   async finish(
     runId: number,
@@ -122,44 +138,61 @@ export class ScoreSync {
       stats: { alerts: stats.alerts, hearts: stats.hearts, kos: stats.kos },
       ending,
     };
+    const player = this.account.player?.id ?? -1;
+    const session = this.account.session;
     try {
       return scoreResultOf(await this.api.post(`/runs/${runId}/finish`, body));
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!retryable(e)) return null;
-      const player = this.account.player?.id ?? -1;
+      const refusal = refusalOf(e);
+      if (refusal === 'refused') {
+        logFailure(`score run ${runId} refused: `, e);
+        return null;
+      }
+      let queued = true;
       await this.locked(async () => {
         const list = await this.readQueue();
-        list.push(JSON.stringify({ run: runId, body, player }));
+        list.push(JSON.stringify(writeRecord(kQueuedRun, { run: runId, body, player })));
         await this.prefs.setString(kQueueKey, JSON.stringify(list.slice(-kQueueMax)));
+      }).catch((err: unknown) => {
+        queued = false;
+        logFailure('score queue: ', err);
       });
-      return 'queued';
+      if (refusal === 'signed-out') await this.account.sessionEnded(session);
+      return queued ? 'queued' : null;
     }
   }
 
-  /** Sends every queued run of the signed-in player; other players' runs wait for them. */
+  /**
+   * Sends every queued run of the signed-in player; other players' runs wait for them. An expired
+   * sign-in stops the flush with every run still queued.
+   */
   flushQueue(): Promise<void> {
     return this.locked(async () => {
       if (!this.account.isSignedIn) return;
       const me = this.account.player!.id;
+      const session = this.account.session;
       const list = await this.readQueue();
       if (list.length === 0) return;
       const kept: string[] = [];
+      let signedOut = false;
       for (const text of list) {
         const entry = decodeEntry(text);
         if (entry === null) continue; // a broken entry would block the queue for good
-        if (entry.player !== me) {
+        if (signedOut || entry.player !== me) {
           kept.push(text);
           continue;
         }
         try {
           await this.api.post(`/runs/${entry.run}/finish`, entry.body);
         } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (retryable(e)) kept.push(text);
+          const refusal = refusalOf(e);
+          if (refusal === 'refused') logFailure(`queued score run ${entry.run} refused: `, e);
+          else kept.push(text);
+          signedOut = refusal === 'signed-out';
         }
       }
       await this.prefs.setString(kQueueKey, JSON.stringify(kept));
+      if (signedOut) await this.account.sessionEnded(session);
     });
   }
 

@@ -2,14 +2,13 @@
 import { useRef, useState } from 'preact/hooks';
 import { Online } from '../online/online';
 import { deviceCountry } from '../online/account';
-import { ApiException } from '../online/api_client';
 import { flagOf } from '../online/leaderboard_api';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
-import { showOnlineError, showOnlineInfo } from './online_snacks';
-import { welcomeScreen } from './welcome_screen';
+import { errorTextOf, showOnlineError, showOnlineInfo } from './online_snacks';
+import { kSignInAgainText, welcomeScreen } from './welcome_screen';
 import './menus.css';
 
 export const kCountryChoices: readonly (readonly [string, string])[] = [
@@ -67,8 +66,7 @@ function AccountView({ route }: { route: RouteHandle }) {
       await action();
       if (route.mounted) showOnlineInfo(hosts, success);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (route.mounted) showOnlineError(hosts, e.message);
+      if (route.mounted) showOnlineError(hosts, errorTextOf('account', e));
     } finally {
       busyNow.current = false;
       if (route.mounted) setBusy(false);
@@ -145,7 +143,9 @@ function AccountView({ route }: { route: RouteHandle }) {
       <div class="menu-form menu-wide">
         {p === null ? (
           <>
-            <p class="menu-note menu-center">You are playing as a guest.</p>
+            <p class="menu-note menu-center">
+              {account.signInAgain ? kSignInAgainText : 'You are playing as a guest.'}
+            </p>
             <FancyButton label="Sign in" icon="💌" onTap={() => void hosts.nav.push(welcomeScreen(true))} />
           </>
         ) : (

@@ -5,7 +5,7 @@ import { ApiException } from '../online/api_client';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
-import { showOnlineError, showOnlineInfo } from './online_snacks';
+import { errorTextOf, showOnlineError, showOnlineInfo } from './online_snacks';
 import './menus.css';
 
 export enum AuthMode {
@@ -80,12 +80,11 @@ function AuthView({ route }: { route: RouteHandle<boolean> }) {
     try {
       await action();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (!route.mounted) return;
-      if (e.code === 'verify_required') {
+      if (e instanceof ApiException && e.code === 'verify_required') {
         setMode(AuthMode.code);
         showOnlineInfo(hosts, e.message);
-      } else showOnlineError(hosts, e.message);
+      } else showOnlineError(hosts, errorTextOf('sign-in', e));
     } finally {
       busyNow.current = false;
       if (route.mounted) setBusy(false);

@@ -2,6 +2,7 @@
 import { useState } from 'preact/hooks';
 import { Expression, Facing } from '../characters/pose';
 import { Lang } from '../core/lang';
+import { cleanName, kMaxNameLength } from '../engine/json_fields';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { Screen } from '../ui/navigator';
@@ -24,8 +25,8 @@ function FirstRunView() {
   const done = () => {
     state.update((s) => {
       s.lang = lang;
-      if (hero.trim() !== '') s.heroName = hero.trim();
-      if (girl.trim() !== '') s.girlName = girl.trim();
+      s.heroName = cleanName(hero) || s.heroName;
+      s.girlName = cleanName(girl) || s.girlName;
       s.name = s.heroName;
       s.firstRun = true;
     });
@@ -57,11 +58,19 @@ function FirstRunView() {
           <div class="menu-fields">
             <label class="menu-field">
               <span>Your hero's name</span>
-              <input value={hero} onInput={(e) => setHero(e.currentTarget.value)} />
+              <input
+                value={hero}
+                maxLength={kMaxNameLength}
+                onInput={(e) => setHero(e.currentTarget.value)}
+              />
             </label>
             <label class="menu-field">
               <span>Your love's name</span>
-              <input value={girl} onInput={(e) => setGirl(e.currentTarget.value)} />
+              <input
+                value={girl}
+                maxLength={kMaxNameLength}
+                onInput={(e) => setGirl(e.currentTarget.value)}
+              />
             </label>
           </div>
           <div class="menu-bottom">

@@ -4,7 +4,6 @@ import { kStories } from '../game/world/stories';
 import { levelsOf, type LevelDef } from '../game/world/levels';
 import { Online } from '../online/online';
 import { deviceCountry } from '../online/account';
-import { ApiException } from '../online/api_client';
 import { flagOf, formatTime, type BoardPage, type BoardRow } from '../online/leaderboard_api';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
@@ -12,6 +11,7 @@ import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
 import { DifficultySwitch } from './difficulty_switch';
+import { errorTextOf } from './online_snacks';
 import { welcomeScreen } from './welcome_screen';
 import './menus.css';
 
@@ -74,8 +74,7 @@ function BoardView({ route }: { route: RouteHandle }) {
           if (live && route.mounted) setData(page);
         },
         (e: unknown) => {
-          if (!(e instanceof ApiException)) throw e;
-          if (live && route.mounted) setError(e.message);
+          if (live && route.mounted) setError(errorTextOf('scoreboard', e));
         },
       )
       .finally(() => {

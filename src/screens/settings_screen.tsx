@@ -23,6 +23,7 @@ import { accountScreen } from './account_screen';
 import { DifficultySwitch } from './difficulty_switch';
 import { Segments } from './segments';
 import { welcomeScreen } from './welcome_screen';
+import { cleanName } from '../engine/json_fields';
 import './menus.css';
 import './menus2.css';
 
@@ -40,7 +41,7 @@ export function percentText(v: number): string {
 
 /** The stored form of a name field's text, or null when it is blank (the stored name stays). */
 export function nameToStore(text: string): string | null {
-  const t = text.trim();
+  const t = cleanName(text);
   return t === '' ? null : t;
 }
 

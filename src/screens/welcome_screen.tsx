@@ -16,6 +16,9 @@ import './menus.css';
 export const kGoogleFailed = "Google sign-in didn't work. Please try again or use email.";
 
 /** From the menu it pops true when finished; at start-up it gives way to the home screen. */
+/** Shown while the server has ended the last sign-in and finished runs wait for the next one. */
+export const kSignInAgainText = 'Your sign-in has expired. Sign in again and your saved runs are sent. 🏆';
+
 export function welcomeScreen(fromMenu: boolean): Screen<boolean> {
   return { name: 'welcome', build: (route) => <WelcomeView fromMenu={fromMenu} route={route} /> };
 }
@@ -24,6 +27,8 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
   const { state } = useApp();
   const hosts = useHosts();
   useListenable(state);
+  const account = Online.I.account;
+  useListenable(account);
   const [busy, setBusy] = useState(false);
 
   const done = () => {
@@ -57,6 +62,11 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
         </div>
         <div class="menu-column">
           <GlowTitle text="Join the fun!" size={34} />
+          {account.signInAgain && (
+            <p class="menu-note" role="status">
+              {kSignInAgainText}
+            </p>
+          )}
           <p class="menu-note">
             Sign in for the world scoreboard 🏆, online rooms with friends 🌍 and a cloud save ☁️ that follows
             you to a new phone.

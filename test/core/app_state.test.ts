@@ -128,6 +128,32 @@ describe('reading a stored document', () => {
     ['unknown story', { lastStory: 'moon' }, (s: AppState) => s.lastStory, StoryId.rescue],
     ['look not an object', { heroLook: 3 }, (s: AppState) => s.heroLook, kDefaultHeroLook],
     ['memories not an object', { memories: [1] }, (s: AppState) => s.memories.size, 0],
+    [
+      'a 100,000-character name',
+      { heroName: 'x'.repeat(100_000) },
+      (s: AppState) => s.heroName,
+      'x'.repeat(24),
+    ],
+    [
+      'a name with control and format characters',
+      { name: ' A\u0000\u202eB\n ' },
+      (s: AppState) => s.name,
+      'AB',
+    ],
+    ['a name with nothing left', { girlName: '\u200b\u0007' }, (s: AppState) => s.girlName, 'Meenu'],
+    ['coins past the ceiling', { coins: 1e300 }, (s: AppState) => s.coins, 1_000_000_000],
+    [
+      '5,000 invented unlock keys',
+      { unlocked: ['hair:puff', ...Array.from({ length: 5000 }, (_, i) => `hat:${i}`)] },
+      (s: AppState) => [s.unlocked.size, s.unlocked.has('hair:puff')],
+      [65, true],
+    ],
+    [
+      'an id of 10,000 characters',
+      { endings: ['x'.repeat(10_000), 'E1_golden'] },
+      (s: AppState) => [...s.endings],
+      ['E1_golden'],
+    ],
   ])('%s', async (_n, doc, get, want) => {
     const { s } = await loaded(doc);
     expect(get(s)).toEqual(want);

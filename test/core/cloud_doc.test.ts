@@ -4,6 +4,7 @@ import { AppState } from '../../src/core/app_state';
 import { kDefaultHeroLook } from '../../src/characters/default_looks';
 import { Difficulty } from '../../src/engine/difficulty';
 import { MemoryStore } from '../../src/platform/fake/stores';
+import { kEndingIds } from '../../src/game/endings';
 
 let s: AppState;
 let saves: number;
@@ -109,13 +110,86 @@ describe('mergeProgress', () => {
     expect(saves).toBe(1);
   });
 
+  // Each field that does not read merges nothing; the fields beside it still merge.
   it.each([
-    ['starsByDifficulty', { starsByDifficulty: [1], coins: 99 }],
-    ['bestTimes', { ...normal({ E1: 3 }), bestTimes: 'x' }],
-    ['endings', { coins: 99, endings: 'E1' }],
-    ['unlocked', { endings: ['a'], unlocked: {} }],
-  ])('a wrong top-level "%s" throws without saving', (_n, cloud) => {
-    expect(() => s.mergeProgress(cloud)).toThrow();
-    expect(saves).toBe(0);
+    ['a list for the stars', { starsByDifficulty: [1], coins: 99 }, { coins: 99 }],
+    ['text for the times', { ...normal({ E1: 3 }), bestTimes: 'x' }, normal({ E1: 3 })],
+    ['text for the endings', { coins: 99, endings: 'E1' }, { coins: 99 }],
+    ['an object for the unlocks', { endings: ['a'], unlocked: {} }, { endings: ['a'] }],
+    ['coins of 1e308', { coins: 1e308 }, { coins: 1_000_000_000 }],
+    ['coins below zero and a tutorial that is text', { coins: -5, tutorial: 'yes' }, {}],
+    ['a 100,000-character name', { heroName: 'n'.repeat(100_000) }, { heroName: 'n'.repeat(24) }],
+    ['a name of control and format characters only', { girlName: '\u0000\u200b\n' }, {}],
+    ['a look that is no look', { heroLook: { b: 5, x: 'no list' } }, {}],
+    ['a look of 1 MB', { heroLook: { h: 'x'.repeat(1_000_000) } }, {}],
+    ['stars that are text or too high', normal({ E1: '3' as never, E2: 9 }), normal({ E2: 3 })],
+    ['a document that is a list', [1, 2] as never, {}],
+  ])('%s', (_n, cloud, want) => {
+    const before = s.progressJson();
+    expect(() => s.mergeProgress(cloud)).not.toThrow();
+    const after = s.progressJson();
+    const changed = Object.fromEntries(
+      Object.entries(after).filter(([k, v]) => JSON.stringify(v) !== JSON.stringify(before[k])),
+    );
+    const stars = (want as { starsByDifficulty?: { normal: object } }).starsByDifficulty;
+    expect(changed).toEqual(
+      stars ? { ...want, starsByDifficulty: { easy: {}, normal: stars.normal, hard: {} } } : want,
+    );
+    expect(saves).toBe(Object.keys(want).length > 0 ? 1 : 0);
+  });
+
+  it('a hostile document keeps the save under 64 kB and takes no progress away', async () => {
+    const store = new MemoryStore();
+    const app = await AppState.load(store, { ...kProgressCatalog, endingIds: kEndingIds });
+    app.coins = 1234;
+    app.endings.add('E1_golden');
+    app.unlocked.add('hair:puff');
+    app.starsByDifficulty.get(Difficulty.normal)!.set('E1', 2);
+    app.bestTimes.get(Difficulty.normal)!.set('E1', 60);
+    const before = app.progressJson();
+    const invented = (p: string) => Array.from({ length: 50_000 }, (_, i) => `${p}${i}`);
+    const codes = Object.fromEntries(invented('Z').map((c) => [c, 3]));
+    app.mergeProgress({
+      coins: 1e308,
+      endings: [...invented('end_'), 'E2_golden', 'x'.repeat(10_000)],
+      unlocked: [...invented('hat:'), 'hair:bun'],
+      starsByDifficulty: { normal: { ...codes, E1: 0 }, hard: codes },
+      bestTimes: { normal: { ...codes, E1: 999 }, easy: codes },
+      memories: codes,
+      heroLook: { h: 'y'.repeat(100_000) },
+      heroName: 'h'.repeat(100_000),
+      girlName: 'g'.repeat(100_000),
+      friendName: 'f'.repeat(100_000),
+    });
+    await app.flushWrites();
+    const saved = (await store.getString('velorin_state_v1'))!;
+    expect(saved.length).toBeLessThan(64 * 1024);
+    // Everything known came in; of the invented ids only the bounded few.
+    expect(app.endings.has('E2_golden') && app.unlocked.has('hair:bun')).toBe(true);
+    expect([...app.endings].filter((e) => e.startsWith('end_')).length).toBe(64);
+    expect([...app.unlocked].filter((e) => e.startsWith('hat:')).length).toBe(64);
+    expect(app.coins).toBe(1_000_000_000);
+    // Nothing went lower than it was.
+    expect(app.starsByDifficulty.get(Difficulty.normal)!.get('E1')).toBe(2);
+    expect(app.bestTimes.get(Difficulty.normal)!.get('E1')).toBe(60);
+    for (const e of before.endings as string[]) expect(app.endings.has(e)).toBe(true);
+    for (const u of before.unlocked as string[]) expect(app.unlocked.has(u)).toBe(true);
+    // The bloated copy does not grow on a second merge or a reload.
+    app.mergeProgress({ endings: invented('more_'), unlocked: invented('cap:') });
+    await app.flushWrites();
+    const again = (await store.getString('velorin_state_v1'))!;
+    expect(again.length).toBe(saved.length);
+    const reloaded = await AppState.load(store, { ...kProgressCatalog, endingIds: kEndingIds });
+    expect(reloaded.endings.size).toBe(app.endings.size);
+  });
+
+  it('a save bloated before the bounds shrinks to them when it loads', async () => {
+    const store = new MemoryStore();
+    const endings = ['E1_golden', ...Array.from({ length: 5000 }, (_, i) => `end_${i}`)];
+    await store.setString('velorin_state_v1', JSON.stringify({ endings, coins: 1e300, name: ' A\u202eB ' }));
+    const app = await AppState.load(store, { ...kProgressCatalog, endingIds: kEndingIds });
+    expect(app.endings.size).toBe(65);
+    expect(app.endings.has('E1_golden')).toBe(true);
+    expect([app.coins, app.name]).toEqual([1_000_000_000, 'AB']);
   });
 });

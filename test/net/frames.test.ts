@@ -8,6 +8,8 @@ import {
   fromHost,
   kFromClient,
   packBig,
+  type Msg,
+  type MsgType,
 } from '../../src/net/core/messages';
 import { nodeGzip } from '../../src/platform/node/net';
 import { webGzip } from '../../src/platform/web/gzip';
@@ -136,5 +138,81 @@ describe('message guards', () => {
     const got = readHostMsg(m);
     if (typeof want === 'string') expect(got?.t).toBe(want);
     else expect(got).toEqual(want);
+  });
+});
+
+describe('hostile messages through the one reader', () => {
+  const long = 'n'.repeat(100_000);
+  it.each([
+    [{ t: 'constructor' }, null],
+    [{ t: '__proto__' }, null],
+    [{ t: 'toString' }, null],
+    [{ t: ['hello'] }, null],
+    [{ t: 'hello', v: 4.5, name: 'A' }, null],
+    [
+      { t: 'hello', v: 4, name: `\u202e${long}`, looks: null },
+      { name: 'n'.repeat(24), looks: {} },
+    ],
+    [{ t: 'hello', v: 4, name: 'A', id: 5 }, null],
+    [{ t: 'hello', v: 4, name: 'A', looks: [] }, null],
+    [{ t: 'ping', x: Number.NaN, y: 0 }, null],
+    [
+      { t: 'ping', x: 1e308, y: -1e308 },
+      { x: 1e308, y: -1e308 },
+    ],
+    [{ t: 'role', r: -1 }, null],
+    [{ t: 'role', r: 1.5 }, null],
+    [
+      { t: 'chat', d: 'gl_hi', txt: long },
+      { d: 'gl_hi', txt: 'n'.repeat(80) },
+    ],
+    [{ t: 'in', i: null }, null],
+    [{ t: 'puzzle', s: Infinity }, null],
+  ])('client %j', (m, want) => {
+    const got = readClientMsg(m);
+    if (want === null) expect(got).toBeNull();
+    else expect(got).toMatchObject(want);
+  });
+
+  it.each([
+    [
+      { t: 'welcome', id: 'p1', room: '1', host: long },
+      { host: 'n'.repeat(24), key: null },
+    ],
+    [{ t: 'welcome', id: 1, room: '1', host: 'H' }, null],
+    [{ t: 'lobby', players: {}, mode: 0, level: 0, lid: 'E1', room: '1' }, null],
+    [{ t: 'lobby', players: [], mode: 0, level: 0.5, lid: 'E1', room: '1' }, null],
+    [{ t: 'start', level: 1, lid: 'L1', seed: 5, diff: 1, players: 'x', you: 'p1', mode: 0 }, null],
+    [
+      { t: 'start', level: 1, lid: 'L1', seed: 5, diff: 1, players: [], you: 'p1', mode: 0, girlName: 7 },
+      null,
+    ],
+    [
+      { t: 'start', level: 1, lid: 'L1', seed: 5, diff: 1, players: [], you: 'p1', mode: 0 },
+      { girlName: null, friendLook: null },
+    ],
+    [{ t: 'ev', e: [null] }, null],
+    [{ t: 'ev', e: {} }, null],
+    [{ t: 'kick', reason: 5 }, null],
+  ])('host %j', (m, want) => {
+    const got = readHostMsg(m);
+    if (want === null) expect(got).toBeNull();
+    else expect(got).toMatchObject(want);
+  });
+
+  it.each([
+    ['hello', { v: 4, id: null, key: 'k', name: 'Ann', looks: { hero: { b: 'slim' } } }],
+    ['role', { r: 3 }],
+    ['ready', { ready: true }],
+    ['chat', { d: null, txt: 'hi' }],
+    ['ping', { x: 1.5, y: -2 }],
+    ['puzzle', { s: 2 }],
+    ['welcome', { id: 'p1', room: '1234', host: 'Unni', key: null }],
+    ['lobby', { players: [{ id: 'host' }], mode: 1, level: 2, lid: 'L2', room: '1234' }],
+    ['ev', { e: [{ t: 'toast', d: { m: 'x' } }] }],
+  ] as [MsgType, Msg][])('%s reads back what it wrote', (type, fields) => {
+    const text = encodeMsg(type, fields as never);
+    const read = type in { welcome: 1, lobby: 1, ev: 1 } ? readHostMsg : readClientMsg;
+    expect(read(decodeMsg(text)!)).toEqual({ t: type, ...fields });
   });
 });

@@ -247,3 +247,82 @@ describe('the AI takeover', () => {
     }
   });
 });
+
+describe('a flooding player', () => {
+  const lobbies = (l: FakeLink) => l.sent.filter((m) => m.t === 'lobby').length;
+
+  it.each([
+    ['unreadable types', (i: number) => ({ t: `junk${i}` })],
+    ['known types with wrong fields', () => ({ t: 'role', r: 'x' })],
+    ['no type at all', () => ({ r: 1 })],
+  ])('gets no answer for %s; the others hear only that it was dropped', async (_, junk) => {
+    const host = await room();
+    const a = joinAs(host, 'Asha');
+    const b = joinAs(host, 'Bala');
+    const [before, beforeB] = [a.sent.length, b.sent.length];
+    for (let i = 0; i < 10_000; i++) a.say('', junk(i));
+    expect(a.sent.length - before).toBe(0);
+    expect(b.sent.slice(beforeB).map((m) => m.t)).toEqual(['lobby']);
+    expect(a.closes).toEqual(['Too many messages.']);
+    expect(host.players.map((p) => p.name)).toEqual(['Unni', 'Bala']);
+  });
+
+  it('has readable lobby messages answered up to the bound, then is dropped', async () => {
+    const host = await room();
+    const a = joinAs(host, 'Asha');
+    const b = joinAs(host, 'Bala');
+    const before = lobbies(b);
+    for (let i = 0; i < 10_000; i++) a.say('ready', { ready: i % 2 === 0 });
+    // 20 handled, each answered with one lobby; then the drop's own lobby.
+    expect(lobbies(b) - before).toBe(21);
+    expect(a.closes).toEqual(['Too many messages.']);
+    expect(host.players.some((p) => p.name === 'Asha')).toBe(false);
+  });
+
+  it('is cut before its hello too, without a word to anyone', async () => {
+    const host = await room();
+    const b = joinAs(host, 'Bala');
+    const before = b.sent.length;
+    const link = new FakeLink();
+    host._attach(link);
+    for (let i = 0; i < 10_000; i++) link.say('junk');
+    link.say('hello', { v: 4, id: null, name: 'Late', looks: {} });
+    expect([link.sent, link.closes, b.sent.length - before]).toEqual([[], ['Too many messages.'], 0]);
+    expect(host.players.map((p) => p.name)).toEqual(['Unni', 'Bala']);
+  });
+
+  it('is held to the bound each second and dropped after three seconds over it', async () => {
+    const clock = new AsyncFakeClock();
+    const host = await room({ clock });
+    const a = joinAs(host, 'Asha');
+    const b = joinAs(host, 'Bala');
+    const before = lobbies(b);
+    for (let s = 0; s < 2; s++) {
+      for (let i = 0; i < 50; i++) a.say('ready', { ready: i % 2 === 0 });
+      await clock.advance(1000);
+    }
+    expect(lobbies(b) - before).toBe(40);
+    expect(a.closes).toEqual([]);
+    for (let i = 0; i < 50; i++) a.say('ready', { ready: true });
+    expect(a.closes).toEqual(['Too many messages.']);
+  });
+
+  it('is not held back at an honest pace, in the lobby or in a match', async () => {
+    const clock = new AsyncFakeClock();
+    const host = await room({ clock });
+    const a = joinAs(host, 'Asha');
+    const before = lobbies(a);
+    for (let s = 0; s < 5; s++) {
+      for (let i = 0; i < 10; i++) a.say('ready', { ready: i % 2 === 0 });
+      await clock.advance(1000);
+    }
+    expect(lobbies(a) - before).toBe(50);
+    host.startGame();
+    for (let s = 0; s < 5; s++) {
+      for (let i = 0; i < 30; i++) a.say('in', { i: { mx: 0.5, my: 0 } });
+      await clock.advance(1000);
+    }
+    expect(a.closes).toEqual([]);
+    await host.close();
+  });
+});

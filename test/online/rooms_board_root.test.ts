@@ -72,7 +72,10 @@ describe('scoreboard', () => {
     await d.online.leaderboard.fetch('IN', Difficulty.hard, 'E1', 2);
     expect(ctx.server.log[1].query).toEqual({ level: 'E1', difficulty: 'hard', country: 'IN', page: '2' });
     ctx.server.fault('/games/velorin/leaderboard', { status: 200, body: '{"rows":[],"total":0,"page":1}' });
-    await expect(d.online.leaderboard.fetch(null, Difficulty.normal, null, 1)).rejects.toThrow('"pages"');
+    await expect(d.online.leaderboard.fetch(null, Difficulty.normal, null, 1)).rejects.toMatchObject({
+      name: 'ApiException',
+      status: 502,
+    });
   });
 
   it.each([

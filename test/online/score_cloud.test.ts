@@ -132,6 +132,101 @@ describe('score runs', () => {
   });
 });
 
+describe('an expired sign-in', () => {
+  const restart = async (d: Device) => {
+    const again = await ctx.device({ prefs: d.prefs, secure: d.secure });
+    await again.online.start(again.app);
+    return again;
+  };
+
+  it('keeps a finished run queued under its player and asks for a sign-in; the sign-in sends it', async () => {
+    const d = await signedIn();
+    const me = d.online.account.player!.id;
+    ctx.server.fault('/runs/41/finish', { status: 401, body: '{"message":"Please sign in."}', times: 1 });
+    expect(await d.online.scores.finish(41, null, 30, 2, stats, true)).toBe('queued');
+    expect(queue(d).map((t) => JSON.parse(t) as unknown)).toEqual([
+      { run: 41, body: { win: true, stars: 2, time: 30, stats, ending: null }, player: me },
+    ]);
+    expect([d.online.account.isSignedIn, d.online.account.signInAgain]).toEqual([false, true]);
+    // Across a restart: still queued, still asking; nothing is sent while signed out.
+    const again = await restart(d);
+    expect([again.online.account.isSignedIn, again.online.account.signInAgain]).toEqual([false, true]);
+    expect(queue(again)).toHaveLength(1);
+    expect(ctx.server.requests('/runs/41/finish')).toHaveLength(1);
+    await again.online.account.login('unni@example.com', 'secret123');
+    await until(() => queue(again).length === 0);
+    expect(ctx.server.requests('/runs/41/finish')).toHaveLength(2);
+    expect(again.online.account.signInAgain).toBe(false);
+  });
+
+  it('stops the flush at start-up with every queued run kept, and sends them after the sign-in', async () => {
+    const d = await signedIn();
+    ctx.server.fault('/runs/51/finish', { status: 503, body: '{}', times: 1 });
+    ctx.server.fault('/runs/52/finish', { status: 503, body: '{}', times: 1 });
+    await d.online.scores.finish(51, null, 30, 1, stats, true);
+    await d.online.scores.finish(52, null, 30, 1, stats, true);
+    expect(queue(d)).toHaveLength(2);
+    ctx.server.fault('/runs/51/finish', { status: 401, body: '{}', times: 1 });
+    const again = await restart(d);
+    await until(() => again.online.account.signInAgain);
+    await again.online.scores.flushQueue();
+    expect(queue(again)).toHaveLength(2);
+    // The first got the 401; the second was not tried with a token the server refuses.
+    expect(ctx.server.requests('/runs/52/finish')).toHaveLength(1);
+    await again.online.account.login('unni@example.com', 'secret123');
+    await until(() => queue(again).length === 0);
+  });
+
+  it.each([
+    [400, 'dropped'],
+    [403, 'dropped'],
+    [404, 'dropped'],
+    [409, 'dropped'],
+    [422, 'dropped'],
+    [401, 'queued'],
+    [408, 'queued'],
+    [429, 'queued'],
+    [500, 'queued'],
+    [503, 'queued'],
+  ])('a finish answered %i is %s', async (status, want) => {
+    const d = await signedIn();
+    ctx.server.fault('/runs/61/finish', { status, body: '{}' });
+    const got = await d.online.scores.finish(61, null, 30, 1, stats, true);
+    expect([got, queue(d).length]).toEqual(want === 'queued' ? ['queued', 1] : [null, 0]);
+  });
+
+  it('a 401 to a request of an earlier sign-in signs nobody out', async () => {
+    const d = await signedIn();
+    ctx.server.fault('/runs/81/finish', { status: 503, body: '{}', times: 1 });
+    await d.online.scores.finish(81, null, 30, 1, stats, true);
+    ctx.server.fault('/runs/81/finish', { delayHeadMs: 600, status: 401, body: '{}', times: 1 });
+    const flushing = d.online.scores.flushQueue();
+    await until(() => ctx.server.requests('/runs/81/finish').length === 2);
+    d.online.account.afterSignInWaitMs = 50;
+    await d.online.account.logout();
+    await d.online.account.login('unni@example.com', 'secret123');
+    await flushing;
+    expect([d.online.account.isSignedIn, d.online.account.signInAgain]).toEqual([true, false]);
+    // The new sign-in's own flush sends the run that the stale answer kept.
+    await until(() => queue(d).length === 0);
+  });
+
+  it('sign-in returns while a slow queue is still being sent, which then finishes', async () => {
+    const d = await signedIn();
+    ctx.server.fault('/runs/71/finish', { status: 503, body: '{}', times: 1 });
+    await d.online.scores.finish(71, null, 30, 1, stats, true);
+    await d.online.account.logout();
+    d.online.account.afterSignInWaitMs = 100;
+    ctx.server.fault('/runs/71/finish', { delayHeadMs: 1500, status: 200, body: '{"accepted":true}' });
+    await d.online.account.login('unni@example.com', 'secret123');
+    expect(d.online.account.isSignedIn).toBe(true);
+    // Signed in, and the run is still on its way.
+    expect(queue(d)).toHaveLength(1);
+    await until(() => ctx.server.requests('/runs/71/finish').length === 2);
+    await until(() => queue(d).length === 0, 4000);
+  });
+});
+
 describe('cloud save', () => {
   it('two phones of one player end with the union of their endings', async () => {
     const a = await signedIn();

@@ -19,7 +19,17 @@ import { kLevels, type LevelDef } from '../../game/world/levels';
 import { GameController } from '../../game/ui/game_controller';
 import type { ActionSink, NetDriver } from '../../game/ui/net_driver';
 import { kGamePort } from './discovery';
-import { decodeFrame, encodeMsg, fromHost, kProtocolVersion, utf8Bytes, type Msg } from './messages';
+import {
+  decodeFrame,
+  encodeMsg,
+  fromHost,
+  kProtocolVersion,
+  utf8Bytes,
+  type ClientMsgType,
+  type FieldsOf,
+  type HostMsg,
+  type Msg,
+} from './messages';
 import { readHostMsg } from './guards';
 import { closeAndWait } from './relay_host';
 import { dialWithin } from './links';
@@ -215,7 +225,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     this._send('puzzle', { s: stage });
   }
 
-  private _send(type: string, fields?: Record<string, unknown>): void {
+  private _send<K extends ClientMsgType>(type: K, fields?: FieldsOf<K>): void {
     const s = this.socket;
     if (!s) return;
     const text = encodeMsg(type, fields);
@@ -248,7 +258,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
         }
         this.players = players;
         this.mode = NetMode.fromIndex(m.mode) ?? NetMode.coop;
-        this.levelIndex = levelFrom(raw).id;
+        this.levelIndex = levelFrom(m).id;
         this.notifyListeners();
         return;
       }
@@ -258,7 +268,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
         this.notifyListeners();
         return;
       case 'start':
-        this._startMatch(m.m);
+        this._startMatch(m);
         return;
       case 'snap':
         this._applySnap(m.s);
@@ -272,10 +282,10 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     }
   }
 
-  _startMatch(m: Msg): void {
+  _startMatch(m: Extract<HostMsg, { t: 'start' }>): void {
     let slots: PlayerSlot[];
     try {
-      slots = (m.players as unknown[]).map((p) => PlayerSlot.fromJson(p));
+      slots = m.players.map((p) => PlayerSlot.fromJson(p));
     } catch {
       return;
     }
@@ -288,14 +298,14 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
       }
     };
     const level = levelFrom(m);
-    const diff = Difficulty.all[m.diff as number] ?? Difficulty.normal;
-    const config = GameConfig.networked(level, diff, Math.trunc(m.seed as number), slots, {
-      girlName: typeof m.girlName === 'string' ? m.girlName : 'Meenu',
+    const diff = Difficulty.all[m.diff] ?? Difficulty.normal;
+    const config = GameConfig.networked(level, diff, m.seed, slots, {
+      girlName: m.girlName ?? 'Meenu',
       girlLook: look(m.girlLook),
-      friendName: typeof m.friendName === 'string' ? m.friendName : 'Kuttan',
+      friendName: m.friendName ?? 'Kuttan',
       friendLook: look(m.friendLook),
     });
-    if (typeof m.you === 'string') this.playerId = m.you;
+    this.playerId = m.you;
     const sim = new GameSim(config, { knownLine: isDialogLine });
     const mine = sim.actorOwnedBy(this.playerId ?? '');
     if (!mine) {

@@ -7,6 +7,18 @@ import { ChangeNotifier } from '../../engine/change_notifier';
 import { logFailure } from '../../core/timing';
 import { appInForeground } from '../../core/app_start';
 import { NativeBridge } from '../../core/native_bridge';
+import {
+  bool,
+  int,
+  maybe,
+  opt,
+  parseObject,
+  readRecord,
+  str,
+  writeRecord,
+  type RecordOf,
+  type Table,
+} from '../../engine/json_fields';
 import { kProtocolVersion, utf8Bytes, utf8Text } from './messages';
 
 export const kBeaconPort = 47778;
@@ -68,7 +80,7 @@ export class Beacon {
 
   constructor(private readonly deps: BeaconDeps) {}
 
-  async start(info: () => Record<string, unknown>): Promise<void> {
+  async start(info: () => BeaconInfo): Promise<void> {
     const d = this.deps;
     try {
       this.socket = await d.udp.bind({
@@ -91,12 +103,12 @@ export class Beacon {
     this.socket = null;
   }
 
-  private async tick(info: () => Record<string, unknown>): Promise<void> {
+  private async tick(info: () => BeaconInfo): Promise<void> {
     const d = this.deps;
     if (!this.socket || !(d.foreground ?? appInForeground)()) return;
     let bytes: Uint8Array;
     try {
-      bytes = utf8Bytes(JSON.stringify({ app: 'velorin', v: kProtocolVersion, ...info() }));
+      bytes = utf8Bytes(beaconText(info()));
     } catch (e) {
       logFailure('beacon info: ', e);
       return;
@@ -153,49 +165,48 @@ export class RoomInfo {
 }
 
 const kText = 64;
+const text = opt(str(undefined, kText));
+
+/** A beacon as it travels: ours by "app", then what the host says about its room. */
+const kBeacon = {
+  app: str(),
+  v: maybe(int()),
+  name: text,
+  room: opt(str()),
+  port: opt(int(undefined, 1, 65535)),
+  players: opt(int(undefined, 0, 99)),
+  max: opt(int(undefined, 0, 99)),
+  level: text,
+  mode: text,
+  inGame: opt(bool(), false),
+};
+
+/** What a host says in its beacon; the table gives the order on the wire. */
+export type BeaconInfo = Omit<FieldsOf<typeof kBeacon>, 'app' | 'v'>;
+type FieldsOf<T extends Table> = Partial<RecordOf<T>>;
+
+/** The text of a beacon. */
+export function beaconText(info: BeaconInfo): string {
+  return JSON.stringify(writeRecord(kBeacon, { ...info, app: 'velorin', v: kProtocolVersion }));
+}
 
 /** A beacon's room, or null when it is not ours or a field has the wrong type. */
 export function roomFromBeacon(data: Uint8Array, address: string, now: number): RoomInfo | null {
-  const raw = utf8Text(data);
-  if (raw === null) return null;
-  let m: unknown;
-  try {
-    m = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (typeof m !== 'object' || m === null || Array.isArray(m)) return null;
-  const o = m as Record<string, unknown>;
-  if (o.app !== 'velorin') return null;
-  let bad = false;
-  const text = (k: string): string | undefined => {
-    const v = o[k];
-    if (v == null) return undefined;
-    if (typeof v === 'string') return v.slice(0, kText);
-    bad = true;
-    return undefined;
-  };
-  const int = (k: string, lo: number, hi: number): number | undefined => {
-    const v = o[k];
-    if (v == null) return undefined;
-    if (typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi) return v;
-    bad = true;
-    return undefined;
-  };
-  const inGame = o.inGame == null ? undefined : typeof o.inGame === 'boolean' ? o.inGame : (bad = true);
-  const f = {
+  const text = utf8Text(data);
+  const b = text === null ? null : readRecord(kBeacon, parseObject(text));
+  if (b === null || b.app !== 'velorin') return null;
+  const orUndefined = <T>(v: T | null): T | undefined => v ?? undefined;
+  return new RoomInfo({
     address,
-    name: text('name'),
-    port: int('port', 1, 65535),
-    players: int('players', 0, 99),
-    max: int('max', 0, 99),
-    level: text('level'),
-    mode: text('mode'),
-    inGame: inGame === true,
+    name: orUndefined(b.name),
+    port: orUndefined(b.port),
+    players: orUndefined(b.players),
+    max: orUndefined(b.max),
+    level: orUndefined(b.level),
+    mode: orUndefined(b.mode),
+    inGame: b.inGame,
     seenAt: now,
-  };
-  text('room'); // must be text when present; the code itself is not kept
-  return bad ? null : new RoomInfo(f);
+  });
 }
 
 export interface ScannerDeps {

@@ -12,7 +12,9 @@ import { CompanionBrain, CompanionKind } from '../../game/sim/companion_brain';
 import type { GameEvent } from '../../game/sim/events';
 import type { GameSim } from '../../game/sim/game_sim';
 import type { LevelDef } from '../../game/world/levels';
+import type { JsonObject } from '../../engine/json_fields';
 import type { ClientMsg } from './guards';
+import type { FieldsOf } from './messages';
 import type { NetMode } from './roles';
 import type { LobbyPlayer } from './roles';
 
@@ -50,7 +52,7 @@ const kDifficultyIndex: Record<Difficulty, number> = {
 };
 
 /** The fields of one phone's "start" message. */
-export function startPayload(s: StartInfo, you: string): Record<string, unknown> {
+export function startPayload(s: StartInfo, you: string): FieldsOf<'start'> {
   return {
     level: s.levelIndex,
     lid: s.level.code,
@@ -71,16 +73,16 @@ export function eventsFor(
   sim: GameSim,
   playerId: string,
   events: readonly GameEvent[],
-): { t: string; d: unknown }[] {
+): { t: string; d: JsonObject }[] {
   const me = sim.actorOwnedBy(playerId);
   const team = me === null ? null : me.role === Role.relative ? Team.family : Team.lovers;
-  const out: { t: string; d: unknown }[] = [];
+  const out: { t: string; d: JsonObject }[] = [];
   for (const e of events) {
     const pass =
       me === null
         ? e.team === null && e.only === null
         : (e.only === null || e.only === me.id) && (e.team === null || e.team === team);
-    if (pass) out.push({ t: e.type, d: e.data });
+    if (pass) out.push({ t: e.type, d: e.data as JsonObject });
   }
   return out;
 }

@@ -25,7 +25,8 @@ import { GameSim } from '../../game/sim/game_sim';
 import { kLevels, type LevelDef } from '../../game/world/levels';
 import { GameController, type GameControllerOptions } from '../../game/ui/game_controller';
 import type { NetDriver } from '../../game/ui/net_driver';
-import { Beacon, Discovery, kGamePort, type BeaconDeps } from './discovery';
+import { Beacon, Discovery, kGamePort, type BeaconDeps, type BeaconInfo } from './discovery';
+import { FloodGuard, kLobbyRate, kMatchRate } from './flood_guard';
 import { readClientMsg, type ClientMsg } from './guards';
 import {
   aiTakeover,
@@ -37,7 +38,7 @@ import {
   startPayload,
 } from './host_match';
 import { LanLink, Peer, kRemovedByHost, type PeerLink } from './links';
-import { encodeMsg, kProtocolVersion, packBig } from './messages';
+import { cleanName, encodeMsg, kProtocolVersion, packBig, type FieldsOf } from './messages';
 import { kLossAdmin, kLossConnection, kLossRoomClosed, RelayHost } from './relay_host';
 import { buildSnapshot } from './replica';
 import { LobbyPlayer, NetMode, RoleRules } from './roles';
@@ -68,6 +69,7 @@ export const kVersionText = 'Different game version. Please update Velorin on bo
 export const kRoomFullText = 'The room is full.';
 export const kStartedText = 'The game has already started.';
 export const kHostClosedText = 'The host closed the room';
+export const kFloodText = 'Too many messages.';
 const kUnreachableText = 'Could not reach the online server. Please try again.';
 
 const kHelloTimeoutMs = 10000;
@@ -161,7 +163,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
 
   async start(): Promise<void> {
     this.players.push(
-      new LobbyPlayer('host', this.app.heroName.trim(), this.myLooks, null, true, true, true),
+      new LobbyPlayer('host', cleanName(this.app.heroName), this.myLooks, null, true, true, true),
     );
     this._autoAssign();
     if (this.online === null) await this.startLan();
@@ -204,7 +206,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
   }
 
   /** What the beacon says about the room, anew at every tick. */
-  roomInfo(): Record<string, unknown> {
+  roomInfo(): BeaconInfo {
     return {
       name: `${this.app.heroName}'s room`,
       room: this.roomCode,
@@ -251,17 +253,32 @@ export class HostSession extends ChangeNotifier implements NetDriver {
       if (timer !== null) clock.clearTimeout(timer);
       timer = null;
     };
+    let flood = new FloodGuard(clock);
+    let cut = false;
     link.listen(
       (raw) => {
-        const m = readClientMsg(raw);
-        if (m === null) {
-          if (peer && !this.inGame) this.lobbyChanged();
+        if (cut) return;
+        // A link is held to the bound from its first frame, joined or not.
+        const verdict = flood.next(this.inGame ? kMatchRate : kLobbyRate);
+        if (verdict === 'cut') {
+          cut = true;
+          logFailure('host: dropped a flooding link: ', peer?.player.id ?? 'before its hello');
+          stopTimer();
+          link.close(kFloodText);
+          if (peer) this._gone(peer);
           return;
         }
+        if (verdict === 'drop') return;
+        // A message that does not read is dropped without an answer.
+        const m = readClientMsg(raw);
+        if (m === null) return;
         if (peer === null) {
           if (m.t !== 'hello') return;
           peer = this._hello(link, m);
-          if (peer) stopTimer();
+          if (peer) {
+            stopTimer();
+            flood = new FloodGuard(clock); // the joined player's count starts with its welcome
+          }
           return;
         }
         this._onMessage(peer, m);
@@ -329,7 +346,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     const peer = new Peer(link, player);
     this.peers.push(peer);
     this.lastInput.set(player.id, this.matchTime);
-    const welcome: Record<string, unknown> = { id: player.id, room: this.roomCode, host: this.app.heroName };
+    const welcome: FieldsOf<'welcome'> = { id: player.id, room: this.roomCode, host: this.app.heroName };
     if (link.fixedId === null) welcome.key = this.rejoinKeyFor(player.id);
     peer.send('welcome', welcome);
     if (this.inGame && this.sim) {
@@ -523,7 +540,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     return ctl;
   }
 
-  private startFields(you: string): Record<string, unknown> {
+  private startFields(you: string): FieldsOf<'start'> {
     return startPayload(
       {
         levelIndex: this.levelIndex,
@@ -544,7 +561,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     this.stillStale(sim);
     this.snapTimer -= dt;
     if (this.snapTimer > kTimerEpsilon) return;
-    const text = JSON.stringify({ t: 'snap', s: buildSnapshot(sim) });
+    const text = encodeMsg('snap', { s: buildSnapshot(sim) });
     if (this.relay) {
       this.snapTimer = kRelaySnapPeriod;
       this.relay.broadcast(packBig(this.ports.gzip, text));

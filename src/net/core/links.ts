@@ -3,7 +3,16 @@
 import type { Clock, WsDialer, WsSocket } from '../../platform/ports';
 import { logFailure, withTimeout } from '../../core/timing';
 import type { LobbyPlayer } from './roles';
-import { decodeFrame, encodeMsg, kFromClient, utf8Bytes, type FrameRules, type Msg } from './messages';
+import {
+  decodeFrame,
+  encodeMsg,
+  kFromClient,
+  utf8Bytes,
+  type FieldsOf,
+  type FrameRules,
+  type HostMsgType,
+  type Msg,
+} from './messages';
 
 export interface PeerLink {
   /** Sends one encoded message; failures are swallowed. */
@@ -154,7 +163,7 @@ export class Peer {
     readonly player: LobbyPlayer,
   ) {}
 
-  send(type: string, fields?: Record<string, unknown>): void {
+  send<K extends HostMsgType>(type: K, fields?: FieldsOf<K>): void {
     this.link.send(encodeMsg(type, fields));
   }
 }

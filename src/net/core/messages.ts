@@ -1,7 +1,31 @@
-// The wire envelope: one JSON object per frame, its type under "t", the fields beside it. Frames
-// arrive as text, as UTF-8 bytes or as gzip; whatever is not a JSON object of the expected form is
-// dropped without a word.
+// The wire envelope: one JSON object per frame, its type under "t", the fields beside it, each
+// message type's fields declared once in a table that both writes and reads them. Frames arrive as
+// text, as UTF-8 bytes or as gzip; whatever is not a JSON object of the expected form is dropped
+// without a word.
+import {
+  any,
+  bool,
+  index,
+  int,
+  isObject,
+  list,
+  name,
+  num,
+  obj,
+  opt,
+  parseObject,
+  readRecord,
+  str,
+  writeRecord,
+  kUnread,
+  type Field,
+  type JsonObject,
+  type RecordOf,
+  type Table,
+} from '../../engine/json_fields';
 import type { Gzip } from '../../platform/ports';
+
+export { cleanName, kMaxNameLength } from '../../engine/json_fields';
 
 export type Msg = Record<string, unknown>;
 
@@ -11,8 +35,6 @@ export const kProtocolVersion = 4;
 export const kMaxClientFrame = 64 * 1024;
 /** A host's frame to a client, before and after inflating. */
 export const kMaxHostFrame = 4 * 1024 * 1024;
-/** Shown names are cut to this many characters. */
-export const kMaxNameLength = 24;
 /** A chat text reaches the simulation cut to this many characters. */
 export const kMaxChatLength = 80;
 
@@ -30,19 +52,105 @@ export function fromHost(gzip: Gzip): FrameRules {
   return { maxBytes: kMaxHostFrame, gzip };
 }
 
-export function encodeMsg(type: string, fields?: Record<string, unknown>): string {
-  const m: Msg = { t: type };
-  if (fields) for (const [k, v] of Object.entries(fields)) if (k !== 't') m[k] = v;
-  return JSON.stringify(m);
+/** A hello's looks: missing reads as none; each one present must be an object. */
+const looks: Field<Record<string, JsonObject>> = {
+  read: (v) => {
+    if (v === undefined || v === null) return {};
+    if (!isObject(v)) return kUnread;
+    const out: Record<string, JsonObject> = {};
+    for (const k of ['hero', 'girl', 'friend']) {
+      const l = v[k];
+      if (l === undefined || l === null) continue;
+      if (!isObject(l)) return kUnread;
+      out[k] = l;
+    }
+    return out;
+  },
+  write: (v) => v,
+};
+
+const kEvent = { t: str(), d: obj() };
+const event: Field<RecordOf<typeof kEvent>> = {
+  read: (v) => readRecord(kEvent, v) ?? kUnread,
+  write: (v) => writeRecord(kEvent, v),
+};
+
+/** What a client sends its host, type by type. */
+export const kClientMsgs = {
+  hello: { v: int(), id: opt(str()), key: opt(str()), name: name(), looks },
+  role: { r: index(4) },
+  ready: { ready: opt(bool(), false) },
+  bye: {},
+  in: { i: obj() },
+  chat: { d: opt(str()), txt: opt(str(undefined, kMaxChatLength)) },
+  ping: { x: num(), y: num() },
+  answer: {},
+  puzzle: { s: int() },
+} satisfies Record<string, Table>;
+
+/** What a host sends its clients, type by type. */
+export const kHostMsgs = {
+  welcome: { id: str(), room: str(), host: name(), key: opt(str()) },
+  lobby: { players: list(obj()), mode: index(2), level: int(), lid: str(), room: str() },
+  kick: { reason: str() },
+  start: {
+    level: int(),
+    lid: str(),
+    seed: int(),
+    diff: index(3),
+    players: list(any()),
+    you: str(),
+    girlName: opt(name()),
+    girlLook: opt(any()),
+    friendName: opt(name()),
+    friendLook: opt(any()),
+    mode: index(2),
+  },
+  snap: { s: obj() },
+  ev: { e: list(event) },
+} satisfies Record<string, Table>;
+
+type ClientTables = typeof kClientMsgs;
+type HostTables = typeof kHostMsgs;
+type Tables = ClientTables & HostTables;
+export type ClientMsgType = keyof ClientTables;
+export type HostMsgType = keyof HostTables;
+/** Every message type there is. */
+export type MsgType = keyof Tables;
+/** A message's fields as its sender gives them. */
+export type FieldsOf<K extends MsgType> = Partial<RecordOf<Tables[K]>>;
+
+export type ClientMsg = { [K in ClientMsgType]: { t: K } & RecordOf<ClientTables[K]> }[ClientMsgType];
+export type HostMsg = { [K in HostMsgType]: { t: K } & RecordOf<HostTables[K]> }[HostMsgType];
+
+const kTables: Tables = { ...kClientMsgs, ...kHostMsgs };
+
+/** One message as its frame's text: the type first, then the fields in their table's order. */
+export function encodeMsg<K extends MsgType>(type: K, fields?: FieldsOf<K>): string {
+  const table: Table = kTables[type];
+  return JSON.stringify({ t: type, ...(fields ? writeRecord(table, fields) : {}) });
 }
 
+function readIn<T extends Record<string, Table>>(tables: T, m: Msg): ({ t: string } & JsonObject) | null {
+  const t = m.t;
+  if (typeof t !== 'string' || !Object.prototype.hasOwnProperty.call(tables, t)) return null;
+  const rec = readRecord(tables[t], m);
+  return rec === null ? null : { t, ...rec };
+}
+
+/** A client's message in its typed form; unknown types and unreadable fields give null. */
+export function readClientMsg(m: Msg): ClientMsg | null {
+  return readIn(kClientMsgs, m) as ClientMsg | null;
+}
+
+/** A host's message in its typed form; unknown types and unreadable fields give null. */
+export function readHostMsg(m: Msg): HostMsg | null {
+  return readIn(kHostMsgs, m) as HostMsg | null;
+}
+
+/** The JSON object of a frame's text, or null. */
 export function decodeMsg(text: string): Msg | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Msg) : null;
-  } catch {
-    return null;
-  }
+  return parseObject(text);
 }
 
 const utf8 = new TextEncoder();
@@ -89,11 +197,4 @@ export function decodeFrame(data: unknown, rules: FrameRules): Msg | null {
   } catch {
     return null;
   }
-}
-
-/** A shown name as it may travel: control characters out, trimmed, at most 24 characters. */
-export function cleanName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const plain = name.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '').trim();
-  return Array.from(plain).slice(0, kMaxNameLength).join('').trim();
 }

@@ -4,7 +4,11 @@
 import type { Clock, WsDialer, WsSocket } from '../../platform/ports';
 import { logFailure, sleep } from '../../core/timing';
 import { dialWithin, kRelayBroadcast, kRelayOpSend, relayFixedId, RelayLink, type RelayOps } from './links';
-import { decodeMsg, utf8Text } from './messages';
+import { any, maybe, parseObject, readRecord } from '../../engine/json_fields';
+import { utf8Text } from './messages';
+
+/** The relay's notice of a joined slot: the server's id of its player, checked by `relayFixedId`. */
+const kJoinNotice = { p: maybe(any()) };
 
 export const kRelayOpData = 16;
 export const kRelayOpJoin = 17;
@@ -126,7 +130,7 @@ export class RelayHost implements RelayOps {
     switch (op) {
       case kRelayOpJoin: {
         const text = utf8Text(payload);
-        const m = text === null ? null : decodeMsg(text);
+        const m = readRecord(kJoinNotice, text === null ? null : parseObject(text));
         const fixedId = relayFixedId(slot, m?.p);
         const known = this.links.get(slot);
         if (known) {

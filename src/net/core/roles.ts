@@ -3,7 +3,18 @@
 import { CharacterLook } from '../../characters/character_look';
 import { Role } from '../../game/sim/actor';
 import { StoryId, type LevelDef } from '../../game/world/levels';
-import { cleanName } from './messages';
+import {
+  bool,
+  index,
+  isObject,
+  kUnread,
+  name,
+  opt,
+  readRecord,
+  str,
+  writeRecord,
+  type Field,
+} from '../../engine/json_fields';
 
 export enum NetMode {
   coop,
@@ -71,6 +82,29 @@ export function emojiIn(role: Role, level: LevelDef): string {
   }
 }
 
+/** Looks by part ("hero", "girl", "friend"); an entry that is no object is skipped, a bad look spoils the entry. */
+const lobbyLooks: Field<Record<string, CharacterLook>> = {
+  read: (v) => {
+    if (v === undefined || v === null) return {};
+    if (!isObject(v)) return kUnread;
+    const looks: Record<string, CharacterLook> = {};
+    for (const [k, l] of Object.entries(v)) if (isObject(l)) looks[k] = CharacterLook.fromJson(l);
+    return looks;
+  },
+  write: (v) => Object.fromEntries(Object.entries(v).map(([k, l]) => [k, l.toJson()])),
+};
+
+/** One player of the lobby message. */
+const kLobbyEntry = {
+  id: str(),
+  n: name(),
+  r: opt(index(4)),
+  rd: bool(false),
+  h: bool(false),
+  c: bool(true),
+  lk: lobbyLooks,
+};
+
 export class LobbyPlayer {
   constructor(
     readonly id: string,
@@ -83,41 +117,22 @@ export class LobbyPlayer {
   ) {}
 
   toJson(): Record<string, unknown> {
-    const lk: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(this.looks)) lk[k] = v.toJson();
-    return { id: this.id, n: this.name, r: this.role, rd: this.ready, h: this.host, c: this.connected, lk };
+    return writeRecord(kLobbyEntry, {
+      id: this.id,
+      n: this.name,
+      r: this.role,
+      rd: this.ready,
+      h: this.host,
+      c: this.connected,
+      lk: this.looks,
+    });
   }
 
   /** Throws on an entry without text "id" and "n", with a role index out of range, or a bad look. */
   static fromJson(json: unknown): LobbyPlayer {
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new Error('lobby player must be an object');
-    const m = json as Record<string, unknown>;
-    if (typeof m.id !== 'string' || typeof m.n !== 'string')
-      throw new Error('lobby player needs "id" and "n"');
-    let role: Role | null = null;
-    if (m.r != null) {
-      role = roleFromIndex(m.r);
-      if (role === null) throw new Error('lobby player "r" must be a role index');
-    }
-    const looks: Record<string, CharacterLook> = {};
-    if (m.lk != null) {
-      if (typeof m.lk !== 'object' || Array.isArray(m.lk))
-        throw new Error('lobby player "lk" must be an object');
-      for (const [k, v] of Object.entries(m.lk as Record<string, unknown>)) {
-        if (typeof v === 'object' && v !== null && !Array.isArray(v)) looks[k] = CharacterLook.fromJson(v);
-      }
-    }
-    const flag = (v: unknown, dflt: boolean): boolean => (typeof v === 'boolean' ? v : dflt);
-    return new LobbyPlayer(
-      m.id,
-      cleanName(m.n),
-      looks,
-      role,
-      flag(m.rd, false),
-      flag(m.h, false),
-      flag(m.c, true),
-    );
+    const m = readRecord(kLobbyEntry, json);
+    if (m === null) throw new Error('lobby player does not read');
+    return new LobbyPlayer(m.id, m.n, m.lk, m.r === null ? null : roleFromIndex(m.r), m.rd, m.h, m.c);
   }
 
   /** The look this player's actor wears in a role. */

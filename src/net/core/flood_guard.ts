@@ -1,0 +1,40 @@
+// How much a joined player may send the host. Each message can make the host answer every phone
+// (a lobby change goes to all of them), so one phone must not be able to flood the room.
+import type { Clock } from '../../platform/ports';
+
+/** Messages a joined player may send per second in the lobby; the excess is dropped. */
+export const kLobbyRate = 20;
+/** During a match input alone comes 20 times a second, so the bound leaves room for actions. */
+export const kMatchRate = 60;
+/** A player who overruns the bound this many seconds in a row is dropped. */
+export const kFloodSeconds = 3;
+/** A player who sends this many times the bound within one second is dropped at once. */
+export const kFloodBurst = 10;
+
+export type FloodVerdict = 'take' | 'drop' | 'cut';
+
+/** Counts one player's messages in one-second windows. */
+export class FloodGuard {
+  private windowStart = Number.NEGATIVE_INFINITY;
+  private count = 0;
+  private overruns = 0;
+
+  constructor(private readonly clock: Clock) {}
+
+  /** Whether the next message is handled, dropped, or ends the player's link. */
+  next(rate: number): FloodVerdict {
+    const now = this.clock.now();
+    if (now - this.windowStart >= 1000) {
+      // A quiet second between two floods breaks the run.
+      const over = this.count > rate && now - this.windowStart < 2000;
+      this.overruns = over ? this.overruns + 1 : 0;
+      this.windowStart = now;
+      this.count = 0;
+    }
+    this.count++;
+    if (this.count <= rate) return 'take';
+    if (this.count >= rate * kFloodBurst) return 'cut';
+    if (this.count === rate + 1 && this.overruns + 1 >= kFloodSeconds) return 'cut';
+    return 'drop';
+  }
+}

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import {
+  any,
+  at,
+  bool,
+  cleanName,
+  index,
+  int,
+  list,
+  maybe,
+  name,
+  num,
+  obj,
+  opt,
+  parseObject,
+  readRecord,
+  rec,
+  str,
+  strings,
+  trunc,
+  writeRecord,
+} from '../../src/engine/json_fields';
+
+// One record with a field of every kind: each with a default, so nothing here makes it unreadable.
+const kLenient = {
+  on: bool(true),
+  label: str('none', 5),
+  who: name('Player'),
+  speed: num(1, 0, 2),
+  count: trunc(0, 0, 100),
+  slot: int(-1, 0, 9),
+  pick: index(3, 0),
+  extra: obj({}),
+  tags: list(str(), [], 3),
+  ids: strings(8),
+  note: maybe(str()),
+  inner: rec({ a: int() }, null),
+  wire: at('wire_key', bool(false)),
+};
+
+const kDefaults = {
+  on: true,
+  label: 'none',
+  who: 'Player',
+  speed: 1,
+  count: 0,
+  slot: -1,
+  pick: 0,
+  extra: {},
+  tags: [],
+  ids: [],
+  note: null,
+  inner: null,
+  wire: false,
+};
+
+describe('the one reader', () => {
+  it.each([
+    ['every field missing', {}],
+    ['every field null', Object.fromEntries(Object.keys(kDefaults).map((k) => [k, null]))],
+    [
+      'every field of the wrong type',
+      {
+        on: 1,
+        label: 2,
+        who: [],
+        speed: '1',
+        count: {},
+        slot: 'x',
+        pick: true,
+        extra: [],
+        tags: 'a',
+        ids: 5,
+      },
+    ],
+    ['numbers that are not finite', { speed: NaN, count: Infinity, slot: -Infinity }],
+    ['an int that is a fraction, an index out of range', { slot: 2.5, pick: 3 }],
+    ['a list with a bad item, a nested record that does not read', { tags: ['a', 1], inner: { a: 'x' } }],
+    ['the key under its field name instead of its wire key', { wire: true }],
+  ])('%s: every default', (_n, input) => {
+    expect(readRecord(kLenient, input)).toEqual(kDefaults);
+  });
+
+  it('clamps, cuts and cleans what reads, and ignores unknown fields', () => {
+    expect(
+      readRecord(kLenient, {
+        on: false,
+        label: 'abcdefgh',
+        who: '  Ann\u0007  ',
+        speed: 7,
+        count: -4.9,
+        slot: 12,
+        pick: 2,
+        extra: { x: 1 },
+        tags: ['a', 'b', 'c', 'd'],
+        ids: ['ok', 'far-too-long', 3, 'fine'],
+        note: 'n',
+        inner: { a: 4, b: 5 },
+        wire_key: true,
+        stranger: 'ignored',
+      }),
+    ).toEqual({
+      on: false,
+      label: 'abcde',
+      who: 'Ann',
+      speed: 2,
+      count: 0,
+      slot: -1,
+      pick: 2,
+      extra: { x: 1 },
+      tags: ['a', 'b', 'c'],
+      ids: ['ok', 'fine'],
+      note: 'n',
+      inner: { a: 4 },
+      wire: true,
+    });
+  });
+
+  it.each([
+    ['not an object', 5],
+    ['a list', [1]],
+    ['null', null],
+    ['a required field missing', { b: 'x' }],
+    ['a required field of the wrong type', { a: '1', b: 'x' }],
+    ['an optional field of the wrong type', { a: 1, b: 'x', c: 5 }],
+  ])('a record with required fields does not read from %s', (_n, input) => {
+    expect(readRecord({ a: int(), b: str(), c: opt(str()) }, input)).toBeNull();
+  });
+
+  it('writes in table order under the wire keys, leaving out what is undefined', () => {
+    const table = { z: int(), a: opt(str()), hp: at('has_password', bool(false)), inner: rec({ q: int() }) };
+    const text = JSON.stringify(writeRecord(table, { inner: { q: 1 }, hp: true, a: undefined, z: 3 }));
+    expect(text).toBe('{"z":3,"has_password":true,"inner":{"q":1}}');
+    expect(readRecord(table, JSON.parse(text))).toEqual({ z: 3, a: null, hp: true, inner: { q: 1 } });
+  });
+
+  it('reads any value as it is, but not a missing one', () => {
+    expect(readRecord({ v: any() }, { v: [1, { a: 2 }] })).toEqual({ v: [1, { a: 2 }] });
+    expect(readRecord({ v: any() }, {})).toBeNull();
+  });
+
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', null],
+    ['"text"', null],
+    ['{broken', null],
+    ['', null],
+  ])('parseObject(%j)', (text, want) => expect(parseObject(text)).toEqual(want));
+});
+
+describe('cleanName', () => {
+  it.each([
+    ['  Unni  ', 'Unni'],
+    ['a\u0000b\nc\u007fd\u0085e', 'abcde'],
+    ['bidi \u202eevil\u202c', 'bidi evil'],
+    ['zero\u200bwidth\ufeff', 'zerowidth'],
+    ['line\u2028break', 'linebreak'],
+    ['x'.repeat(30), 'x'.repeat(24)],
+    ['😀'.repeat(30), '😀'.repeat(24)],
+    // A joined emoji is one grapheme: it is kept whole and counts once.
+    ['👩‍❤️‍👨'.repeat(30), '👩‍❤️‍👨'.repeat(24)],
+    ['🇮🇳'.repeat(25), '🇮🇳'.repeat(24)],
+    ['e\u0301'.repeat(25), 'e\u0301'.repeat(24)],
+    ['a\u200db', 'ab'],
+    // The joiners that shape Malayalam and Hindi letters stay.
+    ['\u0d28\u0d4d\u200d', '\u0d28\u0d4d\u200d'],
+    ['\u0915\u094d\u200c\u0937', '\u0915\u094d\u200c\u0937'],
+    ['\u200c\u200dx', 'x'],
+    ['\u0000\u200b \n', ''],
+    ['n'.repeat(100_000), 'n'.repeat(24)],
+  ])('cleanName(%j)', (raw, want) => expect(cleanName(raw)).toBe(want));
+
+  it('a name field gives its default for a name with nothing left', () => {
+    expect(readRecord({ n: name('Friend') }, { n: ' \u200b ' })).toEqual({ n: 'Friend' });
+    expect(readRecord({ n: name() }, { n: ' \u200b ' })).toEqual({ n: '' });
+  });
+});
