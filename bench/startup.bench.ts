@@ -4,6 +4,7 @@
 // beside it the same stamp for a one-element page from the same server. Then the JS the first screen
 // loads, the bytes transferred before the home screen is usable, and a Lighthouse mobile run.
 // Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only]
+// (VELORIN_LIGHTHOUSE_JSON=path keeps the last Lighthouse report)
 // Figures are noisy on a busy machine: read them as a range, not a verdict.
 
 import { createServer, type Server } from 'node:http';
@@ -251,6 +252,7 @@ async function lighthouseRuns(target: string): Promise<void> {
       if (!lhr) continue;
       scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
       for (const m of kMetrics) metrics.get(m)!.push(lhr.audits[m].numericValue ?? NaN);
+      if (process.env.VELORIN_LIGHTHOUSE_JSON) writeFileSync(process.env.VELORIN_LIGHTHOUSE_JSON, JSON.stringify(lhr));
     } finally {
       chrome.kill();
     }
