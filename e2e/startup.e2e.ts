@@ -113,11 +113,17 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  // The game's code failing to arrive, and arriving broken.
-  const failures: [string, (route: Route) => Promise<void>, RegExp][] = [
-    ['does not load', (route) => route.fulfill({ status: 404, body: 'not found' }), /did not load/],
+  // The game's code failing to arrive, arriving broken, and a part start-up loads later missing.
+  const failures: [string, string, (route: Route) => Promise<void>, RegExp][] = [
+    [
+      'does not load',
+      kMainScript,
+      (route) => route.fulfill({ status: 404, body: 'not found' }),
+      /did not load/,
+    ],
     [
       'throws as it starts',
+      kMainScript,
       (route) =>
         route.fulfill({
           contentType: 'text/javascript',
@@ -125,13 +131,19 @@ describe('start-up', () => {
         }),
       /the bundle is broken/,
     ],
+    [
+      'is missing a part it loads on the way',
+      '**/assets/test_mode-*.js',
+      (route) => route.fulfill({ status: 404, body: 'not found' }),
+      /dynamically imported module/,
+    ],
   ];
   it.each(failures)(
     'shows a page with the reason and "Try again" when the code %s',
-    async (_, answer, reason) => {
+    async (_, script, answer, reason) => {
       let broken = true;
       const { page, errors } = await openFreshPhone('?test=1', async (p) => {
-        await p.route(kMainScript, (route) => (broken ? answer(route) : route.continue()));
+        await p.route(script, (route) => (broken ? answer(route) : route.continue()));
       });
       const failed = page.getByRole('alert');
       await failed.getByText('Velorin could not start').waitFor();
