@@ -99,6 +99,10 @@ const kPaintWatch = `
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) window.__paints[e.name] ??= e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // When the app's own splash took the page's logo frame over (taps work from then on).
+  new MutationObserver(() => {
+    if (document.querySelector('.boot-adopted')) window.__paints['app'] ??= performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
 `;
 
 /** A fresh profile, cache off and 4x throttling before the navigation. */
@@ -126,14 +130,18 @@ async function paintOf(
   shape: Shape,
   url: string,
   id: string,
-): Promise<{ ms: number; fcp: number }> {
+  app = false,
+): Promise<{ ms: number; fcp: number; app: number }> {
   const page = await freshPage(browser, shape);
   await page.goto(url, { waitUntil: 'commit' });
-  const key = `element:${id}`;
+  const keys = app ? [`element:${id}`, 'app'] : [`element:${id}`];
   await page
     .waitForFunction(
-      (k) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[k] !== undefined,
-      key,
+      (ks) =>
+        ks.every(
+          (k) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[k] !== undefined,
+        ),
+      keys,
       { timeout: 30000 },
     )
     .catch(async (e: unknown) => {
@@ -142,7 +150,7 @@ async function paintOf(
     });
   const p = await page.evaluate(() => (window as unknown as { __paints: Record<string, number> }).__paints);
   await page.context().close();
-  return { ms: p[key], fcp: p['first-contentful-paint'] ?? NaN };
+  return { ms: p[keys[0]], fcp: p['first-contentful-paint'] ?? NaN, app: p.app ?? NaN };
 }
 
 function median(xs: number[]): number {
@@ -166,17 +174,18 @@ try {
     'first screen painted (the splash logo), 4x CPU throttling, cache off, fresh profile; median of five',
   );
   for (const shape of kShapes) {
-    const first: { ms: number; fcp: number }[] = [];
+    const first: { ms: number; fcp: number; app: number }[] = [];
     const floor: { ms: number; fcp: number }[] = [];
     for (let i = 0; i < kLoads; i++) {
-      first.push(await paintOf(browser, shape, url, 'splash-logo'));
+      first.push(await paintOf(browser, shape, url, 'splash-logo', true));
       floor.push(await paintOf(browser, shape, `${url}floor.html`, 'floor'));
     }
     const m = median(first.map((l) => l.ms));
     const f = median(floor.map((l) => l.ms));
     console.log(
       `  ${shape.name}: ${m.toFixed(0)} ms (loads ${first.map((l) => l.ms.toFixed(0)).join(', ')}; ` +
-        `first contentful paint ${median(first.map((l) => l.fcp)).toFixed(0)} ms); ` +
+        `first contentful paint ${median(first.map((l) => l.fcp)).toFixed(0)} ms; ` +
+        `the app's splash takes over at ${median(first.map((l) => l.app)).toFixed(0)} ms); ` +
         `one-element page ${f.toFixed(0)} ms; ratio ${(m / f).toFixed(2)}x`,
     );
   }
@@ -193,7 +202,7 @@ try {
     log.length = 0;
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => !document.querySelector('.boot'), undefined, { timeout: 30000 });
+    await page.waitForSelector('.boot-adopted', { state: 'attached', timeout: 30000 });
     const appUp = Date.now();
     await page.getByRole('button', { name: 'Play Story' }).waitFor({ timeout: 30000 });
     const home = Date.now();
@@ -252,7 +261,8 @@ async function lighthouseRuns(target: string): Promise<void> {
       if (!lhr) continue;
       scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
       for (const m of kMetrics) metrics.get(m)!.push(lhr.audits[m].numericValue ?? NaN);
-      if (process.env.VELORIN_LIGHTHOUSE_JSON) writeFileSync(process.env.VELORIN_LIGHTHOUSE_JSON, JSON.stringify(lhr));
+      if (process.env.VELORIN_LIGHTHOUSE_JSON)
+        writeFileSync(process.env.VELORIN_LIGHTHOUSE_JSON, JSON.stringify(lhr));
     } finally {
       chrome.kill();
     }

@@ -64,6 +64,9 @@ export class WebSecureStore implements SecureStore {
   ) {}
 
   async read(key: string): Promise<string | null> {
+    // On a first visit there is nothing to read: the database is made by the first write, not by a
+    // read at start-up.
+    if (this.db === null && !(await this.exists())) return null;
     if (!(await this.opens())) return this.memory.read(key);
     const sealed = (await this.run(kValues, 'readonly', (s) => s.get(key))) as Sealed | undefined;
     if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return null;
@@ -95,6 +98,16 @@ export class WebSecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     if (!(await this.opens())) return this.memory.delete(key);
     await this.run(kValues, 'readwrite', (s) => s.delete(key));
+  }
+
+  /** Whether this origin has the database; true when the browser cannot tell. */
+  private async exists(): Promise<boolean> {
+    if (typeof this.idb.databases !== 'function') return true;
+    try {
+      return (await this.idb.databases()).some((d) => d.name === kDb);
+    } catch {
+      return true;
+    }
   }
 
   /** Whether the database opens; a failure to open is final for this page. */
