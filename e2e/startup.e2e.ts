@@ -15,6 +15,7 @@ interface W {
 const onScreen = (page: Page, name: string) =>
   page.waitForFunction((n) => (window as unknown as W).__velorin?.screens().at(-1) === n, name);
 
+// The page's entry script; it loads the rest (main-*.js).
 const kMainScript = '**/assets/index-*.js';
 
 /** The logo's box on screen, from the page's own frame or the app's splash. */
@@ -130,6 +131,12 @@ describe('start-up', () => {
           body: 'throw new Error("the bundle is broken");',
         }),
       /the bundle is broken/,
+    ],
+    [
+      'is missing its main part',
+      '**/assets/main-*.js',
+      (route) => route.fulfill({ status: 404, body: 'not found' }),
+      /did not load/,
     ],
     [
       'is missing a part it loads on the way',
