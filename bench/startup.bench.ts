@@ -1,44 +1,156 @@
-// Start-up: navigation to the first screen's paint under 4x CPU throttling, the median of five fresh
-// loads, beside the same figure for a blank page from the same server; and the bytes (gzip) the first
-// screen loads, its JS apart.
-// Usage: npx tsx bench/startup.bench.ts
+// Start-up as a player sees it: from navigation to the paint of the first screen's main picture (the
+// splash logo, by element timing), cache disabled, 4x CPU throttling set before the navigation, a
+// fresh profile per load, median of five, at 1280x720 DPR 2 and on the phone (915x412 DPR 2.625);
+// beside it the same stamp for a one-element page from the same server. Then the JS the first screen
+// loads, the bytes transferred before the home screen is usable, and a Lighthouse mobile run.
+// Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only]
+// (VELORIN_LIGHTHOUSE_JSON=path keeps the last Lighthouse report)
+// Figures are noisy on a busy machine: read them as a range, not a verdict.
 
-import { writeFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, dirname, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
-import { serveDir } from '../e2e/support/server';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/support/chromium';
 
 const kLoads = 5;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+const dist = mkdtempSync(join(tmpdir(), 'velorin-startup-'));
+const kShapes = [
+  { name: '1280x720 DPR 2', width: 1280, height: 720, dpr: 2, mobile: false },
+  { name: '915x412 DPR 2.625', width: 915, height: 412, dpr: 2.625, mobile: true },
+];
 
-interface Load {
-  ms: number;
-  files: string[];
+const kTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.webm': 'audio/webm',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+const kCompressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wav']);
+
+/** Each file as it crosses the wire: gzipped where it is text, as a real host sends it. */
+const wireBodies = new Map<string, { body: Buffer; gzip: boolean }>();
+function wireOf(file: string): { body: Buffer; gzip: boolean } {
+  let w = wireBodies.get(file);
+  if (!w) {
+    const raw = readFileSync(file);
+    const gzip = kCompressible.has(extname(file));
+    w = { body: gzip ? gzipSync(raw) : raw, gzip };
+    wireBodies.set(file, w);
+  }
+  return w;
 }
 
-/** One fresh load: ms from navigation start until `ready` holds in the page, and the files fetched. */
-async function load(browser: Browser, url: string, ready: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const files: string[] = [];
-  page.on('requestfinished', (r) => files.push(new URL(r.url()).pathname));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30000 });
-  // Paint time of the frame that showed it: the next animation frame after it was in the DOM.
-  const ms = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+interface Fetch {
+  at: number;
+  path: string;
+  bytes: number;
+}
+
+/** A static server over the build that logs every file it sends (the page's and the worker's). */
+function serve(dir: string): Promise<{ url: string; log: Fetch[]; server: Server }> {
+  const log: Fetch[] = [];
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (file !== dir && !file.startsWith(dir + sep)) return void res.writeHead(403).end();
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      const w = wireOf(file);
+      log.push({ at: Date.now(), path, bytes: w.body.length });
+      const headers: Record<string, string> = {
+        'content-type': kTypes[extname(file)] ?? 'application/octet-stream',
+      };
+      if (w.gzip) headers['content-encoding'] = 'gzip';
+      res.writeHead(200, headers);
+      res.end(w.body);
+    } catch {
+      res.writeHead(404).end('not found');
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, log, server });
+    }),
   );
-  const shown = [...files];
-  await context.close();
-  return { ms, files: shown };
+}
+
+type Shape = (typeof kShapes)[number];
+
+/** Keeps the first stamp of each paint kind and of each element marked with elementtiming. */
+const kPaintWatch = `
+  window.__paints = {};
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__paints['element:' + e.identifier] ??= e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__paints[e.name] ??= e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // When the app's own splash took the page's logo frame over (taps work from then on).
+  new MutationObserver(() => {
+    if (document.querySelector('.boot-adopted')) window.__paints['app'] ??= performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+`;
+
+/** A fresh profile, cache off and 4x throttling before the navigation. */
+async function freshPage(browser: Browser, shape: Shape, worker = true): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: shape.width, height: shape.height },
+    deviceScaleFactor: shape.dpr,
+    isMobile: shape.mobile,
+    hasTouch: shape.mobile,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // As a string: the function form would carry the bundler's name helpers into the page.
+  await page.addInitScript(kPaintWatch);
+  return page;
+}
+
+/** ms from navigation start to the paint of the element marked `id`, with the page's first contentful paint. */
+async function paintOf(
+  browser: Browser,
+  shape: Shape,
+  url: string,
+  id: string,
+  app = false,
+): Promise<{ ms: number; fcp: number; app: number }> {
+  const page = await freshPage(browser, shape);
+  await page.goto(url, { waitUntil: 'commit' });
+  const keys = app ? [`element:${id}`, 'app'] : [`element:${id}`];
+  await page
+    .waitForFunction(
+      (ks) =>
+        ks.every(
+          (k) => (window as unknown as { __paints?: Record<string, number> }).__paints?.[k] !== undefined,
+        ),
+      keys,
+      { timeout: 30000 },
+    )
+    .catch(async (e: unknown) => {
+      await page.context().close();
+      throw e;
+    });
+  const p = await page.evaluate(() => (window as unknown as { __paints: Record<string, number> }).__paints);
+  await page.context().close();
+  return { ms: p[keys[0]], fcp: p['first-contentful-paint'] ?? NaN, app: p.app ?? NaN };
 }
 
 function median(xs: number[]): number {
@@ -46,45 +158,119 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function gzipBytes(path: string): number {
-  try {
-    return gzipSync(readFileSync(join(dist, path.replace(/^\//, '') || 'index.html'))).length;
-  } catch {
-    return 0;
-  }
-}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-await build({ root, logLevel: 'warn', build: { outDir: dist } });
-writeFileSync(join(dist, 'blank.html'), '<!doctype html><title>blank</title><p>blank</p>');
-const server = await serveDir(dist);
+await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+// The floor: one element, the same picture, from the same server.
+writeFileSync(
+  join(dist, 'floor.html'),
+  '<!doctype html><img src="./brand/morvane-logo-white.png" elementtiming="floor" alt="">',
+);
+const { url, log, server } = await serve(dist);
 const browser = await launchChromium();
 try {
-  const first: Load[] = [];
-  const blank: Load[] = [];
-  for (let i = 0; i < kLoads; i++) {
-    first.push(await load(browser, server.url, `!!document.querySelector('.splash')`));
-    blank.push(await load(browser, `${server.url}blank.html`, `!!document.querySelector('p')`));
-  }
-  // What the first screen needs: the page, its code, styles and fonts (sounds load in the background).
-  const all = [...new Set(first[0].files)];
-  const files = all.filter((f) => /\.(html|js|css|woff2?)$/.test(f) || f === '/');
-  // The emoji and Indic faces the page's text asks for arrive alongside; nothing waits for them.
-  const alongside = files.filter((f) => /noto-|velorin_emoji|devanagari|malayalam|tamil|kannada|telugu/.test(f));
-  const needed = files.filter((f) => !alongside.includes(f));
-  const total = needed.reduce((n, f) => n + gzipBytes(f), 0);
-  const extra = alongside.reduce((n, f) => n + gzipBytes(f), 0);
-  const js = files.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipBytes(f), 0);
-  const m = median(first.map((l) => l.ms));
-  const b = median(blank.map((l) => l.ms));
-  console.log('first screen at 915x412, DPR 2, 4x CPU throttling; median of five fresh loads');
-  console.log(`  navigation to first screen: ${m.toFixed(0)} ms (blank page from the same server ${b.toFixed(0)} ms)`);
+  if (process.argv.includes('--lighthouse-only')) kShapes.length = 0;
   console.log(
-    `  bytes the first screen loads: ${(total / 1024).toFixed(1)} KB gzip, of which JS ${(js / 1024).toFixed(1)} KB; ` +
-      `fonts fetched alongside, not waited for: ${(extra / 1024).toFixed(1)} KB`,
+    'first screen painted (the splash logo), 4x CPU throttling, cache off, fresh profile; median of five',
   );
-  for (const f of files) console.log(`    ${f}: ${(gzipBytes(f) / 1024).toFixed(1)} KB`);
-  console.log(`  fetched by then besides, in the background: ${all.length - files.length} files (sounds, icons)`);
+  for (const shape of kShapes) {
+    const first: { ms: number; fcp: number; app: number }[] = [];
+    const floor: { ms: number; fcp: number }[] = [];
+    for (let i = 0; i < kLoads; i++) {
+      first.push(await paintOf(browser, shape, url, 'splash-logo', true));
+      floor.push(await paintOf(browser, shape, `${url}floor.html`, 'floor'));
+    }
+    const m = median(first.map((l) => l.ms));
+    const f = median(floor.map((l) => l.ms));
+    console.log(
+      `  ${shape.name}: ${m.toFixed(0)} ms (loads ${first.map((l) => l.ms.toFixed(0)).join(', ')}; ` +
+        `first contentful paint ${median(first.map((l) => l.fcp)).toFixed(0)} ms; ` +
+        `the app's splash takes over at ${median(first.map((l) => l.app)).toFixed(0)} ms); ` +
+        `one-element page ${f.toFixed(0)} ms; ratio ${(m / f).toFixed(2)}x`,
+    );
+  }
+
+  // Phone loads to the home screen: the splash runs its course, as a player's start after setup does
+  // (a stored, set-up player); once with the service worker blocked (the page's own bytes), once with
+  // it (its precache fills in the background meanwhile).
+  for (const worker of kShapes.length ? [false, true] : []) {
+    const phone = kShapes[1];
+    const page = await freshPage(browser, phone, worker);
+    await page.addInitScript(() =>
+      localStorage.setItem('velorin_state_v1', JSON.stringify({ firstRun: true, accountPrompt: true })),
+    );
+    log.length = 0;
+    const t0 = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector('.boot-adopted', { state: 'attached', timeout: 30000 });
+    const appUp = Date.now();
+    await page.getByRole('button', { name: 'Play Story' }).waitFor({ timeout: 30000 });
+    const home = Date.now();
+    await page.context().close();
+    const until = (t: number) => log.filter((f) => f.at <= t);
+    if (!worker) {
+      const js = until(appUp).filter((f) => f.path.endsWith('.js'));
+      console.log(
+        `  JS the first screen loads (before the app's splash is up): ${kb(js.reduce((n, f) => n + f.bytes, 0))} gzip`,
+      );
+      for (const f of js) console.log(`    ${f.path}: ${kb(f.bytes)}`);
+    }
+    const before = until(home);
+    console.log(
+      `  bytes transferred before the home screen is usable, ${worker ? 'with the service worker' : "the page's own"}: ` +
+        `${kb(before.reduce((n, f) => n + f.bytes, 0))} (${before.length} files; home after ${home - t0} ms)`,
+    );
+    const byKind = new Map<string, number>();
+    for (const f of before)
+      byKind.set(extname(f.path) || '/', (byKind.get(extname(f.path) || '/') ?? 0) + f.bytes);
+    console.log(`    by kind: ${[...byKind].map(([k, n]) => `${k} ${kb(n)}`).join(', ')}`);
+  }
 } finally {
   await browser.close();
-  await server.close();
+}
+
+if (!process.argv.includes('--no-lighthouse')) await lighthouseRuns(url);
+server.close();
+rmSync(dist, { recursive: true, force: true });
+
+/** Lighthouse's mobile preset (its own simulated throttling) on the built app, three runs. */
+async function lighthouseRuns(target: string): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const scores: number[] = [];
+  const kMetrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'speed-index',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+  ];
+  const metrics = new Map<string, number[]>(kMetrics.map((m) => [m, []]));
+  for (let i = 0; i < 3; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: findChromium() ?? undefined,
+      chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    try {
+      const r = await lighthouse(target, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+      });
+      const lhr = r?.lhr;
+      if (!lhr) continue;
+      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+      for (const m of kMetrics) metrics.get(m)!.push(lhr.audits[m].numericValue ?? NaN);
+      if (process.env.VELORIN_LIGHTHOUSE_JSON)
+        writeFileSync(process.env.VELORIN_LIGHTHOUSE_JSON, JSON.stringify(lhr));
+    } finally {
+      chrome.kill();
+    }
+  }
+  console.log(
+    `Lighthouse 12.2.3 mobile, three runs: performance ${scores.join(', ')} (median ${median(scores)}); medians: ` +
+      kMetrics
+        .map((m) => `${m} ${median(metrics.get(m)!).toFixed(m.startsWith('cumulative') ? 3 : 0)}`)
+        .join(', '),
+  );
 }

@@ -26,6 +26,7 @@ import { wardrobeScreen } from './screens/wardrobe_screen';
 import { kHttpsNoLan, multiplayerScreen } from './screens/multiplayer_screen';
 import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
+import { browserKeepsData } from './platform/web/stores';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -46,10 +47,9 @@ async function main(): Promise<void> {
   // The effects start loading once the first screen has had its frame.
   let shown = () => {};
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-  const [app] = await Promise.all([
-    startApp(ports, { ...kProgressCatalog, endingIds: kEndingIds }, Online.I, firstScreen),
-    loadFonts(),
-  ]);
+  // The fonts load alongside and swap in when they arrive: no screen waits for them.
+  void loadFonts();
+  const app = await startApp(ports, { ...kProgressCatalog, endingIds: kEndingIds }, Online.I, firstScreen);
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
   const level = rig?.level ?? null;
   const hosts: UiHosts = {
@@ -118,6 +118,8 @@ async function main(): Promise<void> {
     document.getElementById('app')!,
   );
   requestAnimationFrame(() => setTimeout(shown, 0));
+  bootStarted();
+  if (!browserKeepsData()) noticeOnHome(hosts);
   if (rig) rig.expose(hosts, app);
   else registerServiceWorker();
   // Once the first screen is up, fetch the game's code while the player looks at the menu.
@@ -133,4 +135,36 @@ function registerServiceWorker(): void {
     .catch((e: unknown) => console.warn('service worker failed:', e));
 }
 
-main().catch((e: unknown) => console.error('start-up failed:', e));
+interface Boot {
+  fail(reason: string): void;
+  started(): void;
+}
+
+/** The page's own start-up guard (index.html): its first frame and its failure page. */
+const boot = (window as { velorinBoot?: Boot }).velorinBoot;
+
+/** The app is up. The logo frame from index.html goes with the splash, or now when another screen is first. */
+function bootStarted(): void {
+  boot?.started();
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.querySelector('.boot:not(.boot-adopted)')?.remove()),
+  );
+}
+
+const kNoStorageNotice = 'This browser keeps no progress: your game will not be saved.';
+
+/** Says once, when home first shows, that nothing this browser does will be kept. */
+function noticeOnHome(hosts: UiHosts): void {
+  const check = () => {
+    if (hosts.nav.top?.name !== 'home') return;
+    hosts.nav.removeListener(check);
+    hosts.snacks.show(kNoStorageNotice, { durationMs: 6000 });
+  };
+  hosts.nav.addListener(check);
+  check();
+}
+
+main().catch((e: unknown) => {
+  console.error('start-up failed:', e);
+  boot?.fail(e instanceof Error ? e.message : String(e));
+});

@@ -1,5 +1,6 @@
-// Bundled fonts: the CSS below registers them; loadFonts() waits until the faces the first screens
-// use are ready so text layout never measures a fallback font.
+// Bundled fonts: the CSS below registers them, with metric-matched stand-ins that draw the text until
+// they arrive. Nothing waits for them: loadFonts() starts the first screens' faces and then the emoji
+// face, and text-layout caches clear themselves when faces arrive.
 import { faceList } from '../engine/font_faces';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -10,6 +11,7 @@ import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/800.css';
 import '@fontsource/noto-color-emoji/400.css';
 import './fonts/velorin_emoji.css';
+import './fonts/fallback_faces.css';
 import '@fontsource/noto-sans-malayalam/400.css';
 import '@fontsource/noto-sans-malayalam/700.css';
 import '@fontsource/noto-sans-tamil/400.css';

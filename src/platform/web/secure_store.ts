@@ -20,9 +20,43 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Secrets held for this page only, where the browser has no database or no WebCrypto to keep them. */
+export class MemorySecureStore implements SecureStore {
+  private readonly values = new Map<string, string>();
+
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  delete(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The secure store: encrypted in IndexedDB, or in memory where IndexedDB is missing or blocked or
+ * WebCrypto is absent (a page not served over https). Never throws.
+ */
+export function webSecureStore(win: Window = window): SecureStore {
+  try {
+    const idb = win.indexedDB;
+    const subtle = win.crypto?.subtle;
+    if (idb && subtle) return new WebSecureStore(idb, subtle);
+  } catch {
+    // Blocked site data: reading indexedDB itself throws.
+  }
+  return new MemorySecureStore();
+}
+
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  // Where the database will not open (blocked storage, some private modes), secrets stay in memory.
+  private readonly memory = new MemorySecureStore();
 
   constructor(
     private readonly idb: IDBFactory = indexedDB,
@@ -30,6 +64,10 @@ export class WebSecureStore implements SecureStore {
   ) {}
 
   async read(key: string): Promise<string | null> {
+    // On a first visit there is nothing to read: the database is made by the first write, not by a
+    // read at start-up.
+    if (this.db === null && !(await this.exists())) return null;
+    if (!(await this.opens())) return this.memory.read(key);
     const sealed = (await this.run(kValues, 'readonly', (s) => s.get(key))) as Sealed | undefined;
     if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return null;
     try {
@@ -46,6 +84,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    if (!(await this.opens())) return this.memory.write(key, value);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -57,7 +96,28 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    if (!(await this.opens())) return this.memory.delete(key);
     await this.run(kValues, 'readwrite', (s) => s.delete(key));
+  }
+
+  /** Whether this origin has the database; true when the browser cannot tell. */
+  private async exists(): Promise<boolean> {
+    if (typeof this.idb.databases !== 'function') return true;
+    try {
+      return (await this.idb.databases()).some((d) => d.name === kDb);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Whether the database opens; a failure to open is final for this page. */
+  private async opens(): Promise<boolean> {
+    try {
+      await this.open();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

@@ -3,8 +3,8 @@
 import type { AppPorts, AssetList, Haptics, ScreenControl, WakeLock } from '../ports';
 import { webClock } from './clock';
 import { WebLifecycle } from './lifecycle';
-import { LocalStorageStore } from './stores';
-import { WebSecureStore } from './secure_store';
+import { webPrefsStore } from './stores';
+import { webSecureStore } from './secure_store';
 import { WebAudioBackend } from './web_audio';
 import { WebSpeechEngine } from './web_speech';
 
@@ -123,8 +123,8 @@ export const webAssetList: AssetList = {
 export function webAppPorts(): AppPorts {
   let engine: WebSpeechEngine | null = null;
   return {
-    store: new LocalStorageStore(),
-    secure: new WebSecureStore(),
+    store: webPrefsStore(),
+    secure: webSecureStore(),
     audio: new WebAudioBackend(),
     speech: () => (engine ??= new WebSpeechEngine()),
     haptics: webHaptics,
