@@ -8,6 +8,7 @@ import { Role } from '../game/sim/actor';
 import type { LevelDef } from '../game/world/levels';
 import { Online } from '../online/online';
 import { NetMode, RoleRules, emojiIn, labelIn, type LobbyPlayer } from '../net/core/roles';
+import { useFocusTrap } from '../ui/focus_trap';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
@@ -311,22 +312,41 @@ function HostLobby({ session, env, route }: { session: HostSessionView; env: Roo
       }
     >
       {picked && (
-        <div class="mp-sheet-scrim" onClick={(e) => e.target === e.currentTarget && setPicking(null)}>
-          <div class="mp-sheet" role="dialog" aria-label={`Role for ${picked.name}`}>
-            <RoleChoices
-              players={session.players}
-              mode={session.mode}
-              level={level}
-              id={picked.id}
-              onPick={(r) => {
-                setPicking(null);
-                session.setRole(picked.id, r);
-              }}
-            />
-          </div>
-        </div>
+        <RoleSheet name={picked.name} onClose={() => setPicking(null)}>
+          <RoleChoices
+            players={session.players}
+            mode={session.mode}
+            level={level}
+            id={picked.id}
+            onPick={(r) => {
+              setPicking(null);
+              session.setRole(picked.id, r);
+            }}
+          />
+        </RoleSheet>
       )}
     </LobbyPage>
+  );
+}
+
+/** The sheet of roles for one player over the host's lobby; a tap beside it or Escape closes it. */
+function RoleSheet({
+  name,
+  onClose,
+  children,
+}: {
+  name: string;
+  onClose: () => void;
+  children: ComponentChildren;
+}) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusTrap(sheet, onClose);
+  return (
+    <div class="mp-sheet-scrim" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div class="mp-sheet" role="dialog" aria-modal="true" aria-label={`Role for ${name}`} ref={sheet}>
+        {children}
+      </div>
+    </div>
   );
 }
 
