@@ -168,7 +168,8 @@ function HowToPlayView() {
           title="How to play"
           trailing={<Segments label="Story" choices={kStoryChoices} value={story} onChange={setStory} />}
         />
-        <div class="m2-scroll">
+        {/* Focusable, so the tiles scroll by keys too. */}
+        <div class="m2-scroll" tabIndex={0} role="region" aria-label="Guide tiles">
           <div class="guide-grid">
             {tilesFor(story).map(([emoji, title, text]) => (
               <div class="guide-tile" key={title}>

@@ -41,7 +41,9 @@ function SplashView({ route }: { route: RouteHandle }) {
   }, []);
 
   return (
-    <div class="splash" role="button" aria-label="Skip intro" onClick={go}>
+    <div class="splash" role="button" onClick={go}>
+      {/* Named by its content, which starts with what a tap does. */}
+      <span class="visually-hidden">Skip intro</span>
       <div class="splash-sky">
         <DreamyBackground hearts />
       </div>

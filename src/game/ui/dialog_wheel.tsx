@@ -53,9 +53,11 @@ export function DialogWheel({ ctl, onClose }: { ctl: GameController; onClose: ()
         ref={panel}
         onClick={(e) => e.stopPropagation()}
       >
-        <div class="wheel-head" role="tablist">
-          {tab(false, '🤫 Whisper', 'Only your team hears it')}
-          {tab(true, '📢 Loud', 'Everyone nearby hears it!')}
+        <div class="wheel-head">
+          <div class="wheel-tabs" role="tablist">
+            {tab(false, '🤫 Whisper', 'Only your team hears it')}
+            {tab(true, '📢 Loud', 'Everyone nearby hears it!')}
+          </div>
           <span class="wheel-lang">{Lang.nativeName(lang)}</span>
           <button type="button" class="ov-close" aria-label="Close" onClick={onClose}>
             ✕
