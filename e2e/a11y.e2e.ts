@@ -31,7 +31,7 @@ interface Handle {
   controller(): Ctl | null;
   forceWin(): void;
 }
-type W = Window & {
+type W = {
   __velorin: Handle;
   axe: { run(ctx: Document, o: object): Promise<{ violations: AxeResult[] }> };
 };
@@ -272,4 +272,109 @@ describe('dialogs by keys', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+describe('less motion', () => {
+  /** Every property the page's running or held animations change, apart from timing keys. */
+  const animatedProperties = (page: Page) =>
+    page.evaluate(() => {
+      const out = new Set<string>();
+      for (const a of document.getAnimations()) {
+        const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
+        for (const f of frames) {
+          for (const k of Object.keys(f)) {
+            if (!['offset', 'computedOffset', 'easing', 'composite'].includes(k)) out.add(k);
+          }
+        }
+      }
+      return [...out].sort();
+    });
+  const reduce = (page: Page) => page.emulateMedia({ reducedMotion: 'reduce' });
+
+  it('the splash pops and scales, but only fades when the system asks for less motion', async () => {
+    const plain = await openFresh('?test=1');
+    await plain.page.locator('.splash').waitFor();
+    expect(await animatedProperties(plain.page)).toContain('transform');
+    await plain.page.context().close();
+
+    const { page, errors } = await openFresh('?test=1', reduce);
+    await page.locator('.splash').waitFor();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('reduce-motion'))).toBe(
+      true,
+    );
+    expect(await animatedProperties(page)).toEqual(['opacity']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('in a match the camera never shakes and the hint only fades in', async () => {
+    const { page, errors } = await openFresh('?test=1&level=E1&seed=5', reduce);
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.getByRole('note').waitFor();
+    expect(await animatedProperties(page)).toEqual(['opacity']);
+    // A hit's shake as the match's events ask for one: the camera stays put frame after frame.
+    const offsets = await page.evaluate(async () => {
+      const c = (window as unknown as W).__velorin.controller()!;
+      const seen: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        c.fx.shake = 12;
+        await new Promise((r) => requestAnimationFrame(r));
+        seen.push(Math.abs(c.cam.shake.dx) + Math.abs(c.cam.shake.dy));
+      }
+      return seen;
+    });
+    expect(offsets).toEqual(Array(10).fill(0));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('endings the results call new', () => {
+  const resultsEnding = async (page: Page) => {
+    await page.waitForFunction(
+      () => {
+        const s = (window as unknown as W).__velorin.screens();
+        return s.includes('wedding') || s.at(-1) === 'results';
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    if ((await top(page)) === 'wedding') {
+      await page.locator('.wedding-place').waitFor();
+      await page.locator('.wedding').tap();
+      await tap(page.getByRole('button', { name: 'Continue' }));
+    }
+    await onScreen(page, 'results');
+    return page.locator('.results-ending').innerText();
+  };
+  const win = async (page: Page, code: string) => {
+    await page.goto(page.url().replace(/\?.*$/, `?test=1&level=${code}&seed=5`));
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    return resultsEnding(page);
+  };
+  const galleryCount = async (page: Page) => {
+    await page.goto(page.url().replace(/\?.*$/, '?test=1'));
+    await page.locator('.splash').tap();
+    await tap(page.getByRole('button', { name: 'Endings' }));
+    await onScreen(page, 'endings');
+    await tap(page.getByRole('radio', { name: '💍 Story 1' }));
+    return page.getByText(/collected$/).innerText();
+  };
+
+  it('the tutorial says no ending is new and the gallery stays at 0; a first E1 win is new and counted', async () => {
+    const { page, errors } = await openPhone('?test=1');
+    await page.locator('.splash').waitFor();
+    const tutorial = await win(page, 'T0');
+    expect(tutorial).not.toContain('NEW ending!');
+    expect(await galleryCount(page)).toBe('0 / 28 collected');
+
+    const first = await win(page, 'E1');
+    expect(first).toContain('NEW ending!');
+    expect(await galleryCount(page)).toBe('1 / 28 collected');
+    const title = first.replace(/\s*•\s*NEW ending!\s*$/, '').replace(/^\S+\s+/, '');
+    await expect(page.locator('.gallery-card-found').getAttribute('aria-label')).resolves.toBe(title);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 150_000);
 });
