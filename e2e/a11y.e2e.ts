@@ -378,3 +378,20 @@ describe('endings the results call new', () => {
     await page.context().close();
   }, 150_000);
 });
+
+describe('the portrait notice', () => {
+  it('held upright in a match, the phone says to turn it and that the match is paused', async () => {
+    const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.setViewportSize({ width: kPhone.height, height: kPhone.width });
+    const notice = page.getByText('The match is paused.');
+    await notice.waitFor({ state: 'visible' });
+    expect(await page.getByText('Turn your phone sideways 📱↻').filter({ visible: true }).count()).toBe(1);
+    await page.setViewportSize({ width: kPhone.width, height: kPhone.height });
+    await notice.waitFor({ state: 'hidden' });
+    await tap(page.getByRole('button', { name: 'Resume' }));
+    await page.getByRole('dialog', { name: 'Paused' }).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
