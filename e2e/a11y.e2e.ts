@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameServer } from '../test/support/game_server';
+import { TestRelay } from '../test/support/relay';
 import { closeBrowser, kPhone, openApp, openPhone as openFresh, type PageShape } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
 
@@ -194,6 +195,62 @@ describe('axe on every screen', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
+});
+
+describe('axe in the room lobbies', () => {
+  let server: GameServer;
+  let relay: TestRelay;
+  beforeEach(async () => {
+    server = new GameServer();
+    await server.start();
+    relay = new TestRelay();
+    await relay.start();
+    relay.attach(server);
+  });
+  afterEach(async () => {
+    await relay.stop();
+    await server.stop();
+  });
+
+  it("the host's lobby, its role sheet and the friend's lobby have no serious or critical fault", async () => {
+    const api = `?test=1&api=${encodeURIComponent(server.url)}`;
+    const faults: string[] = [];
+    const pages: Page[] = [];
+    for (const [name, email] of [
+      ['Unni', 'unni@example.com'],
+      ['Meenu', 'meenu@example.com'],
+    ]) {
+      server.addPlayer(name, email, 'secret123', 'IN');
+      const { page } = await openPhone(api, { heroName: name });
+      await page.locator('.splash').tap();
+      await onScreen(page, 'home');
+      await tap(page.getByRole('button', { name: '👤 Sign in' }));
+      await tap(page.getByRole('button', { name: 'Use email' }));
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('secret123');
+      await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
+      await onScreen(page, 'home');
+      await tap(page.getByRole('button', { name: 'Play with Friends' }));
+      await onScreen(page, 'multiplayer');
+      await tap(page.getByRole('radio', { name: '🌍 Online' }));
+      pages.push(page);
+    }
+    const [host, friend] = pages;
+    await tap(host.getByRole('button', { name: 'Create room' }));
+    await onScreen(host, 'host-lobby');
+    const code = (await host.locator('.mp-code').innerText()).trim();
+    await friend.getByLabel('Room code').fill(code);
+    await tap(friend.getByRole('button', { name: 'Join room' }));
+    await onScreen(friend, 'client-lobby');
+    await host.getByText('Meenu', { exact: true }).waitFor();
+    faults.push(...(await axeFaults(host, 'host lobby')));
+    faults.push(...(await axeFaults(friend, 'client lobby')));
+    await tap(host.getByRole('button', { name: 'Role of Meenu' }));
+    await host.getByRole('dialog', { name: 'Role for Meenu' }).waitFor();
+    faults.push(...(await axeFaults(host, 'role sheet')));
+    expect(faults).toEqual([]);
+    for (const p of pages) await p.context().close();
+  }, 150_000);
 });
 
 describe('dialogs by keys', () => {

@@ -12,7 +12,7 @@ import { useFocusTrap } from '../ui/focus_trap';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
-import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
+import { DreamyBackground, FancyButton, ScreenHeader, labelInk } from '../widgets';
 import { LobbyFigure, figureSeed } from './lobby_figure';
 import { kLoadFailed, kNetLevels, levelById, netLevelText } from './multiplayer_model';
 import type { ClientSessionView, HostSessionView, RoomEnv } from './net_rooms';
@@ -67,7 +67,7 @@ export function shareLink(host: string, code: string): string {
 function RoleChip({ role, level }: { role: Role | null; level: LevelDef }) {
   const color = withOpacity(kRoleColors.get(role) ?? 0xff8e8e93, 0.85);
   return (
-    <span class="mp-role" style={{ background: argb(color) }}>
+    <span class="mp-role" style={{ background: argb(color), color: argb(labelInk([color, color])) }}>
       {roleChipText(role, level)}
     </span>
   );
@@ -95,9 +95,11 @@ function PlayerRow(props: {
   return (
     <div class={isMe ? 'mp-row mp-row-me' : 'mp-row'} role="listitem">
       {onTap ? (
-        <button type="button" class="mp-row-main" aria-label={`Role of ${p.name}`} onClick={onTap}>
+        // The whole row is the control; its name says what it opens.
+        <div class="mp-row-main mp-row-tap">
+          <button type="button" class="card-open" aria-label={`Role of ${p.name}`} onClick={onTap} />
           {body}
-        </button>
+        </div>
       ) : (
         <div class="mp-row-main">{body}</div>
       )}
