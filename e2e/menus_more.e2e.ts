@@ -148,20 +148,40 @@ describe('guide and about', () => {
   });
 
   it('asks for the feedback mail and shows the address when no mail app opens', async () => {
-    const { page, errors } = await openPhone('?test=1');
+    const { page, errors } = await openPhone('?test=1&mail=team@example.org');
     await toHome(page);
     await tap(page.getByRole('button', { name: /A Morvane game/ }));
     await page.getByText('Version 1.0.0').waitFor();
     await shot(page, 'about');
     const button = page.locator('.about .fancy-button');
     const address = (await button.getAttribute('aria-label'))!;
-    expect(address).toContain('@');
+    expect(address).toBe('team@example.org');
     await tap(button);
     await page.getByText(`Write to us at ${address}`).waitFor();
     const calls = await page.evaluate(() =>
       (window as unknown as W).__velorin.calls.filter((c) => c.startsWith('mail(')),
     );
     expect(calls).toEqual([`mail(mailto:${address}?subject=Velorin%20game%20feedback)`]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a build without a feedback address shows the button disabled and sends no mail', async () => {
+    const { page, errors } = await openPhone('?test=1&mail=');
+    await toHome(page);
+    await tap(page.getByRole('button', { name: /A Morvane game/ }));
+    const button = page.getByRole('button', { name: 'No feedback address in this build' });
+    await button.waitFor();
+    expect(await button.isDisabled()).toBe(true);
+    expect(await page.locator('.about').innerText()).not.toContain('@');
+    await shot(page, 'about_no_address');
+    await button.tap({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.snack').count()).toBe(0);
+    const calls = await page.evaluate(() =>
+      (window as unknown as W).__velorin.calls.filter((c) => c.startsWith('mail(')),
+    );
+    expect(calls).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

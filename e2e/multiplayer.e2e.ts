@@ -158,7 +158,10 @@ describe('playing with friends by touch', () => {
     await friend.locator('.mp-row-me').getByText('😎 Friend').waitFor();
     // ...and the friend asks for the girl back.
     await tap(friend.getByRole('button', { name: 'Girl' }));
-    await host.getByRole('button', { name: 'Role of Meenu' }).getByText('👸 Girl').waitFor();
+    await host
+      .locator('.mp-row', { has: host.getByRole('button', { name: 'Role of Meenu' }) })
+      .getByText('👸 Girl')
+      .waitFor();
 
     // Copy puts exactly the code on the clipboard; the share link carries it in its text.
     await host.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -191,7 +191,7 @@ describe('online screens by touch', () => {
     await onScreen(page, 'account');
     await page.screenshot({ path: 'out/account.png' });
     await page.getByRole('button', { name: 'Edit name' }).tap();
-    await page.getByLabel('Name on the scoreboard').fill('   ');
+    await page.getByRole('textbox', { name: 'Name on the scoreboard' }).fill('   ');
     await page.getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(server.log.filter((r) => r.method === 'PATCH')).toHaveLength(0);

@@ -19,7 +19,7 @@ import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { GameLoader } from './screens/game_loader';
 import { openMailto } from './platform/web/mail';
 import { settingsScreen } from './screens/settings_screen';
-import { aboutScreen, howToPlayScreen } from './screens/guide_screens';
+import { aboutScreen, feedbackAddress, howToPlayScreen, kFeedbackEmail } from './screens/guide_screens';
 import { endingsScreen } from './screens/endings_screen';
 import { kEndingIds } from './game/endings';
 import { wardrobeScreen } from './screens/wardrobe_screen';
@@ -98,8 +98,14 @@ async function main(): Promise<void> {
     scene: (id) => games.scene(id),
     settings: settingsScreen,
     guide: howToPlayScreen,
-    // The test mode logs the mail link it asked for.
-    about: () => aboutScreen(rig ? (url) => (rig.record(`mail(${url})`), openMailto(url)) : openMailto),
+    // The test mode logs the mail link it asked for, and may give the address the build lacks.
+    about: () =>
+      rig
+        ? aboutScreen(
+            (url) => (rig.record(`mail(${url})`), openMailto(url)),
+            rig.mode.mail === null ? kFeedbackEmail : feedbackAddress(rig.mode.mail),
+          )
+        : aboutScreen(openMailto),
     endings: endingsScreen,
     wardrobe: wardrobeScreen,
   });

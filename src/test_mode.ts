@@ -23,6 +23,8 @@ export interface TestMode {
   api: string | null;
   /** `&puzzles=stub`: a clue puzzle is one "Solve" button, so a browser test can walk the clue chain. */
   stubPuzzles: boolean;
+  /** `&mail=ADDRESS`: the feedback address this run's About page shows; `&mail=` shows none. */
+  mail: string | null;
 }
 
 export function readTestMode(search: string): TestMode | null {
@@ -34,6 +36,7 @@ export function readTestMode(search: string): TestMode | null {
     seed: Number.isSafeInteger(seed) && q.has('seed') ? seed : null,
     api: q.get('api'),
     stubPuzzles: q.get('puzzles') === 'stub',
+    mail: q.get('mail'),
   };
 }
 

@@ -224,7 +224,8 @@ function EndingCard({ card, hosts }: { card: CardInfo; hosts: UiHosts }) {
 
 function Memories({ state }: { state: AppState }) {
   return (
-    <div class="gallery-memories">
+    // Focusable, so the album scrolls by keys too.
+    <div class="gallery-memories" tabIndex={0} role="region" aria-label="Love memories">
       {allMemoriesFound(state) && (
         <b class="m2-gold">🏆 All memories found! The "Mass hero" look is unlocked in the Wardrobe.</b>
       )}

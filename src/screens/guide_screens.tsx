@@ -168,7 +168,8 @@ function HowToPlayView() {
           title="How to play"
           trailing={<Segments label="Story" choices={kStoryChoices} value={story} onChange={setStory} />}
         />
-        <div class="m2-scroll">
+        {/* Focusable, so the tiles scroll by keys too. */}
+        <div class="m2-scroll" tabIndex={0} role="region" aria-label="Guide tiles">
           <div class="guide-grid">
             {tilesFor(story).map(([emoji, title, text]) => (
               <div class="guide-tile" key={title}>
@@ -183,9 +184,19 @@ function HowToPlayView() {
   );
 }
 
-/** The feedback address, a setting of the build. */
-export const kFeedbackEmail: string =
-  (import.meta.env?.VITE_VELORIN_FEEDBACK_EMAIL as string | undefined) || 'feedback@morvane.games';
+/** The feedback address, a setting of the build; null when the build sets none. */
+export const kFeedbackEmail: string | null = feedbackAddress(
+  import.meta.env?.VITE_VELORIN_FEEDBACK_EMAIL as string | undefined,
+);
+
+/** The button's label when the build has no address: mail must never go to a made-up one. */
+export const kNoFeedbackAddress = 'No feedback address in this build';
+
+/** A build setting read as an address: blank or missing is none. */
+export function feedbackAddress(setting: string | undefined | null): string | null {
+  const a = (setting ?? '').trim();
+  return a === '' ? null : a;
+}
 
 /** The mail link: the address as the path, the subject encoded as one query parameter. */
 export function feedbackMailto(address: string): string {
@@ -195,15 +206,26 @@ export function feedbackMailto(address: string): string {
 /** Asks the platform to open a mail link; true only when it confirms it did. */
 export type MailOpener = (url: string) => Promise<boolean>;
 
-export function aboutScreen(openMail: MailOpener): Screen {
-  return { name: 'about', build: (route) => <AboutView route={route} openMail={openMail} /> };
+export function aboutScreen(openMail: MailOpener, address: string | null = kFeedbackEmail): Screen {
+  return {
+    name: 'about',
+    build: (route) => <AboutView route={route} openMail={openMail} address={address} />,
+  };
 }
 
-function AboutView({ route, openMail }: { route: RouteHandle; openMail: MailOpener }) {
+function AboutView({
+  route,
+  openMail,
+  address,
+}: {
+  route: RouteHandle;
+  openMail: MailOpener;
+  address: string | null;
+}) {
   const hosts = useHosts();
-  const mail = async () => {
-    const opened = await openMail(feedbackMailto(kFeedbackEmail)).catch(() => false);
-    if (!opened && route.mounted) hosts.snacks.show(`Write to us at ${kFeedbackEmail}`, { durationMs: 4000 });
+  const mail = async (to: string) => {
+    const opened = await openMail(feedbackMailto(to)).catch(() => false);
+    if (!opened && route.mounted) hosts.snacks.show(`Write to us at ${to}`, { durationMs: 4000 });
   };
   return (
     <DreamyBackground hearts>
@@ -223,12 +245,12 @@ function AboutView({ route, openMail }: { route: RouteHandle; openMail: MailOpen
                 and get married at the temple!
               </p>
               <FancyButton
-                label={kFeedbackEmail}
+                label={address ?? kNoFeedbackAddress}
                 icon="✉️"
                 width={300}
                 height={50}
-                fontSize={17}
-                onTap={() => void mail()}
+                fontSize={address === null ? 15 : 17}
+                onTap={address === null ? null : () => void mail(address)}
               />
               <span class="about-credits">
                 {'Music & sounds are generated in code. Font: Poppins (OFL).'}

@@ -106,14 +106,17 @@ function LevelCard({ level, state }: { level: LevelDef; state: AppState }) {
   return (
     <div
       class="level-card"
-      role="button"
-      tabIndex={unlocked ? 0 : -1}
       aria-disabled={!unlocked}
-      aria-label={`${level.label}: ${level.title}`}
       style={{ ...style, borderWidth: here ? '3.5px' : '2px' }}
-      onClick={play}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && play()}
     >
+      {/* The whole card is the control (Skip sits over it); its name is the level's. */}
+      <button
+        type="button"
+        class="card-open"
+        aria-label={`${level.label}: ${level.title}`}
+        disabled={!unlocked}
+        onClick={play}
+      />
       <div class="level-top">
         <span>{`${level.tutorial ? '🎓 ' : ''}${level.label}`}</span>
         <span aria-label={`${stars} stars`}>{'⭐'.repeat(stars) + '☆'.repeat(3 - stars)}</span>
@@ -133,7 +136,7 @@ function LevelCard({ level, state }: { level: LevelDef; state: AppState }) {
         {here && (
           <button
             type="button"
-            class="menu-link"
+            class="menu-link level-skip"
             onClick={(e) => {
               e.stopPropagation();
               skipTutorial(state, level);

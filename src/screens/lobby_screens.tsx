@@ -8,10 +8,11 @@ import { Role } from '../game/sim/actor';
 import type { LevelDef } from '../game/world/levels';
 import { Online } from '../online/online';
 import { NetMode, RoleRules, emojiIn, labelIn, type LobbyPlayer } from '../net/core/roles';
+import { useFocusTrap } from '../ui/focus_trap';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
-import { DreamyBackground, FancyButton, ScreenHeader } from '../widgets';
+import { DreamyBackground, FancyButton, ScreenHeader, labelInk } from '../widgets';
 import { LobbyFigure, figureSeed } from './lobby_figure';
 import { kLoadFailed, kNetLevels, levelById, netLevelText } from './multiplayer_model';
 import type { ClientSessionView, HostSessionView, RoomEnv } from './net_rooms';
@@ -66,7 +67,7 @@ export function shareLink(host: string, code: string): string {
 function RoleChip({ role, level }: { role: Role | null; level: LevelDef }) {
   const color = withOpacity(kRoleColors.get(role) ?? 0xff8e8e93, 0.85);
   return (
-    <span class="mp-role" style={{ background: argb(color) }}>
+    <span class="mp-role" style={{ background: argb(color), color: argb(labelInk([color, color])) }}>
       {roleChipText(role, level)}
     </span>
   );
@@ -94,9 +95,11 @@ function PlayerRow(props: {
   return (
     <div class={isMe ? 'mp-row mp-row-me' : 'mp-row'} role="listitem">
       {onTap ? (
-        <button type="button" class="mp-row-main" aria-label={`Role of ${p.name}`} onClick={onTap}>
+        // The whole row is the control; its name says what it opens.
+        <div class="mp-row-main mp-row-tap">
+          <button type="button" class="card-open" aria-label={`Role of ${p.name}`} onClick={onTap} />
           {body}
-        </button>
+        </div>
       ) : (
         <div class="mp-row-main">{body}</div>
       )}
@@ -311,22 +314,41 @@ function HostLobby({ session, env, route }: { session: HostSessionView; env: Roo
       }
     >
       {picked && (
-        <div class="mp-sheet-scrim" onClick={(e) => e.target === e.currentTarget && setPicking(null)}>
-          <div class="mp-sheet" role="dialog" aria-label={`Role for ${picked.name}`}>
-            <RoleChoices
-              players={session.players}
-              mode={session.mode}
-              level={level}
-              id={picked.id}
-              onPick={(r) => {
-                setPicking(null);
-                session.setRole(picked.id, r);
-              }}
-            />
-          </div>
-        </div>
+        <RoleSheet name={picked.name} onClose={() => setPicking(null)}>
+          <RoleChoices
+            players={session.players}
+            mode={session.mode}
+            level={level}
+            id={picked.id}
+            onPick={(r) => {
+              setPicking(null);
+              session.setRole(picked.id, r);
+            }}
+          />
+        </RoleSheet>
       )}
     </LobbyPage>
+  );
+}
+
+/** The sheet of roles for one player over the host's lobby; a tap beside it or Escape closes it. */
+function RoleSheet({
+  name,
+  onClose,
+  children,
+}: {
+  name: string;
+  onClose: () => void;
+  children: ComponentChildren;
+}) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusTrap(sheet, onClose);
+  return (
+    <div class="mp-sheet-scrim" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div class="mp-sheet" role="dialog" aria-modal="true" aria-label={`Role for ${name}`} ref={sheet}>
+        {children}
+      </div>
+    </div>
   );
 }
 

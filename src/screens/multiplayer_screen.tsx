@@ -30,6 +30,9 @@ export const kBrowserNoHost =
   'A browser page cannot open a room on the Wi-Fi. Create an online room on the Online tab instead.';
 export const kBrowserNoScan = 'A browser page cannot hear rooms nearby. Type the host\u2019s address below.';
 
+/** The join panel's one line where nothing scans for rooms. */
+export const kJoinNoScan = `Connect to the host's hotspot first. ${kBrowserNoScan}`;
+
 /** The https note: such a page cannot open an unencrypted link to a phone on the Wi-Fi. */
 export const kHttpsNoLan =
   'This page is served over https, so it cannot reach a phone on the Wi-Fi. Use the Online tab.';
@@ -155,19 +158,23 @@ function MultiplayerView({ env }: { env: RoomEnv }) {
     const blocked = model.lanJoinBlocked;
     return (
       <Panel icon="📲" title="Join a game">
-        <p class="menu-note">Connect to the host's hotspot first. Rooms nearby appear here:</p>
-        <div class="mp-rooms">
-          {scanner === null ? (
-            <p class="menu-note mp-center">{kBrowserNoScan}</p>
-          ) : rooms.length === 0 ? (
-            <div class="mp-searching">
-              <span class="mp-spinner" aria-hidden="true" />
-              <span class="menu-note">{scanner.error ?? 'Searching for rooms…'}</span>
-            </div>
-          ) : (
-            rooms.map(roomCard)
-          )}
-        </div>
+        {/* A page that cannot scan lists no rooms, so it does not promise a list. */}
+        <p class="menu-note">
+          {scanner === null ? kJoinNoScan : "Connect to the host's hotspot first. Rooms nearby appear here:"}
+        </p>
+        {scanner !== null && (
+          <div class="mp-rooms">
+            {rooms.length === 0 ? (
+              <div class="mp-searching">
+                <span class="mp-spinner" aria-hidden="true" />
+                <span class="menu-note">{scanner.error ?? 'Searching for rooms…'}</span>
+              </div>
+            ) : (
+              rooms.map(roomCard)
+            )}
+          </div>
+        )}
+        {scanner === null && <div class="mp-grow" />}
         {blocked !== null && <p class="mp-warn">{blocked}</p>}
         <div class="mp-ip">
           <input

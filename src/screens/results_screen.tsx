@@ -88,6 +88,17 @@ export function memoryRewards(app: AppState): string[] {
   return out;
 }
 
+/**
+ * Whether a result with this ending may say "NEW ending!": only an ending the gallery has a card for,
+ * not yet found. The tutorial's endings have no card, so the gallery would not count them.
+ */
+export function isNewEnding(found: ReadonlySet<string>, endingId: string): boolean {
+  if (found.has(endingId)) return false;
+  return [StoryId.rescue, StoryId.escape, StoryId.trip].some((story) =>
+    Endings.all(story).some(([, e]) => e.id === endingId),
+  );
+}
+
 /** One tick of the coin counter: the next value and whether it clinks. */
 export function nextCoins(shown: number, target: number): { shown: number; clink: boolean; done: boolean } {
   if (shown >= target) return { shown, clink: false, done: true };
@@ -114,7 +125,7 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
   const t = roundHalfAway(result.stats.time);
 
   const [endingId] = useState(() => Endings.idFor(level, result));
-  const [newEnding] = useState(() => !app.endings.has(endingId));
+  const [newEnding] = useState(() => isNewEnding(app.endings, endingId));
   const [newBest, setNewBest] = useState(false);
   const [shownStars, setShownStars] = useState(0);
   const [shownCoins, setShownCoins] = useState(0);

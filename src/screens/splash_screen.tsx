@@ -63,7 +63,9 @@ function SplashView({ route }: { route: RouteHandle }) {
   }, []);
 
   return (
-    <div class="splash" role="button" aria-label="Skip intro" onClick={go} ref={root}>
+    <div class="splash" role="button" onClick={go} ref={root}>
+      {/* Named by its content, which starts with what a tap does. */}
+      <span class="visually-hidden">Skip intro</span>
       <div class="splash-sky">
         <SplashSky />
       </div>

@@ -136,13 +136,17 @@ function StoryCard({ story, state }: { story: StoryDef; state: AppState }) {
       }
     : { background: 'linear-gradient(135deg, #424242, #212121)', borderColor: argb(0x3dffffff) };
   return (
-    <button
-      type="button"
+    <div
       class="story-card"
-      aria-label={`Story ${story.number}: ${story.title}`}
       style={{ ...style, borderWidth: unlocked && state.lastStory === story.id ? '3px' : '2px' }}
-      onClick={open}
     >
+      {/* The whole card is the control; its name is the story's. */}
+      <button
+        type="button"
+        class="card-open"
+        aria-label={`Story ${story.number}: ${story.title}`}
+        onClick={open}
+      />
       <div class="story-top">
         <span>{`STORY ${story.number}`}</span>
         {badge && (
@@ -150,6 +154,8 @@ function StoryCard({ story, state }: { story: StoryDef; state: AppState }) {
             class="menu-badge"
             style={{
               background: badge === 'SOON' ? '#ff9f1c' : badge === 'NEW' ? '#e94e77' : 'rgba(0,0,0,0.45)',
+              // A dark label on the orange and the pink: white on them is under 4.5:1.
+              color: badge === 'SOON' || badge === 'NEW' ? 'var(--on-accent)' : '#fff',
             }}
           >
             {badge}
@@ -173,6 +179,6 @@ function StoryCard({ story, state }: { story: StoryDef; state: AppState }) {
           <span>{lockedFooter(state, story)}</span>
         )}
       </div>
-    </button>
+    </div>
   );
 }

@@ -1,6 +1,8 @@
 // Modal dialogs: opened from anywhere, each a promise of its result, drawn over the route stack.
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ChangeNotifier } from '../engine/change_notifier';
+import { useFocusTrap } from './focus_trap';
 import { useListenable } from './use_listenable';
 
 type Close<T> = (result?: T) => void;
@@ -48,16 +50,28 @@ export function DialogView({ host }: { host: DialogHost }) {
   return (
     <>
       {host.dialogs.map((d) => (
-        <div
-          class="dialog-scrim"
-          key={d.id}
-          onClick={(e) => e.target === e.currentTarget && d.close(undefined)}
-        >
-          <div class="dialog" role="dialog" aria-modal="true">
-            {d.build(d.close)}
-          </div>
-        </div>
+        <DialogFrame key={d.id} dialog={d} />
       ))}
     </>
+  );
+}
+
+/** One open dialog: a tap on the scrim or Escape dismisses it. */
+function DialogFrame({ dialog: d }: { dialog: OpenDialog }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, () => d.close(undefined));
+  // The dialog is named by its heading, so a screen reader says what it asks.
+  useLayoutEffect(() => {
+    const head = box.current?.querySelector('h1, h2, h3');
+    if (!head || box.current!.hasAttribute('aria-label')) return;
+    head.id ||= `dialog-title-${d.id}`;
+    box.current!.setAttribute('aria-labelledby', head.id);
+  }, []);
+  return (
+    <div class="dialog-scrim" onClick={(e) => e.target === e.currentTarget && d.close(undefined)}>
+      <div class="dialog" role="dialog" aria-modal="true" ref={box}>
+        {d.build(d.close)}
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,7 @@
 // The animated night sky behind the menus, with the screen's content laid over it.
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { reducedMotion } from '../ui/motion';
 import { useCanvasTicker, type PixelBudget } from './canvas_ticker';
 import { paintSky } from './sky_painter';
 import './widgets.css';
@@ -14,7 +16,9 @@ export interface DreamyBackgroundProps {
 
 export function DreamyBackground({ children, hearts = false, budget }: DreamyBackgroundProps) {
   // The sky repaints in its own canvas each frame; the content above is not re-rendered with it.
-  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, t, hearts), budget);
+  // With less motion asked for, it stands still: no twinkle, no rising hearts.
+  const [still] = useState(() => reducedMotion());
+  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts), budget);
   return (
     <div class="dreamy-background">
       <canvas ref={ref} aria-hidden="true" />

@@ -1,5 +1,5 @@
 // The pill-shaped gradient button of every menu.
-import { argb, withOpacity } from '../engine/colors';
+import { alphaOf, argb, blueOf, greenOf, lerpColor, redOf, withAlpha, withOpacity } from '../engine/colors';
 import { AudioService } from '../core/audio_service';
 import './widgets.css';
 
@@ -26,6 +26,39 @@ export function fancyTap(onTap: (() => void) | null): void {
   onTap();
 }
 
+/** The dark label colour (the page's background), for fills white is too pale on. */
+export const kDarkInk = 0xff1e0526;
+/** What a see-through fill is seen over: the page's dark background. */
+const kBackdrop = 0xff1e0526;
+
+function luminance(c: number): number {
+  const ch = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * ch(redOf(c)) + 0.7152 * ch(greenOf(c)) + 0.0722 * ch(blueOf(c));
+}
+
+/** WCAG contrast of two opaque colours, 1..21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The label's colour on a gradient: white where it reads at 4.5:1 all along, else whichever reads better. */
+export function labelInk(colors: readonly number[]): number {
+  const seen: number[] = [];
+  for (let i = 0; i + 1 < colors.length; i++) {
+    for (let k = 0; k <= 4; k++) {
+      const c = lerpColor(colors[i], colors[i + 1], k / 4);
+      seen.push(lerpColor(kBackdrop, withAlpha(c, 0xff), alphaOf(c) / 255));
+    }
+  }
+  const worst = (ink: number) => Math.min(...seen.map((c) => contrastRatio(ink, c)));
+  const white = worst(0xffffffff);
+  return white >= 4.5 || white >= worst(kDarkInk) ? 0xffffffff : kDarkInk;
+}
+
 export function gradientCss(colors: readonly number[]): string {
   return `linear-gradient(90deg, ${colors.map((c) => argb(c)).join(', ')})`;
 }
@@ -39,6 +72,7 @@ export function FancyButton({
   height = 50,
   fontSize = 17,
 }: FancyButtonProps) {
+  const ink = labelInk(colors);
   return (
     <button
       type="button"
@@ -57,7 +91,15 @@ export function FancyButton({
         fontSize: `${fontSize}px`,
       }}
     >
-      <span class="fancy-button-label" style={{ textShadow: `0 0 4px ${argb(0x61000000)}` }}>
+      <span
+        class="fancy-button-label"
+        style={{
+          color: argb(ink),
+          // A dark halo under a white label; a dark label needs none.
+          textShadow:
+            ink === kDarkInk ? 'none' : `0 0 4px ${argb(0x61000000)}, 0 1px 2px ${argb(0x8c000000)}`,
+        }}
+      >
         {`${icon}  ${label}`}
       </span>
     </button>

@@ -1,5 +1,12 @@
 // The shared controls every screen builds from.
-export { FancyButton, fancyTap, gradientCss, kPinkOrange, type FancyButtonProps } from './fancy_button';
+export {
+  FancyButton,
+  fancyTap,
+  gradientCss,
+  kPinkOrange,
+  labelInk,
+  type FancyButtonProps,
+} from './fancy_button';
 export { GlowTitle, type GlowTitleProps } from './glow_title';
 export { ScreenHeader, headerBack, type ScreenHeaderProps } from './screen_header';
 export { DreamyBackground, type DreamyBackgroundProps } from './dreamy_background';

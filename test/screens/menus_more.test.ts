@@ -20,7 +20,7 @@ import {
   sceneName,
   seenScenes,
 } from '../../src/screens/endings_screen';
-import { feedbackMailto, tilesFor } from '../../src/screens/guide_screens';
+import { feedbackAddress, feedbackMailto, tilesFor } from '../../src/screens/guide_screens';
 import {
   nameToStore,
   percentText,
@@ -127,6 +127,11 @@ describe('guide and about', () => {
       'mailto:team@example.org?subject=Velorin%20game%20feedback',
     );
     expect(feedbackMailto('a+b?c@x.org')).toBe('mailto:a%2Bb%3Fc@x.org?subject=Velorin%20game%20feedback');
+  });
+
+  it('reads a missing or blank build setting as no address, never a made-up one', () => {
+    expect([undefined, null, '', '   '].map(feedbackAddress)).toEqual([null, null, null, null]);
+    expect(feedbackAddress(' team@example.org ')).toBe('team@example.org');
   });
 });
 

@@ -3,10 +3,12 @@ import { AppState, kStateKey } from '../../src/core/app_state';
 import { Difficulty } from '../../src/engine/difficulty';
 import { MemoryStore } from '../../src/platform/fake/stores';
 import { Team } from '../../src/game/sim/actor';
+import { Endings } from '../../src/game/endings';
 import { EndingTier, GameResult, GameStats } from '../../src/game/sim/events';
 import { StoryId, kLevels, kProgressCatalog, levelsOf } from '../../src/game/world/levels';
 import {
   clockText,
+  isNewEnding,
   memoryRewards,
   nextCoins,
   recordOutcome,
@@ -119,5 +121,38 @@ describe('counting and lines', () => {
     expect(scoreLine({ accepted: true, newBest: true, rank: 12 })).toBe('🌍 World rank #12  •  new best!');
     expect(scoreLine({ accepted: true, newBest: false, rank: null })).toBeNull();
     expect([clockText(75), clockText(9), clockText(600)]).toEqual(['1:15', '0:09', '10:00']);
+  });
+});
+
+describe('"NEW ending!"', () => {
+  const won = (tier: EndingTier) => ({ win: true, reason: 'escaped', tier, allKnockedOut: false });
+
+  it.each([
+    ['the tutorial, which has no gallery card', 'T0', won(EndingTier.golden), false],
+    ['a rescue level', 'E1', won(EndingTier.simple), true],
+    [
+      'an escape level failed at dawn (a rescue-story card)',
+      'S1',
+      { ...won(0), win: false, reason: 'dawn' },
+      true,
+    ],
+    [
+      'the tutorial with everyone knocked out (mass hero has a card)',
+      'T0',
+      { ...won(0), allKnockedOut: true },
+      true,
+    ],
+  ])('%s', (_name, code, r, expected) => {
+    const id = Endings.idFor(level(code), r);
+    expect(isNewEnding(new Set(), id)).toBe(expected);
+    // Whatever says NEW is counted by the gallery of some story.
+    const counted = [StoryId.rescue, StoryId.escape, StoryId.trip].some((s) =>
+      Endings.all(s).some(([, e]) => e.id === id),
+    );
+    expect(counted).toBe(expected);
+  });
+
+  it('is not new once found', () => {
+    expect(isNewEnding(new Set(['E1_simple']), 'E1_simple')).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { AudioService } from '../../src/core/audio_service';
 import { kDefaultGirlLook } from '../../src/characters/default_looks';
 import { Expression, Facing, PoseKind } from '../../src/characters/pose';
 import { Navigator } from '../../src/ui/navigator';
-import { FancyButton, fancyTap } from '../../src/widgets/fancy_button';
+import { FancyButton, contrastRatio, fancyTap, kDarkInk, labelInk } from '../../src/widgets/fancy_button';
 import { emojiRuns } from '../../src/widgets/glow_title';
 import { headerBack } from '../../src/widgets/screen_header';
 import { paintSky, starAlpha } from '../../src/widgets/sky_painter';
@@ -44,6 +44,22 @@ describe('FancyButton', () => {
     fancyTap(() => order.push(`tap after ${played.length}`));
     expect(played).toEqual([['tap', 0.7]]);
     expect(order).toEqual(['tap after 1']);
+  });
+
+  it('measures contrast as WCAG does: white on the pink accent is 3.61:1', () => {
+    expect(contrastRatio(0xffffffff, 0xffe94e77)).toBeCloseTo(3.61, 2);
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+  });
+
+  it.each([
+    ['pink to orange', [0xffe94e77, 0xffff9f1c], kDarkInk],
+    ['orange to coral', [0xffff9f1c, 0xffe76f51], kDarkInk],
+    ['Google blue to green', [0xff4285f4, 0xff34a853], kDarkInk],
+    // Neither reads at 4.5:1 all along; white reads better (and gets a dark halo).
+    ['purple to blue', [0xff6d28d9, 0xff3a86ff], 0xffffffff],
+    ['see-through plum over the night sky', [0xaa3b0a45, 0xaa7b1f6a], 0xffffffff],
+  ])('labels %s in the colour that reads', (_name, colors, ink) => {
+    expect(labelInk(colors)).toBe(ink);
   });
 });
 

@@ -9,6 +9,7 @@ import { useApp } from '../../ui/app_context';
 import { useElementSize } from '../../ui/use_element_size';
 import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import { onFontsChanged } from '../../ui/fonts';
+import { reducedMotion } from '../../ui/motion';
 import type { Navigator, Screen } from '../../ui/navigator';
 import { FrameLoop } from '../../widgets/canvas_ticker';
 import { GlowTitle } from '../../widgets/glow_title';
@@ -55,6 +56,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
   );
   const player = playerRef.current;
   const d = player.director;
+  d.fx.calm = reducedMotion();
   const rootRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(rootRef) ?? { w: 0, h: 0 };
   const canvasRef = useRef<HTMLCanvasElement>(null);

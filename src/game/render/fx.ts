@@ -90,12 +90,22 @@ export class Fx {
   private readonly measures = new Map<string, TextMetricsLite>();
   /** Uniform doubles in [0, 1); injected by tests, unseeded otherwise. */
   readonly rng: RandomSource;
-  /** Screen-shake amplitude in pixels. */
-  shake = 0;
+  /** Less motion (the player's system asks for it): the screen never shakes and nothing flashes. */
+  calm = false;
+  private shakePx = 0;
   private readonly box: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(random: RandomSource = systemRandom()) {
     this.rng = random;
+  }
+
+  /** Screen-shake amplitude in pixels; always 0 while calm. */
+  get shake(): number {
+    return this.calm ? 0 : this.shakePx;
+  }
+
+  set shake(px: number) {
+    this.shakePx = px;
   }
 
   /** Appends the particles of the named preset; an unknown kind adds nothing. */
@@ -137,6 +147,7 @@ export class Fx {
         }
         break;
       case 'flash':
+        if (this.calm) break;
         for (let i = 0; i < 10; i++) {
           const a = (kTau * i) / 10;
           out.push(

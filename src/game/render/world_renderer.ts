@@ -519,7 +519,7 @@ export class WorldRenderer implements OverlayKit {
       if (was !== undefined) this.figures.forgetLook(was);
       this.looks.set(a.id, a.look);
     }
-    if (a.hitTimer >= 0) this._flashed(canvas, a, pose, s, opacity);
+    if (a.hitTimer >= 0 && !this.ctx.fx.calm) this._flashed(canvas, a, pose, s, opacity);
     else if (!this.figures.paint(canvas, a.look, pose, s, opacity, a.id))
       CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     canvas.restore();

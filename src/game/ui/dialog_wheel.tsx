@@ -1,8 +1,9 @@
 // The Talk button's line picker: Whisper and Loud tabs over the lines the player's character may say.
 // A picked line is said in the selected tab's register, whatever the line's own mode.
 
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Lang } from '../../core/lang';
+import { useFocusTrap } from '../../ui/focus_trap';
 import { DialogMode, type DialogLine, type Speaker } from '../../l10n/dialog_types';
 import { wheelLinesFor } from '../../l10n/dialogs';
 import type { GameController } from './game_controller';
@@ -19,6 +20,8 @@ export function wheelLines(speaker: Speaker, loud: boolean): DialogLine[] {
 
 export function DialogWheel({ ctl, onClose }: { ctl: GameController; onClose: () => void }) {
   const [loud, setLoud] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, onClose);
   const me = ctl.me;
   // Without a character there is nothing to say; an empty wheel must not sit over the controls.
   useEffect(() => {
@@ -42,10 +45,19 @@ export function DialogWheel({ ctl, onClose }: { ctl: GameController; onClose: ()
   );
   return (
     <div class="wheel-scrim" onClick={onClose}>
-      <div class="wheel-panel" role="dialog" aria-label="Talk" onClick={(e) => e.stopPropagation()}>
-        <div class="wheel-head" role="tablist">
-          {tab(false, '🤫 Whisper', 'Only your team hears it')}
-          {tab(true, '📢 Loud', 'Everyone nearby hears it!')}
+      <div
+        class="wheel-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Talk"
+        ref={panel}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div class="wheel-head">
+          <div class="wheel-tabs" role="tablist">
+            {tab(false, '🤫 Whisper', 'Only your team hears it')}
+            {tab(true, '📢 Loud', 'Everyone nearby hears it!')}
+          </div>
           <span class="wheel-lang">{Lang.nativeName(lang)}</span>
           <button type="button" class="ov-close" aria-label="Close" onClick={onClose}>
             ✕

@@ -16,6 +16,7 @@ import { FrameBudget } from '../render/frame_budget';
 import { onFontsChanged } from '../../ui/fonts';
 import { hasTouchScreen, isPortrait, onPortraitChange } from '../../ui/device';
 import { pixelRatio } from '../../ui/canvas_fit';
+import { reducedMotion } from '../../ui/motion';
 import { GameConfig } from '../sim/actor';
 import { GameSim } from '../sim/game_sim';
 import { FriendMode } from '../sim/companion_brain';
@@ -85,6 +86,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
   const [ctl] = useState(() => {
     const c = args.controllerFactory?.(app) ?? singlePlayer(app, args, platform);
     c.surfaces ??= platform.surfaces;
+    c.fx.calm = reducedMotion();
     return c;
   });
 

@@ -14,6 +14,7 @@ import { FriendMode } from '../sim/companion_brain';
 import { StoryId } from '../world/levels';
 import { Lang } from '../../core/lang';
 import { objectiveText } from '../../l10n/notices';
+import { useFocusTrap } from '../../ui/focus_trap';
 import type { GameController } from './game_controller';
 import './game.css';
 
@@ -230,9 +231,11 @@ export function FriendOrders({
   onPick: (mode: FriendMode) => void;
   onClose: () => void;
 }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusTrap(sheet, onClose);
   return (
     <div class="hud-sheet" onClick={onClose}>
-      <div class="hud-orders" role="dialog" aria-label="Friend orders">
+      <div class="hud-orders" role="dialog" aria-modal="true" aria-label="Friend orders" ref={sheet}>
         <div class="hud-orders-title">{`Tell ${friendName} what to do 😎`}</div>
         <div class="hud-orders-row">
           {kOrders.map((o) => (

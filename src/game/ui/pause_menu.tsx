@@ -1,7 +1,10 @@
 // The pause menu over a stopped match: volumes, the vision cones switch, resume, restart and quit.
+// Escape resumes, like the key that opened it.
 
+import { useRef } from 'preact/hooks';
 import type { LevelDef } from '../world/levels';
 import { useApp } from '../../ui/app_context';
+import { useFocusTrap } from '../../ui/focus_trap';
 import { useListenable } from '../../ui/use_listenable';
 import { FancyButton } from '../../widgets/fancy_button';
 import { AudioService } from '../../core/audio_service';
@@ -23,9 +26,19 @@ export function PauseMenu({
   const { state: app } = useApp();
   const audio = AudioService.I;
   useListenable(app);
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel, onResume);
   return (
     <div class="pause-scrim">
-      <div class="pause-panel" role="dialog" aria-label="Paused">
+      {/* Shown over the page's own notice while the phone is upright: a single-player match waits
+          (a networked one goes on, so the page's plain notice stays). */}
+      {!multiplayer && (
+        <div class="rotate-hint rotate-hint-match">
+          <span>Turn your phone sideways 📱↻</span>
+          <span>The match is paused.</span>
+        </div>
+      )}
+      <div class="pause-panel" role="dialog" aria-modal="true" aria-label="Paused" ref={panel}>
         <h2 class="pause-title">Paused</h2>
         <div class="pause-level">{level.title}</div>
         <div class="pause-row">

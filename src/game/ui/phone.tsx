@@ -7,6 +7,7 @@ import type { Ctx2D } from '../../engine/canvas_kit';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
 import { fitCanvas } from '../../ui/canvas_fit';
+import { useFocusTrap } from '../../ui/focus_trap';
 import { useListenable } from '../../ui/use_listenable';
 import type { ChatMsg, GameController } from './game_controller';
 import { useGamePlatform } from './game_platform';
@@ -41,6 +42,8 @@ export function PhoneOverlay({ ctl, cache, onClose }: PhoneOverlayProps) {
   const [tab, setTab] = useState(() => openingTab(sim, me));
   const [puzzle, setPuzzle] = useState<number | null>(null);
   const alive = useRef(true);
+  const device = useRef<HTMLDivElement>(null);
+  useFocusTrap(device, onClose);
   useEffect(() => {
     ctl.unread = 0;
     return () => {
@@ -116,7 +119,14 @@ export function PhoneOverlay({ ctl, cache, onClose }: PhoneOverlayProps) {
   }
   return (
     <div class="phone-scrim" onClick={onClose}>
-      <div class="phone-device" role="dialog" aria-label="Phone" onClick={(e) => e.stopPropagation()}>
+      <div
+        class="phone-device"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Phone"
+        ref={device}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div class="phone-screen">{body}</div>
       </div>
     </div>

@@ -225,3 +225,20 @@ describe('Fx.paint', () => {
     expect(Math.max(...fading.filter((_, i) => i % 4 === 3))).toBeLessThan(120);
   });
 });
+
+describe('Fx while calm (less motion asked for)', () => {
+  it('never shakes and drops the flash burst, but keeps every other effect', () => {
+    const fx = seeded();
+    fx.calm = true;
+    fx.shake = 8;
+    expect(fx.shake).toBe(0);
+    fx.burst('flash', 1, 1);
+    expect(fx.particles).toHaveLength(0);
+    fx.burst('hearts', 1, 1);
+    expect(fx.particles).toHaveLength(12);
+    // The shake asked for while calm does not come back later.
+    fx.update(0.01);
+    fx.calm = false;
+    expect(fx.shake).toBe(0);
+  });
+});
