@@ -25,6 +25,7 @@ import { wardrobeScreen } from './screens/wardrobe_screen';
 import { kHttpsNoLan, multiplayerScreen } from './screens/multiplayer_screen';
 import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
+import { startUpdates } from './ui/app_update';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -90,8 +91,8 @@ async function main(): Promise<void> {
   setMenuRoutes({
     home: homeScreen,
     multiplayer: () => multiplayerScreen(rooms),
-    game: (level) => games.screen({ level }),
-    scene: (id) => games.scene(id),
+    game: (level) => games.open(() => games.screen({ level })),
+    scene: (id) => games.open(() => games.scene(id)),
     settings: settingsScreen,
     guide: howToPlayScreen,
     // The test mode logs the mail link it asked for.
@@ -115,18 +116,15 @@ async function main(): Promise<void> {
   );
   requestAnimationFrame(() => setTimeout(shown, 0));
   if (rig) rig.expose(hosts, app);
-  else registerServiceWorker();
+  else registerServiceWorker(hosts.nav);
   // Once the first screen is up, fetch the game's code while the player looks at the menu.
   setTimeout(() => void games.load().catch(() => {}), 1500);
 }
 
-function registerServiceWorker(): void {
+function registerServiceWorker(nav: Navigator): void {
   // Every build has sw.js, the dev server none. Not PROD: a build started under a test runner
   // (NODE_ENV=test) is not "PROD", yet it is the build the offline test opens.
-  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('./sw.js')
-    .catch((e: unknown) => console.warn('service worker failed:', e));
+  if (import.meta.env.MODE !== 'development') startUpdates(nav);
 }
 
 main().catch((e: unknown) => console.error('start-up failed:', e));
