@@ -116,15 +116,15 @@ async function main(): Promise<void> {
   );
   requestAnimationFrame(() => setTimeout(shown, 0));
   if (rig) rig.expose(hosts, app);
-  else registerServiceWorker(hosts.nav);
+  else registerServiceWorker(hosts);
   // Once the first screen is up, fetch the game's code while the player looks at the menu.
   setTimeout(() => void games.load().catch(() => {}), 1500);
 }
 
-function registerServiceWorker(nav: Navigator): void {
+function registerServiceWorker(hosts: UiHosts): void {
   // Every build has sw.js, the dev server none. Not PROD: a build started under a test runner
   // (NODE_ENV=test) is not "PROD", yet it is the build the offline test opens.
-  if (import.meta.env.MODE !== 'development') startUpdates(nav);
+  if (import.meta.env.MODE !== 'development') startUpdates(hosts.nav, hosts.snacks);
 }
 
 main().catch((e: unknown) => console.error('start-up failed:', e));

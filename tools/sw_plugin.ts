@@ -65,7 +65,9 @@ export function textFaces(outDir: string, files: readonly string[], chars: reado
       const spans = parseRange(range[1]);
       const hit = chars.some((c) => spans.some(([lo, hi]) => c >= lo && c <= hi));
       for (const u of face[1].matchAll(/url\(["']?([^"')]+)["']?\)/g)) {
-        const file = relative(outDir, resolve(outDir, css, '..', u[1])).split('\\').join('/');
+        const file = relative(outDir, resolve(outDir, css, '..', u[1]))
+          .split('\\')
+          .join('/');
         ranged.add(file);
         if (hit) used.add(file);
       }

@@ -44,9 +44,10 @@ export async function serveDir(dir: string, options: ServeOptions = {}): Promise
           res.writeHead(404, head).end('not found');
           return;
         }
-        let file = normalize(join(root, path));
+        const from = root;
+        let file = normalize(join(from, path));
         // Never serve outside the build folder.
-        if (file !== root && !file.startsWith(root + sep)) {
+        if (file !== from && !file.startsWith(from + sep)) {
           res.writeHead(403).end();
           return;
         }

@@ -5,11 +5,17 @@
 import { render } from 'preact';
 import { ChangeNotifier } from '../engine/change_notifier';
 import type { Navigator } from './navigator';
+import type { SnackBarHost } from './snack_bar';
 import { useListenable } from './use_listenable';
 import './app_update.css';
 
 /** The screens the prompt may show on: menus, where a reload loses nothing. */
-export const kUpdateScreens: ReadonlySet<string> = new Set(['home', 'storySelect', 'levelSelect', 'settings']);
+export const kUpdateScreens: ReadonlySet<string> = new Set([
+  'home',
+  'storySelect',
+  'levelSelect',
+  'settings',
+]);
 
 /** The message the waiting worker takes over on (the worker's source has the same text). */
 const kTakeOver = 'velorin-take-over';
@@ -37,7 +43,9 @@ export async function restartApp(win: Window = window): Promise<void> {
   const sw = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : null;
   const reg = await sw?.getRegistration().catch(() => undefined);
   if (sw && reg?.waiting) {
-    const switched = new Promise<void>((r) => sw.addEventListener('controllerchange', () => r(), { once: true }));
+    const switched = new Promise<void>((r) =>
+      sw.addEventListener('controllerchange', () => r(), { once: true }),
+    );
     reg.waiting.postMessage(kTakeOver);
     await Promise.race([switched, new Promise((r) => setTimeout(r, 4000))]);
   }
@@ -62,10 +70,20 @@ function watch(reg: ServiceWorkerRegistration, update: AppUpdate): void {
   });
 }
 
-export function UpdatePrompt({ update, nav }: { update: AppUpdate; nav: Navigator }) {
+/** The prompt, in the snack bar's place: it steps aside while an ordinary snack shows. */
+export function UpdatePrompt({
+  update,
+  nav,
+  snacks,
+}: {
+  update: AppUpdate;
+  nav: Navigator;
+  snacks: SnackBarHost;
+}) {
   useListenable(update);
   useListenable(nav);
-  if (!update.ready || !kUpdateScreens.has(nav.top?.name ?? '')) return null;
+  useListenable(snacks);
+  if (!update.ready || snacks.current !== null || !kUpdateScreens.has(nav.top?.name ?? '')) return null;
   return (
     <div class="snack update-snack" role="status">
       <span>Update ready</span>
@@ -77,12 +95,12 @@ export function UpdatePrompt({ update, nav }: { update: AppUpdate; nav: Navigato
 }
 
 /** Registers the worker and shows the update prompt over the app when a new version waits. */
-export function startUpdates(nav: Navigator, url = './sw.js'): void {
+export function startUpdates(nav: Navigator, snacks: SnackBarHost, url = './sw.js'): void {
   if (!('serviceWorker' in navigator)) return;
   const update = new AppUpdate();
   const host = document.createElement('div');
   document.body.append(host);
-  render(<UpdatePrompt update={update} nav={nav} />, host);
+  render(<UpdatePrompt update={update} nav={nav} snacks={snacks} />, host);
   navigator.serviceWorker
     .register(url)
     .then((reg) => watch(reg, update))
