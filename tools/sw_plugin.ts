@@ -239,7 +239,7 @@ function mb(n: number): string {
 /** What the precache holds, by kind, for the build's log. */
 export function precacheReport(pre: Precache): string {
   const kinds = new Map<string, number>();
-  for (const e of pre.entries) {
+  for (const e of pre.entries.filter((x) => x.path !== './')) {
     const ext = e.path.slice(e.path.lastIndexOf('.') + 1);
     kinds.set(ext, (kinds.get(ext) ?? 0) + e.size);
   }
