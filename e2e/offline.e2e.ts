@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, kPhone, sharedBrowser } from './support/app';
 import { watchErrors } from './support/chromium';
+import { Touch } from './support/phone';
 import { serveDir, type ServeOptions, type Served } from './support/server';
 import { kRuntimeEntries } from '../tools/sw_plugin';
 
@@ -45,8 +46,6 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; errors: s
     locale: 'en-IN',
   });
   const page = await context.newPage();
-  if (process.env.VELORIN_DEBUG)
-    page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText));
   return { context, page, errors: watchErrors(page) };
 }
 
@@ -80,7 +79,7 @@ async function toLevels(page: Page): Promise<void> {
   await page.locator('.level-card').first().waitFor();
 }
 
-/** Opens the tutorial and checks that it plays: the game screen's Pause, and its clock moving. */
+/** Opens the tutorial and plays its first step: a finger walks the hero, the coach moves on. */
 async function playTutorial(page: Page): Promise<void> {
   await page.locator('.level-card').first().tap();
   const pause = page.getByRole('button', { name: 'Pause' });
@@ -100,6 +99,20 @@ async function playTutorial(page: Page): Promise<void> {
     });
   // The world draws: many colours, not a blank or single-colour canvas.
   await expect.poll(painted, { timeout: 10_000 }).toBeGreaterThan(8);
+  const touch = new Touch(page, await page.context().newCDPSession(page));
+  await expect
+    .poll(
+      async () => {
+        // A finger held to the right of where it went down walks the hero to the right.
+        await touch.down(150, 300);
+        await touch.moveTo({ x: 150, y: 300 }, { x: 230, y: 300 });
+        await page.waitForTimeout(1200);
+        await touch.up();
+        return page.getByText(/Step 2\//).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
   await shot(page, 'offline-game');
   await pause.tap();
   await page.getByRole('button', { name: 'Quit to menu' }).waitFor();
