@@ -27,6 +27,7 @@ import { kHttpsNoLan, multiplayerScreen } from './screens/multiplayer_screen';
 import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
+import { startUpdates } from './ui/app_update';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -94,8 +95,8 @@ async function main(): Promise<void> {
   setMenuRoutes({
     home: homeScreen,
     multiplayer: () => multiplayerScreen(rooms),
-    game: (level) => games.screen({ level }),
-    scene: (id) => games.scene(id),
+    game: (level) => games.open(() => games.screen({ level })),
+    scene: (id) => games.open(() => games.scene(id)),
     settings: settingsScreen,
     guide: howToPlayScreen,
     // The test mode logs the mail link it asked for, and may give the address the build lacks.
@@ -127,18 +128,15 @@ async function main(): Promise<void> {
   bootStarted();
   if (!browserKeepsData()) noticeOnHome(hosts);
   if (rig) rig.expose(hosts, app);
-  else registerServiceWorker();
+  else registerServiceWorker(hosts);
   // Once the first screen is up, fetch the game's code while the player looks at the menu.
   setTimeout(() => void games.load().catch(() => {}), 1500);
 }
 
-function registerServiceWorker(): void {
+function registerServiceWorker(hosts: UiHosts): void {
   // Every build has sw.js, the dev server none. Not PROD: a build started under a test runner
   // (NODE_ENV=test) is not "PROD", yet it is the build the offline test opens.
-  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('./sw.js')
-    .catch((e: unknown) => console.warn('service worker failed:', e));
+  if (import.meta.env.MODE !== 'development') startUpdates(hosts.nav, hosts.snacks);
 }
 
 interface Boot {

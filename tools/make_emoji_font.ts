@@ -67,6 +67,17 @@ function main(): void {
       '-m', 'fontTools.subset', kSource, '--unicodes=U+1F1E6-1F1FF', "--layout-features=*",
       '--flavor=woff2', `--output-file=${kFlagFontPath}`,
     ]); // prettier-ignore
+    // The emoji variation selector is only in the face's sequence table, not its character map, so
+    // the page's font matching would fetch another face for it (the first face whose range holds
+    // it): map it to the joiner's empty, zero-width glyph so this face answers for it too.
+    execFileSync(python, [
+      '-c',
+      'import sys; from fontTools.ttLib import TTFont; f = TTFont(sys.argv[1]); ' +
+        'cm = f.getBestCmap(); z = cm[0x200d]; ' +
+        '[t.cmap.__setitem__(0xfe0f, z) for t in f["cmap"].tables if t.format in (4, 12)]; ' +
+        'f.flavor = "woff2"; f.save(sys.argv[1])',
+      kEmojiFontPath,
+    ]);
     const cmap = execFileSync(python, [
       '-c',
       'import sys, json; from fontTools.ttLib import TTFont; ' +

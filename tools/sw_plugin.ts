@@ -1,8 +1,11 @@
-// Writes sw.js at build time with the exact list of files to cache, so the game plays offline
-// after the first visit. A new build has a new cache name; old caches are dropped on activate.
+// Writes sw.js after the build with the list of files to keep for offline play and a revision of each
+// (a hash of its content), so the game plays offline after the first visit and any changed file, under
+// public/ too, makes a new version. Our own worker rather than Workbox: it does the same job (precache
+// by content revision, copy unchanged files from the old cache, a waiting worker the page switches on)
+// in about 4 KB, where Workbox's runtime alone is about 15 KB and its build tool some 320 packages.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 function walk(dir: string, root = dir): string[] {
@@ -18,29 +21,178 @@ function walk(dir: string, root = dir): string[] {
     if (statSync(p).isDirectory()) out = out.concat(walk(p, root));
     else out.push(relative(root, p).split('\\').join('/'));
   }
-  return out;
+  return out.sort();
 }
 
 /** Same-origin files fetched outside the build's list are kept too, but only this many, oldest out first. */
 export const kRuntimeEntries = 48;
 
+/** The ceiling the precache is held to (bytes as stored). */
+export const kPrecacheBudget = 5_000_000;
+
+/** The text-font subsets the game's own words need, from the @font-face ranges of the built style sheets. */
+export interface TextFaces {
+  /** Built font files (paths in the build) whose unicode-range holds a character the game writes. */
+  used: ReadonlySet<string>;
+  /** Every built font file that some @font-face names with a unicode-range. */
+  ranged: ReadonlySet<string>;
+}
+
+function parseRange(range: string): [number, number][] {
+  return range.split(',').flatMap((part) => {
+    const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
+    if (!m) return [];
+    if (m[1].includes('?')) {
+      return [[parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]];
+    }
+    const lo = parseInt(m[1], 16);
+    return [[lo, m[2] ? parseInt(m[2], 16) : lo]];
+  });
+}
+
 /**
- * The worker: the build's files are cached on install and served from the cache; a page opened
- * offline gets the app shell; anything else same-origin is cached in a small bounded cache.
+ * Reads the built style sheets' @font-face rules: a face with a unicode-range is used when a character
+ * the game writes falls in that range. `chars` are the code points of the game's texts and UI.
  */
-export function serviceWorkerSource(files: readonly string[], version: string): string {
+export function textFaces(outDir: string, files: readonly string[], chars: readonly number[]): TextFaces {
+  const used = new Set<string>();
+  const ranged = new Set<string>();
+  for (const css of files.filter((f) => f.endsWith('.css'))) {
+    const text = readFileSync(join(outDir, css), 'utf8');
+    for (const face of text.matchAll(/@font-face\s*{([^}]*)}/g)) {
+      const range = /unicode-range:\s*([^;}]+)/.exec(face[1]);
+      if (!range) continue;
+      const spans = parseRange(range[1]);
+      const hit = chars.some((c) => spans.some(([lo, hi]) => c >= lo && c <= hi));
+      for (const u of face[1].matchAll(/url\(["']?([^"')]+)["']?\)/g)) {
+        const file = relative(outDir, resolve(outDir, css, '..', u[1]))
+          .split('\\')
+          .join('/');
+        ranged.add(file);
+        if (hit) used.add(file);
+      }
+    }
+  }
+  return { used, ranged };
+}
+
+/**
+ * Whether a built file goes into the precache. Left out: the worker itself, source maps, the woff
+ * twins (every browser with service workers takes woff2), the flags face (fetched when a flag first
+ * shows), the colour-vector emoji face (the bundled bitmap face covers every emoji the game writes),
+ * text-font subsets no text of the game needs, and a WAV that has its Opus twin (the WAV is only the
+ * fallback for a player whose browser cannot decode the Opus).
+ */
+export function precached(file: string, all: ReadonlySet<string>, faces: TextFaces): boolean {
+  if (file === 'sw.js' || file.endsWith('.map') || file.endsWith('.woff')) return false;
+  const name = file.slice(file.lastIndexOf('/') + 1);
+  if (/^velorin_flags[-.]/.test(name) || name.startsWith('noto-color-emoji-')) return false;
+  if (file.endsWith('.wav') && all.has(file.slice(0, -4) + '.opus')) return false;
+  if (faces.ranged.has(file) && !name.startsWith('velorin_') && !faces.used.has(file)) return false;
+  return true;
+}
+
+export interface PrecacheEntry {
+  /** Path in the build ("./" for the page's own address). */
+  path: string;
+  /** A hash of the file's content. */
+  rev: string;
+  size: number;
+}
+
+export interface Precache {
+  entries: PrecacheEntry[];
+  /** Changes whenever any precached file's name or content does. */
+  version: string;
+  bytes: number;
+}
+
+/** The precache of a build folder: what is kept, each file's revision, and the version of the whole. */
+export function precacheOf(outDir: string, chars: readonly number[]): Precache {
+  const files = walk(outDir);
+  const all = new Set(files);
+  const faces = textFaces(outDir, files, chars);
+  const entries: PrecacheEntry[] = [];
+  for (const f of files.filter((x) => precached(x, all, faces))) {
+    const body = readFileSync(join(outDir, f));
+    const rev = createHash('sha256').update(body).digest('hex').slice(0, 16);
+    entries.push({ path: f, rev, size: body.length });
+    // The page's own address is the shell too (a start from the home screen opens "./").
+    if (f === 'index.html') entries.push({ path: './', rev, size: 0 });
+  }
+  const version = createHash('sha256')
+    .update(entries.map((e) => `${e.path} ${e.rev}`).join('\n'))
+    .digest('hex')
+    .slice(0, 12);
+  return { entries, version, bytes: entries.reduce((s, e) => s + e.size, 0) };
+}
+
+/** Every code point written in the files under `dir` (sources and style sheets), escapes included. */
+export function charsInSources(dir: string): number[] {
+  const seen = new Set<number>();
+  for (const f of walk(dir).filter((x) => /\.(tsx?|css)$/.test(x))) {
+    const text = readFileSync(join(dir, f), 'utf8')
+      .replace(/\\u\{([0-9a-fA-F]+)\}/g, (_m, h: string) => String.fromCodePoint(parseInt(h, 16)))
+      .replace(/\\u([0-9a-fA-F]{4})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+    for (const ch of text) seen.add(ch.codePointAt(0)!);
+  }
+  return [...seen].sort((a, b) => a - b);
+}
+
+/**
+ * The worker. Install keeps every listed file, copying those whose revision is unchanged from the
+ * cache of the version before; it then waits until no page of the old version is open, or until a
+ * page asks it to take over ("Restart" on the update prompt). Activation drops the old caches. Our
+ * files are found by address alone, whatever the server's Vary said; a page opened offline gets the
+ * shell; anything else same-origin is kept in a small bounded cache.
+ */
+export function serviceWorkerSource(pre: Precache): string {
+  const files: Record<string, string> = {};
+  for (const e of pre.entries) files[e.path === './' ? './' : './' + e.path] = e.rev;
   return `// generated at build time
-const CACHE = 'velorin-${version}';
-const RUNTIME = 'velorin-runtime-${version}';
+const CACHE = 'velorin-${pre.version}';
+const RUNTIME = 'velorin-runtime-${pre.version}';
 const RUNTIME_MAX = ${kRuntimeEntries};
 const FILES = ${JSON.stringify(files)};
+const REVS = '__revisions';
+const at = (p) => new URL(p, self.registration.scope).href;
+const byAddress = { ignoreVary: true };
+async function previous() {
+  const out = [];
+  for (const k of await caches.keys()) {
+    if (!k.startsWith('velorin-') || k.startsWith('velorin-runtime-') || k === CACHE) continue;
+    const c = await caches.open(k);
+    const r = await c.match(at(REVS), byAddress);
+    if (r) out.push({ c, revs: await r.json().catch(() => ({})) });
+  }
+  return out;
+}
+async function keep(cache, old, path, rev) {
+  const key = at(path);
+  for (const o of old) {
+    if (o.revs[path] !== rev) continue;
+    const hit = await o.c.match(key, byAddress);
+    if (hit) return cache.put(key, hit);
+  }
+  const res = await fetch(key, { cache: 'no-cache' });
+  if (!res.ok) throw new Error('precache: ' + path + ' answered ' + res.status);
+  return cache.put(key, res);
+}
 self.addEventListener('install', (e) => {
-  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()));
+  e.waitUntil((async () => {
+    const cache = await caches.open(CACHE);
+    const old = await previous();
+    await Promise.all(Object.entries(FILES).map(([p, rev]) => keep(cache, old, p, rev)));
+    await cache.put(at(REVS), new Response(JSON.stringify(FILES)));
+  })());
+});
+self.addEventListener('message', (e) => {
+  if (e.data === 'velorin-take-over') self.skipWaiting();
 });
 self.addEventListener('activate', (e) => {
   e.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE && k !== RUNTIME).map((k) => caches.delete(k))))
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('velorin-') && k !== CACHE && k !== RUNTIME).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
@@ -52,19 +204,21 @@ async function remember(req, res) {
 }
 async function answer(req) {
   const navigate = req.mode === 'navigate';
-  const hit = await caches.match(req, { ignoreSearch: navigate });
+  const cache = await caches.open(CACHE);
+  const hit = (await cache.match(req.url, { ignoreVary: true, ignoreSearch: navigate }))
+    || (await caches.match(req.url, { cacheName: RUNTIME, ignoreVary: true }));
   if (hit) return hit;
   try {
     const res = await fetch(req);
     // Only whole, plain answers are kept; partial (range) and opaque ones are passed through.
     if (res.ok && res.status === 200 && res.type === 'basic' && !req.headers.has('range')) {
-      remember(req, res.clone()).catch(() => {});
+      remember(req.url, res.clone()).catch(() => {});
     }
     return res;
   } catch (err) {
     // Offline: a page opens to the app, whatever its path; other requests fail as they would.
     if (navigate) {
-      const shell = await caches.match('./', { ignoreSearch: true });
+      const shell = await cache.match(at('./'), byAddress);
       if (shell) return shell;
     }
     throw err;
@@ -78,21 +232,39 @@ self.addEventListener('fetch', (e) => {
 `;
 }
 
-export function serviceWorker(publicDir = 'public'): Plugin {
+function mb(n: number): string {
+  return (n / 1e6).toFixed(2) + ' MB';
+}
+
+/** What the precache holds, by kind, for the build's log. */
+export function precacheReport(pre: Precache): string {
+  const kinds = new Map<string, number>();
+  for (const e of pre.entries.filter((x) => x.path !== './')) {
+    const ext = e.path.slice(e.path.lastIndexOf('.') + 1);
+    kinds.set(ext, (kinds.get(ext) ?? 0) + e.size);
+  }
+  const parts = [...kinds].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${mb(n)}`);
+  const over = pre.bytes > kPrecacheBudget ? ` (over the ${mb(kPrecacheBudget)} budget)` : '';
+  return `precache: ${pre.entries.length - 1} files, ${mb(pre.bytes)}${over}: ${parts.join(', ')}`;
+}
+
+export function serviceWorker(srcDir = 'src'): Plugin {
+  let outDir = 'dist';
   return {
     name: 'velorin-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const files = ['./', ...Object.keys(bundle), ...walk(publicDir)].filter(
-        // Browsers that run service workers all take woff2; the woff twins are never fetched.
-        (f) => f !== 'sw.js' && !f.endsWith('.woff'),
-      );
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      const source = serviceWorkerSource(
-        files.map((f) => (f === './' ? f : './' + f)),
-        version,
-      );
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      srcDir = resolve(config.root, srcDir);
+    },
+    // After the bundle and the public folder are written: the revisions hash what is served.
+    writeBundle: {
+      order: 'post',
+      handler() {
+        const pre = precacheOf(outDir, charsInSources(srcDir));
+        writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(pre));
+        console.log(precacheReport(pre));
+      },
     },
   };
 }

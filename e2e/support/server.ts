@@ -17,21 +17,43 @@ const kTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export async function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = normalize(dir);
+/** How the server answers; the fields can be changed while it runs. */
+export interface ServeOptions {
+  /** A `Vary` header sent with every answer (static hosts and CDNs send one), none when unset. */
+  vary?: string;
+  /** Paths (from the root, e.g. "/assets/x.js") answered 404, as if an update had removed them. */
+  gone?: (path: string) => boolean;
+}
+
+export interface Served {
+  url: string;
+  options: ServeOptions;
+  /** Serves another folder from now on (the next build of the app). */
+  setRoot(dir: string): void;
+  close(): Promise<void>;
+}
+
+export async function serveDir(dir: string, options: ServeOptions = {}): Promise<Served> {
+  let root = normalize(dir);
   const server: Server = createServer((req, res) => {
     void (async () => {
       try {
         const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-        let file = normalize(join(root, path));
+        const head: Record<string, string> = options.vary ? { vary: options.vary } : {};
+        if (options.gone?.(path)) {
+          res.writeHead(404, head).end('not found');
+          return;
+        }
+        const from = root;
+        let file = normalize(join(from, path));
         // Never serve outside the build folder.
-        if (file !== root && !file.startsWith(root + sep)) {
+        if (file !== from && !file.startsWith(from + sep)) {
           res.writeHead(403).end();
           return;
         }
         if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
         const body = await readFile(file);
-        res.writeHead(200, { 'content-type': kTypes[extname(file)] ?? 'application/octet-stream' });
+        res.writeHead(200, { ...head, 'content-type': kTypes[extname(file)] ?? 'application/octet-stream' });
         res.end(body);
       } catch {
         res.writeHead(404).end('not found');
@@ -43,6 +65,8 @@ export async function serveDir(dir: string): Promise<{ url: string; close: () =>
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    options,
+    setRoot: (d) => (root = normalize(d)),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

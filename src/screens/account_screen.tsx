@@ -2,7 +2,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Online } from '../online/online';
 import { deviceCountry } from '../online/account';
-import { flagOf } from '../online/leaderboard_api';
+import { useFlag } from './flag_label';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
@@ -54,6 +54,7 @@ function AccountView({ route }: { route: RouteHandle }) {
   const hosts = useHosts();
   const account = Online.I.account;
   useListenable(account);
+  const flag = useFlag(account.player !== null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const p = account.player;
@@ -151,7 +152,7 @@ function AccountView({ route }: { route: RouteHandle }) {
         ) : (
           <>
             <div class="menu-card account-card">
-              <span class="account-flag">{flagOf(p.country)}</span>
+              <span class="account-flag">{flag(p.country)}</span>
               <div class="account-who">
                 <b>{p.name}</b>
                 <span>{`${p.email ?? 'Google account'}${p.google ? '  •  Google' : ''}`}</span>
@@ -179,7 +180,7 @@ function AccountView({ route }: { route: RouteHandle }) {
               >
                 {p.country === null && <option value="">Choose</option>}
                 {choices.map(([code, label]) => (
-                  <option key={code} value={code}>{`${flagOf(code)}  ${label}`}</option>
+                  <option key={code} value={code}>{`${flag(code)}  ${label}`}</option>
                 ))}
               </select>
             </label>

@@ -151,7 +151,7 @@ function EndingsView() {
             </div>
           }
         />
-        {prefix && <SceneRow state={state} hosts={hosts} prefix={prefix} />}
+        {prefix && <SceneRow state={state} prefix={prefix} />}
         {tab === 'memories' ? (
           <Memories state={state} />
         ) : (
@@ -168,16 +168,14 @@ function EndingsView() {
   );
 }
 
-function SceneRow({ state, hosts, prefix }: { state: AppState; hosts: UiHosts; prefix: string }) {
+function SceneRow({ state, prefix }: { state: AppState; prefix: string }) {
   const page = menuRoutes.scene;
   const ids = seenScenes(state, prefix);
   // No replays until scenes can be shown, and none for a story whose scenes were never seen.
   if (!page || ids.length === 0) return null;
   const replay = (id: string) => {
-    void page(id).then(async (screen) => {
-      if (!screen) return;
-      await hosts.nav.push(screen);
-      void AudioService.I.playMusic('menu');
+    void page(id).then((shown) => {
+      if (shown) void AudioService.I.playMusic('menu');
     });
   };
   return (

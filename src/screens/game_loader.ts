@@ -1,6 +1,6 @@
 // The game's code (simulation, painters, game screen, its overlays and scenes) is a chunk of its own,
 // loaded when a level is opened, so the menus start without it. The world's first frame also waits
-// for the emoji face.
+// for the emoji face. Screens open through `open`: one at a time, and a load that fails says so.
 import type { GamePlatform } from '../game/ui/game_platform';
 import type { GameScreenArgs } from '../game/ui/game_screen';
 import type { Screen } from '../ui/navigator';
@@ -8,6 +8,7 @@ import type { Navigator } from '../ui/navigator';
 import { emojiFontReady } from '../ui/fonts';
 import type { SurfaceFactory } from '../engine/canvas_kit';
 import type { MatchParts } from './game_entry';
+import { loadFailedScreen } from './load_failed_screen';
 
 type GameModule = typeof import('./game_entry');
 
@@ -23,6 +24,7 @@ export interface GameLoaderDeps {
 
 export class GameLoader {
   private loading: Promise<GameModule> | null = null;
+  private opening = false;
 
   constructor(private readonly deps: GameLoaderDeps) {}
 
@@ -41,6 +43,30 @@ export class GameLoader {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * Pushes the screen `make` builds and resolves once it is popped (true), or at once with false when
+   * nothing opened: a screen was already opening (a second tap on Play), `make` gave none, or the code
+   * failed to load, in which case a page says so with Restart (and Back).
+   */
+  async open(make: () => Promise<Screen | null>): Promise<boolean> {
+    if (this.opening) return false;
+    this.opening = true;
+    const nav = this.deps.nav;
+    let screen: Screen | null;
+    try {
+      screen = await make();
+    } catch (e) {
+      console.error('game code failed to load:', e);
+      void nav.push(loadFailedScreen(nav.routes.length > 0));
+      return false;
+    } finally {
+      this.opening = false;
+    }
+    if (!screen) return false;
+    await nav.push(screen);
+    return true;
   }
 
   /** The page replaying a scene, once the game's code is in. */

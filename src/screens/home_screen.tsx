@@ -6,7 +6,7 @@ import { Expression, Facing } from '../characters/pose';
 import { AudioService } from '../core/audio_service';
 import { maxStars, totalStarsOn } from '../core/progress';
 import { Online } from '../online/online';
-import { flagOf } from '../online/leaderboard_api';
+import { useFlag } from './flag_label';
 import { useApp } from '../ui/app_context';
 import { useHosts, type UiHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
@@ -49,6 +49,7 @@ function HomeView({ route }: { route: RouteHandle }) {
   const account = Online.I.account;
   useListenable(state);
   useListenable(account);
+  const flag = useFlag(account.player !== null);
 
   const open = (screen: Screen<unknown>) => {
     void hosts.nav.push(screen).then(() => void AudioService.I.playMusic('menu'));
@@ -130,7 +131,7 @@ function HomeView({ route }: { route: RouteHandle }) {
             class="home-chip"
             onClick={() => open(p === null ? welcomeScreen(true) : accountScreen())}
           >
-            {p === null ? '👤 Sign in' : `${flagOf(p.country)} ${p.name}`}
+            {p === null ? '👤 Sign in' : `${flag(p.country)} ${p.name}`}
           </button>
           <span class="home-counter">{`🪙 ${state.coins}`}</span>
           <span class="home-counter">{`⭐ ${stars}/${maxStars(state.catalog)} ${kDifficultyWords[state.difficulty]}`}</span>

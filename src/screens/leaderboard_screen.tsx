@@ -4,7 +4,8 @@ import { kStories } from '../game/world/stories';
 import { levelsOf, type LevelDef } from '../game/world/levels';
 import { Online } from '../online/online';
 import { deviceCountry } from '../online/account';
-import { flagOf, formatTime, type BoardPage, type BoardRow } from '../online/leaderboard_api';
+import { formatTime, type BoardPage, type BoardRow } from '../online/leaderboard_api';
+import { useFlag } from './flag_label';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
@@ -51,6 +52,7 @@ function BoardView({ route }: { route: RouteHandle }) {
   const hosts = useHosts();
   const account = Online.I.account;
   useListenable(account);
+  const flag = useFlag();
   const [filters, setFilters] = useState({
     level: null as LevelDef | null,
     difficulty: state.difficulty,
@@ -94,7 +96,7 @@ function BoardView({ route }: { route: RouteHandle }) {
     <div key={`${r.rank}-${r.playerId}`} class={r.playerId === me ? 'board-row board-row-me' : 'board-row'}>
       <span class="board-rank">{rowRank(r.rank)}</span>
       <div class="board-who">
-        <span>{`${flagOf(r.country)}  ${r.name}`}</span>
+        <span>{`${flag(r.country)}  ${r.name}`}</span>
         {r.levels !== null && <small>{`${r.levels} levels`}</small>}
       </div>
       <span class="board-score">{scoreText(r.stars, r.time, total)}</span>
@@ -124,7 +126,7 @@ function BoardView({ route }: { route: RouteHandle }) {
               aria-checked={filters.mine}
               onClick={() => change({ mine: true })}
             >
-              {`${flagOf(country)} Mine`}
+              {`${flag(country)} Mine`}
             </button>
           </div>
           <button

@@ -8,7 +8,6 @@ import { StageKind } from '../game/world/missions';
 import { storyOf, StoryId } from '../game/world/stories';
 import { formatTime } from '../online/leaderboard_api';
 import { useApp } from '../ui/app_context';
-import { useHosts } from '../ui/hosts_context';
 import type { Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, ScreenHeader } from '../widgets';
@@ -89,12 +88,11 @@ function LevelSelectView({ story }: { story: StoryId }) {
 }
 
 function LevelCard({ level, state }: { level: LevelDef; state: AppState }) {
-  const hosts = useHosts();
   const unlocked = levelUnlocked(state, level);
   const stars = starsFor(state, level, state.difficulty);
   const here = startHere(level, state, stars);
   const play = () => {
-    if (unlocked) void menuRoutes.game(level).then((s) => hosts.nav.push(s));
+    if (unlocked) void menuRoutes.game(level);
   };
   const style = unlocked
     ? {

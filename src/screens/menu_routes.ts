@@ -6,8 +6,11 @@ import type { Screen } from '../ui/navigator';
 
 export interface MenuRoutes {
   home: () => Screen;
-  /** A single-player level. */
-  game: (level: LevelDef) => Promise<Screen>;
+  /**
+   * Opens a single-player level; resolves when its screen is popped (true), or false when nothing
+   * opened (another opening under way, or the game's code failed to load).
+   */
+  game: (level: LevelDef) => Promise<boolean>;
   // Entries of the home screen that appear once their screens exist.
   multiplayer?: () => Screen;
   wardrobe?: () => Screen;
@@ -15,8 +18,8 @@ export interface MenuRoutes {
   settings?: () => Screen;
   guide?: () => Screen;
   about?: () => Screen;
-  /** The page that replays a scene by id (the game's code loads on demand); null for an unknown id. */
-  scene?: (id: string) => Promise<Screen | null>;
+  /** Opens the page that replays a scene by id, as `game` opens a level (false for an unknown id). */
+  scene?: (id: string) => Promise<boolean>;
 }
 
 const unset = (): never => {

@@ -12,6 +12,7 @@ import { VoiceService } from '../core/voice_service';
 import { roundHalfAway } from '../engine/math';
 import { kDialogById } from '../l10n/dialogs';
 import { flagOf } from '../online/leaderboard_api';
+import { useFlag } from './flag_label';
 import { Online } from '../online/online';
 import type { PlayerProfile } from '../online/account';
 import { useApp } from '../ui/app_context';
@@ -74,9 +75,9 @@ export function testVoice(state: AppState, profile: VoiceProfile): void {
   VoiceService.I.say(id, state.lang, 3, line.textFor(state.lang), profile);
 }
 
-export function accountLine(p: PlayerProfile): string {
+export function accountLine(p: PlayerProfile, flag: (country: string | null) => string = flagOf): string {
   const mail = p.email ? `  (${p.email})` : '';
-  return `Signed in as ${p.name} ${flagOf(p.country)}${mail}`;
+  return `Signed in as ${p.name} ${flag(p.country)}${mail}`;
 }
 
 // Where a browser has no native text-to-speech tools, the buttons say where to look instead.
@@ -256,6 +257,7 @@ function SettingsView({ route }: { route: RouteHandle }) {
 }
 
 function AccountPanel({ hosts, player }: { hosts: UiHosts; player: PlayerProfile | null }) {
+  const flag = useFlag(player !== null);
   // The target is fixed when the panel is built.
   const target = player === null ? () => welcomeScreen(true) : accountScreen;
   return (
@@ -264,7 +266,7 @@ function AccountPanel({ hosts, player }: { hosts: UiHosts; player: PlayerProfile
         <span>
           {player === null
             ? 'Playing as a guest. Sign in for the world scoreboard, online rooms and a cloud save.'
-            : accountLine(player)}
+            : accountLine(player, flag)}
         </span>
         <button type="button" class="settings-filled" onClick={() => void hosts.nav.push(target())}>
           {player === null ? 'Sign in' : 'Manage'}

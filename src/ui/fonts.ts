@@ -33,7 +33,9 @@ const kPreload: [family: string, sample: string][] = [
   ['Poppins', 'Velorin'],
   ['Velorin Emoji', '💖'],
 ];
-const kEmoji: [family: string, sample: string] = ['Noto Color Emoji', '💖'];
+// The bundled bitmap face: the one that draws in every Chromium and is kept for offline play (the
+// colour-vector face is fetched only for an emoji the bitmap face lacks, such as one in a name).
+const kEmoji: [family: string, sample: string] = ['Velorin Emoji', '💖'];
 
 const fontListeners = new Set<() => void>();
 
