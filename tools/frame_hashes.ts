@@ -50,12 +50,13 @@ export function frameHashes(code: string, seed: number, frames = 12): string[] {
       rc.follow(0.05);
     }
   };
+  // The same two canvases every frame, as on the game screen.
+  const world = surface(kWidth * kRatio, kHeight * kRatio);
+  const night = rc.night ? surface(kWidth, kHeight) : null;
   for (let i = 0; i < frames; i++) {
     // Two frames at each moment (the second from the kept pictures), then on by half a second.
     if (i % 2 === 0) advance(0.5);
-    const world = surface(kWidth * kRatio, kHeight * kRatio);
     world.ctx.setTransform(kRatio, 0, 0, kRatio, 0, 0);
-    const night = rc.night ? surface(kWidth, kHeight) : null;
     night?.ctx.setTransform(1, 0, 0, 1, 0, 0);
     painter.paint(
       world.ctx,

@@ -50,34 +50,68 @@ class ConePicture {
   frame = 0;
 }
 
-/**
- * Adds a relative's sight fan to the current path: from its feet out along n rays spread over the cone
- * angle, each stopped by the first cell that blocks sight or by the reach.
- */
-export function addSightFan(
-  ctx: Ctx2D,
-  sim: GameSim,
-  cam: Camera,
-  a: Actor,
-  phi: number,
-  n: number,
-  reach: number,
-): void {
-  const q = a.pos;
-  const theta = Math.atan2(a.dir.y, a.dir.x);
-  ctx.moveTo(cam.sx(q.x), cam.sy(q.y));
-  for (let i = 0; i < n; i++) {
-    const al = theta - phi / 2 + (phi * i) / (n - 1);
-    const c = sim.map.castRay(q, al, reach);
-    ctx.lineTo(cam.sx(q.x + Math.cos(al) * c), cam.sy(q.y + Math.sin(al) * c));
-  }
-  ctx.closePath();
-}
-
 /** The n ray lengths of a sight fan about `theta`, as `addSightFan` casts them. */
-function fanLengths(sim: GameSim, a: Actor, theta: number, phi: number, reach: number, out: Float64Array): void {
+function fanLengths(
+  sim: GameSim,
+  a: Actor,
+  theta: number,
+  phi: number,
+  reach: number,
+  out: Float64Array,
+): void {
   const n = out.length;
   for (let i = 0; i < n; i++) out[i] = sim.map.castRay(a.pos, theta - phi / 2 + (phi * i) / (n - 1), reach);
+}
+
+/** Numbers in the night's signature for one torch beam: feet x and y, facing, angle, reach, rays. */
+const kBeam = 5 + kTorchRays;
+
+/**
+ * Everything one night layer shows, as numbers, with the layer and the map it was drawn for; the
+ * next frame's is compared with it, so a still night draws nothing.
+ */
+class NightSignature {
+  values = new Float64Array(256);
+  length = 0;
+  private last = new Float64Array(256);
+  private lastLength = -1;
+  private lastCtx: Ctx2D | null = null;
+  private lastSim: GameSim | null = null;
+
+  begin(): void {
+    this.length = 0;
+  }
+
+  push(v: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Float64Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = v;
+  }
+
+  /**
+   * True when this signature matches the one last drawn into `ctx` for `sim` and `keep` allows the
+   * layer to stay; otherwise it becomes the one last drawn.
+   */
+  end(ctx: Ctx2D, sim: GameSim, keep: boolean): boolean {
+    const n = this.length;
+    let same = keep && ctx === this.lastCtx && sim === this.lastSim && n === this.lastLength;
+    for (let i = 0; same && i < n; i++) same = this.values[i] === this.last[i];
+    if (same) return true;
+    if (this.last.length < n) this.last = new Float64Array(this.values.length);
+    this.last.set(this.values.subarray(0, n));
+    this.lastLength = keep ? n : -1;
+    this.lastCtx = ctx;
+    this.lastSim = sim;
+    return false;
+  }
+
+  /** The next layer is drawn whatever it shows (its surface was cleared or replaced). */
+  forget(): void {
+    this.lastLength = -1;
+  }
 }
 
 /** The cone's colour: red when alerted, orange when suspicious, else yellow. */
@@ -99,6 +133,9 @@ export class WorldLighting {
   private coneFrame = 0;
   private readonly rays = new Float64Array(kConeRays);
   private readonly sig = new Float64Array(kConeHead + kConeRays);
+
+  /** What the night layer last drawn shows. */
+  private readonly night = new NightSignature();
 
   /** The still darkness baked in world-anchored tiles, each painted the first time it is in view. */
   private readonly darkTiles: DarkTiles;
@@ -351,7 +388,12 @@ export class WorldLighting {
     const box = this.box;
     if (!deviceBox(m, 0, 0, w, h, box, q)) return;
     const { x: bx, y: by, w: lw, h: lh } = box;
-    const layer = scratchAtLeast(this.layer, this.surfaces, lw, lh);
+    const had = this.layer;
+    const hw = had?.width ?? 0;
+    const hh = had?.height ?? 0;
+    const layer = scratchAtLeast(had, this.surfaces, lw, lh);
+    // A new or resized scratch holds no darkness yet.
+    if (layer !== had || layer.width !== hw || layer.height !== hh) this.night.forget();
     this.layer = layer;
     layer.ctx.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
     this.nightLayer(layer.ctx, lw, lh, size, sim, cam, me, baked);
@@ -369,7 +411,11 @@ export class WorldLighting {
   /**
    * The night into a layer of its own (the scratch `lighting` lays over the canvas, or a canvas the
    * browser lays over the world's, at any resolution): the lw × lh `lc` is cleared and filled with the
-   * darkness of the view, drawn under `lc`'s own transform from canvas pixels.
+   * darkness of the view, drawn under `lc`'s own transform from canvas pixels. When everything the
+   * darkness shows is as it was when this same layer was last drawn (the view, the hero's light, every
+   * torch beam ray by ray, the power) the layer is left as it is and false comes back: the browser
+   * then makes no new picture of it. `baked` false always draws it afresh, as a rainy night does (its
+   * rain goes over the layer).
    */
   nightLayer(
     lc: Ctx2D,
@@ -380,16 +426,60 @@ export class WorldLighting {
     cam: Camera,
     me: Actor | null,
     baked = true,
-  ): void {
+  ): boolean {
     const { a, b, c, d, e, f } = lc.getTransform();
     const w = size.width;
     const h = size.height;
+    const s = cam.tilePx;
+    const sig = this.night;
+    sig.begin();
+    sig.push(lw);
+    sig.push(lh);
+    sig.push(a);
+    sig.push(b);
+    sig.push(c);
+    sig.push(d);
+    sig.push(e);
+    sig.push(f);
+    sig.push(w);
+    sig.push(h);
+    sig.push(s);
+    sig.push(cam.sx(0));
+    sig.push(cam.sy(0));
+    sig.push(sim.powerCut ? 1 : 0);
+    sig.push(sim.lights.length);
+    sig.push(me === null ? 0 : 1);
+    if (me !== null) {
+      sig.push(me.pos.x);
+      sig.push(me.pos.y);
+    }
+    // The beams in view, each its feet, facing, cone and rays, in the order they are cut.
+    const beams = sig.length;
+    for (const r of sim.relatives) {
+      if (r.status !== ActorStatus.active || r.sleeping) continue;
+      const [range, phi] = visionOf(sim, r);
+      if (!(range > 0)) continue;
+      const px = cam.sx(r.pos.x);
+      const py = cam.sy(r.pos.y);
+      const reach = range * s;
+      if (px < -reach || py < -reach || px > w + reach || py > h + reach) continue;
+      const theta = Math.atan2(r.dir.y, r.dir.x);
+      sig.push(r.pos.x);
+      sig.push(r.pos.y);
+      sig.push(theta);
+      sig.push(phi);
+      sig.push(range);
+      for (let i = 0; i < kTorchRays; i++) {
+        sig.push(sim.map.castRay(r.pos, theta - phi / 2 + (phi * i) / (kTorchRays - 1), 0.85 * range));
+      }
+    }
+    if (sig.end(lc, sim, baked && !sim.raining)) return false;
+
     lc.save();
     lc.setTransform(1, 0, 0, 1, 0, 0);
     lc.globalCompositeOperation = 'source-over';
     lc.globalAlpha = 1;
     lc.clearRect(0, 0, lw, lh);
-    const s = cam.tilePx;
     // Layer pixels per canvas pixel, and where the world's origin falls in the layer.
     const plain = b === 0 && c === 0 && a > 0 && Math.abs(a - d) < 1e-9;
     const tiles = baked && plain ? this.darkTiles.ready(sim, s, a) : false;
@@ -401,28 +491,44 @@ export class WorldLighting {
     lc.setTransform(a, b, c, d, e, f);
     if (!tiles) this.still(lc, sim, s, cam.sx(0), cam.sy(0), { left: 0, top: 0, right: w, bottom: h });
     lc.globalCompositeOperation = 'destination-out';
-    const glow = (x: number, y: number, radius: number, inner: number) => {
-      const px = cam.sx(x);
-      const py = cam.sy(y);
-      const r = radius * s;
-      if (px < -r || py < -r || px > w + r || py > h + r) return;
-      this.hole(lc, px, py, r, inner);
-    };
-    if (me !== null) glow(me.pos.x, me.pos.y, 2.4, 0xcc000000);
-    for (const r of sim.relatives) {
-      if (r.status !== ActorStatus.active || r.sleeping) continue;
-      const [range, phi] = visionOf(sim, r);
-      if (!(range > 0)) continue;
-      const px = cam.sx(r.pos.x);
-      const py = cam.sy(r.pos.y);
-      const reach = range * s;
-      if (px < -reach || py < -reach || px > w + reach || py > h + reach) continue;
+    if (me !== null) this.glow(lc, size, cam, me.pos.x, me.pos.y, 2.4, 0xcc000000);
+    const v = sig.values;
+    for (let k = beams; k < sig.length; k += kBeam) {
+      const x = v[k];
+      const y = v[k + 1];
+      const theta = v[k + 2];
+      const phi = v[k + 3];
+      const range = v[k + 4];
       lc.beginPath();
-      addSightFan(lc, sim, cam, r, phi, kTorchRays, 0.85 * range);
-      this.fillRadial(lc, px, py, reach, 0x99000000, 0x00000000);
-      glow(r.pos.x, r.pos.y, 1.0, 0x7f000000);
+      lc.moveTo(cam.sx(x), cam.sy(y));
+      for (let i = 0; i < kTorchRays; i++) {
+        const al = theta - phi / 2 + (phi * i) / (kTorchRays - 1);
+        const ray = v[k + 5 + i];
+        lc.lineTo(cam.sx(x + Math.cos(al) * ray), cam.sy(y + Math.sin(al) * ray));
+      }
+      lc.closePath();
+      this.fillRadial(lc, cam.sx(x), cam.sy(y), range * s, 0x99000000, 0x00000000);
+      this.glow(lc, size, cam, x, y, 1.0, 0x7f000000);
     }
     lc.restore();
+    return true;
+  }
+
+  /** A light's soft hole about the map point (x, y), `radius` tiles, when it reaches the view. */
+  private glow(
+    lc: Ctx2D,
+    size: ViewSize,
+    cam: Camera,
+    x: number,
+    y: number,
+    radius: number,
+    inner: number,
+  ): void {
+    const px = cam.sx(x);
+    const py = cam.sy(y);
+    const r = radius * cam.tilePx;
+    if (px < -r || py < -r || px > size.width + r || py > size.height + r) return;
+    this.hole(lc, px, py, r, inner);
   }
 
   /** A soft round hole of radius r about (x, y), cut with the current composite. */

@@ -257,9 +257,9 @@ export class WorldRenderer implements OverlayKit {
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
     const dark = rc.night && night !== null;
-    if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me);
+    if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me, this.cached);
     else if (rc.night)
-      this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
+      this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio, this.cached);
 
     // 14. Rain, never darkened.
     if (sim.raining) rain(dark ? night.ctx : canvas, size, t);
