@@ -11,7 +11,7 @@
 import { SurfaceCache } from '../../engine/surface_cache';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import type { CharacterLook } from '../../characters/character_look';
-import { CharacterPose, PoseKind } from '../../characters/pose';
+import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
 import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
 /** Frames per walk cycle (2π of walk phase). */
@@ -231,7 +231,10 @@ export class FigureCache {
 
 /**
  * The pose a cached picture is painted from: the walk phase, strike and stars snapped to their frames,
- * and the clock-driven details (blink, talking mouth, breath) fixed at their current states.
+ * and the clock-driven details (blink, talking mouth, breath) fixed at their current states. What a
+ * figure cannot show is fixed at one state, so poses that look the same share one picture: from
+ * behind there is no face (expression, blink, mouth), and a closed mouth is closed whether or not its
+ * owner is talking.
  */
 export function canonicalPose(p: CharacterPose): CharacterPose {
   const k = p.kind;
@@ -245,6 +248,8 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     p.kind === PoseKind.ko
       ? Math.round((((3 * p.time) % starPeriod) / starPeriod) * kStarSteps) % kStarSteps
       : 0;
+  const face = p.facing !== Facing.up;
+  const open = face && p.talking && p.talkOpen;
   return new CharacterPose({
     facing: p.facing,
     kind: p.kind,
@@ -255,11 +260,11 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     damage: p.damage,
     bandaged: p.bandaged,
     weapon: p.weapon,
-    expression: p.expression,
+    expression: face ? p.expression : Expression.normal,
     seed: 0,
-    talking: p.talking,
-    blink: p.blinking,
-    mouthOpen: p.talkOpen,
+    talking: open,
+    blink: face && p.blinking,
+    mouthOpen: open,
     breath: moving ? 0 : Math.round(p.breathing),
   });
 }
