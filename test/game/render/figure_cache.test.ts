@@ -136,6 +136,36 @@ describe('FigureCache', () => {
           { facing: Facing.left, talking: false, mouthOpen: false },
         ],
       ],
+      [
+        'a flinch shows its hurt face whatever the expression, and never blinks',
+        [
+          { hit: 0.5 },
+          { hit: 0.5, expression: Expression.happy },
+          { hit: 0.5, expression: Expression.angry, blink: true },
+        ],
+      ],
+      [
+        'a sleeper shows its sleepy face',
+        [{ kind: PoseKind.sleep }, { kind: PoseKind.sleep, expression: Expression.love, blink: true }],
+      ],
+      [
+        'happy eyes never blink',
+        [{ expression: Expression.happy }, { expression: Expression.happy, blink: true }],
+      ],
+      [
+        'a knocked-out or scared mouth, talking or not',
+        [
+          { kind: PoseKind.ko, damage: 3 },
+          { kind: PoseKind.ko, damage: 3, talking: true, mouthOpen: true },
+        ],
+      ],
+      [
+        'a scared mouth is open, talking or not',
+        [
+          { expression: Expression.scared },
+          { expression: Expression.scared, talking: true, mouthOpen: false },
+        ],
+      ],
     ];
     for (const [name, poses] of cases) {
       const cache = new FigureCache(headlessSurfaces);
