@@ -53,7 +53,12 @@ export function WorldCanvas({
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
   const world = (
     <canvas
-      ref={canvasRef}
+      ref={(c: HTMLCanvasElement | null) => {
+        // Opaque, as the ground covers every pixel: the browser lays an opaque canvas without
+        // blending it over what lies under it. A context's kind is fixed by its first request.
+        c?.getContext('2d', { alpha: false });
+        canvasRef.current = c;
+      }}
       class="game-world"
       aria-label="World"
       onPointerDown={(e) => (start.current = { id: e.pointerId, x: e.offsetX, y: e.offsetY })}
