@@ -66,9 +66,10 @@ export interface NightLayer {
   readonly height: number;
 }
 
-// A figure's new picture costs a slow phone several milliseconds; past this many in one frame, the
-// others show their last picture for a frame or two.
-const kNewFiguresPerFrame = 2;
+// A figure's new picture costs a slow phone several milliseconds (about a quarter of a frame's
+// script in a brawl); past this many in one frame, the others show their last picture for a frame or
+// two.
+const kNewFiguresPerFrame = 1;
 
 export class WorldRenderer implements OverlayKit {
   readonly ctx: RenderContext;
