@@ -1,10 +1,15 @@
-// Frame cost of the heaviest level in the browser: S8 at 1280x720 in headless Chromium with 4x CPU
-// throttling and software drawing (a mid-range phone). In one run it prints p50 and p95 of a whole
-// frame (the controller's tick plus the world paint, forced to finish) against the floor (one
-// pixel-exact copy of a whole canvas of the same size, timed in the same page), their ratio, and the
-// live loop's frames per second, at DPR 2 and at the ratio the adaptive loop settles on; each figure
-// the median of three runs. The live loop is also measured without throttling, and last the time the
-// ground takes to be ready at each ratio as the adaptive loop steps down and back.
+// Frame cost of the heaviest level in the browser as a player feels it: S8 (seed 5) at 1280x720 in
+// headless Chromium with software drawing, the intro skipped and the hero walking to and fro at the
+// gate by keys, the gang and their cones in view. It prints, throttled 4x (a mid-range phone) and
+// unthrottled apart:
+// - the live loop's frames a second over an 8 s window after a short warm-up (frames the world was
+//   drawn on), and the pixel ratio it settled on;
+// - the script time of each frame (every animation-frame callback of that frame, timed in the page:
+//   the match's tick and its draw calls), p50 and p95;
+// then, throttled, a whole frame at DPR 2 (tick plus paint into the full canvas, forced to finish)
+// against the floor (one pixel-exact copy of a whole canvas of the same size, timed in the same page),
+// and last the time the ground takes to be ready at each ratio as the adaptive loop steps.
+// The machine these run on is shared: figures swing between runs.
 // Usage: npx tsx bench/frame.bench.ts
 
 import { join, dirname } from 'node:path';
@@ -15,17 +20,24 @@ import { launchChromium } from '../e2e/support/chromium';
 import { serveDir } from '../e2e/support/server';
 
 const kFrames = 120;
-// Enough frames for the figures in view to have their pictures, as they do a few seconds into play.
-const kWarm = 120;
 const kRuns = 3;
-const kLiveMs = 4000;
+const kWarmMs = 2500;
+const kWindowMs = 8000;
+/** The hero walks this long one way, then back. */
+const kLegMs = 1200;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 type Part = 'frame' | 'ground' | 'tick' | 'floor';
 interface Handle {
-  controller(): { started: boolean } | null;
+  controller(): { started: boolean; frame: { value: number } } | null;
   frameCost(frames: number, part: Part, ratio?: number): Promise<number[]>;
 }
+interface Probe {
+  /** Script milliseconds of each frame, by its animation-frame time stamp. */
+  script: Map<number, number>;
+  recording: boolean;
+}
+type W = Window & { __velorin: Handle; __frameProbe: Probe };
 
 function pct(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -33,24 +45,82 @@ function pct(xs: number[], p: number): number {
 }
 const median = (xs: number[]) => pct(xs, 0.5);
 
-async function cost(page: Page, frames: number, part: Part, ratio: number): Promise<number[]> {
-  return page.evaluate(
-    ([n, p, r]) => (window as unknown as { __velorin: Handle }).__velorin.frameCost(n, p, r),
-    [frames, part, ratio] as const,
-  );
+/** Times every animation-frame callback and sums them by frame; installed before the app loads. */
+function installProbe(): void {
+  const probe = { script: new Map<number, number>(), recording: false };
+  (window as unknown as { __frameProbe: typeof probe }).__frameProbe = probe;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((now) => {
+      if (!probe.recording) return cb(now);
+      const t0 = performance.now();
+      try {
+        cb(now);
+      } finally {
+        probe.script.set(now, (probe.script.get(now) ?? 0) + performance.now() - t0);
+      }
+    });
 }
 
-/** Frames per second of the game's own loop over a while, and the world canvas's ratio at the end. */
-async function live(page: Page, ms: number): Promise<{ fps: number; ratio: number }> {
-  return page.evaluate(async (span) => {
+/** Walks the hero left and right by keys until `stop` is set. */
+function walker(page: Page): { stop: () => Promise<void> } {
+  let going = true;
+  const done = (async () => {
+    let right = true;
+    while (going) {
+      const key = right ? 'ArrowRight' : 'ArrowLeft';
+      await page.keyboard.down(key);
+      await new Promise((r) => setTimeout(r, kLegMs));
+      await page.keyboard.up(key);
+      right = !right;
+    }
+  })();
+  return {
+    stop: async () => {
+      going = false;
+      await done;
+    },
+  };
+}
+
+interface Live {
+  fps: number;
+  ratio: number;
+  p50: number;
+  p95: number;
+  frames: number;
+}
+
+/** The live loop over a window: frames drawn a second, the ratio at the end, script per frame. */
+async function live(page: Page, ms: number): Promise<Live> {
+  const r = await page.evaluate(async (span) => {
+    const w = window as unknown as W;
     const canvas = document.querySelector('canvas.game-world') as HTMLCanvasElement;
-    const ctl = (window as unknown as { __velorin: { controller(): { frame: { value: number } } } }).__velorin.controller();
+    const ctl = w.__velorin.controller()!;
+    w.__frameProbe.script.clear();
+    w.__frameProbe.recording = true;
     const f0 = ctl.frame.value;
     const t0 = performance.now();
     await new Promise((r) => setTimeout(r, span));
     const fps = ((ctl.frame.value - f0) * 1000) / (performance.now() - t0);
-    return { fps, ratio: canvas.width / canvas.clientWidth };
+    w.__frameProbe.recording = false;
+    return { fps, ratio: canvas.width / canvas.clientWidth, script: [...w.__frameProbe.script.values()] };
   }, ms);
+  return {
+    fps: r.fps,
+    ratio: r.ratio,
+    p50: pct(r.script, 0.5),
+    p95: pct(r.script, 0.95),
+    frames: r.script.length,
+  };
+}
+
+async function cost(page: Page, frames: number, part: Part, ratio: number): Promise<number[]> {
+  return page.evaluate(([n, p, r]) => (window as unknown as W).__velorin.frameCost(n, p, r), [
+    frames,
+    part,
+    ratio,
+  ] as const);
 }
 
 /**
@@ -62,7 +132,14 @@ async function bakes(page: Page, ratios: number[]): Promise<{ ratio: number; ms:
     type Layer = { tiles: { surface: { ctx: CanvasRenderingContext2D } }[] };
     const ctl = (
       window as unknown as {
-        __velorin: { controller(): { pixelRatio: number; cam: { tilePx: number }; layer: Layer; ensureLayer(t: number): void } };
+        __velorin: {
+          controller(): {
+            pixelRatio: number;
+            cam: { tilePx: number };
+            layer: Layer;
+            ensureLayer(t: number): void;
+          };
+        };
       }
     ).__velorin.controller();
     const own = ctl.pixelRatio;
@@ -84,68 +161,65 @@ async function bakes(page: Page, ratios: number[]): Promise<{ ratio: number; ms:
   }, ratios);
 }
 
+const line = (name: string, l: Live) =>
+  `  ${name}: live ${l.fps.toFixed(1)} fps (ratio ${l.ratio}); script per frame p50 ${l.p50.toFixed(2)} ms, ` +
+  `p95 ${l.p95.toFixed(2)} ms over ${l.frames} frames`;
+
 // The test build: the frame hooks live in its test mode.
 await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: join(root, 'dist') } });
 const server = await serveDir(join(root, 'dist'));
 const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+  await context.addInitScript(installProbe);
   const page = await context.newPage();
   await page.goto(`${server.url}?test=1&level=S8&seed=5`);
-  await page.waitForFunction(() => (window as unknown as { __velorin?: Handle }).__velorin?.controller()?.started);
+  const skip = page.getByRole('button', { name: 'Skip scene' });
+  await skip.waitFor();
+  await skip.click();
+  await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+  await page.locator('canvas.game-world').waitFor();
   const cdp = await context.newCDPSession(page);
+
+  // Throttled first, from the same moment after the intro in every run; the hero walks throughout.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-  // A measured frame ticks the match itself, but between calls the live loop plays on by the clock:
-  // DPR 2 is measured first, from the same moment of the match in every run of the benchmark.
-  const frames = async (ratio: number) => {
-    await cost(page, kWarm, 'frame', ratio);
-    const runs: { p50: number; p95: number; floor: number }[] = [];
-    for (let i = 0; i < kRuns; i++) {
-      const f = await cost(page, kFrames, 'frame', ratio);
-      const fl = await cost(page, kFrames, 'floor', ratio);
-      runs.push({ p50: pct(f, 0.5), p95: pct(f, 0.95), floor: median(fl) });
-    }
-    return {
-      p50: median(runs.map((r) => r.p50)),
-      p95: median(runs.map((r) => r.p95)),
-      floor: median(runs.map((r) => r.floor)),
-    };
-  };
-  const sharp = await frames(2);
-  const ground = await cost(page, kFrames, 'ground', 2);
-  const tick = await cost(page, kFrames, 'tick', 2);
-
-  // The live loop, throttled (give its ratio time to settle), then unthrottled.
-  await live(page, 6000);
-  const slow: { fps: number; ratio: number }[] = [];
-  for (let i = 0; i < kRuns; i++) slow.push(await live(page, kLiveMs));
-  const adaptive = median(slow.map((s) => s.ratio));
-  const atAdaptive = await frames(adaptive);
+  const walk = walker(page);
+  await page.waitForTimeout(kWarmMs);
+  const slow = await live(page, kWindowMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await live(page, 3000);
-  const fast = await live(page, kLiveMs);
+  await page.waitForTimeout(kWarmMs);
+  const fast = await live(page, kWindowMs);
+  await walk.stop();
+
+  // A whole frame at DPR 2 against the floor, throttled, the hero walking one way in each run.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const runs: { p50: number; p95: number; floor: number }[] = [];
+  for (let i = 0; i < kRuns; i++) {
+    const key = i % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
+    await page.keyboard.down(key);
+    const f = await cost(page, kFrames, 'frame', 2);
+    await page.keyboard.up(key);
+    const fl = await cost(page, kFrames, 'floor', 2);
+    runs.push({ p50: pct(f, 0.5), p95: pct(f, 0.95), floor: median(fl) });
+  }
+  const sharp = {
+    p50: median(runs.map((r) => r.p50)),
+    p95: median(runs.map((r) => r.p95)),
+    floor: median(runs.map((r) => r.floor)),
+  };
   const steps = await bakes(page, [2, 1.5, 1, 1.5, 1, 1.5, 2]);
 
-  console.log('S8 at 1280x720, 4x CPU throttling, software drawing; medians of three runs');
-  for (const [name, r] of [
-    ['DPR 2', sharp],
-    [`adaptive (${adaptive})`, atAdaptive],
-  ] as const) {
-    console.log(
-      `  ${name}: tick + paint p50 ${r.p50.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms; ` +
-        `floor ${r.floor.toFixed(2)} ms; p50 / floor ${(r.p50 / r.floor).toFixed(2)}, p95 / floor ${(r.p95 / r.floor).toFixed(2)}`,
-    );
-  }
-  console.log(`  DPR 2 ground alone p50 ${median(ground).toFixed(2)} ms; tick alone p50 ${median(tick).toFixed(2)} ms`);
+  console.log('S8 seed 5 at 1280x720 DPR 2, software drawing, the hero walking at the gate (shared machine)');
+  console.log(line('4x throttle', slow));
+  console.log(line('unthrottled', fast));
   console.log(
-    `  live loop: ${median(slow.map((s) => s.fps)).toFixed(1)} fps throttled (adaptive ratio ${adaptive}), ` +
-      `${fast.fps.toFixed(1)} fps unthrottled (ratio ${fast.ratio})`,
+    `  whole frame at DPR 2 (4x, medians of ${kRuns} runs of ${kFrames}): p50 ${sharp.p50.toFixed(2)} ms, ` +
+      `p95 ${sharp.p95.toFixed(2)} ms; floor ${sharp.floor.toFixed(2)} ms; ` +
+      `p50 / floor ${(sharp.p50 / sharp.floor).toFixed(2)}, p95 / floor ${(sharp.p95 / sharp.floor).toFixed(2)}`,
   );
   console.log(
-    '  ground on a change of ratio, as the adaptive loop steps (throttled): ' +
-      steps.map((s) => `-> ${s.ratio} ${s.ms.toFixed(0)} ms (${(s.ms / sharp.floor).toFixed(0)}x the DPR 2 floor)`).join(', '),
+    '  ground on a change of ratio, as the adaptive loop steps (4x): ' +
+      steps.map((s) => `-> ${s.ratio} ${s.ms.toFixed(0)} ms`).join(', '),
   );
 } finally {
   await browser.close();

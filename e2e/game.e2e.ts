@@ -76,6 +76,11 @@ describe('a level in the browser', () => {
     ]) {
       await page.setViewportSize({ width: 1280, height: h });
       await page.waitForFunction((w) => window.__velorin.controller()!.cam.tilePx === w, want);
+      // The world canvas's backing follows its new box (the width stays 1280 CSS px).
+      await page.waitForFunction((box) => {
+        const c = document.querySelector<HTMLCanvasElement>('canvas.game-world');
+        return c !== null && Math.abs(c.height / (c.width / 1280) - box) < 1;
+      }, h);
     }
     expect(errors).toEqual([]);
     await page.context().close();

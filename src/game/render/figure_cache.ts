@@ -11,7 +11,8 @@
 import { SurfaceCache } from '../../engine/surface_cache';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import type { CharacterLook } from '../../characters/character_look';
-import { CharacterPose, PoseKind } from '../../characters/pose';
+import { effectiveExpression } from '../../characters/character_painter/head';
+import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
 import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 
 /** Frames per walk cycle (2π of walk phase). */
@@ -231,7 +232,10 @@ export class FigureCache {
 
 /**
  * The pose a cached picture is painted from: the walk phase, strike and stars snapped to their frames,
- * and the clock-driven details (blink, talking mouth, breath) fixed at their current states.
+ * and the clock-driven details (blink, talking mouth, breath) fixed at their current states. What a
+ * figure cannot show is fixed at one state, so poses that look the same share one picture: from
+ * behind there is no face (expression, blink, mouth), a closed mouth is closed whether or not its
+ * owner is talking, and so on.
  */
 export function canonicalPose(p: CharacterPose): CharacterPose {
   const k = p.kind;
@@ -245,6 +249,20 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     p.kind === PoseKind.ko
       ? Math.round((((3 * p.time) % starPeriod) / starPeriod) * kStarSteps) % kStarSteps
       : 0;
+  const face = p.facing !== Facing.up;
+  // A hit or sleep sets the face whatever the pose's own expression; shut or drawn eyes never blink;
+  // a knocked-out, surprised or scared mouth is the same open or shut.
+  const e = effectiveExpression(p);
+  const ko = k === PoseKind.ko;
+  const open =
+    face && !ko && e !== Expression.surprised && e !== Expression.scared && p.talking && p.talkOpen;
+  const blinks =
+    face &&
+    !ko &&
+    e !== Expression.sleepy &&
+    e !== Expression.love &&
+    e !== Expression.hurt &&
+    e !== Expression.happy;
   return new CharacterPose({
     facing: p.facing,
     kind: p.kind,
@@ -255,11 +273,11 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     damage: p.damage,
     bandaged: p.bandaged,
     weapon: p.weapon,
-    expression: p.expression,
+    expression: face && e === p.expression ? p.expression : Expression.normal,
     seed: 0,
-    talking: p.talking,
-    blink: p.blinking,
-    mouthOpen: p.talkOpen,
+    talking: open,
+    blink: blinks && p.blinking,
+    mouthOpen: open,
     breath: moving ? 0 : Math.round(p.breathing),
   });
 }

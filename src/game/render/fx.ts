@@ -6,11 +6,18 @@ import { argb, fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { Rng, type RandomSource } from '../../engine/rng';
-import { addCircle, setFill, type Ctx2D } from '../../engine/canvas_kit';
+import { addCircle, setFill, type Ctx2D, type Rect } from '../../engine/canvas_kit';
 import type { SurfaceCache } from '../../engine/surface_cache';
 import { kWorldFallback } from './text_layout';
-import type { OverlayPlacement, ScreenBox } from './overlays';
 import { kOutline } from '../../characters/character_painter/style';
+
+/**
+ * Where this frame's floating words go so that none covers a bubble or another word: the world
+ * painter's overlay placement, which moves a box to the nearest free spot and reserves it.
+ */
+export interface BoxPlacement {
+  place(box: Rect): Rect;
+}
 
 export enum ParticleShape {
   circle,
@@ -93,7 +100,7 @@ export class Fx {
   /** Less motion (the player's system asks for it): the screen never shakes and nothing flashes. */
   calm = false;
   private shakePx = 0;
-  private readonly box: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(random: RandomSource = systemRandom()) {
     this.rng = random;
@@ -325,7 +332,7 @@ export class Fx {
     ctx: Ctx2D,
     map: PointMap,
     s: number,
-    placement: OverlayPlacement | null = null,
+    placement: BoxPlacement | null = null,
     pictures: SurfaceCache | null = null,
   ): void {
     const star = CharacterPainterKit._star;
@@ -389,7 +396,7 @@ export class Fx {
     ctx: Ctx2D,
     map: PointMap,
     s: number,
-    placement: OverlayPlacement | null,
+    placement: BoxPlacement | null,
     pictures: SurfaceCache | null,
   ): void {
     const dm = pictures !== null ? ctx.getTransform() : null;

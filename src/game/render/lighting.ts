@@ -8,6 +8,8 @@ import type { Actor } from '../sim/actor';
 import { ActorStatus } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';
 import type { Camera } from './camera';
+import { DarkTiles } from './dark_tiles';
+import { NightSignature } from './night_signature';
 import {
   deviceBox,
   scratchAtLeast,
@@ -49,35 +51,21 @@ class ConePicture {
   frame = 0;
 }
 
-/**
- * Adds a relative's sight fan to the current path: from its feet out along n rays spread over the cone
- * angle, each stopped by the first cell that blocks sight or by the reach.
- */
-export function addSightFan(
-  ctx: Ctx2D,
+/** The n ray lengths of a sight fan about `theta`, each stopped by the first cell that blocks sight. */
+function fanLengths(
   sim: GameSim,
-  cam: Camera,
   a: Actor,
+  theta: number,
   phi: number,
-  n: number,
   reach: number,
+  out: Float64Array,
 ): void {
-  const q = a.pos;
-  const theta = Math.atan2(a.dir.y, a.dir.x);
-  ctx.moveTo(cam.sx(q.x), cam.sy(q.y));
-  for (let i = 0; i < n; i++) {
-    const al = theta - phi / 2 + (phi * i) / (n - 1);
-    const c = sim.map.castRay(q, al, reach);
-    ctx.lineTo(cam.sx(q.x + Math.cos(al) * c), cam.sy(q.y + Math.sin(al) * c));
-  }
-  ctx.closePath();
-}
-
-/** The n ray lengths of a sight fan about `theta`, as `addSightFan` casts them. */
-function fanLengths(sim: GameSim, a: Actor, theta: number, phi: number, reach: number, out: Float64Array): void {
   const n = out.length;
   for (let i = 0; i < n; i++) out[i] = sim.map.castRay(a.pos, theta - phi / 2 + (phi * i) / (n - 1), reach);
 }
+
+/** Numbers in the night's signature for one torch beam: feet x and y, facing, angle, reach, rays. */
+const kBeam = 5 + kTorchRays;
 
 /** The cone's colour: red when alerted, orange when suspicious, else yellow. */
 export function coneColor(a: Actor): number {
@@ -98,6 +86,9 @@ export class WorldLighting {
   private coneFrame = 0;
   private readonly rays = new Float64Array(kConeRays);
   private readonly sig = new Float64Array(kConeHead + kConeRays);
+
+  /** What the night layer last drawn shows. */
+  private readonly night = new NightSignature();
 
   /** The still darkness baked in world-anchored tiles, each painted the first time it is in view. */
   private readonly darkTiles: DarkTiles;
@@ -350,7 +341,12 @@ export class WorldLighting {
     const box = this.box;
     if (!deviceBox(m, 0, 0, w, h, box, q)) return;
     const { x: bx, y: by, w: lw, h: lh } = box;
-    const layer = scratchAtLeast(this.layer, this.surfaces, lw, lh);
+    const had = this.layer;
+    const hw = had?.width ?? 0;
+    const hh = had?.height ?? 0;
+    const layer = scratchAtLeast(had, this.surfaces, lw, lh);
+    // A new or resized scratch holds no darkness yet.
+    if (layer !== had || layer.width !== hw || layer.height !== hh) this.night.forget();
     this.layer = layer;
     layer.ctx.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
     this.nightLayer(layer.ctx, lw, lh, size, sim, cam, me, baked);
@@ -368,7 +364,11 @@ export class WorldLighting {
   /**
    * The night into a layer of its own (the scratch `lighting` lays over the canvas, or a canvas the
    * browser lays over the world's, at any resolution): the lw × lh `lc` is cleared and filled with the
-   * darkness of the view, drawn under `lc`'s own transform from canvas pixels.
+   * darkness of the view, drawn under `lc`'s own transform from canvas pixels. When everything the
+   * darkness shows is as it was when this same layer was last drawn (the view, the hero's light, every
+   * torch beam ray by ray, the power) the layer is left as it is and false comes back: the browser
+   * then makes no new picture of it. `baked` false always draws it afresh, as a rainy night does (its
+   * rain goes over the layer).
    */
   nightLayer(
     lc: Ctx2D,
@@ -379,16 +379,60 @@ export class WorldLighting {
     cam: Camera,
     me: Actor | null,
     baked = true,
-  ): void {
+  ): boolean {
     const { a, b, c, d, e, f } = lc.getTransform();
     const w = size.width;
     const h = size.height;
+    const s = cam.tilePx;
+    const sig = this.night;
+    sig.begin();
+    sig.push(lw);
+    sig.push(lh);
+    sig.push(a);
+    sig.push(b);
+    sig.push(c);
+    sig.push(d);
+    sig.push(e);
+    sig.push(f);
+    sig.push(w);
+    sig.push(h);
+    sig.push(s);
+    sig.push(cam.sx(0));
+    sig.push(cam.sy(0));
+    sig.push(sim.powerCut ? 1 : 0);
+    sig.push(sim.lights.length);
+    sig.push(me === null ? 0 : 1);
+    if (me !== null) {
+      sig.push(me.pos.x);
+      sig.push(me.pos.y);
+    }
+    // The beams in view, each its feet, facing, cone and rays, in the order they are cut.
+    const beams = sig.length;
+    for (const r of sim.relatives) {
+      if (r.status !== ActorStatus.active || r.sleeping) continue;
+      const [range, phi] = visionOf(sim, r);
+      if (!(range > 0)) continue;
+      const px = cam.sx(r.pos.x);
+      const py = cam.sy(r.pos.y);
+      const reach = range * s;
+      if (px < -reach || py < -reach || px > w + reach || py > h + reach) continue;
+      const theta = Math.atan2(r.dir.y, r.dir.x);
+      sig.push(r.pos.x);
+      sig.push(r.pos.y);
+      sig.push(theta);
+      sig.push(phi);
+      sig.push(range);
+      for (let i = 0; i < kTorchRays; i++) {
+        sig.push(sim.map.castRay(r.pos, theta - phi / 2 + (phi * i) / (kTorchRays - 1), 0.85 * range));
+      }
+    }
+    if (sig.end(lc, sim, baked && !sim.raining)) return false;
+
     lc.save();
     lc.setTransform(1, 0, 0, 1, 0, 0);
     lc.globalCompositeOperation = 'source-over';
     lc.globalAlpha = 1;
     lc.clearRect(0, 0, lw, lh);
-    const s = cam.tilePx;
     // Layer pixels per canvas pixel, and where the world's origin falls in the layer.
     const plain = b === 0 && c === 0 && a > 0 && Math.abs(a - d) < 1e-9;
     const tiles = baked && plain ? this.darkTiles.ready(sim, s, a) : false;
@@ -400,28 +444,44 @@ export class WorldLighting {
     lc.setTransform(a, b, c, d, e, f);
     if (!tiles) this.still(lc, sim, s, cam.sx(0), cam.sy(0), { left: 0, top: 0, right: w, bottom: h });
     lc.globalCompositeOperation = 'destination-out';
-    const glow = (x: number, y: number, radius: number, inner: number) => {
-      const px = cam.sx(x);
-      const py = cam.sy(y);
-      const r = radius * s;
-      if (px < -r || py < -r || px > w + r || py > h + r) return;
-      this.hole(lc, px, py, r, inner);
-    };
-    if (me !== null) glow(me.pos.x, me.pos.y, 2.4, 0xcc000000);
-    for (const r of sim.relatives) {
-      if (r.status !== ActorStatus.active || r.sleeping) continue;
-      const [range, phi] = visionOf(sim, r);
-      if (!(range > 0)) continue;
-      const px = cam.sx(r.pos.x);
-      const py = cam.sy(r.pos.y);
-      const reach = range * s;
-      if (px < -reach || py < -reach || px > w + reach || py > h + reach) continue;
+    if (me !== null) this.glow(lc, size, cam, me.pos.x, me.pos.y, 2.4, 0xcc000000);
+    const v = sig.values;
+    for (let k = beams; k < sig.length; k += kBeam) {
+      const x = v[k];
+      const y = v[k + 1];
+      const theta = v[k + 2];
+      const phi = v[k + 3];
+      const range = v[k + 4];
       lc.beginPath();
-      addSightFan(lc, sim, cam, r, phi, kTorchRays, 0.85 * range);
-      this.fillRadial(lc, px, py, reach, 0x99000000, 0x00000000);
-      glow(r.pos.x, r.pos.y, 1.0, 0x7f000000);
+      lc.moveTo(cam.sx(x), cam.sy(y));
+      for (let i = 0; i < kTorchRays; i++) {
+        const al = theta - phi / 2 + (phi * i) / (kTorchRays - 1);
+        const ray = v[k + 5 + i];
+        lc.lineTo(cam.sx(x + Math.cos(al) * ray), cam.sy(y + Math.sin(al) * ray));
+      }
+      lc.closePath();
+      this.fillRadial(lc, cam.sx(x), cam.sy(y), range * s, 0x99000000, 0x00000000);
+      this.glow(lc, size, cam, x, y, 1.0, 0x7f000000);
     }
     lc.restore();
+    return true;
+  }
+
+  /** A light's soft hole about the map point (x, y), `radius` tiles, when it reaches the view. */
+  private glow(
+    lc: Ctx2D,
+    size: ViewSize,
+    cam: Camera,
+    x: number,
+    y: number,
+    radius: number,
+    inner: number,
+  ): void {
+    const px = cam.sx(x);
+    const py = cam.sy(y);
+    const r = radius * cam.tilePx;
+    if (px < -r || py < -r || px > size.width + r || py > size.height + r) return;
+    this.hole(lc, px, py, r, inner);
   }
 
   /** A soft round hole of radius r about (x, y), cut with the current composite. */
@@ -461,131 +521,6 @@ export class WorldLighting {
 /** The darkness's colour: deeper in a power cut. */
 function darknessOf(sim: GameSim): number {
   return sim.powerCut ? 0xd1080c28 : 0xb2080c28;
-}
-
-/** Side of one baked darkness tile in layer pixels. */
-const kDarkTile = 512;
-/** Largest map, in layer pixels, whose darkness is baked (the largest level at 2 px a tile is well under). */
-const kDarkPixels = 8e6;
-
-type StillPainter = (c: Ctx2D, sim: GameSim, s: number, area: Rect) => void;
-
-/**
- * The still darkness of one map at one scale, in tiles of the layer's pixels over the map. Lamps and
- * rooms never move, so a tile is painted once and copied 1:1 after; the power cut, another map or
- * another scale starts afresh. Too large a map (past `kDarkPixels`) is not baked at all.
- */
-class DarkTiles {
-  private sim: GameSim | null = null;
-  private s = 0;
-  private k = 0;
-  private powerCut = false;
-  private lights = 0;
-  private cols = 0;
-  private rows = 0;
-  private widthPx = 0;
-  private heightPx = 0;
-  private tiles: (Surface | null)[] = [];
-  private readonly area: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
-
-  constructor(
-    private readonly surfaces: SurfaceFactory,
-    private readonly paintStill: StillPainter,
-  ) {}
-
-  /**
-   * Readies the tiles for this map at `s` canvas pixels per map tile and `k` layer pixels per canvas
-   * pixel; false when it will not bake.
-   */
-  ready(sim: GameSim, s: number, k: number): boolean {
-    const scale = s * k;
-    if (!(scale > 0) || !Number.isFinite(scale)) return false;
-    const wPx = Math.ceil(sim.map.width * scale);
-    const hPx = Math.ceil(sim.map.height * scale);
-    if (wPx * hPx > kDarkPixels) return false;
-    if (
-      sim !== this.sim ||
-      s !== this.s ||
-      k !== this.k ||
-      sim.powerCut !== this.powerCut ||
-      sim.lights.length !== this.lights
-    ) {
-      this.sim = sim;
-      this.s = s;
-      this.k = k;
-      this.powerCut = sim.powerCut;
-      this.lights = sim.lights.length;
-      this.widthPx = wPx;
-      this.heightPx = hPx;
-      this.cols = Math.ceil(wPx / kDarkTile);
-      this.rows = Math.ceil(hPx / kDarkTile);
-      // The old set's surfaces are painted over for the new one.
-      for (const t of this.tiles) if (t !== null) this.spare.push(t);
-      this.tiles = new Array<Surface | null>(this.cols * this.rows).fill(null);
-    }
-    return true;
-  }
-
-  private readonly spare: Surface[] = [];
-
-  /**
-   * Copies the tiles in view into a cleared layer of lw × lh pixels (identity transform) with the map's
-   * top-left at (ox, oy), and fills what lies past the map's edges with the plain darkness.
-   */
-  draw(c: Ctx2D, ox: number, oy: number, lw: number, lh: number, dark: number): void {
-    const sim = this.sim!;
-    const c0 = Math.max(0, Math.floor(-ox / kDarkTile));
-    const r0 = Math.max(0, Math.floor(-oy / kDarkTile));
-    const c1 = Math.min(this.cols - 1, Math.floor((lw - 1 - ox) / kDarkTile));
-    const r1 = Math.min(this.rows - 1, Math.floor((lh - 1 - oy) / kDarkTile));
-    for (let row = r0; row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const tw = Math.min(kDarkTile, this.widthPx - col * kDarkTile);
-        const th = Math.min(kDarkTile, this.heightPx - row * kDarkTile);
-        const tile = this.tile(sim, col, row, tw, th);
-        c.drawImage(tile.image, 0, 0, tw, th, ox + col * kDarkTile, oy + row * kDarkTile, tw, th);
-      }
-    }
-    // Past the map: the plain darkness.
-    c.fillStyle = argb(dark);
-    const mx0 = Math.max(0, ox);
-    const my0 = Math.max(0, oy);
-    const mx1 = Math.min(lw, ox + this.widthPx);
-    const my1 = Math.min(lh, oy + this.heightPx);
-    if (mx1 <= mx0 || my1 <= my0) {
-      c.fillRect(0, 0, lw, lh);
-      return;
-    }
-    if (my0 > 0) c.fillRect(0, 0, lw, my0);
-    if (my1 < lh) c.fillRect(0, my1, lw, lh - my1);
-    if (mx0 > 0) c.fillRect(0, my0, mx0, my1 - my0);
-    if (mx1 < lw) c.fillRect(mx1, my0, lw - mx1, my1 - my0);
-  }
-
-  private tile(sim: GameSim, col: number, row: number, tw: number, th: number): Surface {
-    const i = row * this.cols + col;
-    const have = this.tiles[i];
-    if (have) return have;
-    const t = this.spare.pop() ?? this.surfaces.create(kDarkTile, kDarkTile);
-    const c = t.ctx;
-    const k = this.k;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = 'source-over';
-    c.clearRect(0, 0, kDarkTile, kDarkTile);
-    // Canvas pixels with the map's origin at the top-left of tile (0, 0).
-    c.setTransform(k, 0, 0, k, -col * kDarkTile, -row * kDarkTile);
-    const a = this.area;
-    a.left = (col * kDarkTile) / k;
-    a.top = (row * kDarkTile) / k;
-    a.right = (col * kDarkTile + tw) / k;
-    a.bottom = (row * kDarkTile + th) / k;
-    this.paintStill(c, sim, this.s, a);
-    c.restore();
-    this.tiles[i] = t;
-    return t;
-  }
 }
 
 /** Ninety fixed streaks scrolling right and down, wrapping at the edges, then a blue tint. */

@@ -2,7 +2,7 @@
 // characters and thrown items in depth order, the tall props over them, the overlays, the effects, the
 // night and the rain. Everything it draws is read from the context each frame.
 
-import { fromHsv, withAlpha } from '../../engine/colors';
+import { withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import { kFigureBounds } from '../../characters/character_painter/painter_kit';
 import type { CharacterLook } from '../../characters/character_look';
@@ -17,7 +17,6 @@ import type { Camera, Offset } from './camera';
 import {
   addCircle,
   addOval,
-  fillCircle,
   fillOval,
   deviceBox,
   fillRect,
@@ -33,9 +32,10 @@ import { rain, WorldLighting, type ViewSize } from './lighting';
 import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './markers';
 import { OverlayPlacement, overlays, type OverlayKit } from './overlays';
 import { blockHud } from './hud_safe';
-import { PropArt } from './prop_art';
 import type { RenderContext } from './render_context';
-import { kGroundBackground, type StaticLayer } from './static_layer';
+import { GroundView } from './ground_view';
+import { kGroundBackground } from './static_layer';
+import { TallProps } from './tall_props';
 import { EmojiCache, TextLayoutCache } from './text_layout';
 import { FigureCache } from './figure_cache';
 
@@ -54,7 +54,6 @@ class _Drawable {
 
 const byY = (a: _Drawable, b: _Drawable) => a.y - b.y;
 
-const kBottomCorner = 0xff4c4c58;
 const kFlash = 0x66ffffff;
 // How far past the view edge an actor's feet may stand and still reach it, in tiles: a thrown figure
 // flies about 3.5 tiles above its feet and a speech bubble sits up to about 4.5 tiles above them and
@@ -68,9 +67,10 @@ export interface NightLayer {
   readonly height: number;
 }
 
-// A figure's new picture costs a slow phone several milliseconds; past this many in one frame, the
-// others show their last picture for a frame or two.
-const kNewFiguresPerFrame = 2;
+// A figure's new picture costs a slow phone several milliseconds (about a quarter of a frame's
+// script in a brawl); past this many in one frame, the others show their last picture for a frame or
+// two.
+const kNewFiguresPerFrame = 1;
 
 export class WorldRenderer implements OverlayKit {
   readonly ctx: RenderContext;
@@ -109,11 +109,8 @@ export class WorldRenderer implements OverlayKit {
   nightResolution: number | null = null;
   /** False paints the cones and the ground in view afresh each frame (for checks against the pictures). */
   cached = true;
-  /** The ground in view, kept while the camera holds still; see `_groundInView`. */
-  private groundView: Surface | null = null;
-  private groundLayer: StaticLayer | null = null;
-  private readonly groundKey = new Float64Array(6);
-  private groundBaked = false;
+  private readonly ground: GroundView;
+  private readonly tall = new TallProps();
 
   constructor(ctx: RenderContext, surfaces: SurfaceFactory, repaint: Listenable | null = null) {
     this.ctx = ctx;
@@ -123,6 +120,7 @@ export class WorldRenderer implements OverlayKit {
     this.figures = new FigureCache(surfaces);
     this.fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
     this.lighting = new WorldLighting(surfaces);
+    this.ground = new GroundView(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
   }
 
@@ -166,7 +164,7 @@ export class WorldRenderer implements OverlayKit {
     // 2. Ground, with the edge pixels stretched over any gap the camera leaves.
     const ox = cam.sx(0);
     const oy = cam.sy(0);
-    this._ground(canvas, layer, size, ox, oy);
+    this.ground.draw(canvas, layer, size, ox, oy, this.cached);
 
     // 3. The girl's door (levels without one have none to draw).
     const di = sim.girlDoorIdx;
@@ -248,7 +246,7 @@ export class WorldRenderer implements OverlayKit {
     }
 
     // 10. The tall props over the actors.
-    this._tallProps(canvas, size, ox, oy, s, t);
+    this.tall.paint(canvas, rc, this.visible, size, ox, oy, s, t);
 
     // 11. Overlays, in depth order.
     this.placement.reset();
@@ -262,9 +260,9 @@ export class WorldRenderer implements OverlayKit {
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
     const dark = rc.night && night !== null;
-    if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me);
+    if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me, this.cached);
     else if (rc.night)
-      this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio);
+      this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio, this.cached);
 
     // 14. Rain, never darkened.
     if (sim.raining) rain(dark ? night.ctx : canvas, size, t);
@@ -279,146 +277,6 @@ export class WorldRenderer implements OverlayKit {
     r.right = r.left + s;
     r.bottom = r.top + s;
     return r;
-  }
-
-  /**
-   * The ground and the gaps past the map's edges. Under a plain scale that matches the layer's
-   * resolution (the game's own canvas) everything is drawn in whole device pixels: the visible parts of
-   * the tiles copied 1:1 with smoothing off, so the ground is as sharp as it was baked. Any other
-   * transform draws the same pieces through it.
-   */
-  private _ground(canvas: Ctx2D, layer: StaticLayer, size: ViewSize, ox: number, oy: number): void {
-    const m = canvas.getTransform();
-    const k = layer.scale;
-    const plain = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
-    const exact = plain && Math.abs(m.a - k) < 1e-6 && Math.abs(m.d - k) < 1e-6;
-    canvas.save();
-    let f: number;
-    let gx: number;
-    let gy: number;
-    let vx0: number;
-    let vy0: number;
-    let vx1: number;
-    let vy1: number;
-    if (plain) {
-      // Device space: f device pixels per image pixel.
-      f = m.a / k;
-      gx = m.e + ox * m.a;
-      gy = m.f + oy * m.d;
-      if (exact) {
-        gx = Math.round(gx);
-        gy = Math.round(gy);
-      }
-      vx0 = Math.floor(m.e);
-      vy0 = Math.floor(m.f);
-      vx1 = Math.ceil(m.e + size.width * m.a);
-      vy1 = Math.ceil(m.f + size.height * m.d);
-      canvas.setTransform(1, 0, 0, 1, 0, 0);
-    } else {
-      f = 1 / k;
-      gx = ox;
-      gy = oy;
-      vx0 = 0;
-      vy0 = 0;
-      vx1 = size.width;
-      vy1 = size.height;
-    }
-    // The map's fully painted edge: a fractional tile size leaves a last row and column only partly
-    // covered, and stretching those would let the background show through the gaps.
-    const fw = layer.fullWidth;
-    const fh = layer.fullHeight;
-    const ex = gx + fw * f;
-    const ey = gy + fh * f;
-    canvas.imageSmoothingEnabled = false;
-    if (gx > vx0) layer.blit(canvas, 0, 0, 1, fh, vx0, gy, gx - vx0 + f, fh * f);
-    if (vx1 > ex) layer.blit(canvas, fw - 1, 0, 1, fh, ex - f, gy, vx1 - ex + f, fh * f);
-    if (vy1 > ey) {
-      layer.blit(canvas, 0, fh - 1, fw, 1, gx, ey - f, fw * f, vy1 - ey + f);
-      if (gx > vx0) fillRect(canvas, vx0, ey, gx, vy1, kBottomCorner);
-      if (vx1 > ex) fillRect(canvas, ex, ey, vx1, vy1, kBottomCorner);
-    }
-    if (gy > vy0) {
-      layer.blit(canvas, 0, 0, fw, 1, gx, vy0, fw * f, gy - vy0 + f);
-      if (gx > vx0) fillRect(canvas, vx0, vy0, gx, gy, kGroundBackground);
-      if (vx1 > ex) fillRect(canvas, ex, vy0, vx1, gy, kGroundBackground);
-    }
-    // Only the part in view; the rest would be clipped anyway.
-    canvas.imageSmoothingEnabled = !exact;
-    const iw = layer.imageWidth;
-    const ih = layer.imageHeight;
-    const sx0 = Math.max(0, Math.floor((vx0 - gx) / f));
-    const sy0 = Math.max(0, Math.floor((vy0 - gy) / f));
-    const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));
-    const sy1 = Math.min(ih, Math.ceil((vy1 - gy) / f));
-    if (sx1 > sx0 && sy1 > sy0 && exact && this.cached) {
-      this._groundInView(canvas, layer, sx0, sy0, sx1 - sx0, sy1 - sy0, gx + sx0, gy + sy0);
-    } else if (sx1 > sx0 && sy1 > sy0) {
-      layer.blit(
-        canvas,
-        sx0,
-        sy0,
-        sx1 - sx0,
-        sy1 - sy0,
-        gx + sx0 * f,
-        gy + sy0 * f,
-        (sx1 - sx0) * f,
-        (sy1 - sy0) * f,
-      );
-    }
-    canvas.restore();
-  }
-
-  /**
-   * The ground's part in view copied 1:1 at (dx, dy) in device pixels. While the camera holds still
-   * (the same part at the same place two frames running) the tiles are put together once into one
-   * view-sized picture and that is copied instead: one large copy costs less than the many pieces.
-   */
-  private _groundInView(
-    canvas: Ctx2D,
-    layer: StaticLayer,
-    sx: number,
-    sy: number,
-    w: number,
-    h: number,
-    dx: number,
-    dy: number,
-  ): void {
-    const key = this.groundKey;
-    const same =
-      layer === this.groundLayer &&
-      key[0] === sx &&
-      key[1] === sy &&
-      key[2] === w &&
-      key[3] === h &&
-      key[4] === dx &&
-      key[5] === dy;
-    if (!same) {
-      this.groundLayer = layer;
-      key[0] = sx;
-      key[1] = sy;
-      key[2] = w;
-      key[3] = h;
-      key[4] = dx;
-      key[5] = dy;
-      this.groundBaked = false;
-      layer.blit(canvas, sx, sy, w, h, dx, dy, w, h);
-      return;
-    }
-    if (!this.groundBaked) {
-      // Opaque: the ground covers it, and an opaque picture is the cheaper copy.
-      const v = scratchAtLeast(this.groundView, this.surfaces, w, h, true);
-      this.groundView = v;
-      const c = v.ctx;
-      c.save();
-      c.setTransform(1, 0, 0, 1, 0, 0);
-      c.globalAlpha = 1;
-      c.globalCompositeOperation = 'source-over';
-      c.imageSmoothingEnabled = false;
-      layer.blit(c, sx, sy, w, h, 0, 0, w, h);
-      c.restore();
-      this.groundBaked = true;
-    }
-    canvas.drawImage(this.groundView!.image, 0, 0, w, h, dx, dy, w, h);
   }
 
   private _keyMarkers(canvas: Ctx2D, ox: number, oy: number, s: number, t: number): void {
@@ -580,90 +438,6 @@ export class WorldRenderer implements OverlayKit {
     canvas.rotate(12 * p.t);
     this._emoji(canvas, Equipment.emojiOf(p.item), 0, 0, 0.5 * s);
     canvas.restore();
-  }
-
-  private _tallProps(canvas: Ctx2D, size: ViewSize, ox: number, oy: number, s: number, t: number): void {
-    const rc = this.ctx;
-    const sim = rc.sim;
-    const map = sim.map;
-    const cam = rc.cam;
-    if (!(s > 0)) return;
-    const vw = size.width / s / 2;
-    const vh = size.height / s / 2;
-    const c0 = Math.max(0, Math.floor(cam.pos.x - vw - 2));
-    const c1 = Math.min(map.width - 1, Math.ceil(cam.pos.x + vw + 2));
-    const r0 = Math.max(0, Math.floor(cam.pos.y - vh - 2));
-    const r1 = Math.min(map.height - 1, Math.ceil(cam.pos.y + vh + 3));
-    for (let row = r0; row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const g = map.props[row * map.width + col];
-        if (g === null || g === undefined) continue;
-        const seed = row + 31 * col;
-        switch (g) {
-          case 'T':
-            PropArt.canopy(
-              canvas,
-              this._cellRect(ox, oy, col, row, s),
-              seed,
-              1.3 * t + col,
-              this._under(col + 0.54, row - 0.3),
-            );
-            break;
-          case 'Y':
-          case 'U':
-          case 'd':
-          case '(':
-          case '|':
-            PropArt.overhang(
-              canvas,
-              g,
-              this._cellRect(ox, oy, col, row, s),
-              seed,
-              t + col,
-              this._under(col + 0.5, row - 0.3),
-            );
-            break;
-          case 'M':
-            PropArt.flame(canvas, ox + col * s + s / 2, oy + row * s + 0.28 * s, s, t + col);
-            break;
-          case 'F': {
-            const x = ox + col * s + s / 2;
-            fillCircle(
-              canvas,
-              x,
-              oy + row * s + 0.15 * s,
-              s * (0.55 + 0.04 * Math.sin(3 * t + col)),
-              0x33ffd166,
-            );
-            PropArt.flame(canvas, x, oy + row * s + 0.2 * s, 0.8 * s, t + row);
-            break;
-          }
-          case 'V':
-            if (!sim.powerCut) {
-              const h = (((40 * t + 20 * col) % 360) + 360) % 360;
-              const l = ox + col * s + 0.18 * s;
-              const top = oy + row * s + 0.12 * s;
-              fillRect(canvas, l, top, l + 0.64 * s, top + 0.4 * s, fromHsv({ a: 0.85, h, s: 0.35, v: 0.9 }));
-            }
-            break;
-          default:
-            break;
-        }
-      }
-    }
-  }
-
-  /** 0.45 while a visible actor stands within 1.3 tiles of the anchor, else 1. */
-  private _under(x: number, y: number): number {
-    const actors = this.ctx.sim.actors;
-    const vis = this.visible;
-    for (let i = 0; i < actors.length; i++) {
-      if (!vis[i]) continue;
-      const dx = actors[i].pos.x - x;
-      const dy = actors[i].pos.y - y;
-      if (dx * dx + dy * dy < 1.69) return 0.45;
-    }
-    return 1;
   }
 
   /** An emoji or short text centred on a point, from the bitmap cache. */

@@ -115,6 +115,75 @@ describe('FigureCache', () => {
     expect(canonicalPose(pose({ walkPhase: 2 * Math.PI - 0.01 })).walkPhase).toBe(0);
   });
 
+  it('shares one picture between poses that look the same: no face from behind, a closed mouth talking or not', () => {
+    const look = Cast.hero.look;
+    // [case, poses that must share a picture]
+    const cases: [string, Partial<CharacterPoseFields>[]][] = [
+      [
+        'from behind, any face',
+        [
+          { facing: Facing.up },
+          { facing: Facing.up, expression: Expression.angry, talking: true, mouthOpen: true },
+          { facing: Facing.up, expression: Expression.love, blink: true },
+          { facing: Facing.up, kind: PoseKind.walk, expression: Expression.scared, hit: 0.5, walkPhase: 0 },
+        ],
+      ],
+      [
+        'a closed mouth, talking or not',
+        [
+          { facing: Facing.left, talking: false, mouthOpen: true },
+          { facing: Facing.left, talking: true, mouthOpen: false },
+          { facing: Facing.left, talking: false, mouthOpen: false },
+        ],
+      ],
+      [
+        'a flinch shows its hurt face whatever the expression, and never blinks',
+        [
+          { hit: 0.5 },
+          { hit: 0.5, expression: Expression.happy },
+          { hit: 0.5, expression: Expression.angry, blink: true },
+        ],
+      ],
+      [
+        'a sleeper shows its sleepy face',
+        [{ kind: PoseKind.sleep }, { kind: PoseKind.sleep, expression: Expression.love, blink: true }],
+      ],
+      [
+        'happy eyes never blink',
+        [{ expression: Expression.happy }, { expression: Expression.happy, blink: true }],
+      ],
+      [
+        'a knocked-out or scared mouth, talking or not',
+        [
+          { kind: PoseKind.ko, damage: 3 },
+          { kind: PoseKind.ko, damage: 3, talking: true, mouthOpen: true },
+        ],
+      ],
+      [
+        'a scared mouth is open, talking or not',
+        [
+          { expression: Expression.scared },
+          { expression: Expression.scared, talking: true, mouthOpen: false },
+        ],
+      ],
+    ];
+    for (const [name, poses] of cases) {
+      const cache = new FigureCache(headlessSurfaces);
+      const live = poses.map((f) =>
+        frame((s) => CharacterPainterKit.paint(s.ctx, look, pose({ blink: false, ...f }), kTile)),
+      );
+      for (const f of poses) frame((s) => cache.paint(s.ctx, look, pose({ blink: false, ...f }), kTile));
+      // The hit flinch of the last case is a picture of its own.
+      const distinct = new Set(poses.map((f) => (f.hit ?? -1) >= 0)).size;
+      expect(cache.size, name).toBe(distinct);
+      // What they share looks exactly like each of them painted live.
+      for (let i = 1; i < poses.length; i++) {
+        if ((poses[i].hit ?? -1) !== (poses[0].hit ?? -1)) continue;
+        expect(compare(live[0], live[i], 0).n, `${name}: pose ${i}`).toBe(0);
+      }
+    }
+  });
+
   it('paints live what it cannot cache: a turned or mirrored canvas', () => {
     const look = Cast.hero.look;
     const cache = new FigureCache(headlessSurfaces);
