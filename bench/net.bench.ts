@@ -2,6 +2,7 @@
 // most actors, 3 s of frames at 60 per second, on the LAN (15 Hz text) and through the test relay
 // (10 Hz gzip). The floor is the bare snapshot map at 15 Hz as JSON text.
 // Usage: npx tsx bench/net.bench.ts
+import type { GameController } from '../src/game/ui/game_controller';
 import { ClientSession } from '../src/net/core/client_session';
 import { HostSession } from '../src/net/core/host_session';
 import { buildSnapshot } from '../src/net/core/replica';
@@ -30,7 +31,7 @@ async function run(relay: TestRelay | null): Promise<{ bytes: number; snaps: num
   });
   await host.start();
   const dialers = [new TapDialer(), new TapDialer()];
-  const clients: ClientSession[] = [];
+  const clients: ClientSession<GameController>[] = [];
   for (const [k, dialer] of dialers.entries()) {
     const c = new ClientSession(await phone(`P${k}`), { ports: { ...ports(), dialer } });
     const ok = relay

@@ -109,12 +109,10 @@ const named = (w: Watch, file: string) => w.sources.filter((s) => s.url.endsWith
 // The app's audio service and its backend, reached through the test mode's handle.
 interface Handle {
   audioReady(): boolean;
-  app: {
-    audio: {
-      musicVolume: number;
-      playMusic(n: string): Promise<void>;
-      playAmbience(n: string | null): Promise<void>;
-    };
+  audio: {
+    musicVolume: number;
+    playMusic(n: string): Promise<void>;
+    playAmbience(n: string | null): Promise<void>;
   };
   ports: { audio: { decodedFrom: Map<string, string> } };
 }
@@ -141,7 +139,7 @@ async function openHome(before?: (page: Page) => Promise<void>) {
 const play = (page: Page, what: 'music' | 'ambience', name: string) =>
   page.evaluate(
     ([w, n]) => {
-      const audio = (window as unknown as { __velorin: Handle }).__velorin.app.audio;
+      const audio = (window as unknown as { __velorin: Handle }).__velorin.audio;
       return w === 'music' ? audio.playMusic(n) : audio.playAmbience(n);
     },
     [what, name] as const,
@@ -168,7 +166,7 @@ describe('the sounds, played from their Opus files', () => {
     const { page, errors, fetched } = await openHome();
     await play(page, 'music', 'menu');
     const full = await page.evaluate(
-      () => (window as unknown as { __velorin: Handle }).__velorin.app.audio.musicVolume,
+      () => (window as unknown as { __velorin: Handle }).__velorin.audio.musicVolume,
     );
     // The home music has faded in all the way.
     await page.waitForFunction(

@@ -29,11 +29,11 @@ interface PageApp {
     heroLook: Look;
     girlLook: Look;
   };
-  audio: { musicVolume: number };
-  voice: { say: (...a: unknown[]) => void };
 }
 interface Handle {
   app: PageApp;
+  audio: { musicVolume: number };
+  voice: { say: (...a: unknown[]) => void };
   calls: string[];
   forceWin(): void;
   controller(): { started: boolean } | null;
@@ -62,7 +62,7 @@ describe('settings', () => {
     await expect(music.locator('.settings-slider-value').textContent()).resolves.toBe(
       `${Math.round(v * 100)}%`,
     );
-    expect(await page.evaluate(() => (window as unknown as W).__velorin.app.audio.musicVolume)).toBe(v);
+    expect(await page.evaluate(() => (window as unknown as W).__velorin.audio.musicVolume)).toBe(v);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -91,7 +91,7 @@ describe('settings', () => {
     await toHome(page);
     await tap(page.getByRole('button', { name: 'Settings' }));
     await page.evaluate(() => {
-      const voice = (window as unknown as W).__velorin.app.voice;
+      const voice = (window as unknown as W).__velorin.voice;
       const say = voice.say.bind(voice);
       (window as unknown as W).__said = [];
       voice.say = (...a: unknown[]) => {

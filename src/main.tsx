@@ -1,3 +1,4 @@
+// Start-up in the page: the ports, the app state and services, the menu routes, the first screen.
 import { render } from 'preact';
 import './ui/styles.css';
 import { loadFonts } from './ui/fonts';
@@ -6,7 +7,7 @@ import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
 import { AppRoot, type UiHosts } from './ui/app_root';
 import { homeScreen } from './screens/home_screen';
-import { setMenuRoutes } from './screens/menu_routes';
+import { MenuRoutesContext, type MenuRoutes } from './screens/menu_routes';
 import { splashScreen } from './screens/splash_screen';
 import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
@@ -92,7 +93,7 @@ async function main(): Promise<void> {
     openLink: openExternal,
     shareHost: (import.meta.env.VITE_VELORIN_SHARE_HOST as string | undefined) ?? 'wa.me',
   };
-  setMenuRoutes({
+  const routes: MenuRoutes = {
     home: homeScreen,
     multiplayer: () => multiplayerScreen(rooms),
     game: (level) => games.open(() => games.screen({ level })),
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
         : aboutScreen(openMailto),
     endings: endingsScreen,
     wardrobe: wardrobeScreen,
-  });
+  };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const seed = rig?.mode.seed ?? null;
   const girl = pages ? pages.testGirlMatch(window.location.search, ports.random) : null;
@@ -120,7 +121,9 @@ async function main(): Promise<void> {
   bindHistory(hosts.nav);
   render(
     <GamePlatformContext.Provider value={game}>
-      <AppRoot hosts={hosts} app={app} />
+      <MenuRoutesContext.Provider value={routes}>
+        <AppRoot hosts={hosts} app={app} />
+      </MenuRoutesContext.Provider>
     </GamePlatformContext.Provider>,
     document.getElementById('app')!,
   );

@@ -15,6 +15,7 @@ import { Online } from './online/online';
 import { webSurfaces } from './platform/web/surface';
 import { pushCutscene } from './game/cutscene/cutscene_view';
 import { AudioService } from './core/audio_service';
+import { VoiceService } from './core/voice_service';
 
 export interface TestMode {
   level: string | null;
@@ -96,6 +97,9 @@ export interface TestHandle {
   audioReady: () => boolean;
   hosts: UiHosts;
   app: AppServices;
+  /** The sound and speech singletons. */
+  audio: AudioService;
+  voice: VoiceService;
   /** The match controller of the game screen on show, or null. */
   controller: () => GameController | null;
   /** The clue stages whose puzzles were opened (with `&puzzles=stub`). */
@@ -226,6 +230,8 @@ export function exposeForTests(
     audioReady: () => AudioService.I.ready,
     hosts,
     app,
+    audio: AudioService.I,
+    voice: VoiceService.I,
     controller: () => game.current,
     puzzles: () => [...game.puzzles],
     forceWin: () => {

@@ -13,7 +13,7 @@ import { useListenable } from '../ui/use_listenable';
 import type { Ctx2D } from '../engine/canvas_kit';
 import { fitCanvas } from '../ui/canvas_fit';
 import { DreamyBackground, ScreenHeader, paintCharacterFigure } from '../widgets';
-import { menuRoutes } from './menu_routes';
+import { useMenuRoutes } from './menu_routes';
 import { Segments } from './segments';
 import './menus.css';
 import './menus2.css';
@@ -169,7 +169,7 @@ function EndingsView() {
 }
 
 function SceneRow({ state, prefix }: { state: AppState; prefix: string }) {
-  const page = menuRoutes.scene;
+  const page = useMenuRoutes().scene;
   const ids = seenScenes(state, prefix);
   // No replays until scenes can be shown, and none for a story whose scenes were never seen.
   if (!page || ids.length === 0) return null;

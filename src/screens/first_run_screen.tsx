@@ -7,7 +7,7 @@ import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { Screen } from '../ui/navigator';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
-import { menuRoutes } from './menu_routes';
+import { useMenuRoutes } from './menu_routes';
 import { welcomeScreen } from './welcome_screen';
 import './menus.css';
 
@@ -18,6 +18,7 @@ export const firstRunScreen: Screen = { name: 'firstRun', build: () => <FirstRun
 function FirstRunView() {
   const { state } = useApp();
   const hosts = useHosts();
+  const menuRoutes = useMenuRoutes();
   const [lang, setLang] = useState(Lang.ml);
   const [hero, setHero] = useState(state.heroName);
   const [girl, setGirl] = useState(state.girlName);

@@ -15,7 +15,7 @@ import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widg
 import { accountScreen } from './account_screen';
 import { farewellScreen } from './farewell_screen';
 import { leaderboardScreen } from './leaderboard_screen';
-import { menuRoutes } from './menu_routes';
+import { useMenuRoutes } from './menu_routes';
 import { storySelectScreen } from './story_select_screen';
 import { welcomeScreen } from './welcome_screen';
 import './menus.css';
@@ -80,7 +80,7 @@ function HomeView({ route }: { route: RouteHandle }) {
         onTap={() => open(screen())}
       />
     );
-  const r = menuRoutes;
+  const r = useMenuRoutes();
   const p = account.player;
   const stars = totalStarsOn(state, state.difficulty);
 

@@ -12,7 +12,7 @@ import type { Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { DreamyBackground, ScreenHeader } from '../widgets';
 import { DifficultySwitch } from './difficulty_switch';
-import { menuRoutes } from './menu_routes';
+import { useMenuRoutes } from './menu_routes';
 import './menus.css';
 
 export function levelSelectScreen(story: StoryId): Screen {
@@ -88,6 +88,7 @@ function LevelSelectView({ story }: { story: StoryId }) {
 }
 
 function LevelCard({ level, state }: { level: LevelDef; state: AppState }) {
+  const menuRoutes = useMenuRoutes();
   const unlocked = levelUnlocked(state, level);
   const stars = starsFor(state, level, state.difficulty);
   const here = startHere(level, state, stars);

@@ -1,6 +1,8 @@
 // Screens that menus open across the stack without importing each other in a circle: the home
 // screen (the sign-in offer gives way to it, and it opens the offer) and the game screen (loaded on
-// demand, apart from the menus' code). main.tsx fills these in.
+// demand, apart from the menus' code). main.tsx provides them to every screen.
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { LevelDef } from '../game/world/levels';
 import type { Screen } from '../ui/navigator';
 
@@ -22,12 +24,10 @@ export interface MenuRoutes {
   scene?: (id: string) => Promise<boolean>;
 }
 
-const unset = (): never => {
-  throw new Error('menu routes used before start-up set them');
-};
+export const MenuRoutesContext = createContext<MenuRoutes | null>(null);
 
-export const menuRoutes: MenuRoutes = { home: unset, game: unset };
-
-export function setMenuRoutes(routes: MenuRoutes): void {
-  Object.assign(menuRoutes, routes);
+export function useMenuRoutes(): MenuRoutes {
+  const routes = useContext(MenuRoutesContext);
+  if (!routes) throw new Error('menu routes outside the app root');
+  return routes;
 }

@@ -8,7 +8,7 @@ import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { GlowTitle } from '../widgets';
 import { firstRunScreen } from './first_run_screen';
-import { menuRoutes } from './menu_routes';
+import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
 import { welcomeScreen } from './welcome_screen';
 import './menus.css';
@@ -22,21 +22,22 @@ const kLogoFadeMs = 408;
 export const splashScreen: Screen = { name: 'splash', build: (route) => <SplashView route={route} /> };
 
 /** Where the splash leads, from the stored flags. */
-export function afterSplash(state: AppState): Screen<unknown> {
+export function afterSplash(state: AppState, routes: MenuRoutes): Screen<unknown> {
   if (!state.firstRun) return firstRunScreen;
-  if (state.accountPrompt) return menuRoutes.home();
+  if (state.accountPrompt) return routes.home();
   return welcomeScreen(false);
 }
 
 function SplashView({ route }: { route: RouteHandle }) {
   const { state } = useApp();
   const hosts = useHosts();
+  const routes = useMenuRoutes();
   const going = useRef(false);
 
   const go = () => {
     if (going.current || !route.mounted || hosts.nav.top?.id !== route.id) return;
     going.current = true;
-    void hosts.nav.replace(afterSplash(state));
+    void hosts.nav.replace(afterSplash(state, routes));
   };
 
   const root = useRef<HTMLDivElement>(null);

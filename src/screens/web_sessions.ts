@@ -1,5 +1,6 @@
 // The sessions over the browser's ports: the relay by WebSocket, no game port and no UDP. Loaded on
 // demand with the sessions' code.
+import { GameController } from '../game/ui/game_controller';
 import type { GamePlatform } from '../game/ui/game_platform';
 import { webClock } from '../platform/web/clock';
 import { webGzip } from '../platform/web/gzip';
@@ -17,6 +18,6 @@ export function webSessionKit(platform: GamePlatform): SessionKit {
     gzip: webGzip,
     clock: webClock,
     random: platform.random,
-    match: { random: platform.random, ...platform.match },
+    match: (app, actorId, sim, link) => new GameController(app, actorId, sim, { ...platform.match, ...link }),
   });
 }

@@ -10,7 +10,7 @@ import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
 import { authScreen } from './auth_screen';
 import { showOnlineError } from './online_snacks';
-import { menuRoutes } from './menu_routes';
+import { useMenuRoutes } from './menu_routes';
 import './menus.css';
 
 export const kGoogleFailed = "Google sign-in didn't work. Please try again or use email.";
@@ -26,6 +26,7 @@ export function welcomeScreen(fromMenu: boolean): Screen<boolean> {
 function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandle<boolean> }) {
   const { state } = useApp();
   const hosts = useHosts();
+  const menuRoutes = useMenuRoutes();
   useListenable(state);
   const account = Online.I.account;
   useListenable(account);

@@ -13,7 +13,7 @@ import type {
   WsServer,
   WsSocket,
 } from '../../src/platform/ports';
-import type { GameController } from '../../src/game/ui/game_controller';
+import { GameController } from '../../src/game/ui/game_controller';
 import type { SessionPorts } from '../../src/net/core/host_session';
 import { AudioRecorder, VoiceRecorder } from '../game/ui/fixtures';
 
@@ -28,7 +28,7 @@ export function scaledClock(scale: number): Clock {
   };
 }
 
-export function ports(opts: { clock?: Clock; seed?: number } = {}): SessionPorts {
+export function ports(opts: { clock?: Clock; seed?: number } = {}): SessionPorts<GameController> {
   let r = opts.seed ?? 0.123;
   return {
     dialer: new NodeWsDialer(),
@@ -38,7 +38,13 @@ export function ports(opts: { clock?: Clock; seed?: number } = {}): SessionPorts
     gzip: nodeGzip,
     clock: opts.clock ?? webClock,
     random: () => ((r = (r * 9301 + 0.49297) % 1), r),
-    match: { audio: new AudioRecorder(), voice: new VoiceRecorder(), wallNow: () => 1000 },
+    match: (app, actorId, sim, link) =>
+      new GameController(app, actorId, sim, {
+        audio: new AudioRecorder(),
+        voice: new VoiceRecorder(),
+        wallNow: () => 1000,
+        ...link,
+      }),
     bindHost: '127.0.0.1',
     gamePort: 0,
   };

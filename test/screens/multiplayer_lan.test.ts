@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '../../src/core/app_state';
 import { kProgressCatalog } from '../../src/game/world/levels';
 import { RoomScanner } from '../../src/net/core/discovery';
+import { GameController } from '../../src/game/ui/game_controller';
 import type { SessionPorts } from '../../src/net/core/host_session';
 import { NodeWsDialer, NodeWsListener, nodeGzip, nodeNetInfo, nodeUdp } from '../../src/platform/node/net';
 import { MemoryStore } from '../../src/platform/fake/stores';
@@ -32,7 +33,7 @@ interface Phone {
 async function phone(name: string, gamePort: number, beaconPort: number): Promise<Phone> {
   const app = await AppState.load(new MemoryStore(), kProgressCatalog);
   app.update((s) => (s.heroName = name));
-  const ports: SessionPorts = {
+  const ports: SessionPorts<GameController> = {
     dialer: new NodeWsDialer(),
     listener: new NodeWsListener(),
     udp: nodeUdp,
@@ -40,6 +41,7 @@ async function phone(name: string, gamePort: number, beaconPort: number): Promis
     gzip: nodeGzip,
     clock: webClock,
     random: Math.random,
+    match: (a, actorId, sim, link) => new GameController(a, actorId, sim, link),
     bindHost: '127.0.0.1',
     gamePort,
     beacon: {

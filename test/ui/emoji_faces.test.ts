@@ -29,10 +29,10 @@ describe('emoji faces', () => {
   it('every font list of the style sheets goes through the shared lists that carry the emoji faces', () => {
     const bad: string[] = [];
     for (const f of filesUnder(['.css'])) {
-      for (const m of readFileSync(join(root, f), 'utf8').matchAll(/font-family:\s*([^;]+);/g)) {
+      // A face's own @font-face names it: that is no list to fall back through.
+      const text = readFileSync(join(root, f), 'utf8').replace(/@font-face\s*\{[^}]*\}/g, '');
+      for (const m of text.matchAll(/font-family:\s*([^;]+);/g)) {
         const v = m[1].trim();
-        // The emoji face's own @font-face names itself.
-        if (f.endsWith('velorin_emoji.css') && v === "'Velorin Emoji'") continue;
         if (!/^var\(--(text|title)-faces\)$/.test(v) && v !== 'inherit') bad.push(`${f}: ${v}`);
       }
     }

@@ -24,7 +24,7 @@ import { hearsBubble, isVisibleTo } from '../sim/view_rules';
 import type { FriendMode } from '../sim/companion_brain';
 import { handleEvent } from './event_handling';
 import { moveHint } from './hints';
-import type { ActionSink, NetDriver } from './net_driver';
+import type { ActionSink, NetDriver } from '../sim/net_match';
 
 /** One line of the phone's chat history. */
 export interface ChatMsg {

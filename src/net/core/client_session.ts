@@ -16,8 +16,7 @@ import { eventFromJson, type GameEvent } from '../../game/sim/events';
 import { GameSim } from '../../game/sim/game_sim';
 import { kRunThreshold } from '../../game/sim/input';
 import { kLevels, type LevelDef } from '../../game/world/levels';
-import { GameController } from '../../game/ui/game_controller';
-import type { ActionSink, NetDriver } from '../../game/ui/net_driver';
+import type { ActionSink, NetDriver, NetMatch } from '../../game/sim/net_match';
 import { kGamePort } from './discovery';
 import {
   decodeFrame,
@@ -74,7 +73,10 @@ export function levelFrom(m: Msg): LevelDef {
 const movable = (a: Actor | null): a is Actor =>
   a !== null && (a.status === ActorStatus.active || a.status === ActorStatus.locked);
 
-export class ClientSession extends ChangeNotifier implements NetDriver, ActionSink {
+export class ClientSession<M extends NetMatch = NetMatch>
+  extends ChangeNotifier
+  implements NetDriver, ActionSink
+{
   socket: WsSocket | null = null;
   online = false;
   playerId: string | null = null;
@@ -86,7 +88,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
   mode: NetMode = NetMode.coop;
   levelIndex = 0;
   sim: GameSim | null = null;
-  controller: GameController | null = null;
+  controller: M | null = null;
   myActorId = -1;
   epoch = 0;
   readonly pendingEvents: GameEvent[] = [];
@@ -96,12 +98,12 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
   rejoinKey: string | null = null;
   onStart: (() => void) | null = null;
   onLost: (() => void) | null = null;
-  private readonly ports: SessionPorts;
+  private readonly ports: SessionPorts<M>;
   private socketEnded: Promise<void> = Promise.resolve();
 
   constructor(
     readonly app: AppState,
-    opts: { ports: SessionPorts },
+    opts: { ports: SessionPorts<M> },
   ) {
     super();
     this.ports = opts.ports;
@@ -323,12 +325,11 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
     this.targets.clear();
     this.pendingEvents.length = 0;
     this.sendTimer = 0;
-    this.controller = new GameController(this.app, mine.id, sim, {
-      random: this.ports.random,
-      ...this.ports.match,
+    this.controller = this.ports.match(this.app, mine.id, sim, {
       authority: false,
       net: this,
       sink: this,
+      random: this.ports.random,
     });
     this.notifyListeners();
     this.onStart?.();
@@ -371,7 +372,7 @@ export class ClientSession extends ChangeNotifier implements NetDriver, ActionSi
 
   // The frame ----------------------------------------------------------------------------------
 
-  onFrame(ctl: GameController, dt: number): void {
+  onFrame(ctl: NetMatch, dt: number): void {
     const sim = this.sim;
     if (!sim) return;
     clientTick(sim, dt);

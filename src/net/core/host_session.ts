@@ -23,8 +23,7 @@ import { GameConfig, Role, type PlayerSlot } from '../../game/sim/actor';
 import type { GameEvent } from '../../game/sim/events';
 import { GameSim } from '../../game/sim/game_sim';
 import { kLevels, type LevelDef } from '../../game/world/levels';
-import { GameController, type GameControllerOptions } from '../../game/ui/game_controller';
-import type { NetDriver } from '../../game/ui/net_driver';
+import type { NetDriver, NetMatch, NetMatchFactory } from '../../game/sim/net_match';
 import { Beacon, Discovery, kGamePort, type BeaconDeps, type BeaconInfo } from './discovery';
 import { FloodGuard, kLobbyRate, kMatchRate } from './flood_guard';
 import { readClientMsg, type ClientMsg } from './guards';
@@ -45,8 +44,8 @@ import { LobbyPlayer, NetMode, RoleRules } from './roles';
 
 export { kGamePort };
 
-/** What a session needs of the platform, and how its matches sound and hint like a solo one. */
-export interface SessionPorts {
+/** What a session needs of the platform, and the match it starts (the game's code supplies it). */
+export interface SessionPorts<M extends NetMatch = NetMatch> {
   dialer: WsDialer;
   /** Null in a browser: no LAN hosting there. */
   listener: WsListener | null;
@@ -56,8 +55,8 @@ export interface SessionPorts {
   clock: Clock;
   /** Unseeded: room codes, player ids and match seeds. */
   random: () => number;
-  /** The controller options a solo match gets (audio, voice, hints, surfaces...). */
-  match?: Omit<GameControllerOptions, 'authority' | 'net' | 'sink' | 'makeCoach'>;
+  /** Builds a started match's controller, sounding and hinting like a solo one. */
+  match: NetMatchFactory<M>;
   /** Where the LAN host listens; tests bind loopback on a free port. */
   bindHost?: string;
   gamePort?: number;
@@ -86,7 +85,7 @@ const kLossToast: Record<string, NoticeId> = {
   [kLossConnection]: 'net_relay_lost',
 };
 
-export class HostSession extends ChangeNotifier implements NetDriver {
+export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier implements NetDriver {
   readonly peers: Peer[] = [];
   readonly players: LobbyPlayer[] = [];
   addresses: string[] = [];
@@ -98,7 +97,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
   relay: RelayHost | null = null;
   readonly online: { code: string; uri: string } | null;
   readonly newTicket: (() => Promise<string>) | null;
-  private readonly ports: SessionPorts;
+  private readonly ports: SessionPorts<M>;
   private readonly beacon: Beacon | null;
   private server: WsServer | null = null;
   private _roomCode: string | null = null;
@@ -116,7 +115,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     public levelIndex: number,
     public mode: NetMode,
     opts: {
-      ports: SessionPorts;
+      ports: SessionPorts<M>;
       online?: { code: string; uri: string } | null;
       newTicket?: (() => Promise<string>) | null;
     },
@@ -511,7 +510,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
 
   // The match -----------------------------------------------------------------------------------
 
-  startGame(): GameController {
+  startGame(): M {
     this._seed = Math.floor(this.ports.random() * 2 ** 30) % 2 ** 30;
     this._slots = slotsFor(this.players);
     const app = this.app;
@@ -528,11 +527,10 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     this.lastInput.clear();
     for (const peer of this.peers) this.lastInput.set(peer.player.id, 0);
     const mine = sim.actorOwnedBy('host') ?? sim.lover;
-    const ctl = new GameController(app, mine.id, sim, {
-      random: this.ports.random,
-      ...this.ports.match,
+    const ctl = this.ports.match(app, mine.id, sim, {
       authority: true,
       net: this,
+      random: this.ports.random,
     });
     this.inGame = true;
     for (const peer of this.peers) peer.send('start', this.startFields(peer.player.id));
@@ -554,7 +552,7 @@ export class HostSession extends ChangeNotifier implements NetDriver {
     );
   }
 
-  onFrame(_ctl: GameController, dt: number): void {
+  onFrame(_match: NetMatch, dt: number): void {
     const sim = this.sim;
     if (!sim || this.peers.length === 0) return;
     this.matchTime += dt;

@@ -1,3 +1,4 @@
+// Preferences in the browser's localStorage, and the in-memory stand-in where the browser keeps nothing.
 import type { KeyValueStore } from '../ports';
 
 /** Preferences in localStorage; a storage that throws (private mode, quota) rejects the call. */

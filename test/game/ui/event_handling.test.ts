@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { V2 } from '../../../src/engine/vec';
 import { Team } from '../../../src/game/sim/actor';
 import { eventFromJson, type GameEvent } from '../../../src/game/sim/events';
-import type { NetDriver } from '../../../src/game/ui/net_driver';
+import type { NetDriver } from '../../../src/game/sim/net_match';
 import { Lang } from '../../../src/core/lang';
 import { handleEvent } from '../../../src/game/ui/event_handling';
 import { objectiveLine } from '../../../src/game/ui/hud';

@@ -3,7 +3,7 @@ import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Role } from '../../../src/game/sim/actor';
 import { GameEvent } from '../../../src/game/sim/events';
 import type { GameController } from '../../../src/game/ui/game_controller';
-import type { ActionSink, NetDriver } from '../../../src/game/ui/net_driver';
+import type { ActionSink, NetDriver } from '../../../src/game/sim/net_match';
 import { FriendMode } from '../../../src/game/sim/companion_brain';
 import { Camera } from '../../../src/game/render/camera';
 import { headlessSurfaces } from '../../../src/platform/node/surface';
