@@ -13,7 +13,7 @@ import { DriveSim, DriveStatus } from './drive_sim';
 import type { DriveThing } from './drive_thing';
 import { DriveTextCache } from './drive_text';
 import { paintScenery } from './drive_scenery';
-import { DriveGround, keepsGround } from './drive_ground';
+import { DriveGround } from './drive_ground';
 import { destinationArch, hairpinBoards, milestones, roadMarks, teaStalls } from './drive_roadside';
 import { canopy, darkness, mist, rain, sunsetLight, valleyLights } from './drive_light';
 import { paintThing, thingLayer } from './drive_things';
@@ -251,7 +251,7 @@ export class DrivePainter {
       const t = sim.time;
       c.translate(Math.sin(t * 60 * 1.7) * sim.shake * 0.5, Math.cos(t * 60 * 2.3) * sim.shake * 0.5);
     }
-    if (!(this.keepGround && keepsGround(style.scenery) && this.ground.paint(this))) paintScenery(this);
+    if (!(this.keepGround && this.ground.paint(this))) paintScenery(this);
     roadMarks(this);
     if (style.scenery === 'tea' || style.scenery === 'coast') teaStalls(this);
     hairpinBoards(this);

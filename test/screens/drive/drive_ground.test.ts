@@ -53,18 +53,23 @@ function frame(sim: DriveSim, keep: boolean, ratio: number, before: number[] = [
 }
 
 describe('the kept scenery', () => {
+  // The share of pixels that may differ: the pictures land on whole device pixels, so edges move by
+  // up to half of one; the coast's palm fronds and lane lines are thin enough for that to show more.
   it.each([
-    ['munnar', 120, -1.9, 1],
-    ['munnar', 333.3, 2.5, 2],
-    ['wayanad', 87.7, -1.9, 1.5],
-    ['ghatnight', 212.4, 1.9, 1],
-    ['ghatnight', 57.25, -3, 2],
-  ])('%s at %f m (car %f m off the middle, ratio %f) looks as a fresh paint does', (id, d, off, ratio) => {
+    ['munnar', 120, -1.9, 1, 0.001],
+    ['munnar', 333.3, 2.5, 2, 0.001],
+    ['wayanad', 87.7, -1.9, 1.5, 0.001],
+    ['ghatnight', 212.4, 1.9, 1, 0.001],
+    ['ghatnight', 57.25, -3, 2, 0.001],
+    // The coast's sea shows through holes in its pictures, its colour and waves laid fresh below.
+    ['coast', 140, 1.9, 1, 0.004],
+    ['coast', 266.6, -2.5, 2, 0.004],
+    ['coast', 73.1, 3.2, 0.75, 0.004],
+  ])('%s at %f m (car %f m off the middle, ratio %f) looks as a fresh paint does', (id, d, off, ratio, most) => {
     const kept = frame(at(id, d, off), true, ratio, [2 * kChunkM, kChunkM + 3.3, 0.4]);
     const fresh = frame(at(id, d, off), false, ratio);
     const { off: share, mean } = compare(kept, fresh, 48);
-    // The pictures land on whole device pixels: edges move by up to half of one.
-    expect(share).toBeLessThan(0.001);
+    expect(share).toBeLessThan(most);
     expect(mean).toBeLessThan(2);
   });
 
