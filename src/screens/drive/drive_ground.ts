@@ -4,7 +4,7 @@
 // each frame lays a kept picture of the sea's colour and draws its waves before copying them over.
 import type { Surface, SurfaceFactory } from '../../engine/canvas_kit';
 import type { DrivePainter } from './drive_painter';
-import { coastKept, coastMoving, paintScenery, seaGradient } from './drive_scenery';
+import { coastKept, coastMoving, paintScenery, seaGradient, shore } from './drive_scenery';
 
 /** Road metres per kept picture. */
 export const kChunkM = 10;
@@ -109,7 +109,15 @@ export class DriveGround {
       s.fillStyle = seaGradient(s, p.w);
       s.fillRect(-m, -m, p.w + 2 * m, p.h + 2 * m);
     }
-    p.c.drawImage(this.sea.image, 0, 0, pw, ph, -m, -m, pw / r, ph / r);
+    // Left of the shore the pictures over it are opaque: copy the sea from the shore out only.
+    let left = Infinity;
+    const { first, count } = p.along(1.5);
+    for (let i = 0; i < count; i++) {
+      const dd = (first + i) * 1.5;
+      left = Math.min(left, p.r(dd, shore(dd)).x);
+    }
+    const sx = Math.min(pw - 1, Math.max(0, Math.floor((left - 2 + m) * r)));
+    p.c.drawImage(this.sea.image, sx, 0, pw - sx, ph, sx / r - m, -m, (pw - sx) / r, ph / r);
   }
 
   private make(p: DrivePainter, k: number): Chunk {
