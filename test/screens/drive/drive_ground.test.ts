@@ -88,3 +88,31 @@ describe('the kept scenery', () => {
     expect(p.ground.size).toBeLessThanOrEqual(inView);
   });
 });
+
+describe('the night sheet', () => {
+  function night(banded: boolean, d: number, ratio: number, shake: number, flash: number): Uint8ClampedArray {
+    const sim = at('ghatnight', d, 1.2);
+    sim.shake = shake;
+    sim.flash = flash;
+    sim.babuGap = 9;
+    sim.babuX = sim.roadX(sim.babuD) - 1.9;
+    const p = painterFor(sim);
+    p.bandedNight = banded;
+    const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
+    // A sharper frame first: the sheet must not keep its size.
+    p.paint(surface(kW * 2, kH * 2).ctx, kW, kH, 2);
+    s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    p.paint(s.ctx, kW, kH, ratio);
+    return s.ctx.getImageData(0, 0, s.width, s.height).data;
+  }
+
+  it.each([
+    [212.4, 1, 0, 0],
+    [57.25, 1.5, 5, 0.4],
+    [130, 0.75, 2.5, 0.8],
+  ])('copied only across its holes at %f m (ratio %f, shake %f, flash %f) looks as a whole copy does', (d, ratio, shake, flash) => {
+    const { off, mean } = compare(night(true, d, ratio, shake, flash), night(false, d, ratio, shake, flash), 2);
+    expect(off).toBeLessThan(0.0005);
+    expect(mean).toBeLessThan(0.1);
+  });
+});
