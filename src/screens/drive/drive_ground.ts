@@ -33,7 +33,8 @@ export class DriveGround {
   private readonly spare: Surface[] = [];
   private key = '';
   private sea: Surface | null = null;
-  private seaKey = '';
+  /** The canvas size and ratio the sea's picture was made for. */
+  private readonly seaFor = [0, 0, 0];
 
   constructor(private readonly surfaces: SurfaceFactory) {}
 
@@ -99,9 +100,11 @@ export class DriveGround {
     const m = kSeaMargin;
     const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
     const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
-    const key = `${p.w}|${p.h}|${r}`;
-    if (this.sea === null || key !== this.seaKey) {
-      this.seaKey = key;
+    const f = this.seaFor;
+    if (this.sea === null || f[0] !== p.w || f[1] !== p.h || f[2] !== r) {
+      f[0] = p.w;
+      f[1] = p.h;
+      f[2] = r;
       if (this.sea === null) this.sea = this.surfaces.create(pw, ph, true);
       else if (this.sea.width !== pw || this.sea.height !== ph) this.sea.resize(pw, ph);
       const s = this.sea.ctx;

@@ -316,7 +316,8 @@ function fillSunset(c: Ctx2D, w: number, h: number): void {
  */
 export class SunsetTint {
   private surface: Surface | null = null;
-  private key = '';
+  /** The canvas size and ratio the picture was made for. */
+  private readonly madeFor = [0, 0, 0];
 
   constructor(private readonly surfaces: SurfaceFactory) {}
 
@@ -325,9 +326,11 @@ export class SunsetTint {
     const m = kTintMargin;
     const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
     const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
-    const key = `${p.w}|${p.h}|${r}`;
-    if (this.surface === null || key !== this.key) {
-      this.key = key;
+    const f = this.madeFor;
+    if (this.surface === null || f[0] !== p.w || f[1] !== p.h || f[2] !== r) {
+      f[0] = p.w;
+      f[1] = p.h;
+      f[2] = r;
       if (this.surface === null) this.surface = this.surfaces.create(pw, ph);
       else if (this.surface.width !== pw || this.surface.height !== ph) this.surface.resize(pw, ph);
       const s = this.surface.ctx;

@@ -73,6 +73,20 @@ describe('the kept scenery', () => {
     expect(mean).toBeLessThan(2);
   });
 
+  it("makes the coast's sea and sunset again when the ratio changes", () => {
+    const sim = at('coast', 180, 0.8);
+    const p = painterFor(sim);
+    const sharp = surface(kW * 2, kH * 2);
+    sharp.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    p.paint(sharp.ctx, kW, kH, 2);
+    const s = surface(kW, kH);
+    p.paint(s.ctx, kW, kH, 1);
+    const kept = s.ctx.getImageData(0, 0, kW, kH).data;
+    const { off: share, mean } = compare(kept, frame(at('coast', 180, 0.8), false, 1), 48);
+    expect(share).toBeLessThan(0.004);
+    expect(mean).toBeLessThan(2);
+  });
+
   it('keeps only the pictures in view, and starts over when the size or ratio changes', () => {
     const sim = at('munnar', 100, 0);
     const p = painterFor(sim);
