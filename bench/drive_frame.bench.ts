@@ -1,5 +1,5 @@
 // The driving game's live loop as a player sees it: each route opened as a won escape opens it (T1
-// munnar, T6 the coast, whose sea is drawn fresh every frame, T7 the ghat at night), the car on the
+// munnar, T6 the coast with its moving sea, T7 the ghat at night), the car on the
 // road; frames drawn a second over 8 s after a warm-up, throttled 4x and unthrottled, with the script
 // time per frame (see live_screen.ts). The painter's own cost: drive_paint.bench.ts.
 // Usage: npx tsx bench/drive_frame.bench.ts

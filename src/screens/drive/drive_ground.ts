@@ -1,9 +1,10 @@
 // The scenery under the road, kept as pictures: it is fixed to the road and only scrolls by, so each
 // stretch of `kChunkM` metres is drawn once into its own surface and copied 1:1 (whole device
-// pixels) in the frames it is in view. The coast's sea moves, so it is drawn fresh every frame.
+// pixels) in the frames it is in view. The coast's sea moves: its pictures leave the sea out, and
+// each frame lays a kept picture of the sea's colour and draws its waves before copying them over.
 import type { Surface, SurfaceFactory } from '../../engine/canvas_kit';
 import type { DrivePainter } from './drive_painter';
-import { paintScenery } from './drive_scenery';
+import { coastKept, coastMoving, paintScenery, seaGradient, shore } from './drive_scenery';
 
 /** Road metres per kept picture. */
 export const kChunkM = 10;
@@ -23,15 +24,17 @@ interface Chunk {
   span: number;
 }
 
-/** Whether a route's scenery can be kept: everything but the coast's moving sea. */
-export function keepsGround(scenery: string): boolean {
-  return scenery !== 'coast';
-}
+/** CSS px the sea's picture reaches past each edge of the canvas, as the frame's fills do (shake). */
+const kSeaMargin = 20;
+
 
 export class DriveGround {
   private readonly chunks = new Map<number, Chunk>();
   private readonly spare: Surface[] = [];
   private key = '';
+  private sea: Surface | null = null;
+  /** The canvas size and ratio the sea's picture was made for. */
+  private readonly seaFor = [0, 0, 0];
 
   constructor(private readonly surfaces: SurfaceFactory) {}
 
@@ -66,25 +69,58 @@ export class DriveGround {
     }
     const ctx = p.c;
     const r = p.ratio;
+    const holed = p.sim.style.scenery === 'coast';
+    if (holed) {
+      this.paintSea(p);
+      coastMoving(p);
+    }
     for (let k = k0; k <= k1; k++) {
       const c = this.chunks.get(k)!;
       const at = p.p(c.top, c.left);
       // Whole device pixels: the picture is copied, never resampled.
-      const x = Math.round(at.x * r) / r;
-      const y = Math.round(at.y * r) / r;
-      ctx.drawImage(
-        c.surface.image,
-        0,
-        0,
-        c.surface.width,
-        c.surface.height,
-        x,
-        y,
-        c.surface.width / r,
-        c.surface.height / r,
-      );
+      const x = Math.round(at.x * r);
+      const y = Math.round(at.y * r);
+      const sw = c.surface.width;
+      if (!holed) {
+        const sh = c.surface.height;
+        ctx.drawImage(c.surface.image, 0, 0, sw, sh, x / r, y / r, sw / r, sh / r);
+        continue;
+      }
+      // Pictures with holes meet edge to edge: an overlap would lay their see-through parts twice.
+      const y0 = Math.max(y, Math.round(p.p((k + 1) * kChunkM, 0).y * r));
+      const y1 = Math.min(y + c.surface.height, Math.round(p.p(k * kChunkM, 0).y * r));
+      if (y1 > y0) ctx.drawImage(c.surface.image, 0, y0 - y, sw, y1 - y0, x / r, y0 / r, sw / r, (y1 - y0) / r);
     }
     return true;
+  }
+
+  /** The sea's colour over the whole canvas, from a picture made when the canvas's size changes. */
+  private paintSea(p: DrivePainter): void {
+    const r = p.ratio;
+    const m = kSeaMargin;
+    const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
+    const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
+    const f = this.seaFor;
+    if (this.sea === null || f[0] !== p.w || f[1] !== p.h || f[2] !== r) {
+      f[0] = p.w;
+      f[1] = p.h;
+      f[2] = r;
+      if (this.sea === null) this.sea = this.surfaces.create(pw, ph, true);
+      else if (this.sea.width !== pw || this.sea.height !== ph) this.sea.resize(pw, ph);
+      const s = this.sea.ctx;
+      s.setTransform(r, 0, 0, r, m * r, m * r);
+      s.fillStyle = seaGradient(s, p.w);
+      s.fillRect(-m, -m, p.w + 2 * m, p.h + 2 * m);
+    }
+    // Left of the shore the pictures over it are opaque: copy the sea from the shore out only.
+    let left = Infinity;
+    const { first, count } = p.along(1.5);
+    for (let i = 0; i < count; i++) {
+      const dd = (first + i) * 1.5;
+      left = Math.min(left, p.r(dd, shore(dd)).x);
+    }
+    const sx = Math.min(pw - 1, Math.max(0, Math.floor((left - 2 + m) * r)));
+    p.c.drawImage(this.sea.image, sx, 0, pw - sx, ph, sx / r - m, -m, (pw - sx) / r, ph / r);
   }
 
   private make(p: DrivePainter, k: number): Chunk {
@@ -104,11 +140,13 @@ export class DriveGround {
     const pw = Math.max(1, Math.ceil(span * p.ppm * r));
     const ph = Math.max(1, Math.ceil((top - bottom) * p.ppm * r));
     const reuse = this.spare.pop();
-    const surface = reuse ?? this.surfaces.create(pw, ph, true);
+    const holed = p.sim.style.scenery === 'coast';
+    const surface = reuse ?? this.surfaces.create(pw, ph, !holed);
     if (surface.width !== pw || surface.height !== ph) surface.resize(pw, ph);
     const ctx = surface.ctx;
     ctx.setTransform(r, 0, 0, r, 0, 0);
-    p.drawInto(ctx, pw / r, ph / r, top, left, bottom - kReachM, top + kReachM, () => paintScenery(p));
+    const draw = holed ? () => coastKept(p) : () => paintScenery(p);
+    p.drawInto(ctx, pw / r, ph / r, top, left, bottom - kReachM, top + kReachM, draw);
     const chunk = { surface, top, left, span: pw / r / p.ppm };
     this.chunks.set(k, chunk);
     return chunk;

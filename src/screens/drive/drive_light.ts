@@ -2,7 +2,7 @@
 // that show through it, the ghat's valley lights, rain and thunder, the coast's sunset tint, the tea
 // estate's mist and the forest canopy over the cars.
 
-import type { Ctx2D } from '../../engine/canvas_kit';
+import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 import { addCircle, addOval } from '../../engine/canvas_kit';
 import { argb, fromArgb, withOpacity } from '../../engine/colors';
 import type { DriveThing } from './drive_thing';
@@ -22,13 +22,81 @@ function right(th: number): Pt {
   return { x: Math.cos(th), y: Math.sin(th) };
 }
 
+/** Bands of device rows the night sheet is copied in: each copies it only across its holes of light. */
+const kBands = 12;
+
+/**
+ * Where the night sheet has holes, per band of its rows: the span of columns they reach. Outside it
+ * the sheet is its plain colour, which a fill lays far cheaper than a copy of the sheet.
+ */
+export class NightBands {
+  readonly lo = new Float64Array(kBands);
+  readonly hi = new Float64Array(kBands);
+  readonly count = kBands;
+  rows = 1;
+  private sx = 1;
+  private sy = 1;
+  private dx = 0;
+  private dy = 0;
+
+  /** Starts a frame: no holes yet, under the sheet's transform (a scale and a shift). */
+  reset(sheetRows: number, m: DOMMatrix): void {
+    this.lo.fill(Infinity);
+    this.hi.fill(-Infinity);
+    this.rows = Math.max(1, Math.ceil(sheetRows / kBands));
+    this.sx = m.a;
+    this.sy = m.d;
+    this.dx = m.e;
+    this.dy = m.f;
+  }
+
+  /** Marks the box l..r x t..b (canvas px, before the transform) as holed, with room for its edge. */
+  add(l: number, t: number, r: number, b: number): void {
+    const x0 = l * this.sx + this.dx - 2;
+    const x1 = r * this.sx + this.dx + 2;
+    const y0 = t * this.sy + this.dy - 2;
+    const y1 = b * this.sy + this.dy + 2;
+    const first = Math.max(0, Math.floor(y0 / this.rows));
+    const last = Math.min(kBands - 1, Math.floor(y1 / this.rows));
+    for (let i = first; i <= last; i++) {
+      if (x0 < this.lo[i]) this.lo[i] = x0;
+      if (x1 > this.hi[i]) this.hi[i] = x1;
+    }
+  }
+}
+
 /** A headlight beam from c; on an eraser its fill fades with the distance from the lamp. */
-function cone(p: DrivePainter, c: Ctx2D, at: Pt, paint: number | 'erase', th: number, front: number, reach: number, spread: number): void {
+function cone(
+  p: DrivePainter,
+  c: Ctx2D,
+  at: Pt,
+  paint: number | 'erase',
+  th: number,
+  front: number,
+  reach: number,
+  spread: number,
+  holes?: NightBands,
+): void {
   const U = p.ppm;
   const f = fwd(th);
   const q = right(th);
   const B = { x: at.x + f.x * front * U, y: at.y + f.y * front * U };
   const T = { x: B.x + f.x * reach * U, y: B.y + f.y * reach * U };
+  if (holes) {
+    // The beam lies within its corners and the curve's control point.
+    const ax = 0.7 * U * Math.abs(q.x);
+    const ay = 0.7 * U * Math.abs(q.y);
+    const bx = spread * U * Math.abs(q.x);
+    const by = spread * U * Math.abs(q.y);
+    const cx = T.x + f.x * 2 * U;
+    const cy = T.y + f.y * 2 * U;
+    holes.add(
+      Math.min(B.x - ax, T.x - bx, cx),
+      Math.min(B.y - ay, T.y - by, cy),
+      Math.max(B.x + ax, T.x + bx, cx),
+      Math.max(B.y + ay, T.y + by, cy),
+    );
+  }
   c.beginPath();
   c.moveTo(B.x - q.x * 0.7 * U, B.y - q.y * 0.7 * U);
   c.lineTo(T.x - q.x * spread * U, T.y - q.y * spread * U);
@@ -45,7 +113,8 @@ function cone(p: DrivePainter, c: Ctx2D, at: Pt, paint: number | 'erase', th: nu
   c.fill();
 }
 
-function glow(c: Ctx2D, at: Pt, rad: number, centreAlpha: number): void {
+function glow(c: Ctx2D, at: Pt, rad: number, centreAlpha: number, holes: NightBands): void {
+  holes.add(at.x - rad, at.y - rad, at.x + rad, at.y + rad);
   const g = c.createRadialGradient(at.x, at.y, 0, at.x, at.y, rad);
   g.addColorStop(0, `rgba(255,255,255,${centreAlpha})`);
   g.addColorStop(1, 'rgba(255,255,255,0)');
@@ -78,24 +147,29 @@ export function darkness(p: DrivePainter): void {
   s.save();
   s.setTransform(1, 0, 0, 1, 0, 0);
   s.globalCompositeOperation = 'copy';
-  s.fillStyle = argb(fromArgb(nightAlpha(sim.flash), 4, 8, 20));
+  const dark = argb(fromArgb(nightAlpha(sim.flash), 4, 8, 20));
+  s.fillStyle = dark;
   s.fillRect(0, 0, sheet.width, sheet.height);
   s.globalCompositeOperation = 'destination-out';
   // The sheet follows the main canvas's shake.
   const m = c.getTransform();
   const k = scale / p.ratio;
   s.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
+  const holes = p.nightHoles;
+  holes.reset(sh, s.getTransform());
   const car = p.p(sim.d, sim.x);
   const th = p.carHeading();
-  cone(p, s, car, 'erase', th, 1.9, 19, 4.5);
-  glow(s, car, 3.2 * U, 0.8);
+  cone(p, s, car, 'erase', th, 1.9, 19, 4.5, holes);
+  glow(s, car, 3.2 * U, 0.8, holes);
   for (const t of sim.things) {
     if (!kTraffic.has(t.kind) || t.d < p.dMin - 15 || t.d > p.dMax + 25) continue;
     const at = p.r(t.d, t.x);
-    cone(p, s, at, 'erase', vehicleHeading(p, t), t.halfLen, 13, 3.6);
-    glow(s, at, (t.halfLen + 0.5) * U, 0.6);
+    cone(p, s, at, 'erase', vehicleHeading(p, t), t.halfLen, 13, 3.6, holes);
+    glow(s, at, (t.halfLen + 0.5) * U, 0.6, holes);
   }
-  if (sim.babuGap !== null) cone(p, s, p.r(sim.babuD, sim.babuX), 'erase', p.angleAt(sim.babuD), 2.2, 15, 4);
+  if (sim.babuGap !== null) {
+    cone(p, s, p.r(sim.babuD, sim.babuX), 'erase', p.angleAt(sim.babuD), 2.2, 15, 4, holes);
+  }
   s.fillStyle = 'rgba(255,255,255,0.6)';
   s.beginPath();
   for (const hp of sim.style.hairpins) {
@@ -103,17 +177,35 @@ export function darkness(p: DrivePainter): void {
     if (sd > p.dMin && sd < p.dMax) {
       const q = p.r(sd, -5.2);
       addCircle(s, q.x, q.y - 1.6 * U, 1.2 * U);
+      holes.add(q.x - 1.2 * U, q.y - 2.8 * U, q.x + 1.2 * U, q.y - 0.4 * U);
     }
   }
   for (let n = Math.ceil(p.dMin / 100); n <= p.dMax / 100; n++) {
     const q = p.r(100 * n, -4.8);
     addCircle(s, q.x, q.y - 0.5 * U, 0.8 * U);
+    holes.add(q.x - 0.8 * U, q.y - 1.3 * U, q.x + 0.8 * U, q.y + 0.3 * U);
   }
   s.fill();
   s.restore();
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
-  c.drawImage(sheet.image, 0, 0, sw, sh, 0, 0, sw / k, sh / k);
+  if (p.bandedNight && k === 1) {
+    c.fillStyle = dark;
+    for (let i = 0; i < holes.count; i++) {
+      const y0 = i * holes.rows;
+      if (y0 >= sh) break;
+      const rows = Math.min(sh, y0 + holes.rows) - y0;
+      const x0 = Math.min(sw, Math.max(0, Math.floor(holes.lo[i])));
+      const x1 = Math.min(sw, Math.max(0, Math.ceil(holes.hi[i])));
+      if (x1 <= x0) {
+        c.fillRect(0, y0, sw, rows);
+        continue;
+      }
+      if (x0 > 0) c.fillRect(0, y0, x0, rows);
+      c.drawImage(sheet.image, x0, y0, x1 - x0, rows, x0, y0, x1 - x0, rows);
+      if (x1 < sw) c.fillRect(x1, y0, sw - x1, rows);
+    }
+  } else c.drawImage(sheet.image, 0, 0, sw, sh, 0, 0, sw / k, sh / k);
   c.restore();
 
   cone(p, c, car, withOpacity(C.paleYellow, 0.08), th, 1.9, 19, 4.5);
@@ -206,14 +298,54 @@ export function rain(p: DrivePainter): void {
   }
 }
 
-export function sunsetLight(p: DrivePainter): void {
-  const c = p.c;
-  const g = c.createLinearGradient(p.w, 0, 0, p.h);
+/** CSS px the sunset's tint reaches past each edge of the canvas (for the shake). */
+const kTintMargin = 20;
+
+function fillSunset(c: Ctx2D, w: number, h: number): void {
+  const g = c.createLinearGradient(w, 0, 0, h);
   g.addColorStop(0, argb(withOpacity(C.orange, 0.25)));
   g.addColorStop(0.5, argb(withOpacity(C.rose, 0.08)));
   g.addColorStop(1, argb(withOpacity(C.indigo, 0.13)));
   c.fillStyle = g;
-  c.fillRect(-20, -20, p.w + 40, p.h + 40);
+  c.fillRect(-kTintMargin, -kTintMargin, w + 2 * kTintMargin, h + 2 * kTintMargin);
+}
+
+/**
+ * The sunset's tint, kept as a picture: it is fixed to the screen, and a gradient across the whole
+ * canvas costs several times a copy of one in software drawing.
+ */
+export class SunsetTint {
+  private surface: Surface | null = null;
+  /** The canvas size and ratio the picture was made for. */
+  private readonly madeFor = [0, 0, 0];
+
+  constructor(private readonly surfaces: SurfaceFactory) {}
+
+  paint(p: DrivePainter): void {
+    const r = p.ratio;
+    const m = kTintMargin;
+    const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
+    const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
+    const f = this.madeFor;
+    if (this.surface === null || f[0] !== p.w || f[1] !== p.h || f[2] !== r) {
+      f[0] = p.w;
+      f[1] = p.h;
+      f[2] = r;
+      if (this.surface === null) this.surface = this.surfaces.create(pw, ph);
+      else if (this.surface.width !== pw || this.surface.height !== ph) this.surface.resize(pw, ph);
+      const s = this.surface.ctx;
+      s.setTransform(1, 0, 0, 1, 0, 0);
+      s.clearRect(0, 0, pw, ph);
+      s.setTransform(r, 0, 0, r, m * r, m * r);
+      fillSunset(s, p.w, p.h);
+    }
+    p.c.drawImage(this.surface.image, 0, 0, pw, ph, -m, -m, pw / r, ph / r);
+  }
+}
+
+export function sunsetLight(p: DrivePainter): void {
+  if (p.keepGround) p.sunset.paint(p);
+  else fillSunset(p.c, p.w, p.h);
 }
 
 export function mist(p: DrivePainter): void {

@@ -6,16 +6,16 @@
 import type { CharacterLook } from '../../characters/character_look';
 import { kJeepGoonLook } from '../../characters/default_looks';
 import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
-import { addCircle, addOval, addOvalBox, scratchAtLeast } from '../../engine/canvas_kit';
+import { addCircle, addOval, addOvalBox } from '../../engine/canvas_kit';
 import { argb, fromArgb } from '../../engine/colors';
 import { clamp, hash01 } from '../../engine/math';
 import { DriveSim, DriveStatus } from './drive_sim';
 import type { DriveThing } from './drive_thing';
 import { DriveTextCache } from './drive_text';
 import { paintScenery } from './drive_scenery';
-import { DriveGround, keepsGround } from './drive_ground';
+import { DriveGround } from './drive_ground';
 import { destinationArch, hairpinBoards, milestones, roadMarks, teaStalls } from './drive_roadside';
-import { canopy, darkness, mist, rain, sunsetLight, valleyLights } from './drive_light';
+import { canopy, darkness, mist, NightBands, rain, SunsetTint, sunsetLight, valleyLights } from './drive_light';
 import { paintThing, thingLayer } from './drive_things';
 import { C, type Pt } from './drive_colors';
 
@@ -54,9 +54,19 @@ export class DrivePainter {
   /** The device pixels per logical pixel of that canvas. */
   ratio = 1;
   readonly texts: DriveTextCache;
-  /** The scenery's kept pictures; off, every frame paints it afresh (the tests compare the two). */
+  /**
+   * The scenery's kept pictures and the sunset's; off, every frame paints them afresh (the tests
+   * compare the two).
+   */
   keepGround = true;
   readonly ground: DriveGround;
+  readonly sunset: SunsetTint;
+  /**
+   * The night sheet copied only across its holes of light and filled plainly elsewhere; off, it is
+   * copied whole (the tests compare the two).
+   */
+  bandedNight = true;
+  readonly nightHoles = new NightBands();
   private sheet: Surface | null = null;
   private readonly order: DriveThing[] = [];
 
@@ -67,6 +77,7 @@ export class DrivePainter {
   ) {
     this.texts = new DriveTextCache(surfaces);
     this.ground = new DriveGround(surfaces);
+    this.sunset = new SunsetTint(surfaces);
   }
 
   get t(): number {
@@ -192,11 +203,16 @@ export class DrivePainter {
     return hash01(a, b);
   }
 
-  /** A reused layer covering the canvas at `scale` pixels per logical pixel (the night sheet). */
+  /**
+   * A reused layer covering the canvas at `scale` pixels per logical pixel (the night sheet), of
+   * just that size: it is laid and copied whole every frame, so one kept from a sharper ratio would
+   * cost its whole size each frame.
+   */
   sheetLayer(scale: number): Surface {
     const pw = Math.max(1, Math.ceil(this.w * scale));
     const ph = Math.max(1, Math.ceil(this.h * scale));
-    this.sheet = scratchAtLeast(this.sheet, this.surfaces, pw, ph);
+    if (this.sheet === null) this.sheet = this.surfaces.create(pw, ph);
+    else if (this.sheet.width !== pw || this.sheet.height !== ph) this.sheet.resize(pw, ph);
     return this.sheet;
   }
 
@@ -251,7 +267,7 @@ export class DrivePainter {
       const t = sim.time;
       c.translate(Math.sin(t * 60 * 1.7) * sim.shake * 0.5, Math.cos(t * 60 * 2.3) * sim.shake * 0.5);
     }
-    if (!(this.keepGround && keepsGround(style.scenery) && this.ground.paint(this))) paintScenery(this);
+    if (!(this.keepGround && this.ground.paint(this))) paintScenery(this);
     roadMarks(this);
     if (style.scenery === 'tea' || style.scenery === 'coast') teaStalls(this);
     hairpinBoards(this);

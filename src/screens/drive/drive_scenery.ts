@@ -2,6 +2,7 @@
 // elements they scatter beside the road. Variety comes from the hash of a slot index along the road,
 // so a stretch looks the same whenever it is in view.
 
+import type { Ctx2D } from '../../engine/canvas_kit';
 import { addCircle, addOval } from '../../engine/canvas_kit';
 import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import type { DrivePainter } from './drive_painter';
@@ -149,10 +150,52 @@ export function shore(dd: number): number {
 }
 
 function coast(p: DrivePainter): void {
-  const c = p.c;
-  const U = p.ppm;
-  const t = p.t;
   fillAll(p, C.mossGreen);
+  seaOutline(p);
+  p.c.fillStyle = seaGradient(p.c, p.w);
+  p.c.fill();
+  seaWaves(p);
+  shoreLine(p);
+  canoes(p);
+  coastLand(p);
+}
+
+/** The sea's colour runs across the screen, whatever the road does. */
+export function seaGradient(c: Ctx2D, w: number): CanvasGradient {
+  const g = c.createLinearGradient(0, 0, w, 0);
+  g.addColorStop(0, argb(C.teal));
+  g.addColorStop(0.45, argb(C.teal));
+  g.addColorStop(0.7, argb(C.steelBlue));
+  g.addColorStop(1, argb(C.indigo));
+  return g;
+}
+
+/** What of the coast moves, drawn over the sea's colour: glints, waves and the canoes bobbing. */
+export function coastMoving(p: DrivePainter): void {
+  seaWaves(p);
+  canoes(p);
+}
+
+/**
+ * What of the coast stays, with the sea cut out of it (the sea shows through from below); the shore
+ * line's stroke covers the cut's edge.
+ */
+export function coastKept(p: DrivePainter): void {
+  const c = p.c;
+  fillAll(p, C.mossGreen);
+  seaOutline(p);
+  c.save();
+  c.globalCompositeOperation = 'destination-out';
+  c.fillStyle = '#000';
+  c.fill();
+  c.restore();
+  shoreLine(p);
+  coastLand(p);
+}
+
+/** The sea's outline as the current path: from the shore out to well past the screen. */
+function seaOutline(p: DrivePainter): void {
+  const c = p.c;
   const sh = polyAlong(p, shore);
   c.beginPath();
   sh.forEach((q, i) => (i === 0 ? c.moveTo(q.x, q.y) : c.lineTo(q.x, q.y)));
@@ -161,13 +204,11 @@ function coast(p: DrivePainter): void {
     c.lineTo(q.x, q.y);
   }
   c.closePath();
-  const g = c.createLinearGradient(0, 0, p.w, 0);
-  g.addColorStop(0, argb(C.teal));
-  g.addColorStop(0.45, argb(C.teal));
-  g.addColorStop(0.7, argb(C.steelBlue));
-  g.addColorStop(1, argb(C.indigo));
-  c.fillStyle = g;
-  c.fill();
+}
+
+function seaWaves(p: DrivePainter): void {
+  const U = p.ppm;
+  const t = p.t;
   for (let i = 0; i < 40; i++) {
     const y = ((p.hash(i, 71) * (p.h + 40) + p.d * U * 0.9) % (p.h + 40)) - 20;
     const x = p.w * (0.78 + 0.2 * p.hash(i, 70)) + 4 * Math.sin(2 * t + i);
@@ -186,17 +227,31 @@ function coast(p: DrivePainter): void {
       0.18 * U,
     );
   }
-  const beach = [...polyAlong(p, () => 4.6), ...polyAlong(p, shore).reverse()];
+}
+
+function shoreLine(p: DrivePainter): void {
+  const c = p.c;
+  const U = p.ppm;
+  const sh = polyAlong(p, shore);
+  const beach = [...polyAlong(p, () => 4.6), ...sh.slice().reverse()];
   c.beginPath();
   beach.forEach((q, i) => (i === 0 ? c.moveTo(q.x, q.y) : c.lineTo(q.x, q.y)));
   c.closePath();
   p.fillNow(C.sand);
   strokePoly(p, sh, C.khaki, 0.9 * U);
   strokePoly(p, sh, 0xedffffff, 0.22 * U);
+}
+
+function canoes(p: DrivePainter): void {
   for (const n of slots(p, 22, 1)) {
     const u = 22 * n + 10 * p.hash(n, 80);
     p.local(() => canoe(p, n), u, shore(u) + 5 + 12 * p.hash(n, 81), 0.4 + 0.6 * p.hash(n, 82));
   }
+}
+
+function coastLand(p: DrivePainter): void {
+  const c = p.c;
+  const U = p.ppm;
   p.band(C.sand, -6.8, -4.4);
   p.band(C.sand, -4.6, 4.6);
   asphalt(p, 0xff4a4a4a);

@@ -53,18 +53,37 @@ function frame(sim: DriveSim, keep: boolean, ratio: number, before: number[] = [
 }
 
 describe('the kept scenery', () => {
+  // The share of pixels that may differ: the pictures land on whole device pixels, so edges move by
+  // up to half of one; the coast's palm fronds and lane lines are thin enough for that to show more.
   it.each([
-    ['munnar', 120, -1.9, 1],
-    ['munnar', 333.3, 2.5, 2],
-    ['wayanad', 87.7, -1.9, 1.5],
-    ['ghatnight', 212.4, 1.9, 1],
-    ['ghatnight', 57.25, -3, 2],
-  ])('%s at %f m (car %f m off the middle, ratio %f) looks as a fresh paint does', (id, d, off, ratio) => {
+    ['munnar', 120, -1.9, 1, 0.001],
+    ['munnar', 333.3, 2.5, 2, 0.001],
+    ['wayanad', 87.7, -1.9, 1.5, 0.001],
+    ['ghatnight', 212.4, 1.9, 1, 0.001],
+    ['ghatnight', 57.25, -3, 2, 0.001],
+    // The coast's sea shows through holes in its pictures, its colour and waves laid fresh below.
+    ['coast', 140, 1.9, 1, 0.004],
+    ['coast', 266.6, -2.5, 2, 0.004],
+    ['coast', 73.1, 3.2, 0.75, 0.004],
+  ])('%s at %f m (car %f m off the middle, ratio %f) looks as a fresh paint does', (id, d, off, ratio, most) => {
     const kept = frame(at(id, d, off), true, ratio, [2 * kChunkM, kChunkM + 3.3, 0.4]);
     const fresh = frame(at(id, d, off), false, ratio);
     const { off: share, mean } = compare(kept, fresh, 48);
-    // The pictures land on whole device pixels: edges move by up to half of one.
-    expect(share).toBeLessThan(0.001);
+    expect(share).toBeLessThan(most);
+    expect(mean).toBeLessThan(2);
+  });
+
+  it("makes the coast's sea and sunset again when the ratio changes", () => {
+    const sim = at('coast', 180, 0.8);
+    const p = painterFor(sim);
+    const sharp = surface(kW * 2, kH * 2);
+    sharp.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    p.paint(sharp.ctx, kW, kH, 2);
+    const s = surface(kW, kH);
+    p.paint(s.ctx, kW, kH, 1);
+    const kept = s.ctx.getImageData(0, 0, kW, kH).data;
+    const { off: share, mean } = compare(kept, frame(at('coast', 180, 0.8), false, 1), 48);
+    expect(share).toBeLessThan(0.004);
     expect(mean).toBeLessThan(2);
   });
 
@@ -81,5 +100,33 @@ describe('the kept scenery', () => {
     expect(p.ground.size).toBe(inView);
     p.paint(s.ctx, kW, kH - 20, 1);
     expect(p.ground.size).toBeLessThanOrEqual(inView);
+  });
+});
+
+describe('the night sheet', () => {
+  function night(banded: boolean, d: number, ratio: number, shake: number, flash: number): Uint8ClampedArray {
+    const sim = at('ghatnight', d, 1.2);
+    sim.shake = shake;
+    sim.flash = flash;
+    sim.babuGap = 9;
+    sim.babuX = sim.roadX(sim.babuD) - 1.9;
+    const p = painterFor(sim);
+    p.bandedNight = banded;
+    const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
+    // A sharper frame first: the sheet must not keep its size.
+    p.paint(surface(kW * 2, kH * 2).ctx, kW, kH, 2);
+    s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    p.paint(s.ctx, kW, kH, ratio);
+    return s.ctx.getImageData(0, 0, s.width, s.height).data;
+  }
+
+  it.each([
+    [212.4, 1, 0, 0],
+    [57.25, 1.5, 5, 0.4],
+    [130, 0.75, 2.5, 0.8],
+  ])('copied only across its holes at %f m (ratio %f, shake %f, flash %f) looks as a whole copy does', (d, ratio, shake, flash) => {
+    const { off, mean } = compare(night(true, d, ratio, shake, flash), night(false, d, ratio, shake, flash), 2);
+    expect(off).toBeLessThan(0.0005);
+    expect(mean).toBeLessThan(0.1);
   });
 });
