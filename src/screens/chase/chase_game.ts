@@ -3,7 +3,7 @@
 // frames. The screen only wires input and the frame loop to it.
 import type { CharacterLook } from '../../characters/character_look';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
-import { ChaseArt, ChasePainter, type ChaseFrameInput } from './chase_painter';
+import { ChaseArt, ChasePainter, frameOf, type ChaseFrameInput } from './chase_painter';
 import type { ChaseRules } from './chase_rules';
 
 /** The rules' fixed step, s, and the most steps one display frame catches up (0.05 s). */
@@ -27,25 +27,7 @@ export class ChaseGame {
     looks: ChaseLooks,
     surfaces: SurfaceFactory,
   ) {
-    const r = rules;
-    this.frame = {
-      style: r.style,
-      time: r.time,
-      dist: r.dist,
-      laneY: r.laneY,
-      invuln: r.invuln,
-      shake: r.shake,
-      chaserLane: r.chaserLane,
-      ramWarn: r.ramWarn,
-      ramT: r.ramT,
-      slideT: r.slideT,
-      obstacles: r.obstacles,
-      hits: r.hits,
-      ramLane: r.ramLane,
-      loverLook: looks.lover,
-      girlLook: looks.girl,
-      chaserLook: looks.chaser,
-    };
+    this.frame = frameOf(rules, looks.lover, looks.girl, looks.chaser);
     this.painter = new ChasePainter(this.frame, new ChaseArt(surfaces));
   }
 
