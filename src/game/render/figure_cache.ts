@@ -241,6 +241,9 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
   const k = p.kind;
   // A moving figure does not breathe, so its frames need no breath states of their own.
   const moving = k === PoseKind.walk || k === PoseKind.run || k === PoseKind.sneak;
+  // Only a side view shows a still figure's stride (a foot left raised); from the front or behind a
+  // still figure looks the same at any walk phase.
+  const side = p.facing === Facing.left || p.facing === Facing.right;
   const frames = p.attack >= 0 || p.hit >= 0 ? kFightWalkFrames : kWalkFrames;
   const step = (2 * Math.PI) / frames;
   const frame = ((Math.round(p.walkPhase / step) % frames) + frames) % frames;
@@ -266,10 +269,10 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
   return new CharacterPose({
     facing: p.facing,
     kind: p.kind,
-    walkPhase: Number.isFinite(p.walkPhase) ? frame * step : 0,
+    walkPhase: Number.isFinite(p.walkPhase) && (moving || side) ? frame * step : 0,
     time: (stars * starPeriod) / kStarSteps / 3,
     attack: p.attack >= 0 ? Math.min(1, Math.round(p.attack * kAttackSteps) / kAttackSteps) : -1,
-    hit: p.hit >= 0 ? Math.min(1, Math.round(p.hit * kAttackSteps) / kAttackSteps) : -1,
+    hit: p.hit >= 0 ? flinchStep(p.hit) : -1,
     damage: p.damage,
     bandaged: p.bandaged,
     weapon: p.weapon,
@@ -280,6 +283,15 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     mouthOpen: open,
     breath: moving ? 0 : Math.round(p.breathing),
   });
+}
+
+/**
+ * A flinch snapped to its steps. The head's throw rises and falls again over the flinch (the sine
+ * of its half turn), so a step past the middle looks the same as its mirror before it.
+ */
+function flinchStep(hit: number): number {
+  const h = Math.min(1, Math.round(hit * kAttackSteps) / kAttackSteps);
+  return h > 0.5 ? 1 - h : h;
 }
 
 function keyOf(p: CharacterPose): string {
