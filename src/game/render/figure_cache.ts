@@ -59,10 +59,14 @@ export class FigureCache {
   /** New pictures allowed this frame, and how many it has painted. */
   private budget = Infinity;
   private painted = 0;
-  /** Frames begun, and the newest scale asked for with the frame it was first asked in. */
+  /** Frames begun; the scale the newest frame that drew a figure asked for, and whether it was new. */
   private frame = 0;
   private asked = 0;
   private askedAt = -1;
+  private askedNew = false;
+  /** The same for the frame before this one (NaN when it drew no figure). */
+  private before = NaN;
+  private beforeNew = false;
   private readonly last = new Map<number, LastPicture>();
 
   // A crowded screen needs a few dozen pictures per walking figure (frames, facings, blinks); fewer
@@ -87,8 +91,8 @@ export class FigureCache {
    * Starts a frame that may paint at most `newPictures` pictures: a figure whose pose has none yet
    * shows its last picture instead (a brawl at its start would otherwise paint a dozen figures in one
    * frame), and gets its own in a later frame. A figure seen for the first time, or held for a few
-   * frames already, is painted whatever the budget. A new scale (bar the first) is painted live in
-   * its first frame.
+   * frames already, is painted whatever the budget. A new scale is painted live while it follows
+   * another new one (a zoom).
    */
   beginFrame(newPictures = Infinity): void {
     this.budget = newPictures;
@@ -130,15 +134,25 @@ export class FigureCache {
     // Whole hundredths of a device pixel per tile: a new scale is a new set of pictures. The scale
     // before it keeps its own, for a pixel ratio that steps back.
     const scale = Math.round(d * 100) / 100;
-    if (scale !== this.scale && this.scale !== 0 && this.frame > 0) {
-      // Between frames, a scale is taken up once it is asked for a second frame in a row: a zoom asks
-      // for a new one every frame, and pictures made for it would be thrown away the next.
-      if (scale !== this.asked) {
-        this.asked = scale;
-        this.askedAt = this.frame;
-      }
-      if (this.askedAt === this.frame) return false;
+    if (this.askedAt !== this.frame) {
+      const last = this.askedAt === this.frame - 1;
+      this.before = last ? this.asked : NaN;
+      this.beforeNew = last && this.askedNew;
+      this.asked = scale;
+      this.askedAt = this.frame;
+      this.askedNew = this.scale !== 0 && scale !== this.scale;
     }
+    // A zoom asks for a new scale every frame, and pictures made for it would be thrown away the
+    // next: a new scale right after another is painted live, unless that one was this scale too. A
+    // pixel ratio that steps once is taken up at once, so its figures are painted only once.
+    if (
+      scale !== this.scale &&
+      this.scale !== 0 &&
+      this.frame > 0 &&
+      this.beforeNew &&
+      this.before !== scale
+    )
+      return false;
     if (scale !== this.scale) {
       const keep = `${this.scale}|`;
       const now = `${scale}|`;

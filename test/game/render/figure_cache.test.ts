@@ -241,7 +241,7 @@ describe('FigureCache', () => {
     expect([scales.size, scales.misses]).toEqual([2, 4]);
   });
 
-  it('paints figures live while a zoom changes the scale every frame, and keeps pictures once it holds', () => {
+  it('takes up a scale that steps once, paints figures live while a zoom changes it every frame, and keeps pictures once it holds', () => {
     const look = Cast.hero.look;
     const cache = new FigureCache(headlessSurfaces);
     const s = surface(10, 10);
@@ -251,8 +251,9 @@ describe('FigureCache', () => {
       s.ctx.setTransform(k, 0, 0, k, 0, 0);
       drawn.push(cache.paint(s.ctx, look, pose(), kTile, 1, 7));
     }
-    expect(drawn).toEqual([true, false, false, false, true, true]);
-    expect([cache.size, cache.hits]).toEqual([2, 1]);
+    expect(drawn).toEqual([true, true, false, false, true, true]);
+    // The pictures of the last two scales taken up (2.05 and 2.15).
+    expect([cache.size, cache.hits, cache.misses]).toEqual([2, 1, 3]);
   });
 
   it("paints at most a frame's budget of new pictures; a figure over it shows its last picture", () => {
