@@ -23,10 +23,13 @@ interface Entry {
 
 // Surfaces come in steps of this many pixels a side, so a freed one fits many later pictures.
 const kSizeStep = 32;
+/** Most freed surfaces kept for reuse; also at most a quarter of the cache's pixels. */
+const kMostSpares = 64;
 
 export class SurfaceCache {
   private readonly entries = new Map<string, Entry>();
   private readonly spare: Surface[] = [];
+  private sparePixels = 0;
   private pixelCount = 0;
   /** Lookups answered from the cache and pictures painted, since the cache was made. */
   hits = 0;
@@ -44,6 +47,15 @@ export class SurfaceCache {
   /** Pixels held by the cached surfaces. */
   get pixels(): number {
     return this.pixelCount;
+  }
+
+  /** Freed surfaces kept for new pictures, and their pixels. */
+  get spares(): number {
+    return this.spare.length;
+  }
+
+  get spareSurfacePixels(): number {
+    return this.sparePixels;
   }
 
   /**
@@ -105,8 +117,14 @@ export class SurfaceCache {
 
   private _drop(key: string, e: Entry): void {
     this.entries.delete(key);
-    this.pixelCount -= e.surface.width * e.surface.height;
-    if (this.spare.length < 8) this.spare.push(e.surface);
+    const px = e.surface.width * e.surface.height;
+    this.pixelCount -= px;
+    // A scale that changes drops a whole set at once and the next makes as many again: surfaces
+    // kept spare save the browser making new canvases.
+    if (this.spare.length < kMostSpares && this.sparePixels + px <= this.limits.maxPixels / 4) {
+      this.spare.push(e.surface);
+      this.sparePixels += px;
+    }
   }
 
   /** A free surface of at least sw × sh from the spares, else a new one. */
@@ -115,11 +133,13 @@ export class SurfaceCache {
       const s = this.spare[i];
       if (s.width === sw && s.height === sh) {
         this.spare.splice(i, 1);
+        this.sparePixels -= sw * sh;
         return s;
       }
     }
     const s = this.spare.pop();
     if (s !== undefined) {
+      this.sparePixels -= s.width * s.height;
       s.resize(sw, sh);
       return s;
     }

@@ -59,10 +59,14 @@ export class FigureCache {
   /** New pictures allowed this frame, and how many it has painted. */
   private budget = Infinity;
   private painted = 0;
-  /** Frames begun, and the newest scale asked for with the frame it was first asked in. */
+  /** Frames begun; the scale the newest frame that drew a figure asked for, and whether it was new. */
   private frame = 0;
   private asked = 0;
   private askedAt = -1;
+  private askedNew = false;
+  /** The same for the frame before this one (NaN when it drew no figure). */
+  private before = NaN;
+  private beforeNew = false;
   private readonly last = new Map<number, LastPicture>();
 
   // A crowded screen needs a few dozen pictures per walking figure (frames, facings, blinks); fewer
@@ -87,8 +91,8 @@ export class FigureCache {
    * Starts a frame that may paint at most `newPictures` pictures: a figure whose pose has none yet
    * shows its last picture instead (a brawl at its start would otherwise paint a dozen figures in one
    * frame), and gets its own in a later frame. A figure seen for the first time, or held for a few
-   * frames already, is painted whatever the budget. A new scale (bar the first) is painted live in
-   * its first frame.
+   * frames already, is painted whatever the budget. A new scale is painted live while it follows
+   * another new one (a zoom).
    */
   beginFrame(newPictures = Infinity): void {
     this.budget = newPictures;
@@ -130,15 +134,25 @@ export class FigureCache {
     // Whole hundredths of a device pixel per tile: a new scale is a new set of pictures. The scale
     // before it keeps its own, for a pixel ratio that steps back.
     const scale = Math.round(d * 100) / 100;
-    if (scale !== this.scale && this.scale !== 0 && this.frame > 0) {
-      // Between frames, a scale is taken up once it is asked for a second frame in a row: a zoom asks
-      // for a new one every frame, and pictures made for it would be thrown away the next.
-      if (scale !== this.asked) {
-        this.asked = scale;
-        this.askedAt = this.frame;
-      }
-      if (this.askedAt === this.frame) return false;
+    if (this.askedAt !== this.frame) {
+      const last = this.askedAt === this.frame - 1;
+      this.before = last ? this.asked : NaN;
+      this.beforeNew = last && this.askedNew;
+      this.asked = scale;
+      this.askedAt = this.frame;
+      this.askedNew = this.scale !== 0 && scale !== this.scale;
     }
+    // A zoom asks for a new scale every frame, and pictures made for it would be thrown away the
+    // next: a new scale right after another is painted live, unless that one was this scale too. A
+    // pixel ratio that steps once is taken up at once, so its figures are painted only once.
+    if (
+      scale !== this.scale &&
+      this.scale !== 0 &&
+      this.frame > 0 &&
+      this.beforeNew &&
+      this.before !== scale
+    )
+      return false;
     if (scale !== this.scale) {
       const keep = `${this.scale}|`;
       const now = `${scale}|`;
@@ -241,6 +255,9 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
   const k = p.kind;
   // A moving figure does not breathe, so its frames need no breath states of their own.
   const moving = k === PoseKind.walk || k === PoseKind.run || k === PoseKind.sneak;
+  // Only a side view shows a still figure's stride (a foot left raised); from the front or behind a
+  // still figure looks the same at any walk phase.
+  const side = p.facing === Facing.left || p.facing === Facing.right;
   const frames = p.attack >= 0 || p.hit >= 0 ? kFightWalkFrames : kWalkFrames;
   const step = (2 * Math.PI) / frames;
   const frame = ((Math.round(p.walkPhase / step) % frames) + frames) % frames;
@@ -266,10 +283,10 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
   return new CharacterPose({
     facing: p.facing,
     kind: p.kind,
-    walkPhase: Number.isFinite(p.walkPhase) ? frame * step : 0,
+    walkPhase: Number.isFinite(p.walkPhase) && (moving || side) ? frame * step : 0,
     time: (stars * starPeriod) / kStarSteps / 3,
     attack: p.attack >= 0 ? Math.min(1, Math.round(p.attack * kAttackSteps) / kAttackSteps) : -1,
-    hit: p.hit >= 0 ? Math.min(1, Math.round(p.hit * kAttackSteps) / kAttackSteps) : -1,
+    hit: p.hit >= 0 ? flinchStep(p.hit) : -1,
     damage: p.damage,
     bandaged: p.bandaged,
     weapon: p.weapon,
@@ -280,6 +297,15 @@ export function canonicalPose(p: CharacterPose): CharacterPose {
     mouthOpen: open,
     breath: moving ? 0 : Math.round(p.breathing),
   });
+}
+
+/**
+ * A flinch snapped to its steps. The head's throw rises and falls again over the flinch (the sine
+ * of its half turn), so a step past the middle looks the same as its mirror before it.
+ */
+function flinchStep(hit: number): number {
+  const h = Math.min(1, Math.round(hit * kAttackSteps) / kAttackSteps);
+  return h > 0.5 ? 1 - h : h;
 }
 
 function keyOf(p: CharacterPose): string {

@@ -1,13 +1,14 @@
 // The minimap control: small in the HUD's corner, large in the phone's Map tab (where a tap pings).
-// It repaints its canvas whenever the controller notifies, without a component re-render.
+// It repaints its canvas when the controller notifies and something on the map changed, without a
+// component re-render.
 
 import { useEffect, useRef } from 'preact/hooks';
 import { V2 } from '../../engine/vec';
 import type { Ctx2D } from '../../engine/canvas_kit';
-import { fitCanvas } from '../../ui/canvas_fit';
+import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import type { GameController } from './game_controller';
 import { glassBox } from './hud';
-import { minimapBox, paintMinimap, tapPoint, type MinimapCache } from './minimap_painter';
+import { minimapBox, minimapState, paintMinimap, tapPoint, type MinimapCache } from './minimap_painter';
 
 export interface MinimapProps {
   ctl: GameController;
@@ -31,7 +32,12 @@ export function Minimap({ ctl, cache, maxWidth, maxHeight, onTap = null, big = f
     const cv = canvas.current;
     const ctx = cv?.getContext('2d') as Ctx2D | null | undefined;
     if (!cv || !ctx) return;
+    let drawn = '';
     const paint = () => {
+      // The pixel ratio and the fonts' state too: emoji drawn before their font loaded are drawn again.
+      const now = `${pixelRatio()}|${document.fonts?.status ?? ''}|${minimapState(ctl, scale, big)}`;
+      if (now === drawn) return;
+      drawn = now;
       fitCanvas(cv, ctx, w, h);
       ctx.clearRect(0, 0, w, h);
       paintMinimap(ctx, ctl, cache.image(ctl.sim.map), scale, big);

@@ -145,6 +145,56 @@ export function actorDotColor(a: Actor): number {
   return 0xff7bc950;
 }
 
+/** Whether a character has a dot on the map: on the small map the lovers see calm relatives only near. */
+function dotShown(src: MiniSource, a: Actor, big: boolean): boolean {
+  if (a.status === ActorStatus.thrown || !src.isVisible(a)) return false;
+  const me = src.me;
+  if (me === null || a === me || me.team !== Team.lovers || big) return true;
+  return a.role !== Role.relative || a.alerted || a.pos.dist(me.pos) <= 11;
+}
+
+/**
+ * Everything `paintMinimap` reads of `src`, as one string: while it stays the same the map looks the
+ * same, and its canvas can be left as it is (a canvas redrawn costs its image again).
+ */
+export function minimapState(src: MiniSource, scale: number, big: boolean): string {
+  const sim = src.sim;
+  const me = src.me;
+  const ks = sim.keySpot;
+  const holder = ks.holder !== null ? sim.actorById(ks.holder) : null;
+  const key = holder ? holder.pos : ks.center;
+  const es = sim.escape;
+  const cam = src.cam;
+  const door = src.girlDoorCenter;
+  const parts: (string | number | boolean)[] = [
+    scale,
+    big,
+    me === null ? -1 : me.id,
+    sim.keyFound,
+    sim.clueZone ?? '',
+    sim.clueStage,
+    key.x,
+    key.y,
+    sim.girlFreed,
+    door.x,
+    door.y,
+    exitEmoji(sim),
+    sim.exitPos.x,
+    sim.exitPos.y,
+    es ? `${es.selfies}/${es.selfieSpots.map((p) => `${p.x},${p.y}`).join(';')}` : '',
+    cam.pos.x,
+    cam.pos.y,
+    cam.viewport.width,
+    cam.viewport.height,
+    cam.tilePx,
+  ];
+  for (const a of sim.actors) {
+    parts.push(dotShown(src, a, big) ? `${a.id}:${a.pos.x},${a.pos.y},${a.role},${a.alerted}` : '-');
+  }
+  for (const p of src.pings) parts.push(`${p.x},${p.y}`);
+  return parts.join('|');
+}
+
 /**
  * Paints the minimap of `src` at `scale` px per tile from the base image. The viewer's side is the
  * family for a relative, else the lovers (also with no local actor).
@@ -191,13 +241,10 @@ export function paintMinimap(ctx: Ctx2D, src: MiniSource, image: Surface, scale:
   }
 
   for (const a of sim.actors) {
-    if (a.status === ActorStatus.thrown || !src.isVisible(a)) continue;
-    if (a === me) continue;
-    if (lovers && me && a.role === Role.relative && !a.alerted && !big && a.pos.dist(me.pos) > 11) continue;
-    dot(ctx, a.pos.x * scale, a.pos.y * scale, 2.8, actorDotColor(a));
+    if (a !== me && dotShown(src, a, big)) dot(ctx, a.pos.x * scale, a.pos.y * scale, 2.8, actorDotColor(a));
   }
   // The viewer goes on top of the others.
-  if (me && me.status !== ActorStatus.thrown && src.isVisible(me)) {
+  if (me && dotShown(src, me, big)) {
     dot(ctx, me.pos.x * scale, me.pos.y * scale, 3.6, 0xff3a86ff);
   }
 

@@ -145,6 +145,19 @@ describe('FigureCache', () => {
         ],
       ],
       [
+        'a still figure from the front or behind, at any walk phase',
+        [
+          { walkPhase: 0 },
+          { walkPhase: 3 * step },
+          { kind: PoseKind.sit, walkPhase: 5 * step },
+          { kind: PoseKind.sit, walkPhase: step },
+        ],
+      ],
+      [
+        'a flinch as its head is thrown back and as it comes forward again',
+        [{ hit: 0.25 }, { hit: 0.75 }],
+      ],
+      [
         'a sleeper shows its sleepy face',
         [{ kind: PoseKind.sleep }, { kind: PoseKind.sleep, expression: Expression.love, blink: true }],
       ],
@@ -174,11 +187,12 @@ describe('FigureCache', () => {
       );
       for (const f of poses) frame((s) => cache.paint(s.ctx, look, pose({ blink: false, ...f }), kTile));
       // The hit flinch of the last case is a picture of its own.
-      const distinct = new Set(poses.map((f) => (f.hit ?? -1) >= 0)).size;
+      const distinct = new Set(poses.map((f) => `${(f.hit ?? -1) >= 0}${f.kind ?? PoseKind.idle}`)).size;
       expect(cache.size, name).toBe(distinct);
       // What they share looks exactly like each of them painted live.
       for (let i = 1; i < poses.length; i++) {
-        if ((poses[i].hit ?? -1) !== (poses[0].hit ?? -1)) continue;
+        if ((poses[i].hit ?? -1) >= 0 !== (poses[0].hit ?? -1) >= 0) continue;
+        if ((poses[i].kind ?? PoseKind.idle) !== (poses[0].kind ?? PoseKind.idle)) continue;
         expect(compare(live[0], live[i], 0).n, `${name}: pose ${i}`).toBe(0);
       }
     }
@@ -227,7 +241,7 @@ describe('FigureCache', () => {
     expect([scales.size, scales.misses]).toEqual([2, 4]);
   });
 
-  it('paints figures live while a zoom changes the scale every frame, and keeps pictures once it holds', () => {
+  it('takes up a scale that steps once, paints figures live while a zoom changes it every frame, and keeps pictures once it holds', () => {
     const look = Cast.hero.look;
     const cache = new FigureCache(headlessSurfaces);
     const s = surface(10, 10);
@@ -237,8 +251,9 @@ describe('FigureCache', () => {
       s.ctx.setTransform(k, 0, 0, k, 0, 0);
       drawn.push(cache.paint(s.ctx, look, pose(), kTile, 1, 7));
     }
-    expect(drawn).toEqual([true, false, false, false, true, true]);
-    expect([cache.size, cache.hits]).toEqual([2, 1]);
+    expect(drawn).toEqual([true, true, false, false, true, true]);
+    // The pictures of the last two scales taken up (2.05 and 2.15).
+    expect([cache.size, cache.hits, cache.misses]).toEqual([2, 1, 3]);
   });
 
   it("paints at most a frame's budget of new pictures; a figure over it shows its last picture", () => {

@@ -9,6 +9,7 @@ import {
   kMaxCachedMaps,
   MinimapCache,
   minimapBox,
+  minimapState,
   paintMinimap,
   tapPoint,
 } from '../../../src/game/ui/minimap_painter';
@@ -146,5 +147,37 @@ describe('minimap markers', () => {
         rgb(0x3a86ff),
       ),
     ).toBe(true);
+  });
+});
+
+describe('minimap state', () => {
+  it('stays the same while nothing on the map changes, and changes with each thing the map shows', async () => {
+    const { ctl } = await rig('E1');
+    const sim = ctl.sim;
+    const state = () => minimapState(ctl, kScale, false);
+    expect(state()).toBe(state());
+    const changes: [string, () => void][] = [
+      ['the viewer moves', () => (ctl.me!.pos = ctl.me!.pos.plus(new V2(0.01, 0)))],
+      ['a relative is alerted', () => (sim.relatives[0].alerted = true)],
+      ['an alerted relative moves', () => (sim.relatives[0].pos = sim.relatives[0].pos.plus(new V2(0, 0.5)))],
+      ['the clue stage', () => (sim.clueStage = 3)],
+      ['the key is found', () => (sim.keyFound = true)],
+      ['the girl is freed', () => (sim.girlFreed = true)],
+      ['the camera moves', () => (ctl.cam.pos = ctl.cam.pos.plus(new V2(1, 0)))],
+    ];
+    for (const [name, change] of changes) {
+      const before = state();
+      change();
+      expect(state(), name).not.toBe(before);
+    }
+    expect(minimapState(ctl, kScale, true)).not.toBe(state());
+    // A calm relative far from the lover has no dot on the small map: its steps change nothing there.
+    const r = sim.relatives[0];
+    r.alerted = false;
+    ctl.me!.pos = new V2(1.5, sim.map.height - 1.5);
+    r.pos = new V2(sim.map.width - 3.5, 2.5);
+    const far = state();
+    r.pos = r.pos.plus(new V2(0, 0.5));
+    expect(state()).toBe(far);
   });
 });
