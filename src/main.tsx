@@ -152,7 +152,17 @@ async function main(): Promise<void> {
 const kAfterHomeMs = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const nextTask = () => delay(0);
+/** A new task, without a timer: start-up never waits on the page's clock. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
 
 /** Settles once a screen other than the splash is on top and has painted. */
 function pastSplash(hosts: UiHosts): Promise<void> {
