@@ -180,7 +180,8 @@ function pastSplash(hosts: UiHosts): Promise<void> {
 /** The next idle moment of the page (or a short wait where there is no idle callback). */
 function idle(timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, 200);
   });
 }
