@@ -224,6 +224,10 @@ try {
     for (const f of before)
       byKind.set(extname(f.path) || '/', (byKind.get(extname(f.path) || '/') ?? 0) + f.bytes);
     console.log(`    by kind: ${[...byKind].map(([k, n]) => `${k} ${kb(n)}`).join(', ')}`);
+    const largest = [...before].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
+    console.log(
+      `    largest: ${largest.map((f) => `${f.path} ${kb(f.bytes)} at ${f.at - t0} ms`).join(', ')}`,
+    );
   }
 } finally {
   await browser.close();

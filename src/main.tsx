@@ -1,7 +1,7 @@
 // Start-up in the page: the ports, the app state and services, the menu routes, the first screen.
 import { render } from 'preact';
 import './ui/styles.css';
-import { loadFonts } from './ui/fonts';
+import { loadEmojiFont, loadFonts } from './ui/fonts';
 import { Navigator, bindHistory } from './ui/navigator';
 import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
@@ -46,12 +46,16 @@ async function main(): Promise<void> {
     baseUrl: rig?.mode.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });
-  // The effects start loading once the first screen has had its frame.
+  // The effects start loading once the screen after the splash is up and the page is idle: the
+  // splash and that screen play none of them, and their bytes would share the wire with its own.
   let shown = () => {};
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
   // The fonts load alongside and swap in when they arrive: no screen waits for them.
   void loadFonts();
+  // Start-up runs in a few tasks, not one: a slow phone answers a tap or paints a frame between them.
+  await nextTask();
   const app = await startApp(ports, { ...kProgressCatalog, endingIds: kEndingIds }, Online.I, firstScreen);
+  await nextTask();
   // A level opened by the test mode sits on the home screen, so "Menu" returns there.
   const level = rig?.level ?? null;
   const hosts: UiHosts = {
@@ -127,13 +131,59 @@ async function main(): Promise<void> {
     </GamePlatformContext.Provider>,
     document.getElementById('app')!,
   );
-  requestAnimationFrame(() => setTimeout(shown, 0));
   bootStarted();
   if (!browserKeepsData()) noticeOnHome(hosts);
   if (rig) rig.expose(hosts, app);
-  else registerServiceWorker(hosts);
-  // Once the first screen is up, fetch the game's code while the player looks at the menu.
-  setTimeout(() => void games.load().catch(() => {}), 1500);
+  // Everything the first screens do not need waits until the screen after the splash is usable: the
+  // effects, the emoji face, the worker's precache and the game's code then load in idle time.
+  void pastSplash(hosts).then(async () => {
+    await delay(kAfterHomeMs);
+    await idle();
+    shown();
+    await idle();
+    loadEmojiFont();
+    if (!rig) registerServiceWorker(hosts);
+    await idle();
+    await games.load().catch(() => {});
+  });
+}
+
+/** How long the screen after the splash has to itself before the background loads start. */
+const kAfterHomeMs = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A new task, without a timer: start-up never waits on the page's clock. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
+/** Settles once a screen other than the splash is on top and has painted. */
+function pastSplash(hosts: UiHosts): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (hosts.nav.top?.name === 'splash' || hosts.nav.top === undefined) return;
+      hosts.nav.removeListener(check);
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    hosts.nav.addListener(check);
+    check();
+  });
+}
+
+/** The next idle moment of the page (or a short wait where there is no idle callback). */
+function idle(timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 200);
+  });
 }
 
 function registerServiceWorker(hosts: UiHosts): void {

@@ -1,6 +1,6 @@
 // Bundled fonts: the CSS below registers them, with metric-matched stand-ins that draw the text until
-// they arrive. Nothing waits for them: loadFonts() starts the first screens' faces and then the emoji
-// face, and text-layout caches clear themselves when faces arrive.
+// they arrive. Nothing waits for them: loadFonts() starts the first screens' faces, loadEmojiFont() the
+// emoji face once home is up, and text-layout caches clear themselves when faces arrive.
 import { faceList } from '../engine/font_faces';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -26,12 +26,12 @@ import '@fontsource/noto-sans-telugu/700.css';
 /** Family list for canvas and CSS text: Latin first, then emoji and the Indic scripts. */
 export const kFontStack = faceList('Roboto');
 
-// The faces the first screen's own text needs; the emoji face (about 300 KB) loads after it, in the
-// background, and is waited for only before the first frame of a world.
+// The faces the first screen's own text needs. The emoji face (the largest download before the home
+// screen) is not among them: a menu's emoji draws in it once the browser has it, and a world waits
+// for it before its first frame.
 const kPreload: [family: string, sample: string][] = [
   ['Roboto', 'Velorin'],
   ['Poppins', 'Velorin'],
-  ['Velorin Emoji', '💖'],
 ];
 // The bundled bitmap face: the one that draws in every Chromium and is kept for offline play (the
 // colour-vector face is fetched only for an emoji the bitmap face lacks, such as one in a name).
@@ -47,7 +47,7 @@ export function onFontsChanged(fn: () => void): () => void {
 
 let emojiLoad: Promise<unknown> | null = null;
 
-/** Waits for the first screen's fonts, at most timeoutMs; never rejects. Starts the emoji face after. */
+/** Waits for the first screen's fonts, at most timeoutMs; never rejects. The emoji face is left for later. */
 export async function loadFonts(timeoutMs = 3000): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   document.fonts.addEventListener('loadingdone', () => {
@@ -55,6 +55,11 @@ export async function loadFonts(timeoutMs = 3000): Promise<void> {
   });
   const all = Promise.all(kPreload.map(([f, s]) => document.fonts.load(`16px "${f}"`, s).catch(() => [])));
   await Promise.race([all, new Promise((r) => setTimeout(r, timeoutMs))]);
+}
+
+/** Starts the emoji face in the background (once the home screen is up); never rejects. */
+export function loadEmojiFont(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
   void startEmojiFont();
 }
 

@@ -10,15 +10,21 @@ export interface DreamyBackgroundProps {
   children?: ComponentChildren;
   /** Also draw rising hearts. */
   hearts?: boolean;
-  /** Steps the sky's pixel ratio on a slow phone; without one it draws at the device's. */
+  /** Steps the sky's pixel ratio on a slow phone; without one it draws at one pixel per CSS px. */
   budget?: PixelBudget;
 }
+
+/**
+ * The sky is soft: at one pixel per CSS px it looks as it does at the device's ratio and costs a phone
+ * a quarter of the fill. Fixed, so it holds no state.
+ */
+const kSoft: PixelBudget = { ratio: 1, frame: () => false, resetClock: () => {} };
 
 export function DreamyBackground({ children, hearts = false, budget }: DreamyBackgroundProps) {
   // The sky repaints in its own canvas each frame; the content above is not re-rendered with it.
   // With less motion asked for, it stands still: no twinkle, no rising hearts.
   const [still] = useState(() => reducedMotion());
-  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts), budget);
+  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts), budget ?? kSoft);
   return (
     <div class="dreamy-background">
       <canvas ref={ref} aria-hidden="true" />
