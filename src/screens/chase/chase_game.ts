@@ -26,6 +26,8 @@ export class ChaseGame {
     readonly rules: ChaseRules,
     looks: ChaseLooks,
     surfaces: SurfaceFactory,
+    /** Less motion asked for: no shake. */
+    calm = false,
   ) {
     const r = rules;
     this.frame = {
@@ -47,6 +49,7 @@ export class ChaseGame {
       chaserLook: looks.chaser,
     };
     this.painter = new ChasePainter(this.frame, new ChaseArt(surfaces));
+    this.painter.calm = calm;
   }
 
   step(dt: number): void {
