@@ -416,6 +416,140 @@ describe('less motion', () => {
   });
 });
 
+describe('less motion in the drive and the chase', () => {
+  /**
+   * Watches the page's on-screen canvases, frame by frame (a frame starts at a top-level save): the
+   * translation in force at its first drawing ("move"), and where on the device pixels its first
+   * full-width picture or fill lands ("spot"). A shake changes one of them; a still frame keeps both.
+   */
+  function watchFrames(): void {
+    const P = CanvasRenderingContext2D.prototype;
+    const depth = new WeakMap<CanvasRenderingContext2D, number>();
+    const moved = new WeakSet<CanvasRenderingContext2D>();
+    const placed = new WeakSet<CanvasRenderingContext2D>();
+    const seen: string[] = [];
+    (window as unknown as { frameSpots: string[] }).frameSpots = seen;
+    const onScreen = (c: CanvasRenderingContext2D) =>
+      c.canvas instanceof HTMLCanvasElement && c.canvas.isConnected;
+    const save = P.save;
+    const restore = P.restore;
+    P.save = function (this: CanvasRenderingContext2D) {
+      const d = depth.get(this) ?? 0;
+      if (d === 0) {
+        moved.delete(this);
+        placed.delete(this);
+      }
+      depth.set(this, d + 1);
+      save.call(this);
+    };
+    P.restore = function (this: CanvasRenderingContext2D) {
+      depth.set(this, Math.max(0, (depth.get(this) ?? 0) - 1));
+      restore.call(this);
+    };
+    const note = (c: CanvasRenderingContext2D, x: number, y: number, w: number) => {
+      if (!onScreen(c) || (depth.get(c) ?? 0) === 0) return;
+      const m = c.getTransform();
+      if (!moved.has(c)) {
+        moved.add(c);
+        seen.push(`move ${m.e.toFixed(1)},${m.f.toFixed(1)}`);
+      }
+      if (placed.has(c) || Math.abs(m.a * w) < c.canvas.width) return;
+      placed.add(c);
+      seen.push(`spot ${(m.a * x + m.c * y + m.e).toFixed(1)},${(m.b * x + m.d * y + m.f).toFixed(1)}`);
+    };
+    const fillRect = P.fillRect;
+    P.fillRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+      note(this, x, y, w);
+      fillRect.call(this, x, y, w, h);
+    };
+    const drawImage = P.drawImage as (this: CanvasRenderingContext2D, ...a: unknown[]) => void;
+    P.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+      const n = a.length === 9 ? 5 : 1;
+      const img = a[0] as { width: number };
+      note(this, a[n] as number, a[n + 1] as number, (a[n + 2] as number | undefined) ?? img.width);
+      drawImage.apply(this, a);
+    };
+  }
+
+  /** The distinct moves and spots of the frames of the next `ms`. */
+  const spotsOver = async (page: Page, ms: number) => {
+    await page.evaluate(() => ((window as unknown as { frameSpots: string[] }).frameSpots.length = 0));
+    await page.waitForTimeout(ms);
+    const seen = await page.evaluate(() => [
+      ...new Set((window as unknown as { frameSpots: string[] }).frameSpots),
+    ]);
+    return {
+      moves: seen.filter((s) => s.startsWith('move')),
+      spots: seen.filter((s) => s.startsWith('spot')),
+    };
+  };
+
+  /** The drive after T1, steered off the road by a held key: the car shakes in the bushes. */
+  async function offRoad(reduce: boolean) {
+    const opened = await openFresh('?test=1&level=T1&seed=9', async (p) => {
+      if (reduce) await p.emulateMedia({ reducedMotion: 'reduce' });
+      await p.addInitScript(watchFrames);
+    });
+    const { page } = opened;
+    await tap(page.getByRole('button', { name: 'Skip scene' }));
+    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    await page.evaluate(() => {
+      const h = (window as unknown as W).__velorin as unknown as {
+        controller(): { sim: { time: number; stats: { lastAlertAt: number } } };
+        forceWin(): void;
+      };
+      const sim = h.controller().sim;
+      sim.stats.lastAlertAt = sim.time;
+      h.forceWin();
+    });
+    await page.getByTestId('drive').waitFor({ timeout: 10_000 });
+    await page.keyboard.down('ArrowLeft');
+    await page.waitForTimeout(2500);
+    // The drive moves its whole frame by the transform.
+    return { ...opened, seen: (await spotsOver(page, 4000)).moves };
+  }
+
+  /** The chase after S1 with every draw 0.5: obstacles come down the middle lane and hit the couple. */
+  async function hitInChase(reduce: boolean) {
+    const opened = await openFresh('?test=1&level=S1&seed=5', async (p) => {
+      if (reduce) await p.emulateMedia({ reducedMotion: 'reduce' });
+      await p.addInitScript(() => {
+        Math.random = () => 0.5;
+      });
+      await p.addInitScript(watchFrames);
+    });
+    const { page } = opened;
+    await tap(page.getByRole('button', { name: 'Skip scene' }));
+    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    await page.getByTestId('chase').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => page.getByTestId('chase-hearts').textContent(), { timeout: 20_000 })
+      .not.toBe('❤️❤️❤️');
+    // The chase copies its background picture to the shaken spot.
+    return { ...opened, seen: (await spotsOver(page, 2500)).spots };
+  }
+
+  it.each([
+    ['the drive, off the road', offRoad],
+    ['the chase, hit', hitInChase],
+  ])(
+    'in %s the frame shakes, but stays still when the system asks for less motion',
+    async (_name, run) => {
+      const plain = await run(false);
+      expect(plain.seen.length).toBeGreaterThan(1);
+      expect(plain.errors).toEqual([]);
+      await plain.page.context().close();
+
+      const calm = await run(true);
+      expect(calm.seen).toHaveLength(1);
+      expect(calm.errors).toEqual([]);
+      await calm.page.context().close();
+    },
+    120_000,
+  );
+});
+
 describe('text on the fixed card colours', () => {
   interface TextBox {
     text: string;
