@@ -329,6 +329,34 @@ describe('dialogs by keys', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("the girl's puzzle opened by a key keeps Tab inside, closes on Escape and gives the focus back", async () => {
+    const { page, errors } = await openApp('?test=1&level=L1&seed=7&as=girl', desk);
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    const action = page.getByRole('button', { name: 'Action' });
+    await expect.poll(() => action.textContent()).toContain('Search for your phone');
+    await action.focus();
+    await page.keyboard.press('KeyE');
+    const overlay = page.getByRole('dialog', { name: 'Puzzle' });
+    await overlay.waitFor();
+    expect(await focusIn(page, '.pz-overlay')).toBe('inside');
+    const seen = new Set<string>();
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press(key);
+        expect(await focusIn(page, '.pz-overlay')).toBe('inside');
+        seen.add(await page.evaluate(() => document.activeElement!.className));
+      }
+    }
+    // The close and at least one of the puzzle's own controls are in the round.
+    expect([...seen].some((c) => c.includes('pz-close'))).toBe(true);
+    expect(seen.size).toBeGreaterThan(1);
+    await page.keyboard.press('Escape');
+    await overlay.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Action');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('less motion', () => {

@@ -45,8 +45,11 @@ export function contrastRatio(a: number, b: number): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The label's colour on a gradient: white where it reads at 4.5:1 all along, else whichever reads better. */
-export function labelInk(colors: readonly number[]): number {
+/** The dark veil a label sits on where neither white nor the dark ink reads all along its fill. */
+export const kLabelVeil = 0x9e12061c;
+
+/** The least contrast of white and of the dark ink along a gradient, as seen over the page. */
+function worstInks(colors: readonly number[]): { white: number; dark: number } {
   const seen: number[] = [];
   for (let i = 0; i + 1 < colors.length; i++) {
     for (let k = 0; k <= 4; k++) {
@@ -55,8 +58,21 @@ export function labelInk(colors: readonly number[]): number {
     }
   }
   const worst = (ink: number) => Math.min(...seen.map((c) => contrastRatio(ink, c)));
-  const white = worst(0xffffffff);
-  return white >= 4.5 || white >= worst(kDarkInk) ? 0xffffffff : kDarkInk;
+  return { white: worst(0xffffffff), dark: worst(kDarkInk) };
+}
+
+/** The label's colour on a gradient: white where it reads at 4.5:1 all along, else whichever reads better. */
+export function labelInk(colors: readonly number[]): number {
+  const { white, dark } = worstInks(colors);
+  return white >= 4.5 || white >= dark ? 0xffffffff : kDarkInk;
+}
+
+/** How a label reads on a gradient: its ink, on the dark veil (in white) where no ink reads all along. */
+export function labelLook(colors: readonly number[]): { ink: number; veil: boolean } {
+  const { white, dark } = worstInks(colors);
+  if (white >= 4.5) return { ink: 0xffffffff, veil: false };
+  if (dark >= 4.5) return { ink: kDarkInk, veil: false };
+  return { ink: 0xffffffff, veil: true };
 }
 
 export function gradientCss(colors: readonly number[]): string {
@@ -72,7 +88,7 @@ export function FancyButton({
   height = 50,
   fontSize = 17,
 }: FancyButtonProps) {
-  const ink = labelInk(colors);
+  const { ink, veil } = labelLook(colors);
   return (
     <button
       type="button"
@@ -98,6 +114,7 @@ export function FancyButton({
           // A dark halo under a white label; a dark label needs none.
           textShadow:
             ink === kDarkInk ? 'none' : `0 0 4px ${argb(0x61000000)}, 0 1px 2px ${argb(0x8c000000)}`,
+          ...(veil ? { background: argb(kLabelVeil), borderRadius: '10px', padding: '2px 10px' } : {}),
         }}
       >
         {`${icon}  ${label}`}

@@ -4,12 +4,21 @@ import { AudioService } from '../../src/core/audio_service';
 import { kDefaultGirlLook } from '../../src/characters/default_looks';
 import { Expression, Facing, PoseKind } from '../../src/characters/pose';
 import { Navigator } from '../../src/ui/navigator';
-import { FancyButton, contrastRatio, fancyTap, kDarkInk, labelInk } from '../../src/widgets/fancy_button';
+import {
+  FancyButton,
+  contrastRatio,
+  fancyTap,
+  kDarkInk,
+  kLabelVeil,
+  labelInk,
+  labelLook,
+} from '../../src/widgets/fancy_button';
 import { emojiRuns } from '../../src/widgets/glow_title';
 import { headerBack } from '../../src/widgets/screen_header';
 import { paintSky, starAlpha } from '../../src/widgets/sky_painter';
 import { characterScale, paintCharacterFigure } from '../../src/widgets/character_painter_view';
 import { Rng } from '../../src/engine/rng';
+import { alphaOf, lerpColor, withAlpha } from '../../src/engine/colors';
 import { surface } from '../../src/platform/node/surface';
 
 let played: [string, number | undefined][];
@@ -60,6 +69,22 @@ describe('FancyButton', () => {
     ['see-through plum over the night sky', [0xaa3b0a45, 0xaa7b1f6a], 0xffffffff],
   ])('labels %s in the colour that reads', (_name, colors, ink) => {
     expect(labelInk(colors)).toBe(ink);
+  });
+
+  it.each([
+    ['pink to orange', [0xffe94e77, 0xffff9f1c], false],
+    ['purple to blue', [0xff6d28d9, 0xff3a86ff], true],
+    ['see-through plum over the night sky', [0xaa3b0a45, 0xaa7b1f6a], false],
+  ])('puts the label of %s on a dark veil only where no ink reads all along', (_name, colors, veil) => {
+    const look = labelLook(colors);
+    expect(look.veil).toBe(veil);
+    if (!veil) return;
+    // White over the veil over either end of the fill.
+    const a = alphaOf(kLabelVeil) / 255;
+    for (const c of colors)
+      expect(contrastRatio(look.ink, lerpColor(c, withAlpha(kLabelVeil, 0xff), a))).toBeGreaterThanOrEqual(
+        4.5,
+      );
   });
 });
 

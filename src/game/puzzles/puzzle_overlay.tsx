@@ -1,10 +1,11 @@
 // The clue puzzle of a stage over the game screen: the girl's room overlay, and the phone's "Help 🧩"
 // for an AI-driven girl. Both open the same puzzle for the same stage: one seed rule, one PuzzleSpec.
 
-import { useMemo } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { Lang } from '../../core/lang';
 import { add64, mul64 } from '../../engine/math';
 import { zoneName } from '../../l10n/places';
+import { useFocusTrap } from '../../ui/focus_trap';
 import { useListenable } from '../../ui/use_listenable';
 import { Role } from '../sim/actor';
 import type { GameSim } from '../sim/game_sim';
@@ -83,8 +84,18 @@ export function StagePuzzle({ ctl, stage, onSolved }: Omit<PuzzleOverlayProps, '
 }
 
 export function PuzzleOverlay({ ctl, stage, onSolved, onClose }: PuzzleOverlayProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, onClose);
   return (
-    <div class="pz-overlay" data-stage={stage} data-kind={stagePuzzleSpec(ctl.sim, stage).kind}>
+    <div
+      ref={box}
+      class="pz-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Puzzle"
+      data-stage={stage}
+      data-kind={stagePuzzleSpec(ctl.sim, stage).kind}
+    >
       <div class="pz-overlay-head">
         <Warning ctl={ctl} />
         <button type="button" class="pz-plain pz-close" aria-label="Close" onClick={onClose}>

@@ -26,9 +26,12 @@ export class ChaseGame {
     readonly rules: ChaseRules,
     looks: ChaseLooks,
     surfaces: SurfaceFactory,
+    /** Less motion asked for: no shake. */
+    calm = false,
   ) {
     this.frame = frameOf(rules, looks.lover, looks.girl, looks.chaser);
     this.painter = new ChasePainter(this.frame, new ChaseArt(surfaces));
+    this.painter.calm = calm;
   }
 
   step(dt: number): void {

@@ -92,6 +92,8 @@ export class ChasePainter {
   laneH = 0;
   bendAmp = 0;
   size: ChaseSize = { width: 0, height: 0 };
+  /** Less motion asked for: a hit does not shake the frame. */
+  calm = false;
   private readonly order: number[] = [];
 
   constructor(
@@ -133,7 +135,7 @@ export class ChasePainter {
   paint(ctx: Ctx2D, size: ChaseSize): void {
     this.layout(size);
     ctx.save();
-    if (this.f.shake > 0) {
+    if (this.f.shake > 0 && !this.calm) {
       const r = new Rng(Math.floor(this.f.time));
       const r1 = r.nextDouble();
       const r2 = r.nextDouble();

@@ -12,6 +12,7 @@ import { FrameBudget } from '../../game/render/frame_budget';
 import type { Actor } from '../../game/sim/actor';
 import type { LevelDef } from '../../game/world/levels';
 import { fitCanvas, kMaxPixelRatio } from '../../ui/canvas_fit';
+import { reducedMotion } from '../../ui/motion';
 import type { Navigator, Screen } from '../../ui/navigator';
 import { FrameLoop } from '../../widgets/canvas_ticker';
 import { GlowTitle } from '../../widgets/glow_title';
@@ -80,6 +81,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
       rules,
       { lover: loverLook, girl: girlLook, chaser: chaserLook },
       deps.surfaces,
+      reducedMotion(),
     );
     // The bar's width in tenths of a percent: the page restyles it only when that moves.
     let barShown = -1;

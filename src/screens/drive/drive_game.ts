@@ -23,9 +23,12 @@ export class DriveGame {
     surfaces: SurfaceFactory,
     /** The model's sounds in order; "haptic" is a heavy buzz. */
     private readonly sound: (name: string, vol: number) => void,
+    /** Less motion asked for: no shake, no thunder flash. */
+    calm = false,
   ) {
     this.sim = new DriveSim(style, seed);
     this.painter = new DrivePainter(this.sim, looks, surfaces);
+    this.painter.calm = calm;
   }
 
   step(dt: number): void {

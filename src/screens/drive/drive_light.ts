@@ -147,7 +147,7 @@ export function darkness(p: DrivePainter): void {
   s.save();
   s.setTransform(1, 0, 0, 1, 0, 0);
   s.globalCompositeOperation = 'copy';
-  const dark = argb(fromArgb(nightAlpha(sim.flash), 4, 8, 20));
+  const dark = argb(fromArgb(nightAlpha(p.calm ? 0 : sim.flash), 4, 8, 20));
   s.fillStyle = dark;
   s.fillRect(0, 0, sheet.width, sheet.height);
   s.globalCompositeOperation = 'destination-out';
@@ -292,7 +292,7 @@ export function rain(p: DrivePainter): void {
     addCircle(c, q.x, q.y, 1 + 0.4 * m * U);
     p.strokeNow(fromArgb(Math.trunc(0.5 * (1 - m) * 255), 0xc8, 0xdc, 0xf0), 1);
   }
-  if (p.sim.flash > 0.6) {
+  if (p.sim.flash > 0.6 && !p.calm) {
     c.fillStyle = argb(fromArgb(Math.trunc((p.sim.flash - 0.6) * 0.8 * 255), 0xdc, 0xe6, 0xff));
     c.fillRect(-20, -20, p.w + 40, p.h + 40);
   }

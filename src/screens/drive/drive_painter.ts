@@ -59,6 +59,8 @@ export class DrivePainter {
    * compare the two).
    */
   keepGround = true;
+  /** Less motion asked for: the frame neither shakes nor flashes with thunder. */
+  calm = false;
   readonly ground: DriveGround;
   readonly sunset: SunsetTint;
   /**
@@ -263,7 +265,7 @@ export class DrivePainter {
     const style = sim.style;
 
     c.save();
-    if (sim.shake > 0) {
+    if (sim.shake > 0 && !this.calm) {
       const t = sim.time;
       c.translate(Math.sin(t * 60 * 1.7) * sim.shake * 0.5, Math.cos(t * 60 * 2.3) * sim.shake * 0.5);
     }

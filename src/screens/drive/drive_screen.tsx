@@ -11,6 +11,7 @@ import { clamp } from '../../engine/math';
 import { FrameBudget } from '../../game/render/frame_budget';
 import { FrameLoop } from '../../widgets/canvas_ticker';
 import { fitCanvas } from '../../ui/canvas_fit';
+import { reducedMotion } from '../../ui/motion';
 import type { Navigator, RouteHandle, Screen } from '../../ui/navigator';
 import { GlowTitle } from '../../widgets/glow_title';
 import { babuLabel, driveBanner, hearts, isDriveKey } from './drive_controls';
@@ -91,6 +92,7 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
       if (name === 'haptic') AudioService.I.haptic({ heavy: true });
       else AudioService.I.play(name, { vol, minGapMs: 40 });
     },
+    reducedMotion(),
   );
   const game = gameRef.current;
   const sim = game.sim;

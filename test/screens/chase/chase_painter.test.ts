@@ -98,6 +98,20 @@ describe('ChasePainter', () => {
     expect(drawsCouple(1 / 24, 0)).toBe(true);
   });
 
+  it('with less motion asked for, a hit leaves the frame where it is', () => {
+    const r = midChase('car', 2);
+    const pixels = (shake: number, calm: boolean) => {
+      const p = new ChasePainter({ ...frameOf(r), time: 2.5, invuln: 0, shake });
+      p.calm = calm;
+      const s = surface(kW, kH);
+      p.paint(s.ctx, { width: kW, height: kH });
+      return Buffer.from(s.ctx.getImageData(0, 0, kW, kH).data);
+    };
+    const still = pixels(0, false);
+    expect(pixels(12, false).equals(still)).toBe(false);
+    expect(pixels(12, true).equals(still)).toBe(true);
+  });
+
   it('bends only on the ghat, never at the couple', () => {
     const ghat = new ChasePainter({ ...frameOf(midChase('ghat', 0)), time: 3 });
     ghat.layout({ width: kW, height: kH });

@@ -33,6 +33,24 @@ describe('a whole frame', () => {
     expect(colours.size).toBeGreaterThan(20);
   });
 
+  it('with less motion asked for, a shake and a thunder flash leave the frame as it is without them', () => {
+    // The rainy night run: the flash both lights the sky and thins the night sheet.
+    const pixels = (shake: number, flash: number, calm: boolean) => {
+      const sim = runAt('ghatnight', 200);
+      sim.shake = shake;
+      sim.flash = flash;
+      const s = surface(kW, kH);
+      const p = painterFor(sim);
+      p.calm = calm;
+      p.paint(s.ctx, kW, kH, 1);
+      return Buffer.from(s.ctx.getImageData(0, 0, kW, kH).data);
+    };
+    const still = pixels(0, 0, false);
+    expect(pixels(10, 0, false).equals(still)).toBe(false);
+    expect(pixels(0, 1, false).equals(still)).toBe(false);
+    expect(pixels(10, 1, true).equals(still)).toBe(true);
+  });
+
   it('paints the same picture twice for the same distance and time', () => {
     const a = paintFrame(runAt('coast', 200)).s.ctx.getImageData(0, 0, kW, kH).data;
     const b = paintFrame(runAt('coast', 200)).s.ctx.getImageData(0, 0, kW, kH).data;

@@ -1,0 +1,288 @@
+// Accessibility on the canvas screens and the fixed card colours: with less motion asked for, the
+// drive's and the chase's frames stay still under a shake; every text on the story and level cards
+// and on a gradient button reads at 4.5:1 against the pixels behind it.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { closeBrowser, kPhone, openPhone as openFresh } from './support/app';
+import { openPhone, shot, tap } from './support/menu_phone';
+import { kLevels } from '../src/game/world/levels';
+
+afterAll(closeBrowser);
+
+interface Handle {
+  screens(): string[];
+  controller(): { started: boolean; sim: { time: number; stats: { lastAlertAt: number } } } | null;
+  forceWin(): void;
+}
+type W = { __velorin: Handle };
+
+const top = (page: Page) => page.evaluate(() => (window as unknown as W).__velorin?.screens().at(-1));
+const onScreen = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window as unknown as W).__velorin?.screens().at(-1) === n, name, {
+    timeout: 20_000,
+  });
+const back = (page: Page) => tap(page.getByRole('button', { name: 'Back', exact: true }).last());
+
+describe('less motion in the drive and the chase', () => {
+  /**
+   * Watches the page's on-screen canvases, frame by frame (a frame starts at a top-level save): the
+   * translation in force at its first drawing ("move"), and where on the device pixels its first
+   * full-width picture or fill lands ("spot"). A shake changes one of them; a still frame keeps both.
+   */
+  function watchFrames(): void {
+    const P = CanvasRenderingContext2D.prototype;
+    const depth = new WeakMap<CanvasRenderingContext2D, number>();
+    const moved = new WeakSet<CanvasRenderingContext2D>();
+    const placed = new WeakSet<CanvasRenderingContext2D>();
+    const seen: string[] = [];
+    (window as unknown as { frameSpots: string[] }).frameSpots = seen;
+    const onScreen = (c: CanvasRenderingContext2D) =>
+      c.canvas instanceof HTMLCanvasElement && c.canvas.isConnected;
+    const save = P.save;
+    const restore = P.restore;
+    P.save = function (this: CanvasRenderingContext2D) {
+      const d = depth.get(this) ?? 0;
+      if (d === 0) {
+        moved.delete(this);
+        placed.delete(this);
+      }
+      depth.set(this, d + 1);
+      save.call(this);
+    };
+    P.restore = function (this: CanvasRenderingContext2D) {
+      depth.set(this, Math.max(0, (depth.get(this) ?? 0) - 1));
+      restore.call(this);
+    };
+    const note = (c: CanvasRenderingContext2D, x: number, y: number, w: number) => {
+      if (!onScreen(c) || (depth.get(c) ?? 0) === 0) return;
+      const m = c.getTransform();
+      if (!moved.has(c)) {
+        moved.add(c);
+        seen.push(`move ${m.e.toFixed(1)},${m.f.toFixed(1)}`);
+      }
+      if (placed.has(c) || Math.abs(m.a * w) < c.canvas.width) return;
+      placed.add(c);
+      seen.push(`spot ${(m.a * x + m.c * y + m.e).toFixed(1)},${(m.b * x + m.d * y + m.f).toFixed(1)}`);
+    };
+    const fillRect = P.fillRect;
+    P.fillRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+      note(this, x, y, w);
+      fillRect.call(this, x, y, w, h);
+    };
+    const drawImage = P.drawImage as (this: CanvasRenderingContext2D, ...a: unknown[]) => void;
+    P.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+      const n = a.length === 9 ? 5 : 1;
+      const img = a[0] as { width: number };
+      note(this, a[n] as number, a[n + 1] as number, (a[n + 2] as number | undefined) ?? img.width);
+      drawImage.apply(this, a);
+    };
+  }
+
+  /** The distinct moves and spots of the frames of the next `ms`. */
+  const spotsOver = async (page: Page, ms: number) => {
+    await page.evaluate(() => ((window as unknown as { frameSpots: string[] }).frameSpots.length = 0));
+    await page.waitForTimeout(ms);
+    const seen = await page.evaluate(() => [
+      ...new Set((window as unknown as { frameSpots: string[] }).frameSpots),
+    ]);
+    return {
+      moves: seen.filter((s) => s.startsWith('move')),
+      spots: seen.filter((s) => s.startsWith('spot')),
+    };
+  };
+
+  /** The drive after T1, steered off the road by a held key: the car shakes in the bushes. */
+  async function offRoad(reduce: boolean) {
+    const opened = await openFresh('?test=1&level=T1&seed=9', async (p) => {
+      if (reduce) await p.emulateMedia({ reducedMotion: 'reduce' });
+      await p.addInitScript(watchFrames);
+    });
+    const { page } = opened;
+    await tap(page.getByRole('button', { name: 'Skip scene' }));
+    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    await page.evaluate(() => {
+      const h = (window as unknown as W).__velorin;
+      const sim = h.controller()!.sim;
+      sim.stats.lastAlertAt = sim.time;
+      h.forceWin();
+    });
+    await page.getByTestId('drive').waitFor({ timeout: 10_000 });
+    await page.keyboard.down('ArrowLeft');
+    await page.waitForTimeout(2500);
+    // The drive moves its whole frame by the transform.
+    return { ...opened, seen: (await spotsOver(page, 4000)).moves };
+  }
+
+  /** The chase after S1 with every draw 0.5: obstacles come down the middle lane and hit the couple. */
+  async function hitInChase(reduce: boolean) {
+    const opened = await openFresh('?test=1&level=S1&seed=5', async (p) => {
+      if (reduce) await p.emulateMedia({ reducedMotion: 'reduce' });
+      await p.addInitScript(() => {
+        Math.random = () => 0.5;
+      });
+      await p.addInitScript(watchFrames);
+    });
+    const { page } = opened;
+    await tap(page.getByRole('button', { name: 'Skip scene' }));
+    await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
+    await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    await page.getByTestId('chase').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => page.getByTestId('chase-hearts').textContent(), { timeout: 20_000 })
+      .not.toBe('❤️❤️❤️');
+    // The chase copies its background picture to the shaken spot.
+    return { ...opened, seen: (await spotsOver(page, 2500)).spots };
+  }
+
+  it.each([
+    ['the drive, off the road', offRoad],
+    ['the chase, hit', hitInChase],
+  ])(
+    'in %s the frame shakes, but stays still when the system asks for less motion',
+    async (_name, run) => {
+      const plain = await run(false);
+      expect(plain.seen.length).toBeGreaterThan(1);
+      expect(plain.errors).toEqual([]);
+      await plain.page.context().close();
+
+      const calm = await run(true);
+      expect(calm.seen).toHaveLength(1);
+      expect(calm.errors).toEqual([]);
+      await calm.page.context().close();
+    },
+    120_000,
+  );
+});
+
+describe('text on the fixed card colours', () => {
+  interface TextBox {
+    text: string;
+    /** CSS px on the page. */
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+    ink: [number, number, number, number];
+  }
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+  /** A screenshot's pixels, RGBA, at the page's device scale. */
+  const pixelsOf = async (page: Page) => {
+    const img = await loadImage(await page.screenshot({ scale: 'device' }));
+    const c = createCanvas(img.width, img.height).getContext('2d');
+    c.drawImage(img, 0, 0);
+    return { width: img.width, data: c.getImageData(0, 0, img.width, img.height).data };
+  };
+
+  /**
+   * The least WCAG contrast of every text under `selector` against the worst pixel behind its glyphs:
+   * the page is shot with the texts and again with them invisible; where the two differ inside a
+   * text's box a glyph is drawn, and the text's colour is set against the pixel under it. One line
+   * per text under 4.5:1.
+   */
+  async function lowContrast(page: Page, selector: string): Promise<string[]> {
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(900);
+    const boxes = await page.evaluate((sel) => {
+      const out: TextBox[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      for (const root of document.querySelectorAll(sel)) {
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const text = (n.textContent ?? '').trim();
+          // Emoji and stars are pictures, not text to read.
+          if (!/[\p{L}\p{N}]/u.test(text)) continue;
+          const el = n.parentElement!;
+          const m = getComputedStyle(el)
+            .color.match(/[\d.]+/g)!
+            .map(Number);
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects()) {
+            if (r.width < 2 || r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue;
+            const x = Math.max(0, r.left);
+            const y = Math.max(0, r.top);
+            out.push({
+              text,
+              x,
+              y,
+              w: Math.min(vw, r.right) - x,
+              h: Math.min(vh, r.bottom) - y,
+              ink: [m[0], m[1], m[2], m[3] ?? 1],
+            });
+          }
+        }
+      }
+      return out;
+    }, selector);
+    const shown = await pixelsOf(page);
+    const hide = await page.addStyleTag({
+      content: `${selector}, ${selector} * { color: transparent !important; text-shadow: none !important; }`,
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const bare = await pixelsOf(page);
+    await hide.evaluate((el: Element) => {
+      el.remove();
+    });
+    const k = bare.width / kPhone.width;
+    const px = bare.data;
+    const low: string[] = [];
+    for (const b of boxes) {
+      let worst = Infinity;
+      const [ir, ig, ib, ia] = b.ink;
+      for (let y = Math.floor(b.y * k); y < Math.ceil((b.y + b.h) * k); y++) {
+        for (let x = Math.floor(b.x * k); x < Math.ceil((b.x + b.w) * k); x++) {
+          const i = 4 * (y * bare.width + x);
+          const d = shown.data;
+          if (Math.abs(d[i] - px[i]) + Math.abs(d[i + 1] - px[i + 1]) + Math.abs(d[i + 2] - px[i + 2]) < 60)
+            continue;
+          const [r, g, bl] = [px[i], px[i + 1], px[i + 2]];
+          const ink = lum(ia * ir + (1 - ia) * r, ia * ig + (1 - ia) * g, ia * ib + (1 - ia) * bl);
+          worst = Math.min(worst, ratio(ink, lum(r, g, bl)));
+        }
+      }
+      if (worst < 4.5) low.push(`"${b.text}" ${worst.toFixed(2)}:1`);
+    }
+    return [...new Set(low)];
+  }
+
+  const allOpen = { starsById: Object.fromEntries(kLevels.map((l) => [l.code, 2])) };
+
+  it('every text on the story and level cards and on the purple-to-blue button reads at 4.5:1', async () => {
+    const { page, errors } = await openPhone('?test=1', allOpen);
+    await page.locator('.splash').tap();
+    await onScreen(page, 'home');
+    const low: string[] = [];
+    await shot(page, 'a11y_home_buttons');
+    low.push(...(await lowContrast(page, '.fancy-button')).map((l) => `home: ${l}`));
+    await tap(page.getByRole('button', { name: 'Play Story' }));
+    await onScreen(page, 'storySelect');
+    await shot(page, 'a11y_story_cards');
+    low.push(...(await lowContrast(page, '.story-card')).map((l) => `stories: ${l}`));
+    const stories = await page.locator('.story-card .card-open').count();
+    for (let s = 0; s < stories; s++) {
+      await tap(page.locator('.story-card .card-open').nth(s));
+      if ((await top(page)) !== 'levelSelect') continue;
+      const cards = page.locator('.level-card');
+      const n = await cards.count();
+      for (let i = 0; i < n; i++) {
+        await cards.nth(i).scrollIntoViewIfNeeded();
+        if (i === 0) await shot(page, `a11y_level_cards_${s + 1}`);
+        const name = await cards.nth(i).locator('.card-open').getAttribute('aria-label');
+        low.push(...(await lowContrast(page, `.level-card:nth-child(${i + 1})`)).map((l) => `${name}: ${l}`));
+      }
+      await back(page);
+      await onScreen(page, 'storySelect');
+    }
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});
