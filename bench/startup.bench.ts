@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/support/chromium';
+import { kTypes } from '../e2e/support/server';
 
 const kLoads = 5;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,19 +26,6 @@ const kShapes = [
   { name: '915x412 DPR 2.625', width: 915, height: 412, dpr: 2.625, mobile: true },
 ];
 
-const kTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.webm': 'audio/webm',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
 const kCompressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wav']);
 
 /** Each file as it crosses the wire: gzipped where it is text, as a real host sends it. */

@@ -96,12 +96,7 @@ export class TallProps {
   }
 
   private cellRect(ox: number, oy: number, col: number, row: number, s: number): Rect {
-    const r = this.cell;
-    r.left = ox + col * s;
-    r.top = oy + row * s;
-    r.right = r.left + s;
-    r.bottom = r.top + s;
-    return r;
+    return cellRect(this.cell, ox, oy, col, row, s);
   }
 }
 
@@ -114,4 +109,13 @@ function under(actors: readonly Actor[], vis: readonly boolean[], x: number, y: 
     if (dx * dx + dy * dy < 1.69) return 0.45;
   }
   return 1;
+}
+
+/** Sets `out` to the screen box of cell (col, row) for a map drawn at (ox, oy) with cells of s px. */
+export function cellRect(out: Rect, ox: number, oy: number, col: number, row: number, s: number): Rect {
+  out.left = ox + col * s;
+  out.top = oy + row * s;
+  out.right = out.left + s;
+  out.bottom = out.top + s;
+  return out;
 }

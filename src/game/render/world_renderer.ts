@@ -35,7 +35,7 @@ import { blockHud } from './hud_safe';
 import type { RenderContext } from './render_context';
 import { GroundView } from './ground_view';
 import { kGroundBackground } from './static_layer';
-import { TallProps } from './tall_props';
+import { TallProps, cellRect } from './tall_props';
 import { EmojiCache, TextLayoutCache } from './text_layout';
 import { FigureCache } from './figure_cache';
 
@@ -171,7 +171,7 @@ export class WorldRenderer implements OverlayKit {
     if (di >= 0) {
       const col = di % map.width;
       const row = Math.floor(di / map.width);
-      door(canvas, this._cellRect(ox, oy, col, row, s), map.doorOpen(col, row), s);
+      door(canvas, cellRect(this.cell, ox, oy, col, row, s), map.doorOpen(col, row), s);
     }
 
     // 4. Key markers: the lovers' side only.
@@ -268,15 +268,6 @@ export class WorldRenderer implements OverlayKit {
     if (sim.raining) rain(dark ? night.ctx : canvas, size, t);
 
     canvas.restore();
-  }
-
-  private _cellRect(ox: number, oy: number, col: number, row: number, s: number): Rect {
-    const r = this.cell;
-    r.left = ox + col * s;
-    r.top = oy + row * s;
-    r.right = r.left + s;
-    r.bottom = r.top + s;
-    return r;
   }
 
   private _keyMarkers(canvas: Ctx2D, ox: number, oy: number, s: number, t: number): void {
