@@ -109,7 +109,7 @@ function fallingRock(ctx: Ctx2D, p: ChasePainter, o: ChaseObstacle, ax: number, 
   }
   const k = Math.min(1, Math.max(0, T / 0.9));
   fillOval(ctx, ax, ay + 0.2 * L, 0.6 * L * (1 - k), 0.2 * L * (1 - k), kShadow);
-  if (Math.floor(8 * p.time) % 2 === 0) drawSign(ctx, ax, ay - 0.55 * L, 0.34 * L);
+  if (p.calm || Math.floor(8 * p.time) % 2 === 0) drawSign(ctx, ax, ay - 0.55 * L, 0.34 * L);
   rock(ctx, ax, ay - k * 0.5 * p.h, 0.5 * L, 4 * k);
 }
 

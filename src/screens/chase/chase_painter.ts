@@ -92,7 +92,7 @@ export class ChasePainter {
   laneH = 0;
   bendAmp = 0;
   size: ChaseSize = { width: 0, height: 0 };
-  /** Less motion asked for: a hit does not shake the frame. */
+  /** Less motion asked for: a hit does not shake the frame and warnings shine steadily. */
   calm = false;
   private readonly order: number[] = [];
 
@@ -180,7 +180,7 @@ export class ChasePainter {
 
   private _warnings(ctx: Ctx2D): void {
     const f = this.f;
-    const p = 0.5 + 0.5 * Math.sin(25 * f.time);
+    const p = this.calm ? 1 : 0.5 + 0.5 * Math.sin(25 * f.time);
     const cx = chaserX(f.style, this.size, f.hits, f.time, f.ramT);
     if (f.style.attack === 'ram' && f.ramWarn > 0) {
       const a = Math.trunc((0.12 + 0.16 * p) * 255);

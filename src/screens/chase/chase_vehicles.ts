@@ -29,7 +29,7 @@ const kAmber = 0xfff5b324;
 
 export function drawPlayer(ctx: Ctx2D, p: ChasePainter): void {
   const f = p.f;
-  if (f.invuln > 0 && Math.floor(12 * f.time) % 2 === 0) return;
+  if (f.invuln > 0 && !p.calm && Math.floor(12 * f.time) % 2 === 0) return;
   const x = 0.3 * p.w;
   const y = p.yOf(f.laneY, x) + 0.28 * p.laneH;
   const u = 0.9 * p.laneH;
@@ -61,7 +61,7 @@ export function drawChaser(ctx: Ctx2D, p: ChasePainter): void {
   else if (f.style.chaser === 'speedboat') speedboat(ctx, p, u);
   else gangJeep(ctx, p, u);
   ctx.restore();
-  if (f.ramWarn > 0 && Math.floor(10 * f.time) % 2 === 0) drawSign(ctx, x, y - 1.25 * L, 0.4 * L);
+  if (f.ramWarn > 0 && (p.calm || Math.floor(10 * f.time) % 2 === 0)) drawSign(ctx, x, y - 1.25 * L, 0.4 * L);
 }
 
 /** One seated person facing right, feet at the seat point; a cached picture where the transform allows. */
@@ -134,7 +134,7 @@ export function wheel(ctx: Ctx2D, cx: number, cy: number, r: number): void {
 }
 
 function headlight(ctx: Ctx2D, p: ChasePainter, cx: number, cy: number, u: number): void {
-  const flashing = p.f.ramWarn > 0 && Math.floor(14 * p.f.time) % 2 === 0;
+  const flashing = p.f.ramWarn > 0 && !p.calm && Math.floor(14 * p.f.time) % 2 === 0;
   if (flashing) {
     ctx.beginPath();
     ctx.moveTo(cx, cy - 0.04 * u);

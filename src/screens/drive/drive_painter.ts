@@ -59,7 +59,7 @@ export class DrivePainter {
    * compare the two).
    */
   keepGround = true;
-  /** Less motion asked for: the frame neither shakes nor flashes with thunder. */
+  /** Less motion asked for: no shake, no thunder flash, and warnings shine steadily. */
   calm = false;
   readonly ground: DriveGround;
   readonly sunset: SunsetTint;
@@ -335,7 +335,7 @@ export class DrivePainter {
       const U = this.ppm;
       const jx = this.r(this.d - 6, sim.babuX).x;
       const k = clamp(1 - gap / 26, 0, 1);
-      const pulse = gap < 12 ? 0.5 + 0.5 * Math.sin(sim.time * 12) : 0;
+      const pulse = gap >= 12 ? 0 : this.calm ? 0.5 : 0.5 + 0.5 * Math.sin(sim.time * 12);
       const y0 = this.h + 8;
       for (const s of [-1, 1]) {
         const cx = jx + s * 0.7 * U;
@@ -375,7 +375,10 @@ export class DrivePainter {
     const sim = this.sim;
     const c = this.c;
     const blink =
-      sim.hitCooldown > 0 && Math.floor(12 * sim.time) % 2 === 0 && sim.status === DriveStatus.driving;
+      sim.hitCooldown > 0 &&
+      !this.calm &&
+      Math.floor(12 * sim.time) % 2 === 0 &&
+      sim.status === DriveStatus.driving;
     const q = this.p(sim.d, sim.x);
     c.save();
     c.translate(q.x, q.y);
@@ -561,7 +564,7 @@ export class DrivePainter {
     this.rrect(-0.9, -2.45, 0.9, -2.2, 0.08, C.lightGrey);
     this.disc(0, 2.2, 0.42, C.nearBlack);
     this.disc(0, 2.2, 0.16, C.grey);
-    const flashOn = sim.babuGap !== null && sim.babuGap < 10 && Math.floor(8 * t) % 2 === 0;
+    const flashOn = sim.babuGap !== null && sim.babuGap < 10 && !this.calm && Math.floor(8 * t) % 2 === 0;
     for (const s of [-1, 1]) this.disc(s * 0.62, -2.1, 0.16, flashOn ? C.white : C.cream);
   }
 }

@@ -192,7 +192,7 @@ function rock(p: DrivePainter, t: DriveThing): void {
     addOval(p.c, base.x, base.y, 1.6 * U * (1 - 0.6 * k), 1.2 * U * (1 - 0.6 * k));
     p.fillNow(0x66000000);
     rockShape(p, { x: base.x + (hill.x - base.x) * k, y: base.y + (hill.y - base.y) * k }, U * (0.8 + 0.6 * k), 6 * p.t);
-    if (Math.floor(8 * p.t) % 2 === 0) warnTriangle(p, { x: base.x, y: base.y - 1.6 * U }, U);
+    if (p.calm || Math.floor(8 * p.t) % 2 === 0) warnTriangle(p, { x: base.x, y: base.y - 1.6 * U }, U);
   }
 }
 

@@ -112,6 +112,21 @@ describe('ChasePainter', () => {
     expect(pixels(12, true).equals(still)).toBe(true);
   });
 
+  it('keeps the riders on show through the blink after a hit when less motion is asked for', () => {
+    const r = midChase('scooter', 0);
+    // At 2.5 s the blink's phase hides the riders.
+    const pixels = (invuln: number, calm: boolean) => {
+      const p = new ChasePainter({ ...frameOf(r), time: 2.5, invuln, shake: 0 });
+      p.calm = calm;
+      const s = surface(kW, kH);
+      p.paint(s.ctx, { width: kW, height: kH });
+      return Buffer.from(s.ctx.getImageData(0, 0, kW, kH).data);
+    };
+    const steady = pixels(0, false);
+    expect(pixels(1, false).equals(steady)).toBe(false);
+    expect(pixels(1, true).equals(steady)).toBe(true);
+  });
+
   it('bends only on the ghat, never at the couple', () => {
     const ghat = new ChasePainter({ ...frameOf(midChase('ghat', 0)), time: 3 });
     ghat.layout({ width: kW, height: kH });
