@@ -168,6 +168,37 @@ export function scratchAtLeast(
   return s;
 }
 
+/**
+ * Copies the (sx, sy, w, h) part of an image of iw × ih pixels to (dx, dy) one to one, under the
+ * transform the context has (an identity one for whole device pixels). Software drawing copies a
+ * whole image at whole pixels far faster than a part of it (about twice, measured in Chromium), so a
+ * part is the whole image laid under a clip to the part's place.
+ */
+export function copyPart(
+  ctx: Ctx2D,
+  image: ImageSourceLike,
+  iw: number,
+  ih: number,
+  sx: number,
+  sy: number,
+  w: number,
+  h: number,
+  dx: number,
+  dy: number,
+): void {
+  if (!(w > 0) || !(h > 0)) return;
+  if (sx === 0 && sy === 0 && w === iw && h === ih) {
+    ctx.drawImage(image, dx, dy);
+    return;
+  }
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(dx, dy, w, h);
+  ctx.clip();
+  ctx.drawImage(image, dx - sx, dy - sy);
+  ctx.restore();
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Paints. Canvas state is sticky, so every stroke sets all of its properties; a width of zero (or less,
 // or NaN) means "no stroke", because canvas silently ignores lineWidth = 0 and keeps the previous width.

@@ -193,20 +193,35 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
     let t = 0;
+    // The box as its observer last read it, just after a layout: reading it each frame would force a
+    // layout after any change to the page. A screen covered by another (display: none) has an empty
+    // box and draws nothing.
+    const box = { w: canvas.clientWidth, h: canvas.clientHeight };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            box.w = canvas.clientWidth;
+            box.h = canvas.clientHeight;
+          });
+    observer?.observe(canvas);
     const loop = new FrameLoop({
       budget,
       update: (dt) => (t += dt),
+      wantsDraw: (steps) => steps > 0 && box.w > 0 && box.h > 0,
       draw: (f) => {
-        const w = canvas.clientWidth;
-        const h = canvas.clientHeight;
+        const { w, h } = box;
         if (budget) fitCanvas(canvas, ctx, w, h, f.ratio);
         else fitCanvas(canvas, ctx, w, h);
         ctx.clearRect(0, 0, w, h);
-        if (w > 0 && h > 0) paintRef.current(ctx, w, h, t);
+        paintRef.current(ctx, w, h, t);
       },
     });
     loop.start();
-    return () => loop.stop();
+    return () => {
+      loop.stop();
+      observer?.disconnect();
+    };
   }, [budget]);
   return ref;
 }

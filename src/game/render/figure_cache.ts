@@ -13,7 +13,7 @@ import { CharacterPainterKit } from '../../characters/character_painter';
 import type { CharacterLook } from '../../characters/character_look';
 import { effectiveExpression } from '../../characters/character_painter/head';
 import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
-import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
+import { fillRect, type Ctx2D, type Surface, type SurfaceFactory } from '../../engine/canvas_kit';
 
 /** Frames per walk cycle (2π of walk phase). */
 export const kWalkFrames = 8;
@@ -117,6 +117,8 @@ export class FigureCache {
    * Draws the figure with its feet at the canvas origin as CharacterPainterKit.paint would (shadow on),
    * at `opacity` as one layer. False, with nothing drawn, when this transform or pose is not cached.
    * `who` names the figure (an actor's id) for `beginFrame`'s budget; without it, it is always painted.
+   * `flash` washes the figure's own pixels with the hit flash; a flashing figure's pictures are its
+   * own, so a hit costs no scratch layer a frame.
    */
   paint(
     ctx: Ctx2D,
@@ -125,6 +127,7 @@ export class FigureCache {
     size: number,
     opacity = 1,
     who?: number,
+    flash = false,
   ): boolean {
     if (!(size > 0) || !(opacity > 0)) return false;
     const m = ctx.getTransform();
@@ -145,13 +148,7 @@ export class FigureCache {
     // A zoom asks for a new scale every frame, and pictures made for it would be thrown away the
     // next: a new scale right after another is painted live, unless that one was this scale too. A
     // pixel ratio that steps once is taken up at once, so its figures are painted only once.
-    if (
-      scale !== this.scale &&
-      this.scale !== 0 &&
-      this.frame > 0 &&
-      this.beforeNew &&
-      this.before !== scale
-    )
+    if (scale !== this.scale && this.scale !== 0 && this.frame > 0 && this.beforeNew && this.before !== scale)
       return false;
     if (scale !== this.scale) {
       const keep = `${this.scale}|`;
@@ -167,7 +164,7 @@ export class FigureCache {
     const t = Math.floor(box.t * scale);
     const w = Math.ceil(box.r * scale) - l;
     const h = Math.ceil(box.b * scale) - t;
-    const key = `${scale}|${this._lookId(look)}|${keyOf(canon)}|${box === kLarge ? 1 : 0}`;
+    const key = `${scale}|${this._lookId(look)}|${keyOf(canon)}|${box === kLarge ? 1 : 0}${flash ? '|f' : ''}`;
     let pic = this.cache.peek(key, w, h);
     if (pic === null) {
       const was = who !== undefined && this.painted >= this.budget ? this.last.get(who) : undefined;
@@ -183,6 +180,7 @@ export class FigureCache {
       pic = this.cache.get(key, w, h, (c) => {
         c.setTransform(scale / size, 0, 0, scale / size, -l, -t);
         CharacterPainterKit.paint(c, look, canon, size);
+        if (flash) washFlash(c, w, h);
       });
     }
     if (who !== undefined) this._remember(who, key, scale, l, t, w, h);
@@ -242,6 +240,19 @@ export class FigureCache {
     }
     return id;
   }
+}
+
+/** The hit flash: translucent white laid over a figure's own pixels. */
+export const kHitFlash = 0x66ffffff;
+
+/** Washes the w × h pixels at the origin of `c` with the hit flash where they are not empty. */
+export function washFlash(c: Ctx2D, w: number, h: number): void {
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = 'source-atop';
+  fillRect(c, 0, 0, w, h, kHitFlash);
+  c.restore();
 }
 
 /**

@@ -3,6 +3,7 @@
 // camera holds still one view-sized picture of the tiles in view.
 
 import {
+  copyPart,
   fillRect,
   scratchAtLeast,
   type Ctx2D,
@@ -143,7 +144,7 @@ export class GroundView {
       key[4] = dx;
       key[5] = dy;
       this.baked = false;
-      layer.blit(canvas, sx, sy, w, h, dx, dy, w, h);
+      layer.copy(canvas, sx, sy, w, h, dx, dy);
       return;
     }
     if (!this.baked) {
@@ -156,10 +157,11 @@ export class GroundView {
       c.globalAlpha = 1;
       c.globalCompositeOperation = 'source-over';
       c.imageSmoothingEnabled = false;
-      layer.blit(c, sx, sy, w, h, 0, 0, w, h);
+      layer.copy(c, sx, sy, w, h, 0, 0);
       c.restore();
       this.baked = true;
     }
-    canvas.drawImage(this.view!.image, 0, 0, w, h, dx, dy, w, h);
+    const v = this.view!;
+    copyPart(canvas, v.image, v.width, v.height, 0, 0, w, h, dx, dy);
   }
 }

@@ -176,6 +176,26 @@ export class StaticLayer {
     }
   }
 
+  /**
+   * Copies the image rectangle (sx, sy, w, h) one to one to (dx, dy) in the canvas's current
+   * coordinates (an identity transform for whole device pixels): each tile it spans is laid whole
+   * under one clip to the rectangle, which software drawing does far faster than the tiles' parts.
+   */
+  copy(ctx: Ctx2D, sx: number, sy: number, w: number, h: number, dx: number, dy: number): void {
+    if (!(w > 0) || !(h > 0)) return;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(dx, dy, w, h);
+    ctx.clip();
+    for (const t of this.tiles) {
+      const tw = t.surface.width;
+      const th = t.surface.height;
+      if (t.x >= sx + w || t.y >= sy + h || t.x + tw <= sx || t.y + th <= sy) continue;
+      ctx.drawImage(t.surface.image, dx + t.x - sx, dy + t.y - sy);
+    }
+    ctx.restore();
+  }
+
   /** Draws the whole layer with its top-left corner at (x, y), at its own size in the target's pixels. */
   draw(ctx: Ctx2D, x: number, y: number): void {
     const k = this.scale;

@@ -37,7 +37,7 @@ import { GroundView } from './ground_view';
 import { kGroundBackground } from './static_layer';
 import { TallProps, cellRect } from './tall_props';
 import { EmojiCache, TextLayoutCache } from './text_layout';
-import { FigureCache } from './figure_cache';
+import { FigureCache, washFlash } from './figure_cache';
 
 /** What a painter's owner hands it as its repaint signal (a frame counter). */
 export interface Listenable {
@@ -54,7 +54,6 @@ class _Drawable {
 
 const byY = (a: _Drawable, b: _Drawable) => a.y - b.y;
 
-const kFlash = 0x66ffffff;
 // How far past the view edge an actor's feet may stand and still reach it, in tiles: a thrown figure
 // flies about 3.5 tiles above its feet and a speech bubble sits up to about 4.5 tiles above them and
 // 2.7 to either side.
@@ -368,9 +367,11 @@ export class WorldRenderer implements OverlayKit {
       if (was !== undefined) this.figures.forgetLook(was);
       this.looks.set(a.id, a.look);
     }
-    if (a.hitTimer >= 0 && !this.ctx.fx.calm) this._flashed(canvas, a, pose, s, opacity);
-    else if (!this.figures.paint(canvas, a.look, pose, s, opacity, a.id))
-      CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    const flash = a.hitTimer >= 0 && !this.ctx.fx.calm;
+    if (this.figures.paint(canvas, a.look, pose, s, opacity, a.id, flash)) {
+      // Drawn from its picture.
+    } else if (flash) this._flashed(canvas, pose, a, s, opacity);
+    else CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     canvas.restore();
   }
 
@@ -379,11 +380,14 @@ export class WorldRenderer implements OverlayKit {
     return this.hideScratch;
   }
 
-  /** The figure drawn into its own layer, washed with translucent white over its own pixels only. */
+  /**
+   * A flashing figure the picture cache refused (a thrown one turns): drawn live into its own layer,
+   * washed over its own pixels only, and laid on the canvas.
+   */
   private _flashed(
     canvas: Ctx2D,
-    a: Actor,
     pose: ReturnType<Actor['poseFor']>,
+    a: Actor,
     s: number,
     opacity: number,
   ): void {
@@ -402,12 +406,9 @@ export class WorldRenderer implements OverlayKit {
     c.globalAlpha = 1;
     c.clearRect(0, 0, w, h);
     c.setTransform(m.a, m.b, m.c, m.d, m.e - bx, m.f - by);
-    if (!this.figures.paint(c, a.look, pose, s, opacity, a.id))
-      CharacterPainterKit.paint(c, a.look, pose, s, { opacity, scratch: this._hideLayer() });
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalCompositeOperation = 'source-atop';
-    fillRect(c, 0, 0, w, h, kFlash);
+    CharacterPainterKit.paint(c, a.look, pose, s, { opacity, scratch: this._hideLayer() });
     c.restore();
+    washFlash(c, w, h);
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.drawImage(sc.image, 0, 0, w, h, bx, by, w, h);

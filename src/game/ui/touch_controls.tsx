@@ -7,7 +7,7 @@ import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { AudioService } from '../../core/audio_service';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
-import { fitCanvas } from '../../ui/canvas_fit';
+import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import './game.css';
 import { kRunThreshold } from '../sim/input';
 
@@ -35,6 +35,12 @@ export interface JoyPaint {
   ky: number;
   active: boolean;
 }
+
+/**
+ * How far the stick's drawing reaches from its base's centre, CSS px: the knob at full travel, the
+ * rim and the caption under the base.
+ */
+export const kJoyReach = 92;
 
 /** Where the base rests while no finger is down, in a box of this height. */
 export function joyRest(height: number): { x: number; y: number } {
@@ -84,7 +90,12 @@ export interface FloatingJoystickProps {
   onChanged: (x: number, y: number) => void;
 }
 
-/** Fills its box; the whole box takes touches. Drawing happens on its own canvas, never by re-render. */
+/**
+ * Fills its box; the whole box takes touches. Drawing happens on its own canvas, never by re-render:
+ * a canvas just the stick's size that follows the base. The browser copies every canvas on the page
+ * each frame in software drawing, drawn on or not, so a box-sized one cost a slow phone milliseconds
+ * a frame.
+ */
 export function FloatingJoystick({ onChanged }: FloatingJoystickProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -101,15 +112,22 @@ export function FloatingJoystick({ onChanged }: FloatingJoystickProps) {
     let oy = 0;
     let kx = 0;
     let ky = 0;
-    let w = 0;
     let h = 0;
 
+    const side = 2 * kJoyReach;
     const paint = () => {
-      fitCanvas(cv, ctx, w, h);
-      ctx.clearRect(0, 0, w, h);
+      const ratio = pixelRatio();
+      fitCanvas(cv, ctx, side, side, ratio);
+      ctx.clearRect(0, 0, side, side);
       const rest = joyRest(h);
       const active = pointer !== null;
-      paintJoystick(ctx, { bx: active ? ox : rest.x, by: active ? oy : rest.y, kx, ky, active });
+      const bx = active ? ox : rest.x;
+      const by = active ? oy : rest.y;
+      // Placed on whole canvas pixels of the box, so the stick is drawn as a box-sized canvas drew it.
+      const x0 = Math.round((bx - kJoyReach) * ratio) / ratio;
+      const y0 = Math.round((by - kJoyReach) * ratio) / ratio;
+      cv.style.transform = `translate(${x0}px, ${y0}px)`;
+      paintJoystick(ctx, { bx: bx - x0, by: by - y0, kx, ky, active });
     };
     const local = (e: PointerEvent) => {
       const r = el.getBoundingClientRect();
@@ -145,7 +163,6 @@ export function FloatingJoystick({ onChanged }: FloatingJoystickProps) {
       paint();
     };
     const resize = () => {
-      w = el.clientWidth;
       h = el.clientHeight;
       paint();
     };
@@ -167,7 +184,11 @@ export function FloatingJoystick({ onChanged }: FloatingJoystickProps) {
 
   return (
     <div ref={box} class="joystick" role="group" aria-label="Move stick">
-      <canvas ref={canvas} aria-hidden="true" />
+      <canvas
+        ref={canvas}
+        style={{ width: `${2 * kJoyReach}px`, height: `${2 * kJoyReach}px` }}
+        aria-hidden="true"
+      />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Cast } from '../../../src/characters/cast';
 import { CharacterPainterKit } from '../../../src/characters/character_painter';
 import { Expression, Facing, PoseKind, type CharacterPoseFields } from '../../../src/characters/pose';
-import { canonicalPose, FigureCache, kWalkFrames } from '../../../src/game/render/figure_cache';
+import { canonicalPose, FigureCache, kWalkFrames, washFlash } from '../../../src/game/render/figure_cache';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { pose } from '../../characters/pose_fixture';
 
@@ -24,15 +24,19 @@ function frame(draw: Draw): HeadlessSurface {
   return s;
 }
 
-/** Pixels whose channels differ by more than `tol`, and the largest difference seen. */
+/**
+ * Pixels whose channels differ by more than `tol`, and the largest difference seen; colours weighed
+ * by their alpha, since a pixel read back nearly clear has next to no colour left to compare.
+ */
 function compare(a: HeadlessSurface, b: HeadlessSurface, tol = 2): { n: number; max: number } {
   const pa = a.pixels();
   const pb = b.pixels();
   let n = 0;
   let max = 0;
   for (let i = 0; i < pa.length; i += 4) {
-    let d = 0;
-    for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(pa[i + c] - pb[i + c]));
+    let d = Math.abs(pa[i + 3] - pb[i + 3]);
+    for (let c = 0; c < 3; c++)
+      d = Math.max(d, Math.abs(pa[i + c] * pa[i + 3] - pb[i + c] * pb[i + 3]) / 255);
     if (d > tol) n++;
     max = Math.max(max, d);
   }
@@ -77,6 +81,27 @@ describe('FigureCache', () => {
     expect(d.n, `${d.n} pixels differ, by up to ${d.max}`).toBeLessThanOrEqual(opaque(fresh) / 100);
     expect(d.max).toBeLessThan(64);
   });
+
+  it.each([1, 0.45])(
+    'keeps a flashing figure at %s as the live flash washes it, apart from its plain picture',
+    (opacity) => {
+      const look = Cast.hero.look;
+      const ps = pose({ hit: 0.25, expression: Expression.hurt });
+      const cache = new FigureCache(headlessSurfaces);
+      // The live flash: the figure alone on its layer, washed over its own pixels.
+      const fresh = frame((s) => {
+        CharacterPainterKit.paint(s.ctx, look, ps, kTile, { opacity, surfaces: headlessSurfaces });
+        washFlash(s.ctx, kW, kH);
+      });
+      const plain = frame((s) => cache.paint(s.ctx, look, ps, kTile, opacity));
+      frame((s) => expect(cache.paint(s.ctx, look, ps, kTile, opacity, undefined, true)).toBe(true));
+      const cached = frame((s) => cache.paint(s.ctx, look, ps, kTile, opacity, undefined, true));
+      expect([cache.size, cache.hits]).toEqual([2, 1]);
+      const d = compare(fresh, cached);
+      expect(d.n, `${d.n} pixels differ, by up to ${d.max}`).toBeLessThanOrEqual(opaque(fresh) / 100);
+      expect(compare(plain, cached).n).toBeGreaterThan(opaque(fresh) / 2);
+    },
+  );
 
   it('keeps every look of the cast whole inside its picture', () => {
     const cache = new FigureCache(headlessSurfaces);
@@ -153,10 +178,7 @@ describe('FigureCache', () => {
           { kind: PoseKind.sit, walkPhase: step },
         ],
       ],
-      [
-        'a flinch as its head is thrown back and as it comes forward again',
-        [{ hit: 0.25 }, { hit: 0.75 }],
-      ],
+      ['a flinch as its head is thrown back and as it comes forward again', [{ hit: 0.25 }, { hit: 0.75 }]],
       [
         'a sleeper shows its sleepy face',
         [{ kind: PoseKind.sleep }, { kind: PoseKind.sleep, expression: Expression.love, blink: true }],

@@ -91,6 +91,23 @@ describe('StaticLayer size', () => {
     expect(differ).toBe(0);
   });
 
+  it('copies a part spanning tiles one to one exactly as its pieces, and nothing past the part', () => {
+    const rows = ['T,#,B,', ',#D#,_', ',,,,,,', 'r~~G,,'];
+    const tiled = new StaticLayer(TileMap.parse(rows, []), 40, headlessSurfaces, 1, 96);
+    const shot = (draw: (s: HeadlessSurface) => void) => {
+      const s = surface(200, 140);
+      draw(s);
+      return s.pixels();
+    };
+    // From (50, 30), 130 x 100: it spans every tile's seam, and lands at (37, 21).
+    const pieces = shot((s) => tiled.blit(s.ctx, 50, 30, 130, 100, 37, 21, 130, 100));
+    const copied = shot((s) => tiled.copy(s.ctx, 50, 30, 130, 100, 37, 21));
+    expect(Buffer.compare(Buffer.from(pieces), Buffer.from(copied))).toBe(0);
+    // Outside the part the canvas stays clear.
+    expect(copied[(10 * 200 + 10) * 4 + 3]).toBe(0);
+    expect(copied[(130 * 200 + 190) * 4 + 3]).toBe(0);
+  });
+
   it.each([
     [40, 1, 960, 960],
     [41.7, 1, 1001, 1000],
