@@ -27,8 +27,17 @@ export interface ViewSize {
 
 const kConeRays = 23;
 const kTorchRays = 15;
-/** Fields of a cone's signature before its rays: feet x and y, facing, angle, reach, colour, tile size, scale. */
-const kConeHead = 8;
+/**
+ * Fields of a cone's signature before its rays: facing, angle, reach, colour, tile size, scale. The
+ * feet are not in it: a cone that only moves (a relative walking in the open, the camera following)
+ * is its picture moved by whole device pixels.
+ */
+const kConeHead = 6;
+/**
+ * Frames a cone's signature must hold before it is kept as a picture: painting the picture costs more
+ * than painting the cone once, so a cone that changes again at once is left to be painted live.
+ */
+const kConeStill = 3;
 /** Largest one cone's picture and all of them together, in device pixels. */
 const kConePicturePixels = 2e6;
 const kConePixels = 6e6;
@@ -39,6 +48,8 @@ const kConeStep = 64;
 class ConePicture {
   readonly sig = new Float64Array(kConeHead + kConeRays);
   known = false;
+  /** Frames in a row it has had the signature it has now. */
+  held = 0;
   baked = false;
   surface: Surface | null = null;
   /** The picture's top-left in device pixels and the feet's device position when it was painted. */
@@ -133,9 +144,9 @@ export class WorldLighting {
   }
 
   /**
-   * A relative's vision cone: 23 rays, strongest at its feet, faint at the far edge. A cone that stays
-   * as it was over two frames is kept as a picture in device pixels and copied 1:1 after, moved with
-   * the camera by whole device pixels; `cached` false always paints it afresh.
+   * A relative's vision cone: 23 rays, strongest at its feet, faint at the far edge. A cone whose shape
+   * stays as it was for a few frames is kept as a picture in device pixels and copied 1:1 after, moved
+   * with its feet by whole device pixels; `cached` false always paints it afresh.
    */
   cone(ctx: Ctx2D, r: Actor, sim: GameSim, cam: Camera, cached = true): void {
     const [range, phi] = visionOf(sim, r);
@@ -193,9 +204,9 @@ export class WorldLighting {
   }
 
   /**
-   * Copies the cone's picture when its fan (feet, facing, reach, colour, scale and every ray) matches
-   * the last frame's; false when it must be painted live (it changed, or the transform turns or
-   * stretches, or the pictures are full).
+   * Copies the cone's picture when its fan (facing, reach, colour, scale and every ray) has matched
+   * for a few frames; false when it must be painted live (it changed, it is new, the transform turns
+   * or stretches, or the pictures are full).
    */
   private coneFromPicture(
     ctx: Ctx2D,
@@ -217,23 +228,23 @@ export class WorldLighting {
     const sig = this.sig;
     const x = r.pos.x;
     const y = r.pos.y;
-    sig[0] = x;
-    sig[1] = y;
-    sig[2] = theta;
-    sig[3] = phi;
-    sig[4] = range;
-    sig[5] = k;
-    sig[6] = cam.tilePx;
-    sig[7] = m.a;
+    sig[0] = theta;
+    sig[1] = phi;
+    sig[2] = range;
+    sig[3] = k;
+    sig[4] = cam.tilePx;
+    sig[5] = m.a;
     sig.set(this.rays, kConeHead);
     let same = e.known;
     for (let i = 0; same && i < sig.length; i++) same = sig[i] === e.sig[i];
     if (!same) {
       e.sig.set(sig);
       e.known = true;
+      e.held = 1;
       e.baked = false;
       return false;
     }
+    if (!e.baked && ++e.held < kConeStill) return false;
     // The feet in device pixels now.
     const ax = m.a * cam.sx(x) + m.e;
     const ay = m.d * cam.sy(y) + m.f;

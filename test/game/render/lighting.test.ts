@@ -136,6 +136,63 @@ describe('vision cones', () => {
   });
 });
 
+describe('cone pictures', () => {
+  it('paints a new cone live for a few frames, then moves its picture with the feet, like a fresh paint', () => {
+    const rc = worldContext();
+    const r = rc.sim.actorById(10)!;
+    r.status = ActorStatus.active;
+    r.sleeping = false;
+    r.pos = new V2(13, 6.5);
+    r.dir = new V2(1, 0);
+    const lighting = new WorldLighting(headlessSurfaces);
+    const draws: string[] = [];
+    const frame = (cached: boolean) => {
+      const out = surface(rc.cam.viewport.width, rc.cam.viewport.height);
+      // On grass, as the world draws it.
+      out.ctx.fillStyle = '#5e9e4a';
+      out.ctx.fillRect(0, 0, out.width, out.height);
+      const ctx = new Proxy(out.ctx, {
+        get(obj, prop) {
+          const v = (obj as unknown as Record<string | symbol, unknown>)[prop];
+          if (typeof v !== 'function') return v;
+          return (...args: unknown[]) => {
+            if (prop === 'drawImage' || prop === 'fill') draws.push(prop);
+            return (v as (...a: unknown[]) => unknown).apply(obj, args);
+          };
+        },
+        set(obj, prop, value) {
+          (obj as unknown as Record<string | symbol, unknown>)[prop] = value;
+          return true;
+        },
+      });
+      const l = cached ? lighting : new WorldLighting(headlessSurfaces);
+      l.beginCones();
+      l.cone(ctx, r, rc.sim, rc.cam, cached);
+      l.endCones();
+      return out;
+    };
+    const kinds: string[] = [];
+    let last: HeadlessSurface | null = null;
+    for (let i = 0; i < 6; i++) {
+      // Sideways along the wall ahead: every ray keeps its length, only the feet move.
+      r.pos = new V2(13, 6.5 + 0.015 * i);
+      draws.length = 0;
+      last = frame(true);
+      kinds.push(draws.join('+'));
+    }
+    expect(kinds).toEqual(['fill', 'fill', 'drawImage', 'drawImage', 'drawImage', 'drawImage']);
+    // The picture lands on whole pixels: its soft edge may sit under a pixel off the fresh one.
+    const { max, over } = compareSurfaces(last!, frame(false), 8);
+    expect(max).toBeLessThanOrEqual(48);
+    expect(over).toBeLessThan(0.002 * last!.width * last!.height);
+    // A turn changes the fan: painted live again.
+    r.dir = new V2(0.9, 0.1);
+    draws.length = 0;
+    frame(true);
+    expect(draws).toEqual(['fill']);
+  });
+});
+
 describe('rain', () => {
   it('draws streaks and a blue tint over the whole frame', () => {
     const rc = worldContext();
