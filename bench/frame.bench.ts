@@ -2,8 +2,8 @@
 // headless Chromium with software drawing, the intro skipped and the hero walking to and fro at the
 // gate by keys, the gang and their cones in view. It prints, throttled 4x (a mid-range phone) and
 // unthrottled apart:
-// - the live loop's frames a second over an 8 s window after a short warm-up (frames the world was
-//   drawn on), and the pixel ratio it settled on;
+// - the live loop's frames a second over an 8 s window after a short warm-up, once the pixel ratio
+//   has held for 1.5 s (frames the world was drawn on), and the ratio it settled on;
 // - the script time of each frame (every animation-frame callback of that frame, timed in the page:
 //   the match's tick and its draw calls), p50 and p95;
 // then, throttled, a whole frame at DPR 2 (tick plus paint into the full canvas, forced to finish)
@@ -18,6 +18,7 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveDir } from '../e2e/support/server';
+import { settleRatio } from './live_screen';
 
 const kFrames = 120;
 const kRuns = 3;
@@ -185,9 +186,11 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const walk = walker(page);
   await page.waitForTimeout(kWarmMs);
+  const slowSettled = await settleRatio(page, 'canvas.game-world');
   const slow = await live(page, kWindowMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(kWarmMs);
+  const fastSettled = await settleRatio(page, 'canvas.game-world');
   const fast = await live(page, kWindowMs);
   await walk.stop();
 
@@ -210,8 +213,12 @@ try {
   const steps = await bakes(page, [2, 1.5, 1, 1.5, 1, 1.5, 2]);
 
   console.log('S8 seed 5 at 1280x720 DPR 2, software drawing, the hero walking at the gate (shared machine)');
-  console.log(line('4x throttle', slow));
-  console.log(line('unthrottled', fast));
+  console.log(
+    line('4x throttle', slow) + `; ratio settled ${((kWarmMs + slowSettled) / 1000).toFixed(1)} s in`,
+  );
+  console.log(
+    line('unthrottled', fast) + `; ratio settled ${((kWarmMs + fastSettled) / 1000).toFixed(1)} s in`,
+  );
   console.log(
     `  whole frame at DPR 2 (4x, medians of ${kRuns} runs of ${kFrames}): p50 ${sharp.p50.toFixed(2)} ms, ` +
       `p95 ${sharp.p95.toFixed(2)} ms; floor ${sharp.floor.toFixed(2)} ms; ` +

@@ -86,6 +86,36 @@ function meter(): void {
   raf(tick);
 }
 
+/**
+ * Waits until the canvas's pixel ratio has held for `quietMs` (at most `maxMs`): a slow page steps its
+ * ratio down over its first seconds, baking each step, and a window that caught a step would measure
+ * the start-up instead of play. Resolves to how long it waited.
+ */
+export async function settleRatio(
+  page: Page,
+  canvas: string,
+  quietMs = 1500,
+  maxMs = 10000,
+): Promise<number> {
+  // A string, not a function: tsx names compiled functions through a helper the page may lack.
+  return page.evaluate(`(async () => {
+    const t0 = performance.now();
+    let ratio = NaN;
+    let since = t0;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      const c = document.querySelector(${JSON.stringify(canvas)});
+      const r = c && c.clientWidth > 0 ? c.width / c.clientWidth : NaN;
+      if (r !== ratio) {
+        ratio = r;
+        since = now;
+      }
+      if (now - since >= ${quietMs} || now - t0 >= ${maxMs}) return now - t0;
+    }
+  })()`);
+}
+
 async function measure(page: Page, canvas: string, ms: number): Promise<LiveFigures> {
   return page.evaluate(
     async ([sel, span]) => {
@@ -143,6 +173,7 @@ async function once(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(kWarmMs);
+    await settleRatio(page, screen.canvas);
     const figures = await measure(page, screen.canvas, kWindowMs);
     for (const e of errors) console.log(`  page error: ${e}`);
     return figures;
@@ -158,7 +189,8 @@ export async function benchLive(screens: LiveScreen[]): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log(
-      `live loop at 1280x720 DPR 2, software drawing; ${kWindowMs / 1000} s window after ${kWarmMs / 1000} s warm-up` +
+      `live loop at 1280x720 DPR 2, software drawing; ${kWindowMs / 1000} s window after ${kWarmMs / 1000} s warm-up ` +
+        'and the pixel ratio holding for 1.5 s' +
         ' (a shared, busy machine: the figures are noisy)',
     );
     for (const screen of screens) {

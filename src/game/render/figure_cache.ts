@@ -48,8 +48,13 @@ interface LastPicture {
 
 /** Figures remembered for their last picture; past this many the memory starts afresh. */
 const kLastPictures = 256;
-/** Frames in a row a figure may show its last picture; then it is painted whatever the budget. */
+/** Frames in a row a figure may show its last picture; then it is painted whatever the budget... */
 const kMostHeld = 3;
+/**
+ * ...one such figure a frame: a brawl's figures fall due together, and painting them all in one frame
+ * makes it several times as long as the others. The rest wait their turn, up to this many frames.
+ */
+const kMostHeldWaiting = 6;
 
 export class FigureCache {
   private readonly cache: SurfaceCache;
@@ -59,6 +64,8 @@ export class FigureCache {
   /** New pictures allowed this frame, and how many it has painted. */
   private budget = Infinity;
   private painted = 0;
+  /** Whether this frame has painted a figure past the budget because it had waited long enough. */
+  private overdue = false;
   /** Frames begun; the scale the newest frame that drew a figure asked for, and whether it was new. */
   private frame = 0;
   private asked = 0;
@@ -90,13 +97,14 @@ export class FigureCache {
   /**
    * Starts a frame that may paint at most `newPictures` pictures: a figure whose pose has none yet
    * shows its last picture instead (a brawl at its start would otherwise paint a dozen figures in one
-   * frame), and gets its own in a later frame. A figure seen for the first time, or held for a few
-   * frames already, is painted whatever the budget. A new scale is painted live while it follows
-   * another new one (a zoom).
+   * frame), and gets its own in a later frame. A figure seen for the first time is painted whatever
+   * the budget, and so is one figure a frame that has been held for a few frames already (any other
+   * waits a few more). A new scale is painted live while it follows another new one (a zoom).
    */
   beginFrame(newPictures = Infinity): void {
     this.budget = newPictures;
     this.painted = 0;
+    this.overdue = false;
     this.frame++;
   }
 
@@ -168,7 +176,10 @@ export class FigureCache {
     let pic = this.cache.peek(key, w, h);
     if (pic === null) {
       const was = who !== undefined && this.painted >= this.budget ? this.last.get(who) : undefined;
-      if (was !== undefined && was.scale === scale && was.held < kMostHeld) {
+      const wait =
+        was !== undefined && (was.held < kMostHeld || (this.overdue && was.held < kMostHeldWaiting));
+      if (was !== undefined && was.held >= kMostHeld && !wait) this.overdue = true;
+      if (was !== undefined && was.scale === scale && wait) {
         const old = this.cache.peek(was.key, was.w, was.h);
         if (old !== null) {
           was.held++;

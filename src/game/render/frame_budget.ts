@@ -104,7 +104,7 @@ export class FrameBudget {
         this.upWaitMs = Math.min(this.maxUpAfterMs, this.upWaitMs * 2);
       }
       this.steppedUpAt = null;
-      this.level++;
+      this.level = this.stepDownFor(median);
       return true;
     }
     if (this.ratio < 1 && median > kHeadroom * this.budgetMs) {
@@ -120,6 +120,22 @@ export class FrameBudget {
       return true;
     }
     return false;
+  }
+
+  /**
+   * The step to go down to from frames of `median` ms: the next one, or further when even it would
+   * overrun if a frame's cost went with its pixels. A frame also has costs that do not, so this never
+   * goes further than needed; it spares a slow phone the steps in between, each a new ground to bake.
+   */
+  private stepDownFor(median: number): number {
+    const from = this.steps[this.level];
+    let to = this.level + 1;
+    while (to + 1 < this.steps.length) {
+      const k = this.steps[to] / from;
+      if (median * k * k <= this.budgetMs) break;
+      to++;
+    }
+    return to;
   }
 
   /** Forgets the frame clock (after a pause or a hidden page), keeping the ratio. */

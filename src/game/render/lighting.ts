@@ -95,6 +95,8 @@ export class WorldLighting {
   private readonly cones = new Map<number, ConePicture>();
   private conePixels = 0;
   private coneFrame = 0;
+  /** Whether this frame has kept a cone as a new picture: one a frame, so bakes do not pile up. */
+  private baked = false;
   private readonly rays = new Float64Array(kConeRays);
   private readonly sig = new Float64Array(kConeHead + kConeRays);
 
@@ -162,6 +164,7 @@ export class WorldLighting {
   /** Starts a frame's cones: pictures of relatives not drawn by `endCones` are let go. */
   beginCones(): void {
     this.coneFrame++;
+    this.baked = false;
   }
 
   endCones(): void {
@@ -244,11 +247,14 @@ export class WorldLighting {
       e.baked = false;
       return false;
     }
-    if (!e.baked && ++e.held < kConeStill) return false;
+    if (!e.baked && (++e.held < kConeStill || this.baked)) return false;
     // The feet in device pixels now.
     const ax = m.a * cam.sx(x) + m.e;
     const ay = m.d * cam.sy(y) + m.f;
-    if (!e.baked && !this.bakeCone(e, m, cam, x, y, theta, phi, range, k, ax, ay)) return false;
+    if (!e.baked) {
+      if (!this.bakeCone(e, m, cam, x, y, theta, phi, range, k, ax, ay)) return false;
+      this.baked = true;
+    }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;

@@ -309,4 +309,35 @@ describe('FigureCache', () => {
     }
     expect(shown).toEqual([0, 0, 0, 1, 0]);
   });
+
+  it('paints one overdue figure a frame; the others wait their turn, six frames at most', () => {
+    const cache = new FigureCache(headlessSurfaces);
+    const who = [7, 8, 9];
+    const looks = [Cast.hero.look, Cast.girl.look, Cast.friend.look];
+    const at = (f: number) => pose({ kind: PoseKind.run, walkPhase: f * step });
+    for (let i = 0; i < 3; i++) frame((s) => cache.paint(s.ctx, looks[i], at(0), kTile, 1, who[i]));
+    // Every frame another figure spends the budget, and all three change pose every frame.
+    const painted: number[][] = [];
+    for (let f = 1; f <= 7; f++) {
+      cache.beginFrame(1);
+      frame((s) => cache.paint(s.ctx, Cast.all[5].look, at(f), kTile, 1, 99));
+      painted.push(
+        who.map((id, i) => {
+          const before = cache.misses;
+          frame((s) => cache.paint(s.ctx, looks[i], at(f), kTile, 1, id));
+          return cache.misses - before;
+        }),
+      );
+    }
+    // Held three frames, they fall due together in the fourth; one is painted there, one in each next.
+    expect(painted).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+      [1, 0, 0],
+      [0, 1, 0],
+      [0, 0, 1],
+      [0, 0, 0],
+    ]);
+  });
 });

@@ -86,16 +86,27 @@ describe('FrameBudget on a very slow phone', () => {
     expect(run(b, clock, 60, 24)).toEqual([1.5]);
   });
 
-
   it('judges a window by its time when frames are slow, so the ratio drops within a second or so', () => {
     const b = new FrameBudget([2, 1.5, 1], { budgetMs: 25, window: 20, judgeMs: 600 });
     const clock = { t: 0 };
-    // 100 ms frames: a 20-frame window would take two seconds per step.
-    run(b, clock, 1, 100);
+    // 40 ms frames: a 20-frame window would take most of a second per step.
+    run(b, clock, 1, 40);
     const changes: number[] = [];
-    while (b.ratio > 1 && clock.t < 5000) changes.push(...run(b, clock, 1, 100));
+    while (b.ratio > 1 && clock.t < 5000) changes.push(...run(b, clock, 1, 40));
     expect(changes).toEqual([1.5, 1]);
     expect(clock.t).toBeLessThanOrEqual(1300);
+  });
+
+  it.each([
+    // Frames so slow that the next step would still overrun by its pixels alone skip it.
+    [100, [1, 0.75]],
+    [200, [0.75]],
+    // One a bit over: one step at a time.
+    [30, [1.5, 1, 0.75]],
+  ])('from frames of %i ms at 2 goes down by %j', (gap, changes) => {
+    const b = new FrameBudget(FrameBudget.stepsFor(2), { budgetMs: 25, window: 20, judgeMs: 600 });
+    const clock = { t: 0 };
+    expect(run(b, clock, 120, gap)).toEqual(changes);
   });
 
   it('still needs a few frames: one or two long ones are not a verdict', () => {

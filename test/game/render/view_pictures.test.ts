@@ -86,7 +86,8 @@ describe('pictures kept while the view holds still', () => {
       },
     };
     const kept = new WorldRenderer(rc, counting);
-    for (let i = 0; i < 3; i++) frame(rc, kept);
+    // Long enough for every cone in view to have its picture (one is made a frame).
+    for (let i = 0; i < 8; i++) frame(rc, kept);
     const r = rc.sim.actorById(11)!;
     const before = made;
     // A few steps back along its facing: its cone reaches a little further each time.
