@@ -21,8 +21,8 @@ const kStarSin: readonly number[] = Array.from({ length: 10 }, (_, i) =>
   Math.sin((i * Math.PI) / 5 - Math.PI / 2),
 );
 
-/** A filled, outlined five-pointed star, first point straight up; mitred so the points stay sharp. */
-export function star(ctx: Ctx2D, cx: number, cy: number, color: number, r: number): void {
+/** Starts a path of a five-pointed star of radius r centred on (cx, cy), first point straight up. */
+export function starPath(ctx: Ctx2D, cx: number, cy: number, r: number): void {
   ctx.beginPath();
   for (let i = 0; i < 10; i++) {
     const d = i % 2 === 0 ? r : 0.45 * r;
@@ -32,6 +32,11 @@ export function star(ctx: Ctx2D, cx: number, cy: number, color: number, r: numbe
     else ctx.lineTo(x, y);
   }
   ctx.closePath();
+}
+
+/** A filled, outlined five-pointed star, first point straight up; mitred so the points stay sharp. */
+export function star(ctx: Ctx2D, cx: number, cy: number, color: number, r: number): void {
+  starPath(ctx, cx, cy, r);
   fillPath(ctx, color);
   if (setStroke(ctx, 0.25 * r, kOutline, 'butt', 'miter')) ctx.stroke();
 }

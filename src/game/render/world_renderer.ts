@@ -81,6 +81,8 @@ export class WorldRenderer implements OverlayKit {
   readonly figures: FigureCache;
   /** The floating texts' pictures. */
   private readonly fxTexts: SurfaceCache;
+  /** The effects' star pictures, by colour and size. */
+  private readonly fxShapes: SurfaceCache;
   /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
   private readonly looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
@@ -118,6 +120,7 @@ export class WorldRenderer implements OverlayKit {
     this.emojiCache = new EmojiCache(surfaces);
     this.figures = new FigureCache(surfaces);
     this.fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
+    this.fxShapes = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 5e5 });
     this.lighting = new WorldLighting(surfaces);
     this.ground = new GroundView(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
@@ -254,7 +257,14 @@ export class WorldRenderer implements OverlayKit {
     for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);
 
     // 12. Effects.
-    rc.fx.paint(canvas, cam, s, this.placement, this.cached ? this.fxTexts : null);
+    rc.fx.paint(
+      canvas,
+      cam,
+      s,
+      this.placement,
+      this.cached ? this.fxTexts : null,
+      this.cached ? this.fxShapes : null,
+    );
 
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../../src/engine/rng';
-import { FloatingText, Fx, floatingTextSize, ParticleShape } from '../../../src/game/render/fx';
+import { FloatingText, Fx, floatingTextSize, Particle, ParticleShape } from '../../../src/game/render/fx';
+import { compareSurfaces } from './world_fixtures';
 import { SurfaceCache } from '../../../src/engine/surface_cache';
 import { headlessSurfaces, surface } from '../../../src/platform/node/surface';
 
@@ -223,6 +224,45 @@ describe('Fx.paint', () => {
     expect(ink(popped)).toBeGreaterThan(ink(cached) * 1.3);
     const fading = shot(0.1, pictures);
     expect(Math.max(...fading.filter((_, i) => i % 4 === 3))).toBeLessThan(120);
+  });
+});
+
+describe('Fx star pictures', () => {
+  it('copy stars as they are painted, fading their fill and not their outline, one picture per colour and size', () => {
+    const shapes = new SurfaceCache(headlessSurfaces, { maxEntries: 16, maxPixels: 1e5 });
+    const shot = (cache: SurfaceCache | null, fade: number) => {
+      const fx = seeded();
+      // Centres on whole device pixels at ratio 2, where a picture lands exactly.
+      for (const [x, y, color] of [
+        [20, 20, 0xffffd166],
+        [50.5, 30, 0xffffd166],
+        [80, 45.5, 0xff8ed1fc],
+      ] as const) {
+        const p = new Particle(x, y, 0, 0, 1, color, 0.12, ParticleShape.star);
+        p.life = fade;
+        fx.particles.push(p);
+      }
+      const sf = surface(240, 140);
+      sf.ctx.fillStyle = '#3f6e34';
+      sf.ctx.fillRect(0, 0, 240, 140);
+      sf.ctx.setTransform(2, 0, 0, 2, 0, 0);
+      fx.paint(sf.ctx, identity, 60, null, null, cache);
+      return sf;
+    };
+    for (const fade of [1, 0.4]) {
+      const live = shot(null, fade);
+      const kept = shot(shapes, fade);
+      const { max, over } = compareSurfaces(live, kept, 4);
+      expect(max, `at ${fade}`).toBeLessThanOrEqual(24);
+      expect(over, `at ${fade}`).toBeLessThan(40);
+    }
+    // Two colours at one size, and one outline.
+    expect(shapes.size).toBe(3);
+    // The fill fades, the outline stays: the star's middle goes toward the grass, its rim stays dark.
+    const faded = shot(shapes, 0.2);
+    const mid = faded.pixel(40, 41);
+    const full = shot(shapes, 1).pixel(40, 41);
+    expect(mid[0]).toBeLessThan(full[0] - 100);
   });
 });
 
