@@ -11,6 +11,7 @@ import { addCircle, addRoundRect, fillPath, setStroke, type Ctx2D } from '../../
 import type { EmojiPainter } from './markers';
 import type { BubbleText, RenderContext } from './render_context';
 import { cssFont, kRobotoFamily, paintLayout, type TextLayout, type TextLayoutCache } from './text_layout';
+import type { SurfaceCache } from '../../engine/surface_cache';
 
 /** What the overlays share with the world painter: its emoji bitmaps, its text layouts and where this
  * frame's bubbles and comic words already sit. */
@@ -18,6 +19,8 @@ export interface OverlayKit {
   readonly emoji: EmojiPainter;
   readonly texts: TextLayoutCache;
   readonly placement?: OverlayPlacement | null;
+  /** Where bubbles keep their pictures; without it they are drawn afresh. */
+  readonly bubblePictures?: SurfaceCache | null;
 }
 
 /** A box on the canvas, in canvas pixels. */
@@ -283,7 +286,12 @@ export function bubble(
     bottom: tipY - 0.12 * s,
   };
   kit.placement?.place(box);
-  const { left, top, bottom } = box;
+  // The box on whole device pixels, so its picture (when kept) lands just where it is drawn.
+  const m = ctx.getTransform();
+  const plain = m.b === 0 && m.c === 0 && m.a > 0 && m.a === m.d;
+  const left = plain ? (Math.round(m.a * box.left + m.e) - m.e) / m.a : box.left;
+  const top = plain ? (Math.round(m.d * box.top + m.f) - m.f) / m.d : box.top;
+  const bottom = top + bh;
   // The tail leaves the box's bottom edge as near above the tip as the rounded corners allow.
   const baseX = Math.min(Math.max(tipX, left + pad), left + bw - pad);
   const fill = loud ? 0xffffffff : 0xeef1e4ff;
@@ -293,13 +301,55 @@ export function bubble(
   ctx.lineTo(baseX + 0.1 * s, bottom - 1);
   ctx.closePath();
   fillPath(ctx, fill);
-  ctx.beginPath();
-  addRoundRect(ctx, left, top, left + bw, bottom, pad);
-  fillPath(ctx, fill);
-  if (setStroke(ctx, loud ? 2 : 1.2, loud ? kOutline : 0xff9d7fbf)) ctx.stroke();
-  if (!loud) kit.emoji(ctx, '🤫', left + 0.02 * s, top + 0.02 * s, 0.22 * s);
-  paintLayout(ctx, main, left + (bw - main.width) / 2, top + 0.08 * s, loud ? kOutline : 0xff3b0a45);
-  if (sub !== null)
-    paintLayout(ctx, sub, left + (bw - sub.width) / 2, top + 0.08 * s + main.height, 0xff6b5b73);
+  const body = (c: Ctx2D, l: number, t: number) => {
+    c.beginPath();
+    addRoundRect(c, l, t, l + bw, t + bh, pad);
+    fillPath(c, fill);
+    if (setStroke(c, loud ? 2 : 1.2, loud ? kOutline : 0xff9d7fbf)) c.stroke();
+    if (!loud) kit.emoji(c, '🤫', l + 0.02 * s, t + 0.02 * s, 0.22 * s);
+    paintLayout(c, main, l + (bw - main.width) / 2, t + 0.08 * s, loud ? kOutline : 0xff3b0a45);
+    if (sub !== null) paintLayout(c, sub, l + (bw - sub.width) / 2, t + 0.08 * s + main.height, 0xff6b5b73);
+  };
+  const pictures = kit.bubblePictures ?? null;
+  if (pictures === null || !plain || !bodyFromPicture(ctx, pictures, m, b, s, bw, bh, left, top, body))
+    body(ctx, left, top);
   return box;
+}
+
+/** Device pixels of room round a bubble's picture, for its outline and smoothing. */
+const kBubbleRim = 3;
+
+/**
+ * The bubble's box, outline and text from a picture in device pixels, laid at whole device pixels:
+ * a bubble says the same for seconds, and its rounded outline and text cost a slow phone a frame's
+ * share each time. Under a plain scale only; false (nothing drawn) when it is too big to keep.
+ */
+function bodyFromPicture(
+  ctx: Ctx2D,
+  pictures: SurfaceCache,
+  m: DOMMatrix,
+  b: BubbleText,
+  s: number,
+  bw: number,
+  bh: number,
+  left: number,
+  top: number,
+  body: (c: Ctx2D, l: number, t: number) => void,
+): boolean {
+  const k = m.a;
+  const w = Math.ceil(bw * k) + 2 * kBubbleRim;
+  const h = Math.ceil(bh * k) + 2 * kBubbleRim;
+  if (w * h > 4e5) return false;
+  const key = `${k}|${s}|${b.loud ? 1 : 0}|${b.text}|${b.sub ?? ''}`;
+  const pic = pictures.get(key, w, h, (c) => {
+    c.setTransform(k, 0, 0, k, kBubbleRim, kBubbleRim);
+    body(c, 0, 0);
+  });
+  const dx = Math.round(k * left + m.e) - kBubbleRim;
+  const dy = Math.round(k * top + m.f) - kBubbleRim;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(pic.image, 0, 0, w, h, dx, dy, w, h);
+  ctx.restore();
+  return true;
 }

@@ -83,6 +83,8 @@ export class WorldRenderer implements OverlayKit {
   private readonly fxTexts: SurfaceCache;
   /** The effects' star pictures, by colour and size. */
   private readonly fxShapes: SurfaceCache;
+  /** The speech bubbles' pictures, by text and size. */
+  private readonly bubbles: SurfaceCache;
   /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
   private readonly looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
@@ -121,9 +123,15 @@ export class WorldRenderer implements OverlayKit {
     this.figures = new FigureCache(surfaces);
     this.fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
     this.fxShapes = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 5e5 });
+    this.bubbles = new SurfaceCache(surfaces, { maxEntries: 32, maxPixels: 3e6 });
     this.lighting = new WorldLighting(surfaces);
     this.ground = new GroundView(surfaces);
     this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
+  }
+
+  /** The bubbles' pictures while the cheaper paths are taken. */
+  get bubblePictures(): SurfaceCache | null {
+    return this.cached ? this.bubbles : null;
   }
 
   /** Drops every cached layout; call when fonts finish loading. */
@@ -131,6 +139,7 @@ export class WorldRenderer implements OverlayKit {
     this.emojiCache.clear();
     this.texts.clear();
     this.fxTexts.clear();
+    this.bubbles.clear();
     this.ctx.fx.clearTextCache();
   }
 

@@ -7,7 +7,9 @@ import { Camera } from '../../../src/game/render/camera';
 import { bubble, bubbleLayouts, overlays, type OverlayKit } from '../../../src/game/render/overlays';
 import type { BubbleText, RenderContext } from '../../../src/game/render/render_context';
 import { kEllipsis, TextLayoutCache } from '../../../src/game/render/text_layout';
-import { surface } from '../../../src/platform/node/surface';
+import { headlessSurfaces, surface } from '../../../src/platform/node/surface';
+import { SurfaceCache } from '../../../src/engine/surface_cache';
+import { compareSurfaces } from './world_fixtures';
 
 const s = 40;
 
@@ -170,4 +172,27 @@ describe('speech bubbles', () => {
     const [r, g, b] = colour(false);
     expect([r, g, b]).toEqual([0xf1, 0xe4, 0xff]);
   });
+
+  it.each([true, false])(
+    'copies a bubble (loud %s) from its picture as it is drawn, one picture a line',
+    (loud) => {
+      const pictures = new SurfaceCache(headlessSurfaces, { maxEntries: 8, maxPixels: 1e6 });
+      const shot = (cached: boolean, tipX: number) => {
+        const sf = surface(800, 400);
+        sf.ctx.fillStyle = '#3f6e34';
+        sf.ctx.fillRect(0, 0, 800, 400);
+        // At ratio 2, with the tip on whole device pixels: the picture lands where the box is drawn.
+        sf.ctx.setTransform(2, 0, 0, 2, 0, 0);
+        const k = { ...kit(), bubblePictures: cached ? pictures : null };
+        bubble(sf.ctx, k, { text: 'Ouch! Kallan!', sub: 'Thief!', loud }, tipX, 190, s);
+        return sf;
+      };
+      for (const tipX of [200, 150]) {
+        const { max, over } = compareSurfaces(shot(false, tipX), shot(true, tipX), 8);
+        expect(max, `at ${tipX}`).toBeLessThanOrEqual(64);
+        expect(over, `at ${tipX}`).toBeLessThan(60);
+      }
+      expect(pictures.size).toBe(1);
+    },
+  );
 });
