@@ -6,8 +6,8 @@ import { argb, fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { Rng, type RandomSource } from '../../engine/rng';
-import { addCircle, setFill, setStroke, type Ctx2D, type Rect } from '../../engine/canvas_kit';
-import { starPath } from '../../characters/character_painter/shapes';
+import { addCircle, setFill, type Ctx2D, type Rect } from '../../engine/canvas_kit';
+import { starPicture } from './star_pictures';
 import type { SurfaceCache } from '../../engine/surface_cache';
 import { kWorldFallback } from './text_layout';
 import { kOutline } from '../../characters/character_painter/style';
@@ -558,50 +558,4 @@ export function floatingTextSize(t: FloatingText, s: number): number {
 /** The size a floating text settles at, for tiles of s pixels. */
 function settledTextSize(t: FloatingText, s: number): number {
   return s * (t.big ? 0.62 : 0.46);
-}
-
-/**
- * An outlined star centred on (x, y) from two pictures in device pixels: its fill, laid at the fill
- * colour's alpha, and its outline over it, at whole device pixels. False when it is too big to keep.
- */
-function starPicture(
-  ctx: Ctx2D,
-  shapes: SurfaceCache,
-  m: DOMMatrix,
-  x: number,
-  y: number,
-  color: number,
-  r: number,
-): boolean {
-  const k = m.a;
-  // Sizes to a sixteenth of a pixel: few enough to keep, too close to tell apart.
-  const rd = Math.round(r * k * 16) / 16;
-  if (!(rd > 0) || rd > 64) return false;
-  const alpha = (color >>> 24) & 0xff;
-  if (alpha === 0) return true;
-  // Room for the mitred points: a quarter radius of outline, and a pixel for the smoothing.
-  const half = Math.ceil(1.3 * rd) + 1;
-  const side = 2 * half;
-  const rgb = (color | 0xff000000) >>> 0;
-  const fill = shapes.get(`star|${rgb}|${rd}`, side, side, (c) => {
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    starPath(c, half, half, rd);
-    setFill(c, rgb);
-    c.fill();
-  });
-  const outline = shapes.get(`star|o|${rd}`, side, side, (c) => {
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    starPath(c, half, half, rd);
-    if (setStroke(c, 0.25 * rd, kOutline, 'butt', 'miter')) c.stroke();
-  });
-  const dx = Math.round(m.a * x + m.e) - half;
-  const dy = Math.round(m.d * y + m.f) - half;
-  const was = ctx.globalAlpha;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = (was * alpha) / 255;
-  ctx.drawImage(fill.image, 0, 0, side, side, dx, dy, side, side);
-  ctx.globalAlpha = was;
-  ctx.drawImage(outline.image, 0, 0, side, side, dx, dy, side, side);
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-  return true;
 }
