@@ -136,17 +136,26 @@ describe('code lock', () => {
     const wheel = (await page.locator('.pz-wheel').first().boundingBox())!;
     const x = wheel.x + wheel.width / 2;
     const mid = wheel.y + wheel.height / 2;
-    await touch.drag([
-      { x, y: mid + 20 },
-      { x, y: mid - 25 },
-    ]);
+    // A move is dispatched once the page has taken the last, a frame or more apart when nothing on
+    // the page is animating; the wheel reads a swipe's speed from its last 40 ms, so each move
+    // covers a swipe's worth.
+    await touch.drag(
+      [
+        { x, y: mid + 20 },
+        { x, y: mid - 25 },
+      ],
+      2,
+    );
     await expect.poll(() => wheelDigits(page)).toEqual([1, 0]);
     await page.waitForTimeout(400);
     for (let i = 0; i < 2; i++) {
-      await touch.drag([
-        { x, y: mid - 20 },
-        { x, y: mid + 25 },
-      ]);
+      await touch.drag(
+        [
+          { x, y: mid - 20 },
+          { x, y: mid + 25 },
+        ],
+        2,
+      );
       await page.waitForTimeout(400);
     }
     await expect.poll(() => wheelDigits(page)).toEqual([9, 0]);

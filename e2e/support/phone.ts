@@ -64,10 +64,10 @@ export class Touch {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  /** Finger down at the first point, through every point, and up. */
-  async drag(points: readonly { x: number; y: number }[]): Promise<void> {
+  /** Finger down at the first point, through every point in `steps` moves each, and up. */
+  async drag(points: readonly { x: number; y: number }[], steps = 6): Promise<void> {
     await this.down(points[0].x, points[0].y);
-    for (let i = 1; i < points.length; i++) await this.moveTo(points[i - 1], points[i]);
+    for (let i = 1; i < points.length; i++) await this.moveTo(points[i - 1], points[i], steps);
     await this.up();
   }
 }
