@@ -169,6 +169,14 @@ export function scratchAtLeast(
 }
 
 /**
+ * True for a transform that only scales, the same both ways (no turn, stretch or mirror): the one
+ * under which a picture made in device pixels can be copied 1:1.
+ */
+export function isPlainScale(m: { a: number; b: number; c: number; d: number }): boolean {
+  return m.b === 0 && m.c === 0 && m.a > 0 && m.a === m.d;
+}
+
+/**
  * Copies the (sx, sy, w, h) part of an image of iw × ih pixels to (dx, dy) one to one, under the
  * transform the context has (an identity one for whole device pixels). Software drawing copies a
  * whole image at whole pixels far faster than a part of it (about twice, measured in Chromium), so a

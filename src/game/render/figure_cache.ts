@@ -13,7 +13,13 @@ import { CharacterPainterKit } from '../../characters/character_painter';
 import type { CharacterLook } from '../../characters/character_look';
 import { effectiveExpression } from '../../characters/character_painter/head';
 import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
-import { fillRect, type Ctx2D, type Surface, type SurfaceFactory } from '../../engine/canvas_kit';
+import {
+  fillRect,
+  isPlainScale,
+  type Ctx2D,
+  type Surface,
+  type SurfaceFactory,
+} from '../../engine/canvas_kit';
 
 /** Frames per walk cycle (2π of walk phase). */
 export const kWalkFrames = 8;
@@ -139,7 +145,7 @@ export class FigureCache {
   ): boolean {
     if (!(size > 0) || !(opacity > 0)) return false;
     const m = ctx.getTransform();
-    if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
+    if (!isPlainScale(m)) return false;
     const d = m.a * size;
     if (!Number.isFinite(d) || d > 1024) return false;
     // Whole hundredths of a device pixel per tile: a new scale is a new set of pictures. The scale

@@ -6,7 +6,7 @@ import { argb, fromHsv, withAlpha } from '../../engine/colors';
 import { CharacterPainterKit } from '../../characters/character_painter';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { Rng, type RandomSource } from '../../engine/rng';
-import { addCircle, setFill, type Ctx2D, type Rect } from '../../engine/canvas_kit';
+import { addCircle, isPlainScale, setFill, type Ctx2D, type Rect } from '../../engine/canvas_kit';
 import { starPicture } from './star_pictures';
 import type { SurfaceCache } from '../../engine/surface_cache';
 import { kWorldFallback } from './text_layout';
@@ -341,7 +341,7 @@ export class Fx {
     // Stars come from pictures under a plain scale: an outlined star is a stroke, and a brawl's
     // dozens of them each frame cost a slow phone more than their copies.
     const m = shapes !== null && this.particles.length > 0 ? ctx.getTransform() : null;
-    const plain = m !== null && m.b === 0 && m.c === 0 && m.a > 0 && m.a === m.d;
+    const plain = m !== null && isPlainScale(m);
     for (const p of this.particles) {
       const x = map.sx(p.x);
       const y = map.sy(p.y);
@@ -406,7 +406,7 @@ export class Fx {
     pictures: SurfaceCache | null,
   ): void {
     const dm = pictures !== null ? ctx.getTransform() : null;
-    const plain = dm !== null && dm.b === 0 && dm.c === 0 && dm.a > 0 && dm.a === dm.d;
+    const plain = dm !== null && isPlainScale(dm);
     ctx.save();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';

@@ -7,7 +7,14 @@ import { clamp } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
 import { StoryId } from '../world/stories';
 import type { Camera } from './camera';
-import { addCircle, addRoundRect, fillPath, setStroke, type Ctx2D } from '../../engine/canvas_kit';
+import {
+  addCircle,
+  addRoundRect,
+  fillPath,
+  isPlainScale,
+  setStroke,
+  type Ctx2D,
+} from '../../engine/canvas_kit';
 import type { EmojiPainter } from './markers';
 import type { BubbleText, RenderContext } from './render_context';
 import { cssFont, kRobotoFamily, paintLayout, type TextLayout, type TextLayoutCache } from './text_layout';
@@ -288,7 +295,7 @@ export function bubble(
   kit.placement?.place(box);
   // The box on whole device pixels, so its picture (when kept) lands just where it is drawn.
   const m = ctx.getTransform();
-  const plain = m.b === 0 && m.c === 0 && m.a > 0 && m.a === m.d;
+  const plain = isPlainScale(m);
   const left = plain ? (Math.round(m.a * box.left + m.e) - m.e) / m.a : box.left;
   const top = plain ? (Math.round(m.d * box.top + m.f) - m.f) / m.d : box.top;
   const bottom = top + bh;

@@ -387,10 +387,10 @@ export class WorldRenderer implements OverlayKit {
       this.looks.set(a.id, a.look);
     }
     const flash = a.hitTimer >= 0 && !this.ctx.fx.calm;
-    if (this.figures.paint(canvas, a.look, pose, s, opacity, a.id, flash)) {
-      // Drawn from its picture.
-    } else if (flash) this._flashed(canvas, pose, a, s, opacity);
-    else CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    if (!this.figures.paint(canvas, a.look, pose, s, opacity, a.id, flash)) {
+      if (flash) this._flashed(canvas, pose, a, s, opacity);
+      else CharacterPainterKit.paint(canvas, a.look, pose, s, { opacity, scratch: this._hideLayer() });
+    }
     canvas.restore();
   }
 

@@ -10,6 +10,7 @@ import {
   fillPath,
   fillRect,
   fillStrokePath,
+  isPlainScale,
   setStroke,
   strokeLine,
   type Ctx2D,
@@ -68,7 +69,7 @@ function gradientBand(
 function stillLayer(ctx: Ctx2D, p: ChasePainter, bottom: number, paint: (c: Ctx2D) => void): void {
   const m = ctx.getTransform();
   const art = p.art;
-  if (!art || m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) {
+  if (!art || !isPlainScale(m)) {
     paint(ctx);
     return;
   }

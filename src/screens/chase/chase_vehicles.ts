@@ -9,6 +9,7 @@ import {
   fillOval,
   fillPath,
   fillStrokePath,
+  isPlainScale,
   setStroke,
   strokeLine,
   type Ctx2D,
@@ -107,7 +108,7 @@ function cachedRider(
   size: number,
 ): boolean {
   const m = ctx.getTransform();
-  if (m.b !== 0 || m.c !== 0 || !(m.a > 0) || m.a !== m.d) return false;
+  if (!isPlainScale(m)) return false;
   const scale = Math.round(m.a * size * 4) / 4;
   if (!(scale > 0) || scale > 400) return false;
   // The picture is painted at rest (no blink, breath at its middle) so it can be reused every frame.
