@@ -7,6 +7,8 @@ afterAll(closeBrowser);
 
 interface Handle {
   controller(): { started: boolean } | null;
+  bakeFigure(scale: number, flash: boolean): Promise<{ differing: number; drawn: number; most: number } | null>;
+  bakedFigures(): number;
 }
 type W = Window & { __velorin: Handle };
 
@@ -98,6 +100,31 @@ describe('a slow phone', () => {
     });
     expect(await first.jsonValue()).toBeLessThan(2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("has the figures' new pictures painted by the worker, as the page paints them within a shade", async () => {
+    const { context, page, errors } = await openLevel('S8');
+    // The gang at the gate fight and walk as the match starts: their new poses come from the worker.
+    await page.keyboard.down('ArrowRight');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).__velorin.bakedFigures()), { timeout: 10000 })
+      .toBeGreaterThan(0);
+    await page.keyboard.up('ArrowRight');
+    for (const [scale, flash] of [
+      [63, false],
+      [36, true],
+      [105, false],
+    ] as const) {
+      const r = await page.evaluate(([s, f]) => (window as unknown as W).__velorin.bakeFigure(s, f), [
+        scale,
+        flash,
+      ] as const);
+      expect(r).not.toBeNull();
+      expect(r!.drawn).toBeGreaterThan(scale * 4);
+      expect(r!.differing).toBeLessThanOrEqual(r!.drawn / 100);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,6 +12,7 @@ import { splashScreen } from './screens/splash_screen';
 import { startApp } from './core/app_start';
 import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
+import { WorkerFigureBakers } from './platform/web/worker_figure_bakers';
 import { GamePlatformContext, type GamePlatform } from './game/ui/game_platform';
 import { kLevels, kProgressCatalog } from './game/world/levels';
 import { Online, kDefaultApiBase } from './online/online';
@@ -63,10 +64,14 @@ async function main(): Promise<void> {
     snacks: new SnackBarHost(),
     dialogs: new DialogHost(),
   };
+  const figureBakers = new WorkerFigureBakers(
+    () => new Worker(new URL('./figure_worker.ts', import.meta.url), { type: 'module' }),
+  );
   const game: GamePlatform = {
     wakeLock: rig ? rig.wakeLock(new WebWakeLock()) : new WebWakeLock(),
     lifecycle: ports.lifecycle,
     surfaces: webSurfaces,
+    figureBakers,
     random: ports.random,
     snacks: hosts.snacks,
     online: Online.I.gameScores,
@@ -133,7 +138,7 @@ async function main(): Promise<void> {
   );
   bootStarted();
   if (!browserKeepsData()) noticeOnHome(hosts);
-  if (rig) rig.expose(hosts, app);
+  if (rig) rig.expose(hosts, app, figureBakers);
   // Everything the first screens do not need waits until the screen after the splash is usable: the
   // effects, the emoji face, the worker's precache and the game's code then load in idle time.
   void pastSplash(hosts).then(async () => {

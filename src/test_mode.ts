@@ -16,6 +16,10 @@ import { webSurfaces } from './platform/web/surface';
 import { pushCutscene } from './game/cutscene/cutscene_view';
 import { AudioService } from './core/audio_service';
 import { VoiceService } from './core/voice_service';
+import { Cast } from './characters/cast';
+import { CharacterPose, Expression, Facing, PoseKind } from './characters/pose';
+import { jobMessage, paintFigurePicture, type BakedFigure } from './game/render/figure_baker';
+import type { WorkerFigureBakers } from './platform/web/worker_figure_bakers';
 
 export interface TestMode {
   level: string | null;
@@ -117,6 +121,16 @@ export interface TestHandle {
   online: () => Online;
   /** Opens the page of a scene as the endings gallery will replay it; false for an unknown id. */
   replayScene: (id: string) => boolean;
+  /**
+   * Has the figures' worker paint the hero walking (flashed or not) at `scale` device pixels a tile,
+   * and compares it with the same picture painted on the page: pixels that differ by more than 2 in
+   * a channel (colours weighed by alpha), the largest difference, and pixels drawn. (A worker's
+   * canvas smooths a few edges within a figure a shade apart from the page's.)
+   * Null when the page has no worker or it gave no picture within 5 s.
+   */
+  bakeFigure: (scale: number, flash: boolean) => Promise<{ differing: number; drawn: number; most: number } | null>;
+  /** Figure pictures the worker has handed back since the page loaded. */
+  bakedFigures: () => number;
 }
 
 /** What one measured frame does: the whole frame, the ground alone, the tick alone, or the floor. */
@@ -214,6 +228,75 @@ function measureFrames(
   return out;
 }
 
+async function bakeFigure(
+  bakers: WorkerFigureBakers | null,
+  scale: number,
+  flash: boolean,
+): Promise<{ differing: number; drawn: number; most: number } | null> {
+  const baker = bakers?.open() ?? null;
+  if (baker === null) return null;
+  try {
+    const size = 32;
+    const pose = new CharacterPose({
+      facing: Facing.left,
+      kind: PoseKind.walk,
+      walkPhase: Math.PI / 2,
+      time: 0,
+      attack: -1,
+      hit: -1,
+      damage: 0,
+      bandaged: false,
+      weapon: null,
+      expression: Expression.normal,
+      seed: 0,
+      talking: false,
+    });
+    const w = Math.ceil(2 * scale);
+    const job = {
+      key: 'check',
+      look: Cast.hero.look,
+      pose,
+      size,
+      scale,
+      l: -w / 2,
+      t: -2 * w,
+      w,
+      h: Math.ceil(2.3 * w),
+      flash,
+    };
+    if (!baker.ask(jobMessage(job))) return null;
+    let got: BakedFigure | null = null;
+    for (let waited = 0; got === null && waited < 5000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+      got = baker.take().done[0] ?? null;
+    }
+    if (got === null) return null;
+    const read = (draw: (c: Ctx2D) => void) => {
+      const s = webSurfaces.create(job.w, job.h);
+      draw(s.ctx);
+      return (s.ctx as unknown as CanvasRenderingContext2D).getImageData(0, 0, job.w, job.h).data;
+    };
+    const baked = read((c) => c.drawImage(got.image, 0, 0));
+    const here = read((c) => paintFigurePicture(c, job));
+    got.release();
+    // Channels weighed by alpha: a pixel nearly clear has next to no colour to compare.
+    let differing = 0;
+    let drawn = 0;
+    let most = 0;
+    for (let i = 0; i < here.length; i += 4) {
+      if (here[i + 3] > 0) drawn++;
+      let d = Math.abs(baked[i + 3] - here[i + 3]);
+      for (let c = 0; c < 3; c++)
+        d = Math.max(d, Math.abs(baked[i + c] * baked[i + 3] - here[i + c] * here[i + 3]) / 255);
+      if (d > 2) differing++;
+      most = Math.max(most, d);
+    }
+    return { differing, drawn, most };
+  } finally {
+    baker.close();
+  }
+}
+
 export function exposeForTests(
   mode: TestMode,
   hosts: UiHosts,
@@ -221,6 +304,7 @@ export function exposeForTests(
   calls: CallLog,
   game: TestGameHooks = new TestGameHooks(),
   ports: AppPorts | null = null,
+  bakers: WorkerFigureBakers | null = null,
 ): void {
   const handle: TestHandle = {
     mode,
@@ -243,6 +327,8 @@ export function exposeForTests(
       const random = ports?.random ?? (() => 0.5);
       return pushCutscene(hosts.nav, id, { surfaces: webSurfaces, random }) !== null;
     },
+    bakeFigure: (scale, flash) => bakeFigure(bakers, scale, flash),
+    bakedFigures: () => bakers?.delivered ?? 0,
   };
   (window as unknown as { __velorin: TestHandle }).__velorin = handle;
 }
@@ -260,7 +346,7 @@ export interface TestRig {
   /** Adds a line to the call log (what the app asked of the platform outside the ports). */
   record(call: string): void;
   /** Publishes the test handle once the app runs. */
-  expose(hosts: UiHosts, app: AppServices): void;
+  expose(hosts: UiHosts, app: AppServices, bakers: WorkerFigureBakers): void;
 }
 
 /** The test mode the page's query asks for, or null for a normal start. */
@@ -285,6 +371,6 @@ export function testRig(search: string): TestRig | null {
           }
         : base,
     record: (call) => logCall(log, call),
-    expose: (hosts, app) => exposeForTests(mode, hosts, app, log, game, wrapped),
+    expose: (hosts, app, bakers) => exposeForTests(mode, hosts, app, log, game, wrapped, bakers),
   };
 }

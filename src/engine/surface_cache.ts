@@ -5,8 +5,16 @@
 //   ctx.drawImage(pic.image, 0, 0, w, h, x, y, w, h);   // whole device pixels, 1:1
 // The key must name everything the picture depends on (its size in device pixels included). The least
 // recently used pictures go first when either bound is passed; their surfaces are reused for new ones.
+// A picture painted elsewhere (off the frame's thread) is kept with `put`, and let go when it is dropped.
 
-import type { Ctx2D, Surface, SurfaceFactory } from './canvas_kit';
+import type { Ctx2D, ImageSourceLike, Surface, SurfaceFactory } from './canvas_kit';
+
+/** What a kept picture offers to draw from. */
+export interface Picture {
+  readonly image: ImageSourceLike;
+  readonly width: number;
+  readonly height: number;
+}
 
 export interface SurfaceCacheLimits {
   /** Most pictures kept. */
@@ -16,7 +24,11 @@ export interface SurfaceCacheLimits {
 }
 
 interface Entry {
-  surface: Surface;
+  pic: Picture;
+  /** Our own surface, reused once the picture is dropped; null for a picture that was `put`. */
+  surface: Surface | null;
+  /** Lets go of a `put` picture's memory. */
+  release: (() => void) | null;
   w: number;
   h: number;
 }
@@ -62,21 +74,13 @@ export class SurfaceCache {
    * The picture for `key`, painting it into a cleared w × h area at the surface's origin on a miss.
    * Most recently used last: the map's order is the order of eviction.
    */
-  get(key: string, w: number, h: number, paint: (ctx: Ctx2D) => void): Surface {
+  get(key: string, w: number, h: number, paint: (ctx: Ctx2D) => void): Picture {
     const kept = this.peek(key, w, h);
     if (kept !== null) return kept;
-    const found = this.entries.get(key);
-    if (found !== undefined) this._drop(key, found);
     this.misses++;
     const sw = Math.ceil(Math.max(1, w) / kSizeStep) * kSizeStep;
     const sh = Math.ceil(Math.max(1, h) / kSizeStep) * kSizeStep;
-    while (
-      this.entries.size > 0 &&
-      (this.entries.size >= this.limits.maxEntries || this.pixelCount + sw * sh > this.limits.maxPixels)
-    ) {
-      const [oldest, e] = this.entries.entries().next().value as [string, Entry];
-      this._drop(oldest, e);
-    }
+    this._makeRoom(key, sw * sh);
     const surface = this._surface(sw, sh);
     const c = surface.ctx;
     c.save();
@@ -86,19 +90,34 @@ export class SurfaceCache {
     c.clearRect(0, 0, surface.width, surface.height);
     paint(c);
     c.restore();
-    this.entries.set(key, { surface, w, h });
+    this.entries.set(key, { pic: surface, surface, release: null, w, h });
     this.pixelCount += surface.width * surface.height;
     return surface;
   }
 
+  /**
+   * Keeps `pic` (painted elsewhere, its w × h picture at its origin) as the picture for `key`, in
+   * place of any it had; `release` is called once the cache lets it go.
+   */
+  put(key: string, w: number, h: number, pic: Picture, release: () => void): void {
+    this._makeRoom(key, pic.width * pic.height);
+    this.entries.set(key, { pic, surface: null, release, w, h });
+    this.pixelCount += pic.width * pic.height;
+  }
+
   /** The picture for `key` if it is kept at w × h, else null; a find counts as a use. */
-  peek(key: string, w: number, h: number): Surface | null {
+  peek(key: string, w: number, h: number): Picture | null {
     const found = this.entries.get(key);
     if (found === undefined || found.w !== w || found.h !== h) return null;
     this.hits++;
     this.entries.delete(key);
     this.entries.set(key, found);
-    return found.surface;
+    return found.pic;
+  }
+
+  /** Whether a picture is kept for `key`, at any size; not a use. */
+  has(key: string): boolean {
+    return this.entries.has(key);
   }
 
   /** Drops every picture whose key starts with `prefix`. */
@@ -115,10 +134,27 @@ export class SurfaceCache {
     for (const [k, e] of [...this.entries]) this._drop(k, e);
   }
 
+  /** Drops `key`'s old picture, then the least recently used ones until `px` more pixels fit. */
+  private _makeRoom(key: string, px: number): void {
+    const found = this.entries.get(key);
+    if (found !== undefined) this._drop(key, found);
+    while (
+      this.entries.size > 0 &&
+      (this.entries.size >= this.limits.maxEntries || this.pixelCount + px > this.limits.maxPixels)
+    ) {
+      const [oldest, e] = this.entries.entries().next().value as [string, Entry];
+      this._drop(oldest, e);
+    }
+  }
+
   private _drop(key: string, e: Entry): void {
     this.entries.delete(key);
-    const px = e.surface.width * e.surface.height;
+    const px = e.pic.width * e.pic.height;
     this.pixelCount -= px;
+    if (e.surface === null) {
+      e.release?.();
+      return;
+    }
     // A scale that changes drops a whole set at once and the next makes as many again: surfaces
     // kept spare save the browser making new canvases.
     if (this.spare.length < kMostSpares && this.sparePixels + px <= this.limits.maxPixels / 4) {

@@ -50,3 +50,34 @@ describe('SurfaceCache spares', () => {
     expect([cache.spares, cache.spareSurfacePixels]).toEqual([1, 64 * 64]);
   });
 });
+
+describe('SurfaceCache pictures painted elsewhere', () => {
+  it('keeps a put picture within its bounds and lets it go once, whichever way it is dropped', () => {
+    const { factory, made } = counting();
+    const cache = new SurfaceCache(factory, { maxEntries: 3, maxPixels: 1e6 });
+    const released: string[] = [];
+    const put = (key: string) => {
+      const pic = headlessSurfaces.create(40, 50);
+      cache.put(key, 40, 50, pic, () => released.push(key));
+      return pic;
+    };
+    const a = put('a');
+    expect(cache.peek('a', 40, 50)).toBe(a);
+    expect(cache.peek('a', 40, 51)).toBeNull();
+    expect(cache.pixels).toBe(40 * 50);
+    // A second picture for one key takes the first one's place.
+    put('a');
+    expect(released).toEqual(['a']);
+    put('b');
+    cache.get('c', 30, 30, fill('#f00'));
+    // Past its bound, the least recently used goes first: a put picture is let go, not kept spare.
+    put('d');
+    expect(released).toEqual(['a', 'a']);
+    expect(cache.spares).toBe(0);
+    cache.forget('b');
+    cache.clear();
+    expect(released).toEqual(['a', 'a', 'b', 'd']);
+    expect([cache.size, cache.pixels, cache.spares]).toEqual([0, 0, 1]);
+    expect(made()).toBe(1);
+  });
+});

@@ -8,18 +8,14 @@
 // before (a pixel ratio that steps down and back); a new look makes new pictures, and `forgetLook`
 // drops the old ones at once. `beginFrame` bounds the pictures a frame may paint.
 
-import { SurfaceCache } from '../../engine/surface_cache';
-import { CharacterPainterKit } from '../../characters/character_painter';
+import { SurfaceCache, type Picture } from '../../engine/surface_cache';
 import type { CharacterLook } from '../../characters/character_look';
 import { effectiveExpression } from '../../characters/character_painter/head';
 import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
-import {
-  fillRect,
-  isPlainScale,
-  type Ctx2D,
-  type Surface,
-  type SurfaceFactory,
-} from '../../engine/canvas_kit';
+import { isPlainScale, type Ctx2D, type SurfaceFactory } from '../../engine/canvas_kit';
+import { jobMessage, paintFigurePicture, type FigureBaker, type FigureJob } from './figure_baker';
+
+export { kHitFlash, washFlash } from './figure_baker';
 
 /** Frames per walk cycle (2π of walk phase). */
 export const kWalkFrames = 8;
@@ -61,6 +57,12 @@ const kMostHeld = 3;
  * makes it several times as long as the others. The rest wait their turn, up to this many frames.
  */
 const kMostHeldWaiting = 6;
+/**
+ * Frames a figure may show its last picture while the baker paints its new one, and the most
+ * pictures asked of the baker at once: past either, the cache paints them itself.
+ */
+const kMostBaking = 8;
+const kMostAsked = 24;
 
 export class FigureCache {
   private readonly cache: SurfaceCache;
@@ -81,10 +83,19 @@ export class FigureCache {
   private before = NaN;
   private beforeNew = false;
   private readonly last = new Map<number, LastPicture>();
+  /** The scale kept beside the newest: pictures of any other are not kept. */
+  private kept = 0;
+  /** Keys the baker is painting, and keys it could not (painted here instead). */
+  private readonly asking = new Set<string>();
+  private readonly failed = new Set<string>();
 
   // A crowded screen needs a few dozen pictures per walking figure (frames, facings, blinks); fewer
   // entries than that and the cache churns, repainting figures every frame.
-  constructor(surfaces: SurfaceFactory, limits: FigureCacheLimits = { maxEntries: 512, maxPixels: 12e6 }) {
+  constructor(
+    surfaces: SurfaceFactory,
+    limits: FigureCacheLimits = { maxEntries: 512, maxPixels: 12e6 },
+    private readonly baker: FigureBaker | null = null,
+  ) {
     this.cache = new SurfaceCache(surfaces, limits);
   }
 
@@ -112,6 +123,7 @@ export class FigureCache {
     this.painted = 0;
     this.overdue = false;
     this.frame++;
+    if (this.baker !== null) this._takeBaked(this.baker);
   }
 
   /** Drops every picture of a look (an actor changed clothes). */
@@ -125,6 +137,13 @@ export class FigureCache {
   clear(): void {
     this.cache.clear();
     this.last.clear();
+    this.failed.clear();
+  }
+
+  /** Ends the baker, if any; the cache paints every picture itself from then on. */
+  close(): void {
+    this.baker?.close();
+    this.asking.clear();
   }
 
   /**
@@ -168,6 +187,7 @@ export class FigureCache {
       const keep = `${this.scale}|`;
       const now = `${scale}|`;
       this.cache.forgetWhere((k) => !k.startsWith(keep) && !k.startsWith(now));
+      this.kept = this.scale;
       this.scale = scale;
     }
     const canon = canonicalPose(pose);
@@ -181,7 +201,20 @@ export class FigureCache {
     const key = `${scale}|${this._lookId(look)}|${keyOf(canon)}|${box === kLarge ? 1 : 0}${flash ? '|f' : ''}`;
     let pic = this.cache.peek(key, w, h);
     if (pic === null) {
-      const was = who !== undefined && this.painted >= this.budget ? this.last.get(who) : undefined;
+      const seen = who !== undefined ? this.last.get(who) : undefined;
+      // Off the frame's thread: the figure shows its last picture until its new one is painted.
+      if (seen !== undefined && seen.scale === scale && seen.held < kMostBaking && this.baker !== null) {
+        const old = this.cache.peek(seen.key, seen.w, seen.h);
+        if (
+          old !== null &&
+          this._ask(this.baker, { key, look, pose: canon, size, scale, l, t, w, h, flash })
+        ) {
+          seen.held++;
+          this._blit(ctx, m, old, seen.l, seen.t, seen.w, seen.h, opacity);
+          return true;
+        }
+      }
+      const was = this.painted >= this.budget ? seen : undefined;
       const wait =
         was !== undefined && (was.held < kMostHeld || (this.overdue && was.held < kMostHeldWaiting));
       if (was !== undefined && was.held >= kMostHeld && !wait) this.overdue = true;
@@ -194,21 +227,48 @@ export class FigureCache {
         }
       }
       this.painted++;
-      pic = this.cache.get(key, w, h, (c) => {
-        c.setTransform(scale / size, 0, 0, scale / size, -l, -t);
-        CharacterPainterKit.paint(c, look, canon, size);
-        if (flash) washFlash(c, w, h);
-      });
+      this.failed.delete(key);
+      pic = this.cache.get(key, w, h, (c) =>
+        paintFigurePicture(c, { look, pose: canon, size, scale, l, t, w, h, flash }),
+      );
     }
     if (who !== undefined) this._remember(who, key, scale, l, t, w, h);
     this._blit(ctx, m, pic, l, t, w, h, opacity);
     return true;
   }
 
+  /** Asks the baker for a picture unless it is on its way; false when the baker will not paint it. */
+  private _ask(baker: FigureBaker, job: FigureJob): boolean {
+    if (this.asking.has(job.key)) return true;
+    if (this.failed.has(job.key) || this.asking.size >= kMostAsked || !baker.ask(jobMessage(job)))
+      return false;
+    this.asking.add(job.key);
+    return true;
+  }
+
+  /** Keeps the baker's finished pictures of the scales still kept; lets go of the rest. */
+  private _takeBaked(baker: FigureBaker): void {
+    const { done, failed } = baker.take();
+    for (const b of done) {
+      this.asking.delete(b.key);
+      const scale = Number(b.key.slice(0, b.key.indexOf('|')));
+      if (scale !== this.scale && scale !== this.kept) {
+        b.release();
+        continue;
+      }
+      this.cache.put(b.key, b.w, b.h, b, () => b.release());
+    }
+    for (const key of failed) {
+      this.asking.delete(key);
+      if (this.failed.size >= kLastPictures) this.failed.clear();
+      this.failed.add(key);
+    }
+  }
+
   private _blit(
     ctx: Ctx2D,
     m: DOMMatrix,
-    pic: Surface,
+    pic: Picture,
     l: number,
     t: number,
     w: number,
@@ -257,19 +317,6 @@ export class FigureCache {
     }
     return id;
   }
-}
-
-/** The hit flash: translucent white laid over a figure's own pixels. */
-export const kHitFlash = 0x66ffffff;
-
-/** Washes the w × h pixels at the origin of `c` with the hit flash where they are not empty. */
-export function washFlash(c: Ctx2D, w: number, h: number): void {
-  c.save();
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.globalAlpha = 1;
-  c.globalCompositeOperation = 'source-atop';
-  fillRect(c, 0, 0, w, h, kHitFlash);
-  c.restore();
 }
 
 /**

@@ -37,7 +37,8 @@ import { GroundView } from './ground_view';
 import { kGroundBackground } from './static_layer';
 import { TallProps, cellRect } from './tall_props';
 import { EmojiCache, TextLayoutCache } from './text_layout';
-import { FigureCache, washFlash } from './figure_cache';
+import { FigureCache } from './figure_cache';
+import { washFlash, type FigureBaker } from './figure_baker';
 
 /** What a painter's owner hands it as its repaint signal (a frame counter). */
 export interface Listenable {
@@ -115,12 +116,17 @@ export class WorldRenderer implements OverlayKit {
   private readonly ground: GroundView;
   private readonly tall = new TallProps();
 
-  constructor(ctx: RenderContext, surfaces: SurfaceFactory, repaint: Listenable | null = null) {
+  constructor(
+    ctx: RenderContext,
+    surfaces: SurfaceFactory,
+    repaint: Listenable | null = null,
+    baker: FigureBaker | null = null,
+  ) {
     this.ctx = ctx;
     this.surfaces = surfaces;
     this.repaint = repaint;
     this.emojiCache = new EmojiCache(surfaces);
-    this.figures = new FigureCache(surfaces);
+    this.figures = new FigureCache(surfaces, undefined, baker);
     this.fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
     this.fxShapes = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 5e5 });
     this.bubbles = new SurfaceCache(surfaces, { maxEntries: 32, maxPixels: 3e6 });

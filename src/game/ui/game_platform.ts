@@ -18,6 +18,7 @@ import type { Screen } from '../../ui/navigator';
 import type { GameController, GameControllerOptions } from './game_controller';
 import type { MatchOutcome } from './match_flow';
 import type { FrameBudget } from '../render/frame_budget';
+import type { FigureBakers } from '../render/figure_baker';
 
 /** A finished run as the scoreboard answers it. */
 export interface ScoreResult {
@@ -76,6 +77,8 @@ export interface GamePlatform {
   wakeLock: WakeLock;
   lifecycle: Lifecycle;
   surfaces: SurfaceFactory;
+  /** Paints the figures' new pictures off the frame's thread, where the platform can. */
+  figureBakers?: FigureBakers;
   /** Unseeded: match seeds and the view's jitter. */
   random: RandomSource;
   snacks: SnackBarHost | null;

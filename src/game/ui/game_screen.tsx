@@ -170,7 +170,12 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     let night: NightCanvas | null = null;
     let painted = -1;
     // The painter repaints from the controller's frame counter, never from a component render.
-    const painter = new WorldRenderer(ctl, platform.surfaces, ctl.frame);
+    const painter = new WorldRenderer(
+      ctl,
+      platform.surfaces,
+      ctl.frame,
+      platform.figureBakers?.open() ?? null,
+    );
     const unfonts = onFontsChanged(() => painter.clearTextCaches());
     const end = () => {
       live.current.ended = true;
@@ -227,6 +232,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
     return () => {
       stopTicker.current();
       unfonts();
+      painter.figures.close();
     };
   }, [ctl]);
 

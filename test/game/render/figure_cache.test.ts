@@ -3,6 +3,13 @@ import { Cast } from '../../../src/characters/cast';
 import { CharacterPainterKit } from '../../../src/characters/character_painter';
 import { Expression, Facing, PoseKind, type CharacterPoseFields } from '../../../src/characters/pose';
 import { canonicalPose, FigureCache, kWalkFrames, washFlash } from '../../../src/game/render/figure_cache';
+import {
+  jobFromMessage,
+  paintFigurePicture,
+  type BakedFigure,
+  type FigureBaker,
+  type FigureJobMessage,
+} from '../../../src/game/render/figure_baker';
 import { headlessSurfaces, surface, type HeadlessSurface } from '../../../src/platform/node/surface';
 import { pose } from '../../characters/pose_fixture';
 
@@ -339,5 +346,125 @@ describe('FigureCache', () => {
       [0, 0, 1],
       [0, 0, 0],
     ]);
+  });
+
+  describe('with a baker painting elsewhere', () => {
+    /** Paints its jobs through the worker's own path when told to; can refuse or fail them. */
+    class FakeBaker implements FigureBaker {
+      jobs: FigureJobMessage[] = [];
+      done: BakedFigure[] = [];
+      failed: string[] = [];
+      released = 0;
+      refuse = false;
+      ask(job: FigureJobMessage): boolean {
+        if (this.refuse) return false;
+        this.jobs.push(job);
+        return true;
+      }
+      take() {
+        const out = { done: this.done, failed: this.failed };
+        this.done = [];
+        this.failed = [];
+        return out;
+      }
+      close(): void {}
+      deliver(fail = false): void {
+        for (const m of this.jobs) {
+          if (fail) {
+            this.failed.push(m.key);
+            continue;
+          }
+          const job = jobFromMessage(structuredClone(m))!;
+          const s = surface(job.w, job.h);
+          paintFigurePicture(s.ctx, job);
+          const release = () => void this.released++;
+          this.done.push({
+            key: m.key,
+            image: s.image,
+            width: job.w,
+            height: job.h,
+            w: job.w,
+            h: job.h,
+            release,
+          });
+        }
+        this.jobs = [];
+      }
+    }
+    const look = Cast.hero.look;
+    const walk = (i: number) => pose({ kind: PoseKind.walk, facing: Facing.left, walkPhase: i * step });
+
+    it("shows a figure's last picture while its new one is baked, then the baked one, as the cache would paint it", () => {
+      const baker = new FakeBaker();
+      const cache = new FigureCache(headlessSurfaces, undefined, baker);
+      const own = new FigureCache(headlessSurfaces);
+      // A figure seen for the first time is painted at once.
+      const was = frame((s) => cache.paint(s.ctx, look, walk(2), kTile, 1, 7));
+      expect([cache.misses, baker.jobs.length]).toEqual([1, 0]);
+      cache.beginFrame();
+      const held = frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7));
+      frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7));
+      expect(compare(was, held).n).toBe(0);
+      expect(baker.jobs.length).toBe(1);
+      baker.deliver();
+      cache.beginFrame();
+      const baked = frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7));
+      expect(cache.misses).toBe(1);
+      const painted = frame((s) => own.paint(s.ctx, look, walk(6), kTile, 1, 7));
+      expect(compare(baked, painted, 0).n).toBe(0);
+      // A flashing figure's picture is washed by the baker too.
+      cache.beginFrame();
+      frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7, true));
+      baker.deliver();
+      cache.beginFrame();
+      const flashed = frame((s) => cache.paint(s.ctx, look, walk(6), kTile, 1, 7, true));
+      expect(
+        compare(
+          flashed,
+          frame((s) => own.paint(s.ctx, look, walk(6), kTile, 1, 7, true)),
+          0,
+        ).n,
+      ).toBe(0);
+      expect(cache.misses).toBe(1);
+    });
+
+    it('paints here what the baker fails, refuses or keeps waiting for, and lets go of pictures of a dropped scale', () => {
+      const baker = new FakeBaker();
+      const cache = new FigureCache(headlessSurfaces, undefined, baker);
+      frame((s) => cache.paint(s.ctx, look, walk(0), kTile, 1, 7));
+      cache.beginFrame();
+      frame((s) => cache.paint(s.ctx, look, walk(1), kTile, 1, 7));
+      baker.deliver(true);
+      cache.beginFrame();
+      frame((s) => cache.paint(s.ctx, look, walk(1), kTile, 1, 7));
+      expect([cache.misses, baker.jobs.length]).toEqual([2, 0]);
+      // Refused: painted within the frame's budget, as without a baker.
+      baker.refuse = true;
+      cache.beginFrame();
+      frame((s) => cache.paint(s.ctx, look, walk(2), kTile, 1, 7));
+      expect(cache.misses).toBe(3);
+      // Never delivered: the figure shows its last picture for eight frames, then is painted here.
+      baker.refuse = false;
+      const shown: number[] = [];
+      for (let f = 0; f < 10; f++) {
+        cache.beginFrame();
+        const before = cache.misses;
+        frame((s) => cache.paint(s.ctx, look, walk(3), kTile, 1, 7));
+        shown.push(cache.misses - before);
+      }
+      expect(shown).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 1, 0]);
+      // Delivered once two newer scales have come: not kept.
+      baker.jobs = [];
+      cache.beginFrame();
+      frame((s) => cache.paint(s.ctx, look, walk(4), kTile, 1, 7));
+      expect(baker.jobs.length).toBe(1);
+      for (const size of [kTile * 1.5, kTile * 1.5, kTile * 2, kTile * 2]) {
+        cache.beginFrame();
+        frame((s) => cache.paint(s.ctx, look, walk(0), size, 1, 7));
+      }
+      baker.deliver();
+      cache.beginFrame();
+      expect(baker.released).toBe(1);
+    });
   });
 });
