@@ -3,7 +3,7 @@
 // it notifies.
 
 import type { CSSProperties, JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { ActorStatus, Role, type Actor } from '../sim/actor';
@@ -15,6 +15,7 @@ import { StoryId } from '../world/levels';
 import { Lang } from '../../core/lang';
 import { objectiveText } from '../../l10n/notices';
 import { useFocusTrap } from '../../ui/focus_trap';
+import { onFontsChanged } from '../../ui/fonts';
 import type { GameController } from './game_controller';
 import './game.css';
 
@@ -130,26 +131,35 @@ const kObjectiveMinPx = 10;
 
 /**
  * Shrinks the objective's type until the line fits the pill (a long place name in a long line
- * otherwise loses its end to the ellipsis); measured after a render that changed the text or the
- * pill's width, or that finds the line too wide.
+ * otherwise loses its end to the ellipsis). Measured when the text, the pill's room or the loaded
+ * faces change (a face that arrives later, the emoji, widens the line), not on every render: the
+ * clock beside it renders every second, and each measure forces the page's layout.
  */
 function useFitText(text: string) {
   const ref = useRef<HTMLSpanElement>(null);
-  const last = useRef({ text: '', width: -1 });
+  // The room comes from a resize observer, which reads the box without forcing a layout.
+  const [room, setRoom] = useState(-1);
+  const [faces, setFaces] = useState(0);
+  useEffect(() => {
+    const unfonts = onFontsChanged(() => setFaces((n) => n + 1));
+    const box = ref.current?.parentElement?.parentElement;
+    if (!box || typeof ResizeObserver === 'undefined') return unfonts;
+    const ro = new ResizeObserver((entries) => setRoom(entries[entries.length - 1].contentRect.width));
+    ro.observe(box);
+    return () => {
+      ro.disconnect();
+      unfonts();
+    };
+  }, []);
   useLayoutEffect(() => {
     const el = ref.current;
-    const width = el?.parentElement?.parentElement?.clientWidth ?? -1;
     if (!el) return;
-    const same = last.current.text === text && last.current.width === width;
-    // A face that arrives later (the emoji) widens the line after it was fitted.
-    if (same && !textOverflows(el)) return;
-    last.current = { text, width };
     el.style.fontSize = '';
     for (let px = kObjectivePx; textOverflows(el) && px > kObjectiveMinPx;) {
       px = Math.max(kObjectiveMinPx, px - 0.25);
       el.style.fontSize = `${px}px`;
     }
-  });
+  }, [text, room, faces]);
   return ref;
 }
 
