@@ -17,7 +17,7 @@ import { pushCutscene } from './game/cutscene/cutscene_view';
 import { AudioService } from './core/audio_service';
 import { VoiceService } from './core/voice_service';
 import { Cast } from './characters/cast';
-import { CharacterPose, Expression, Facing, PoseKind } from './characters/pose';
+import { CharacterPose, Facing, kStandingPose, PoseKind } from './characters/pose';
 import { jobMessage, paintFigurePicture, type BakedFigure } from './game/render/figure_baker';
 import type { WorkerFigureBakers } from './platform/web/worker_figure_bakers';
 
@@ -128,7 +128,10 @@ export interface TestHandle {
    * canvas smooths a few edges within a figure a shade apart from the page's.)
    * Null when the page has no worker or it gave no picture within 5 s.
    */
-  bakeFigure: (scale: number, flash: boolean) => Promise<{ differing: number; drawn: number; most: number } | null>;
+  bakeFigure: (
+    scale: number,
+    flash: boolean,
+  ) => Promise<{ differing: number; drawn: number; most: number } | null>;
   /** Figure pictures the worker has handed back since the page loaded. */
   bakedFigures: () => number;
 }
@@ -238,18 +241,10 @@ async function bakeFigure(
   try {
     const size = 32;
     const pose = new CharacterPose({
+      ...kStandingPose,
       facing: Facing.left,
       kind: PoseKind.walk,
       walkPhase: Math.PI / 2,
-      time: 0,
-      attack: -1,
-      hit: -1,
-      damage: 0,
-      bandaged: false,
-      weapon: null,
-      expression: Expression.normal,
-      seed: 0,
-      talking: false,
     });
     const w = Math.ceil(2 * scale);
     const job = {

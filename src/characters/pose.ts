@@ -109,6 +109,22 @@ export interface CharacterPoseFields {
   breath?: number | null;
 }
 
+/** Standing still, facing down, nothing in hand: what a still figure's pose is made from. */
+export const kStandingPose: Readonly<CharacterPoseFields> = {
+  facing: Facing.down,
+  kind: PoseKind.idle,
+  walkPhase: 0,
+  time: 0,
+  attack: -1,
+  hit: -1,
+  damage: 0,
+  bandaged: false,
+  weapon: null,
+  expression: Expression.normal,
+  seed: 0,
+  talking: false,
+};
+
 export class CharacterPose {
   readonly facing: Facing;
   readonly kind: PoseKind;

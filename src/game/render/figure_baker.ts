@@ -75,18 +75,7 @@ export function paintFigurePicture(c: Ctx2D, job: Omit<FigureJob, 'key'>): void 
 }
 
 /** A job as it crosses to a worker: the look and pose as plain fields. */
-export interface FigureJobMessage {
-  key: string;
-  look: unknown;
-  pose: unknown;
-  size: number;
-  scale: number;
-  l: number;
-  t: number;
-  w: number;
-  h: number;
-  flash: boolean;
-}
+export type FigureJobMessage = Omit<FigureJob, 'look' | 'pose'> & { look: unknown; pose: unknown };
 
 export function jobMessage(job: FigureJob): FigureJobMessage {
   return {

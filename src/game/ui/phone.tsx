@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { CharacterPainterKit } from '../../characters/character_painter';
-import { CharacterPose, Expression, Facing, PoseKind } from '../../characters/pose';
+import { CharacterPose, Expression, kStandingPose } from '../../characters/pose';
 import { fitCanvas } from '../../ui/canvas_fit';
 import { useFocusTrap } from '../../ui/focus_trap';
 import { useListenable } from '../../ui/use_listenable';
@@ -327,20 +327,7 @@ function GirlHead({ ctl }: { ctl: GameController }) {
     const h = 100;
     fitCanvas(cv, ctx, w, h);
     ctx.clearRect(0, 0, w, h);
-    const pose = new CharacterPose({
-      facing: Facing.down,
-      kind: PoseKind.idle,
-      walkPhase: 0,
-      time: 0,
-      attack: -1,
-      hit: -1,
-      damage: 0,
-      bandaged: false,
-      weapon: null,
-      expression: Expression.love,
-      seed: 0,
-      talking: false,
-    });
+    const pose = new CharacterPose({ ...kStandingPose, expression: Expression.love });
     ctx.save();
     ctx.translate(w / 2, 0.98 * h);
     CharacterPainterKit.paint(ctx, look, pose, 0.8 * h, { opacity: 1, shadow: false });
