@@ -122,7 +122,7 @@ export class WorkerFigureBakers implements FigureBakers {
   }
 
   private _reply(r: Reply): void {
-    const image = r.image instanceof ImageBitmap ? r.image : null;
+    const image = typeof ImageBitmap !== 'undefined' && r.image instanceof ImageBitmap ? r.image : null;
     if (image !== null) this.delivered++;
     const ch = this.channels.get(r.channel);
     if (ch === undefined) image?.close();
