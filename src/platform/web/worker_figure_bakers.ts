@@ -14,6 +14,11 @@ interface Reply {
   image: ImageBitmap | null;
 }
 
+const kNothing: { done: BakedFigure[]; failed: string[] } = Object.freeze({
+  done: Object.freeze([]) as unknown as BakedFigure[],
+  failed: Object.freeze([]) as unknown as string[],
+});
+
 class Channel implements FigureBaker {
   /** The box of each picture on its way, by key. */
   readonly waiting = new Map<string, { w: number; h: number }>();
@@ -33,6 +38,8 @@ class Channel implements FigureBaker {
   }
 
   take(): { done: BakedFigure[]; failed: string[] } {
+    // Asked every frame, and most frames nothing has come.
+    if (this.done.length === 0 && this.failed.length === 0) return kNothing;
     const out = { done: this.done, failed: this.failed };
     this.done = [];
     this.failed = [];
