@@ -115,11 +115,6 @@ export class SurfaceCache {
     return found.pic;
   }
 
-  /** Whether a picture is kept for `key`, at any size; not a use. */
-  has(key: string): boolean {
-    return this.entries.has(key);
-  }
-
   /** Drops every picture whose key starts with `prefix`. */
   forget(prefix: string): void {
     this.forgetWhere((k) => k.startsWith(prefix));

@@ -6,7 +6,9 @@
 // It refuses (false) transforms that rotate or mirror; those are painted live. A hit flinch is snapped
 // to a few steps like a strike. It keeps the pictures of two device scales, the newest and the one
 // before (a pixel ratio that steps down and back); a new look makes new pictures, and `forgetLook`
-// drops the old ones at once. `beginFrame` bounds the pictures a frame may paint.
+// drops the old ones at once. `beginFrame` bounds the pictures a frame may paint. Given a baker
+// (`new FigureCache(surfaces, undefined, baker)`), a figure seen before has its new poses painted
+// by the baker while it shows its last picture; `beginFrame` keeps what the baker has finished.
 
 import { SurfaceCache, type Picture } from '../../engine/surface_cache';
 import type { CharacterLook } from '../../characters/character_look';
