@@ -43,11 +43,36 @@ const onScreen = (page: Page, name: string) =>
     timeout: 20_000,
   });
 
+/** Entrance fades end first, so colours are read at their final opacity. */
+const afterEntrance = (page: Page) => page.waitForTimeout(900);
+
+/**
+ * The splash is a timed show whose logo fades out for the title: it is read while the logo (or, on a
+ * start slow enough to miss it, the title) is fully up, with the page's animations held there until
+ * axe is done. The moment is found and held in one task, so a slow machine cannot slip into a fade.
+ */
+const splashFullyUp = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const up = (sel: string) => {
+          const el = document.querySelector(sel);
+          return el !== null && getComputedStyle(el).opacity === '1';
+        };
+        const look = () => {
+          if (up('.splash-logo') || up('.splash-title')) {
+            for (const a of document.getAnimations()) a.pause();
+            done();
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+
 /** axe's serious and critical findings on the page as it is now, one line each. */
-async function axeFaults(page: Page, where: string): Promise<string[]> {
+async function axeFaults(page: Page, where: string, settle = afterEntrance): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  // Entrance fades end first, so colours are read at their final opacity.
-  await page.waitForTimeout(900);
+  await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: kAxe });
   const found = await page.evaluate(async () => {
     const r = await (window as unknown as W).axe.run(document, { resultTypes: ['violations'] });
@@ -82,8 +107,10 @@ describe('axe on every screen', () => {
     const { page, errors } = await openFresh(`?test=1&api=${encodeURIComponent(server.url)}`);
     const faults: string[] = [];
     await page.locator('.splash').waitFor();
-    faults.push(...(await axeFaults(page, 'splash')));
-    await page.locator('.splash').tap();
+    faults.push(...(await axeFaults(page, 'splash', splashFullyUp)));
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    // Its own timer may have moved on while axe read it.
+    if (await page.locator('.splash').count()) await page.locator('.splash').tap();
     await onScreen(page, 'firstRun');
     faults.push(...(await axeFaults(page, 'first run')));
     await tap(page.getByRole('button', { name: "Let's go!" }));
