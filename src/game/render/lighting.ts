@@ -307,9 +307,19 @@ export class WorldLighting {
     const had = old === null ? 0 : old.width * old.height;
     const fits = old !== null && old.width >= w && old.height >= h;
     // A new picture has room to spare: a cone that grows by a pixel keeps its surface, and making
-    // one this size costs a slow phone several milliseconds.
-    const sw = fits ? old.width : Math.ceil(w / kConeStep) * kConeStep;
-    const sh = fits ? old.height : Math.ceil(h / kConeStep) * kConeStep;
+    // one this size costs a slow phone several milliseconds (a large one tens).
+    let sw = fits ? old.width : Math.ceil(w / kConeStep) * kConeStep;
+    let sh = fits ? old.height : Math.ceil(h / kConeStep) * kConeStep;
+    // A new one keeps the old one's room too: a relative that turns back and forth between a wide
+    // cone and a tall one then needs one surface for both.
+    if (!fits && old !== null) {
+      const gw = Math.max(sw, old.width);
+      const gh = Math.max(sh, old.height);
+      if (gw * gh <= kConePicturePixels) {
+        sw = gw;
+        sh = gh;
+      }
+    }
     if (this.conePixels - had + sw * sh > kConePixels) return false;
     const sf = fits ? old : this.surfaces.create(sw, sh);
     this.conePixels += sf.width * sf.height - had;

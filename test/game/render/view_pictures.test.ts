@@ -76,26 +76,45 @@ describe('pictures kept while the view holds still', () => {
     }
   });
 
-  it('keep their surfaces while a cone grows by a pixel or two', () => {
+  function counted() {
     const rc = scene();
-    let made = 0;
+    const count = { made: 0 };
     const counting: SurfaceFactory = {
       create: (w, h, opaque) => {
-        made++;
+        count.made++;
         return headlessSurfaces.create(w, h, opaque);
       },
     };
     const kept = new WorldRenderer(rc, counting);
     // Long enough for every cone in view to have its picture (one is made a frame).
     for (let i = 0; i < 8; i++) frame(rc, kept);
+    return { rc, kept, count };
+  }
+
+  it('keep their surfaces while a cone grows by a pixel or two', () => {
+    const { rc, kept, count } = counted();
     const r = rc.sim.actorById(11)!;
-    const before = made;
+    const before = count.made;
     // A few steps back along its facing: its cone reaches a little further each time.
     for (let i = 1; i <= 4; i++) {
       r.pos = new V2(6 - 0.6 * 0.02 * i, 8.5 + 0.8 * 0.02 * i);
       for (let j = 0; j < 3; j++) frame(rc, kept);
     }
-    expect(made).toBe(before);
+    expect(count.made).toBe(before);
+  });
+
+  it('need one surface for a relative that turns back and forth between a wide cone and a tall one', () => {
+    const { rc, kept, count } = counted();
+    const r = rc.sim.actorById(10)!;
+    const turns: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = count.made;
+      r.dir = i % 2 === 0 ? new V2(0, 1) : new V2(1, 0);
+      for (let j = 0; j < 4; j++) frame(rc, kept);
+      turns.push(count.made - before);
+    }
+    // The first turn to the tall cone makes a surface with room for both; none after.
+    expect(turns).toEqual([1, 0, 0, 0, 0, 0]);
   });
 
   it('let go of the cones of relatives no longer drawn', () => {
