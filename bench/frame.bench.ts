@@ -6,9 +6,11 @@
 //   has held for 1.5 s (frames the world was drawn on), and the ratio it settled on;
 // - the script time of each frame (every animation-frame callback of that frame, timed in the page:
 //   the match's tick and its draw calls), p50 and p95;
-// then, throttled, a whole frame at DPR 2 (tick plus paint into the full canvas, forced to finish)
-// against the floor (one pixel-exact copy of a whole canvas of the same size, timed in the same page),
-// and last the time the ground takes to be ready at each ratio as the adaptive loop steps.
+// then, throttled, a whole frame at DPR 2 (tick plus paint into the full canvas, forced to finish;
+// one a display frame, the game's own loop held, the figures' new pictures from the worker as in the
+// game) against the floor (one pixel-exact copy of a whole canvas of the same size, timed in the same
+// display frames), and last the time the ground takes to be ready at each ratio as the adaptive loop
+// steps.
 // The machine these run on is shared: figures swing between runs.
 // Usage: npx tsx bench/frame.bench.ts
 
@@ -31,7 +33,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 type Part = 'frame' | 'ground' | 'tick' | 'floor';
 interface Handle {
   controller(): { started: boolean; frame: { value: number } } | null;
-  frameCost(frames: number, part: Part, ratio?: number): Promise<number[]>;
+  frameCost(frames: number, parts: readonly Part[], ratio?: number): Promise<number[][]>;
 }
 interface Probe {
   /** Script milliseconds of each frame, by its animation-frame time stamp. */
@@ -116,10 +118,10 @@ async function live(page: Page, ms: number): Promise<Live> {
   };
 }
 
-async function cost(page: Page, frames: number, part: Part, ratio: number): Promise<number[]> {
+async function cost(page: Page, frames: number, parts: Part[], ratio: number): Promise<number[][]> {
   return page.evaluate(([n, p, r]) => (window as unknown as W).__velorin.frameCost(n, p, r), [
     frames,
-    part,
+    parts,
     ratio,
   ] as const);
 }
@@ -200,9 +202,8 @@ try {
   for (let i = 0; i < kRuns; i++) {
     const key = i % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
     await page.keyboard.down(key);
-    const f = await cost(page, kFrames, 'frame', 2);
+    const [f, fl] = await cost(page, kFrames, ['frame', 'floor'], 2);
     await page.keyboard.up(key);
-    const fl = await cost(page, kFrames, 'floor', 2);
     runs.push({ p50: pct(f, 0.5), p95: pct(f, 0.95), floor: median(fl) });
   }
   const sharp = {

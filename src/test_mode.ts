@@ -115,8 +115,12 @@ export interface TestHandle {
    * screen's size at `ratio` device pixels per CSS pixel (default the device's, at most 2), a night's
    * darkness into a canvas of its own as the game screen lays it over the world; or the
    * baked ground alone; or the tick alone; or the floor, one pixel-exact copy of a whole canvas.
+   * One frame a display frame, as the game's loop draws them (the figures' new pictures come from
+   * the worker between them, as in the game), while the game screen's own loop is held. Each of
+   * `parts` is measured in every display frame, one after the other, and each gets its own list: a
+   * frame and the floor measured so are timed at the same moments of a machine whose speed drifts.
    */
-  frameCost: (frames: number, part: FramePart, ratio?: number) => Promise<number[]>;
+  frameCost: (frames: number, parts: readonly FramePart[], ratio?: number) => Promise<number[][]>;
   /** The online root the app started with. */
   online: () => Online;
   /** Opens the page of a scene as the endings gallery will replay it; false for an unknown id. */
@@ -142,19 +146,26 @@ export type FramePart = 'frame' | 'ground' | 'tick' | 'floor';
 async function frameCost(
   ctl: GameController | null,
   frames: number,
-  part: FramePart,
-  ratio?: number,
-): Promise<number[]> {
-  if (!ctl?.hasLayer) return [];
+  parts: readonly FramePart[],
+  ratio: number | undefined,
+  bakers: WorkerFigureBakers | null,
+): Promise<number[][]> {
+  if (!ctl?.hasLayer) return parts.map(() => []);
   const { WorldRenderer } = await import('./game/render/world_renderer');
   const dpr = ratio ?? Math.min(2, window.devicePixelRatio || 1);
+  // The game screen's loop is held: its ticks do nothing, so its frame counter stays, it draws
+  // nothing and its budget steps no ratio between the measured frames. The measure ticks the match.
+  const tick = ctl.tick.bind(ctl);
+  ctl.tick = () => {};
   // The ground baked at the measured ratio, as the game's loop would; the loop's own comes back after.
   const own = ctl.pixelRatio;
   ctl.pixelRatio = dpr;
   ctl.ensureLayer(ctl.cam.tilePx);
   try {
-    return measureFrames(ctl, frames, part, dpr, WorldRenderer);
+    return await measureFrames(ctl, tick, frames, parts, dpr, WorldRenderer, bakers);
   } finally {
+    // The class's own tick again.
+    delete (ctl as { tick?: unknown }).tick;
     ctl.pixelRatio = own;
     ctl.ensureLayer(ctl.cam.tilePx);
   }
@@ -165,13 +176,15 @@ const painters = new WeakMap<
   InstanceType<typeof import('./game/render/world_renderer').WorldRenderer>
 >();
 
-function measureFrames(
+async function measureFrames(
   ctl: GameController,
+  tick: (dt: number) => void,
   frames: number,
-  part: FramePart,
+  parts: readonly FramePart[],
   dpr: number,
   WorldRenderer: typeof import('./game/render/world_renderer').WorldRenderer,
-): number[] {
+  bakers: WorkerFigureBakers | null,
+): Promise<number[][]> {
   const { width, height } = ctl.cam.viewport;
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * dpr);
@@ -182,7 +195,7 @@ function measureFrames(
   // One painter per match, as the game's loop keeps one: its caches stay warm between calls.
   let painter = painters.get(ctl);
   if (painter === undefined) {
-    painter = new WorldRenderer(ctl, webSurfaces);
+    painter = new WorldRenderer(ctl, webSurfaces, null, bakers?.open() ?? null);
     // The darkness at the resolution the game's loop gives it (over its sharpest ratio).
     painter.nightResolution = 1 / Math.min(2, Math.max(1, window.devicePixelRatio || 1));
     painters.set(ctl, painter);
@@ -200,33 +213,37 @@ function measureFrames(
   src.ctx.fillRect(0, 0, canvas.width, canvas.height);
   src.ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctl.layer.draw(src.ctx, ctl.cam.sx(0), ctl.cam.sy(0));
-  const out: number[] = [];
+  const out = parts.map(() => [] as number[]);
   for (let i = 0; i < frames; i++) {
-    const t0 = performance.now();
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (part === 'tick' || part === 'frame') ctl.tick(1 / 60);
-    if (part === 'frame') {
-      night?.ctx.setTransform(night.scale, 0, 0, night.scale, 0, 0);
-      painter.paint(ctx, { width, height }, night);
+    await new Promise((next) => requestAnimationFrame(next));
+    for (let j = 0; j < parts.length; j++) {
+      const part = parts[j];
+      const t0 = performance.now();
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      if (part === 'tick' || part === 'frame') tick(1 / 60);
+      if (part === 'frame') {
+        night?.ctx.setTransform(night.scale, 0, 0, night.scale, 0, 0);
+        painter.paint(ctx, { width, height }, night);
+      }
+      if (part === 'ground') {
+        // The part of the ground in view, copied 1:1 as the world painter does.
+        const l = ctl.layer;
+        const gx = Math.round(ctl.cam.sx(0) * dpr);
+        const gy = Math.round(ctl.cam.sy(0) * dpr);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.imageSmoothingEnabled = false;
+        l.blit(ctx, -gx, -gy, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
+      }
+      if (part === 'floor') {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.imageSmoothingEnabled = false;
+        ctx.drawImage(src.image, 0, 0);
+      }
+      // Reading a pixel makes the canvas finish its drawing inside the measured time.
+      if (part !== 'tick') ctx.getImageData(0, 0, 1, 1);
+      if (part === 'frame') night?.ctx.getImageData(0, 0, 1, 1);
+      out[j].push(performance.now() - t0);
     }
-    if (part === 'ground') {
-      // The part of the ground in view, copied 1:1 as the world painter does.
-      const l = ctl.layer;
-      const gx = Math.round(ctl.cam.sx(0) * dpr);
-      const gy = Math.round(ctl.cam.sy(0) * dpr);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.imageSmoothingEnabled = false;
-      l.blit(ctx, -gx, -gy, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
-    }
-    if (part === 'floor') {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(src.image, 0, 0);
-    }
-    // Reading a pixel makes the canvas finish its drawing inside the measured time.
-    if (part !== 'tick') ctx.getImageData(0, 0, 1, 1);
-    if (part === 'frame') night?.ctx.getImageData(0, 0, 1, 1);
-    out.push(performance.now() - t0);
   }
   return out;
 }
@@ -316,7 +333,7 @@ export function exposeForTests(
     forceWin: () => {
       game.current?.sim.forceWin();
     },
-    frameCost: (frames, part, ratio) => frameCost(game.current, frames, part, ratio),
+    frameCost: (frames, parts, ratio) => frameCost(game.current, frames, parts, ratio, bakers),
     online: () => Online.I,
     replayScene: (id) => {
       const random = ports?.random ?? (() => 0.5);
