@@ -52,6 +52,8 @@ class ConePicture {
   held = 0;
   baked = false;
   surface: Surface | null = null;
+  /** The surface it had before, kept when the two could not be one: it turns back to that cone. */
+  spare: Surface | null = null;
   /** The picture's top-left in device pixels and the feet's device position when it was painted. */
   x = 0;
   y = 0;
@@ -61,6 +63,10 @@ class ConePicture {
   ay = 0;
   frame = 0;
 }
+
+const pixelsOf = (s: Surface | null): number => (s === null ? 0 : s.width * s.height);
+const fitsIn = (s: Surface | null, w: number, h: number): boolean =>
+  s !== null && s.width >= w && s.height >= h;
 
 /** The n ray lengths of a sight fan about `theta`, each stopped by the first cell that blocks sight. */
 function fanLengths(
@@ -170,7 +176,7 @@ export class WorldLighting {
   endCones(): void {
     for (const [id, e] of this.cones) {
       if (e.frame === this.coneFrame) continue;
-      if (e.surface !== null) this.conePixels -= e.surface.width * e.surface.height;
+      this.conePixels -= pixelsOf(e.surface) + pixelsOf(e.spare);
       this.cones.delete(id);
     }
   }
@@ -303,27 +309,9 @@ export class WorldLighting {
     const w = Math.ceil(x1) + 1 - bx;
     const h = Math.ceil(y1) + 1 - by;
     if (!(w > 0) || !(h > 0) || w * h > kConePicturePixels) return false;
-    const old = e.surface;
-    const had = old === null ? 0 : old.width * old.height;
-    const fits = old !== null && old.width >= w && old.height >= h;
-    // A new picture has room to spare: a cone that grows by a pixel keeps its surface, and making
-    // one this size costs a slow phone several milliseconds (a large one tens).
-    let sw = fits ? old.width : Math.ceil(w / kConeStep) * kConeStep;
-    let sh = fits ? old.height : Math.ceil(h / kConeStep) * kConeStep;
-    // A new one keeps the old one's room too: a relative that turns back and forth between a wide
-    // cone and a tall one then needs one surface for both.
-    if (!fits && old !== null) {
-      const gw = Math.max(sw, old.width);
-      const gh = Math.max(sh, old.height);
-      if (gw * gh <= kConePicturePixels) {
-        sw = gw;
-        sh = gh;
-      }
-    }
-    if (this.conePixels - had + sw * sh > kConePixels) return false;
-    const sf = fits ? old : this.surfaces.create(sw, sh);
-    this.conePixels += sf.width * sf.height - had;
-    e.surface = sf;
+    if (!fitsIn(e.surface, w, h) && fitsIn(e.spare, w, h)) [e.surface, e.spare] = [e.spare, e.surface];
+    const sf = fitsIn(e.surface, w, h) ? e.surface! : this.grownSurface(e, w, h);
+    if (sf === null) return false;
     const c = sf.ctx;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -341,6 +329,35 @@ export class WorldLighting {
     e.ay = ay;
     e.baked = true;
     return true;
+  }
+
+  /**
+   * A new surface for a cone that outgrew its own, or null when the pixels for it are not there.
+   * Making one costs a slow phone several milliseconds (a large one tens), so it has room to spare:
+   * a cone that grows by a pixel keeps it. It keeps the old one's room too where the two fit in one
+   * picture's pixels, so a relative that turns back and forth between a wide cone and a tall one needs
+   * one surface for both; where they do not, the old one is kept as the spare to turn back to.
+   */
+  private grownSurface(e: ConePicture, w: number, h: number): Surface | null {
+    const old = e.surface;
+    let sw = Math.ceil(w / kConeStep) * kConeStep;
+    let sh = Math.ceil(h / kConeStep) * kConeStep;
+    let merged = old === null;
+    if (old !== null && Math.max(sw, old.width) * Math.max(sh, old.height) <= kConePicturePixels) {
+      sw = Math.max(sw, old.width);
+      sh = Math.max(sh, old.height);
+      merged = true;
+    }
+    // What stays beside the new one: the spare when the old one goes, else the old one as the spare.
+    let kept = merged ? e.spare : old;
+    const others = this.conePixels - pixelsOf(old) - pixelsOf(e.spare);
+    if (others + pixelsOf(kept) + sw * sh > kConePixels) kept = null;
+    if (others + sw * sh > kConePixels) return null;
+    const sf = this.surfaces.create(sw, sh);
+    e.surface = sf;
+    e.spare = kept;
+    this.conePixels = others + pixelsOf(kept) + pixelsOf(sf);
+    return sf;
   }
 
   /**

@@ -11,9 +11,9 @@ import type { SurfaceFactory } from '../../../src/engine/canvas_kit';
 
 const kRatio = 2;
 
-function scene() {
+function scene(tile = kTile) {
   const rc = worldContext();
-  rc.setView(22 * kTile, 14 * kTile, kTile, kRatio);
+  rc.setView(22 * tile, 14 * tile, tile, kRatio);
   rc.cam.pos = new V2(11, 7);
   for (const [id, x, y, dx, dy] of [
     [10, 13, 6.5, 1, 0],
@@ -76,8 +76,8 @@ describe('pictures kept while the view holds still', () => {
     }
   });
 
-  function counted() {
-    const rc = scene();
+  function counted(tile = kTile) {
+    const rc = scene(tile);
     const count = { made: 0 };
     const counting: SurfaceFactory = {
       create: (w, h, opaque) => {
@@ -103,9 +103,15 @@ describe('pictures kept while the view holds still', () => {
     expect(count.made).toBe(before);
   });
 
-  it('need one surface for a relative that turns back and forth between a wide cone and a tall one', () => {
-    const { rc, kept, count } = counted();
+  // [case, tile size]: cones small enough for one surface with room for both, and cones so large
+  // that the two must be two surfaces (the old one kept as the spare).
+  it.each([
+    ['small cones', kTile],
+    ['large cones', 2.5 * kTile],
+  ])('need no new surface for a relative turning back and forth between a wide cone and a tall one (%s)', (_, tile) => {
+    const { rc, kept, count } = counted(tile);
     const r = rc.sim.actorById(10)!;
+    const lighting = (kept as unknown as { lighting: { conePicturePixels: number } }).lighting;
     const turns: number[] = [];
     for (let i = 0; i < 6; i++) {
       const before = count.made;
@@ -113,8 +119,11 @@ describe('pictures kept while the view holds still', () => {
       for (let j = 0; j < 4; j++) frame(rc, kept);
       turns.push(count.made - before);
     }
-    // The first turn to the tall cone makes a surface with room for both; none after.
+    // Only the first turn to the tall cone makes a surface.
     expect(turns).toEqual([1, 0, 0, 0, 0, 0]);
+    for (const id of [10, 11]) rc.sim.actorById(id)!.status = ActorStatus.ko;
+    frame(rc, kept);
+    expect(lighting.conePicturePixels).toBe(0);
   });
 
   it('let go of the cones of relatives no longer drawn', () => {
