@@ -155,7 +155,9 @@ async function frameCost(
   const dpr = ratio ?? Math.min(2, window.devicePixelRatio || 1);
   // The game screen's loop is held: its ticks do nothing, so its frame counter stays, it draws
   // nothing and its budget steps no ratio between the measured frames. The measure ticks the match.
-  const tick = ctl.tick.bind(ctl);
+  // The class's tick, not the instance's: a second measure begun before this one ends must not
+  // take this one's stand-in for it.
+  const tick = (Object.getPrototypeOf(ctl) as GameController).tick.bind(ctl);
   ctl.tick = () => {};
   // The ground baked at the measured ratio, as the game's loop would; the loop's own comes back after.
   const own = ctl.pixelRatio;
