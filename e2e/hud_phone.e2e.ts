@@ -47,6 +47,50 @@ const friendMode = (page: Page) =>
     return sim.companions.get(sim.friend!.id)!.mode;
   });
 
+/**
+ * How far, in CSS px, the boxes the controller keeps of the HUD are from the page's own layout of it
+ * (each panel and button, the objective column's parts one by one, the stick's ring at rest);
+ * Infinity when they differ in number.
+ */
+function hudBoxesOff(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    type B = { left: number; top: number; right: number; bottom: number };
+    const c = (window as unknown as W).__velorin.controller()! as unknown as { hudArea: { boxes: B[] } };
+    const hud = document.querySelector('.game-hud')!;
+    const o = hud.getBoundingClientRect();
+    const page: B[] = [];
+    const add = (r: DOMRect) => {
+      if (r.width > 0 && r.height > 0)
+        page.push({
+          left: r.left - o.left,
+          top: r.top - o.top,
+          right: r.right - o.left,
+          bottom: r.bottom - o.top,
+        });
+    };
+    for (const el of hud.querySelectorAll('.hud-abs, .aim-banner')) {
+      if (el.classList.contains('hud-objective-col'))
+        for (const part of el.querySelectorAll('.hud-objective, .hud-toast, .hud-hint, .hud-boss'))
+          add(part.getBoundingClientRect());
+      else add(el.getBoundingClientRect());
+    }
+    const kept = c.hudArea.boxes;
+    // The stick's ring comes last in both.
+    if (kept.length !== page.length + 1) return Infinity;
+    return Math.max(
+      0,
+      ...page.map((b, i) =>
+        Math.max(
+          Math.abs(b.left - kept[i].left),
+          Math.abs(b.top - kept[i].top),
+          Math.abs(b.right - kept[i].right),
+          Math.abs(b.bottom - kept[i].bottom),
+        ),
+      ),
+    );
+  });
+}
+
 describe('the HUD on a phone', () => {
   it('keeps the friend orders open after the tap that opened them, and takes an order by tap', async () => {
     const { page, errors } = await openLevel('L3');
@@ -127,7 +171,18 @@ describe('the HUD on a phone', () => {
       // The newest notice is kept first; older ones give way to the hint.
       expect(band.notices.length).toBeGreaterThan(0);
       expect(band.notices[0]).toContain('Uncle heard something');
+      // What the view keeps clear of follows the page once the entry animations are over.
+      await expect.poll(() => hudBoxesOff(page)).toBeLessThan(0.5);
     }
+    // And once the hint and the notices are gone.
+    await page.evaluate(() => {
+      const c = (window as unknown as W).__velorin.controller()! as unknown as Ctl & { closeHint(): void };
+      c.toasts.length = 0;
+      c.closeHint();
+      c.notifyListeners();
+    });
+    await page.getByRole('note').waitFor({ state: 'detached' });
+    await expect.poll(() => hudBoxesOff(page)).toBeLessThan(0.5);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,9 @@
 // The HUD of the game screen: the status, objective and hint in the top band, the minimap with the
-// phone and pause buttons, and the action buttons, all rebuilt whenever the controller notifies.
+// phone and pause buttons, and the action buttons, rebuilt whenever the controller notifies (a button
+// whose props stayed the same is left as it is, and the page is measured only after it changed).
 
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { onFontsChanged } from '../../ui/fonts';
 import { useListenable } from '../../ui/use_listenable';
 import { ActorStatus, Role, Team } from '../sim/actor';
 import { Equipment } from '../sim/equipment';
@@ -23,67 +25,109 @@ const kNoticeGap = 2;
 
 /**
  * How many notices fit under the pill while the band stays within `budget` px: the pill, the boss bar
- * and the hint always show, and the oldest notices give way. Measured after each render.
+ * and the hint always show, and the oldest notices give way. Null while the band is not laid out.
  */
-function useNoticeRoom(band: { current: HTMLDivElement | null }, budget: number): number {
-  const [room, setRoom] = useState(3);
-  useLayoutEffect(() => {
-    const el = band.current;
-    const notices = el?.querySelector<HTMLElement>('.hud-notices');
-    if (!el || !notices || !(budget > 0)) return;
-    const rest = el.offsetHeight - notices.offsetHeight;
-    const fit = Math.floor((budget - rest + kNoticeGap) / (kNoticeH + kNoticeGap));
-    const next = Math.max(0, Math.min(3, fit));
-    if (next !== room) setRoom(next);
-  });
-  return room;
+function noticeRoom(band: HTMLDivElement | null, budget: number): number | null {
+  const notices = band?.querySelector<HTMLElement>('.hud-notices');
+  if (!band || !notices || !(budget > 0)) return null;
+  const rest = band.offsetHeight - notices.offsetHeight;
+  const fit = Math.floor((budget - rest + kNoticeGap) / (kNoticeH + kNoticeGap));
+  return Math.max(0, Math.min(3, fit));
 }
 
 /**
- * What the HUD covers, relative to the HUD's own box (the screen): every panel and button, the
+ * Sets what the HUD covers, relative to the HUD's own box (the screen): every panel and button, the
  * objective, notices and hint one by one (the column between them is open ground), and the stick's
- * ring where it rests. Measured after each render; the controller's copy changes only with them.
+ * ring where it rests. The controller's copy changes only with them.
  */
-function useHudBoxes(root: { current: HTMLDivElement | null }, ctl: GameController): void {
+function measureHudBoxes(el: HTMLDivElement, ctl: GameController): void {
+  const o = el.getBoundingClientRect();
+  const boxes: ScreenBox[] = [];
+  const add = (r: DOMRect) => {
+    if (r.width > 0 && r.height > 0)
+      boxes.push({
+        left: r.left - o.left,
+        top: r.top - o.top,
+        right: r.right - o.left,
+        bottom: r.bottom - o.top,
+      });
+  };
+  for (const abs of el.querySelectorAll<HTMLElement>('.hud-abs, .aim-banner')) {
+    if (abs.classList.contains('hud-objective-col')) {
+      for (const part of abs.querySelectorAll<HTMLElement>(
+        '.hud-objective, .hud-toast, .hud-hint, .hud-boss',
+      ))
+        add(part.getBoundingClientRect());
+    } else add(abs.getBoundingClientRect());
+  }
+  const stick = el.parentElement?.querySelector<HTMLElement>('.joystick');
+  if (stick) {
+    const r = stick.getBoundingClientRect();
+    const rest = joyRest(r.height);
+    const x = r.left - o.left + rest.x;
+    const y = r.top - o.top + rest.y;
+    boxes.push({ left: x - kJoyBase, top: y - kJoyBase, right: x + kJoyBase, bottom: y + kJoyBase });
+  }
+  const old = ctl.hudArea.boxes;
+  const same =
+    old.length === boxes.length &&
+    old.every((b, i) => {
+      const n = boxes[i];
+      return b.left === n.left && b.top === n.top && b.right === n.right && b.bottom === n.bottom;
+    });
+  if (!same) ctl.hudArea.boxes = boxes;
+}
+
+/** A progress ring's arc, redrawn as a task or the mass fills, moves no box. */
+const movesBoxes = (r: MutationRecord): boolean =>
+  !(r.type === 'attributes' && typeof SVGElement !== 'undefined' && r.target instanceof SVGElement);
+
+/**
+ * Whether the HUD may have moved since the last call: its nodes, texts or attributes changed, an
+ * animation of it ended, or the screen's size or the loaded faces changed. Measuring the page forces its layout, and most of the HUD's
+ * ten renders a second change nothing on it.
+ */
+function useHudChanged(
+  root: { current: HTMLDivElement | null },
+  width: number,
+  height: number,
+): () => boolean {
+  const st = useRef({ observer: null as MutationObserver | null, dirty: true, w: -1, h: -1 }).current;
   useLayoutEffect(() => {
     const el = root.current;
-    if (!el) return;
-    const o = el.getBoundingClientRect();
-    const boxes: ScreenBox[] = [];
-    const add = (r: DOMRect) => {
-      if (r.width > 0 && r.height > 0)
-        boxes.push({
-          left: r.left - o.left,
-          top: r.top - o.top,
-          right: r.right - o.left,
-          bottom: r.bottom - o.top,
-        });
+    if (!el || typeof MutationObserver === 'undefined') return;
+    const mark = () => (st.dirty = true);
+    const observer = new MutationObserver((records) => {
+      if (records.some(movesBoxes)) mark();
+    });
+    observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    st.observer = observer;
+    st.dirty = true;
+    const unfonts = onFontsChanged(mark);
+    // A notice or hint that pops in is measured once more where its animation leaves it.
+    el.addEventListener('animationend', mark);
+    el.addEventListener('transitionend', mark);
+    return () => {
+      observer.disconnect();
+      st.observer = null;
+      unfonts();
+      el.removeEventListener('animationend', mark);
+      el.removeEventListener('transitionend', mark);
     };
-    for (const abs of el.querySelectorAll<HTMLElement>('.hud-abs, .aim-banner')) {
-      if (abs.classList.contains('hud-objective-col')) {
-        for (const part of abs.querySelectorAll<HTMLElement>(
-          '.hud-objective, .hud-toast, .hud-hint, .hud-boss',
-        ))
-          add(part.getBoundingClientRect());
-      } else add(abs.getBoundingClientRect());
-    }
-    const stick = el.parentElement?.querySelector<HTMLElement>('.joystick');
-    if (stick) {
-      const r = stick.getBoundingClientRect();
-      const rest = joyRest(r.height);
-      const x = r.left - o.left + rest.x;
-      const y = r.top - o.top + rest.y;
-      boxes.push({ left: x - kJoyBase, top: y - kJoyBase, right: x + kJoyBase, bottom: y + kJoyBase });
-    }
-    const old = ctl.hudArea.boxes;
-    const same =
-      old.length === boxes.length &&
-      old.every((b, i) => {
-        const n = boxes[i];
-        return b.left === n.left && b.top === n.top && b.right === n.right && b.bottom === n.bottom;
-      });
-    if (!same) ctl.hudArea.boxes = boxes;
-  });
+  }, []);
+  return () => {
+    // Without an observer every look counts as a change.
+    const changed =
+      st.observer === null ||
+      st.dirty ||
+      st.observer.takeRecords().some(movesBoxes) ||
+      st.w !== width ||
+      st.h !== height;
+    st.dirty = false;
+    st.w = width;
+    st.h = height;
+    return changed;
+  };
 }
 
 export function GameHud({
@@ -102,8 +146,16 @@ export function GameHud({
   useListenable(ctl);
   const band = useRef<HTMLDivElement>(null);
   const hudRoot = useRef<HTMLDivElement>(null);
-  useHudBoxes(hudRoot, ctl);
-  const room = useNoticeRoom(band, kTopBandShare * height);
+  const [room, setRoom] = useState(3);
+  const changed = useHudChanged(hudRoot, width, height);
+  // Measured after a render that changed the HUD; a new room renders again, and is measured again.
+  useLayoutEffect(() => {
+    const el = hudRoot.current;
+    if (!el || !changed()) return;
+    measureHudBoxes(el, ctl);
+    const next = noticeRoom(band.current, kTopBandShare * height);
+    if (next !== null && next !== room) setRoom(next);
+  });
   const platform = useGamePlatform();
   const sim = ctl.sim;
   const me = ctl.me;

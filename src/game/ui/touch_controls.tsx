@@ -8,6 +8,7 @@ import { AudioService } from '../../core/audio_service';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
+import { pure } from '../../ui/pure';
 import './game.css';
 import { kRunThreshold } from '../sim/input';
 
@@ -248,7 +249,8 @@ export function ringArc(size: number, progress: number): { r: number; dash: numb
   return { r, dash: full * f, full };
 }
 
-export function GameButton({
+/** A round HUD button drawn by code; a render with the same props is skipped (see `pure`). */
+export const GameButton = pure(function GameButton({
   icon,
   label = null,
   name,
@@ -340,7 +342,7 @@ export function GameButton({
       )}
     </button>
   );
-}
+});
 
 /** A button that wiggles while `active`: sin(v 4pi) x 0.15 rad, v swinging 0..1..0 every second. */
 export function Pulse({ active, children }: { active: boolean; children: ComponentChildren }) {
