@@ -208,9 +208,11 @@ interface EmojiBitmap {
   /** From the bitmap's top-left corner to the centre of the laid-out text. */
   cx: number;
   cy: number;
+  /** The cache's draw count when it was last drawn. */
+  used: number;
 }
 
-/** Past this many texts the cache is emptied; its bitmaps go back to a pool for reuse. */
+/** Most texts kept; past it the least recently drawn one gives its bitmap to the new one. */
 export const kMaxEmoji = 200;
 
 /**
@@ -220,6 +222,8 @@ export const kMaxEmoji = 200;
 export class EmojiCache {
   private readonly entries = new Map<string, EmojiBitmap>();
   private readonly pool: Surface[] = [];
+  /** Draws so far, to stamp each text with its last. */
+  private clock = 0;
 
   constructor(private readonly surfaces: SurfaceFactory) {}
 
@@ -241,12 +245,28 @@ export class EmojiCache {
     const key = `${roundHalfAway(size)}|${ratio}|${text}`;
     let e = this.entries.get(key);
     if (e === undefined) {
+      // One at a time: emptying the whole cache would paint every emoji in view again in one frame.
+      if (this.entries.size >= kMaxEmoji) this.dropLeastRecent();
       e = this.render(ctx, text, size, ratio);
       this.entries.set(key, e);
-      // The bitmap just made is still drawn below; it only goes back to the pool.
-      if (this.entries.size > kMaxEmoji) this.clear();
     }
+    e.used = ++this.clock;
     ctx.drawImage(e.surface.image, x - e.cx, y - e.cy, e.w, e.h);
+  }
+
+  /** Gives the least recently drawn text's bitmap back to the pool. */
+  private dropLeastRecent(): void {
+    let oldest: string | null = null;
+    let at = Infinity;
+    for (const [k, e] of this.entries) {
+      if (e.used < at) {
+        at = e.used;
+        oldest = k;
+      }
+    }
+    if (oldest === null) return;
+    this.pool.push(this.entries.get(oldest)!.surface);
+    this.entries.delete(oldest);
   }
 
   private render(ctx: Ctx2D, text: string, size: number, ratio: number): EmojiBitmap {
@@ -275,6 +295,13 @@ export class EmojiCache {
     c.fillStyle = '#000';
     c.fillText(text, pad, pad + asc);
     c.setTransform(1, 0, 0, 1, 0, 0);
-    return { surface: sf, w: pw / ratio, h: ph / ratio, cx: pad + m.width / 2, cy: pad + (asc + desc) / 2 };
+    return {
+      surface: sf,
+      w: pw / ratio,
+      h: ph / ratio,
+      cx: pad + m.width / 2,
+      cy: pad + (asc + desc) / 2,
+      used: 0,
+    };
   }
 }

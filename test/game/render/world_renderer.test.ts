@@ -388,15 +388,25 @@ describe('tall props', () => {
 });
 
 describe('emoji cache', () => {
-  it('never holds more than its limit after a call', () => {
+  it('never holds more than its limit, and past it drops only the least recently drawn text', () => {
     const rc = worldContext({ meId: null });
     const r = new WorldRenderer(rc, headlessSurfaces);
     const ctx = surface(64, 64).ctx;
     for (let i = 0; i < kMaxEmoji; i++) r._emoji(ctx, '🥥', 32, 32, 10 + i);
     expect(r.emojiCache.size).toBe(kMaxEmoji);
-    r._emoji(ctx, '🥥', 32, 32, 10.2); // same whole-pixel size: a hit
+    r._emoji(ctx, '🥥', 32, 32, 10.2); // same whole-pixel size: a hit, and now the most recent
     expect(r.emojiCache.size).toBe(kMaxEmoji);
-    r._emoji(ctx, '🥥', 32, 32, 500);
-    expect(r.emojiCache.size).toBe(0);
+    const made = vi.spyOn(ctx, 'measureText');
+    try {
+      r._emoji(ctx, '🥥', 32, 32, 500); // a new one: size 11 goes, the oldest
+      r._emoji(ctx, '🥥', 32, 32, 10); // kept
+      r._emoji(ctx, '🥥', 32, 32, 12); // kept
+      expect(made).toHaveBeenCalledTimes(1);
+      r._emoji(ctx, '🥥', 32, 32, 11); // made again
+      expect(made).toHaveBeenCalledTimes(2);
+    } finally {
+      made.mockRestore();
+    }
+    expect(r.emojiCache.size).toBe(kMaxEmoji);
   });
 });
