@@ -7,19 +7,23 @@ afterAll(closeBrowser);
 
 interface Handle {
   controller(): { started: boolean } | null;
-  bakeFigure(scale: number, flash: boolean): Promise<{ differing: number; drawn: number; most: number } | null>;
+  bakeFigure(
+    scale: number,
+    flash: boolean,
+  ): Promise<{ differing: number; drawn: number; most: number } | null>;
   bakedFigures(): number;
 }
 type W = Window & { __velorin: Handle };
 
 /** A phone-sized touch page on `level`, its intro skipped by a tap and the match started. */
-async function openLevel(level: string) {
+async function openLevel(level: string, init?: () => void) {
   const b = await sharedBrowser();
   const context = await b.newContext({
     viewport: { width: 915, height: 412 },
     deviceScaleFactor: 2.625,
     hasTouch: true,
   });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(inject('baseUrl') + `?test=1&level=${level}&seed=5`);
@@ -69,6 +73,51 @@ describe('the world after a level intro', () => {
     const p = (await probe())!;
     expect(p.hero).toBeLessThan(p.corner - 60);
     expect(p.through).toBe('none');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the world's text", () => {
+  it('has its faces in before the first frame: none arrives while the gang shouts and is named', async () => {
+    const { context, page, errors } = await openLevel('S8', () => {
+      const w = window as unknown as { __faces: { at: number; family: string }[] };
+      w.__faces = [];
+      document.fonts.addEventListener('loadingdone', (e) => {
+        for (const f of e.fontfaces) w.__faces.push({ at: performance.now(), family: f.family });
+      });
+    });
+    const start = await page.evaluate(() => performance.now());
+    // The hero walks to and fro at the gate until the gang's words fly and their bubbles are drawn.
+    const words = () =>
+      page.evaluate(() => {
+        const c = (window as unknown as W).__velorin.controller() as unknown as {
+          fx: { texts: unknown[] };
+          hudArea: { placement: { placed(): unknown[] } | null };
+        };
+        return c.fx.texts.length > 0 && (c.hudArea.placement?.placed().length ?? 0) > 0;
+      });
+    let seen = false;
+    for (let leg = 0; leg < 12 && !seen; leg++) {
+      const key = leg % 2 === 0 ? 'ArrowRight' : 'ArrowLeft';
+      await page.keyboard.down(key);
+      for (let i = 0; i < 6 && !seen; i++) {
+        await page.waitForTimeout(200);
+        seen = await words();
+      }
+      await page.keyboard.up(key);
+    }
+    expect(seen).toBe(true);
+    await page.waitForTimeout(2000);
+    const late = await page.evaluate(
+      (t) =>
+        (window as unknown as { __faces: { at: number; family: string }[] }).__faces
+          .filter((f) => f.at > t)
+          .map((f) => f.family),
+      start,
+    );
+    // A stand-in face (local, no download) may still be set up by the page's own text.
+    expect(late.filter((f) => !f.endsWith(' Fallback'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

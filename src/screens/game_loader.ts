@@ -5,7 +5,7 @@ import type { GamePlatform } from '../game/ui/game_platform';
 import type { GameScreenArgs } from '../game/ui/game_screen';
 import type { Screen } from '../ui/navigator';
 import type { Navigator } from '../ui/navigator';
-import { emojiFontReady } from '../ui/fonts';
+import { worldFontsReady } from '../ui/fonts';
 import type { SurfaceFactory } from '../engine/canvas_kit';
 import type { MatchParts } from './game_entry';
 import { loadFailedScreen } from './load_failed_screen';
@@ -75,9 +75,9 @@ export class GameLoader {
     return m.sceneScreen(id, this.deps.surfaces, this.deps.random);
   }
 
-  /** The game screen for these arguments, once its code and the emoji face are in. */
+  /** The game screen for these arguments, once its code and the world's faces are in. */
   async screen(args: GameScreenArgs): Promise<Screen> {
-    const [m] = await Promise.all([this.load(), emojiFontReady()]);
+    const [m] = await Promise.all([this.load(), worldFontsReady()]);
     return m.gameScreen(args);
   }
 }

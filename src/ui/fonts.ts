@@ -1,6 +1,7 @@
 // Bundled fonts: the CSS below registers them, with metric-matched stand-ins that draw the text until
-// they arrive. Nothing waits for them: loadFonts() starts the first screens' faces, loadEmojiFont() the
-// emoji face once home is up, and text-layout caches clear themselves when faces arrive.
+// they arrive. Menus wait for none: loadFonts() starts the first screens' faces, loadEmojiFont() the
+// emoji face once home is up, and text-layout caches clear themselves when faces arrive. A match waits
+// (briefly) for the faces its canvas text is set in: worldFontsReady().
 import { faceList } from '../engine/font_faces';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -68,8 +69,21 @@ function startEmojiFont(): Promise<unknown> {
   return emojiLoad;
 }
 
-/** Waits (at most timeoutMs) for the emoji face, which the world's canvas text needs; never rejects. */
-export async function emojiFontReady(timeoutMs = 3000): Promise<void> {
+// The faces the world's canvas text is set in (names, bubbles, floating words): their Latin, and the
+// symbols a bubble's emoji reach in Roboto first. A face that arrives mid-match empties every text
+// cache, and the next frame paints every text in view again.
+const kWorldFaces = ['400 16px "Roboto"', '500 16px "Roboto"', '700 16px "Roboto"', '700 16px "Poppins"'];
+const kWorldSample = 'Velorin →';
+
+/**
+ * Waits (at most timeoutMs) for the emoji face and the faces of the world's canvas text, which a
+ * match needs from its first frame; never rejects.
+ */
+export async function worldFontsReady(timeoutMs = 3000): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  await Promise.race([startEmojiFont(), new Promise((r) => setTimeout(r, timeoutMs))]);
+  const faces = Promise.all([
+    startEmojiFont(),
+    ...kWorldFaces.map((f) => document.fonts.load(f, kWorldSample).catch(() => [])),
+  ]);
+  await Promise.race([faces, new Promise((r) => setTimeout(r, timeoutMs))]);
 }
