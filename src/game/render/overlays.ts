@@ -193,7 +193,17 @@ export function overlays(
       addCircle(ctx, ex, ey, 0.26 * s * k);
       fillPath(ctx, 0xffffffff);
       if (setStroke(ctx, 1.5, kOutline)) ctx.stroke();
-      kit.emoji(ctx, a.emote, ex, ey, 0.3 * s * k);
+      if (k < 1) {
+        // It grows as its full-size picture scaled: a colour emoji set afresh at each new size costs
+        // a slow phone several milliseconds a frame.
+        ctx.save();
+        ctx.translate(ex, ey);
+        ctx.scale(k, k);
+        kit.emoji(ctx, a.emote, 0, 0, 0.3 * s);
+        ctx.restore();
+      } else {
+        kit.emoji(ctx, a.emote, ex, ey, 0.3 * s);
+      }
     }
   }
 

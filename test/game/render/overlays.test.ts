@@ -10,11 +10,12 @@ import { kEllipsis, TextLayoutCache } from '../../../src/game/render/text_layout
 import { headlessSurfaces, surface } from '../../../src/platform/node/surface';
 import { SurfaceCache } from '../../../src/engine/surface_cache';
 import { compareSurfaces } from './world_fixtures';
+import type { Ctx2D } from '../../../src/engine/canvas_kit';
 
 const s = 40;
 
-function kit(): OverlayKit & { drawn: { text: string; size: number }[]; laid: string[] } {
-  const drawn: { text: string; size: number }[] = [];
+function kit(): OverlayKit & { drawn: { text: string; size: number; asked: number }[]; laid: string[] } {
+  const drawn: { text: string; size: number; asked: number }[] = [];
   const laid: string[] = [];
   const texts = new TextLayoutCache();
   const layout = texts.layout.bind(texts);
@@ -22,7 +23,10 @@ function kit(): OverlayKit & { drawn: { text: string; size: number }[]; laid: st
     laid.push(text);
     return layout(ctx, text, font, w, n);
   };
-  return { emoji: (_c, text, _x, _y, size) => drawn.push({ text, size }), texts, drawn, laid };
+  // The size as drawn, the transform's scale included.
+  const emoji = (c: Ctx2D, text: string, _x: number, _y: number, size: number) =>
+    drawn.push({ text, size: size * c.getTransform().a, asked: size });
+  return { emoji, texts, drawn, laid };
 }
 
 function actor(role: Role, opts: Partial<Actor> = {}): Actor {
@@ -90,15 +94,17 @@ describe('overlays', () => {
     expect(k.drawn.some((d) => d.text === '?')).toBe(shown);
   });
 
-  it('pops an emote in between 1.5 s and 1.2 s left and holds it after', () => {
-    const size = (t: number) =>
+  it('pops an emote in between 1.5 s and 1.2 s left and holds it after, one picture throughout', () => {
+    const emote = (t: number) =>
       run(actor(Role.friend, { emote: '😠', emoteTimer: t }), context(StoryId.rescue)).drawn.find(
         (d) => d.text === '😠',
-      )?.size ?? 0;
-    expect(size(1.6)).toBe(0);
-    expect(size(1.35)).toBeCloseTo(0.3 * s * 0.5);
-    expect(size(1.2)).toBeCloseTo(0.3 * s);
-    expect(size(0.4)).toBeCloseTo(0.3 * s);
+      );
+    expect(emote(1.6)).toBeUndefined();
+    expect(emote(1.35)?.size).toBeCloseTo(0.3 * s * 0.5);
+    expect(emote(1.2)?.size).toBeCloseTo(0.3 * s);
+    expect(emote(0.4)?.size).toBeCloseTo(0.3 * s);
+    // Set at its full size while it grows, so the emoji's picture is made once.
+    expect(new Set([1.45, 1.35, 1.25, 1.0].map((t) => emote(t)?.asked))).toEqual(new Set([0.3 * s]));
   });
 
   it('tags other players by name but never the local player', () => {
