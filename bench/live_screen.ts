@@ -15,8 +15,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface LiveFigures {
   fps: number;
-  /** Canvas backing width over its CSS width at the end of the window. */
+  /** Canvas backing width over its CSS width at the end of the window (or when the screen ended). */
   ratio: number;
+  /** Seconds into the window at which the screen went (a drive that arrived), or null. */
+  endedAt: number | null;
   scriptP50: number;
   scriptP95: number;
   frames: number;
@@ -40,13 +42,24 @@ export interface LiveScreen {
 const kWarmMs = 2000;
 const kWindowMs = 8000;
 
+interface Meter {
+  scripts: number[];
+  drawn: number;
+  frames: number;
+  target: string | null;
+  on: boolean;
+  /** When the target canvas was last in the page, and its pixel ratio then. */
+  seenAt: number;
+  ratio: number;
+}
+
 /** The in-page meter: installed before the app's scripts. */
 function meter(): void {
   type Marked = { __drawn?: boolean };
   const w = window as unknown as {
-    __meter: { scripts: number[]; drawn: number; frames: number; target: string | null; on: boolean };
+    __meter: Meter;
   };
-  const m = { scripts: [] as number[], drawn: 0, frames: 0, target: null as string | null, on: false };
+  const m: Meter = { scripts: [], drawn: 0, frames: 0, target: null, on: false, seenAt: 0, ratio: NaN };
   w.__meter = m;
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ['setTransform', 'fillRect', 'drawImage', 'clearRect', 'fill'] as const) {
@@ -74,6 +87,10 @@ function meter(): void {
     if (m.on && m.target) {
       const c = document.querySelector<HTMLCanvasElement & Marked>(m.target);
       m.frames++;
+      if (c) {
+        m.seenAt = performance.now();
+        if (c.clientWidth > 0) m.ratio = c.width / c.clientWidth;
+      }
       if (c?.__drawn) {
         m.drawn++;
         m.scripts.push(cur);
@@ -119,26 +136,25 @@ export async function settleRatio(
 async function measure(page: Page, canvas: string, ms: number): Promise<LiveFigures> {
   return page.evaluate(
     async ([sel, span]) => {
-      const m = (
-        window as unknown as {
-          __meter: { scripts: number[]; drawn: number; frames: number; target: string | null; on: boolean };
-        }
-      ).__meter;
+      const m = (window as unknown as { __meter: Meter }).__meter;
       m.target = sel;
       m.scripts = [];
       m.drawn = 0;
       m.frames = 0;
       m.on = true;
       const t0 = performance.now();
+      m.seenAt = t0;
       await new Promise((r) => setTimeout(r, span));
       m.on = false;
-      const secs = (performance.now() - t0) / 1000;
-      const c = document.querySelector<HTMLCanvasElement>(sel);
+      // A screen that ended within the window (a drive that arrived) is timed up to its last frame.
+      const gone = document.querySelector(sel) === null;
+      const secs = ((gone ? m.seenAt : performance.now()) - t0) / 1000;
       const s = [...m.scripts].sort((a, b) => a - b);
       const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
       return {
         fps: m.drawn / secs,
-        ratio: c && c.clientWidth > 0 ? c.width / c.clientWidth : NaN,
+        ratio: m.ratio,
+        endedAt: gone ? secs : null,
         scriptP50: at(0.5),
         scriptP95: at(0.95),
         frames: m.drawn,
@@ -199,7 +215,8 @@ export async function benchLive(screens: LiveScreen[]): Promise<void> {
         console.log(
           `  ${screen.name}, ${throttle === 1 ? 'unthrottled' : `${throttle}x CPU throttle`}: ${f.fps.toFixed(1)} fps ` +
             `(${f.frames} frames drawn), pixel ratio ${f.ratio.toFixed(2)}; script per frame p50 ` +
-            `${f.scriptP50.toFixed(2)} ms, p95 ${f.scriptP95.toFixed(2)} ms`,
+            `${f.scriptP50.toFixed(2)} ms, p95 ${f.scriptP95.toFixed(2)} ms` +
+            (f.endedAt === null ? '' : ` (the screen ended ${f.endedAt.toFixed(1)} s into the window)`),
         );
       }
     }
