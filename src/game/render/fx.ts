@@ -73,6 +73,11 @@ const kTextFamily = `"Poppins", ${kWorldFallback}`;
 
 /** The floating texts' slight turn, radians. */
 const kTextTilt = -0.08;
+/**
+ * New text pictures one frame may make. Making one costs a slow phone 2-6 ms at once, and a brawl
+ * starts several texts together; the rest are drawn as they are for a frame or two meanwhile.
+ */
+export const kNewTextPicturesPerFrame = 1;
 
 /** Strokes the text's outline and fills it, centred on the origin, at alpha a (0..255). */
 function setText(ctx: Ctx2D, t: FloatingText, m: TextMetricsLite, size: number, a: number): void {
@@ -102,6 +107,8 @@ export class Fx {
   calm = false;
   private shakePx = 0;
   private readonly box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** New text pictures this frame may still make. */
+  private freshPictures = 0;
 
   constructor(random: RandomSource = systemRandom()) {
     this.rng = random;
@@ -407,6 +414,7 @@ export class Fx {
   ): void {
     const dm = pictures !== null ? ctx.getTransform() : null;
     const plain = dm !== null && isPlainScale(dm);
+    this.freshPictures = kNewTextPicturesPerFrame;
     ctx.save();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -445,10 +453,13 @@ export class Fx {
         cx = (box.left + box.right) / 2;
         cy = (box.top + box.bottom) / 2;
       }
-      if (plain && pictures !== null && dm !== null) {
-        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, settled / size, z / settled, a);
+      if (
+        plain &&
+        pictures !== null &&
+        dm !== null &&
+        this._textPicture(ctx, pictures, dm, t, f, m, size, cx, cy, settled / size, z / settled, a)
+      )
         continue;
-      }
       ctx.save();
       ctx.translate(cx, cy);
       ctx.rotate(kTextTilt);
@@ -461,7 +472,8 @@ export class Fx {
 
   /**
    * The text from its picture at device scale `dm.a`: 1:1 once settled (`settled` is its settled size
-   * over its font size), smoothly scaled by `pop` while it pops.
+   * over its font size), smoothly scaled by `pop` while it pops. False (nothing drawn) for a text
+   * without a picture yet once this frame has made its share of new ones.
    */
   private _textPicture(
     ctx: Ctx2D,
@@ -476,7 +488,7 @@ export class Fx {
     settled: number,
     pop: number,
     a: number,
-  ): void {
+  ): boolean {
     // The picture is set at the text's settled size on screen, so a settled text is copied 1:1.
     const q = dm.a * settled;
     // The tilted box of the outlined text, in device pixels, with a pixel of room for its edges.
@@ -486,7 +498,12 @@ export class Fx {
     const cos = Math.cos(kTextTilt);
     const w = Math.ceil(tw * cos + th * sin) + 2;
     const h = Math.ceil(tw * sin + th * cos) + 2;
-    const pic = pictures.get(`${q}|${font}|${t.color}|${t.text}`, w, h, (c) => {
+    const key = `${q}|${font}|${t.color}|${t.text}`;
+    if (pictures.peek(key, w, h) === null) {
+      if (this.freshPictures <= 0) return false;
+      this.freshPictures--;
+    }
+    const pic = pictures.get(key, w, h, (c) => {
       c.font = font;
       c.textAlign = 'left';
       c.textBaseline = 'alphabetic';
@@ -510,6 +527,7 @@ export class Fx {
       ctx.drawImage(pic.image, 0, 0, w, h, x - (w * pop) / 2, y - (h * pop) / 2, w * pop, h * pop);
     }
     ctx.restore();
+    return true;
   }
 
   /** Width, ascent and descent of a text in a font, measured once (the font is set on ctx). */

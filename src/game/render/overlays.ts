@@ -28,7 +28,18 @@ export interface OverlayKit {
   readonly placement?: OverlayPlacement | null;
   /** Where bubbles keep their pictures; without it they are drawn afresh. */
   readonly bubblePictures?: SurfaceCache | null;
+  /**
+   * Whether this frame may still make a new bubble picture, counting it when so; without it every
+   * bubble may. A bubble that may not is drawn afresh this frame.
+   */
+  newBubblePicture?(): boolean;
 }
+
+/**
+ * New bubble pictures one frame may make: each costs a slow phone several milliseconds at once, and a
+ * brawl starts several lines together.
+ */
+export const kNewBubblePicturesPerFrame = 1;
 
 /** A box on the canvas, in canvas pixels. */
 export interface ScreenBox {
@@ -328,7 +339,7 @@ export function bubble(
     if (sub !== null) paintLayout(c, sub, l + (bw - sub.width) / 2, t + 0.08 * s + main.height, 0xff6b5b73);
   };
   const pictures = kit.bubblePictures ?? null;
-  if (pictures === null || !plain || !bodyFromPicture(ctx, pictures, m, b, s, bw, bh, left, top, body))
+  if (pictures === null || !plain || !bodyFromPicture(ctx, kit, pictures, m, b, s, bw, bh, left, top, body))
     body(ctx, left, top);
   return box;
 }
@@ -339,10 +350,12 @@ const kBubbleRim = 3;
 /**
  * The bubble's box, outline and text from a picture in device pixels, laid at whole device pixels:
  * a bubble says the same for seconds, and its rounded outline and text cost a slow phone a frame's
- * share each time. Under a plain scale only; false (nothing drawn) when it is too big to keep.
+ * share each time. Under a plain scale only; false (nothing drawn) when it is too big to keep, or new
+ * while this frame has made its share of new pictures.
  */
 function bodyFromPicture(
   ctx: Ctx2D,
+  kit: OverlayKit,
   pictures: SurfaceCache,
   m: DOMMatrix,
   b: BubbleText,
@@ -358,6 +371,7 @@ function bodyFromPicture(
   const h = Math.ceil(bh * k) + 2 * kBubbleRim;
   if (w * h > 4e5) return false;
   const key = `${k}|${s}|${b.loud ? 1 : 0}|${b.text}|${b.sub ?? ''}`;
+  if (pictures.peek(key, w, h) === null && kit.newBubblePicture?.() === false) return false;
   const pic = pictures.get(key, w, h, (c) => {
     c.setTransform(k, 0, 0, k, kBubbleRim, kBubbleRim);
     body(c, 0, 0);

@@ -30,7 +30,7 @@ import {
 } from '../../engine/canvas_kit';
 import { rain, WorldLighting, type ViewSize } from './lighting';
 import { door, item, mark, selfieSpot, sparkle, type EmojiPainter } from './markers';
-import { OverlayPlacement, overlays, type OverlayKit } from './overlays';
+import { kNewBubblePicturesPerFrame, OverlayPlacement, overlays, type OverlayKit } from './overlays';
 import { blockHud } from './hud_safe';
 import type { RenderContext } from './render_context';
 import { GroundView } from './ground_view';
@@ -86,6 +86,8 @@ export class WorldRenderer implements OverlayKit {
   private readonly fxShapes: SurfaceCache;
   /** The speech bubbles' pictures, by text and size. */
   private readonly bubbles: SurfaceCache;
+  /** New bubble pictures this frame may still make. */
+  private freshBubbles = 0;
   /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
   private readonly looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
@@ -138,6 +140,12 @@ export class WorldRenderer implements OverlayKit {
   /** The bubbles' pictures while the cheaper paths are taken. */
   get bubblePictures(): SurfaceCache | null {
     return this.cached ? this.bubbles : null;
+  }
+
+  newBubblePicture(): boolean {
+    if (this.freshBubbles <= 0) return false;
+    this.freshBubbles--;
+    return true;
   }
 
   /** Drops every cached layout; call when fonts finish loading. */
@@ -267,6 +275,7 @@ export class WorldRenderer implements OverlayKit {
 
     // 11. Overlays, in depth order.
     this.placement.reset();
+    this.freshBubbles = kNewBubblePicturesPerFrame;
     blockHud(this.placement, rc.hudArea, cam.viewport);
     if (me !== null && rc.isVisible(me)) this.placement.blockHero(cam.sx(me.pos.x), cam.sy(me.pos.y), s);
     for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);

@@ -227,6 +227,42 @@ describe('Fx.paint', () => {
   });
 });
 
+describe('Fx text pictures', () => {
+  it('makes one new picture a frame, drawing the texts still without one as they are meanwhile', () => {
+    const pictures = new SurfaceCache(headlessSurfaces, { maxEntries: 8, maxPixels: 1e6 });
+    const fx = seeded();
+    const words = ['BONK!', 'Ouch!', 'Hiyaa!'];
+    words.forEach((w, i) => fx.text(w, 0xffe63946, true, 40 + 70 * i, 40));
+    const frame = (cache: SurfaceCache | null) => {
+      for (const t of fx.texts) t.life = 0.9;
+      const sf = surface(480, 160);
+      sf.ctx.setTransform(2, 0, 0, 2, 0, 0);
+      fx.paint(sf.ctx, identity, 40, null, cache);
+      return sf.pixels();
+    };
+    const fresh = frame(null);
+    const ink = (px: Uint8ClampedArray, x0: number, x1: number) => {
+      let n = 0;
+      for (let i = 3; i < px.length; i += 4) {
+        const x = ((i - 3) / 4) % 480;
+        if (x >= x0 && x < x1 && px[i] > 128) n++;
+      }
+      return n;
+    };
+    const made: number[] = [];
+    for (let f = 0; f < 4; f++) {
+      const px = frame(pictures);
+      made.push(pictures.size);
+      // Every text shows in every frame, with or without its picture.
+      words.forEach((_, i) => {
+        const x0 = 2 * (40 + 70 * i) - 60;
+        expect(ink(px, x0, x0 + 120)).toBeGreaterThan(0.8 * ink(fresh, x0, x0 + 120));
+      });
+    }
+    expect(made).toEqual([1, 2, 3, 3]);
+  });
+});
+
 describe('Fx star pictures', () => {
   it('copy stars as they are painted, fading their fill and not their outline, one picture per colour and size', () => {
     const shapes = new SurfaceCache(headlessSurfaces, { maxEntries: 16, maxPixels: 1e5 });

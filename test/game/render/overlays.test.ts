@@ -201,4 +201,31 @@ describe('speech bubbles', () => {
       expect(pictures.size).toBe(1);
     },
   );
+
+  it('draws a new line afresh while the frame has made its share of new pictures, and keeps it after', () => {
+    const pictures = new SurfaceCache(headlessSurfaces, { maxEntries: 8, maxPixels: 1e6 });
+    let share = 0;
+    const k = {
+      ...kit(),
+      bubblePictures: pictures,
+      newBubblePicture: () => share-- > 0,
+    };
+    const shot = () => {
+      const sf = surface(800, 400);
+      sf.ctx.setTransform(2, 0, 0, 2, 0, 0);
+      bubble(sf.ctx, k, { text: 'Take that!', sub: null, loud: true }, 200, 190, s);
+      return sf;
+    };
+    const fresh = shot();
+    expect(pictures.size).toBe(0);
+    share = 1;
+    const kept = shot();
+    expect(pictures.size).toBe(1);
+    // Kept, it is copied without asking for a share again.
+    shot();
+    expect(share).toBe(0);
+    const { max, over } = compareSurfaces(fresh, kept, 8);
+    expect(max).toBeLessThanOrEqual(64);
+    expect(over).toBeLessThan(60);
+  });
 });
