@@ -1,3 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { render } from 'preact';
+
 // Just enough of a DOM for Preact to keep one text node in a container.
 export class FakeNode {
   parentNode: FakeNode | null = null;
@@ -32,4 +35,26 @@ export class FakeNode {
   get text(): string {
     return this.childNodes.map((c) => c.data).join('');
   }
+}
+
+/**
+ * A fresh container for each test of the calling block, with fake timers for Preact's deferred
+ * renders (`settle` runs them); emptied after each.
+ */
+export function fakeRoot(): { readonly root: FakeNode; settle(): Promise<void> } {
+  const box = {
+    root: new FakeNode(1),
+    settle: async () => {
+      await vi.runAllTimersAsync();
+    },
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    box.root = new FakeNode(1);
+  });
+  afterEach(() => {
+    render(null, box.root as unknown as Element);
+    vi.useRealTimers();
+  });
+  return box;
 }

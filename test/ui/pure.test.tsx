@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { pure, sameProps } from '../../src/ui/pure';
-import { FakeNode } from './fake_dom';
+import { fakeRoot } from './fake_dom';
 
 describe('sameProps', () => {
   const f = () => {};
@@ -21,16 +21,7 @@ describe('sameProps', () => {
 });
 
 describe('pure', () => {
-  let root: FakeNode;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    root = new FakeNode(1);
-  });
-  afterEach(() => {
-    render(null, root as unknown as Element);
-    vi.useRealTimers();
-  });
-  const settle = () => vi.runAllTimersAsync();
+  const dom = fakeRoot();
 
   it('renders again for changed props or its own state, not for a parent render with the same props', async () => {
     let renders = 0;
@@ -41,15 +32,15 @@ describe('pure', () => {
       renders++;
       return <>{`${text}${n}`}</>;
     });
-    const show = (text: string) => render(<Label text={text} />, root as unknown as Element);
+    const show = (text: string) => render(<Label text={text} />, dom.root as unknown as Element);
     show('a');
-    expect([root.text, renders]).toEqual(['a0', 1]);
+    expect([dom.root.text, renders]).toEqual(['a0', 1]);
     show('a');
-    expect([root.text, renders]).toEqual(['a0', 1]);
+    expect([dom.root.text, renders]).toEqual(['a0', 1]);
     show('b');
-    expect([root.text, renders]).toEqual(['b0', 2]);
+    expect([dom.root.text, renders]).toEqual(['b0', 2]);
     bump!();
-    await settle();
-    expect([root.text, renders]).toEqual(['b1', 3]);
+    await dom.settle();
+    expect([dom.root.text, renders]).toEqual(['b1', 3]);
   });
 });
