@@ -84,8 +84,8 @@ const movesBoxes = (r: MutationRecord): boolean =>
 
 /**
  * Whether the HUD may have moved since the last call: its nodes, texts or attributes changed, an
- * animation of it ended, or the screen's size or the loaded faces changed. Measuring the page forces its layout, and most of the HUD's
- * ten renders a second change nothing on it.
+ * animation of it ended, or the screen's size or the loaded faces changed. Measuring the page forces
+ * its layout, and most of the HUD's ten renders a second change nothing on it.
  */
 function useHudChanged(
   root: { current: HTMLDivElement | null },
