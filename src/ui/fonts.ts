@@ -73,7 +73,7 @@ function startEmojiFont(): Promise<unknown> {
 // symbols a bubble's emoji reach in Roboto first. A face that arrives mid-match empties every text
 // cache, and the next frame paints every text in view again.
 const kWorldFaces = ['400 16px "Roboto"', '500 16px "Roboto"', '700 16px "Roboto"', '700 16px "Poppins"'];
-const kWorldSample = 'Velorin →';
+const kWorldSample = 'Velorin ▶';
 
 /**
  * Waits (at most timeoutMs) for the emoji face and the faces of the world's canvas text, which a
