@@ -499,11 +499,12 @@ export class Fx {
     const w = Math.ceil(tw * cos + th * sin) + 2;
     const h = Math.ceil(tw * sin + th * cos) + 2;
     const key = `${q}|${font}|${t.color}|${t.text}`;
-    if (pictures.peek(key, w, h) === null) {
+    let pic = pictures.peek(key, w, h);
+    if (pic === null) {
       if (this.freshPictures <= 0) return false;
       this.freshPictures--;
     }
-    const pic = pictures.get(key, w, h, (c) => {
+    pic ??= pictures.get(key, w, h, (c) => {
       c.font = font;
       c.textAlign = 'left';
       c.textBaseline = 'alphabetic';

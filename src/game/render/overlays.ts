@@ -371,8 +371,9 @@ function bodyFromPicture(
   const h = Math.ceil(bh * k) + 2 * kBubbleRim;
   if (w * h > 4e5) return false;
   const key = `${k}|${s}|${b.loud ? 1 : 0}|${b.text}|${b.sub ?? ''}`;
-  if (pictures.peek(key, w, h) === null && kit.newBubblePicture?.() === false) return false;
-  const pic = pictures.get(key, w, h, (c) => {
+  let pic = pictures.peek(key, w, h);
+  if (pic === null && kit.newBubblePicture?.() === false) return false;
+  pic ??= pictures.get(key, w, h, (c) => {
     c.setTransform(k, 0, 0, k, kBubbleRim, kBubbleRim);
     body(c, 0, 0);
   });
