@@ -27,16 +27,47 @@ interface Chunk {
 /** CSS px the sea's picture reaches past each edge of the canvas, as the frame's fills do (shake). */
 const kSeaMargin = 20;
 
+/**
+ * A picture that depends only on the canvas's size and ratio (a screen-wide tint, a mist puff):
+ * made again when either changes.
+ */
+export class ScreenPicture {
+  private surface: Surface | null = null;
+  private readonly madeFor = [0, 0, 0];
+
+  constructor(
+    private readonly surfaces: SurfaceFactory,
+    private readonly opaque = false,
+  ) {}
+
+  /** The picture for a w x h canvas at ratio r, pw x ph device px; `draw` paints it when it is made. */
+  get(w: number, h: number, r: number, pw: number, ph: number, draw: (s: Surface) => void): Surface {
+    const f = this.madeFor;
+    if (this.surface === null || f[0] !== w || f[1] !== h || f[2] !== r) {
+      f[0] = w;
+      f[1] = h;
+      f[2] = r;
+      if (this.surface === null) this.surface = this.surfaces.create(pw, ph, this.opaque);
+      else if (this.surface.width !== pw || this.surface.height !== ph) this.surface.resize(pw, ph);
+      else if (!this.opaque) {
+        this.surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this.surface.ctx.clearRect(0, 0, pw, ph);
+      }
+      draw(this.surface);
+    }
+    return this.surface;
+  }
+}
 
 export class DriveGround {
   private readonly chunks = new Map<number, Chunk>();
   private readonly spare: Surface[] = [];
   private key = '';
-  private sea: Surface | null = null;
-  /** The canvas size and ratio the sea's picture was made for. */
-  private readonly seaFor = [0, 0, 0];
+  private readonly sea: ScreenPicture;
 
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  constructor(private readonly surfaces: SurfaceFactory) {
+    this.sea = new ScreenPicture(surfaces, true);
+  }
 
   /** Pictures kept now (for tests). */
   get size(): number {
@@ -100,18 +131,11 @@ export class DriveGround {
     const m = kSeaMargin;
     const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
     const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
-    const f = this.seaFor;
-    if (this.sea === null || f[0] !== p.w || f[1] !== p.h || f[2] !== r) {
-      f[0] = p.w;
-      f[1] = p.h;
-      f[2] = r;
-      if (this.sea === null) this.sea = this.surfaces.create(pw, ph, true);
-      else if (this.sea.width !== pw || this.sea.height !== ph) this.sea.resize(pw, ph);
-      const s = this.sea.ctx;
+    const sea = this.sea.get(p.w, p.h, r, pw, ph, ({ ctx: s }) => {
       s.setTransform(r, 0, 0, r, m * r, m * r);
       s.fillStyle = seaGradient(s, p.w);
       s.fillRect(-m, -m, p.w + 2 * m, p.h + 2 * m);
-    }
+    });
     // Left of the shore the pictures over it are opaque: copy the sea from the shore out only.
     let left = Infinity;
     const { first, count } = p.along(1.5);
@@ -120,7 +144,7 @@ export class DriveGround {
       left = Math.min(left, p.r(dd, shore(dd)).x);
     }
     const sx = Math.min(pw - 1, Math.max(0, Math.floor((left - 2 + m) * r)));
-    p.c.drawImage(this.sea.image, sx, 0, pw - sx, ph, sx / r - m, -m, (pw - sx) / r, ph / r);
+    p.c.drawImage(sea.image, sx, 0, pw - sx, ph, sx / r - m, -m, (pw - sx) / r, ph / r);
   }
 
   private make(p: DrivePainter, k: number): Chunk {

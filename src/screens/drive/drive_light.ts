@@ -2,7 +2,7 @@
 // that show through it, the ghat's valley lights, rain and thunder, the coast's sunset tint, the tea
 // estate's mist and the forest canopy over the cars.
 
-import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
+import type { Ctx2D } from '../../engine/canvas_kit';
 import { addCircle, addOval } from '../../engine/canvas_kit';
 import { argb, fromArgb, withOpacity } from '../../engine/colors';
 import type { DriveThing } from './drive_thing';
@@ -311,59 +311,65 @@ function fillSunset(c: Ctx2D, w: number, h: number): void {
 }
 
 /**
- * The sunset's tint, kept as a picture: it is fixed to the screen, and a gradient across the whole
+ * The sunset's tint, from a kept picture: it is fixed to the screen, and a gradient across the whole
  * canvas costs several times a copy of one in software drawing.
  */
-export class SunsetTint {
-  private surface: Surface | null = null;
-  /** The canvas size and ratio the picture was made for. */
-  private readonly madeFor = [0, 0, 0];
-
-  constructor(private readonly surfaces: SurfaceFactory) {}
-
-  paint(p: DrivePainter): void {
-    const r = p.ratio;
-    const m = kTintMargin;
-    const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
-    const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
-    const f = this.madeFor;
-    if (this.surface === null || f[0] !== p.w || f[1] !== p.h || f[2] !== r) {
-      f[0] = p.w;
-      f[1] = p.h;
-      f[2] = r;
-      if (this.surface === null) this.surface = this.surfaces.create(pw, ph);
-      else if (this.surface.width !== pw || this.surface.height !== ph) this.surface.resize(pw, ph);
-      const s = this.surface.ctx;
-      s.setTransform(1, 0, 0, 1, 0, 0);
-      s.clearRect(0, 0, pw, ph);
-      s.setTransform(r, 0, 0, r, m * r, m * r);
-      fillSunset(s, p.w, p.h);
-    }
-    p.c.drawImage(this.surface.image, 0, 0, pw, ph, -m, -m, pw / r, ph / r);
-  }
-}
-
 export function sunsetLight(p: DrivePainter): void {
-  if (p.keepGround) p.sunset.paint(p);
-  else fillSunset(p.c, p.w, p.h);
+  if (!p.keepGround) {
+    fillSunset(p.c, p.w, p.h);
+    return;
+  }
+  const r = p.ratio;
+  const m = kTintMargin;
+  const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
+  const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
+  const tint = p.sunset.get(p.w, p.h, r, pw, ph, ({ ctx: s }) => {
+    s.setTransform(r, 0, 0, r, m * r, m * r);
+    fillSunset(s, p.w, p.h);
+  });
+  p.c.drawImage(tint.image, 0, 0, pw, ph, -m, -m, pw / r, ph / r);
 }
+
+const kMistAlpha = 'rgba(255,255,255,0.2)';
+const kClear = 'rgba(255,255,255,0)';
 
 export function mist(p: DrivePainter): void {
   const c = p.c;
   const U = p.ppm;
+  const r = p.ratio;
+  // The puff fades out within the oval's shorter half-axis, so beyond that circle it lays nothing.
+  const rad = Math.min(0.45 * p.w, 0.35 * p.h) / 2;
+  const side = 2 * Math.ceil(rad * r) + 2;
+  const puff = p.keepGround
+    ? p.mist.get(p.w, p.h, r, side, side, ({ ctx: s }) => {
+        const g = s.createRadialGradient(side / 2, side / 2, 0, side / 2, side / 2, rad * r);
+        g.addColorStop(0, kMistAlpha);
+        g.addColorStop(1, kClear);
+        s.fillStyle = g;
+        s.fillRect(0, 0, side, side);
+      })
+    : null;
   for (let i = 0; i < 4; i++) {
     const y = ((p.hash(i, 300) * (p.h + 300) + 0.8 * p.d * U) % (p.h + 300)) - 150;
-    const side = i % 2 === 1 ? 1 : -1;
-    const x = p.w / 2 + side * (0.28 * p.w + 0.2 * p.w * p.hash(i, 301)) + 20 * Math.sin(0.3 * p.t + i);
-    const ow = 0.45 * p.w;
-    const oh = 0.35 * p.h;
-    const rad = Math.min(ow, oh) / 2;
+    const sd = i % 2 === 1 ? 1 : -1;
+    const x = p.w / 2 + sd * (0.28 * p.w + 0.2 * p.w * p.hash(i, 301)) + 20 * Math.sin(0.3 * p.t + i);
+    if (puff !== null) {
+      // Whole device pixels: the puff is copied, not resampled (which costs ten times as much).
+      c.drawImage(
+        puff.image,
+        (Math.round(x * r) - side / 2) / r,
+        (Math.round(y * r) - side / 2) / r,
+        side / r,
+        side / r,
+      );
+      continue;
+    }
     const g = c.createRadialGradient(x, y, 0, x, y, rad);
-    g.addColorStop(0, 'rgba(255,255,255,0.2)');
-    g.addColorStop(1, 'rgba(255,255,255,0)');
+    g.addColorStop(0, kMistAlpha);
+    g.addColorStop(1, kClear);
     c.fillStyle = g;
     c.beginPath();
-    addOval(c, x, y, ow, oh);
+    addOval(c, x, y, 0.45 * p.w, 0.35 * p.h);
     c.fill();
   }
 }

@@ -13,9 +13,9 @@ import { DriveSim, DriveStatus } from './drive_sim';
 import type { DriveThing } from './drive_thing';
 import { DriveTextCache } from './drive_text';
 import { paintScenery } from './drive_scenery';
-import { DriveGround } from './drive_ground';
+import { DriveGround, ScreenPicture } from './drive_ground';
 import { destinationArch, hairpinBoards, milestones, roadMarks, teaStalls } from './drive_roadside';
-import { canopy, darkness, mist, NightBands, rain, SunsetTint, sunsetLight, valleyLights } from './drive_light';
+import { canopy, darkness, mist, NightBands, rain, sunsetLight, valleyLights } from './drive_light';
 import { paintThing, thingLayer } from './drive_things';
 import { C, type Pt } from './drive_colors';
 
@@ -55,14 +55,16 @@ export class DrivePainter {
   ratio = 1;
   readonly texts: DriveTextCache;
   /**
-   * The scenery's kept pictures and the sunset's; off, every frame paints them afresh (the tests
+   * The scenery's kept pictures, the sunset's and the mist's; off, every frame paints them afresh (the tests
    * compare the two).
    */
   keepGround = true;
   /** Less motion asked for: no shake, no thunder flash, and warnings shine steadily. */
   calm = false;
   readonly ground: DriveGround;
-  readonly sunset: SunsetTint;
+  /** The sunset's tint over the whole canvas, and the tea estate's mist puff. */
+  readonly sunset: ScreenPicture;
+  readonly mist: ScreenPicture;
   /**
    * The night sheet copied only across its holes of light and filled plainly elsewhere; off, it is
    * copied whole (the tests compare the two).
@@ -79,7 +81,8 @@ export class DrivePainter {
   ) {
     this.texts = new DriveTextCache(surfaces);
     this.ground = new DriveGround(surfaces);
-    this.sunset = new SunsetTint(surfaces);
+    this.sunset = new ScreenPicture(surfaces);
+    this.mist = new ScreenPicture(surfaces);
   }
 
   get t(): number {
@@ -267,7 +270,11 @@ export class DrivePainter {
     c.save();
     if (sim.shake > 0 && !this.calm) {
       const t = sim.time;
-      c.translate(Math.sin(t * 60 * 1.7) * sim.shake * 0.5, Math.cos(t * 60 * 2.3) * sim.shake * 0.5);
+      // By whole device pixels: the kept pictures stay copies, where a part of a pixel would have the
+      // browser resample each of them (ten times the cost in software drawing).
+      const dx = Math.sin(t * 60 * 1.7) * sim.shake * 0.5;
+      const dy = Math.cos(t * 60 * 2.3) * sim.shake * 0.5;
+      c.translate(Math.round(dx * ratio) / ratio, Math.round(dy * ratio) / ratio);
     }
     if (!(this.keepGround && this.ground.paint(this))) paintScenery(this);
     roadMarks(this);

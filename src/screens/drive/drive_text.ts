@@ -41,6 +41,14 @@ export class DriveTextCache {
       pic = this.layout(s, px, color, (outline * px) / size, font);
       this.pics.set(key, pic);
     }
+    if (m.b === 0 && m.c === 0 && m.a === m.d) {
+      // Unturned: the picture is copied at its own size onto whole device pixels, where a part of a
+      // pixel would have the browser resample it at several times the cost.
+      const x = Math.round(m.a * cx + m.e - pic.pw / 2);
+      const y = Math.round(m.d * cy + m.f - pic.ph / 2);
+      ctx.drawImage(pic.surface.image, 0, 0, pic.pw, pic.ph, (x - m.e) / m.a, (y - m.f) / m.d, pic.pw / m.a, pic.ph / m.d);
+      return;
+    }
     const k = size / px;
     const dw = pic.pw * k;
     const dh = pic.ph * k;

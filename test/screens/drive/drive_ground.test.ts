@@ -1,7 +1,10 @@
 // The scenery's kept pictures against a fresh full paint of the same frame: the cheaper path may
 // differ only by the antialiasing of a picture's edges, never in what is drawn.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registerFonts, surface } from '../../../src/platform/node/surface';
+import { Cast } from '../../../src/characters/cast';
+import type { SurfaceFactory } from '../../../src/engine/canvas_kit';
+import { headlessSurfaces, registerFonts, surface } from '../../../src/platform/node/surface';
+import { DrivePainter } from '../../../src/screens/drive/drive_painter';
 import { kChunkM } from '../../../src/screens/drive/drive_ground';
 import { DriveSim } from '../../../src/screens/drive/drive_sim';
 import { DriveStyle } from '../../../src/screens/drive/drive_style';
@@ -128,5 +131,83 @@ describe('the night sheet', () => {
     const { off, mean } = compare(night(true, d, ratio, shake, flash), night(false, d, ratio, shake, flash), 2);
     expect(off).toBeLessThan(0.0005);
     expect(mean).toBeLessThan(0.1);
+  });
+});
+
+describe('the kept pictures', () => {
+  /** A factory whose surfaces note when text is laid into them: those are the labels' pictures. */
+  function noting(texty: WeakSet<object>): SurfaceFactory {
+    return {
+      create(w, h, opaque, readBack) {
+        const s = headlessSurfaces.create(w, h, opaque, readBack);
+        const ctx = new Proxy(s.ctx, {
+          get(target, prop) {
+            const v = Reflect.get(target, prop, target) as unknown;
+            if (prop === 'fillText' || prop === 'strokeText') texty.add(s.image as object);
+            return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+          },
+          set: (target, prop, value) => Reflect.set(target, prop, value, target),
+        });
+        return {
+          get width() {
+            return s.width;
+          },
+          get height() {
+            return s.height;
+          },
+          ctx,
+          image: s.image,
+          resize: (pw: number, ph: number) => s.resize(pw, ph),
+        };
+      },
+    };
+  }
+
+  // A picture resampled costs about ten times a copy of it in software drawing: the ground, the sea,
+  // the sunset, the mist and every label not turned with the road land 1:1 on whole device pixels,
+  // at every ratio and through a shake.
+  it.each([
+    ['munnar', 0.75, 2.5],
+    ['wayanad', 1.5, 7],
+    ['coast', 0.75, 4],
+    ['coast', 2, 9],
+    ['ghatnight', 1.5, 2.5],
+  ])('%s at ratio %f through a shake of %f are copied, never resampled', (id, ratio, shake) => {
+    const texty = new WeakSet<object>();
+    const sim = at(id, 150, 1.2);
+    const p = new DrivePainter(sim, { lover: Cast.hero.look, girl: Cast.girl.look, babu: Cast.byId('babu').look }, noting(texty));
+    const s = surface(Math.round(kW * ratio), Math.round(kH * ratio));
+    const copies: string[] = [];
+    const ctx = new Proxy(s.ctx, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop, target) as unknown;
+        if (prop === 'drawImage') {
+          return (img: { width: number; height: number }, ...a: number[]) => {
+            const m = target.getTransform();
+            // A label turned with the road is resampled by its nature.
+            if (!texty.has(img) || (m.b === 0 && m.c === 0)) {
+              const [sw, sh, dx, dy, dw, dh] = a.length === 8 ? a.slice(2) : [img.width, img.height, ...a];
+              const near = (n: number, to: number) => Math.abs(n - to) < 1e-6;
+              const x = m.a * dx + m.e;
+              const y = m.d * dy + m.f;
+              const copy = m.b === 0 && m.c === 0 && near(m.a * dw, sw) && near(m.d * dh, sh);
+              copies.push(copy && near(x, Math.round(x)) && near(y, Math.round(y)) ? 'copy' : `resampled at ${x}, ${y}`);
+            }
+            return (v as (...b: unknown[]) => unknown).apply(target, [img, ...a]);
+          };
+        }
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value, target),
+    });
+    for (let i = 0; i < 6; i++) {
+      sim.d = 150 + 0.37 * i;
+      sim.time = 3.2 + 0.013 * i;
+      sim.shake = shake;
+      s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      p.paint(ctx, kW, kH, ratio);
+    }
+    expect(copies.length).toBeGreaterThan(6 * 2);
+    expect(copies.filter((c) => c !== 'copy')).toEqual([]);
   });
 });
