@@ -55,7 +55,26 @@ describe('the drive after a won road trip level', () => {
     await touch.down(left!.x + 20, left!.y + 20);
     await expect.poll(() => page.getByTestId('drive-left').getAttribute('class')).toContain('drive-held');
     await touch.up();
+    // The HUD follows the run without setting a text or a style to what it already was: each such
+    // write restyles the page in a frame that changed nothing.
+    await page.evaluate(() => {
+      const same: string[] = [];
+      (window as unknown as { __same: string[] }).__same = same;
+      new MutationObserver((ms) => {
+        for (const m of ms) {
+          const now = m.type === 'characterData' ? m.target.textContent : (m.target as Element).getAttribute(m.attributeName!);
+          if (now === m.oldValue) same.push(`${m.type} ${(m.target.parentElement ?? m.target).nodeName} ${now}`);
+        }
+      }).observe(document.querySelector('[data-testid="drive"]')!, {
+        subtree: true,
+        characterData: true,
+        characterDataOldValue: true,
+        attributes: true,
+        attributeOldValue: true,
+      });
+    });
     await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __same: string[] }).__same)).toEqual([]);
     expect(await status(page)).toBe('0');
     if (shots) await page.screenshot({ path: `${shots}/drive_munnar.png` });
     await page.goBack();

@@ -42,10 +42,10 @@ interface DriveHud {
   photos: number;
   /** Thousandths of the road driven. */
   progress: number;
-  /** Thousandths of a tank. */
+  /** A tank in gauge steps. */
   fuel: number;
   fuelLow: boolean;
-  /** The jeep gauge's label and thousandths of its bar; null on routes without the jeep. */
+  /** The jeep gauge's label and its bar in gauge steps; null on routes without the jeep. */
   gapLabel: string | null;
   gapBar: number;
   gapLow: boolean;
@@ -56,6 +56,12 @@ interface DriveHud {
   intro: boolean;
 }
 
+/**
+ * Steps of a gauge's bar: half a CSS px of its 84, a device pixel at ratio 2. Finer ones would
+ * restyle the page for changes no one sees.
+ */
+const kGaugeSteps = 168;
+
 function hudOf(sim: DriveSim, into?: DriveHud): DriveHud {
   const gap = sim.babuGap;
   const fuelLow = sim.fuel < 0.25;
@@ -65,10 +71,10 @@ function hudOf(sim: DriveSim, into?: DriveHud): DriveHud {
   h.dents = sim.dents;
   h.photos = sim.photos;
   h.progress = Math.round(sim.progress * 1000);
-  h.fuel = Math.round(sim.fuel * 1000);
+  h.fuel = Math.round(sim.fuel * kGaugeSteps);
   h.fuelLow = fuelLow;
   h.gapLabel = gap === null ? null : babuLabel(gap);
-  h.gapBar = gap === null ? 0 : Math.round(clamp(gap / 45, 0, 1) * 1000);
+  h.gapBar = gap === null ? 0 : Math.round(clamp(gap / 45, 0, 1) * kGaugeSteps);
   h.gapLow = gapLow;
   h.speed = Math.round(sim.speed * 56);
   h.blink = fuelLow || gapLow ? Math.floor(sim.time * 4) % 2 : 0;
@@ -200,15 +206,14 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
         </span>
         <ProgressBar value={hud.progress / 1000} />
         <span class="drive-place">{style.label}</span>
-        <span class="drive-photos" data-testid="drive-photos">
-          📸 {hud.photos}
-        </span>
+        {/* One text: as two, the count's text was set again on every render. */}
+        <span class="drive-photos" data-testid="drive-photos">{`📸 ${hud.photos}`}</span>
       </div>
       <Gauge
         side="left"
         icon="⛽"
         label="FUEL"
-        value={hud.fuel / 1000}
+        value={hud.fuel / kGaugeSteps}
         blink={hud.blink}
         low={hud.fuelLow}
         linear={false}
@@ -218,7 +223,7 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
           side="right"
           icon="🚙"
           label={hud.gapLabel}
-          value={hud.gapBar / 1000}
+          value={hud.gapBar / kGaugeSteps}
           blink={hud.blink}
           low={hud.gapLow}
           linear={true}
