@@ -191,16 +191,16 @@ export class DrivePainter {
     this.fillNow(color);
   }
 
-  text(s: string, at: Pt, size: number, color: number = C.white, outline = 0): void {
-    this.texts.draw(this.c, s, at.x, at.y, size, color, outline);
+  text(s: string, at: Pt, size: number, color: number = C.white, outline = 0, grow = 1): void {
+    this.texts.draw(this.c, s, at.x, at.y, size, color, outline, 'Poppins', grow);
   }
 
-  outlined(s: string, at: Pt, size: number, alpha = 1): void {
+  outlined(s: string, at: Pt, size: number, alpha = 1, grow = 1): void {
     const c = this.c;
     c.save();
     if (alpha < 1) c.globalAlpha = Math.trunc(alpha * 255) / 255;
-    this.text(s, at, size, C.nearBlack, size * 0.22);
-    this.text(s, at, size, C.white);
+    this.text(s, at, size, C.nearBlack, size * 0.22, grow);
+    this.text(s, at, size, C.white, 0, grow);
     c.restore();
   }
 
@@ -311,8 +311,9 @@ export class DrivePainter {
       const y = q.y - (2 * this.ppm + f.age * this.ppm * 2.2);
       const a = f.age / 1.8;
       const op = clamp(a < 0.75 ? 1 : 1 - (a - 0.75) / 0.25, 0, 1);
-      const size = f.age < 0.15 ? 15 * (0.7 + 2 * f.age) : 15;
-      if (op > 0) this.outlined(f.text, { x, y }, size, op);
+      // It pops in from 70 % of its size.
+      const grow = f.age < 0.15 ? 0.7 + 2 * f.age : 1;
+      if (op > 0) this.outlined(f.text, { x, y }, 15, op, grow);
     }
   }
 

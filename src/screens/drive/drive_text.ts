@@ -26,9 +26,10 @@ export class DriveTextCache {
 
   /**
    * Draws `s` in bold centred on (cx, cy) in the current transform; with outline > 0 the glyphs are
-   * stroked that wide instead of filled.
+   * stroked that wide instead of filled. `grow` scales the picture made for `size` about its centre:
+   * a text that pops in is one picture, not one for each size on its way.
    */
-  draw(ctx: Ctx2D, s: string, cx: number, cy: number, size: number, color: number, outline = 0, font = 'Poppins'): void {
+  draw(ctx: Ctx2D, s: string, cx: number, cy: number, size: number, color: number, outline = 0, font = 'Poppins', grow = 1): void {
     if (s.length === 0 || !(size > 0)) return;
     const m = ctx.getTransform();
     const scale = Math.max(0.05, Math.hypot(m.a, m.b));
@@ -41,7 +42,7 @@ export class DriveTextCache {
       pic = this.layout(s, px, color, (outline * px) / size, font);
       this.pics.set(key, pic);
     }
-    if (m.b === 0 && m.c === 0 && m.a === m.d) {
+    if (grow === 1 && m.b === 0 && m.c === 0 && m.a === m.d) {
       // Unturned: the picture is copied at its own size onto whole device pixels, where a part of a
       // pixel would have the browser resample it at several times the cost.
       const x = Math.round(m.a * cx + m.e - pic.pw / 2);
@@ -49,7 +50,7 @@ export class DriveTextCache {
       ctx.drawImage(pic.surface.image, 0, 0, pic.pw, pic.ph, (x - m.e) / m.a, (y - m.f) / m.d, pic.pw / m.a, pic.ph / m.d);
       return;
     }
-    const k = size / px;
+    const k = (size / px) * grow;
     const dw = pic.pw * k;
     const dh = pic.ph * k;
     ctx.drawImage(pic.surface.image, 0, 0, pic.pw, pic.ph, cx - dw / 2, cy - dh / 2, dw, dh);

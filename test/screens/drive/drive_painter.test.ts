@@ -169,3 +169,45 @@ describe('hud texts', () => {
     expect(babuLabel(36.4)).toBe('BABU 36 m');
   });
 });
+
+describe('a floating text', () => {
+  it('pops in as one picture grown about its centre to its size, as wide as a text laid out at each size', () => {
+    const sim = runAt('munnar', 120);
+    sim.floats.push({ text: 'Pothole! 😬', d: sim.d + 4, off: 0, age: 0 });
+    const p = painterFor(sim);
+    const s = surface(kW, kH);
+    // Where each frame put the float's fill picture: its box in device px.
+    const boxes: number[][] = [];
+    const ctx = new Proxy(s.ctx, {
+      get(target, prop) {
+        const v = Reflect.get(target, prop, target) as unknown;
+        if (prop === 'drawImage') {
+          return (...a: unknown[]) => {
+            if (a.length === 9) boxes.push((a.slice(5) as number[]).map((n) => Math.round(n)));
+            return (v as (...b: unknown[]) => unknown).apply(target, a);
+          };
+        }
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value, target),
+    });
+    const before = () => p.texts.size;
+    p.paint(ctx, kW, kH, 1);
+    const kept = before();
+    const grown: number[][] = [];
+    for (const age of [0.03, 0.07, 0.11, 0.14, 0.2]) {
+      sim.floats[0].age = age;
+      boxes.length = 0;
+      p.paint(ctx, kW, kH, 1);
+      grown.push(boxes[boxes.length - 1]);
+    }
+    // The outline and the fill were laid out once, at full size.
+    expect(p.texts.size).toBe(kept);
+    // Its width grows with the pop as a fresh layout's would: 70 % at the start, whole at 0.15 s.
+    const [fx, , full] = grown[4];
+    grown.slice(0, 4).forEach((b, i) => {
+      expect(b[2] / full).toBeCloseTo(0.7 + 2 * [0.03, 0.07, 0.11, 0.14][i], 1);
+      expect(Math.abs(b[0] + b[2] / 2 - (fx + full / 2))).toBeLessThanOrEqual(1);
+    });
+  });
+});
