@@ -2,8 +2,7 @@
 // finger, by the arrow buttons or by keys, and a brake. The page closes itself 2.2 s after the run
 // ends with true for a win; leaving it by back gives no result, which the game counts as a loss.
 
-import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CharacterLook } from '../../characters/character_look';
 import { Cast } from '../../characters/cast';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
@@ -12,6 +11,7 @@ import { FrameBudget } from '../../game/render/frame_budget';
 import { FrameLoop } from '../../widgets/canvas_ticker';
 import { fitCanvas } from '../../ui/canvas_fit';
 import { reducedMotion } from '../../ui/motion';
+import { pure } from '../../ui/pure';
 import type { Navigator, RouteHandle, Screen } from '../../ui/navigator';
 import { GlowTitle } from '../../widgets/glow_title';
 import { babuLabel, driveBanner, hearts, isDriveKey } from './drive_controls';
@@ -104,7 +104,18 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
   const sim = game.sim;
   const ctl = game.controls;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [hud, setHud] = useState(() => hudOf(sim));
+  // The page renders again only when the run ends; the HUD's figures render on their own.
+  const [status, setStatus] = useState(sim.status);
+  const showHud = useRef<((h: DriveHud) => void) | null>(null);
+  // The same handlers on every render, so the buttons need not render with the HUD.
+  const hold = useMemo(
+    () => ({
+      left: (v: boolean) => (ctl.left = v),
+      right: (v: boolean) => (ctl.right = v),
+      brake: (v: boolean) => (ctl.brake = v),
+    }),
+    [],
+  );
 
   useEffect(() => {
     void AudioService.I.playMusic(style.music, { loop: true });
@@ -159,7 +170,8 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
         if (steps > 0) {
           // Read into a scratch record; a new one goes to the page only when something shown moved.
           hudOf(sim, scratch);
-          setHud((old) => (sameHud(old, scratch) ? old : { ...scratch }));
+          showHud.current?.(scratch);
+          setStatus(scratch.status);
         }
         // Nothing moved when no step ran: the last picture still holds.
         return (steps > 0 || moved()) && canvas !== null && ctx != null;
@@ -188,9 +200,8 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
   const onMove = (e: PointerEvent) => ctl.pointerMove(e.pointerId, e.clientX);
   const onUp = (e: PointerEvent) => ctl.pointerUp(e.pointerId);
 
-  const driving = hud.status === DriveStatus.driving;
   return (
-    <div class="drive" data-testid="drive" data-route={style.id} data-status={hud.status}>
+    <div class="drive" data-testid="drive" data-route={style.id} data-status={status}>
       <canvas
         class="drive-scene"
         ref={canvasRef}
@@ -200,6 +211,27 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
         onPointerUp={onUp}
         onPointerCancel={onUp}
       />
+      <DriveHudView style={style} first={hudOf(sim)} bind={showHud} />
+      <div class="drive-steer">
+        <HoldButton dir={-1} testId="drive-left" onChange={hold.left} />
+        <HoldButton dir={1} testId="drive-right" onChange={hold.right} />
+      </div>
+      <BrakeButton onChange={hold.brake} />
+      {status !== DriveStatus.driving && (
+        <div class="drive-banner" data-testid="drive-banner">
+          <GlowTitle text={driveBanner(sim)} size={44} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The run's figures over the road; `bind` receives the setter the frame loop gives them to. */
+function DriveHudView({ style, first, bind }: { style: DriveStyle; first: DriveHud; bind: { current: ((h: DriveHud) => void) | null } }) {
+  const [hud, setHud] = useState(first);
+  bind.current = (h) => setHud((old) => (sameHud(old, h) ? old : { ...h }));
+  return (
+    <>
       <div class="drive-top">
         <span class="drive-hearts" data-testid="drive-hearts">
           {hearts(hud.dents).join('')}
@@ -229,23 +261,13 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
           linear={true}
         />
       )}
-      <div class="drive-steer">
-        <HoldButton icon={<Arrow dir={-1} />} testId="drive-left" onChange={(v) => (ctl.left = v)} />
-        <HoldButton icon={<Arrow dir={1} />} testId="drive-right" onChange={(v) => (ctl.right = v)} />
-      </div>
-      <BrakeButton onChange={(v) => (ctl.brake = v)} />
       <Speedometer speed={hud.speed / 56} max={style.cruise + 1} />
       {hud.intro && <div class="drive-intro">{style.intro}</div>}
-      {!driving && (
-        <div class="drive-banner" data-testid="drive-banner">
-          <GlowTitle text={driveBanner(sim)} size={44} />
-        </div>
-      )}
-    </div>
+    </>
   );
 }
 
-function ProgressBar({ value }: { value: number }) {
+const ProgressBar = pure(function ProgressBar({ value }: { value: number }) {
   return (
     <div class="drive-progress" data-testid="drive-progress">
       <div class="drive-progress-track">
@@ -256,14 +278,14 @@ function ProgressBar({ value }: { value: number }) {
       </span>
     </div>
   );
-}
+});
 
 function mixRgb(a: [number, number, number], b: [number, number, number], t: number): string {
   const k = clamp(t, 0, 1);
   return `rgb(${a.map((v, i) => Math.round(v + (b[i] - v) * k)).join(',')})`;
 }
 
-function Gauge(props: {
+const Gauge = pure(function Gauge(props: {
   side: 'left' | 'right';
   icon: string;
   label: string;
@@ -290,7 +312,7 @@ function Gauge(props: {
       </div>
     </div>
   );
-}
+});
 
 function Arrow({ dir }: { dir: 1 | -1 }) {
   return (
@@ -300,8 +322,8 @@ function Arrow({ dir }: { dir: 1 | -1 }) {
   );
 }
 
-function HoldButton(props: { icon: ComponentChildren; testId: string; onChange: (held: boolean) => void }) {
-  const { icon, testId, onChange } = props;
+const HoldButton = pure(function HoldButton(props: { dir: 1 | -1; testId: string; onChange: (held: boolean) => void }) {
+  const { dir, testId, onChange } = props;
   const [held, setHeld] = useState(false);
   const set = (v: boolean) => {
     if (v === held) return;
@@ -321,12 +343,12 @@ function HoldButton(props: { icon: ComponentChildren; testId: string; onChange: 
       onPointerCancel={() => set(false)}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {icon}
+      <Arrow dir={dir} />
     </button>
   );
-}
+});
 
-function BrakeButton({ onChange }: { onChange: (v: boolean) => void }) {
+const BrakeButton = pure(function BrakeButton({ onChange }: { onChange: (v: boolean) => void }) {
   const [pressed, setPressed] = useState(false);
   const set = (v: boolean) => {
     setPressed(v);
@@ -348,9 +370,9 @@ function BrakeButton({ onChange }: { onChange: (v: boolean) => void }) {
       BRAKE
     </button>
   );
-}
+});
 
-function Speedometer({ speed, max }: { speed: number; max: number }) {
+const Speedometer = pure(function Speedometer({ speed, max }: { speed: number; max: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<number | null>(null);
   useEffect(() => {
@@ -363,7 +385,7 @@ function Speedometer({ speed, max }: { speed: number; max: number }) {
     paintSpeedo(ctx, 108, 64, speed, max);
   });
   return <canvas class="drive-speedo" ref={ref} data-testid="drive-speedo" />;
-}
+});
 
 /** The drive page; resolves with true when the run was won, false when lost or left by back. */
 export function pushDrive(
