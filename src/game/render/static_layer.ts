@@ -65,12 +65,14 @@ export class StaticLayer {
    */
   readonly fullWidth: number;
   readonly fullHeight: number;
-  /** The tiles, row by row, left to right; together they cover the image exactly. */
-  readonly tiles: readonly LayerTile[];
+  private _tiles: LayerTile[] = [];
+  /** What is left of a bake done a part at a time; null once the picture is whole. */
+  private _steps: Generator<void, void, void> | null;
 
   /**
    * Bakes the ground of `map` at `tilePx` pixels per tile. `pixelRatio` asks for a sharper image
-   * (device pixels per layer pixel); each tile is at most `tileSide` pixels on a side.
+   * (device pixels per layer pixel); each tile is at most `tileSide` pixels on a side. A `stepped`
+   * layer bakes nothing yet: `advance` bakes it a part at a time, the same picture in the end.
    */
   constructor(
     readonly map: TileMap,
@@ -78,6 +80,7 @@ export class StaticLayer {
     surfaces: SurfaceFactory,
     pixelRatio = 1,
     tileSide = kLayerTileSide,
+    stepped = false,
   ) {
     const w = map.width * tilePx;
     const h = map.height * tilePx;
@@ -92,7 +95,30 @@ export class StaticLayer {
     this.imageHeight = exact(h);
     this.fullWidth = Math.min(this.imageWidth, full(w));
     this.fullHeight = Math.min(this.imageHeight, full(h));
-    const side = Math.max(64, Math.floor(tileSide));
+    this._steps = this._bake(surfaces, Math.max(64, Math.floor(tileSide)), stepped);
+    if (!stepped) this.advance();
+  }
+
+  /** The tiles, row by row, left to right; together they cover the image exactly (none until baked). */
+  get tiles(): readonly LayerTile[] {
+    return this._tiles;
+  }
+
+  /** True once the whole picture is baked. */
+  get baked(): boolean {
+    return this._steps === null;
+  }
+
+  /**
+   * Bakes the next part of a stepped layer (a row of cells in one of its passes, or one tile's
+   * pixels), or the whole of any other; true once the picture is whole.
+   */
+  advance(): boolean {
+    if (this._steps !== null && this._steps.next().done === true) this._steps = null;
+    return this._steps === null;
+  }
+
+  private *_bake(surfaces: SurfaceFactory, side: number, stepped: boolean): Generator<void, void, void> {
     // Painted in large chunks (each cell's art once, bar the margins), then cut into tiles.
     const chunk = Math.max(side, Math.floor(kBakeChunk / side) * side);
     const grid: LayerTile[][] = [];
@@ -106,7 +132,7 @@ export class StaticLayer {
           // An opaque tile starts black: the colour past the map goes under its art.
           const surface = surfaces.create(cw, ch, true);
           fillRect(surface.ctx, 0, 0, cw, ch, kGroundBackground);
-          this._build(surface.ctx, cx, cy, cw, ch);
+          yield* this._build(surface.ctx, cx, cy, cw, ch, false);
           grid.push([{ x: cx, y: cy, surface }]);
           continue;
         }
@@ -116,16 +142,21 @@ export class StaticLayer {
         c.setTransform(1, 0, 0, 1, 0, 0);
         c.clearRect(0, 0, chunk, chunk);
         c.restore();
-        this._build(c, cx, cy, cw, ch);
+        yield* this._build(c, cx, cy, cw, ch, stepped);
         // Read once and put piece by piece: drawing from a large canvas costs like the whole canvas.
-        const pixels = c.getImageData(0, 0, cw, ch);
+        // A stepped bake reads each piece on its own, one a step.
+        const pixels = stepped ? null : c.getImageData(0, 0, cw, ch);
         const cut: LayerTile[] = [];
         for (let y = 0; y < ch; y += side) {
           for (let x = 0; x < cw; x += side) {
             const tw = Math.min(side, cw - x);
             const th = Math.min(side, ch - y);
             const surface = surfaces.create(tw, th, true);
-            surface.ctx.putImageData(pixels, -x, -y, x, y, tw, th);
+            if (pixels !== null) surface.ctx.putImageData(pixels, -x, -y, x, y, tw, th);
+            else {
+              surface.ctx.putImageData(c.getImageData(x, y, tw, th), 0, 0);
+              yield;
+            }
             cut.push({ x: cx + x, y: cy + y, surface });
           }
         }
@@ -133,7 +164,7 @@ export class StaticLayer {
       }
     }
     // Row by row across the whole image, left to right.
-    this.tiles = grid.flat().sort((a, b) => a.y - b.y || a.x - b.x);
+    this._tiles = grid.flat().sort((a, b) => a.y - b.y || a.x - b.x);
   }
 
   /**
@@ -214,8 +245,12 @@ export class StaticLayer {
     return [0, 0, 0, 0];
   }
 
-  /** Paints the part of the ground that falls on the tile whose top-left image pixel is (x, y). */
-  private _build(ctx: Ctx2D, x: number, y: number, tw: number, th: number): void {
+  /**
+   * Paints the part of the ground that falls on the tile whose top-left image pixel is (x, y). A
+   * stepped bake pauses after each row of cells of each pass, its drawing laid down first (a read of
+   * one pixel), so no one step holds the whole picture's drawing.
+   */
+  private *_build(ctx: Ctx2D, x: number, y: number, tw: number, th: number, stepped: boolean): Generator<void, void, void> {
     const map = this.map;
     const s = this.tilePx;
     const k = this.scale;
@@ -226,9 +261,15 @@ export class StaticLayer {
     const r1 = Math.min(map.height - 1, Math.ceil((y + th) / k / s) + kSpillCells);
     ctx.save();
     ctx.setTransform(k, 0, 0, k, -x, -y);
+    const pause = () => {
+      if (!stepped) return false;
+      ctx.getImageData(0, 0, 1, 1);
+      return true;
+    };
     fillRect(ctx, 0, 0, map.width * s, map.height * s, 0xff5e9e4a);
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) this._terrain(ctx, col, row);
+      if (pause()) yield;
     }
     for (let row = r0; row <= r1 && row + 1 < map.height; row++) {
       for (let col = c0; col <= c1; col++) {
@@ -240,6 +281,7 @@ export class StaticLayer {
         ctx.fillStyle = g;
         ctx.fillRect(col * s, top, s, 0.28 * s);
       }
+      if (pause()) yield;
     }
     const cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
     for (let row = r0; row <= r1; row++) {
@@ -252,6 +294,7 @@ export class StaticLayer {
         cell.bottom = cell.top + s;
         PropArt.paint(ctx, glyph, cell, cellHash(col, row));
       }
+      if (pause()) yield;
     }
     ctx.restore();
   }

@@ -128,6 +128,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
   private _layer: StaticLayer | null = null;
   /** The ground at the ratio before, while both fit `kKeptGroundPixels`; see `ensureLayer`. */
   private _spareLayer: StaticLayer | null = null;
+  /** The ground at a new ratio while it is baked a part a frame; see `bakeGround`. */
+  private _nextLayer: StaticLayer | null = null;
   time = 0;
   readonly frame = new ValueNotifier(0);
   readonly input = new ActorInput();
@@ -271,24 +273,63 @@ export class GameController extends ChangeNotifier implements RenderContext {
    * Bakes the ground for this tile size unless the current layer is within half a pixel of it and at
    * the current pixel ratio. A new ratio alone (adaptive resolution) keeps the tile size and the view,
    * and keeps the layer it leaves while the two fit `kKeptGroundPixels`: the adaptive loop steps back
-   * and forth between two ratios, and baking a large map costs a slow phone about a second.
+   * and forth between two ratios, and baking a large map costs a slow phone about a second. `stepped`
+   * (a new ratio in a running match) keeps the current layer in view while `bakeGround` bakes the new
+   * one a part each frame, instead of stopping the game for the whole bake.
    */
-  ensureLayer(tilePx: number, surfaces: SurfaceFactory | null = this.surfaces): void {
+  ensureLayer(tilePx: number, surfaces: SurfaceFactory | null = this.surfaces, stepped = false): void {
     const old = this._layer;
     const sameTile = old !== null && Math.abs(old.tilePx - tilePx) < 0.5;
-    if (sameTile && old.scale === this.pixelRatio) return;
+    if (sameTile && old.scale === this.pixelRatio) {
+      this._nextLayer = null;
+      return;
+    }
     if (!surfaces) throw new Error('ensureLayer needs a surface factory');
     const spare = sameTile ? this._spareLayer : null;
+    if (sameTile && stepped && !(spare !== null && spare.scale === this.pixelRatio)) {
+      const pending = this._nextLayer;
+      if (pending === null || pending.scale !== this.pixelRatio) {
+        this._nextLayer = new StaticLayer(this.sim.map, old.tilePx, surfaces, this.pixelRatio, undefined, true);
+      }
+      return;
+    }
+    this._nextLayer = null;
     const next =
       spare !== null && spare.scale === this.pixelRatio
         ? spare
         : new StaticLayer(this.sim.map, sameTile ? old.tilePx : tilePx, surfaces, this.pixelRatio);
-    this._spareLayer = sameTile && imagePixels(old) + imagePixels(next) <= kKeptGroundPixels ? old : null;
-    this._layer = next;
+    this.useLayer(next, sameTile);
     if (sameTile) return;
     this.cam.tilePx = tilePx;
     const me = this.me;
     if (me) this.cam.follow(me.pos, this.sim.map, 1, true);
+  }
+
+  /**
+   * Bakes the next parts of the ground a new ratio asked for, while `more` says there is time in this
+   * frame (at least one part); the finished layer takes the current one's place.
+   */
+  bakeGround(more: () => boolean): void {
+    const next = this._nextLayer;
+    if (next === null) return;
+    do {
+      if (next.advance()) {
+        this._nextLayer = null;
+        this.useLayer(next, true);
+        return;
+      }
+    } while (more());
+  }
+
+  /** True while a ground for a new ratio is being baked. */
+  get bakingGround(): boolean {
+    return this._nextLayer !== null;
+  }
+
+  private useLayer(next: StaticLayer, sameTile: boolean): void {
+    const old = this._layer;
+    this._spareLayer = sameTile && old !== null && imagePixels(old) + imagePixels(next) <= kKeptGroundPixels ? old : null;
+    this._layer = next;
   }
 
   /** The level start: its sound, music, ambience and first hint; runs once. */

@@ -49,6 +49,9 @@ export function gameScreen(args: GameScreenArgs): Screen {
   return { name: 'game', build: (route) => <GameScreenView args={args} route={route} /> };
 }
 
+/** Time a frame gives to baking the ground at a new ratio (it bakes at least a part each frame). */
+const kBakeMsPerFrame = 4;
+
 /** Pixels per tile for a screen this high. */
 export function tileSizeFor(height: number): number {
   return clamp(height / 9.2, 34, 64);
@@ -220,10 +223,13 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       draw: (f) => {
         painted = ctl.frame.value;
         if (f.resized) {
-          // The ground is baked again at the new ratio, so it is still copied 1:1.
+          // The ground is baked again at the new ratio, so it is still copied 1:1; a part each
+          // frame, the old one stretched meanwhile.
           ctl.pixelRatio = f.ratio;
-          ctl.ensureLayer(ctl.cam.tilePx);
+          ctl.ensureLayer(ctl.cam.tilePx, undefined, true);
         }
+        const until = performance.now() + kBakeMsPerFrame;
+        ctl.bakeGround(() => performance.now() < until);
         paintWorld(canvas!, ctx!, painter, f.ratio, night);
       },
     });

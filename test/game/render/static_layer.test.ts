@@ -91,6 +91,28 @@ describe('StaticLayer size', () => {
     expect(differ).toBe(0);
   });
 
+  it('baked a part at a time, shows nothing until whole and then the very picture of one bake', () => {
+    const rows = ['T,#,B,', ',#D#,_', ',,,,,,', 'r~~G,,'];
+    const map = TileMap.parse(rows, []);
+    const once = new StaticLayer(map, 40, headlessSurfaces, 1.2, 96);
+    const stepped = new StaticLayer(map, 40, headlessSurfaces, 1.2, 96, true);
+    let steps = 0;
+    while (!stepped.advance()) {
+      steps++;
+      expect([stepped.baked, stepped.tiles.length]).toEqual([false, 0]);
+    }
+    // Many parts, none of them the whole: at least a row of cells and each tile's pixels apart.
+    expect(steps).toBeGreaterThanOrEqual(4 + 6);
+    expect(stepped.baked).toBe(true);
+    expect(stepped.tiles.map((t) => [t.x, t.y])).toEqual(once.tiles.map((t) => [t.x, t.y]));
+    stepped.tiles.forEach((t, i) => {
+      const a = (t.surface as HeadlessSurface).pixels();
+      const b = (once.tiles[i].surface as HeadlessSurface).pixels();
+      expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    });
+    expect(stepped.advance()).toBe(true);
+  });
+
   it('copies a part spanning tiles one to one exactly as its pieces, and nothing past the part', () => {
     const rows = ['T,#,B,', ',#D#,_', ',,,,,,', 'r~~G,,'];
     const tiled = new StaticLayer(TileMap.parse(rows, []), 40, headlessSurfaces, 1, 96);

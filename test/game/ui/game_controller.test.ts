@@ -212,6 +212,43 @@ describe('camera', () => {
     expect(at(2, 48)).toBe(big);
   });
 
+  it('bakes a new ratio a part each frame while the old ground stays in view, then takes it', async () => {
+    const { ctl } = await rig('T0');
+    ctl.cam.viewport = { width: 640, height: 360 };
+    const at = (ratio: number) => {
+      ctl.pixelRatio = ratio;
+      ctl.ensureLayer(39.13, headlessSurfaces, true);
+      return ctl.layer;
+    };
+    ctl.pixelRatio = 2;
+    ctl.ensureLayer(39.13, headlessSurfaces);
+    const sharp = ctl.layer;
+    // Stepping down keeps the sharp ground until the new one is whole.
+    expect(at(1.5)).toBe(sharp);
+    let frames = 0;
+    while (ctl.bakingGround) {
+      expect(ctl.layer).toBe(sharp);
+      ctl.bakeGround(() => false);
+      frames++;
+    }
+    expect(frames).toBeGreaterThan(1);
+    const mid = ctl.layer;
+    expect([mid.scale, mid.baked, mid.tilePx]).toEqual([1.5, true, 39.13]);
+    // Back to the ratio before: its kept layer at once, nothing to bake.
+    expect(at(2)).toBe(sharp);
+    expect(ctl.bakingGround).toBe(false);
+    // A step away and back before the bake ends leaves the ground as it was.
+    at(1);
+    ctl.bakeGround(() => false);
+    expect(at(2)).toBe(sharp);
+    expect(ctl.bakingGround).toBe(false);
+    // Time left in the frame bakes more than one part.
+    at(1);
+    let parts = 0;
+    ctl.bakeGround(() => ++parts < 3);
+    expect(parts).toBe(3);
+  });
+
   it('keeps no layer that would hold too many pixels with the current one', async () => {
     const { ctl } = await rig('T0');
     ctl.cam.viewport = { width: 640, height: 360 };
