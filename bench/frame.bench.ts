@@ -3,7 +3,8 @@
 // gate by keys, the gang and their cones in view. It prints, throttled 4x (a mid-range phone) and
 // unthrottled apart:
 // - the live loop's frames a second over an 8 s window after a short warm-up, once the pixel ratio
-//   has held for 1.5 s (frames the world was drawn on), and the ratio it settled on;
+//   has held for 1.5 s and its ground is baked (frames the world was drawn on), and the ratio it
+//   settled on;
 // - the script time of each frame (every animation-frame callback of that frame, timed in the page:
 //   the match's tick and its draw calls), p50 and p95;
 // then, throttled, a whole frame at DPR 2 (tick plus paint into the full canvas, forced to finish;
@@ -127,6 +128,20 @@ async function cost(page: Page, frames: number, parts: Part[], ratio: number): P
 }
 
 /**
+ * Waits (at most 10 s) until a ground the loop bakes a part a frame after a step of the ratio is
+ * whole, so the window times the settled frame; says how long that took when it had to wait.
+ */
+async function groundBaked(page: Page): Promise<string> {
+  const ms = await page.evaluate(async () => {
+    const ctl = (window as unknown as { __velorin: { controller(): { bakingGround: boolean } } }).__velorin.controller();
+    const t0 = performance.now();
+    while (ctl.bakingGround && performance.now() - t0 < 10000) await new Promise((r) => requestAnimationFrame(r));
+    return performance.now() - t0;
+  });
+  return ms > 50 ? ` (its ground baked ${(ms / 1000).toFixed(1)} s after)` : '';
+}
+
+/**
  * Milliseconds the ground takes to be ready at each ratio in turn, as when the adaptive loop steps
  * between them; the loop's own ratio comes back after.
  */
@@ -189,10 +204,12 @@ try {
   const walk = walker(page);
   await page.waitForTimeout(kWarmMs);
   const slowSettled = await settleRatio(page, 'canvas.game-world');
+  const slowBaked = await groundBaked(page);
   const slow = await live(page, kWindowMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(kWarmMs);
   const fastSettled = await settleRatio(page, 'canvas.game-world');
+  const fastBaked = await groundBaked(page);
   const fast = await live(page, kWindowMs);
   await walk.stop();
 
@@ -215,10 +232,10 @@ try {
 
   console.log('S8 seed 5 at 1280x720 DPR 2, software drawing, the hero walking at the gate (shared machine)');
   console.log(
-    line('4x throttle', slow) + `; ratio settled ${((kWarmMs + slowSettled) / 1000).toFixed(1)} s in`,
+    line('4x throttle', slow) + `; ratio settled ${((kWarmMs + slowSettled) / 1000).toFixed(1)} s in` + slowBaked,
   );
   console.log(
-    line('unthrottled', fast) + `; ratio settled ${((kWarmMs + fastSettled) / 1000).toFixed(1)} s in`,
+    line('unthrottled', fast) + `; ratio settled ${((kWarmMs + fastSettled) / 1000).toFixed(1)} s in` + fastBaked,
   );
   console.log(
     `  whole frame at DPR 2 (4x, medians of ${kRuns} runs of ${kFrames}): p50 ${sharp.p50.toFixed(2)} ms, ` +
