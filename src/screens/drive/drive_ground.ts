@@ -2,7 +2,7 @@
 // stretch of `kChunkM` metres is drawn once into its own surface and copied 1:1 (whole device
 // pixels) in the frames it is in view. The coast's sea moves: its pictures leave the sea out, and
 // each frame lays a kept picture of the sea's colour and draws its waves before copying them over.
-import type { Surface, SurfaceFactory } from '../../engine/canvas_kit';
+import type { Ctx2D, Surface, SurfaceFactory } from '../../engine/canvas_kit';
 import type { DrivePainter } from './drive_painter';
 import { coastKept, coastMoving, paintScenery, seaGradient, shore } from './drive_scenery';
 
@@ -24,8 +24,8 @@ interface Chunk {
   span: number;
 }
 
-/** CSS px the sea's picture reaches past each edge of the canvas, as the frame's fills do (shake). */
-const kSeaMargin = 20;
+/** CSS px a picture of the whole screen reaches past each edge of the canvas, for the shake. */
+export const kShakeMargin = 20;
 
 /**
  * A picture that depends only on the canvas's size and ratio (a screen-wide tint, a mist puff):
@@ -56,6 +56,21 @@ export class ScreenPicture {
       draw(this.surface);
     }
     return this.surface;
+  }
+
+  /**
+   * The picture of the painter's whole canvas and `kShakeMargin` past each edge; `paint` lays it in
+   * the canvas's CSS px.
+   */
+  screen(p: DrivePainter, paint: (s: Ctx2D) => void): Surface {
+    const r = p.ratio;
+    const m = kShakeMargin;
+    const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
+    const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
+    return this.get(p.w, p.h, r, pw, ph, ({ ctx: s }) => {
+      s.setTransform(r, 0, 0, r, m * r, m * r);
+      paint(s);
+    });
   }
 }
 
@@ -128,14 +143,13 @@ export class DriveGround {
   /** The sea's colour over the whole canvas, from a picture made when the canvas's size changes. */
   private paintSea(p: DrivePainter): void {
     const r = p.ratio;
-    const m = kSeaMargin;
-    const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
-    const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
-    const sea = this.sea.get(p.w, p.h, r, pw, ph, ({ ctx: s }) => {
-      s.setTransform(r, 0, 0, r, m * r, m * r);
+    const m = kShakeMargin;
+    const sea = this.sea.screen(p, (s) => {
       s.fillStyle = seaGradient(s, p.w);
       s.fillRect(-m, -m, p.w + 2 * m, p.h + 2 * m);
     });
+    const pw = sea.width;
+    const ph = sea.height;
     // Left of the shore the pictures over it are opaque: copy the sea from the shore out only.
     let left = Infinity;
     const { first, count } = p.along(1.5);

@@ -11,6 +11,7 @@ import { C, type Pt } from './drive_colors';
 import { bendDir } from './drive_roadside';
 import { slots, tree } from './drive_scenery';
 import { warnTriangle } from './drive_things';
+import { kShakeMargin } from './drive_ground';
 
 const kTraffic = new Set(['bus', 'tourbus', 'lorry', 'fishlorry', 'jeep', 'auto', 'bike']);
 
@@ -298,8 +299,6 @@ export function rain(p: DrivePainter): void {
   }
 }
 
-/** CSS px the sunset's tint reaches past each edge of the canvas (for the shake). */
-const kTintMargin = 20;
 
 function fillSunset(c: Ctx2D, w: number, h: number): void {
   const g = c.createLinearGradient(w, 0, 0, h);
@@ -307,7 +306,8 @@ function fillSunset(c: Ctx2D, w: number, h: number): void {
   g.addColorStop(0.5, argb(withOpacity(C.rose, 0.08)));
   g.addColorStop(1, argb(withOpacity(C.indigo, 0.13)));
   c.fillStyle = g;
-  c.fillRect(-kTintMargin, -kTintMargin, w + 2 * kTintMargin, h + 2 * kTintMargin);
+  const m = kShakeMargin;
+  c.fillRect(-m, -m, w + 2 * m, h + 2 * m);
 }
 
 /**
@@ -320,14 +320,9 @@ export function sunsetLight(p: DrivePainter): void {
     return;
   }
   const r = p.ratio;
-  const m = kTintMargin;
-  const pw = Math.max(1, Math.ceil((p.w + 2 * m) * r));
-  const ph = Math.max(1, Math.ceil((p.h + 2 * m) * r));
-  const tint = p.sunset.get(p.w, p.h, r, pw, ph, ({ ctx: s }) => {
-    s.setTransform(r, 0, 0, r, m * r, m * r);
-    fillSunset(s, p.w, p.h);
-  });
-  p.c.drawImage(tint.image, 0, 0, pw, ph, -m, -m, pw / r, ph / r);
+  const m = kShakeMargin;
+  const tint = p.sunset.screen(p, (s) => fillSunset(s, p.w, p.h));
+  p.c.drawImage(tint.image, 0, 0, tint.width, tint.height, -m, -m, tint.width / r, tint.height / r);
 }
 
 const kMistAlpha = 'rgba(255,255,255,0.2)';
