@@ -228,8 +228,10 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
           ctl.pixelRatio = f.ratio;
           ctl.ensureLayer(ctl.cam.tilePx, undefined, true);
         }
-        const until = performance.now() + kBakeMsPerFrame;
-        ctl.bakeGround(() => performance.now() < until);
+        if (ctl.bakingGround) {
+          const until = performance.now() + kBakeMsPerFrame;
+          ctl.bakeGround(() => performance.now() < until);
+        }
         paintWorld(canvas!, ctx!, painter, f.ratio, night);
       },
     });

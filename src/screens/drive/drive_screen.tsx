@@ -2,7 +2,7 @@
 // finger, by the arrow buttons or by keys, and a brake. The page closes itself 2.2 s after the run
 // ends with true for a win; leaving it by back gives no result, which the game counts as a loss.
 
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CharacterLook } from '../../characters/character_look';
 import { Cast } from '../../characters/cast';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
@@ -107,15 +107,6 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
   // The page renders again only when the run ends; the HUD's figures render on their own.
   const [status, setStatus] = useState(sim.status);
   const showHud = useRef<((h: DriveHud) => void) | null>(null);
-  // The same handlers on every render, so the buttons need not render with the HUD.
-  const hold = useMemo(
-    () => ({
-      left: (v: boolean) => (ctl.left = v),
-      right: (v: boolean) => (ctl.right = v),
-      brake: (v: boolean) => (ctl.brake = v),
-    }),
-    [],
-  );
 
   useEffect(() => {
     void AudioService.I.playMusic(style.music, { loop: true });
@@ -213,10 +204,10 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
       />
       <DriveHudView style={style} first={hudOf(sim)} bind={showHud} />
       <div class="drive-steer">
-        <HoldButton dir={-1} testId="drive-left" onChange={hold.left} />
-        <HoldButton dir={1} testId="drive-right" onChange={hold.right} />
+        <HoldButton dir={-1} testId="drive-left" onChange={(v) => (ctl.left = v)} />
+        <HoldButton dir={1} testId="drive-right" onChange={(v) => (ctl.right = v)} />
       </div>
-      <BrakeButton onChange={hold.brake} />
+      <BrakeButton onChange={(v) => (ctl.brake = v)} />
       {status !== DriveStatus.driving && (
         <div class="drive-banner" data-testid="drive-banner">
           <GlowTitle text={driveBanner(sim)} size={44} />
@@ -322,7 +313,7 @@ function Arrow({ dir }: { dir: 1 | -1 }) {
   );
 }
 
-const HoldButton = pure(function HoldButton(props: { dir: 1 | -1; testId: string; onChange: (held: boolean) => void }) {
+function HoldButton(props: { dir: 1 | -1; testId: string; onChange: (held: boolean) => void }) {
   const { dir, testId, onChange } = props;
   const [held, setHeld] = useState(false);
   const set = (v: boolean) => {
@@ -346,9 +337,9 @@ const HoldButton = pure(function HoldButton(props: { dir: 1 | -1; testId: string
       <Arrow dir={dir} />
     </button>
   );
-});
+}
 
-const BrakeButton = pure(function BrakeButton({ onChange }: { onChange: (v: boolean) => void }) {
+function BrakeButton({ onChange }: { onChange: (v: boolean) => void }) {
   const [pressed, setPressed] = useState(false);
   const set = (v: boolean) => {
     setPressed(v);
@@ -370,7 +361,7 @@ const BrakeButton = pure(function BrakeButton({ onChange }: { onChange: (v: bool
       BRAKE
     </button>
   );
-});
+}
 
 const Speedometer = pure(function Speedometer({ speed, max }: { speed: number; max: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
