@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { baseUrl } from './support/site';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, sharedBrowser } from './support/app';
 import { watchErrors } from './support/chromium';
@@ -41,7 +41,7 @@ async function phone(): Promise<BrowserContext> {
 async function open(context: BrowserContext, query: string) {
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(inject('baseUrl') + query);
+  await page.goto(baseUrl() + query);
   await page.waitForFunction(() => (window as unknown as W).__velorin !== undefined);
   return { page, errors };
 }

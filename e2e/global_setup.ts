@@ -1,24 +1,23 @@
-// Builds the app once and serves it for every browser test.
+// Builds the test app once; each test file serves it on a port of its own (serve_file.ts).
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { serveDir } from './support/server';
 import { findChromium, kInstallHint } from './support/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    distDir: string;
   }
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export default async function setup(project: TestProject): Promise<void> {
   if (!findChromium()) throw new Error(kInstallHint);
-  // The test build: the only one that carries the test mode.
-  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: join(root, 'dist') } });
-  const server = await serveDir(join(root, 'dist'));
-  project.provide('baseUrl', server.url);
-  return server.close;
+  // The test build: the only one that carries the test mode. A second run right after the first (the
+  // files that run alone) serves the build that one made.
+  if (process.env.VELORIN_E2E_BUILT !== '1')
+    await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: join(root, 'dist') } });
+  project.provide('distDir', join(root, 'dist'));
 }

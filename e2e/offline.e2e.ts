@@ -13,6 +13,7 @@ import { watchErrors } from './support/chromium';
 import { Touch } from './support/phone';
 import { serveDir, type ServeOptions, type Served } from './support/server';
 import { kRuntimeEntries } from '../tools/sw_plugin';
+import { precacheName } from '../src/platform/web/sw_messages';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kDist = join(root, 'dist');
@@ -180,7 +181,7 @@ describe('offline', () => {
       build: { outDir: out, emptyOutDir: true },
     });
     const version = (dir: string) =>
-      /const CACHE = '([^']+)'/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1];
+      precacheName(/"version": "([^"]+)"/.exec(readFileSync(join(dir, 'sw.js'), 'utf8'))![1]);
     expect(version(out)).not.toBe(version(kDist));
 
     const server = await serve(kDist);

@@ -1,6 +1,7 @@
 // Start-up as a player meets it: the splash's first frame before any code, no waiting for fonts,
 // blocked storage, a failed start and the splash skipped by a key.
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './support/site';
 import type { Page, Route } from 'playwright-core';
 import { closeBrowser, kPhone, openPhone as openFreshPhone, sharedBrowser } from './support/app';
 import { watchErrors } from './support/chromium';
@@ -50,7 +51,7 @@ describe('start-up', () => {
       await route.continue();
     });
     // Not waiting for the load event: the held code holds it back.
-    await page.goto(inject('baseUrl') + '?test=1', { waitUntil: 'commit' });
+    await page.goto(baseUrl() + '?test=1', { waitUntil: 'commit' });
     // No script has run: the logo from the page itself is up.
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.boot .splash-logo img');

@@ -1,38 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import { closeBrowser, sharedBrowser } from './support/app';
-import { watchErrors } from './support/chromium';
+import { closeBrowser } from './support/app';
+import { openLevel, type W } from './support/level';
 
 afterAll(closeBrowser);
-
-interface Handle {
-  controller(): { started: boolean } | null;
-  bakeFigure(
-    scale: number,
-    flash: boolean,
-  ): Promise<{ differing: number; drawn: number; most: number } | null>;
-  bakedFigures(): number;
-}
-type W = Window & { __velorin: Handle };
-
-/** A phone-sized touch page on `level`, its intro skipped by a tap and the match started. */
-async function openLevel(level: string, init?: () => void) {
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: { width: 915, height: 412 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-  });
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(inject('baseUrl') + `?test=1&level=${level}&seed=5`);
-  const skip = page.getByRole('button', { name: 'Skip scene' });
-  await skip.waitFor();
-  await skip.tap();
-  await page.waitForFunction(() => (window as unknown as W).__velorin.controller()?.started === true);
-  return { context, page, errors };
-}
 
 describe('the world after a level intro', () => {
   it('paints the world canvas once the intro is skipped by touch', async () => {
@@ -124,35 +94,6 @@ describe("the world's text", () => {
 });
 
 describe('a slow phone', () => {
-  it('starts a restarted match at the pixel ratio the last one settled on', async () => {
-    const { context, page, errors } = await openLevel('S1');
-    const cdp = await context.newCDPSession(page);
-    const ratio = () =>
-      page.locator('canvas.game-world').evaluate((c: HTMLCanvasElement) => c.width / c.clientWidth);
-    expect(await ratio()).toBe(2);
-    // Slow enough that the world canvas trades pixels for frames.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    await expect.poll(ratio, { timeout: 20000 }).toBeLessThan(2);
-    await page.evaluate(
-      () =>
-        ((window as unknown as { __old: unknown }).__old = (window as unknown as W).__velorin.controller()),
-    );
-    await page.getByRole('button', { name: 'Pause' }).tap();
-    await page.getByRole('button', { name: 'Restart' }).tap();
-    // A restart plays no intro. Read in the first frame the new match's canvas has: before the new match has judged a frame.
-    const first = await page.waitForFunction(() => {
-      const w = window as unknown as W & { __old: unknown };
-      const ctl = w.__velorin.controller();
-      const c = document.querySelector<HTMLCanvasElement>('canvas.game-world');
-      if (!ctl || ctl === w.__old || !ctl.started || !c || c.clientWidth === 0) return false;
-      return c.width / c.clientWidth;
-    });
-    expect(await first.jsonValue()).toBeLessThan(2);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
   it("has the figures' new pictures painted by the worker, as the page paints them within a shade", async () => {
     const { context, page, errors } = await openLevel('S8');
     // The gang at the gate fight and walk as the match starts: their new poses come from the worker.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Script } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { charsInSources, precacheOf, serviceWorkerSource } from '../tools/sw_plugin';
+import { charsInSources, manifestOf, precacheOf, serviceWorkerSource } from '../tools/sw_plugin';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -100,20 +100,21 @@ describe('precache', () => {
     expect(after.version).toBe(before);
   });
 
-  it('writes a worker with every kept file and its revision, and no page-wide take-over on install', () => {
+  it('builds the worker with every kept file and its revision put in', async () => {
     const pre = precacheOf(buildDir(game()), kChars);
-    const src = serviceWorkerSource(pre);
-    const files = JSON.parse(/const FILES = (\{.*\});/.exec(src)![1]) as Record<string, string>;
-    expect(Object.keys(files).sort()).toEqual(
+    const src = await serviceWorkerSource(pre);
+    const made = manifestOf(pre);
+    expect(Object.keys(made.files).sort()).toEqual(
       pre.entries.map((e) => (e.path === './' ? './' : './' + e.path)).sort(),
     );
-    expect(files['./']).toBe(files['./index.html']);
-    expect(src).toContain(`velorin-${pre.version}`);
-    expect(src).toContain('ignoreVary: true');
-    // Waiting is the default: the worker takes over only when a page asks.
-    expect(src.match(/skipWaiting/g)).toHaveLength(1);
-    expect(src).toContain("e.data === 'velorin-take-over'");
+    expect(made.files['./']).toBe(made.files['./index.html']);
+    expect(made.version).toBe(pre.version);
+    // The bundle is one classic script that carries the manifest as it was made.
     expect(() => new Script(src)).not.toThrow();
+    expect(src).not.toMatch(/^\s*(import|export)\b/m);
+    expect(src).not.toContain('__VELORIN_MANIFEST__');
+    const listed = /"files": (\{[^}]*\})/.exec(src)![1];
+    expect(JSON.parse(listed)).toEqual(made.files);
   });
 
   it('reads the characters of the sources, escapes included', () => {

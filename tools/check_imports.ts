@@ -18,7 +18,7 @@ export const kFloors: readonly (readonly string[])[] = [
   ['game/render', 'game/endings.ts'],
   ['game/ui', 'game/cutscene', 'game/puzzles'],
   ['screens', 'net', 'online'],
-  ['main.tsx', 'boot.ts', 'test_mode.ts', 'test_puzzle_page.tsx', 'figure_worker.ts'],
+  ['main.tsx', 'boot.ts', 'test_mode.ts', 'test_puzzle_page.tsx', 'figure_worker.ts', 'sw'],
 ];
 
 export interface ImportEdge {

@@ -34,10 +34,10 @@ interface VitestJson {
   testResults: { status: string; message?: string }[];
 }
 
-function suite(label: string, config: string | null): void {
+function suite(label: string, config: string | null, env: Record<string, string> = {}): void {
   const out = join(reports, `${label}.json`);
   const args = ['vitest', 'run', ...(config ? ['--config', config] : [])];
-  const ok = run(label, 'npx', args, { VELORIN_JSON: out });
+  const ok = run(label, 'npx', args, { ...env, VELORIN_JSON: out });
   if (!existsSync(out)) {
     failed++;
     console.log(`${label}: no report (the runner did not finish)`);
@@ -53,11 +53,15 @@ function suite(label: string, config: string | null): void {
 
 check('assets', 'npx', ['tsx', 'tools/make_assets.ts', '--if-missing']);
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('typecheck of the service worker', 'npx', ['tsc', '--noEmit', '-p', 'src/sw']);
 check('lint', 'npx', ['eslint', '.']);
 check('release build', 'npx', ['tsx', 'tools/check_release.ts']);
 suite('unit', null);
-if (findChromium()) suite('browser', 'vitest.e2e.config.ts');
-else {
+if (findChromium()) {
+  suite('browser', 'vitest.e2e.config.ts');
+  // The files that need the machine to itself, one at a time, on the build the first run made.
+  suite('browser, alone', 'vitest.e2e.config.ts', { VELORIN_E2E_SOLO: '1', VELORIN_E2E_BUILT: '1' });
+} else {
   console.log(`\n== browser\n${kInstallHint}`);
   failed++;
 }

@@ -1,12 +1,16 @@
-// Writes sw.js after the build with the list of files to keep for offline play and a revision of each
-// (a hash of its content), so the game plays offline after the first visit and any changed file, under
-// public/ too, makes a new version. Our own worker rather than Workbox: it does the same job (precache
+// Writes sw.js after the build: the worker of src/sw/ with the list of files to keep for offline play
+// and a revision of each (a hash of its content), so the game plays offline after the first visit and
+// any changed file, under public/ too, makes a new version. Our own worker rather than Workbox: it does the same job (precache
 // by content revision, copy unchanged files from the old cache, a waiting worker the page switches on)
 // in about 4 KB, where Workbox's runtime alone is about 15 KB and its build tool some 320 packages.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rolldown } from 'vite';
+import type { Manifest } from '../src/sw/worker';
+
+type RolldownOutput = Rolldown.RolldownOutput;
 
 function walk(dir: string, root = dir): string[] {
   let out: string[] = [];
@@ -139,97 +143,35 @@ export function charsInSources(dir: string): number[] {
   return [...seen].sort((a, b) => a - b);
 }
 
-/**
- * The worker. Install keeps every listed file, copying those whose revision is unchanged from the
- * cache of the version before; it then waits until no page of the old version is open, or until a
- * page asks it to take over ("Restart" on the update prompt). Activation drops the old caches. Our
- * files are found by address alone, whatever the server's Vary said; a page opened offline gets the
- * shell; anything else same-origin is kept in a small bounded cache.
- */
-export function serviceWorkerSource(pre: Precache): string {
+/** What the worker is built with: the version and each kept file's address ("./x") and revision. */
+export function manifestOf(pre: Precache): Manifest {
   const files: Record<string, string> = {};
   for (const e of pre.entries) files[e.path === './' ? './' : './' + e.path] = e.rev;
-  return `// generated at build time
-const CACHE = 'velorin-${pre.version}';
-const RUNTIME = 'velorin-runtime-${pre.version}';
-const RUNTIME_MAX = ${kRuntimeEntries};
-const FILES = ${JSON.stringify(files)};
-const REVS = '__revisions';
-const at = (p) => new URL(p, self.registration.scope).href;
-const byAddress = { ignoreVary: true };
-async function previous() {
-  const out = [];
-  for (const k of await caches.keys()) {
-    if (!k.startsWith('velorin-') || k.startsWith('velorin-runtime-') || k === CACHE) continue;
-    const c = await caches.open(k);
-    const r = await c.match(at(REVS), byAddress);
-    if (r) out.push({ c, revs: await r.json().catch(() => ({})) });
-  }
-  return out;
+  return { version: pre.version, files, runtimeMax: kRuntimeEntries };
 }
-async function keep(cache, old, path, rev) {
-  const key = at(path);
-  for (const o of old) {
-    if (o.revs[path] !== rev) continue;
-    const hit = await o.c.match(key, byAddress);
-    if (hit) return cache.put(key, hit);
-  }
-  const res = await fetch(key, { cache: 'no-cache' });
-  if (!res.ok) throw new Error('precache: ' + path + ' answered ' + res.status);
-  return cache.put(key, res);
-}
-self.addEventListener('install', (e) => {
-  e.waitUntil((async () => {
-    const cache = await caches.open(CACHE);
-    const old = await previous();
-    await Promise.all(Object.entries(FILES).map(([p, rev]) => keep(cache, old, p, rev)));
-    await cache.put(at(REVS), new Response(JSON.stringify(FILES)));
-  })());
-});
-self.addEventListener('message', (e) => {
-  if (e.data === 'velorin-take-over') self.skipWaiting();
-});
-self.addEventListener('activate', (e) => {
-  e.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('velorin-') && k !== CACHE && k !== RUNTIME).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-async function remember(req, res) {
-  const c = await caches.open(RUNTIME);
-  await c.put(req, res);
-  const keys = await c.keys();
-  for (let i = 0; i < keys.length - RUNTIME_MAX; i++) await c.delete(keys[i]);
-}
-async function answer(req) {
-  const navigate = req.mode === 'navigate';
-  const cache = await caches.open(CACHE);
-  const hit = (await cache.match(req.url, { ignoreVary: true, ignoreSearch: navigate }))
-    || (await caches.match(req.url, { cacheName: RUNTIME, ignoreVary: true }));
-  if (hit) return hit;
-  try {
-    const res = await fetch(req);
-    // Only whole, plain answers are kept; partial (range) and opaque ones are passed through.
-    if (res.ok && res.status === 200 && res.type === 'basic' && !req.headers.has('range')) {
-      remember(req.url, res.clone()).catch(() => {});
-    }
-    return res;
-  } catch (err) {
-    // Offline: a page opens to the app, whatever its path; other requests fail as they would.
-    if (navigate) {
-      const shell = await cache.match(at('./'), byAddress);
-      if (shell) return shell;
-    }
-    throw err;
-  }
-}
-self.addEventListener('fetch', (e) => {
-  const req = e.request;
-  if (req.method !== 'GET' || new URL(req.url).origin !== self.location.origin) return;
-  e.respondWith(answer(req));
-});
-`;
+
+/** The worker's entry, bundled with its manifest put in. */
+const kWorkerEntry = fileURLToPath(new URL('../src/sw/service_worker.ts', import.meta.url));
+
+/** sw.js: the typed worker (src/sw/) bundled into one classic script, its manifest put in. */
+export async function serviceWorkerSource(pre: Precache): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    define: { __VELORIN_MANIFEST__: JSON.stringify(manifestOf(pre)) },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: false,
+      lib: { entry: kWorkerEntry, formats: ['iife'], name: 'velorinWorker', fileName: () => 'sw.js' },
+    },
+  });
+  const chunk = (Array.isArray(out) ? out : [out as RolldownOutput])
+    .flatMap((o) => o.output)
+    .find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the service worker did not build');
+  return chunk.code;
 }
 
 function mb(n: number): string {
@@ -260,9 +202,9 @@ export function serviceWorker(srcDir = 'src'): Plugin {
     // After the bundle and the public folder are written: the revisions hash what is served.
     writeBundle: {
       order: 'post',
-      handler() {
+      async handler() {
         const pre = precacheOf(outDir, charsInSources(srcDir));
-        writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(pre));
+        writeFileSync(join(outDir, 'sw.js'), await serviceWorkerSource(pre));
         console.log(precacheReport(pre));
       },
     },

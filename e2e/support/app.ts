@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { baseUrl } from './site';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, watchErrors } from './chromium';
 
@@ -53,7 +53,7 @@ export async function openApp(
   const page = await context.newPage();
   const errors = watchErrors(page);
   await before?.(page);
-  await page.goto(inject('baseUrl') + query);
+  await page.goto(baseUrl() + query);
   return { page, errors };
 }
 

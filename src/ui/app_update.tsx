@@ -4,6 +4,7 @@
 // open the new worker takes over on the next start.
 import { render } from 'preact';
 import { ChangeNotifier } from '../engine/change_notifier';
+import { kTakeOver } from '../platform/web/sw_messages';
 import type { Navigator } from './navigator';
 import type { SnackBarHost } from './snack_bar';
 import { useListenable } from './use_listenable';
@@ -16,9 +17,6 @@ export const kUpdateScreens: ReadonlySet<string> = new Set([
   'levelSelect',
   'settings',
 ]);
-
-/** The message the waiting worker takes over on (the worker's source has the same text). */
-const kTakeOver = 'velorin-take-over';
 
 /** Whether a new version is installed and waiting. */
 export class AppUpdate extends ChangeNotifier {
