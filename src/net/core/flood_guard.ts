@@ -38,3 +38,37 @@ export class FloodGuard {
     return 'drop';
   }
 }
+
+/**
+ * One link's bound, held over every frame it receives before the frame is read, so frames that do
+ * not decode count like any other. Once cut the link takes nothing more.
+ */
+export class LinkBound {
+  private guard: FloodGuard;
+  cut = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly rate: () => number,
+    private readonly onCut: () => void,
+  ) {
+    this.guard = new FloodGuard(clock);
+  }
+
+  /** Whether the frame just received is read; the frame that overruns the bound cuts the link. */
+  admit(): boolean {
+    if (this.cut) return false;
+    const verdict = this.guard.next(this.rate());
+    if (verdict === 'take') return true;
+    if (verdict === 'cut') {
+      this.cut = true;
+      this.onCut();
+    }
+    return false;
+  }
+
+  /** Counting starts again (a joined player's count starts with its welcome). */
+  restart(): void {
+    this.guard = new FloodGuard(this.clock);
+  }
+}
