@@ -1,5 +1,5 @@
-// How much a joined player may send the host. Each message can make the host answer every phone
-// (a lobby change goes to all of them), so one phone must not be able to flood the room.
+// How much a phone may send the host, joined or not, read or not. Each message can make the host
+// answer every phone (a lobby change goes to all of them), so one phone must not flood the room.
 import type { Clock } from '../../platform/ports';
 
 /** Messages a joined player may send per second in the lobby; the excess is dropped. */
