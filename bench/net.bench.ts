@@ -1,6 +1,8 @@
 // Snapshot traffic per client over real loopback sockets: a host and two phones on the level with the
 // most actors, 3 s of frames at 60 per second, on the LAN (15 Hz text) and through the test relay
-// (10 Hz gzip). The floor is the bare snapshot map at 15 Hz as JSON text.
+// (10 Hz gzip). The floor is the bare snapshot map at 15 Hz as JSON text. Then an honest phone's lobby
+// round trip, quiet and while another phone floods the host with 64 KiB frames that do not read
+// (from a worker thread, reconnecting each time it is cut), with the main thread's event-loop lag.
 // Usage: npx tsx bench/net.bench.ts
 import type { GameController } from '../src/game/ui/game_controller';
 import { ClientSession } from '../src/net/core/client_session';
@@ -12,6 +14,7 @@ import { GameConfig } from '../src/game/sim/actor';
 import { kLevels } from '../src/game/world/levels';
 import { TestRelay } from '../test/support/relay';
 import { frames, phone, ports, sleep, TapDialer, until } from '../test/net/session_rig';
+import { floodFigures } from './net_flood';
 
 const kSeconds = 3;
 
@@ -72,4 +75,21 @@ console.log(
 console.log(
   `relay ${online.snaps.toFixed(1)} snaps/s: ${kb(online.bytes)} per client (${(online.bytes / lan.floor).toFixed(2)}x floor)`,
 );
+
+for (const [where, r] of [
+  ['LAN  ', null],
+  ['relay', new TestRelay()],
+] as const) {
+  if (r) await r.start();
+  for (const reconnects of [false, true]) {
+    const f = await floodFigures(r, reconnects);
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    console.log(
+      `${where} ${reconnects ? 'flooder coming back' : 'one flood         '}: honest round trip p50/p95 ` +
+        `quiet ${ms(f.quiet.p50)}/${ms(f.quiet.p95)}, flood ${ms(f.flood.p50)}/${ms(f.flood.p95)}; ` +
+        `loop lag p99 quiet ${ms(f.quiet.lag)}, flood ${ms(f.flood.lag)}; ${f.cuts} cuts, ${f.sent} junk frames`,
+    );
+  }
+  if (r) await r.stop();
+}
 process.exit(0);

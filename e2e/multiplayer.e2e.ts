@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 import { GameServer } from '../test/support/game_server';
 import { TestRelay } from '../test/support/relay';
 import { closeBrowser } from './support/app';
@@ -69,6 +70,39 @@ async function toRooms(page: Page): Promise<void> {
   await expect.poll(() => top(page)).toBe('multiplayer');
 }
 
+/**
+ * A host that is no Velorin phone: it opens a room on the game server, takes it on the relay, and
+ * says what it likes to each phone that joins (a relay frame is op, slot, then the payload).
+ */
+async function hostileHost(email: string) {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const r = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const { token } = (await post('/auth/login', { email, password: 'secret123' })) as { token: string };
+  const ticket = (await post(
+    '/games/velorin/rooms',
+    { mode: 'coop', level: 'E1', app_version: '1.4.1' },
+    token,
+  )) as {
+    room: { code: string };
+    ticket: string;
+  };
+  const ws = new WebSocket(relay.uriWith(ticket.ticket));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const slots: { slot: number; id: string }[] = [];
+  const say = (slot: number, m: unknown) =>
+    ws.send(Buffer.concat([Buffer.from([1, slot]), Buffer.from(JSON.stringify(m))]), { binary: true });
+  return { code: ticket.room.code, ws, slots, say };
+}
+
 describe('playing with friends by touch', () => {
   it('a guest sees what a browser can do nearby; signing in from the Online tab shows the rooms', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
@@ -109,6 +143,89 @@ describe('playing with friends by touch', () => {
     await tap(page.getByRole('button', { name: 'Join room' }));
     await expect.poll(() => snack(page)).toBe('Room codes have 6 letters and numbers.');
     expect(server.requests('/rooms/ABC12/join')).toHaveLength(0);
+    await page.context().close();
+  });
+
+  it('a hostile host: its room code, names and a long right-to-left kick reason show cleaned, bounded and on screen', async () => {
+    server.addPlayer('Evil', 'evil@example.com', 'secret123', 'IN');
+    server.addPlayer('Meenu', 'meenu@example.com', 'secret123', 'IN');
+    const evil = await hostileHost('evil@example.com');
+    const rtl = '\u202e';
+    const long = (word: string) => `${rtl}${word.repeat(Math.ceil(100_000 / word.length))}`;
+    evil.ws.on('message', (data: Buffer) => {
+      if (data[0] !== 17) return; // a phone took a slot
+      const slot = data[1];
+      const id = `u${(JSON.parse(data.subarray(2).toString('utf8')) as { p: number }).p}`;
+      evil.slots.push({ slot, id });
+      const room = `${rtl}${'9'.repeat(100_000)}`;
+      evil.say(slot, { t: 'welcome', id, room, host: long('Evil\n') });
+      const entry = (pid: string, n: string, r: number, h: boolean) => ({
+        id: pid,
+        n,
+        r,
+        rd: h,
+        h,
+        c: true,
+        lk: {},
+      });
+      evil.say(slot, {
+        t: 'lobby',
+        players: [entry('host', long('Host\u0000'), 0, true), entry(id, `${rtl}Meenu`, 1, false)],
+        mode: 0,
+        level: 1,
+        lid: 'E1',
+        room,
+      });
+    });
+
+    const page = await phone('Meenu');
+    await signIn(page, 'meenu@example.com');
+    await toRooms(page);
+    await tap(page.getByRole('radio', { name: '🌍 Online' }));
+    await page.getByLabel('Room code').fill(evil.code);
+    await tap(page.getByRole('button', { name: 'Join room' }));
+    await expect.poll(() => top(page), { timeout: 8000 }).toBe('client-lobby');
+    await page.getByText('Meenu  • you').waitFor();
+
+    // The code is no room code: the lobby shows none; names are cut to 24 without their controls.
+    const lobby = page.locator('.mp-page', { has: page.locator('.mp-lobby') });
+    const title = lobby.locator('.screen-header-title');
+    expect((await title.innerText()).trim()).toBe('Room');
+    await lobby.getByText(`Host: ${'EvilEvilEvilEvilEvilEvil'}`, { exact: true }).waitFor();
+    expect(await lobby.locator('.mp-row').first().innerText()).toContain('HostHostHostHostHostHost');
+    await shot(page, 'mp_hostile_lobby');
+
+    const reason = `${rtl}${'Go away! '.repeat(12_000)}`;
+    evil.say(evil.slots[0].slot, { t: 'kick', reason });
+    const warning = lobby.locator('.mp-warn-line');
+    await warning.waitFor();
+    const shown = await warning.innerText();
+    expect(shown.startsWith('⚠️ Go away! Go away!')).toBe(true);
+    expect(Array.from(shown).length).toBeLessThanOrEqual(3 + 120);
+    const everything = await lobby.innerText();
+    expect(everything).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+    expect(everything.includes('\u0000')).toBe(false);
+    expect(everything.length).toBeLessThan(1000);
+
+    // What the lobby shows stays on the phone's screen.
+    const view = page.viewportSize()!;
+    for (const el of [
+      title,
+      warning,
+      page.locator('.mp-players'),
+      page.getByText('Host: ', { exact: false }),
+    ]) {
+      const box = (await el.boundingBox())!;
+      expect([
+        box.x >= 0,
+        box.y >= 0,
+        box.x + box.width <= view.width,
+        box.y + box.height <= view.height,
+      ]).toEqual([true, true, true, true]);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(view.width);
+    await shot(page, 'mp_hostile_kick');
+    evil.ws.terminate();
     await page.context().close();
   });
 

@@ -402,7 +402,7 @@ function ClientLobby({
   const me = session.me;
   return (
     <LobbyPage
-      title={`Room ${session.roomCode ?? ''}`}
+      title={session.roomCode ? `Room ${session.roomCode}` : 'Room'}
       mode={session.mode}
       level={level}
       warning={session.reason}

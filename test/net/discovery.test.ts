@@ -138,6 +138,11 @@ describe('beacon payloads', () => {
     ['wrong type of port', { app: 'velorin', port: '47777' }, null],
     ['wrong type of room code', { app: 'velorin', room: 4821 }, null],
     ['wrong type of inGame', { app: 'velorin', inGame: 'no' }, null],
+    [
+      'shown texts cleaned and cut to 64',
+      { app: 'velorin', name: `\u202e${'n'.repeat(1000)}`, level: 'E1\n\u0000', mode: '\u202dCo-op' },
+      { name: 'n'.repeat(64), level: 'E1', mode: 'Co-op' },
+    ],
     ['an array', [1, 2], null],
     ['not JSON', 'velorin!', null],
   ])('%s', (_n, payload, want) => {

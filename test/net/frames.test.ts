@@ -8,6 +8,7 @@ import {
   fromHost,
   kFromClient,
   packBig,
+  shownRoomCode,
   type Msg,
   type MsgType,
 } from '../../src/net/core/messages';
@@ -215,4 +216,69 @@ describe('hostile messages through the one reader', () => {
     const read = type in { welcome: 1, lobby: 1, ev: 1 } ? readHostMsg : readClientMsg;
     expect(read(decodeMsg(text)!)).toEqual({ t: type, ...fields });
   });
+});
+
+describe('texts from a host or a peer, as a phone shows them', () => {
+  const rtl = '\u202e';
+  const huge = `${rtl}Removed ${'x'.repeat(100_000)}`;
+  it.each([
+    [
+      'a long right-to-left kick reason',
+      { t: 'kick', reason: huge },
+      { reason: `Removed ${'x'.repeat(112)}` },
+    ],
+    [
+      'a kick reason with NUL and line breaks',
+      { t: 'kick', reason: 'Bye\u0000\nnow\r' },
+      { reason: 'Byenow' },
+    ],
+    ['a welcome with a LAN code', { t: 'welcome', id: 'p1', room: '1234', host: 'H' }, { room: '1234' }],
+    [
+      'a welcome with an online code',
+      { t: 'welcome', id: 'u1', room: 'R00001', host: 'H' },
+      { room: 'R00001' },
+    ],
+    [
+      'a welcome with a long code',
+      { t: 'welcome', id: 'p1', room: `${rtl}${'9'.repeat(100_000)}`, host: 'H' },
+      { room: '' },
+    ],
+    [
+      'a welcome with a code of five digits',
+      { t: 'welcome', id: 'p1', room: '12345', host: 'H' },
+      { room: '' },
+    ],
+    ['a welcome with a number for a code', { t: 'welcome', id: 'p1', room: 1234, host: 'H' }, { room: '' }],
+    ['a welcome without a code', { t: 'welcome', id: 'p1', host: 'H' }, { room: '' }],
+    [
+      'a lobby with an overriding code',
+      { t: 'lobby', players: [], mode: 0, level: 0, lid: 'E1', room: `${rtl}1234` },
+      { room: '' },
+    ],
+  ])('%s', (_, m, want) => expect(readHostMsg(m)).toMatchObject(want));
+
+  it.each([
+    ['NUL, line breaks and overrides out', `a\u0000b\nc\u2028d${rtl}e\u202dfg`, 'abcdefg'],
+    ['cut to 80', `${rtl}${'y'.repeat(200)}`, 'y'.repeat(80)],
+    ['graphemes kept whole', '👍🏽'.repeat(90), '👍🏽'.repeat(80)],
+  ])("a peer's chat text: %s", (_, txt, want) => {
+    expect(readClientMsg({ t: 'chat', d: null, txt })).toEqual({ t: 'chat', d: null, txt: want });
+  });
+
+  it.each([
+    ['1234', false, '1234'],
+    ['1000', false, '1000'],
+    ['9999', false, '9999'],
+    ['0999', false, null],
+    ['123', false, null],
+    ['R00001', false, null],
+    ['R00001', true, 'R00001'],
+    ['ab12cd', true, 'ab12cd'],
+    ['1234', true, null],
+    ['AB-123', true, null],
+    ['ＡＢＣ１２３', true, null],
+    ['', true, null],
+  ])('the room code %j (online %s) shows as %j', (code, online, want) =>
+    expect(shownRoomCode(code, online)).toBe(want),
+  );
 });

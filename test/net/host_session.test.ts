@@ -16,19 +16,26 @@ class FakeLink implements PeerLink {
   readonly closes: (string | undefined)[] = [];
   private onMessage: (m: Msg) => void = () => {};
   private onDone: () => void = () => {};
+  private admit: () => boolean = () => true;
   constructor(readonly fixedId: string | null = null) {}
   send(text: string): void {
     this.sent.push(JSON.parse(text) as Msg);
   }
-  listen(onMessage: (m: Msg) => void, onDone: () => void): void {
+  listen(onMessage: (m: Msg) => void, onDone: () => void, admit?: () => boolean): void {
     this.onMessage = onMessage;
     this.onDone = onDone;
+    this.admit = admit ?? (() => true);
   }
   close(reason?: string): void {
     this.closes.push(reason);
   }
+  /** One frame that decodes to this message. */
   say(t: string, fields: Record<string, unknown> = {}): void {
-    this.onMessage({ t, ...fields });
+    if (this.admit()) this.onMessage({ t, ...fields });
+  }
+  /** One frame that does not decode. */
+  junk(): void {
+    this.admit();
   }
   end(): void {
     this.onDone();
@@ -248,6 +255,49 @@ describe('the AI takeover', () => {
   });
 });
 
+describe('a LAN newcomer claiming an id', () => {
+  const lanId = /^p[0-9]{1,12}$/;
+  it.each([
+    ['a host-made id', 'p1234567842', true],
+    ['"p" and twelve digits', `p${'9'.repeat(12)}`, true],
+    ['"p" and thirteen digits', `p${'9'.repeat(13)}`, false],
+    ['60,000 characters', 'p'.padEnd(60_000, '7'), false],
+    ['no digits', 'p', false],
+    ['a capital P', 'P123', false],
+    ['a line break', 'p123\n', false],
+    ['wide digits', 'p１２３', false],
+    ['a server-style id', 'u42', false],
+    ['the host', 'host', false],
+  ])('keeps %s only in the LAN form', async (_, id, kept) => {
+    const host = await room();
+    const b = joinAs(host, 'Bala');
+    const link = new FakeLink();
+    host._attach(link);
+    link.say('hello', { v: 4, id, name: 'Asha', looks: {} });
+    const given = link.last('welcome')!.id as string;
+    expect(given).toMatch(lanId);
+    expect(given === id).toBe(kept);
+    expect(host.players.map((p) => p.id)).toEqual(['host', b.last('welcome')!.id, given]);
+    // What every phone hears stays small.
+    expect(JSON.stringify(b.last('lobby')).length).toBeLessThan(5000);
+  });
+
+  it('gets a fresh id when a connected player holds the claimed one, and keeps it once that player left', async () => {
+    const host = await room();
+    const a = joinAs(host, 'Asha');
+    const idA = a.last('welcome')!.id as string;
+    const copy = new FakeLink();
+    host._attach(copy);
+    copy.say('hello', { v: 4, id: idA, name: 'Copy', looks: {} });
+    expect(copy.last('welcome')!.id).not.toBe(idA);
+    a.end();
+    const back = new FakeLink();
+    host._attach(back);
+    back.say('hello', { v: 4, id: idA, name: 'Asha', looks: {} });
+    expect(back.last('welcome')!.id).toBe(idA);
+  });
+});
+
 describe('a flooding player', () => {
   const lobbies = (l: FakeLink) => l.sent.filter((m) => m.t === 'lobby').length;
 
@@ -277,6 +327,38 @@ describe('a flooding player', () => {
     expect(lobbies(b) - before).toBe(21);
     expect(a.closes).toEqual(['Too many messages.']);
     expect(host.players.some((p) => p.name === 'Asha')).toBe(false);
+  });
+
+  it.each([
+    ['a joined player', true],
+    ['a link before its hello', false],
+  ])('counts frames that do not decode: %s is cut and nothing is read after', async (_, joined) => {
+    const host = await room();
+    const b = joinAs(host, 'Bala');
+    const link = joined ? joinAs(host, 'Asha') : new FakeLink();
+    if (!joined) host._attach(link);
+    const [before, beforeB] = [link.sent.length, b.sent.length];
+    for (let i = 0; i < 10_000; i++) link.junk();
+    expect(link.closes).toEqual(['Too many messages.']);
+    // Readable messages after the cut are not read either.
+    link.say('ready', { ready: true });
+    link.say('hello', { v: 4, id: null, name: 'Late', looks: {} });
+    expect(link.sent.length - before).toBe(0);
+    expect(b.sent.slice(beforeB).map((m) => m.t)).toEqual(joined ? ['lobby'] : []);
+    expect(host.players.map((p) => p.name)).toEqual(['Unni', 'Bala']);
+  });
+
+  it('lets a few frames that do not decode pass at an honest pace', async () => {
+    const clock = new AsyncFakeClock();
+    const host = await room({ clock });
+    const a = joinAs(host, 'Asha');
+    for (let s = 0; s < 5; s++) {
+      for (let i = 0; i < 5; i++) a.junk();
+      for (let i = 0; i < 10; i++) a.say('ready', { ready: true });
+      await clock.advance(1000);
+    }
+    expect(a.closes).toEqual([]);
+    expect(host.players[1].ready).toBe(true);
   });
 
   it('is cut before its hello too, without a word to anyone', async () => {

@@ -23,6 +23,7 @@ import {
   encodeMsg,
   fromHost,
   kProtocolVersion,
+  shownRoomCode,
   utf8Bytes,
   type ClientMsgType,
   type FieldsOf,
@@ -247,7 +248,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
       case 'welcome':
         this.playerId = m.id;
         this.hostName = m.host;
-        this.roomCode = m.room;
+        this.roomCode = shownRoomCode(m.room, this.online);
         if (m.key !== null) this.rejoinKey = m.key;
         this.notifyListeners();
         return;

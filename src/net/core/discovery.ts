@@ -11,6 +11,7 @@ import {
   bool,
   int,
   maybe,
+  name,
   opt,
   parseObject,
   readRecord,
@@ -165,7 +166,8 @@ export class RoomInfo {
 }
 
 const kText = 64;
-const text = opt(str(undefined, kText));
+/** A room's shown texts: cleaned like a name, to 64. */
+const text = opt(name(undefined, kText));
 
 /** A beacon as it travels: ours by "app", then what the host says about its room. */
 const kBeacon = {

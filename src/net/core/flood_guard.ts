@@ -1,5 +1,5 @@
-// How much a joined player may send the host. Each message can make the host answer every phone
-// (a lobby change goes to all of them), so one phone must not be able to flood the room.
+// How much a phone may send the host, joined or not, read or not. Each message can make the host
+// answer every phone (a lobby change goes to all of them), so one phone must not flood the room.
 import type { Clock } from '../../platform/ports';
 
 /** Messages a joined player may send per second in the lobby; the excess is dropped. */
@@ -36,5 +36,39 @@ export class FloodGuard {
     if (this.count >= rate * kFloodBurst) return 'cut';
     if (this.count === rate + 1 && this.overruns + 1 >= kFloodSeconds) return 'cut';
     return 'drop';
+  }
+}
+
+/**
+ * One link's bound, held over every frame it receives before the frame is read, so frames that do
+ * not decode count like any other. Once cut the link takes nothing more.
+ */
+export class LinkBound {
+  private guard: FloodGuard;
+  cut = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly rate: () => number,
+    private readonly onCut: () => void,
+  ) {
+    this.guard = new FloodGuard(clock);
+  }
+
+  /** Whether the frame just received is read; the frame that overruns the bound cuts the link. */
+  admit(): boolean {
+    if (this.cut) return false;
+    const verdict = this.guard.next(this.rate());
+    if (verdict === 'take') return true;
+    if (verdict === 'cut') {
+      this.cut = true;
+      this.onCut();
+    }
+    return false;
+  }
+
+  /** Counting starts again (a joined player's count starts with its welcome). */
+  restart(): void {
+    this.guard = new FloodGuard(this.clock);
   }
 }

@@ -25,7 +25,7 @@ import { GameSim } from '../../game/sim/game_sim';
 import { kLevels, type LevelDef } from '../../game/world/levels';
 import type { NetDriver, NetMatch, NetMatchFactory } from '../../game/sim/net_match';
 import { Beacon, Discovery, kGamePort, type BeaconDeps, type BeaconInfo } from './discovery';
-import { FloodGuard, kLobbyRate, kMatchRate } from './flood_guard';
+import { LinkBound, kLobbyRate, kMatchRate } from './flood_guard';
 import { readClientMsg, type ClientMsg } from './guards';
 import {
   aiTakeover,
@@ -72,6 +72,8 @@ export const kFloodText = 'Too many messages.';
 const kUnreachableText = 'Could not reach the online server. Please try again.';
 
 const kHelloTimeoutMs = 10000;
+/** A LAN player id as `newId` makes them. */
+const kLanId = /^p[0-9]{1,12}$/;
 /** Timers fire when they are within this of zero, so four 1/60 s frames make one 1/15 s period. */
 const kTimerEpsilon = 1e-6;
 const kLanSnapPeriod = 1 / 15;
@@ -252,22 +254,19 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       if (timer !== null) clock.clearTimeout(timer);
       timer = null;
     };
-    let flood = new FloodGuard(clock);
-    let cut = false;
+    // A link is held to the bound from its first frame, joined or not, read or not.
+    const bound = new LinkBound(
+      clock,
+      () => (this.inGame ? kMatchRate : kLobbyRate),
+      () => {
+        logFailure('host: dropped a flooding link: ', peer?.player.id ?? 'before its hello');
+        stopTimer();
+        link.close(kFloodText);
+        if (peer) this._gone(peer);
+      },
+    );
     link.listen(
       (raw) => {
-        if (cut) return;
-        // A link is held to the bound from its first frame, joined or not.
-        const verdict = flood.next(this.inGame ? kMatchRate : kLobbyRate);
-        if (verdict === 'cut') {
-          cut = true;
-          logFailure('host: dropped a flooding link: ', peer?.player.id ?? 'before its hello');
-          stopTimer();
-          link.close(kFloodText);
-          if (peer) this._gone(peer);
-          return;
-        }
-        if (verdict === 'drop') return;
         // A message that does not read is dropped without an answer.
         const m = readClientMsg(raw);
         if (m === null) return;
@@ -276,7 +275,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
           peer = this._hello(link, m);
           if (peer) {
             stopTimer();
-            flood = new FloodGuard(clock); // the joined player's count starts with its welcome
+            bound.restart(); // the joined player's count starts with its welcome
           }
           return;
         }
@@ -286,6 +285,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
         stopTimer();
         if (peer) this._gone(peer);
       },
+      () => bound.admit(),
     );
   }
 
@@ -315,6 +315,9 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       known = null;
       id = null;
     }
+    // A LAN newcomer keeps only an id of the form the host gives ("p" and digits); it rides in
+    // every lobby message to every phone.
+    if (!known && link.fixedId === null && id !== null && !kLanId.test(id)) id = null;
     if (this.inGame && !known) {
       link.close(kStartedText);
       return null;

@@ -17,19 +17,27 @@ import {
 export interface PeerLink {
   /** Sends one encoded message; failures are swallowed. */
   send(text: string): void;
-  /** onMessage for every frame that decodes; onDone once, when the connection has ended. */
-  listen(onMessage: (m: Msg) => void, onDone: () => void): void;
+  /**
+   * onMessage for every frame that decodes; onDone once, when the connection has ended. `admit`,
+   * when given, hears of every frame before it is decoded; false drops the frame unread.
+   */
+  listen(onMessage: (m: Msg) => void, onDone: () => void, admit?: () => boolean): void;
   /** Ends the connection, telling the client why when a reason is given. */
   close(reason?: string): void;
   /** A player id the transport vouches for, or null. */
   readonly fixedId: string | null;
 }
 
-function deliver(onMessage: (m: Msg) => void, data: unknown, rules: FrameRules): void {
-  const m = decodeFrame(data, rules);
-  if (!m) return;
+function deliver(
+  onMessage: (m: Msg) => void,
+  data: unknown,
+  rules: FrameRules,
+  admit: (() => boolean) | null,
+): void {
   try {
-    onMessage(m);
+    if (admit && !admit()) return;
+    const m = decodeFrame(data, rules);
+    if (m) onMessage(m);
   } catch (e) {
     logFailure('net message: ', e);
   }
@@ -67,9 +75,9 @@ export class LanLink implements PeerLink {
     }
   }
 
-  listen(onMessage: (m: Msg) => void, onDone: () => void): void {
+  listen(onMessage: (m: Msg) => void, onDone: () => void, admit?: () => boolean): void {
     const done = once(onDone);
-    this.socket.onMessage((data) => deliver(onMessage, data, this.rules));
+    this.socket.onMessage((data) => deliver(onMessage, data, this.rules, admit ?? null));
     this.socket.onClose(() => {
       this.closed = true;
       done();
@@ -109,6 +117,7 @@ export function relayFixedId(slot: number, serverId: unknown): string {
 export class RelayLink implements PeerLink {
   private onMessage: ((m: Msg) => void) | null = null;
   private onDone: (() => void) | null = null;
+  private admit: (() => boolean) | null = null;
   gone = false;
 
   constructor(
@@ -127,9 +136,10 @@ export class RelayLink implements PeerLink {
     }
   }
 
-  listen(onMessage: (m: Msg) => void, onDone: () => void): void {
+  listen(onMessage: (m: Msg) => void, onDone: () => void, admit?: () => boolean): void {
     this.onMessage = onMessage;
     this.onDone = onDone;
+    this.admit = admit ?? null;
   }
 
   close(reason?: string): void {
@@ -144,7 +154,7 @@ export class RelayLink implements PeerLink {
   /** A payload the relay brought from this slot. */
   _deliver(bytes: Uint8Array): void {
     if (this.gone || !this.onMessage) return;
-    deliver(this.onMessage, bytes, this.rules);
+    deliver(this.onMessage, bytes, this.rules, this.admit);
   }
 
   /** The relay reported the slot gone. */

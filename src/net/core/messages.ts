@@ -37,6 +37,22 @@ export const kMaxClientFrame = 64 * 1024;
 export const kMaxHostFrame = 4 * 1024 * 1024;
 /** A chat text reaches the simulation cut to this many characters. */
 export const kMaxChatLength = 80;
+/** A kick's reason is shown cut to this many characters. */
+export const kMaxReasonLength = 120;
+
+const kLanRoom = /^[1-9][0-9]{3}$/;
+const kOnlineRoom = /^[A-Za-z0-9]{6}$/;
+
+/** A room code as a phone shows it: 1000-9999 on the LAN, six letters and digits online; else none. */
+export function shownRoomCode(code: string, online: boolean): string | null {
+  return (online ? kOnlineRoom : kLanRoom).test(code) ? code : null;
+}
+
+/** A room code as it travels: what is no room code of either kind reads as none (''), the message still reads. */
+const roomCode: Field<string> = {
+  read: (v) => (typeof v === 'string' && (kLanRoom.test(v) || kOnlineRoom.test(v)) ? v : ''),
+  write: (v) => v,
+};
 
 /** What a receiver accepts: the frame size limit and whether gzip is allowed (with its inflater). */
 export interface FrameRules {
@@ -82,7 +98,7 @@ export const kClientMsgs = {
   ready: { ready: opt(bool(), false) },
   bye: {},
   in: { i: obj() },
-  chat: { d: opt(str()), txt: opt(str(undefined, kMaxChatLength)) },
+  chat: { d: opt(str()), txt: opt(name(undefined, kMaxChatLength)) },
   ping: { x: num(), y: num() },
   answer: {},
   puzzle: { s: int() },
@@ -90,9 +106,9 @@ export const kClientMsgs = {
 
 /** What a host sends its clients, type by type. */
 export const kHostMsgs = {
-  welcome: { id: str(), room: str(), host: name(), key: opt(str()) },
-  lobby: { players: list(obj()), mode: index(2), level: int(), lid: str(), room: str() },
-  kick: { reason: str() },
+  welcome: { id: str(), room: roomCode, host: name(), key: opt(str()) },
+  lobby: { players: list(obj()), mode: index(2), level: int(), lid: str(), room: roomCode },
+  kick: { reason: name(undefined, kMaxReasonLength) },
   start: {
     level: int(),
     lid: str(),
