@@ -338,6 +338,10 @@ export class AppState extends ChangeNotifier {
   ): boolean {
     return rules.recordLevel(this, level, stars, coins, endingId, d, memoryBits, seconds);
   }
+  /** Coins earned (or, negative, spent); the balance stays within its bounds. Does not save. */
+  addCoins(amount: number): void {
+    rules.addCoins(this, amount);
+  }
   skipTutorial(level: LevelDef): void {
     rules.skipTutorial(this, level);
   }

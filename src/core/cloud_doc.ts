@@ -23,7 +23,7 @@ import type { AppState } from './app_state';
 import { perDifficultyToJson } from './per_difficulty';
 import { kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
-import { kMaxCoins, memoryMaskOf } from './progress';
+import { addCoins, kMaxCoins, memoryMaskOf } from './progress';
 
 /** Ids of endings or unlocks this build does not know are kept up to this many of each kind... */
 export const kMaxUnknownIds = 64;
@@ -179,7 +179,8 @@ export function foldProgress(s: AppState, cloud: unknown): boolean {
       });
     }
   }
-  s.coins = Math.max(s.coins, c.coins);
+  // Higher coins win: the balance rises to the cloud's, never falls.
+  if (c.coins > s.coins) addCoins(s, c.coins - s.coins);
   addBounded(s.endings, c.endings, endingKnown(s));
   addBounded(s.unlocked, c.unlocked, isKnownUnlock);
   if (!s.tutorial && c.tutorial) s.tutorial = true;
