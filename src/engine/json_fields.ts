@@ -371,14 +371,17 @@ function stripControls(text: string): string {
   return out;
 }
 
-/** A name as it is kept and shown: control and format characters out, trimmed, 24 graphemes at most. */
-export function cleanName(raw: string): string {
+/**
+ * A name as it is kept and shown: control and format characters out, trimmed, 24 graphemes at most.
+ * Other text from outside that reaches the screen is cleaned the same way with its own bound.
+ */
+export function cleanName(raw: string, max = kMaxNameLength): string {
   // Only the head can survive the cut: a 100,000-character name is not taken apart whole.
-  let head = raw.length > kMaxNameLength * 16 ? raw.slice(0, kMaxNameLength * 16) : raw;
+  let head = raw.length > max * 16 ? raw.slice(0, max * 16) : raw;
   if (head.length < raw.length && /[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
   const plain = (kAnyStripped.test(head) ? stripControls(head) : head).trim();
   // Never more graphemes than UTF-16 units: a short name needs no segmenting.
-  if (plain.length <= kMaxNameLength) return plain;
+  if (plain.length <= max) return plain;
   const parts = segmenter ? Array.from(segmenter.segment(plain), (s) => s.segment) : Array.from(plain);
-  return parts.length <= kMaxNameLength ? plain : parts.slice(0, kMaxNameLength).join('').trim();
+  return parts.length <= max ? plain : parts.slice(0, max).join('').trim();
 }
