@@ -12,7 +12,17 @@ import {
   writeRecord,
   type JsonObject as Json,
 } from '../engine/json_fields';
-import { boundIds, endingKnown, foldProgress, isKnownUnlock, mergeProgress, progressJson } from './cloud_doc';
+import {
+  addBounded,
+  boundCodes,
+  boundIds,
+  boundMemories,
+  endingKnown,
+  foldProgress,
+  isKnownUnlock,
+  mergeProgress,
+  progressJson,
+} from './cloud_doc';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
@@ -162,7 +172,7 @@ export class AppState extends ChangeNotifier {
       stored.applyStored(raw);
       this.unreadDoc = stored.unreadDoc ?? raw;
       foldProgress(this, stored.progressJson());
-      for (const id of stored.scenes) this.scenes.add(id);
+      addBounded(this.scenes, stored.scenes, sceneKnown(this.catalog));
       this.firstRun ||= stored.firstRun;
       this.accountPrompt ||= stored.accountPrompt;
       this.notifyListeners();
@@ -268,9 +278,14 @@ export class AppState extends ChangeNotifier {
     this.name = d.name;
     this.firstRun = d.firstRun;
     this.coins = d.coins;
-    this.starsByDifficulty = d.starsByDifficulty ?? migrateStars(d.starsById, d.stars, bad);
-    if (d.bestTimes !== null) this.bestTimes = d.bestTimes;
-    // Ids this build does not know are bounded here too, so a save bloated by a hostile copy shrinks.
+    // Every list and map is bounded as the cloud copy's are, so a save bloated by a hostile copy
+    // shrinks: level codes and ids this build knows, and a few others.
+    const knownLevel = knownCodes(this.catalog);
+    const starsById = d.starsById && boundCodes(d.starsById, knownLevel);
+    const stars = d.starsByDifficulty ?? migrateStars(starsById, d.stars, bad);
+    if (d.starsByDifficulty !== null && starsById !== null) keepLegacyStars(stars, starsById);
+    this.starsByDifficulty = boundPerDifficulty(stars, knownLevel);
+    if (d.bestTimes !== null) this.bestTimes = boundPerDifficulty(d.bestTimes, knownLevel);
     this.endings = boundIds(d.endings, endingKnown(this));
     this.unlocked = boundIds(d.unlocked, isKnownUnlock);
     this.heroLook = d.heroLook;
@@ -283,8 +298,8 @@ export class AppState extends ChangeNotifier {
     this.hints = d.hints;
     this.accountPrompt = d.accountPrompt;
     this.cloudVersion = d.cloudVersion;
-    if (d.memories !== null) this.memories = d.memories;
-    this.scenes = new Set(d.scenes);
+    if (d.memories !== null) this.memories = boundMemories(this, d.memories);
+    this.scenes = boundIds(d.scenes, sceneKnown(this.catalog));
     this.lastStory = d.lastStory;
     return bad;
   }
@@ -363,6 +378,37 @@ export class AppState extends ChangeNotifier {
 
 function readsAsObject(text: string): boolean {
   return parseObject(text) !== null;
+}
+
+const knownCodes = (catalog: ProgressCatalog): ((code: string) => boolean) => {
+  const codes = new Set(catalog.levels.map((l) => l.code));
+  return (code) => codes.has(code);
+};
+
+/** The scenes of this build: every level's intro and finale. */
+function sceneKnown(catalog: ProgressCatalog): (id: string) => boolean {
+  const ids = new Set<string>();
+  for (const l of catalog.levels)
+    for (const id of [l.introCutscene, l.finaleCutscene]) if (typeof id === 'string') ids.add(id);
+  return (id) => ids.has(id);
+}
+
+function boundPerDifficulty(p: PerDifficulty, known: (code: string) => boolean): PerDifficulty {
+  return new Map(Difficulty.all.map((d) => [d, boundCodes(p.get(d)!, known)]));
+}
+
+/**
+ * "starsById" is written from the per-difficulty maps on every save, so it never holds more stars for
+ * a level than they do unless they lost some (a damaged map): those stars count at normal, and the
+ * next save writes them into both.
+ */
+function keepLegacyStars(stars: PerDifficulty, starsById: Map<string, number>): void {
+  const normal = stars.get(Difficulty.normal)!;
+  for (const [code, n] of starsById) {
+    let best = 0;
+    for (const d of Difficulty.all) best = Math.max(best, stars.get(d)!.get(code) ?? 0);
+    if (best < n) normal.set(code, n);
+  }
 }
 
 /** Stars of a document older than the per-difficulty maps: all of them count as normal. */
