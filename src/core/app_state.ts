@@ -34,6 +34,7 @@ import type {
   ProgressStory as StoryDef,
 } from './progress_catalog';
 import { keepStars, kSaveDoc } from './save_doc';
+import { StorageFaults } from './storage_faults';
 import { StoryId } from './story_id';
 import { logFailure } from './timing';
 
@@ -84,6 +85,8 @@ export class AppState extends ChangeNotifier {
   private readHeld = false;
   // The last write failed; it is tried again on the next change and when the app goes to the background.
   private writeFailed = false;
+  /** Whether the progress is being kept, for the notice on the menus and the line in Settings. */
+  readonly storage = new StorageFaults();
   // Writes go out one after another, so the last save started is the one that stays.
   private writes: Promise<void> = Promise.resolve();
 
@@ -101,6 +104,7 @@ export class AppState extends ChangeNotifier {
       s.applyStored(await prefs.getString(kStateKey));
     } catch (e) {
       s.readHeld = true;
+      s.storage.setKeepsNothing(true);
       logFailure('Saved progress could not be read; saving is held until it can be: ', e);
     }
     return s;
@@ -147,8 +151,10 @@ export class AppState extends ChangeNotifier {
         // Encoded here, not when queued, so a retried write carries the latest state.
         await this.prefs.setString(kStateKey, JSON.stringify(this._toJson()));
         this.writeFailed = false;
+        this.storage.wrote(true);
       } catch (e) {
         this.writeFailed = true;
+        this.storage.wrote(false);
         logFailure('Save failed: ', e);
       }
     });
@@ -167,6 +173,7 @@ export class AppState extends ChangeNotifier {
       return false;
     }
     this.readHeld = false;
+    this.storage.setKeepsNothing(false);
     if (raw !== null) {
       const stored = new AppState(this.prefs, this.catalog);
       stored.applyStored(raw);
