@@ -115,6 +115,60 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('goes on when the storage refuses every write: said once on a menu, in Settings, and a level plays', async () => {
+    const { page, errors } = await openFreshPhone('?test=1', async (p) => {
+      // A full quota: every read works, every write throws.
+      await p.addInitScript(() => {
+        Storage.prototype.setItem = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+    });
+    const notice = page.getByRole('status').filter({ hasText: 'could not be saved' });
+    await page.locator('.splash').tap();
+    await onScreen(page, 'firstRun');
+    // Set-up's write is refused; set-up and the offer are no menus, so nothing is said there.
+    await tap(page.getByRole('button', { name: "Let's go!" }));
+    await onScreen(page, 'welcome');
+    expect(await notice.count()).toBe(0);
+    await tap(page.getByRole('button', { name: 'Play as guest' }));
+    await onScreen(page, 'home');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe("Your progress could not be saved: this device's storage is full.");
+    expect(await page.getByText('This browser keeps no progress').count()).toBe(0);
+    await shot(page, 'startup-storage-full');
+    await tap(page.getByRole('button', { name: 'Settings' }));
+    await onScreen(page, 'settings');
+    const line = page.getByRole('note').filter({ hasText: 'not being saved' });
+    await line.waitFor();
+    await shot(page, 'startup-storage-full-settings');
+    // Said once: Settings is a menu too, and every change there is refused again, without a word.
+    await notice.waitFor({ state: 'detached' });
+    const cones = page.getByRole('switch', { name: 'Show where relatives are looking' });
+    await tap(cones);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-label="Show where relatives are looking"]')
+          ?.getAttribute('aria-checked') === 'false',
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(await notice.count()).toBe(0);
+    await tap(page.getByRole('button', { name: 'Back' }));
+    await onScreen(page, 'home');
+    // The game goes on in memory: a level opens and plays.
+    await tap(page.getByRole('button', { name: 'Play Story' }));
+    await tap(page.getByRole('button', { name: /^Story 1: / }));
+    await tap(page.getByRole('button', { name: /^Tutorial: / }));
+    await onScreen(page, 'game');
+    await tap(page.getByRole('button', { name: 'Pause' }));
+    await page.getByRole('button', { name: 'Resume' }).waitFor();
+    expect(await screens(page)).toContain('game');
+    expect(await notice.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   // The game's code failing to arrive, arriving broken, and a part start-up loads later missing.
   const failures: [string, string, (route: Route) => Promise<void>, RegExp][] = [
     [

@@ -30,6 +30,7 @@ import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
 import { startUpdates } from './ui/app_update';
+import { watchStorage } from './ui/storage_notice';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -137,7 +138,11 @@ async function main(): Promise<void> {
     document.getElementById('app')!,
   );
   bootStarted();
-  if (!browserKeepsData()) noticeOnHome(hosts);
+  if (!browserKeepsData()) {
+    app.state.storage.setKeepsNothing(true);
+    noticeOnHome(hosts);
+  }
+  watchStorage(hosts.nav, hosts.snacks, app.state.storage);
   if (rig) rig.expose(hosts, app, figureBakers);
   // Everything the first screens do not need waits until the screen after the splash is usable: the
   // effects, the emoji face, the worker's precache and the game's code then load in idle time.

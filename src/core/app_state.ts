@@ -12,7 +12,17 @@ import {
   writeRecord,
   type JsonObject as Json,
 } from '../engine/json_fields';
-import { boundIds, endingKnown, foldProgress, isKnownUnlock, mergeProgress, progressJson } from './cloud_doc';
+import {
+  addBounded,
+  boundCodes,
+  boundIds,
+  boundMemories,
+  endingKnown,
+  foldProgress,
+  isKnownUnlock,
+  mergeProgress,
+  progressJson,
+} from './cloud_doc';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
 import { Lang, VoiceStyle } from './lang';
@@ -24,6 +34,7 @@ import type {
   ProgressStory as StoryDef,
 } from './progress_catalog';
 import { keepStars, kSaveDoc } from './save_doc';
+import { StorageFaults } from './storage_faults';
 import { StoryId } from './story_id';
 import { logFailure } from './timing';
 
@@ -74,6 +85,8 @@ export class AppState extends ChangeNotifier {
   private readHeld = false;
   // The last write failed; it is tried again on the next change and when the app goes to the background.
   private writeFailed = false;
+  /** Whether the progress is being kept, for the notice on the menus and the line in Settings. */
+  readonly storage = new StorageFaults();
   // Writes go out one after another, so the last save started is the one that stays.
   private writes: Promise<void> = Promise.resolve();
 
@@ -91,6 +104,7 @@ export class AppState extends ChangeNotifier {
       s.applyStored(await prefs.getString(kStateKey));
     } catch (e) {
       s.readHeld = true;
+      s.storage.setKeepsNothing(true);
       logFailure('Saved progress could not be read; saving is held until it can be: ', e);
     }
     return s;
@@ -137,8 +151,10 @@ export class AppState extends ChangeNotifier {
         // Encoded here, not when queued, so a retried write carries the latest state.
         await this.prefs.setString(kStateKey, JSON.stringify(this._toJson()));
         this.writeFailed = false;
+        this.storage.wrote(true);
       } catch (e) {
         this.writeFailed = true;
+        this.storage.wrote(false);
         logFailure('Save failed: ', e);
       }
     });
@@ -157,12 +173,13 @@ export class AppState extends ChangeNotifier {
       return false;
     }
     this.readHeld = false;
+    this.storage.setKeepsNothing(false);
     if (raw !== null) {
       const stored = new AppState(this.prefs, this.catalog);
       stored.applyStored(raw);
       this.unreadDoc = stored.unreadDoc ?? raw;
       foldProgress(this, stored.progressJson());
-      for (const id of stored.scenes) this.scenes.add(id);
+      addBounded(this.scenes, stored.scenes, sceneKnown(this.catalog));
       this.firstRun ||= stored.firstRun;
       this.accountPrompt ||= stored.accountPrompt;
       this.notifyListeners();
@@ -268,9 +285,14 @@ export class AppState extends ChangeNotifier {
     this.name = d.name;
     this.firstRun = d.firstRun;
     this.coins = d.coins;
-    this.starsByDifficulty = d.starsByDifficulty ?? migrateStars(d.starsById, d.stars, bad);
-    if (d.bestTimes !== null) this.bestTimes = d.bestTimes;
-    // Ids this build does not know are bounded here too, so a save bloated by a hostile copy shrinks.
+    // Every list and map is bounded as the cloud copy's are, so a save bloated by a hostile copy
+    // shrinks: level codes and ids this build knows, and a few others.
+    const knownLevel = knownCodes(this.catalog);
+    const starsById = d.starsById && boundCodes(d.starsById, knownLevel);
+    const stars = d.starsByDifficulty ?? migrateStars(starsById, d.stars, bad);
+    if (d.starsByDifficulty !== null && starsById !== null) keepLegacyStars(stars, starsById);
+    this.starsByDifficulty = boundPerDifficulty(stars, knownLevel);
+    if (d.bestTimes !== null) this.bestTimes = boundPerDifficulty(d.bestTimes, knownLevel);
     this.endings = boundIds(d.endings, endingKnown(this));
     this.unlocked = boundIds(d.unlocked, isKnownUnlock);
     this.heroLook = d.heroLook;
@@ -283,8 +305,8 @@ export class AppState extends ChangeNotifier {
     this.hints = d.hints;
     this.accountPrompt = d.accountPrompt;
     this.cloudVersion = d.cloudVersion;
-    if (d.memories !== null) this.memories = d.memories;
-    this.scenes = new Set(d.scenes);
+    if (d.memories !== null) this.memories = boundMemories(this, d.memories);
+    this.scenes = boundIds(d.scenes, sceneKnown(this.catalog));
     this.lastStory = d.lastStory;
     return bad;
   }
@@ -338,6 +360,10 @@ export class AppState extends ChangeNotifier {
   ): boolean {
     return rules.recordLevel(this, level, stars, coins, endingId, d, memoryBits, seconds);
   }
+  /** Coins earned (or, negative, spent); the balance stays within its bounds. Does not save. */
+  addCoins(amount: number): void {
+    rules.addCoins(this, amount);
+  }
   skipTutorial(level: LevelDef): void {
     rules.skipTutorial(this, level);
   }
@@ -359,6 +385,37 @@ export class AppState extends ChangeNotifier {
 
 function readsAsObject(text: string): boolean {
   return parseObject(text) !== null;
+}
+
+const knownCodes = (catalog: ProgressCatalog): ((code: string) => boolean) => {
+  const codes = new Set(catalog.levels.map((l) => l.code));
+  return (code) => codes.has(code);
+};
+
+/** The scenes of this build: every level's intro and finale. */
+function sceneKnown(catalog: ProgressCatalog): (id: string) => boolean {
+  const ids = new Set<string>();
+  for (const l of catalog.levels)
+    for (const id of [l.introCutscene, l.finaleCutscene]) if (typeof id === 'string') ids.add(id);
+  return (id) => ids.has(id);
+}
+
+function boundPerDifficulty(p: PerDifficulty, known: (code: string) => boolean): PerDifficulty {
+  return new Map(Difficulty.all.map((d) => [d, boundCodes(p.get(d)!, known)]));
+}
+
+/**
+ * "starsById" is written from the per-difficulty maps on every save, so it never holds more stars for
+ * a level than they do unless they lost some (a damaged map): those stars count at normal, and the
+ * next save writes them into both.
+ */
+function keepLegacyStars(stars: PerDifficulty, starsById: Map<string, number>): void {
+  const normal = stars.get(Difficulty.normal)!;
+  for (const [code, n] of starsById) {
+    let best = 0;
+    for (const d of Difficulty.all) best = Math.max(best, stars.get(d)!.get(code) ?? 0);
+    if (best < n) normal.set(code, n);
+  }
 }
 
 /** Stars of a document older than the per-difficulty maps: all of them count as normal. */

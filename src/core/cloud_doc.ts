@@ -23,7 +23,7 @@ import type { AppState } from './app_state';
 import { perDifficultyToJson } from './per_difficulty';
 import { kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
-import { kMaxCoins, memoryMaskOf } from './progress';
+import { addCoins, kMaxCoins, memoryMaskOf } from './progress';
 
 /** Ids of endings or unlocks this build does not know are kept up to this many of each kind... */
 export const kMaxUnknownIds = 64;
@@ -37,13 +37,18 @@ const kMaxLookJson = 2048;
 
 const sorted = (s: Set<string>): string[] => [...s].sort();
 
+/** Whether a look is of a size this game makes. */
+export function lookFits(l: CharacterLook): boolean {
+  return JSON.stringify(l.toJson()).length <= kMaxLookJson;
+}
+
 /** A look, or null for anything that is not a look of a sane size. */
 const look: Field<CharacterLook | null> = {
   read: (v) => {
     if (!isObject(v)) return null;
     try {
       const l = CharacterLook.fromJson(v);
-      return JSON.stringify(l.toJson()).length <= kMaxLookJson ? l : null;
+      return lookFits(l) ? l : null;
     } catch {
       return null;
     }
@@ -179,7 +184,8 @@ export function foldProgress(s: AppState, cloud: unknown): boolean {
       });
     }
   }
-  s.coins = Math.max(s.coins, c.coins);
+  // Higher coins win: the balance rises to the cloud's, never falls.
+  if (c.coins > s.coins) addCoins(s, c.coins - s.coins);
   addBounded(s.endings, c.endings, endingKnown(s));
   addBounded(s.unlocked, c.unlocked, isKnownUnlock);
   if (!s.tutorial && c.tutorial) s.tutorial = true;
@@ -198,6 +204,32 @@ export function foldProgress(s: AppState, cloud: unknown): boolean {
   if (s.girlName === 'Meenu' && c.girlName !== null) s.girlName = c.girlName;
   if (s.friendName === 'Kuttan' && c.friendName !== null) s.friendName = c.friendName;
   return JSON.stringify(progressJson(s)) !== before;
+}
+
+/** The same rule for a stored per-level map: known codes, and a few short unknown ones. */
+export function boundCodes(map: Map<string, number>, known: (code: string) => boolean): Map<string, number> {
+  const out = new Map<string, number>();
+  let unknown = 0;
+  for (const [code, n] of map) {
+    if (known(code)) out.set(code, n);
+    else if (unknown < kMaxUnknownCodes && code.length <= kMaxCodeLength) {
+      out.set(code, n);
+      unknown++;
+    }
+  }
+  return out;
+}
+
+/** Stored memory bits as the cloud's are read: known levels only, each within its memory spots. */
+export function boundMemories(s: AppState, map: Map<string, number>): Map<string, number> {
+  const levelByCode = new Map(s.catalog.levels.map((l) => [l.code, l]));
+  const out = new Map<string, number>();
+  for (const [code, v] of map) {
+    const level = levelByCode.get(code);
+    const bits = level === undefined ? 0 : v & memoryMaskOf(level);
+    if (bits !== 0) out.set(code, bits);
+  }
+  return out;
 }
 
 /** Per-level values: known codes always, unknown ones (short ones only) up to a few per map. */

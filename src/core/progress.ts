@@ -134,7 +134,7 @@ export function recordLevel(
     result = raised || best !== null;
   }
   if (level.tutorial && stars > 0) s.tutorial = true;
-  s.coins = clampCoins(s.coins + (Number.isFinite(coins) ? Math.trunc(coins) : 0));
+  addCoins(s, coins);
   s.endings.add(endingId);
   s.save();
   return result;
@@ -155,7 +155,7 @@ export function owns(s: AppState, slot: WardrobeSlot, item: WardrobeItem): boole
 export function buy(s: AppState, slot: WardrobeSlot, item: WardrobeItem): boolean {
   if (owns(s, slot, item)) return false;
   if (s.coins < item.price) return false;
-  s.coins -= item.price;
+  addCoins(s, -item.price);
   s.unlocked.add(WardrobeCatalog.unlockKey(slot, item.id));
   s.save();
   return true;
@@ -172,6 +172,14 @@ export const kMaxCoins = 1_000_000_000;
 /** A coin balance: finite, whole, never below zero nor above the ceiling. */
 export function clampCoins(n: number): number {
   return Number.isFinite(n) ? Math.min(kMaxCoins, Math.max(0, Math.trunc(n))) : 0;
+}
+
+/**
+ * The one way the balance changes, earned or spent: by a whole number of coins, clamped. An amount
+ * that is not finite (a damaged result from outside) changes nothing.
+ */
+export function addCoins(s: { coins: number }, amount: number): void {
+  s.coins = clampCoins(s.coins + (Number.isFinite(amount) ? Math.trunc(amount) : 0));
 }
 
 /** A best time is a finite number of seconds above zero. */

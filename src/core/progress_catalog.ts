@@ -9,6 +9,9 @@ export interface ProgressLevel {
   readonly tutorial: boolean;
   /** The map's rows; each "0" cell is a love-memory spot. */
   readonly rows: readonly string[];
+  /** The scenes the level plays; the seen ones this build knows are never bounded away. */
+  readonly introCutscene?: string | null;
+  readonly finaleCutscene?: string | null;
 }
 
 export interface ProgressStory {

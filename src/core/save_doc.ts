@@ -1,6 +1,7 @@
 // The stored document's fields in the order they are written: every setting and all of the
-// player's progress. One table reads and writes them; a field that does not read falls back alone
-// and is reported, so the text can be kept aside before a save replaces it.
+// player's progress. One table reads and writes them; a field that does not read (or is of the
+// wrong type) falls back alone and is reported, so the text can be kept aside before a save replaces
+// it. The lists and maps are bounded after reading, by the app state, as the cloud copy's are.
 import { CharacterLook } from '../characters/character_look';
 import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../characters/default_looks';
 import { Difficulty } from '../engine/difficulty';
@@ -23,16 +24,29 @@ import {
 import { Lang, VoiceStyle } from './lang';
 import { emptyPerDifficulty, perDifficultyToJson, type PerDifficulty } from './per_difficulty';
 import { clampStars, isBestTime, kMaxCoins } from './progress';
+import { lookFits } from './cloud_doc';
 import { StoryId } from './story_id';
 
 const kVoiceStyleNames = ['tts', 'babble'] as const;
 const kStoryNames = ['rescue', 'escape', 'trip'] as const;
 
-/** An enum stored by name; an unknown name is the default (and no fault: a newer build may add one). */
+/** A value there that is not of `ok`'s type is a fault: the stored text is then kept aside. */
+function typed(v: unknown, ok: (v: unknown) => boolean, what: string, bad?: Report): boolean {
+  if (ok(v)) return true;
+  if (v !== undefined && v !== null) bad?.(`must be ${what}`);
+  return false;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/**
+ * An enum stored by name; an unknown name is the default (and no fault: a newer build may add one),
+ * a value that is no name at all is a fault.
+ */
 function byName<T extends number>(names: readonly string[], dflt: T): Field<T> {
   return {
-    read: (v) => {
-      const i = typeof v === 'string' ? names.indexOf(v) : -1;
+    read: (v, bad) => {
+      const i = typed(v, isText, 'a name', bad) ? names.indexOf(v as string) : -1;
       return (i < 0 ? dflt : i) as T;
     },
     write: (v) => names[v],
@@ -40,12 +54,12 @@ function byName<T extends number>(names: readonly string[], dflt: T): Field<T> {
 }
 
 const lang: Field<Lang> = {
-  read: (v) => Lang.fromName(typeof v === 'string' ? v : null),
+  read: (v, bad) => Lang.fromName(typed(v, isText, 'a name', bad) ? (v as string) : null),
   write: (v) => Lang.nameOf(v),
 };
 
 const difficulty: Field<Difficulty> = {
-  read: (v) => Difficulty.fromName(v) ?? Difficulty.normal,
+  read: (v, bad) => (typed(v, isText, 'a name', bad) ? Difficulty.fromName(v) : null) ?? Difficulty.normal,
   write: (v) => Difficulty.nameOf(v),
 };
 
@@ -60,23 +74,28 @@ function readCodes(v: JsonObject, keep: (n: number) => number | null, bad?: Repo
   return out;
 }
 
-/** A per-level map; null when the key is not a map. */
+/** A per-level map; null when the key is not a map (reported when it is there). */
 function codeMap(keep: (n: number) => number | null): Field<Map<string, number> | null> {
   return {
-    read: (v, bad) => (isObject(v) ? readCodes(v, keep, bad) : null),
+    read: (v, bad) => (typed(v, isObject, 'an object', bad) ? readCodes(v as JsonObject, keep, bad) : null),
     write: (v) => (v === null ? {} : Object.fromEntries(v)),
   };
 }
 
-/** One map per difficulty; null when the key is not a map (an older document). */
+/**
+ * One map per difficulty; null when the key is not a map (an older document, or a damaged one: then
+ * reported). A difficulty's entry that is there but no map is reported and reads as empty.
+ */
 function perDifficulty(keep: (n: number) => number | null): Field<PerDifficulty | null> {
   return {
     read: (v, bad) => {
-      if (!isObject(v)) return null;
+      if (!typed(v, isObject, 'an object', bad)) return null;
       const out = emptyPerDifficulty();
       for (const d of Difficulty.all) {
-        const m = v[Difficulty.nameOf(d)];
-        if (isObject(m)) out.set(d, readCodes(m, keep, bad));
+        const name = Difficulty.nameOf(d);
+        const m = (v as JsonObject)[name];
+        const said = bad && ((what: string) => bad(`"${name}" ${what}`));
+        if (typed(m, isObject, 'an object', said)) out.set(d, readCodes(m as JsonObject, keep, bad));
       }
       return out;
     },
@@ -84,10 +103,17 @@ function perDifficulty(keep: (n: number) => number | null): Field<PerDifficulty 
   };
 }
 
-/** A look; anything but an object is the default, an object that is no look is reported. */
+/**
+ * A look; missing is the default, anything but an object or an object that is no look is reported,
+ * and one larger than any look this game makes (a bloated copy) is the default.
+ */
 function look(dflt: CharacterLook): Field<CharacterLook> {
   return {
-    read: (v) => (isObject(v) ? CharacterLook.fromJson(v) : dflt),
+    read: (v, bad) => {
+      if (!typed(v, isObject, 'an object', bad)) return dflt;
+      const l = CharacterLook.fromJson(v);
+      return lookFits(l) ? l : dflt;
+    },
     write: (v) => v.toJson(),
   };
 }

@@ -5,12 +5,12 @@ import {
   at,
   bool,
   cleanName,
+  int,
   maybe,
   name,
   parseObject,
   readRecord,
   str,
-  trunc,
   writeRecord,
 } from '../engine/json_fields';
 import type { GoogleSignIn, KeyValueStore, SecureStore } from '../platform/ports';
@@ -25,9 +25,15 @@ export const kDeviceLabel = 'Velorin (Android)';
 /** Sign-in waits this long for the work after it (import, queued runs, cloud sync), then returns. */
 export const kAfterSignInWaitMs = 3000;
 
+/**
+ * A player id, read one way wherever one comes from (the profile, the score queue): a safe integer,
+ * or nothing. An id past 2^53 cannot be told from its neighbours, so it is no id.
+ */
+export const playerId = (dflt?: number) => int(dflt, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+
 /** A player's profile as the server sends it and the cache keeps it. */
 const kProfile = {
-  id: trunc(),
+  id: playerId(),
   name: name('Player'),
   email: maybe(str()),
   country: maybe(str()),
@@ -47,7 +53,7 @@ export class PlayerProfile {
     readonly hasPassword: boolean,
   ) {}
 
-  /** Null when the object lacks a numeric id. */
+  /** Null when the object lacks an id that is a safe integer. */
   static fromJson(v: unknown): PlayerProfile | null {
     const m = readRecord(kProfile, v);
     if (m === null) return null;
@@ -78,6 +84,10 @@ export class SecureTokenStore {
     }
   }
 }
+
+/** A reply that does not hold what the request needs: the API client's words for a server fault. */
+const badReply = (): ApiException =>
+  new ApiException(502, 'error', 'Something went wrong on the server. Please try again later.');
 
 const kRetired: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
 
@@ -273,7 +283,9 @@ export class Account extends ChangeNotifier {
     const gen = this.generation;
     const reply = await this.api.patch('/me', body);
     const p = PlayerProfile.fromJson(reply.player);
-    if (p && gen === this.generation) await this.setPlayer(p);
+    // A reply without a readable player (a portal's page, an empty body) did not save the change.
+    if (p === null) throw badReply();
+    if (gen === this.generation) await this.setPlayer(p);
   }
 
   private async signIn(request: Promise<Json>): Promise<void> {
@@ -281,9 +293,7 @@ export class Account extends ChangeNotifier {
     const token = reply.token;
     const player = PlayerProfile.fromJson(reply.player);
     // Store neither half of a reply that lacks the other.
-    if (typeof token !== 'string' || token.length === 0 || player === null) {
-      throw new ApiException(502, 'error', 'Something went wrong on the server. Please try again later.');
-    }
+    if (typeof token !== 'string' || token.length === 0 || player === null) throw badReply();
     this.generation++;
     this.api.token = token;
     this.signInAgain = false;

@@ -1,7 +1,7 @@
 // The one client of the game server's JSON API. Every online operation fails only by raising
 // ApiException; status 0 means no reply arrived (offline or too slow), the one signal on which
 // offline handling decides.
-import { maybe, obj, parseObject, readRecord, str } from '../engine/json_fields';
+import { cleanName, maybe, obj, parseObject, readRecord, str } from '../engine/json_fields';
 import { HttpNetworkError, type Http } from '../platform/ports';
 
 export type Json = Record<string, unknown>;
@@ -41,15 +41,23 @@ const kCodeByStatus: ReadonlyMap<number, string> = new Map([
 /** An error reply: the server's code, its sentence, and the sentences per invalid field. */
 const kErrorReply = { code: maybe(str()), message: maybe(str()), errors: maybe(obj()) };
 
+/** The server's own sentences are shown cleaned, as names are, and at most this long. */
+export const kMaxServerMessage = 200;
+
+const serverText = (v: unknown): string => cleanName(String(v), kMaxServerMessage);
+
 /** The sentence a player sees for an error reply. */
 export function errorMessage(status: number, reply: Json): string {
   const r = readRecord(kErrorReply, reply)!;
   if (r.errors !== null) {
     const first: unknown = Object.values(r.errors)[0];
-    if (Array.isArray(first) && first.length > 0) return String(first[0]);
+    if (Array.isArray(first) && first.length > 0) {
+      const text = serverText(first[0]);
+      if (text.length > 0) return text;
+    }
   }
-  const message = r.message;
-  if (message !== null && message.length > 0 && status !== 500) return message;
+  const message = r.message === null ? '' : serverText(r.message);
+  if (message.length > 0 && status !== 500) return message;
   if (status === 401) return 'Please sign in again.';
   if (status === 429) return 'Too many tries. Please wait a minute.';
   if (status < 500) return 'Something went wrong. Please try again.';

@@ -32,9 +32,12 @@ const kRow = {
 
 const kMe = { rank: trunc(), stars: trunc(), time: trunc() };
 
+/** A page shows at most this many rows; any more the server sends are not read (nor drawn). */
+export const kMaxBoardRows = 100;
+
 /** A page of the board as the server sends it; a row that does not read spoils the page. */
 const kPage = {
-  rows: list(rec(kRow)),
+  rows: list(rec(kRow), undefined, kMaxBoardRows),
   total: trunc(),
   page: trunc(),
   pages: trunc(),

@@ -70,8 +70,10 @@ export class Online {
   async start(app: AppState): Promise<void> {
     this.account.onSignedIn = async () => {
       await this.scores.importLocalBests(app);
-      await this.scores.flushQueue();
+      // The queue goes out alongside the sync: on a dead network it must not hold the sync back.
+      const flushed = this.scores.flushQueue().catch((e: unknown) => logFailure('score queue: ', e));
       await this.cloud.sync(app);
+      await flushed;
     };
     try {
       await this.account.load();

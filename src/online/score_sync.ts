@@ -1,7 +1,7 @@
 // Scored runs of a signed-in player: a run opens when a level starts and closes with its outcome.
 // A finish the server could not take right now waits in a queue in preferences and goes out later;
 // so does one refused for an expired sign-in, until that player signs in again. Only a reply that
-// refuses the run itself drops it.
+// refuses the run itself drops it: a reply that says nothing (an empty body, a portal's page) keeps it.
 import { Difficulty } from '../engine/difficulty';
 import {
   at,
@@ -20,7 +20,7 @@ import type { AppState } from '../core/app_state';
 import { logFailure } from '../core/timing';
 import type { LevelDef } from '../game/world/levels';
 import { ApiException, type ApiClient, type Json } from './api_client';
-import type { Account } from './account';
+import { playerId, type Account } from './account';
 
 export const kQueueKey = 'morvane_score_queue';
 export const kImportedKey = 'morvane_scores_imported_for';
@@ -39,30 +39,39 @@ export interface RunStats {
   kos: number;
 }
 
+/** A finish reply; one without a bool "accepted" is no verdict at all. */
 const kFinishReply = {
-  accepted: bool(false),
+  accepted: bool(),
   newBest: at('new_best', bool(false)),
   rank: rec({ rank: opt(trunc()) }, null),
 };
 
-export function scoreResultOf(reply: Json): ScoreResult {
-  const r = readRecord(kFinishReply, reply) ?? { accepted: false, newBest: false, rank: null };
-  return { accepted: r.accepted, newBest: r.newBest, rank: r.rank?.rank ?? null };
+/**
+ * The server's verdict, or null for a reply that is none: an empty body, a portal's or proxy's page
+ * served with 200, a redirect that leads nowhere. Such a reply says nothing of the run, so it stays.
+ */
+export function scoreResultOf(reply: Json): ScoreResult | null {
+  const r = readRecord(kFinishReply, reply);
+  return r === null ? null : { accepted: r.accepted, newBest: r.newBest, rank: r.rank?.rank ?? null };
 }
 
-/** What the server says of a finish that did not go through. */
-type Refusal = 'later' | 'signed-out' | 'refused';
-
 /**
- * No reply, a time-out, too many requests or the server failing: try again later. An expired sign-in
- * (401): keep it for that player. Any other 4xx refuses the run itself.
+ * What became of one finish sent: a verdict (the run is closed, accepted or not); refused (a 4xx
+ * other than 401, 408 and 429: the server will never take it); later (408, 429, 5xx, or a reply that
+ * is no verdict: try again); unreached (no reply: offline or too slow); signed-out (401: keep it for
+ * that player).
  */
-function refusalOf(e: unknown): Refusal {
+type Sent =
+  | { readonly kind: 'verdict'; readonly result: ScoreResult }
+  | { readonly kind: 'refused'; readonly error: unknown }
+  | { readonly kind: 'later' | 'unreached' | 'signed-out' };
+
+function failureOf(e: unknown): Sent {
   // Anything but a reply (a fault of ours) keeps the run: losing it would be worse.
-  if (!(e instanceof ApiException)) return 'later';
-  if (e.status === 401) return 'signed-out';
-  if (e.status === 0 || e.status === 408 || e.status === 429 || e.status >= 500) return 'later';
-  return 'refused';
+  if (!(e instanceof ApiException) || e.status === 0) return { kind: 'unreached' };
+  if (e.status === 401) return { kind: 'signed-out' };
+  if (e.status === 408 || e.status === 429 || e.status >= 500) return { kind: 'later' };
+  return { kind: 'refused', error: e };
 }
 
 const kSafe = [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER] as const;
@@ -71,15 +80,32 @@ const kSafe = [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER] as const;
 const kQueuedRun = {
   run: int(undefined, ...kSafe),
   body: obj(),
-  /** Sent only while that player is signed in. */
-  player: int(-1, ...kSafe),
+  /** Sent only while that player is signed in; read as a profile's id is. */
+  player: playerId(-1),
 };
 
 const decodeEntry = (text: string) => readRecord(kQueuedRun, parseObject(text));
 
+/** The list without one occurrence of each of `gone` (the same run may be queued twice). */
+function without(list: readonly string[], gone: readonly string[]): string[] {
+  const left = new Map<string, number>();
+  for (const t of gone) left.set(t, (left.get(t) ?? 0) + 1);
+  return list.filter((t) => {
+    const n = left.get(t) ?? 0;
+    if (n > 0) left.set(t, n - 1);
+    return n === 0;
+  });
+}
+
 export class ScoreSync {
-  // Every read-modify-write of the queue runs on this chain, so none overwrites another's entry.
+  // Every read-modify-write of the queue runs on this chain, so none overwrites another's entry. It
+  // is held only while the stored list is read or written, never across a request.
   private queueLock: Promise<unknown> = Promise.resolve();
+  // Flushes run one after another; a finish never waits for one.
+  private flushes: Promise<void> = Promise.resolve();
+  // While a flush runs, a finish appends without cutting the list to its cap: the oldest entry may be
+  // one the flush is sending. The flush cuts it when it writes back.
+  private flushing = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -119,8 +145,8 @@ export class ScoreSync {
   }
 
   /**
-   * The server's verdict; "queued" when it could not take the run now (or the sign-in had expired)
-   * and it waits for a later flush; null when the server refused the run itself.
+   * The server's verdict; "queued" when it could not take the run now, gave no verdict, or the
+   * sign-in had expired, and the run waits for a later flush; null when the server refused the run.
    */
   async finish(
     runId: number,
@@ -140,60 +166,88 @@ export class ScoreSync {
     };
     const player = this.account.player?.id ?? -1;
     const session = this.account.session;
-    try {
-      return scoreResultOf(await this.api.post(`/runs/${runId}/finish`, body));
-    } catch (e) {
-      const refusal = refusalOf(e);
-      if (refusal === 'refused') {
-        logFailure(`score run ${runId} refused: `, e);
-        return null;
-      }
-      let queued = true;
-      await this.locked(async () => {
-        const list = await this.readQueue();
-        list.push(JSON.stringify(writeRecord(kQueuedRun, { run: runId, body, player })));
-        await this.prefs.setString(kQueueKey, JSON.stringify(list.slice(-kQueueMax)));
-      }).catch((err: unknown) => {
-        queued = false;
-        logFailure('score queue: ', err);
-      });
-      if (refusal === 'signed-out') await this.account.sessionEnded(session);
-      return queued ? 'queued' : null;
+    const sent = await this.send(runId, body);
+    if (sent.kind === 'verdict') return sent.result;
+    if (sent.kind === 'refused') {
+      logFailure(`score run ${runId} refused: `, sent.error);
+      return null;
     }
+    let queued = true;
+    await this.locked(async () => {
+      const list = await this.readQueue();
+      list.push(JSON.stringify(writeRecord(kQueuedRun, { run: runId, body, player })));
+      await this.prefs.setString(kQueueKey, JSON.stringify(this.flushing ? list : list.slice(-kQueueMax)));
+    }).catch((err: unknown) => {
+      queued = false;
+      logFailure('score queue: ', err);
+    });
+    if (sent.kind === 'signed-out') await this.account.sessionEnded(session);
+    return queued ? 'queued' : null;
   }
 
   /**
-   * Sends every queued run of the signed-in player; other players' runs wait for them. An expired
-   * sign-in stops the flush with every run still queued.
+   * Sends the queued runs of the signed-in player in order; other players' runs wait for them. No
+   * reply at all (offline, a time-out) or an expired sign-in stops the flush: the rest wait for the
+   * next one, rather than each waiting out its own time-out in turn.
    */
   flushQueue(): Promise<void> {
-    return this.locked(async () => {
-      if (!this.account.isSignedIn) return;
-      const me = this.account.player!.id;
-      const session = this.account.session;
-      const list = await this.readQueue();
-      if (list.length === 0) return;
-      const kept: string[] = [];
-      let signedOut = false;
-      for (const text of list) {
-        const entry = decodeEntry(text);
-        if (entry === null) continue; // a broken entry would block the queue for good
-        if (signedOut || entry.player !== me) {
-          kept.push(text);
-          continue;
-        }
-        try {
-          await this.api.post(`/runs/${entry.run}/finish`, entry.body);
-        } catch (e) {
-          const refusal = refusalOf(e);
-          if (refusal === 'refused') logFailure(`queued score run ${entry.run} refused: `, e);
-          else kept.push(text);
-          signedOut = refusal === 'signed-out';
-        }
+    const run = this.flushes.then(async () => {
+      this.flushing = true;
+      try {
+        await this.flushOnce();
+      } finally {
+        this.flushing = false;
       }
-      await this.prefs.setString(kQueueKey, JSON.stringify(kept));
-      if (signedOut) await this.account.sessionEnded(session);
     });
+    this.flushes = run.catch(() => undefined);
+    return run;
+  }
+
+  private async flushOnce(): Promise<void> {
+    if (!this.account.isSignedIn) return;
+    const me = this.account.player!.id;
+    const session = this.account.session;
+    const list = await this.locked(() => this.readQueue());
+    // Sent, refused, or broken (a broken entry would block the queue for good): taken out at the end.
+    const gone: string[] = [];
+    let stop: Sent['kind'] | null = null;
+    for (const text of list) {
+      if (this.account.session !== session) break;
+      const entry = decodeEntry(text);
+      if (entry === null) {
+        gone.push(text);
+        continue;
+      }
+      if (entry.player !== me) continue;
+      const sent = await this.send(entry.run, entry.body);
+      if (sent.kind === 'refused') logFailure(`queued score run ${entry.run} refused: `, sent.error);
+      if (sent.kind === 'verdict' || sent.kind === 'refused') gone.push(text);
+      else if (sent.kind !== 'later') {
+        stop = sent.kind;
+        break;
+      }
+    }
+    // Runs queued meanwhile were added to the stored list, not to this copy: only the gone ones go,
+    // and then the oldest past the cap.
+    await this.locked(async () => {
+      const now = await this.readQueue();
+      const kept = without(now, gone).slice(-kQueueMax);
+      if (kept.length < now.length) await this.prefs.setString(kQueueKey, JSON.stringify(kept));
+    });
+    if (stop === 'signed-out') await this.account.sessionEnded(session);
+  }
+
+  private async send(run: number, body: Json): Promise<Sent> {
+    let reply: Json;
+    try {
+      reply = await this.api.post(`/runs/${run}/finish`, body);
+    } catch (e) {
+      return failureOf(e);
+    }
+    const result = scoreResultOf(reply);
+    if (result !== null) return { kind: 'verdict', result };
+    logFailure(`score run ${run}: `, 'the reply holds no verdict; it stays queued');
+    return { kind: 'later' };
   }
 
   /** Once per player on this phone: the best results earned here before signing in. */

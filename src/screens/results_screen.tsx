@@ -47,12 +47,12 @@ export function recordOutcome(
   const r = args.result;
   if (args.team === Team.family) {
     const familyCoins = r.win ? 25 : 90;
-    app.update((s) => (s.coins += familyCoins));
+    app.update((s) => s.addCoins(familyCoins));
     return { newBest: false, familyCoins, messages: [] };
   }
   if (!r.win) {
     app.update((s) => {
-      s.coins += r.coins;
+      s.addCoins(r.coins);
       s.endings.add(endingId);
     });
     return { newBest: false, familyCoins: 0, messages: [] };
@@ -72,7 +72,7 @@ export function memoryRewards(app: AppState): string[] {
   if (complete(StoryId.trip) && !app.unlocked.has('reward:memories3')) {
     app.update((s) => {
       s.unlocked.add('reward:memories3');
-      s.coins += 500;
+      s.addCoins(500);
     });
     out.push('📔 The honeymoon album is complete! +500 coins.');
   }
@@ -81,7 +81,7 @@ export function memoryRewards(app: AppState): string[] {
       s.unlocked.add('reward:memories');
       s.unlocked.add(WardrobeCatalog.unlockKey(WardrobeSlot.eyes, 'sun'));
       s.unlocked.add(WardrobeCatalog.unlockKey(WardrobeSlot.extras, 'chain'));
-      s.coins += 300;
+      s.addCoins(300);
     });
     out.push('📸 All love memories found! "Mass hero" sunglasses and gold chain unlocked, +300 coins.');
   }

@@ -86,6 +86,9 @@ export const kInstallHelp =
 export const kTtsSettingsHelp =
   'Open your system settings › Text-to-speech to choose the engine and voices, then tap Refresh.';
 
+/** Shown while this browser keeps nothing or refuses the writes of the progress. */
+export const kNotKeptLine = '⚠️ Your progress is not being saved on this device.';
+
 export const settingsScreen = (): Screen => ({
   name: 'settings',
   build: (route) => <SettingsView route={route} />,
@@ -96,6 +99,7 @@ function SettingsView({ route }: { route: RouteHandle }) {
   const hosts = useHosts();
   const account = Online.I.account;
   useListenable(state);
+  useListenable(state.storage);
   useListenable(account);
   const [, redraw] = useState(0);
   const voice = VoiceService.I;
@@ -114,6 +118,11 @@ function SettingsView({ route }: { route: RouteHandle }) {
       <div class="menu-page">
         <ScreenHeader title="Settings" />
         <div class="settings">
+          {state.storage.holds && (
+            <p class="settings-warning" role="note">
+              {kNotKeptLine}
+            </p>
+          )}
           <AccountPanel hosts={hosts} player={account.player} />
           <div class="settings-columns">
             <div class="settings-column">

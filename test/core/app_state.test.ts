@@ -6,6 +6,7 @@ import { kDefaultFriendLook, kDefaultGirlLook, kDefaultHeroLook } from '../../sr
 import { Difficulty } from '../../src/engine/difficulty';
 import { Lang, VoiceStyle } from '../../src/core/lang';
 import { StoryId } from '../../src/game/world/stories';
+import { kEndingIds } from '../../src/game/endings';
 import { MemoryStore } from '../../src/platform/fake/stores';
 
 const kKeys = [
@@ -115,7 +116,6 @@ describe('reading a stored document', () => {
     ['unknown lang', { lang: 'xx' }, (s: AppState) => s.lang, Lang.en],
     ['lang by name', { lang: 'ml' }, (s: AppState) => s.lang, Lang.ml],
     ['unknown difficulty', { difficulty: 'insane' }, (s: AppState) => s.difficulty, Difficulty.normal],
-    ['unknown voice style', { voiceStyle: 7 }, (s: AppState) => s.voiceStyle, VoiceStyle.tts],
     ['coins truncated', { coins: 12.9 }, (s: AppState) => s.coins, 12],
     ['music as double', { music: 1 }, (s: AppState) => s.music, 1],
     ['scenes keep strings', { scenes: ['a', 2] }, (s: AppState) => [...s.scenes], ['a']],
@@ -126,8 +126,7 @@ describe('reading a stored document', () => {
       {},
     ],
     ['unknown story', { lastStory: 'moon' }, (s: AppState) => s.lastStory, StoryId.rescue],
-    ['look not an object', { heroLook: 3 }, (s: AppState) => s.heroLook, kDefaultHeroLook],
-    ['memories not an object', { memories: [1] }, (s: AppState) => s.memories.size, 0],
+    ['unknown voice style', { voiceStyle: 'sing' }, (s: AppState) => s.voiceStyle, VoiceStyle.tts],
     [
       'a 100,000-character name',
       { heroName: 'x'.repeat(100_000) },
@@ -198,6 +197,53 @@ describe('reading a stored document', () => {
     expect(store.data.get(kStateBackupKey)).toBe(text);
   });
 
+  it.each([
+    ['a voice style that is a number', { voiceStyle: 7 }, (s: AppState) => s.voiceStyle, VoiceStyle.tts],
+    ['a language that is a number', { lang: 5 }, (s: AppState) => s.lang, Lang.en],
+    ['a difficulty that is a bool', { difficulty: true }, (s: AppState) => s.difficulty, Difficulty.normal],
+    ['a look that is not an object', { heroLook: 3 }, (s: AppState) => s.heroLook, kDefaultHeroLook],
+    ['memories that are not an object', { memories: [1] }, (s: AppState) => s.memories.size, 0],
+    [
+      'best times that are a list',
+      { bestTimes: [60] },
+      (s: AppState) => s.bestTimes.get(Difficulty.normal)!.size,
+      0,
+    ],
+    [
+      "one difficulty's stars that are a list",
+      { starsByDifficulty: { easy: { E1: 2 }, normal: [3] } },
+      (s: AppState) => [stars(s, Difficulty.easy), stars(s, Difficulty.normal)],
+      [{ E1: 2 }, {}],
+    ],
+  ])('%s is a reported fault: it falls back alone and the text is backed up', async (_n, doc, get, want) => {
+    const { s, store } = await loaded({ ...doc, coins: 40 });
+    expect([get(s), s.coins]).toEqual([want, 40]);
+    expect(debug).toHaveBeenCalledTimes(1);
+    s.update(() => {});
+    await s.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe(JSON.stringify({ ...doc, coins: 40 }));
+  });
+
+  // The per-difficulty stars of a damaged save: the legacy copy, written from them on every save,
+  // still holds each level's best, and it is not rewritten empty.
+  it.each([
+    ['a list', [{ E1: 3 }]],
+    ['a number', 3],
+    ['an object whose normal stars are a list', { normal: [3, 2], hard: { E2: 1 } }],
+  ])('stars that are %s are read from "starsById", with the backup made', async (_n, damaged) => {
+    const text = JSON.stringify({ starsByDifficulty: damaged, starsById: { E1: 3, L2: 2, E2: 1 } });
+    const { s, store } = await loaded(text);
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(stars(s, Difficulty.normal)).toMatchObject({ E1: 3, L2: 2 });
+    expect(s._anyStars(kLevels.find((l) => l.code === 'E2')!)).toBe(1);
+    s.update(() => {});
+    await s.flushWrites();
+    expect(store.data.get(kStateBackupKey)).toBe(text);
+    const saved = JSON.parse(store.data.get(kStateKey)!);
+    expect(saved.starsById).toEqual({ E1: 3, E2: 1, L2: 2 });
+    expect(saved.starsByDifficulty.normal).toMatchObject({ E1: 3, L2: 2 });
+  });
+
   it('clamps values from a damaged file: stars 0..3, coins >= 0, best times > 0', async () => {
     const { s } = await loaded({
       coins: -50,
@@ -240,6 +286,62 @@ describe('reading a stored document', () => {
     s3.update(() => {});
     await s3.flushWrites();
     expect(store.data.get(kStateBackupKey)).toBe('[]');
+  });
+});
+
+describe('a bloated stored save', () => {
+  const s1 = kLevels.find((l) => l.code === 'S1')!;
+  const look = { ...kDefaultHeroLook.toJson(), h: 'bun' };
+  const valid = {
+    coins: 1234,
+    starsByDifficulty: { easy: {}, normal: { E1: 3 }, hard: { L2: 2 } },
+    bestTimes: { easy: {}, normal: { E1: 60 }, hard: {} },
+    starsById: { E1: 3, L2: 2 },
+    endings: ['E1_golden'],
+    unlocked: ['hair:puff'],
+    heroLook: look,
+    heroName: 'Ravi',
+    memories: { S1: 5 },
+    scenes: [s1.introCutscene!],
+  };
+  // About 5 MB in one list or map: one huge entry and 100,000 invented ones.
+  const huge = 'x'.repeat(5_000_000);
+  const ids = (p: string) => [huge, ...Array.from({ length: 100_000 }, (_, i) => `${p}${i}`)];
+  const codes = (n: number) => Object.fromEntries(ids('Z').map((c) => [c, n]));
+  it.each([
+    ['endings', { endings: [...valid.endings, ...ids('end_')] }],
+    ['unlocked', { unlocked: [...valid.unlocked, ...ids('hat:')] }],
+    ['scenes', { scenes: [...valid.scenes, ...ids('scene_')] }],
+    [
+      'stars',
+      { starsByDifficulty: { ...valid.starsByDifficulty, easy: codes(2), normal: { ...codes(1), E1: 3 } } },
+    ],
+    ['best times', { bestTimes: { ...valid.bestTimes, hard: codes(50) } }],
+    ['legacy stars', { starsById: { ...codes(3), ...valid.starsById } }],
+    ['memories', { memories: { ...codes(1), S1: 5 } }],
+    ['a look', { heroLook: { ...look, x: ids('ring') } }],
+    ['a name', { heroName: `Ravi${huge}` }],
+  ])('in %s loads to at most 64 kB with its valid progress', async (_n, bloat) => {
+    const catalog = { ...kProgressCatalog, endingIds: kEndingIds };
+    const store = new MemoryStore({ [kStateKey]: JSON.stringify({ ...valid, ...bloat }) });
+    const s = await AppState.load(store, catalog);
+    s.update(() => {});
+    await s.flushWrites();
+    const saved = store.data.get(kStateKey)!;
+    expect(saved.length).toBeLessThanOrEqual(64 * 1024);
+    const doc = JSON.parse(saved);
+    expect(doc).toMatchObject({ coins: 1234, starsById: { E1: 3, L2: 2 }, memories: { S1: 5 } });
+    expect(doc.starsByDifficulty.normal.E1).toBe(3);
+    expect(doc.starsByDifficulty.hard.L2).toBe(2);
+    expect(doc.bestTimes.normal.E1).toBe(60);
+    expect(doc.endings).toContain('E1_golden');
+    expect(doc.unlocked).toContain('hair:puff');
+    expect(doc.scenes).toContain(s1.introCutscene);
+    expect(doc.heroName.startsWith('Ravi')).toBe(true);
+    if (!('heroLook' in bloat)) expect(doc.heroLook).toEqual(look);
+    // A save that is bounded stays so: loading what was written changes nothing.
+    const again = await AppState.load(new MemoryStore({ [kStateKey]: saved }), catalog);
+    expect(JSON.stringify(again._toJson())).toBe(saved);
   });
 });
 

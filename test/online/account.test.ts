@@ -152,6 +152,43 @@ describe('Account', () => {
     expect(d.online.account.isSignedIn).toBe(false);
   });
 
+  // A name change is saved only when the reply holds the player it saved.
+  it.each([
+    ['200 with an empty body', { status: 200, body: '' }],
+    ['200 with an HTML page', { status: 200, contentType: 'text/html', body: '<html>Wi-Fi login</html>' }],
+    ['302 without a Location', { status: 302, body: '' }],
+    ['a player without an id', { status: 200, body: '{"player":{"name":"Ravi"}}' }],
+  ])('a profile update answered %s fails as a server fault', async (_n, fault) => {
+    const d = await ctx.device();
+    await signUp(ctx.server, d);
+    ctx.server.fault('/me', { ...fault, method: 'PATCH', times: 1 });
+    await expect(d.online.account.updateProfile({ name: 'Ravi' })).rejects.toMatchObject({
+      status: 502,
+      message: 'Something went wrong on the server. Please try again later.',
+    });
+    expect(d.online.account.player!.name).toBe('Unni');
+    await d.online.account.updateProfile({ name: 'Ravi' });
+    expect(d.online.account.player!.name).toBe('Ravi');
+  });
+
+  it('refuses a sign-in whose player id is no safe integer, and stores nothing', async () => {
+    const d = await ctx.device();
+    await d.online.account.register('Unni', 'unni@example.com', 'secret123');
+    const code = ctx.server.mailbox('unni@example.com')!;
+    ctx.server.fault('/auth/verify-email', {
+      status: 200,
+      body: `{"token":"t","player":{"id":${2 ** 53 + 2},"name":"Unni"}}`,
+      times: 1,
+    });
+    await expect(d.online.account.verifyEmail('unni@example.com', code)).rejects.toMatchObject({
+      status: 502,
+      message: 'Something went wrong on the server. Please try again later.',
+    });
+    expect([d.online.account.isSignedIn, d.secure.data.has(kTokenKey), d.prefs.data.has(kPlayerKey)]).toEqual(
+      [false, false, false],
+    );
+  });
+
   it('a cancelled Google picker sends nothing; a token-less account is "bad_google"', async () => {
     const cancel = await ctx.device({
       google: { signOut: () => Promise.reject(new Error('x')), signIn: () => Promise.resolve(null) },

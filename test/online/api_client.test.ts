@@ -33,6 +33,11 @@ describe('ApiClient', () => {
     [429, {}, 'too_many', 'Too many tries. Please wait a minute.'],
     [403, { code: 'verify_required', message: 'Check your email.' }, 'verify_required', 'Check your email.'],
     [418, { errors: {} }, 'error', generic],
+    // The server's own sentences are cleaned as names are and cut to 200 characters.
+    [503, { message: '\u202eBack\u0000 soon.\n' }, 'error', 'Back soon.'],
+    [422, { errors: { name: ['x'.repeat(100_000)] } }, 'invalid', 'x'.repeat(200)],
+    [422, { errors: { name: ['\u200b\u0007'] }, message: 'Invalid data.' }, 'invalid', 'Invalid data.'],
+    [400, { message: '\u0000\u2028' }, 'error', generic],
   ])('status %i with %j gives %s: %s', async (status, body, code, message) => {
     ctx.server.fault('/me', { status, body: JSON.stringify(body) });
     const e = await failure(new ApiClient(fetchHttp, ctx.server.url).get('/me'));

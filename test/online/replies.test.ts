@@ -21,7 +21,7 @@ describe('replies', () => {
   it.each([
     [
       'a full profile',
-      { id: 4.7, name: 'Ann', email: 'a@b', country: 'IN', verified: true, has_password: true },
+      { id: 4, name: 'Ann', email: 'a@b', country: 'IN', verified: true, has_password: true },
       [4, 'Ann', 'a@b', 'IN', true, false, true],
     ],
     [
@@ -35,6 +35,10 @@ describe('replies', () => {
       [4, 'x'.repeat(24), null, null, false, false, false],
     ],
     ['no id', { name: 'Ann' }, null],
+    // An id is a safe integer or no id: one past 2^53 would stand for its neighbours too.
+    ['an id with a fraction', { id: 4.7 }, null],
+    ['an id past 2^53', { id: 2 ** 53 }, null],
+    ['the largest safe id', { id: 2 ** 53 - 1 }, [2 ** 53 - 1, 'Player', null, null, false, false, false]],
     ['an id that is not finite', { id: Infinity }, null],
     ['an id that is text', { id: '4' }, null],
     ['not an object', [1, 2], null],
@@ -62,13 +66,19 @@ describe('replies', () => {
       { accepted: true, new_best: true, rank: { rank: 3.9 } },
       { accepted: true, newBest: true, rank: 3 },
     ],
-    ['wrong types', { accepted: 1, new_best: 'y', rank: 5 }, { accepted: false, newBest: false, rank: null }],
+    [
+      'a refusal',
+      { accepted: false, new_best: 'y', rank: 5 },
+      { accepted: false, newBest: false, rank: null },
+    ],
+    // No bool "accepted": no verdict at all, and the run stays queued.
+    ['an "accepted" that is no bool', { accepted: 1, new_best: true }, null],
     [
       'a rank that is not finite',
       { accepted: true, rank: { rank: NaN } },
       { accepted: true, newBest: false, rank: null },
     ],
-    ['nothing', {}, { accepted: false, newBest: false, rank: null }],
+    ['nothing', {}, null],
   ])('finish verdict: %s', (_n, reply, want) => expect(scoreResultOf(reply)).toEqual(want));
 
   it.each([
@@ -78,6 +88,7 @@ describe('replies', () => {
       { ...page, rows: [{ ...row, name: long, player_id: 'x' }] },
       1,
     ],
+    ['120,000 rows: the first 100 are kept', { ...page, rows: Array(120_000).fill(row) }, 100],
     ['no rows', { total: 0, page: 1, pages: 1 }, null],
     ['rows that are not a list', { ...page, rows: {} }, null],
     ['a row that is not an object', { ...page, rows: [5] }, null],

@@ -47,7 +47,8 @@ describe('score runs', () => {
       newBest: true,
       rank: 12,
     });
-    expect(scoreResultOf({ accepted: 'yes' })).toEqual({ accepted: false, newBest: false, rank: null });
+    // Without a bool "accepted" the reply is no verdict (the run then stays queued).
+    expect(scoreResultOf({ accepted: 'yes' })).toBeNull();
   });
 
   it('queues a finish the server could not take (offline, 429, 5xx) and drops a refused one', async () => {
@@ -195,6 +196,42 @@ describe('an expired sign-in', () => {
     expect([got, queue(d).length]).toEqual(want === 'queued' ? ['queued', 1] : [null, 0]);
   });
 
+  // A reply that says nothing of the run (a captive portal's or proxy's answer) is no refusal.
+  it.each([
+    ['200 with an empty body', { status: 200, body: '' }],
+    [
+      '200 with an HTML page',
+      { status: 200, contentType: 'text/html', body: '<html><p>Log in to Wi-Fi</p></html>' },
+    ],
+    ['302 without a Location', { status: 302, contentType: 'text/html', body: '' }],
+    ['200 with a JSON list', { status: 200, body: '[true]' }],
+    ['200 with an "accepted" that is no bool', { status: 200, body: '{"accepted":"yes"}' }],
+  ])('a finish answered %s stays queued and goes out with the next flush', async (_n, fault) => {
+    const d = await signedIn();
+    const id = (await d.online.scores.startRun(e1, Difficulty.normal))!;
+    ctx.server.fault(`/runs/${id}/finish`, { ...fault, times: 1 });
+    expect(await d.online.scores.finish(id, null, 40, 2, stats, true)).toBe('queued');
+    expect(queue(d)).toHaveLength(1);
+    await d.online.scores.flushQueue();
+    expect(queue(d)).toEqual([]);
+    // The server took it the second time: the run is closed and its best is on the board.
+    expect(ctx.server.requests(`/runs/${id}/finish`)).toHaveLength(2);
+    expect(await d.online.leaderboard.fetch(null, Difficulty.normal, 'E1', 1)).toMatchObject({
+      rows: [{ stars: 2, time: 40 }],
+    });
+  });
+
+  it('a readable refusal (accepted false) is a verdict: nothing is queued', async () => {
+    const d = await signedIn();
+    ctx.server.fault('/runs/62/finish', { status: 200, body: '{"accepted":false,"reason":"too fast"}' });
+    expect(await d.online.scores.finish(62, null, 30, 1, stats, true)).toEqual({
+      accepted: false,
+      newBest: false,
+      rank: null,
+    });
+    expect(queue(d)).toEqual([]);
+  });
+
   it('a 401 to a request of an earlier sign-in signs nobody out', async () => {
     const d = await signedIn();
     ctx.server.fault('/runs/81/finish', { status: 503, body: '{}', times: 1 });
@@ -224,6 +261,62 @@ describe('an expired sign-in', () => {
     expect(queue(d)).toHaveLength(1);
     await until(() => ctx.server.requests('/runs/71/finish').length === 2);
     await until(() => queue(d).length === 0, 4000);
+  });
+});
+
+describe('a flush under way', () => {
+  const entry = (run: number, player: number) => JSON.stringify({ run, body: { win: false }, player });
+  const gate = () => {
+    let open = () => {};
+    const shut = new Promise<void>((r) => (open = r));
+    return { shut, open };
+  };
+  const within = <T>(p: Promise<T>, ms: number) =>
+    Promise.race([p, new Promise<'late'>((r) => setTimeout(() => r('late'), ms))]);
+
+  it('queues a run finished meanwhile at once, and the sync after a sign-in does not wait for it', async () => {
+    const d = await signedIn();
+    const me = d.online.account.player!.id;
+    await d.online.account.logout();
+    d.prefs.data.set(kQueueKey, JSON.stringify([9001, 9002, 9003].map((run) => entry(run, me))));
+    // The first queued run's answer is held until the test lets it go.
+    const slow = gate();
+    ctx.server.fault('/runs/9001/finish', { hold: slow.shut });
+    const signingIn = d.online.account.login('unni@example.com', 'secret123');
+    await until(() => ctx.server.requests('/runs/9001/finish').length === 1);
+    // The cloud sync of the same sign-in goes ahead of the held flush.
+    await until(() => ctx.server.requests('/games/velorin/progress').some((r) => r.method === 'PUT'));
+    ctx.server.fault('/runs/7777/finish', { status: 503, body: '{}' });
+    const late = d.online.scores.finish(7777, null, 1, 0, stats, false);
+    // Answered long before the held flush ends (its answer never comes while the gate is shut).
+    expect(await within(late, 1000)).toBe('queued');
+    expect(queue(d).filter((t) => t.includes('7777'))).toHaveLength(1);
+    slow.open();
+    await signingIn;
+    await d.online.scores.flushQueue();
+    // The three old runs were refused (the server has no such runs); the new one is still queued.
+    expect(queue(d).map((t) => (JSON.parse(t) as { run: number }).run)).toEqual([7777]);
+  });
+
+  it.each([
+    ['gets no answer in time', { delayHeadMs: 600 }, 0, 3],
+    ['gets a 503', { status: 503, body: '{}' }, 2, 1],
+  ])('when the first run %s, the flush tries %i more and keeps %i', async (_n, fault, tried, kept) => {
+    const d = await signedIn({ timeoutMs: 300 });
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await d.online.scores.startRun(e1, Difficulty.normal))!);
+    ctx.server.fault(`/runs/${ids[0]}/finish`, { status: 503, body: '{}', times: 1 });
+    ctx.server.fault(`/runs/${ids[1]}/finish`, { status: 503, body: '{}', times: 1 });
+    ctx.server.fault(`/runs/${ids[2]}/finish`, { status: 503, body: '{}', times: 1 });
+    for (const id of ids) await d.online.scores.finish(id, null, 30, 1, stats, true);
+    expect(queue(d)).toHaveLength(3);
+    ctx.server.fault(`/runs/${ids[0]}/finish`, { ...fault, times: 1 });
+    await d.online.scores.flushQueue();
+    const later = ids.slice(1).filter((id) => ctx.server.requests(`/runs/${id}/finish`).length === 2);
+    expect([later.length, queue(d).length]).toEqual([tried, kept]);
+    // The next flush sends whatever is left.
+    await d.online.scores.flushQueue();
+    expect(queue(d)).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppState, kStateKey } from '../../src/core/app_state';
 import { Difficulty } from '../../src/engine/difficulty';
 import { MemoryStore } from '../../src/platform/fake/stores';
+import { kMaxCoins } from '../../src/core/progress';
 import { Team } from '../../src/game/sim/actor';
 import { Endings } from '../../src/game/endings';
 import { EndingTier, GameResult, GameStats } from '../../src/game/sim/events';
@@ -77,6 +78,22 @@ describe('recording the outcome', () => {
     const rec = recordOutcome(app, args('E1', result(win, { coins: 300 }), Team.family), 'x');
     expect([rec.familyCoins, app.coins, app.endings.size]).toEqual([coins, coins, 0]);
     expect(app.starsFor(level('E1'), Difficulty.hard)).toBe(0);
+  });
+
+  // Every way the screen adds coins goes through the one clamp: a balance at the ceiling stays there,
+  // and an amount that is not a number (a damaged result from a host) adds nothing.
+  it.each([
+    ['a lost level', false, Team.lovers],
+    ['a won level', true, Team.lovers],
+    ['a family player', false, Team.family],
+  ])('%s keeps the balance within its bounds', async (_n, win, team) => {
+    const app = await AppState.load(new MemoryStore(), kProgressCatalog);
+    app.coins = kMaxCoins - 1;
+    recordOutcome(app, args('E1', result(win, { coins: 500 }), team), 'x');
+    expect(app.coins).toBe(kMaxCoins);
+    app.coins = 7;
+    recordOutcome(app, args('E2', result(win, { coins: Number.NaN }), team), 'y');
+    expect(app.coins).toBe(team === Team.family ? 7 + 90 : 7);
   });
 
   it('grants the escape album once: sunglasses, gold chain and 300 coins', async () => {

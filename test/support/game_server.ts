@@ -8,6 +8,8 @@ type Json = Record<string, unknown>;
 export interface Fault {
   /** Wait this long before the status line. */
   delayHeadMs?: number;
+  /** Wait until this settles before the status line: a test opens the gate when it is ready. */
+  hold?: Promise<unknown>;
   /** Send the head, then hold the body this long. */
   stallBodyMs?: number;
   /** Answer with this status and body instead of the real handler. */
@@ -190,6 +192,7 @@ export class GameServer {
     if (fault && (fault.method === undefined || fault.method === req.method)) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
       if (fault.delayHeadMs) await sleep(fault.delayHeadMs);
+      if (fault.hold) await fault.hold;
       if (!this.server) return;
       if (fault.status !== undefined) {
         res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'application/json' });
