@@ -40,13 +40,8 @@ const sorted = (s: Set<string>): string[] => [...s].sort();
 /** A look, or null for anything that is not a look of a sane size. */
 const look: Field<CharacterLook | null> = {
   read: (v) => {
-    if (!isObject(v)) return null;
-    try {
-      const l = CharacterLook.fromJson(v);
-      return JSON.stringify(l.toJson()).length <= kMaxLookJson ? l : null;
-    } catch {
-      return null;
-    }
+    const l = isObject(v) ? CharacterLook.fromJson(v) : null;
+    return l && JSON.stringify(l.toJson()).length <= kMaxLookJson ? l : null;
   },
   write: (v) => (v === null ? null : v.toJson()),
 };

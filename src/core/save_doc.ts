@@ -87,23 +87,8 @@ function perDifficulty(keep: (n: number) => number | null): Field<PerDifficulty 
 /** A look; anything but an object is the default, an object that is no look is reported. */
 function look(dflt: CharacterLook): Field<CharacterLook> {
   return {
-    read: (v) => (isObject(v) ? CharacterLook.fromJson(v) : dflt),
+    read: (v, bad) => (isObject(v) ? (CharacterLook.fromJson(v, bad) ?? dflt) : dflt),
     write: (v) => v.toJson(),
-  };
-}
-
-/** Looks throw on a bad part; the table turns that into the default and a report. */
-function caught<T>(f: Field<T>, dflt: T): Field<T> {
-  return {
-    read: (v, bad) => {
-      try {
-        return f.read(v, bad);
-      } catch (e) {
-        bad?.(e instanceof Error ? e.message : String(e));
-        return dflt;
-      }
-    },
-    write: (v) => f.write(v),
   };
 }
 
@@ -143,9 +128,9 @@ export const kSaveDoc = {
   stars: maybe(list(any())),
   endings: strings(),
   unlocked: strings(),
-  heroLook: caught(look(kDefaultHeroLook), kDefaultHeroLook),
-  girlLook: caught(look(kDefaultGirlLook), kDefaultGirlLook),
-  friendLook: caught(look(kDefaultFriendLook), kDefaultFriendLook),
+  heroLook: look(kDefaultHeroLook),
+  girlLook: look(kDefaultGirlLook),
+  friendLook: look(kDefaultFriendLook),
   heroName: name('Unni'),
   girlName: name('Meenu'),
   friendName: name('Kuttan'),

@@ -1,6 +1,17 @@
 // A stage mission's progress inside one simulation and its snapshot for clients.
 
-import { V2, FormatError } from '../../engine/vec';
+import { V2 } from '../../engine/vec';
+import {
+  applySlots,
+  bool,
+  int,
+  num,
+  opt,
+  slot,
+  writeAs,
+  writeSlots,
+  type Slot,
+} from '../../engine/json_fields';
 import { roundTo } from '../../engine/math';
 import { floatFields } from '../../engine/float_fields';
 import type { MissionSpec, StageSpec } from '../world/missions';
@@ -49,58 +60,79 @@ export class EscapeState {
 
   /** The progress a host sends; spot lists, the van and the downed map are rebuilt by each client. */
   toSnap(): Record<string, unknown> {
-    return {
-      st: this.stage,
-      stt: roundTo(this.stageTime, 1),
-      sv: roundTo(this.surviveLeft, 1),
-      w: this.wavesSpawned,
-      bp: this.bossPhase,
-      fi: this.friendIn,
-      mm: this.memories,
-      gr: this.grabs,
-      sf: this.selfies,
-    };
+    return writeSlots(kSnapFields, this);
   }
 
-  /** Overwrites the progress fields; the whole map is checked first, so a bad one changes nothing. */
-  applySnap(json: unknown): void {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a mission snapshot must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
-    const st = snapInt(m, 'st');
-    const stt = snapNum(m, 'stt');
-    const sv = snapNum(m, 'sv');
-    const w = snapInt(m, 'w');
-    const bp = snapInt(m, 'bp');
-    const fi = m.fi;
-    if (typeof fi !== 'boolean') throw new FormatError('mission snapshot "fi" must be a bool');
-    const mm = snapInt(m, 'mm');
-    const gr = snapInt(m, 'gr');
-    const sf = m.sf === undefined || m.sf === null ? 0 : snapInt(m, 'sf');
-
-    this.stage = st;
-    this.stageTime = stt;
-    this.surviveLeft = sv;
-    this.wavesSpawned = w;
-    this.bossPhase = bp;
-    this.friendIn = fi;
-    this.memories = mm;
-    this.grabs = gr;
-    this.selfies = sf;
+  /** Overwrites the progress fields; the whole map is read first, so one that does not read changes nothing. */
+  applySnap(json: unknown): boolean {
+    return applySlots(kSnapFields, this, json);
   }
 }
 
-function snapInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new FormatError(`mission snapshot "${key}" must be an int`);
-  return v;
-}
+/** A time rounded to one decimal on the way out. */
+const time1 = writeAs(num(), (v) => roundTo(v, 1));
 
-function snapNum(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new FormatError(`mission snapshot "${key}" must be a number`);
-  return v;
-}
+const key = <T>(
+  k: string,
+  field: Slot<EscapeState, T>['field'],
+  get: (es: EscapeState) => T,
+  set: (es: EscapeState, v: T) => void,
+): Slot<EscapeState, T> => slot(k, field, get, set);
+
+/** The snapshot's keys, in the order they are sent and applied. */
+const kSnapFields = [
+  key(
+    'st',
+    int(),
+    (es) => es.stage,
+    (es, v) => (es.stage = v),
+  ),
+  key(
+    'stt',
+    time1,
+    (es) => es.stageTime,
+    (es, v) => (es.stageTime = v),
+  ),
+  key(
+    'sv',
+    time1,
+    (es) => es.surviveLeft,
+    (es, v) => (es.surviveLeft = v),
+  ),
+  key(
+    'w',
+    int(),
+    (es) => es.wavesSpawned,
+    (es, v) => (es.wavesSpawned = v),
+  ),
+  key(
+    'bp',
+    int(),
+    (es) => es.bossPhase,
+    (es, v) => (es.bossPhase = v),
+  ),
+  key(
+    'fi',
+    bool(),
+    (es) => es.friendIn,
+    (es, v) => (es.friendIn = v),
+  ),
+  key(
+    'mm',
+    int(),
+    (es) => es.memories,
+    (es, v) => (es.memories = v),
+  ),
+  key(
+    'gr',
+    int(),
+    (es) => es.grabs,
+    (es, v) => (es.grabs = v),
+  ),
+  key(
+    'sf',
+    opt(int(), 0),
+    (es) => es.selfies,
+    (es, v) => (es.selfies = v),
+  ),
+];

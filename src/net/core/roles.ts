@@ -88,7 +88,12 @@ const lobbyLooks: Field<Record<string, CharacterLook>> = {
     if (v === undefined || v === null) return {};
     if (!isObject(v)) return kUnread;
     const looks: Record<string, CharacterLook> = {};
-    for (const [k, l] of Object.entries(v)) if (isObject(l)) looks[k] = CharacterLook.fromJson(l);
+    for (const [k, l] of Object.entries(v)) {
+      if (!isObject(l)) continue;
+      const look = CharacterLook.fromJson(l);
+      if (!look) return kUnread;
+      looks[k] = look;
+    }
     return looks;
   },
   write: (v) => Object.fromEntries(Object.entries(v).map(([k, l]) => [k, l.toJson()])),

@@ -133,7 +133,7 @@ describe('ActorInput', () => {
     const i = new ActorInput();
     i.mergeJson({ mx: 0.3, my: 0.4, ak: true });
     const before = JSON.stringify(i.toJson());
-    expect(() => i.mergeJson(msg)).toThrow();
+    expect(i.mergeJson(msg)).toBe(false);
     expect(JSON.stringify(i.toJson())).toBe(before);
   });
 
@@ -246,9 +246,9 @@ describe('PlayerSlot', () => {
     for (const k of ['id', 'r', 'n', 'lk', 'v']) {
       const m = s.toJson();
       delete m[k];
-      expect(() => PlayerSlot.fromJson(m)).toThrow();
+      expect(PlayerSlot.fromJson(m)).toBeNull();
     }
-    expect(() => PlayerSlot.fromJson({ ...s.toJson(), r: 4 })).toThrow();
+    expect(PlayerSlot.fromJson({ ...s.toJson(), r: 4 })).toBeNull();
   });
 });
 
@@ -345,7 +345,7 @@ describe('GameResult', () => {
     expect(JSON.stringify(r.toJson())).toBe(
       '{"win":true,"reason":"escaped","tier":1,"mh":false,"chase":true,"stars":2,"coins":150,"alerts":2,"hearts":1,"kos":3,"time":96}',
     );
-    const back = GameResult.fromJson(r.toJson());
+    const back = GameResult.fromJson(r.toJson())!;
     expect([back.memories, back.grabs, back.stats.kos.size, back.stats.hits, back.stats.lastAlertAt]).toEqual(
       [0, 0, 3, 0, -100],
     );
@@ -356,7 +356,7 @@ describe('GameResult', () => {
     const r = new GameResult(true, 'escaped', EndingTier.golden, true, false, 3, 300, stats(), 5, 2);
     const m = r.toJson();
     expect([m.mem, m.gg]).toEqual([5, 2]);
-    expect(GameResult.fromJson(JSON.parse(JSON.stringify(m))).toJson()).toEqual(m);
+    expect(GameResult.fromJson(JSON.parse(JSON.stringify(m)))!.toJson()).toEqual(m);
   });
 
   it.each([
@@ -381,7 +381,7 @@ describe('GameResult', () => {
       ...new GameResult(false, 'dawn', EndingTier.chaotic, false, false, 0, 15, stats()).toJson(),
       ...patch,
     };
-    expect(() => GameResult.fromJson(m)).toThrow();
+    expect(GameResult.fromJson(m)).toBeNull();
   });
 
   it.each([
@@ -425,6 +425,6 @@ describe('Projectile', () => {
     expect(Object.keys(m)).toEqual(['i', 'it', 'f', 'to', 't', 'o', 'tm']);
     const q = Projectile.fromJson(JSON.parse(JSON.stringify(m)));
     expect(q).toEqual(p);
-    expect(() => Projectile.fromJson({ ...m, tm: 2 })).toThrow();
+    expect(Projectile.fromJson({ ...m, tm: 2 })).toBeNull();
   });
 });
