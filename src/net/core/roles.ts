@@ -5,6 +5,7 @@ import { Role } from '../../game/sim/actor';
 import { StoryId, type LevelDef } from '../../game/world/levels';
 import {
   bool,
+  enumSize,
   index,
   isObject,
   kUnread,
@@ -103,7 +104,7 @@ const lobbyLooks: Field<Record<string, CharacterLook>> = {
 const kLobbyEntry = {
   id: str(),
   n: name(),
-  r: opt(index(4)),
+  r: opt(index(enumSize(Role))),
   rd: bool(false),
   h: bool(false),
   c: bool(true),
