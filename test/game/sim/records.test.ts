@@ -14,6 +14,7 @@ import {
   eventFromJson,
   GameEvent,
   GameResult,
+  type GameEventData,
   GameStats,
   Projectile,
   sfxAt,
@@ -295,6 +296,47 @@ describe('events from a host', () => {
       s: null,
     });
     expect(eventFromJson(JSON.parse(JSON.stringify(sim.toJson())))!.toJson()).toEqual(sim.toJson());
+  });
+
+  // Text a host sends that reaches the screen: each slot with its bound, each hostile text with what
+  // is left of it once cleaned (before the cut).
+  const kSlots: [slot: string, bound: number, build: (s: string) => unknown, read: (d: never) => unknown][] =
+    [
+      ['chat name', 24, (s) => chat({ name: s }), (d: GameEventData['chat']) => d.name],
+      ['chat text', 80, (s) => chat({ txt: s }), (d: GameEventData['chat']) => d.txt],
+      ['toast name', 24, (s) => toast({ name: s }), (d: GameEventData['toast']) => d.p.name],
+      ['toast girl', 24, (s) => toast({ girl: s }), (d: GameEventData['toast']) => d.p.girl],
+      ['toast item', 64, (s) => toast({ item: s }), (d: GameEventData['toast']) => d.p.item],
+      ['toast id', 64, (s) => ({ t: 'toast', d: { m: s, p: {} } }), (d: GameEventData['toast']) => d.m],
+    ];
+  const kHostile: [what: string, raw: string, clean: string][] = [
+    ['a right-to-left override', '\u202eAnu\u202c wins', 'Anu wins'],
+    ['a NUL', 'Me\u0000enu', 'Meenu'],
+    ['newlines', 'one\ntwo\r\n', 'onetwo'],
+    ['100,000 characters', 'w'.repeat(100_000), 'w'.repeat(100_000)],
+  ];
+  const kCases = kSlots.flatMap(([slot, bound, build, read]) =>
+    kHostile.map(([what, raw, clean]) => [slot, what, bound, build(raw), read, clean] as const),
+  );
+  function chat(d: Record<string, unknown>): unknown {
+    return { t: 'chat', d: { from: 1, name: 'Unni', d: null, txt: 'hi', to: null, z: null, s: null, ...d } };
+  }
+  function toast(p: Record<string, unknown>): unknown {
+    return { t: 'toast', d: { m: 'net_back', p } };
+  }
+
+  it.each(kCases)('%s with %s reads cleaned and cut', (_s, _w, bound, json, read, clean) => {
+    const e = eventFromJson(JSON.parse(JSON.stringify(json)))!;
+    expect(read(e.data as never)).toBe(clean.slice(0, bound));
+  });
+
+  it('a toast keeps a handful of values, numbers as they are, and nothing else', () => {
+    const p: Record<string, unknown> = { n: 3, total: 2.5, bad: Infinity, list: [1], obj: {} };
+    for (let i = 0; i < 1000; i++) p[`k${i}`] = 'x';
+    const e = eventFromJson(toast(p))!;
+    const args = (e.data as GameEventData['toast']).p;
+    expect(Object.keys(args)).toHaveLength(16);
+    expect([args.n, args.total, 'bad' in args, 'list' in args]).toEqual([3, 2.5, false, false]);
   });
 });
 
