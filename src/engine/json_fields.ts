@@ -270,6 +270,19 @@ export function slot<O, T, K extends string = string>(
   return { key, field, get, set };
 }
 
+/** For objects of one kind: a slot that carries one of their members as it stands. */
+export function memberOf<O>() {
+  return <K extends keyof O>(key: string, field: Field<O[K]>, name: K): Slot<O, O[K]> =>
+    slot(
+      key,
+      field,
+      (o) => o[name],
+      (o, v) => {
+        o[name] = v;
+      },
+    );
+}
+
 export type Slots<O> = readonly Slot<O, unknown>[];
 
 /** The object as JSON in slot order, after what `out` already holds. */

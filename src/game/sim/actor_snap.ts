@@ -9,6 +9,7 @@ import {
   enumSize,
   isFiniteNumber,
   kUnread,
+  memberOf,
   num,
   opt,
   slot,
@@ -86,92 +87,25 @@ const key = <T>(
   set: (a: Actor, v: T) => void,
 ): Slot<Actor, T> => slot(k, field, get, set);
 
+/** A key that carries one actor field as it stands. */
+const plain = memberOf<Actor>();
+
 /** The wire table, in wire order. */
 export const kActorSnapFields: readonly Slot<Actor, unknown>[] = [
-  key(
-    'p',
-    pointField,
-    (a) => a.pos,
-    (a, v) => (a.pos = v),
-  ),
-  key(
-    'f',
-    truncIndex(Facing.all.length),
-    (a) => a.facing,
-    (a, v) => (a.facing = v),
-  ),
-  key(
-    'w',
-    num2,
-    (a) => a.walkPhase,
-    (a, v) => (a.walkPhase = v),
-  ),
-  key(
-    'po',
-    truncIndex(PoseKind.all.length),
-    (a) => a.pose,
-    (a, v) => (a.pose = v),
-  ),
-  key(
-    'ex',
-    truncIndex(Expression.all.length),
-    (a) => a.expression,
-    (a, v) => (a.expression = v),
-  ),
-  key(
-    'st',
-    truncIndex(enumSize(ActorStatus)),
-    (a) => a.status,
-    (a, v) => (a.status = v),
-  ),
-  key(
-    'hp',
-    whole,
-    (a) => a.hp,
-    (a, v) => (a.hp = v),
-  ),
-  key(
-    'mh',
-    whole,
-    (a) => a.maxHp,
-    (a, v) => (a.maxHp = v),
-  ),
-  key(
-    'at',
-    num2,
-    (a) => a.attackTimer,
-    (a, v) => (a.attackTimer = v),
-  ),
-  key(
-    'ht',
-    num2,
-    (a) => a.hitTimer,
-    (a, v) => (a.hitTimer = v),
-  ),
-  key(
-    'bd',
-    flag,
-    (a) => a.bandaged,
-    (a, v) => (a.bandaged = v),
-  ),
-  key(
-    'wp',
-    opt(str()),
-    (a) => a.weapon,
-    (a, v) => (a.weapon = v),
-  ),
-  key(
-    'th',
-    opt(str()),
-    (a) => a.throwable,
-    (a, v) => (a.throwable = v),
-  ),
-  key(
-    'tc',
-    opt(trunc(), 0),
-    (a) => a.throwCount,
-    (a, v) => (a.throwCount = v),
-  ),
+  plain('p', pointField, 'pos'),
+  plain('f', truncIndex(Facing.all.length), 'facing'),
+  plain('w', num2, 'walkPhase'),
+  plain('po', truncIndex(PoseKind.all.length), 'pose'),
+  plain('ex', truncIndex(Expression.all.length), 'expression'),
+  plain('st', truncIndex(enumSize(ActorStatus)), 'status'),
+  plain('hp', whole, 'hp'),
+  plain('mh', whole, 'maxHp'),
+  plain('at', num2, 'attackTimer'),
+  plain('ht', num2, 'hitTimer'),
+  plain('bd', flag, 'bandaged'),
+  plain('wp', opt(str()), 'weapon'),
+  plain('th', opt(str()), 'throwable'),
+  plain('tc', opt(trunc(), 0), 'throwCount'),
   // The emote while it shows; none leaves the mirror's own one to run out.
   key(
     'em',
@@ -183,54 +117,14 @@ export const kActorSnapFields: readonly Slot<Actor, unknown>[] = [
       a.emoteTimer = kEmoteSeconds;
     },
   ),
-  key(
-    'aw',
-    opt(num2, 0),
-    (a) => a.suspicion,
-    (a, v) => (a.suspicion = v),
-  ),
-  key(
-    'al',
-    flag,
-    (a) => a.alerted,
-    (a, v) => (a.alerted = v),
-  ),
-  key(
-    'sn',
-    flag,
-    (a) => a.sneaking,
-    (a, v) => (a.sneaking = v),
-  ),
-  key(
-    'si',
-    flag,
-    (a) => a.sitting,
-    (a, v) => (a.sitting = v),
-  ),
-  key(
-    'sl',
-    flag,
-    (a) => a.sleeping,
-    (a, v) => (a.sleeping = v),
-  ),
-  key(
-    'k',
-    flag,
-    (a) => a.hasKey,
-    (a, v) => (a.hasKey = v),
-  ),
-  key(
-    'fo',
-    flag,
-    (a) => a.following,
-    (a, v) => (a.following = v),
-  ),
-  key(
-    'tk',
-    task,
-    (a) => a.task,
-    (a, v) => (a.task = v),
-  ),
+  plain('aw', opt(num2, 0), 'suspicion'),
+  plain('al', flag, 'alerted'),
+  plain('sn', flag, 'sneaking'),
+  plain('si', flag, 'sitting'),
+  plain('sl', flag, 'sleeping'),
+  plain('k', flag, 'hasKey'),
+  plain('fo', flag, 'following'),
+  plain('tk', task, 'task'),
   // A flight that is over clears its points and keeps its time.
   key(
     'ft',
@@ -255,38 +149,22 @@ export const kActorSnapFields: readonly Slot<Actor, unknown>[] = [
     'ep',
     opt(trunc()),
     (a) => a.epoch,
-    (a, v) => v !== null && (a.epoch = v),
+    (a, v) => {
+      if (v !== null) a.epoch = v;
+    },
   ),
-  key(
-    'sf',
-    flag,
-    (a) => a.seen,
-    (a, v) => (a.seen = v),
-  ),
-  key(
-    'sk',
-    opt(timer, 0),
-    (a) => a.stunTimer,
-    (a, v) => (a.stunTimer = v),
-  ),
-  key(
-    'dg',
-    opt(timer, 0),
-    (a) => a.dodgeTimer,
-    (a, v) => (a.dodgeTimer = v),
-  ),
+  plain('sf', flag, 'seen'),
+  plain('sk', opt(timer, 0), 'stunTimer'),
+  plain('dg', opt(timer, 0), 'dodgeTimer'),
   key(
     'ai',
     opt(bool()),
     (a) => a.ai,
-    (a, v) => v !== null && (a.ai = v),
+    (a, v) => {
+      if (v !== null) a.ai = v;
+    },
   ),
-  key(
-    'hd',
-    id,
-    (a) => a.hideTile,
-    (a, v) => (a.hideTile = v),
-  ),
+  plain('hd', id, 'hideTile'),
   // Sent only while they hold something.
   key(
     'gb',

@@ -1,17 +1,7 @@
 // A stage mission's progress inside one simulation and its snapshot for clients.
 
 import { V2 } from '../../engine/vec';
-import {
-  applySlots,
-  bool,
-  int,
-  num,
-  opt,
-  slot,
-  writeAs,
-  writeSlots,
-  type Slot,
-} from '../../engine/json_fields';
+import { applySlots, bool, int, memberOf, num, opt, writeAs, writeSlots } from '../../engine/json_fields';
 import { roundTo } from '../../engine/math';
 import { floatFields } from '../../engine/float_fields';
 import type { MissionSpec, StageSpec } from '../world/missions';
@@ -72,67 +62,17 @@ export class EscapeState {
 /** A time rounded to one decimal on the way out. */
 const time1 = writeAs(num(), (v) => roundTo(v, 1));
 
-const key = <T>(
-  k: string,
-  field: Slot<EscapeState, T>['field'],
-  get: (es: EscapeState) => T,
-  set: (es: EscapeState, v: T) => void,
-): Slot<EscapeState, T> => slot(k, field, get, set);
+const key = memberOf<EscapeState>();
 
 /** The snapshot's keys, in the order they are sent and applied. */
 const kSnapFields = [
-  key(
-    'st',
-    int(),
-    (es) => es.stage,
-    (es, v) => (es.stage = v),
-  ),
-  key(
-    'stt',
-    time1,
-    (es) => es.stageTime,
-    (es, v) => (es.stageTime = v),
-  ),
-  key(
-    'sv',
-    time1,
-    (es) => es.surviveLeft,
-    (es, v) => (es.surviveLeft = v),
-  ),
-  key(
-    'w',
-    int(),
-    (es) => es.wavesSpawned,
-    (es, v) => (es.wavesSpawned = v),
-  ),
-  key(
-    'bp',
-    int(),
-    (es) => es.bossPhase,
-    (es, v) => (es.bossPhase = v),
-  ),
-  key(
-    'fi',
-    bool(),
-    (es) => es.friendIn,
-    (es, v) => (es.friendIn = v),
-  ),
-  key(
-    'mm',
-    int(),
-    (es) => es.memories,
-    (es, v) => (es.memories = v),
-  ),
-  key(
-    'gr',
-    int(),
-    (es) => es.grabs,
-    (es, v) => (es.grabs = v),
-  ),
-  key(
-    'sf',
-    opt(int(), 0),
-    (es) => es.selfies,
-    (es, v) => (es.selfies = v),
-  ),
+  key('st', int(), 'stage'),
+  key('stt', time1, 'stageTime'),
+  key('sv', time1, 'surviveLeft'),
+  key('w', int(), 'wavesSpawned'),
+  key('bp', int(), 'bossPhase'),
+  key('fi', bool(), 'friendIn'),
+  key('mm', int(), 'memories'),
+  key('gr', int(), 'grabs'),
+  key('sf', opt(int(), 0), 'selfies'),
 ];
