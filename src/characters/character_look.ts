@@ -1,7 +1,18 @@
 // What a character is and wears. A look is a value: every edit makes a new one, so looks are shared
 // freely between actors, slots and screens.
 
-import { asObject, JsonFields } from '../engine/json_fields';
+import {
+  at,
+  bool,
+  kUnread,
+  list,
+  opt,
+  readRecord,
+  str,
+  writeRecord,
+  type Field,
+  type Report,
+} from '../engine/json_fields';
 import { low32 } from '../engine/math';
 
 export interface CharacterLookFields {
@@ -130,53 +141,48 @@ export class CharacterLook {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      f: this.female,
-      b: this.build,
-      sk: this.skin,
-      h: this.hair,
-      hc: this.hairColor,
-      fa: this.facial,
-      hd: this.head,
-      hdc: this.headColor,
-      e: this.eyes,
-      t: this.top,
-      tc: this.topColor,
-      bt: this.bottom,
-      bc: this.bottomColor,
-      x: [...this.extras],
-    };
+    return writeRecord(kLookFields, { ...this, extras: [...this.extras] });
   }
 
   /**
-   * Missing or null keys take the defaults. A wrong-typed flag, id or extras list is a format error;
-   * a colour that is not an integer quietly takes the default, since old saves wrote colours loosely.
+   * Missing or null keys take the defaults; a flag, id or extras list of the wrong form makes the
+   * look unreadable (null, told to `bad`); a colour that is not an integer quietly takes the default,
+   * since old saves wrote colours loosely.
    */
-  static fromJson(json: unknown): CharacterLook {
-    const m = new JsonFields(asObject(json, 'a look'), 'look ');
-    const str = (key: string, dflt: string): string => m.optString(key) ?? dflt;
-    const f = m.optBool('f');
-    const extras = m.optStringList('x') ?? [];
-    const c = m.m;
-    return new CharacterLook({
-      female: f ?? kDefaults.female,
-      build: str('b', kDefaults.build),
-      skin: color(c.sk, kDefaults.skin),
-      hair: str('h', kDefaults.hair),
-      hairColor: color(c.hc, kDefaults.hairColor),
-      facial: str('fa', kDefaults.facial),
-      head: str('hd', kDefaults.head),
-      headColor: color(c.hdc, kDefaults.headColor),
-      eyes: str('e', kDefaults.eyes),
-      top: str('t', kDefaults.top),
-      topColor: color(c.tc, kDefaults.topColor),
-      bottom: str('bt', kDefaults.bottom),
-      bottomColor: color(c.bc, kDefaults.bottomColor),
-      extras,
-    });
+  static fromJson(json: unknown, bad?: Report): CharacterLook | null {
+    const m = readRecord(kLookFields, json, bad);
+    return m && new CharacterLook(m);
   }
 }
 
-function color(v: unknown, dflt: number): number {
-  return typeof v === 'number' && Number.isInteger(v) ? low32(v) : dflt;
-}
+/** A colour: an integer gives its low 32 bits, anything else the default. */
+const color = (dflt: number): Field<number> => ({
+  read: (v) => (Number.isInteger(v) ? low32(v as number) : dflt),
+  write: (v) => v,
+});
+
+const id = (dflt: string) => opt(str(), dflt);
+
+/** The JSON form, keys in wire order. */
+const kLookFields = {
+  female: at('f', opt(bool(), kDefaults.female)),
+  build: at('b', id(kDefaults.build)),
+  skin: at('sk', color(kDefaults.skin)),
+  hair: at('h', id(kDefaults.hair)),
+  hairColor: at('hc', color(kDefaults.hairColor)),
+  facial: at('fa', id(kDefaults.facial)),
+  head: at('hd', id(kDefaults.head)),
+  headColor: at('hdc', color(kDefaults.headColor)),
+  eyes: at('e', id(kDefaults.eyes)),
+  top: at('t', id(kDefaults.top)),
+  topColor: at('tc', color(kDefaults.topColor)),
+  bottom: at('bt', id(kDefaults.bottom)),
+  bottomColor: at('bc', color(kDefaults.bottomColor)),
+  extras: at('x', opt(list(str()), [] as string[])),
+};
+
+/** A look inside another record: one that does not read spoils that record. */
+export const lookField: Field<CharacterLook> = {
+  read: (v, bad) => CharacterLook.fromJson(v, bad) ?? kUnread,
+  write: (l) => l.toJson(),
+};

@@ -45,13 +45,8 @@ export function lookFits(l: CharacterLook): boolean {
 /** A look, or null for anything that is not a look of a sane size. */
 const look: Field<CharacterLook | null> = {
   read: (v) => {
-    if (!isObject(v)) return null;
-    try {
-      const l = CharacterLook.fromJson(v);
-      return lookFits(l) ? l : null;
-    } catch {
-      return null;
-    }
+    const l = isObject(v) ? CharacterLook.fromJson(v) : null;
+    return l && lookFits(l) ? l : null;
   },
   write: (v) => (v === null ? null : v.toJson()),
 };

@@ -111,25 +111,10 @@ function look(dflt: CharacterLook): Field<CharacterLook> {
   return {
     read: (v, bad) => {
       if (!typed(v, isObject, 'an object', bad)) return dflt;
-      const l = CharacterLook.fromJson(v);
-      return lookFits(l) ? l : dflt;
+      const l = CharacterLook.fromJson(v, bad);
+      return l !== null && lookFits(l) ? l : dflt;
     },
     write: (v) => v.toJson(),
-  };
-}
-
-/** Looks throw on a bad part; the table turns that into the default and a report. */
-function caught<T>(f: Field<T>, dflt: T): Field<T> {
-  return {
-    read: (v, bad) => {
-      try {
-        return f.read(v, bad);
-      } catch (e) {
-        bad?.(e instanceof Error ? e.message : String(e));
-        return dflt;
-      }
-    },
-    write: (v) => f.write(v),
   };
 }
 
@@ -169,9 +154,9 @@ export const kSaveDoc = {
   stars: maybe(list(any())),
   endings: strings(),
   unlocked: strings(),
-  heroLook: caught(look(kDefaultHeroLook), kDefaultHeroLook),
-  girlLook: caught(look(kDefaultGirlLook), kDefaultGirlLook),
-  friendLook: caught(look(kDefaultFriendLook), kDefaultFriendLook),
+  heroLook: look(kDefaultHeroLook),
+  girlLook: look(kDefaultGirlLook),
+  friendLook: look(kDefaultFriendLook),
   heroName: name('Unni'),
   girlName: name('Meenu'),
   friendName: name('Kuttan'),

@@ -2,13 +2,12 @@
 // preferences and saves, snapshots. A record declares its fields once in a table (`Table`), and its
 // reader and writer both come from it. The policy: a field that is missing, null, of the wrong type,
 // not finite or out of range takes its default (numbers are clamped into range); a field without a
-// default makes the whole record unreadable (null). Nothing throws past `readRecord`.
-// `JsonFields` below is the older strict form the look and sim records still use: a missing or null
-// key gives null, a present key of the wrong type throws a FormatError their callers catch.
+// default makes the whole record unreadable (null). Nothing throws past `readRecord`. A replicated
+// object (a snapshot's actor, the mission state) binds its fields to its own members with `Slot`s.
 
 export type JsonObject = Record<string, unknown>;
 
-/** Raised when outside data (a map, a snapshot, a message) does not have the expected form. */
+/** Raised by the strict parsers of our own data (a level's map, a point's pair); readers catch it. */
 export class FormatError extends Error {
   override name = 'FormatError';
 }
@@ -17,116 +16,10 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The value as an object, or a FormatError naming what it should have been ("a look"). */
-export function asObject(v: unknown, what: string): JsonObject {
-  if (!isObject(v)) throw new FormatError(`${what} must be a JSON object`);
-  return v;
-}
-
 export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/**
- * The field readers of one record. `prefix` starts every error message (`snapshot "hp" must be a
- * number`); `fail` builds the error, a FormatError unless the record has its own kind.
- */
-export class JsonFields {
-  constructor(
-    readonly m: JsonObject,
-    private readonly prefix = '',
-    private readonly fail: (message: string) => Error = (message) => new FormatError(message),
-  ) {}
-
-  error(key: string, what: string): Error {
-    return this.fail(`${this.prefix}"${key}" ${what}`);
-  }
-
-  has(key: string): boolean {
-    const v = this.m[key];
-    return v !== undefined && v !== null;
-  }
-
-  optBool(key: string): boolean | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'boolean') throw this.error(key, 'must be a bool');
-    return v;
-  }
-
-  optString(key: string): string | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'string') throw this.error(key, 'must be a string');
-    return v;
-  }
-
-  /** A finite number; NaN and the infinities are refused like any other wrong type. */
-  optNumber(key: string): number | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (!isFiniteNumber(v)) throw this.error(key, 'must be a number');
-    return v;
-  }
-
-  /** Any finite number, truncated toward zero. */
-  optTrunc(key: string): number | null {
-    const v = this.optNumber(key);
-    return v === null ? null : Math.trunc(v);
-  }
-
-  /** A number that must already be an integer. */
-  optInt(key: string): number | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw this.error(key, 'must be an int');
-    return v;
-  }
-
-  optStringList(key: string): string[] | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
-      throw this.error(key, 'must be a list of strings');
-    return v;
-  }
-
-  optList(key: string): unknown[] | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (!Array.isArray(v)) throw this.error(key, 'must be a list');
-    return v as unknown[];
-  }
-
-  optObject(key: string): JsonObject | null {
-    const v = this.m[key];
-    if (v === undefined || v === null) return null;
-    if (!isObject(v)) throw this.error(key, 'must be an object');
-    return v;
-  }
-
-  reqBool(key: string): boolean {
-    return this.optBool(key) ?? this.missing(key, 'must be a bool');
-  }
-  reqString(key: string): string {
-    return this.optString(key) ?? this.missing(key, 'must be a string');
-  }
-  reqNumber(key: string): number {
-    return this.optNumber(key) ?? this.missing(key, 'must be a number');
-  }
-  reqInt(key: string): number {
-    return this.optInt(key) ?? this.missing(key, 'must be an int');
-  }
-
-  /** An integer index below `count` (a wire enum), after truncation. */
-  reqIndex(key: string, count: number): number {
-    const i = Math.trunc(this.reqNumber(key));
-    if (i < 0 || i >= count) throw this.error(key, 'is out of range');
-    return i;
-  }
-
-  private missing(key: string, what: string): never {
-    throw this.error(key, what);
-  }
-}
+/** The member count of a numeric enum: its wire indices are 0 .. count - 1. */
+export const enumSize = (e: object): number => Object.values(e).filter((v) => typeof v === 'number').length;
 
 // Record tables ---------------------------------------------------------------------------------
 
@@ -231,20 +124,24 @@ export const str = (dflt?: string, max = Infinity): Field<string> =>
     dflt,
   );
 
-/**
- * A shown name or text: cleaned as `cleanName` does, to `max` graphemes; a text with nothing left
- * takes the default.
- */
-export const name = (dflt?: string, max = kMaxNameLength): Field<string> =>
+/** A shown name: cleaned as `cleanName` does; a name with nothing left takes the default. */
+export const name = (dflt?: string): Field<string> => shown(kMaxNameLength, dflt);
+
+/** Any text that is shown: cleaned as names are, at most `max` graphemes; nothing left takes the default. */
+export const shown = (max: number, dflt?: string): Field<string> =>
   kind(
     'a string',
     (v) => {
       if (typeof v !== 'string') return kUnread;
-      const n = cleanName(v, max);
+      const n = cleanText(v, max);
       return n === '' && dflt !== undefined ? dflt : n;
     },
     dflt,
   );
+
+/** One of a few strings (a wire enum by name). */
+export const oneOf = <T extends string>(values: readonly T[], dflt?: T): Field<T> =>
+  kind(`one of ${values.join(', ')}`, (v) => (values.includes(v as T) ? (v as T) : kUnread), dflt);
 
 /** A finite number clamped into min..max. */
 export const num = (dflt?: number, min = -Infinity, max = Infinity): Field<number> =>
@@ -264,6 +161,12 @@ export const int = (dflt?: number, min = -Infinity, max = Infinity): Field<numbe
 
 /** An integer index below `count` (a wire enum). */
 export const index = (count: number, dflt?: number): Field<number> => int(dflt, 0, count - 1);
+
+/** Any finite number truncated toward zero that is then an index below `count` (a snapshot's enum). */
+export const truncIndex = (count: number): Field<number> =>
+  kind('an index', (v) =>
+    isFiniteNumber(v) && Math.trunc(v) >= 0 && Math.trunc(v) < count ? Math.trunc(v) : kUnread,
+  );
 
 export const obj = (dflt?: JsonObject): Field<JsonObject> =>
   kind('an object', (v) => (isObject(v) ? v : kUnread), dflt);
@@ -291,9 +194,27 @@ export function list<T>(item: Field<T>, dflt?: T[], max = Infinity): Field<T[]> 
 /** Any JSON value, as is (a nested record its own reader takes apart). */
 export const any = (): Field<unknown> => ({ read: (v) => (v === undefined ? kUnread : v), write: same });
 
+/** Missing, or not read as `f`: the key is left out of the record (undefined). */
+export function optional<T>(f: Field<T>): Field<T | undefined> {
+  return {
+    wire: f.wire,
+    read: (v, bad) => {
+      if (v === undefined) return undefined;
+      const r = f.read(v, bad);
+      return r === kUnread ? undefined : r;
+    },
+    write: (v) => (v === undefined ? undefined : f.write(v)),
+  };
+}
+
+/** Read as `f`, written by `write` (a number rounded on the way out). */
+export function writeAs<T>(f: Field<T>, write: (v: T) => unknown): Field<T> {
+  return { ...f, write };
+}
+
 /**
- * The record, or null when a field without a default cannot be read. Never throws. `bad` hears of
- * every present value that did not read as it stood.
+ * The record, or null when a field without a default cannot be read; a field read as undefined is
+ * left out. Never throws. `bad` hears of every present value that did not read as it stood.
  */
 export function readRecord<T extends Table>(table: T, v: unknown, bad?: Report): RecordOf<T> | null {
   if (!isObject(v)) {
@@ -312,7 +233,7 @@ export function readRecord<T extends Table>(table: T, v: unknown, bad?: Report):
       r = kUnread;
     }
     if (r === kUnread) return null;
-    out[field] = r;
+    if (r !== undefined) out[field] = r;
   }
   return out as RecordOf<T>;
 }
@@ -325,6 +246,71 @@ export function writeRecord<T extends Table>(table: T, rec: Partial<RecordOf<T>>
     if (v !== undefined) out[f.wire ?? field] = f.write(v);
   }
   return out;
+}
+
+// Replicated objects ----------------------------------------------------------------------------
+
+/**
+ * One key of a replicated object: its field, what the object sends under it (undefined: the key is
+ * not sent) and how the object takes what was read.
+ */
+export interface Slot<O, T, K extends string = string> {
+  readonly key: K;
+  readonly field: Field<T>;
+  get(o: O): T | undefined;
+  set(o: O, v: T): void;
+}
+
+export function slot<O, T, K extends string = string>(
+  key: K,
+  field: Field<T>,
+  get: (o: O) => T | undefined,
+  set: (o: O, v: T) => void,
+): Slot<O, T, K> {
+  return { key, field, get, set };
+}
+
+/** For objects of one kind: a slot that carries one of their members as it stands. */
+export function memberOf<O>() {
+  return <K extends keyof O>(key: string, field: Field<O[K]>, name: K): Slot<O, O[K]> =>
+    slot(
+      key,
+      field,
+      (o) => o[name],
+      (o, v) => {
+        o[name] = v;
+      },
+    );
+}
+
+export type Slots<O> = readonly Slot<O, unknown>[];
+
+/** The object as JSON in slot order, after what `out` already holds. */
+export function writeSlots<O>(slots: Slots<O>, o: O, out: JsonObject = {}): JsonObject {
+  for (const s of slots) {
+    const v: unknown = s.get(o);
+    if (v !== undefined) out[s.key] = s.field.write(v);
+  }
+  return out;
+}
+
+// The reading table of each slot list, built once.
+const slotTables = new WeakMap<Slots<never>, Table>();
+
+/**
+ * Reads every key first and sets the object only when all of them read, so a record that does not
+ * read changes nothing (false). Never throws.
+ */
+export function applySlots<O>(slots: Slots<O>, o: O, v: unknown, bad?: Report): boolean {
+  let table = slotTables.get(slots);
+  if (!table) {
+    table = Object.fromEntries(slots.map((s) => [s.key, s.field]));
+    slotTables.set(slots, table);
+  }
+  const r = readRecord(table, v, bad);
+  if (r === null) return false;
+  for (const s of slots) s.set(o, (r as Record<string, unknown>)[s.key]);
+  return true;
 }
 
 /** The JSON object a text holds, or null for anything else. Never throws. */
@@ -374,16 +360,18 @@ function stripControls(text: string): string {
   return out;
 }
 
-/**
- * A name (or any text from outside) as it is kept and shown: control and format characters out
- * (direction overrides, NUL, line breaks), trimmed, `max` graphemes at most (a name's 24 unless told).
- */
-export function cleanName(raw: string, max = kMaxNameLength): string {
-  // Only the head can survive the cut: a 100,000-character name is not taken apart whole.
+/** A name as it is kept and shown: control and format characters out, trimmed, 24 graphemes at most. */
+export function cleanName(raw: string): string {
+  return cleanText(raw, kMaxNameLength);
+}
+
+/** Any text from outside as it is shown: cleaned as a name is, `max` graphemes at most. */
+export function cleanText(raw: string, max: number): string {
+  // Only the head can survive the cut: a 100,000-character text is not taken apart whole.
   let head = raw.length > max * 16 ? raw.slice(0, max * 16) : raw;
   if (head.length < raw.length && /[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
   const plain = (kAnyStripped.test(head) ? stripControls(head) : head).trim();
-  // Never more graphemes than UTF-16 units: a short name needs no segmenting.
+  // Never more graphemes than UTF-16 units: a short text needs no segmenting.
   if (plain.length <= max) return plain;
   const parts = segmenter ? Array.from(segmenter.segment(plain), (s) => s.segment) : Array.from(plain);
   return parts.length <= max ? plain : parts.slice(0, max).join('').trim();

@@ -1,5 +1,5 @@
 // V2, the immutable 2D vector in tiles that the world, the simulation and the painters share.
-import { FormatError } from './json_fields';
+import { FormatError, kUnread, type Field } from './json_fields';
 import { roundTo } from './math';
 
 export { FormatError };
@@ -73,3 +73,15 @@ export class V2 {
     return o instanceof V2 && o.x === this.x && o.y === this.y;
   }
 }
+
+/** A point as [x, y] (3 decimals on the way out); anything but two finite numbers does not read. */
+export const point = (): Field<V2> => ({
+  read: (v) => {
+    try {
+      return V2.fromJson(v);
+    } catch {
+      return kUnread;
+    }
+  },
+  write: (p) => p.toJson(),
+});

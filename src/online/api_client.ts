@@ -1,7 +1,7 @@
 // The one client of the game server's JSON API. Every online operation fails only by raising
 // ApiException; status 0 means no reply arrived (offline or too slow), the one signal on which
 // offline handling decides.
-import { cleanName, maybe, obj, parseObject, readRecord, str } from '../engine/json_fields';
+import { cleanText, maybe, obj, parseObject, readRecord, str } from '../engine/json_fields';
 import { HttpNetworkError, type Http } from '../platform/ports';
 
 export type Json = Record<string, unknown>;
@@ -44,7 +44,7 @@ const kErrorReply = { code: maybe(str()), message: maybe(str()), errors: maybe(o
 /** The server's own sentences are shown cleaned, as names are, and at most this long. */
 export const kMaxServerMessage = 200;
 
-const serverText = (v: unknown): string => cleanName(String(v), kMaxServerMessage);
+const serverText = (v: unknown): string => cleanText(String(v), kMaxServerMessage);
 
 /** The sentence a player sees for an error reply. */
 export function errorMessage(status: number, reply: Json): string {

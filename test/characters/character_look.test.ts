@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CharacterLook } from '../../src/characters/character_look';
-import { FormatError } from '../../src/engine/vec';
 import { Cast } from '../../src/characters/cast';
 
 describe('CharacterLook JSON', () => {
   it('reads an empty map as the defaults', () => {
-    const l = CharacterLook.fromJson({});
+    const l = CharacterLook.fromJson({})!;
     expect(l.toJson()).toEqual({
       f: false,
       b: 'normal',
@@ -28,14 +27,14 @@ describe('CharacterLook JSON', () => {
     for (const m of Cast.all) {
       const json = m.look.toJson();
       expect(Object.keys(json).join(' ')).toBe('f b sk h hc fa hd hdc e t tc bt bc x');
-      const back = CharacterLook.fromJson(JSON.parse(JSON.stringify(json)));
+      const back = CharacterLook.fromJson(JSON.parse(JSON.stringify(json)))!;
       expect(back.equals(m.look)).toBe(true);
       expect([...back.extras]).toEqual([...m.look.extras]);
     }
   });
 
   it('takes null keys as missing', () => {
-    const l = CharacterLook.fromJson({ f: null, b: null, sk: null, x: null });
+    const l = CharacterLook.fromJson({ f: null, b: null, sk: null, x: null })!;
     expect(l.equals(new CharacterLook())).toBe(true);
   });
 
@@ -45,12 +44,12 @@ describe('CharacterLook JSON', () => {
     ['bool', true],
     ['list', [1]],
   ])('a %s colour reads as the default', (_n, v) => {
-    expect(CharacterLook.fromJson({ sk: v }).skin).toBe(0xffc68642);
+    expect(CharacterLook.fromJson({ sk: v })!.skin).toBe(0xffc68642);
   });
 
   it('keeps the low 32 bits of an integer colour', () => {
-    expect(CharacterLook.fromJson({ hc: 0x1ff000000 + 0x112233 }).hairColor).toBe(0xff112233);
-    expect(CharacterLook.fromJson({ tc: -1 }).topColor).toBe(0xffffffff);
+    expect(CharacterLook.fromJson({ hc: 0x1ff000000 + 0x112233 })!.hairColor).toBe(0xff112233);
+    expect(CharacterLook.fromJson({ tc: -1 })!.topColor).toBe(0xffffffff);
   });
 
   it.each([
@@ -64,16 +63,18 @@ describe('CharacterLook JSON', () => {
     [{ bt: 2 }],
     [{ x: 'watch' }],
     [{ x: ['watch', 3] }],
-  ])('%j is a format error', (m) => {
-    expect(() => CharacterLook.fromJson(m)).toThrow(FormatError);
+  ])('%j is no look, and says which key', (m) => {
+    const bad: string[] = [];
+    expect(CharacterLook.fromJson(m, (w) => bad.push(w))).toBeNull();
+    expect(bad).toEqual([expect.stringContaining(`"${Object.keys(m)[0]}"`)]);
   });
 
-  it.each([[null], [[]], ['x'], [5]])('a non-object %j is a format error', (m) => {
-    expect(() => CharacterLook.fromJson(m)).toThrow(FormatError);
+  it.each([[null], [[]], ['x'], [5]])('a non-object %j is no look', (m) => {
+    expect(CharacterLook.fromJson(m)).toBeNull();
   });
 
   it('drops duplicate extras, keeping the first', () => {
-    expect([...CharacterLook.fromJson({ x: ['watch', 'chain', 'watch'] }).extras]).toEqual([
+    expect([...CharacterLook.fromJson({ x: ['watch', 'chain', 'watch'] })!.extras]).toEqual([
       'watch',
       'chain',
     ]);

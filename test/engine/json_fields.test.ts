@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   any,
+  applySlots,
   at,
   bool,
   cleanName,
+  cleanText,
+  enumSize,
   index,
   int,
   list,
@@ -11,14 +14,21 @@ import {
   name,
   num,
   obj,
+  oneOf,
   opt,
+  optional,
   parseObject,
   readRecord,
   rec,
+  shown,
+  slot,
   str,
   strings,
   trunc,
+  truncIndex,
+  writeAs,
   writeRecord,
+  writeSlots,
 } from '../../src/engine/json_fields';
 
 // One record with a field of every kind: each with a default, so nothing here makes it unreadable.
@@ -173,5 +183,88 @@ describe('cleanName', () => {
   it('a name field gives its default for a name with nothing left', () => {
     expect(readRecord({ n: name('Friend') }, { n: ' \u200b ' })).toEqual({ n: 'Friend' });
     expect(readRecord({ n: name() }, { n: ' \u200b ' })).toEqual({ n: '' });
+  });
+});
+
+describe('cleanText', () => {
+  it.each([
+    [80, 'hi\u202e there\u0000\n', 'hi there'],
+    [80, 'x'.repeat(100_000), 'x'.repeat(80)],
+    [64, '😀'.repeat(70), '😀'.repeat(64)],
+    [3, ' ab ', 'ab'],
+  ])('cut to %d: %j', (max, raw, want) => expect(cleanText(raw, max)).toBe(want));
+
+  it('a shown field cleans and cuts, and takes its default for nothing left', () => {
+    expect(readRecord({ s: shown(5, '-') }, { s: '\u202eabcdefgh' })).toEqual({ s: 'abcde' });
+    expect(readRecord({ s: shown(5, '-') }, { s: '\n' })).toEqual({ s: '-' });
+    expect(readRecord({ s: shown(5) }, { s: 3 })).toBeNull();
+  });
+});
+
+describe('the snapshot kinds', () => {
+  enum Pet {
+    cat,
+    dog,
+    hen,
+  }
+
+  it('counts an enum by its members', () => {
+    expect(enumSize(Pet)).toBe(3);
+  });
+
+  it.each([
+    [1.9, 1],
+    [0.5, 0],
+    [2, 2],
+    [3, null],
+    [-1, null],
+    ['1', null],
+    [NaN, null],
+  ])('a truncated index of %j reads %j', (v, want) => {
+    expect(readRecord({ i: opt(truncIndex(3), null) }, { i: v })?.i ?? null).toBe(want);
+  });
+
+  it('names one of a few strings, an optional field is left out, and a writer of its own rounds', () => {
+    const table = {
+      k: oneOf(['ring', 'call'] as const, 'call'),
+      x: optional(num()),
+      w: writeAs(num(), Math.round),
+    };
+    expect(readRecord(table, { k: 'other', x: 'a', w: 1.6 })).toStrictEqual({ k: 'call', w: 1.6 });
+    expect(readRecord(table, { k: 'ring', x: 2, w: 0 })).toStrictEqual({ k: 'ring', x: 2, w: 0 });
+    expect(writeRecord(table, { k: 'ring', x: undefined, w: 1.6 })).toStrictEqual({ k: 'ring', w: 2 });
+  });
+
+  it('slots write an object in order and set it only when every key reads', () => {
+    const o = { hp: 10, name: 'a', carry: null as number | null };
+    const slots = [
+      slot<typeof o, number>(
+        'h',
+        num(),
+        (x) => x.hp,
+        (x, v) => (x.hp = v),
+      ),
+      slot<typeof o, string>(
+        'n',
+        str(),
+        (x) => x.name,
+        (x, v) => (x.name = v),
+      ),
+      // Sent only while set.
+      slot<typeof o, number | null>(
+        'c',
+        opt(int()),
+        (x) => x.carry ?? undefined,
+        (x, v) => (x.carry = v),
+      ),
+    ];
+    expect(JSON.stringify(writeSlots(slots, o, { i: 1 }))).toBe('{"i":1,"h":10,"n":"a"}');
+    expect(applySlots(slots, o, { h: 5, n: 'b', c: 3 })).toBe(true);
+    expect(o).toEqual({ hp: 5, name: 'b', carry: 3 });
+    expect(applySlots(slots, o, { h: 7, n: 9 })).toBe(false);
+    expect(applySlots(slots, o, 'x')).toBe(false);
+    expect(o).toEqual({ hp: 5, name: 'b', carry: 3 });
+    expect(applySlots(slots, o, { h: 7, n: 'c' })).toBe(true);
+    expect(o).toEqual({ hp: 7, name: 'c', carry: null });
   });
 });

@@ -87,6 +87,32 @@ describe('the mirror', () => {
     expect(levelFrom({ lid: 'S1', level: 0 }).code).toBe('S1');
   });
 
+  it.each([
+    ['a look that is no look', { lk: { b: 3 } }],
+    ['a role past the last', { r: 9 }],
+    ['no name', { n: undefined }],
+  ])('a start whose slot has %s builds no match and throws nothing', async (_n, patch) => {
+    const app = await phone('Asha');
+    const c = new ClientSession(app, { ports: ports() });
+    const { fields } = await mirror();
+    const players = (fields.players as Record<string, unknown>[]).map((p, i) =>
+      i === 1 ? { ...p, ...patch } : p,
+    );
+    expect(() => c._onData({ t: 'start', ...fields, players })).not.toThrow();
+    expect(c.sim).toBeNull();
+  });
+
+  it('cleans the names a host gives its slots, and a bad companion look is the built-in one', async () => {
+    const { c, fields } = await mirror();
+    const players = (fields.players as Record<string, unknown>[]).map((p) => ({
+      ...p,
+      n: `\u202e${p.n as string}\n`,
+    }));
+    c._onData({ t: 'start', ...fields, players, girlLook: { h: 5 } });
+    expect(c.sim!.config.slots.map((s) => s.name)).toEqual(['Unni', 'Asha', 'Biju']);
+    expect(c.sim!.config.girlLook).toBeNull();
+  });
+
   it('keeps its own prediction within 1.5 tiles of the same epoch and snaps otherwise', async () => {
     const cases: [string, number, (s: GameSim) => void, boolean][] = [
       ['1.4 tiles', 1.4, () => {}, true],

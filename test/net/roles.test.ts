@@ -168,7 +168,7 @@ describe('LobbyPlayer JSON', () => {
 
   it('lookFor falls back to the hero look', () => {
     const hero = new CharacterLook();
-    const g = CharacterLook.fromJson({ f: true });
+    const g = CharacterLook.fromJson({ f: true })!;
     const pl = new LobbyPlayer('p', 'P', { hero, girl: g });
     expect(pl.lookFor(girl)).toBe(g);
     expect(pl.lookFor(friend)).toBe(hero);

@@ -103,12 +103,8 @@ export function jobFromMessage(m: unknown): FigureJob | null {
   const h = r.h as number;
   if (!(w >= 1 && h >= 1 && w <= 4096 && h <= 4096) || typeof r.pose !== 'object' || r.pose === null)
     return null;
-  let look: CharacterLook;
-  try {
-    look = CharacterLook.fromJson(r.look);
-  } catch {
-    return null;
-  }
+  const look = CharacterLook.fromJson(r.look);
+  if (!look) return null;
   return {
     key: r.key,
     look,

@@ -1,45 +1,19 @@
 // The plain records a match is made of: actors, their inputs, player slots, the configuration a match
 // is built from, tasks in progress and the fixed places set-up derives from the map.
 
-import { V2, FormatError } from '../../engine/vec';
-import { asObject, JsonFields } from '../../engine/json_fields';
+import { point, V2 } from '../../engine/vec';
+import { bool, enumSize, index, name, num, opt, readRecord, str, trunc } from '../../engine/json_fields';
 import { floatFields } from '../../engine/float_fields';
-import { clamp, roundTo } from '../../engine/math';
-import { CharacterLook } from '../../characters/character_look';
+import { roundTo } from '../../engine/math';
+import { CharacterLook, lookField } from '../../characters/character_look';
 import { CharacterPose, Expression, Facing, PoseKind, facingFromVec } from '../../characters/pose';
 import type { Difficulty } from '../../engine/difficulty';
 import type { LevelDef } from '../world/levels';
 import type { ActorTask } from './actor_task';
+import { ActorStatus, Role, Team } from './actor_enums';
 import { actorToSnap, applyActorSnap } from './actor_snap';
 
-export { Expression, Facing, PoseKind, facingFromVec };
-
-// Enums travel as their index.
-
-export enum Role {
-  lover,
-  girl,
-  friend,
-  relative,
-}
-
-export enum Team {
-  lovers,
-  family,
-}
-
-export enum ActorStatus {
-  active,
-  hidden,
-  ko,
-  locked,
-  thrown,
-  climbing,
-  grabbed,
-  away,
-}
-
-const kRoleCount = 4;
+export { ActorStatus, Expression, Facing, PoseKind, Role, Team, facingFromVec };
 
 export class KeySpot {
   searched = false;
@@ -145,58 +119,29 @@ export class ActorInput {
 
   /**
    * Folds a received message into this input so presses arriving between two steps are never lost.
-   * The whole message is checked first: a wrong type or a non-finite number raises a FormatError and
-   * changes nothing. The stick is clamped to -1..1.
+   * A message that does not read (a missing stick, any field of the wrong form) is dropped whole and
+   * changes nothing (false). The stick is clamped to -1..1.
    */
-  mergeJson(json: unknown): void {
-    const m = asObject(json, 'input');
-    const mx = m.mx;
-    const my = m.my;
-    if (typeof mx !== 'number' || typeof my !== 'number' || !Number.isFinite(mx) || !Number.isFinite(my)) {
-      throw new FormatError('input "mx" and "my" must be finite numbers');
+  mergeJson(json: unknown): boolean {
+    const m = readRecord(kInputMsg, json);
+    if (m === null) return false;
+    this.moveX = m.mx;
+    this.moveY = m.my;
+    this.sneak = m.sn;
+    this.actHeld = m.ah;
+    this.act = this.act || m.at;
+    this.attack = this.attack || m.ak;
+    this.dodge = this.dodge || m.dg;
+    this.throwTap = this.throwTap || m.ta;
+    this.special = this.special || m.sp;
+    if (m.tp) this.throwAt = m.tp;
+    if (m.sy !== null) {
+      this.sayId = m.sy;
+      this.sayLoud = m.sl;
     }
-    const sn = optBool(m, 'sn');
-    const ah = optBool(m, 'ah');
-    const at = optBool(m, 'at');
-    const ak = optBool(m, 'ak');
-    const dg = optBool(m, 'dg');
-    const ta = optBool(m, 'ta');
-    const sp = optBool(m, 'sp');
-    const sl = optBool(m, 'sl');
-    const tpRaw = m.tp;
-    let tp: V2 | null = null;
-    if (Array.isArray(tpRaw)) tp = V2.fromJson(tpRaw);
-    else if (tpRaw !== undefined && tpRaw !== null) throw new FormatError('input "tp" must be a list');
-    const sy = m.sy;
-    if (sy !== undefined && sy !== null && typeof sy !== 'string')
-      throw new FormatError('input "sy" must be a string');
-    const pRaw = m.p;
-    let p: V2 | null = null;
-    if (Array.isArray(pRaw)) p = V2.fromJson(pRaw);
-    else if (pRaw !== undefined && pRaw !== null) throw new FormatError('input "p" must be a list');
-    const e = m.e;
-    let epoch = -1;
-    if (e !== undefined && e !== null) {
-      if (typeof e !== 'number' || !Number.isFinite(e)) throw new FormatError('input "e" must be an int');
-      epoch = Math.trunc(e);
-    }
-
-    this.moveX = clamp(mx, -1, 1);
-    this.moveY = clamp(my, -1, 1);
-    this.sneak = sn;
-    this.actHeld = ah;
-    this.act = this.act || at;
-    this.attack = this.attack || ak;
-    this.dodge = this.dodge || dg;
-    this.throwTap = this.throwTap || ta;
-    this.special = this.special || sp;
-    if (tp) this.throwAt = tp;
-    if (typeof sy === 'string') {
-      this.sayId = sy;
-      this.sayLoud = sl;
-    }
-    this.clientPos = p;
-    this.epoch = epoch;
+    this.clientPos = m.p;
+    this.epoch = m.e;
+    return true;
   }
 
   /** Resets the one-shot part once a step has used it. */
@@ -223,9 +168,25 @@ export class ActorInput {
   }
 }
 
-function optBool(m: Record<string, unknown>, key: string): boolean {
-  return new JsonFields(m).optBool(key) ?? false;
-}
+const flag = opt(bool(), false);
+
+/** A client's input message as it is read (written by `ActorInput.toJson`). */
+const kInputMsg = {
+  mx: num(undefined, -1, 1),
+  my: num(undefined, -1, 1),
+  sn: flag,
+  ah: flag,
+  at: flag,
+  ak: flag,
+  dg: flag,
+  ta: flag,
+  sp: flag,
+  tp: opt(point()),
+  sy: opt(str()),
+  sl: flag,
+  p: opt(point()),
+  e: opt(trunc(), -1),
+};
 
 /** One human seat in a match. */
 export class PlayerSlot {
@@ -241,19 +202,14 @@ export class PlayerSlot {
     return { id: this.id, r: this.role, n: this.name, lk: this.look.toJson(), v: this.voice };
   }
 
-  static fromJson(json: unknown): PlayerSlot {
-    const m = asObject(json, 'a player slot');
-    const { id, r, n, lk, v } = m;
-    if (typeof id !== 'string') throw new FormatError('slot "id" must be a string');
-    if (typeof r !== 'number' || !Number.isInteger(r) || r < 0 || r >= kRoleCount) {
-      throw new FormatError('slot "r" must be a role index');
-    }
-    if (typeof n !== 'string') throw new FormatError('slot "n" must be a string');
-    if (typeof v !== 'string') throw new FormatError('slot "v" must be a string');
-    if (lk === undefined || lk === null) throw new FormatError('slot "lk" is required');
-    return new PlayerSlot(id, r, n, CharacterLook.fromJson(lk), v);
+  /** A slot from the host's start message, or null when it does not read. */
+  static fromJson(json: unknown): PlayerSlot | null {
+    const m = readRecord(kSlot, json);
+    return m && new PlayerSlot(m.id, m.r, m.n, m.lk, m.v);
   }
 }
+
+const kSlot = { id: str(), r: index(enumSize(Role)), n: name(), lk: lookField, v: str() };
 
 /** What a match is built from; the seed is the only source of its randomness. */
 export interface GameConfig {
@@ -533,8 +489,8 @@ export class Actor {
     return actorToSnap(this);
   }
 
-  /** Writes a host snapshot into this mirror actor; a malformed one throws and changes nothing. */
-  applySnap(json: unknown): void {
-    applyActorSnap(this, json);
+  /** Writes a host snapshot into this mirror actor; one that does not read changes nothing (false). */
+  applySnap(json: unknown): boolean {
+    return applyActorSnap(this, json);
   }
 }

@@ -170,8 +170,8 @@ function applyHit(sim: GameSim, a: Actor, t: Actor, w: WeaponDef): void {
 
   let text: string;
   if (blocked) text = 'BLOCK!';
-  else if (sneak) text = `SNEAK ATTACK! ${kHitWords[rng.nextInt(7)]}`;
-  else text = kHitWords[rng.nextInt(7)];
+  else if (sneak) text = `SNEAK ATTACK! ${kHitWords[rng.nextInt(kHitWords.length)]}`;
+  else text = kHitWords[rng.nextInt(kHitWords.length)];
   const colour = blocked ? 0xffb0bec5 : a.role === Role.relative ? 0xffff5d73 : 0xffffd166;
   sim.events.push(new GameEvent('text', { s: text, x: t.pos.x, y: t.pos.y - 1.3, c: colour, big }));
   sim.events.push(new GameEvent('fx', { k: 'hit', x: t.pos.x, y: t.pos.y - 0.6 }));

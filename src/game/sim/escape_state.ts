@@ -1,6 +1,7 @@
 // A stage mission's progress inside one simulation and its snapshot for clients.
 
-import { V2, FormatError } from '../../engine/vec';
+import { V2 } from '../../engine/vec';
+import { applySlots, bool, int, memberOf, num, opt, writeAs, writeSlots } from '../../engine/json_fields';
 import { roundTo } from '../../engine/math';
 import { floatFields } from '../../engine/float_fields';
 import type { MissionSpec, StageSpec } from '../world/missions';
@@ -49,58 +50,29 @@ export class EscapeState {
 
   /** The progress a host sends; spot lists, the van and the downed map are rebuilt by each client. */
   toSnap(): Record<string, unknown> {
-    return {
-      st: this.stage,
-      stt: roundTo(this.stageTime, 1),
-      sv: roundTo(this.surviveLeft, 1),
-      w: this.wavesSpawned,
-      bp: this.bossPhase,
-      fi: this.friendIn,
-      mm: this.memories,
-      gr: this.grabs,
-      sf: this.selfies,
-    };
+    return writeSlots(kSnapFields, this);
   }
 
-  /** Overwrites the progress fields; the whole map is checked first, so a bad one changes nothing. */
-  applySnap(json: unknown): void {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new FormatError('a mission snapshot must be a JSON object');
-    }
-    const m = json as Record<string, unknown>;
-    const st = snapInt(m, 'st');
-    const stt = snapNum(m, 'stt');
-    const sv = snapNum(m, 'sv');
-    const w = snapInt(m, 'w');
-    const bp = snapInt(m, 'bp');
-    const fi = m.fi;
-    if (typeof fi !== 'boolean') throw new FormatError('mission snapshot "fi" must be a bool');
-    const mm = snapInt(m, 'mm');
-    const gr = snapInt(m, 'gr');
-    const sf = m.sf === undefined || m.sf === null ? 0 : snapInt(m, 'sf');
-
-    this.stage = st;
-    this.stageTime = stt;
-    this.surviveLeft = sv;
-    this.wavesSpawned = w;
-    this.bossPhase = bp;
-    this.friendIn = fi;
-    this.memories = mm;
-    this.grabs = gr;
-    this.selfies = sf;
+  /** Overwrites the progress fields; the whole map is read first, so one that does not read changes nothing. */
+  applySnap(json: unknown): boolean {
+    return applySlots(kSnapFields, this, json);
   }
 }
 
-function snapInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new FormatError(`mission snapshot "${key}" must be an int`);
-  return v;
-}
+/** A time rounded to one decimal on the way out. */
+const time1 = writeAs(num(), (v) => roundTo(v, 1));
 
-function snapNum(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new FormatError(`mission snapshot "${key}" must be a number`);
-  return v;
-}
+const key = memberOf<EscapeState>();
+
+/** The snapshot's keys, in the order they are sent and applied. */
+const kSnapFields = [
+  key('st', int(), 'stage'),
+  key('stt', time1, 'stageTime'),
+  key('sv', time1, 'surviveLeft'),
+  key('w', int(), 'wavesSpawned'),
+  key('bp', int(), 'bossPhase'),
+  key('fi', bool(), 'friendIn'),
+  key('mm', int(), 'memories'),
+  key('gr', int(), 'grabs'),
+  key('sf', opt(int(), 0), 'selfies'),
+];

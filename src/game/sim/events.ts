@@ -1,8 +1,28 @@
 // What leaves the simulation: events, the result that closes a match and its counters, plus the two
 // small records of a step (noises relatives may hear, thrown items in flight).
 
-import { V2 } from '../../engine/vec';
-import { asObject, FormatError, JsonFields } from '../../engine/json_fields';
+import { point, V2 } from '../../engine/vec';
+import {
+  bool,
+  cleanName,
+  cleanText,
+  int,
+  isFiniteNumber,
+  isObject,
+  kUnread,
+  list,
+  maybe,
+  name,
+  num,
+  oneOf,
+  opt,
+  optional,
+  readRecord,
+  shown,
+  str,
+  type Field,
+  type Table,
+} from '../../engine/json_fields';
 import { clamp, roundHalfAway } from '../../engine/math';
 import { floatFields } from '../../engine/float_fields';
 import type { NoticeId, TextArgs } from '../../l10n/notices';
@@ -108,133 +128,84 @@ class GameEventOf<T extends GameEventType> {
 export type GameEvent = { [T in GameEventType]: GameEventOf<T> }[GameEventType];
 export const GameEvent = GameEventOf;
 
-// How each event's fields are read back from JSON (a host's frame on a client): the kind of each
-// field, and the value a missing one takes; a field without a default must be present.
-type FieldKind = 'int' | 'num' | 'bool' | 'str' | 'str?' | 'ints' | 'args' | 'phone';
-type FieldSpec = readonly [key: string, kind: FieldKind, dflt?: unknown];
+// How each event's fields are read back from JSON (a host's frame on a client), with the one reader's
+// policy: a field with a default takes it when missing or wrong, a field without one drops the event,
+// an optional one is left out. Text that reaches the screen is cleaned and cut on the way in.
 
-const kEventFields: { readonly [T in Exclude<GameEventType, 'end'>]: readonly FieldSpec[] } = {
-  obj: [],
-  toast: [
-    ['m', 'str'],
-    ['p', 'args', {}],
-  ],
-  say: [
-    ['a', 'int'],
-    ['d', 'str'],
-    ['l', 'bool', true],
-    ['z', 'str?', null],
-    ['s', 'str?', null],
-    ['txt', 'str?', null],
-  ],
-  chat: [
-    ['from', 'int'],
-    ['name', 'str', '?'],
-    ['d', 'str?', null],
-    ['txt', 'str?', null],
-    ['to', 'str?', null],
-    ['z', 'str?', null],
-    ['s', 'str?', null],
-  ],
-  ping: [
-    ['from', 'int', -1],
-    ['x', 'num'],
-    ['y', 'num'],
-  ],
-  phone: [
-    ['k', 'phone'],
-    ['z', 'str?', null],
-    ['s', 'str?', null],
-  ],
-  rain: [['on', 'bool', false]],
-  sfx: [
-    ['id', 'str'],
-    ['x', 'num', undefined],
-    ['y', 'num', undefined],
-    ['v', 'num', 1],
-  ],
-  fx: [
-    ['k', 'str'],
-    ['x', 'num'],
-    ['y', 'num'],
-  ],
-  text: [
-    ['s', 'str'],
-    ['x', 'num'],
-    ['y', 'num'],
-    ['c', 'int', 0xffffd166],
-    ['big', 'bool', false],
-  ],
-  shake: [
-    ['a', 'num', 0],
-    ['ids', 'ints', undefined],
-  ],
-  heart: [['left', 'int', 0]],
-  boss: [
-    ['a', 'int'],
-    ['phase', 'int', 0],
-  ],
-  grab: [
-    ['g', 'int', -1],
-    ['by', 'int', undefined],
-    ['free', 'bool', undefined],
-  ],
-  mass: [['a', 'int']],
+/** Chat text from a host: cut to this many characters once cleaned. */
+export const kMaxChatText = 80;
+/** A toast's values other than names, and its id (an unknown one shows as itself). */
+export const kMaxToastText = 64;
+/** A toast fills in at most this many values; no notice has more than a few. */
+const kMaxToastArgs = 16;
+/** The toast values that are someone's name. */
+const kNameArgs: ReadonlySet<string> = new Set(['name', 'girl']);
+
+/** A toast's values: names as names, other text cleaned and cut, finite numbers; nothing else. */
+const toastArgs: Field<TextArgs> = {
+  read: (v) => {
+    if (!isObject(v)) return {};
+    const out: Record<string, string | number> = {};
+    let n = 0;
+    for (const k in v) {
+      if (n >= kMaxToastArgs) break;
+      const x = v[k];
+      if (typeof x === 'string') out[k] = kNameArgs.has(k) ? cleanName(x) : cleanText(x, kMaxToastText);
+      else if (isFiniteNumber(x)) out[k] = x;
+      else continue;
+      n++;
+    }
+    return out;
+  },
+  write: (v) => v,
 };
 
-const kMissing = Symbol('missing');
+const key = maybe(str());
 
-function readField(v: unknown, kind: FieldKind): unknown {
-  switch (kind) {
-    case 'int':
-      return typeof v === 'number' && Number.isInteger(v) ? v : kMissing;
-    case 'num':
-      return typeof v === 'number' && Number.isFinite(v) ? v : kMissing;
-    case 'bool':
-      return typeof v === 'boolean' ? v : kMissing;
-    case 'str':
-      return typeof v === 'string' ? v : kMissing;
-    case 'str?':
-      return v === null || typeof v === 'string' ? v : kMissing;
-    case 'phone':
-      return v === 'ring' || v === 'call' || v === 'clue' ? v : kMissing;
-    case 'ints':
-      return Array.isArray(v) && v.every((x) => Number.isInteger(x)) ? v.slice() : kMissing;
-    case 'args': {
-      if (v === null || typeof v !== 'object' || Array.isArray(v)) return kMissing;
-      const out: Record<string, string | number> = {};
-      for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-        if (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))) out[k] = x;
-      }
-      return out;
-    }
-  }
-}
+const kEventFields = {
+  obj: {},
+  toast: { m: shown(kMaxToastText), p: toastArgs },
+  say: { a: int(), d: str(), l: bool(true), z: key, s: key, txt: key },
+  chat: {
+    from: int(),
+    name: name('?'),
+    d: key,
+    txt: maybe(shown(kMaxChatText)),
+    to: key,
+    z: key,
+    s: key,
+  },
+  ping: { from: int(-1), x: num(), y: num() },
+  phone: { k: oneOf(['ring', 'call', 'clue'] as const), z: key, s: key },
+  rain: { on: bool(false) },
+  sfx: { id: str(), x: optional(num()), y: optional(num()), v: num(1) },
+  fx: { k: str(), x: num(), y: num() },
+  text: { s: str(), x: num(), y: num(), c: int(0xffffd166), big: bool(false) },
+  shake: { a: num(0), ids: optional(list(int())) },
+  heart: { left: int(0) },
+  boss: { a: int(), phase: int(0) },
+  grab: { g: int(-1), by: optional(int()), free: optional(bool()) },
+  mass: { a: int() },
+} satisfies { readonly [T in Exclude<GameEventType, 'end'>]: Table };
 
 /**
  * An event from its JSON {"t", "d"} (a host's frame), with team and recipient as the frame gives them.
- * A wrong field takes its default, or drops the event (null) when it has none; an unknown type is
- * null. The result's fields are checked when it is read (`GameResult.fromJson`).
+ * An event whose fields do not read, or of an unknown type, is null. The result's fields are read
+ * when it is handled (`GameResult.fromJson`).
  */
 export function eventFromJson(
   json: unknown,
   team: Team | null = null,
   only: number | null = null,
 ): GameEvent | null {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
-  const { t, d } = json as { t?: unknown; d?: unknown };
-  if (typeof t !== 'string' || d === null || typeof d !== 'object' || Array.isArray(d)) return null;
-  const raw = d as Record<string, unknown>;
-  if (t === 'end') return new GameEvent('end', raw as unknown as GameResultJson, team, only);
+  if (!isObject(json)) return null;
+  const { t, d } = json;
+  if (typeof t !== 'string' || !isObject(d)) return null;
+  if (t === 'end') return new GameEvent('end', d as unknown as GameResultJson, team, only);
   if (!Object.hasOwn(kEventFields, t)) return null;
-  const type = t as Exclude<GameEventType, 'end'>;
-  const data: Record<string, unknown> = {};
-  for (const [key, kind, ...dflt] of kEventFields[type]) {
-    const v = raw[key] === undefined ? kMissing : readField(raw[key], kind);
-    if (v !== kMissing) data[key] = v;
-    else if (dflt.length === 0) return null;
-    else if (dflt[0] !== undefined) data[key] = dflt[0];
-  }
+  const type = t as keyof typeof kEventFields;
+  const data = readRecord(kEventFields[type] as Table, d);
+  if (data === null) return null;
   return new GameEvent(type, data as unknown as GameEventData[typeof type], team, only) as GameEvent;
 }
 
@@ -323,28 +294,16 @@ export class GameResult {
     return m;
   }
 
-  /** Every field is checked: a wrong type or a value no match can produce is a FormatError. */
-  static fromJson(json: unknown): GameResult {
-    const m = new JsonFields(asObject(json, 'a result'), 'result ');
-    const win = m.reqBool('win');
-    const reason = m.reqString('reason');
-    const tier = inRange(m, m.reqInt('tier'), 'tier', 0, EndingTier.chaotic);
-    const mh = m.reqBool('mh');
-    const chase = m.reqBool('chase');
-    const stars = inRange(m, m.reqInt('stars'), 'stars', 0, 3);
-    const coins = inRange(m, m.reqInt('coins'), 'coins', 0, Number.MAX_SAFE_INTEGER);
-    const alerts = inRange(m, m.reqInt('alerts'), 'alerts', 0, Number.MAX_SAFE_INTEGER);
-    const hearts = inRange(m, m.reqInt('hearts'), 'hearts', 0, Number.MAX_SAFE_INTEGER);
-    const kos = inRange(m, m.reqInt('kos'), 'kos', 0, kMaxKos);
-    const time = inRange(m, m.reqNumber('time'), 'time', 0, Number.MAX_VALUE);
-    const mem = inRange(m, m.optInt('mem') ?? 0, 'mem', 0, 0xffffffff);
-    const gg = inRange(m, m.optInt('gg') ?? 0, 'gg', 0, Number.MAX_SAFE_INTEGER);
+  /** The result a host sent, or null when a field is missing, of the wrong type or out of range. */
+  static fromJson(json: unknown): GameResult | null {
+    const m = readRecord(kResult, json);
+    if (m === null) return null;
     const stats = new GameStats();
-    stats.alerts = alerts;
-    stats.hearts = hearts;
-    for (let i = 0; i < kos; i++) stats.kos.add(i);
-    stats.time = time;
-    return new GameResult(win, reason, tier, mh, chase, stars, coins, stats, mem, gg);
+    stats.alerts = m.alerts;
+    stats.hearts = m.hearts;
+    for (let i = 0; i < m.kos; i++) stats.kos.add(i);
+    stats.time = m.time;
+    return new GameResult(m.win, m.reason, m.tier, m.mh, m.chase, m.stars, m.coins, stats, m.mem, m.gg);
   }
 
   /** Losing the chase or drive that follows this won level. The game screen calls it, never the step. */
@@ -364,10 +323,28 @@ export class GameResult {
   }
 }
 
-function inRange(m: JsonFields, v: number, key: string, lo: number, hi: number): number {
-  if (v < lo || v > hi) throw m.error(key, 'is out of range');
-  return v;
-}
+const count = int(undefined, 0, Number.MAX_SAFE_INTEGER);
+const seconds: Field<number> = {
+  read: (v) => (isFiniteNumber(v) && v >= 0 ? v : kUnread),
+  write: (v) => v,
+};
+
+/** A result as it is read: every value one a match can produce. */
+const kResult = {
+  win: bool(),
+  reason: str(),
+  tier: int(undefined, 0, EndingTier.chaotic) as Field<EndingTier>,
+  mh: bool(),
+  chase: bool(),
+  stars: int(undefined, 0, 3),
+  coins: count,
+  alerts: count,
+  hearts: count,
+  kos: int(undefined, 0, kMaxKos),
+  time: seconds,
+  mem: opt(int(undefined, 0, 0xffffffff), 0),
+  gg: opt(count, 0),
+};
 
 /** A sound relatives may hear within loudness x their hearing factor. */
 export class Noise {
@@ -409,18 +386,31 @@ export class Projectile {
     };
   }
 
-  /** A client's copy: rebuilt through the constructor, then its flight time set. */
-  static fromJson(json: unknown): Projectile {
-    const m = new JsonFields(asObject(json, 'a projectile'), 'projectile ');
-    const i = m.reqInt('i');
-    const it = m.reqString('it');
-    const t = m.reqNumber('t');
-    const o = m.reqInt('o');
-    const tm = m.m.tm;
-    if (tm !== Team.lovers && tm !== Team.family)
-      throw new FormatError('projectile "tm" must be a team index');
-    const p = new Projectile(i, it, V2.fromJson(m.m.f), V2.fromJson(m.m.to), o, tm);
-    p.t = t;
-    return p;
+  /** A client's copy (rebuilt through the constructor, then its flight time set), or null. */
+  static fromJson(json: unknown): Projectile | null {
+    const p = projectileField.read(json);
+    return p === kUnread ? null : p;
   }
 }
+
+/** A projectile as the snapshot carries it: owner -1 and team lovers when absent. */
+const kProjectile = {
+  i: int(),
+  it: str(),
+  f: point(),
+  to: point(),
+  t: num(),
+  o: opt(int(), -1),
+  tm: opt(int(undefined, Team.lovers, Team.family), Team.lovers) as Field<Team>,
+};
+
+export const projectileField: Field<Projectile> = {
+  read: (v, bad) => {
+    const m = readRecord(kProjectile, v, bad);
+    if (m === null) return kUnread;
+    const p = new Projectile(m.i, m.it, m.f, m.to, m.o, m.tm);
+    p.t = m.t;
+    return p;
+  },
+  write: (p) => p.toJson(),
+};

@@ -30,7 +30,6 @@ import { setupEscape } from './mission_escape';
 import type { GameSim } from './game_sim';
 
 const kNoRoom: ZoneDef = { id: 'none', x: -99, y: -99, w: 0, h: 0, indoor: false, floor: 'oxide' };
-const kFacings: readonly Facing[] = [Facing.down, Facing.up, Facing.left, Facing.right];
 const kDoorNeighbours: readonly (readonly [number, number])[] = [
   [0, 1],
   [0, -1],
@@ -198,7 +197,7 @@ export function setupMatch(sim: GameSim): void {
     const row = sim.rng.nextInt(map.height);
     const z = map.zoneAt(col, row);
     if (z && !z.indoor && !map.solid(col, row)) {
-      const f = kFacings[sim.rng.nextInt(4)];
+      const f = Facing.all[sim.rng.nextInt(Facing.all.length)];
       sim.activities.push(new ActivityPoint('patrol', col, row, f, false));
       patrols++;
     }

@@ -102,12 +102,10 @@ export function handleEvent(ctl: GameController, e: GameEvent): void {
       ctl.audio.haptic({ heavy: true });
       break;
     case 'end': {
-      let result: GameResult;
-      try {
-        result = GameResult.fromJson(e.data);
-      } catch (err) {
+      const result = GameResult.fromJson(e.data);
+      if (!result) {
         // A malformed result from a host changes nothing; the next one may read.
-        console.debug(`end event failed: ${err instanceof Error ? err.message : String(err)}`);
+        console.debug('end event failed: the result does not read');
         break;
       }
       ctl.result = result;

@@ -286,20 +286,9 @@ export class ClientSession<M extends NetMatch = NetMatch>
   }
 
   _startMatch(m: Extract<HostMsg, { t: 'start' }>): void {
-    let slots: PlayerSlot[];
-    try {
-      slots = m.players.map((p) => PlayerSlot.fromJson(p));
-    } catch {
-      return;
-    }
-    const look = (v: unknown): CharacterLook | null => {
-      if (!isObj(v)) return null;
-      try {
-        return CharacterLook.fromJson(v);
-      } catch {
-        return null;
-      }
-    };
+    const slots = m.players.map((p) => PlayerSlot.fromJson(p));
+    if (!slots.every((s) => s !== null)) return;
+    const look = (v: unknown): CharacterLook | null => (isObj(v) ? CharacterLook.fromJson(v) : null);
     const level = levelFrom(m);
     const diff = Difficulty.all[m.diff] ?? Difficulty.normal;
     const config = GameConfig.networked(level, diff, m.seed, slots, {

@@ -11,7 +11,7 @@ import {
   bool,
   int,
   maybe,
-  name,
+  shown,
   opt,
   parseObject,
   readRecord,
@@ -167,7 +167,7 @@ export class RoomInfo {
 
 const kText = 64;
 /** A room's shown texts: cleaned like a name, to 64. */
-const text = opt(name(undefined, kText));
+const text = opt(shown(kText));
 
 /** A beacon as it travels: ours by "app", then what the host says about its room. */
 const kBeacon = {

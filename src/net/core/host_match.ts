@@ -91,11 +91,8 @@ export function eventsFor(
 export function applyMatchMsg(sim: GameSim, a: Actor, m: ClientMsg): void {
   switch (m.t) {
     case 'in':
-      try {
-        sim.inputs.get(a.id)?.mergeJson(m.i);
-      } catch {
-        // A malformed input is dropped whole.
-      }
+      // A malformed input is dropped whole.
+      sim.inputs.get(a.id)?.mergeJson(m.i);
       return;
     case 'chat':
       sim.chat(a, m.d, { text: m.txt });

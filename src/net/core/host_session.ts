@@ -326,12 +326,11 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       link.close(kRoomFullText);
       return null;
     }
-    let looks: Record<string, CharacterLook>;
-    try {
-      looks = {};
-      for (const [k, v] of Object.entries(m.looks)) looks[k] = CharacterLook.fromJson(v);
-    } catch {
-      return null; // a look of the wrong form: the hello is ignored
+    const looks: Record<string, CharacterLook> = {};
+    for (const [k, v] of Object.entries(m.looks)) {
+      const l = CharacterLook.fromJson(v);
+      if (!l) return null; // a look of the wrong form: the hello is ignored
+      looks[k] = l;
     }
     looks.hero ??= kDefaultHeroLook;
     let player: LobbyPlayer;

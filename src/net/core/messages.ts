@@ -5,6 +5,7 @@
 import {
   any,
   bool,
+  enumSize,
   index,
   int,
   isObject,
@@ -15,6 +16,7 @@ import {
   opt,
   parseObject,
   readRecord,
+  shown,
   str,
   writeRecord,
   kUnread,
@@ -24,6 +26,9 @@ import {
   type Table,
 } from '../../engine/json_fields';
 import type { Gzip } from '../../platform/ports';
+import { Difficulty } from '../../engine/difficulty';
+import { Role } from '../../game/sim/actor_enums';
+import { NetMode } from './roles';
 
 export { cleanName, kMaxNameLength } from '../../engine/json_fields';
 
@@ -94,11 +99,11 @@ const event: Field<RecordOf<typeof kEvent>> = {
 /** What a client sends its host, type by type. */
 export const kClientMsgs = {
   hello: { v: int(), id: opt(str()), key: opt(str()), name: name(), looks },
-  role: { r: index(4) },
+  role: { r: index(enumSize(Role)) },
   ready: { ready: opt(bool(), false) },
   bye: {},
   in: { i: obj() },
-  chat: { d: opt(str()), txt: opt(name(undefined, kMaxChatLength)) },
+  chat: { d: opt(str()), txt: opt(shown(kMaxChatLength)) },
   ping: { x: num(), y: num() },
   answer: {},
   puzzle: { s: int() },
@@ -107,20 +112,20 @@ export const kClientMsgs = {
 /** What a host sends its clients, type by type. */
 export const kHostMsgs = {
   welcome: { id: str(), room: roomCode, host: name(), key: opt(str()) },
-  lobby: { players: list(obj()), mode: index(2), level: int(), lid: str(), room: roomCode },
-  kick: { reason: name(undefined, kMaxReasonLength) },
+  lobby: { players: list(obj()), mode: index(enumSize(NetMode)), level: int(), lid: str(), room: roomCode },
+  kick: { reason: shown(kMaxReasonLength) },
   start: {
     level: int(),
     lid: str(),
     seed: int(),
-    diff: index(3),
+    diff: index(Difficulty.all.length),
     players: list(any()),
     you: str(),
     girlName: opt(name()),
     girlLook: opt(any()),
     friendName: opt(name()),
     friendLook: opt(any()),
-    mode: index(2),
+    mode: index(enumSize(NetMode)),
   },
   snap: { s: obj() },
   ev: { e: list(event) },

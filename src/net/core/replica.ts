@@ -1,7 +1,6 @@
 // The full replicated state of a running match as one JSON map. The host builds it from its
 // simulation; a client writes it into a mirror simulation that never steps. No deltas: a lost
 // snapshot is simply replaced by the next one.
-import { V2 } from '../../engine/vec';
 import {
   any,
   bool,
@@ -12,14 +11,13 @@ import {
   num,
   obj,
   opt,
-  readRecord,
-  str,
+  slot,
+  writeSlots,
   type Field,
 } from '../../engine/json_fields';
 import { roundHalfAway, roundTo } from '../../engine/math';
 import type { GameSim } from '../../game/sim/game_sim';
-import { Projectile } from '../../game/sim/events';
-import { Team } from '../../game/sim/actor';
+import { projectileField } from '../../game/sim/events';
 
 export type Snapshot = Record<string, unknown>;
 
@@ -28,19 +26,12 @@ type Spot = { available: boolean } | { searched: boolean };
 const bits = (flags: readonly boolean[]): number[] => flags.map((f) => (f ? 1 : 0));
 
 /** One key of the snapshot: how it is read, what the host sends, and how a mirror takes it. */
-interface SnapField<K extends string, T> {
-  readonly key: K;
-  readonly field: Field<T>;
-  get(sim: GameSim): T | undefined;
-  set(sim: GameSim, v: T): void;
-}
-
 const at = <K extends string, T>(
   key: K,
   field: Field<T>,
   get: (sim: GameSim) => T | undefined,
   set: (sim: GameSim, v: T) => void,
-): SnapField<K, T> => ({ key, field, get, set });
+) => slot<GameSim, T, K>(key, field, get, set);
 
 type FlagName =
   'phoneRinging' | 'callAnswered' | 'keyFound' | 'girlFreed' | 'enteredCompound' | 'powerCut' | 'raining';
@@ -57,32 +48,6 @@ function applyBits(l: readonly unknown[], spots: readonly Spot[], field: 'availa
   const n = Math.min(l.length, spots.length);
   for (let i = 0; i < n; i++) (spots[i] as Record<typeof field, boolean>)[field] = l[i] === 1;
 }
-
-const kProjectile = {
-  i: int(),
-  it: str(),
-  t: num(),
-  o: opt(int(), -1),
-  tm: opt(int()),
-  f: any(),
-  to: any(),
-};
-
-const projectile: Field<Projectile> = {
-  read: (v) => {
-    const m = readRecord(kProjectile, v);
-    if (m === null || (m.tm !== null && m.tm !== Team.lovers && m.tm !== Team.family)) return kUnread;
-    const team = m.tm === Team.family ? Team.family : Team.lovers;
-    try {
-      const p = new Projectile(m.i, m.it, V2.fromJson(m.f), V2.fromJson(m.to), m.o, team);
-      p.t = m.t;
-      return p;
-    } catch {
-      return kUnread; // a point that is no point
-    }
-  },
-  write: (p) => p.toJson(),
-};
 
 /** The snapshot's keys in the order they are sent and applied. */
 const kSnapFields = [
@@ -152,7 +117,7 @@ const kSnapFields = [
   ),
   at(
     'pj',
-    list(projectile),
+    list(projectileField),
     (sim) => sim.projectiles,
     (sim, pj) => {
       sim.projectiles.length = 0;
@@ -164,14 +129,9 @@ const kSnapFields = [
     list(any()),
     (sim) => sim.actors.map((a) => a.toSnap()),
     (sim, entries) => {
+      // An entry that does not read leaves its actor as it was; the rest of the list still applies.
       for (const entry of entries) {
-        if (!isObject(entry) || !Number.isInteger(entry.i)) continue;
-        // A malformed entry leaves its actor as it was; the rest of the list still applies.
-        try {
-          sim.actorById(entry.i as number)?.applySnap(entry);
-        } catch {
-          // skipped
-        }
+        if (isObject(entry) && Number.isInteger(entry.i)) sim.actorById(entry.i as number)?.applySnap(entry);
       }
     },
   ),
@@ -189,12 +149,7 @@ const kSnapFields = [
 export type SnapKey = (typeof kSnapFields)[number]['key'];
 
 export function buildSnapshot(sim: GameSim): Snapshot {
-  const s: Snapshot = {};
-  for (const f of kSnapFields) {
-    const v = (f.get as (sim: GameSim) => unknown)(sim);
-    if (v !== undefined) s[f.key] = (f.field.write as (v: unknown) => unknown)(v);
-  }
-  return s;
+  return writeSlots(kSnapFields, sim);
 }
 
 /**
@@ -202,14 +157,10 @@ export function buildSnapshot(sim: GameSim): Snapshot {
  * key: what came before stays, and the next snapshot replaces all of it. Never throws.
  */
 export function applySnapshot(sim: GameSim, s: Snapshot): void {
-  try {
-    for (const f of kSnapFields) {
-      const v: unknown = f.field.read(s[f.key]);
-      if (v === kUnread) return;
-      (f.set as (sim: GameSim, v: unknown) => void)(sim, v);
-    }
-  } catch {
-    // Stopped at a bad key (or a bad mission state): the rest waits for the next snapshot.
+  for (const f of kSnapFields) {
+    const v: unknown = f.field.read(s[f.key]);
+    if (v === kUnread) return;
+    (f.set as (sim: GameSim, v: unknown) => void)(sim, v);
   }
 }
 

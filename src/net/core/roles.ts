@@ -5,6 +5,7 @@ import { Role } from '../../game/sim/actor';
 import { StoryId, type LevelDef } from '../../game/world/levels';
 import {
   bool,
+  enumSize,
   index,
   isObject,
   kUnread,
@@ -88,7 +89,12 @@ const lobbyLooks: Field<Record<string, CharacterLook>> = {
     if (v === undefined || v === null) return {};
     if (!isObject(v)) return kUnread;
     const looks: Record<string, CharacterLook> = {};
-    for (const [k, l] of Object.entries(v)) if (isObject(l)) looks[k] = CharacterLook.fromJson(l);
+    for (const [k, l] of Object.entries(v)) {
+      if (!isObject(l)) continue;
+      const look = CharacterLook.fromJson(l);
+      if (!look) return kUnread;
+      looks[k] = look;
+    }
     return looks;
   },
   write: (v) => Object.fromEntries(Object.entries(v).map(([k, l]) => [k, l.toJson()])),
@@ -98,7 +104,7 @@ const lobbyLooks: Field<Record<string, CharacterLook>> = {
 const kLobbyEntry = {
   id: str(),
   n: name(),
-  r: opt(index(4)),
+  r: opt(index(enumSize(Role))),
   rd: bool(false),
   h: bool(false),
   c: bool(true),

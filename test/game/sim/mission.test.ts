@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2, FormatError } from '../../../src/engine/vec';
+import { V2 } from '../../../src/engine/vec';
 import { ActorStatus, Expression, PlayerSlot, Role, Team } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
 import type { GameSim } from '../../../src/game/sim/game_sim';
@@ -178,7 +178,7 @@ describe('mission snapshot', () => {
   ])('refuses %s and changes nothing', (_name, patch) => {
     const es = makeSim(missionLevel([kHold])).escape!;
     const before = JSON.stringify(es.toSnap());
-    expect(() => es.applySnap({ ...sample, ...patch })).toThrow(FormatError);
+    expect(es.applySnap({ ...sample, ...patch })).toBe(false);
     expect(JSON.stringify(es.toSnap())).toBe(before);
   });
 });

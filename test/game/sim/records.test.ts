@@ -14,6 +14,7 @@ import {
   eventFromJson,
   GameEvent,
   GameResult,
+  type GameEventData,
   GameStats,
   Projectile,
   sfxAt,
@@ -133,7 +134,7 @@ describe('ActorInput', () => {
     const i = new ActorInput();
     i.mergeJson({ mx: 0.3, my: 0.4, ak: true });
     const before = JSON.stringify(i.toJson());
-    expect(() => i.mergeJson(msg)).toThrow();
+    expect(i.mergeJson(msg)).toBe(false);
     expect(JSON.stringify(i.toJson())).toBe(before);
   });
 
@@ -246,9 +247,9 @@ describe('PlayerSlot', () => {
     for (const k of ['id', 'r', 'n', 'lk', 'v']) {
       const m = s.toJson();
       delete m[k];
-      expect(() => PlayerSlot.fromJson(m)).toThrow();
+      expect(PlayerSlot.fromJson(m)).toBeNull();
     }
-    expect(() => PlayerSlot.fromJson({ ...s.toJson(), r: 4 })).toThrow();
+    expect(PlayerSlot.fromJson({ ...s.toJson(), r: 4 })).toBeNull();
   });
 });
 
@@ -295,6 +296,47 @@ describe('events from a host', () => {
       s: null,
     });
     expect(eventFromJson(JSON.parse(JSON.stringify(sim.toJson())))!.toJson()).toEqual(sim.toJson());
+  });
+
+  // Text a host sends that reaches the screen: each slot with its bound, each hostile text with what
+  // is left of it once cleaned (before the cut).
+  const kSlots: [slot: string, bound: number, build: (s: string) => unknown, read: (d: never) => unknown][] =
+    [
+      ['chat name', 24, (s) => chat({ name: s }), (d: GameEventData['chat']) => d.name],
+      ['chat text', 80, (s) => chat({ txt: s }), (d: GameEventData['chat']) => d.txt],
+      ['toast name', 24, (s) => toast({ name: s }), (d: GameEventData['toast']) => d.p.name],
+      ['toast girl', 24, (s) => toast({ girl: s }), (d: GameEventData['toast']) => d.p.girl],
+      ['toast item', 64, (s) => toast({ item: s }), (d: GameEventData['toast']) => d.p.item],
+      ['toast id', 64, (s) => ({ t: 'toast', d: { m: s, p: {} } }), (d: GameEventData['toast']) => d.m],
+    ];
+  const kHostile: [what: string, raw: string, clean: string][] = [
+    ['a right-to-left override', '\u202eAnu\u202c wins', 'Anu wins'],
+    ['a NUL', 'Me\u0000enu', 'Meenu'],
+    ['newlines', 'one\ntwo\r\n', 'onetwo'],
+    ['100,000 characters', 'w'.repeat(100_000), 'w'.repeat(100_000)],
+  ];
+  const kCases = kSlots.flatMap(([slot, bound, build, read]) =>
+    kHostile.map(([what, raw, clean]) => [slot, what, bound, build(raw), read, clean] as const),
+  );
+  function chat(d: Record<string, unknown>): unknown {
+    return { t: 'chat', d: { from: 1, name: 'Unni', d: null, txt: 'hi', to: null, z: null, s: null, ...d } };
+  }
+  function toast(p: Record<string, unknown>): unknown {
+    return { t: 'toast', d: { m: 'net_back', p } };
+  }
+
+  it.each(kCases)('%s with %s reads cleaned and cut', (_s, _w, bound, json, read, clean) => {
+    const e = eventFromJson(JSON.parse(JSON.stringify(json)))!;
+    expect(read(e.data as never)).toBe(clean.slice(0, bound));
+  });
+
+  it('a toast keeps a handful of values, numbers as they are, and nothing else', () => {
+    const p: Record<string, unknown> = { n: 3, total: 2.5, bad: Infinity, list: [1], obj: {} };
+    for (let i = 0; i < 1000; i++) p[`k${i}`] = 'x';
+    const e = eventFromJson(toast(p))!;
+    const args = (e.data as GameEventData['toast']).p;
+    expect(Object.keys(args)).toHaveLength(16);
+    expect([args.n, args.total, 'bad' in args, 'list' in args]).toEqual([3, 2.5, false, false]);
   });
 });
 
@@ -345,7 +387,7 @@ describe('GameResult', () => {
     expect(JSON.stringify(r.toJson())).toBe(
       '{"win":true,"reason":"escaped","tier":1,"mh":false,"chase":true,"stars":2,"coins":150,"alerts":2,"hearts":1,"kos":3,"time":96}',
     );
-    const back = GameResult.fromJson(r.toJson());
+    const back = GameResult.fromJson(r.toJson())!;
     expect([back.memories, back.grabs, back.stats.kos.size, back.stats.hits, back.stats.lastAlertAt]).toEqual(
       [0, 0, 3, 0, -100],
     );
@@ -356,7 +398,7 @@ describe('GameResult', () => {
     const r = new GameResult(true, 'escaped', EndingTier.golden, true, false, 3, 300, stats(), 5, 2);
     const m = r.toJson();
     expect([m.mem, m.gg]).toEqual([5, 2]);
-    expect(GameResult.fromJson(JSON.parse(JSON.stringify(m))).toJson()).toEqual(m);
+    expect(GameResult.fromJson(JSON.parse(JSON.stringify(m)))!.toJson()).toEqual(m);
   });
 
   it.each([
@@ -381,7 +423,7 @@ describe('GameResult', () => {
       ...new GameResult(false, 'dawn', EndingTier.chaotic, false, false, 0, 15, stats()).toJson(),
       ...patch,
     };
-    expect(() => GameResult.fromJson(m)).toThrow();
+    expect(GameResult.fromJson(m)).toBeNull();
   });
 
   it.each([
@@ -425,6 +467,6 @@ describe('Projectile', () => {
     expect(Object.keys(m)).toEqual(['i', 'it', 'f', 'to', 't', 'o', 'tm']);
     const q = Projectile.fromJson(JSON.parse(JSON.stringify(m)));
     expect(q).toEqual(p);
-    expect(() => Projectile.fromJson({ ...m, tm: 2 })).toThrow();
+    expect(Projectile.fromJson({ ...m, tm: 2 })).toBeNull();
   });
 });

@@ -221,7 +221,7 @@ describe('actor snapshots', () => {
     host.hp = 50;
     const m = fresh();
     const before = JSON.stringify(m.toSnap());
-    expect(() => m.applySnap({ ...host.toSnap(), ...patch })).toThrow();
+    expect(m.applySnap({ ...host.toSnap(), ...patch })).toBe(false);
     expect(JSON.stringify(m.toSnap())).toBe(before);
   });
 });

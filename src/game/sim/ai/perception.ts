@@ -212,7 +212,10 @@ export function alertRelative(sim: GameSim, r: Actor, target: Actor): void {
   r.showEmote('❗', 2.0);
   sim.events.push(sfxAt('alert', r.pos));
   if (b) {
-    sim.speak(r, target.role === Role.girl ? 'rl_girlgone' : kAlarmLines[sim.rng.nextInt(4)]);
+    sim.speak(
+      r,
+      target.role === Role.girl ? 'rl_girlgone' : kAlarmLines[sim.rng.nextInt(kAlarmLines.length)],
+    );
     b.barkCooldown = 6;
   }
   for (const o of sim.relatives) {

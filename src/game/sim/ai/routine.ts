@@ -249,7 +249,7 @@ export function doActivity(sim: GameSim, r: Actor, b: RelativeBrain, dt: number)
       const rng = sim.rng;
       b.lookTimer = 2.5 + 3 * rng.nextDouble();
       if (rng.nextDouble() < 0.5) faceTo(r, p.facing);
-      else faceTo(r, rng.nextInt(4));
+      else faceTo(r, rng.nextInt(Facing.all.length));
     }
   }
   if (b.timer <= 0) {
@@ -299,7 +299,7 @@ function investigateStep(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): 
   b.lookTimer -= dt;
   if (b.lookTimer <= 0) {
     b.lookTimer = 0.9;
-    faceTo(r, sim.rng.nextInt(4));
+    faceTo(r, sim.rng.nextInt(Facing.all.length));
   }
   if (b.timer > 0) return;
   if (r.suspicion > 0.5) {
@@ -399,7 +399,7 @@ export function watcher(sim: GameSim, r: Actor, b: RelativeBrain, dt: number): v
     }
   } else if (b.lookTimer <= 0) {
     b.lookTimer = 2.2 + 1.5 * rng.nextDouble();
-    faceTo(r, kWatcherFacings[rng.nextInt(4)]);
+    faceTo(r, kWatcherFacings[rng.nextInt(kWatcherFacings.length)]);
     if (rng.nextDouble() < b.personality.sleepiness * 0.25) {
       r.sleeping = true;
       const t = 12 + 10 * rng.nextDouble();
