@@ -268,6 +268,19 @@ export class GameStats {
   constructor() {
     floatFields(this, ['time', 'lastAlertAt']);
   }
+
+  /** The counters as they stand: what a result keeps once it is set. */
+  copy(): GameStats {
+    const c = new GameStats();
+    c.alerts = this.alerts;
+    c.hearts = this.hearts;
+    c.kos = new Set(this.kos);
+    c.hits = this.hits;
+    c.searches = this.searches;
+    c.time = this.time;
+    c.lastAlertAt = this.lastAlertAt;
+    return c;
+  }
 }
 
 // A result only ever counts a handful of knock-outs; a huge "kos" from outside is refused, not expanded.

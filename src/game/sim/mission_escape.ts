@@ -236,8 +236,9 @@ export function escapeTick(sim: GameSim, dt: number): void {
   pickUpMemories(sim, es);
   updateCarriers(sim);
   if (sim.result) return;
-  // A lost last heart ends the match here; the steps below then change nothing that matters.
   updateDowned(sim, es, dt);
+  // A lost last heart ends the match here: no wave, boss phase or stage may follow its "end".
+  if (sim.result) return;
   updateWaves(sim, es);
   updateBoss(sim);
   protectMeter(sim, dt);
