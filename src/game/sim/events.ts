@@ -49,6 +49,8 @@ export interface GameEventData {
    * (a puzzle solved) with z: the clue's zone key (second puzzle) or s: the key's spot key (third).
    */
   phone: { k: 'ring' | 'call' | 'clue'; z?: string | null; s?: string | null };
+  /** The power is cut or comes back (levels with power cuts). Everyone. on: true when it is back. */
+  power: { on: boolean };
   /** Rain starts or stops. Everyone. on: true when it starts. */
   rain: { on: boolean };
   /**
@@ -67,15 +69,25 @@ export interface GameEventData {
   shake: { a: number; ids?: number[] };
   /** The lovers lost a heart. Everyone. left: hearts left. */
   heart: { left: number };
+  /** A relative is alerted. Everyone. a: the relative's id; t: the actor it is alerted by. */
+  alert: { a: number; t: number };
   /** A boss enters a new phase. Everyone. a: boss id; phase: the new phase. */
   boss: { a: number; phase: number };
+  /** The girl's door. Everyone. open: true when it is unlocked, false when the relatives lock her in again. */
+  door: { open: boolean };
   /**
    * A goon grabs the girl or lets her go. Everyone. g: girl id; by: the goon's id when grabbed;
    * free: true when released.
    */
   grab: { g: number; by?: number; free?: true };
+  /** The key is found (rescue story). Everyone. a: the actor who took it. */
+  key: { a: number };
+  /** An actor is knocked out. Everyone. a: its id. */
+  ko: { a: number };
   /** The MASS move. Everyone. a: the actor doing it. */
   mass: { a: number };
+  /** The mission enters a stage (also its first, at set-up). Everyone. i: the stage index; text: its objective line. */
+  stage: { i: number; text: string };
   /** The match is over. Everyone. The GameResult JSON. */
   end: GameResultJson;
 }
@@ -146,6 +158,7 @@ const kEventFields: { readonly [T in Exclude<GameEventType, 'end'>]: readonly Fi
     ['z', 'str?', null],
     ['s', 'str?', null],
   ],
+  power: [['on', 'bool']],
   rain: [['on', 'bool', false]],
   sfx: [
     ['id', 'str'],
@@ -170,16 +183,27 @@ const kEventFields: { readonly [T in Exclude<GameEventType, 'end'>]: readonly Fi
     ['ids', 'ints', undefined],
   ],
   heart: [['left', 'int', 0]],
+  alert: [
+    ['a', 'int'],
+    ['t', 'int'],
+  ],
   boss: [
     ['a', 'int'],
     ['phase', 'int', 0],
   ],
+  door: [['open', 'bool']],
   grab: [
     ['g', 'int', -1],
     ['by', 'int', undefined],
     ['free', 'bool', undefined],
   ],
+  key: [['a', 'int']],
+  ko: [['a', 'int']],
   mass: [['a', 'int']],
+  stage: [
+    ['i', 'int'],
+    ['text', 'str', ''],
+  ],
 };
 
 const kMissing = Symbol('missing');

@@ -181,6 +181,7 @@ export function enterStage(sim: GameSim, index: number, opts: { announce?: boole
     sim.speak(friend, kLine(sim));
     sim.toast('friend_arrives', { name: friend.name }, { team: Team.lovers });
   }
+  sim.events.push(new GameEvent('stage', { i: index, text: stage.text }));
   sim.events.push(objChanged());
   if (announce) {
     sim.events.push(sfxAt('task_done', sim.lover.pos));
