@@ -337,6 +337,7 @@ export function knockOut(sim: GameSim, t: Actor, by: Actor | null): void {
 
   sim.events.push(sfxAt('ko', t.pos));
   sim.events.push(sfxAt('dizzy', t.pos, { vol: 0.6 }));
+  sim.events.push(new GameEvent('ko', { a: t.id }));
   sim.events.push(new GameEvent('fx', { k: 'dust', x: t.pos.x, y: t.pos.y }));
   if (t.weapon !== null) dropWeapon(sim, t);
 
@@ -474,6 +475,7 @@ export function recaptureGirl(sim: GameSim): void {
   g.epoch += 1;
   sim.map.openDoors.delete(sim.girlDoorIdx);
   if (sim.girlDoorIdx >= 0) clearDoorway(sim, sim.girlDoorIdx, g);
+  sim.events.push(new GameEvent('door', { open: false }));
   sim.speak(g, 'gl_scared', { loud: false });
   sim.toast('locked_again', { girl: g.name }, { team: Team.lovers });
   sim.events.push(objChanged());

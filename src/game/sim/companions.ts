@@ -339,9 +339,8 @@ function girlTick(sim: GameSim, g: Actor, b: CompanionBrain, dt: number): void {
     const run = d > 3 || leader.running;
     const f = leader.sneaking ? 0.6 : leader.running ? 1.5 : 1.05;
     const speed = sim.baseSpeed(leader) * f + (d > 5 ? 0.8 : 0);
-    const gx = leader.pos.x - leader.dir.x * 0.9;
-    const gy = leader.pos.y - leader.dir.y * 0.9;
-    cFollow(sim, g, b, gx, gy, run, speed, dt, leader.sneaking);
+    const goal = followPoint(sim, leader);
+    cFollow(sim, g, b, goal.x, goal.y, run, speed, dt, leader.sneaking);
   } else {
     stand(g);
     g.dir = leader.dir;
@@ -350,6 +349,40 @@ function girlTick(sim: GameSim, g: Actor, b: CompanionBrain, dt: number): void {
   const rng = sim.rng;
   if (g.expression !== Expression.love && rng.nextDouble() < dt * 0.05) g.expression = Expression.love;
   else if (rng.nextDouble() < dt * 0.1) g.expression = Expression.happy;
+}
+
+/** How far behind her leader the girl walks, in tiles. */
+const kFollowBack = 0.9;
+
+/**
+ * The point the girl walks to: a little behind her leader. With his back to a wall that point lies in
+ * the wall, and the walkable cell the path finder would take instead may be on the wall's far side,
+ * where she would stand for good; she then goes to the nearest walkable cell on his side.
+ */
+function followPoint(sim: GameSim, leader: Actor): V2 {
+  const map = sim.map;
+  const p = new V2(leader.pos.x - leader.dir.x * kFollowBack, leader.pos.y - leader.dir.y * kFollowBack);
+  const lc = leader.pos.tx;
+  const lr = leader.pos.ty;
+  // A leader in mid-climb or mid-flight has no side yet.
+  if (map.walkable(p.tx, p.ty) || !map.walkable(lc, lr)) return p;
+  const onHisSide = (col: number, row: number): boolean =>
+    map.walkable(col, row) &&
+    ((col === lc && row === lr) || map.straightWalk(leader.pos, new V2(col + 0.5, row + 0.5)));
+  const near = map.nearestWalkable(p);
+  if (onHisSide(near.tx, near.ty)) return p;
+  // The rings round the point in the path finder's order; his own cell lies within the second.
+  const col = p.tx;
+  const row = p.ty;
+  for (let r = 1; r <= 2; r++) {
+    for (let dy = -r; dy <= r; dy++) {
+      const edgeRow = dy === -r || dy === r;
+      for (let dx = -r; dx <= r; dx += edgeRow ? 1 : 2 * r) {
+        if (onHisSide(col + dx, row + dy)) return new V2(col + dx + 0.5, row + dy + 0.5);
+      }
+    }
+  }
+  return leader.pos;
 }
 
 /** She wanders between spots of her room; the door keeps her in. */

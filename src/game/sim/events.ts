@@ -69,6 +69,8 @@ export interface GameEventData {
    * (a puzzle solved) with z: the clue's zone key (second puzzle) or s: the key's spot key (third).
    */
   phone: { k: 'ring' | 'call' | 'clue'; z?: string | null; s?: string | null };
+  /** The power is cut or comes back (levels with power cuts). Everyone. on: true when it is back. */
+  power: { on: boolean };
   /** Rain starts or stops. Everyone. on: true when it starts. */
   rain: { on: boolean };
   /**
@@ -87,15 +89,25 @@ export interface GameEventData {
   shake: { a: number; ids?: number[] };
   /** The lovers lost a heart. Everyone. left: hearts left. */
   heart: { left: number };
+  /** A relative is alerted. Everyone. a: the relative's id; t: the actor it is alerted by. */
+  alert: { a: number; t: number };
   /** A boss enters a new phase. Everyone. a: boss id; phase: the new phase. */
   boss: { a: number; phase: number };
+  /** The girl's door. Everyone. open: true when it is unlocked, false when the relatives lock her in again. */
+  door: { open: boolean };
   /**
    * A goon grabs the girl or lets her go. Everyone. g: girl id; by: the goon's id when grabbed;
    * free: true when released.
    */
   grab: { g: number; by?: number; free?: true };
+  /** The key is found (rescue story). Everyone. a: the actor who took it. */
+  key: { a: number };
+  /** An actor is knocked out. Everyone. a: its id. */
+  ko: { a: number };
   /** The MASS move. Everyone. a: the actor doing it. */
   mass: { a: number };
+  /** The mission enters a stage (also its first, at set-up). Everyone. i: the stage index; text: its objective line. */
+  stage: { i: number; text: string };
   /** The match is over. Everyone. The GameResult JSON. */
   end: GameResultJson;
 }
@@ -177,15 +189,21 @@ const kEventFields = {
   },
   ping: { from: int(-1), x: num(), y: num() },
   phone: { k: oneOf(['ring', 'call', 'clue'] as const), z: key, s: key },
+  power: { on: bool() },
   rain: { on: bool(false) },
   sfx: { id: str(), x: optional(num()), y: optional(num()), v: num(1) },
   fx: { k: str(), x: num(), y: num() },
   text: { s: str(), x: num(), y: num(), c: int(0xffffd166), big: bool(false) },
   shake: { a: num(0), ids: optional(list(int())) },
   heart: { left: int(0) },
+  alert: { a: int(), t: int() },
   boss: { a: int(), phase: int(0) },
+  door: { open: bool() },
   grab: { g: int(-1), by: optional(int()), free: optional(bool()) },
+  key: { a: int() },
+  ko: { a: int() },
   mass: { a: int() },
+  stage: { i: int(), text: str('') },
 } satisfies { readonly [T in Exclude<GameEventType, 'end'>]: Table };
 
 /**
@@ -238,6 +256,19 @@ export class GameStats {
 
   constructor() {
     floatFields(this, ['time', 'lastAlertAt']);
+  }
+
+  /** The counters as they stand: what a result keeps once it is set. */
+  copy(): GameStats {
+    const c = new GameStats();
+    c.alerts = this.alerts;
+    c.hearts = this.hearts;
+    c.kos = new Set(this.kos);
+    c.hits = this.hits;
+    c.searches = this.searches;
+    c.time = this.time;
+    c.lastAlertAt = this.lastAlertAt;
+    return c;
   }
 }
 

@@ -217,8 +217,22 @@ export class GameSim {
     this.time += dt;
     this.timeLeft -= dt;
     this.stats.time = this.time;
+    this._phases(dt);
+    this.inputs.forEach(clearEdges);
+    if (this.actors.length !== count) throw new Error('the actor list changed during a step');
+  }
+
+  /**
+   * The phases of a step in order. The step ends where a result is set, so that nothing after the
+   * "end" event (a later alarm, a bark, a wave) changes what the result and its event said.
+   */
+  private _phases(dt: number): void {
     updateWorldEvents(this, dt);
-    for (const a of this.actors) updateTimers(this, a, dt);
+    for (const a of this.actors) {
+      updateTimers(this, a, dt);
+      // The lover's last throw-out loses the match inside his timers.
+      if (this.result) return;
+    }
     for (const a of this.actors) {
       if (!a.ai) applyInput(this, a, this.inputs.get(a.id)!, dt);
     }
@@ -228,12 +242,11 @@ export class GameSim {
     updateStealth(this, dt);
     processNoises(this);
     updateSpots(this, dt);
+    if (this.result) return;
     if (this.isMission) escapeTick(this, dt);
     else rescueTick(this, dt);
-    this.inputs.forEach(clearEdges);
     if (!this.isMission && !this.config.level.tutorial && !this.result && this.timeLeft <= 0)
       this.fail('dawn');
-    if (this.actors.length !== count) throw new Error('the actor list changed during a step');
   }
 
   /** Empties the event and noise lists (a client mirror's own predictions). */
@@ -369,8 +382,22 @@ export class GameSim {
   }
 
   private _end(result: GameResult): void {
-    this.result = result;
-    this.events.push(new GameEvent('end', result.toJson()));
+    // The result is final: it keeps the counters as they are now, not the match's live ones.
+    const s = result.stats === this.stats ? this.stats.copy() : result.stats;
+    const final = new GameResult(
+      result.win,
+      result.reason,
+      result.tier,
+      result.allKnockedOut,
+      result.chase,
+      result.stars,
+      result.coins,
+      s,
+      result.memories,
+      result.grabs,
+    );
+    this.result = final;
+    this.events.push(new GameEvent('end', final.toJson()));
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -423,6 +423,7 @@ export function gotKey(sim: GameSim, a: Actor): void {
   const sparkle = new GameEvent('fx', { k: 'sparkle', x: a.pos.x, y: a.pos.y - 0.8 });
   if (!sim.isMission) {
     a.hasKey = true;
+    sim.events.push(new GameEvent('key', { a: a.id }));
     sim.events.push(sfxAt('key_pickup', a.pos));
     sim.events.push(sparkle);
     sim.toast('key_found', { name: a.name }, { team: Team.lovers });
@@ -453,6 +454,7 @@ export function unlockGirl(sim: GameSim, a: Actor): void {
   const brain = sim.companions.get(g.id);
   if (brain) brain.leader = a.id;
   const door = girlDoorCenter(sim);
+  sim.events.push(new GameEvent('door', { open: true }));
   sim.events.push(sfxAt('unlock', door));
   sim.events.push(sfxAt('door', door, { vol: 0.7 }));
   sim.events.push(new GameEvent('fx', { k: 'hearts', x: g.pos.x, y: g.pos.y - 1 }));

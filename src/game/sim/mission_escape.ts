@@ -181,6 +181,7 @@ export function enterStage(sim: GameSim, index: number, opts: { announce?: boole
     sim.speak(friend, kLine(sim));
     sim.toast('friend_arrives', { name: friend.name }, { team: Team.lovers });
   }
+  sim.events.push(new GameEvent('stage', { i: index, text: stage.text }));
   sim.events.push(objChanged());
   if (announce) {
     sim.events.push(sfxAt('task_done', sim.lover.pos));
@@ -236,8 +237,9 @@ export function escapeTick(sim: GameSim, dt: number): void {
   pickUpMemories(sim, es);
   updateCarriers(sim);
   if (sim.result) return;
-  // A lost last heart ends the match here; the steps below then change nothing that matters.
   updateDowned(sim, es, dt);
+  // A lost last heart ends the match here: no wave, boss phase or stage may follow its "end".
+  if (sim.result) return;
   updateWaves(sim, es);
   updateBoss(sim);
   protectMeter(sim, dt);

@@ -70,6 +70,7 @@ export function updateWorldEvents(sim: GameSim, dt: number): void {
       sim.powerCut = !sim.powerCut;
       const r = sim.rng.nextDouble();
       sim.powerTimer = sim.powerCut ? kPowerOff + kPowerOffSpread * r : kPowerOn + kPowerOnSpread * r;
+      sim.events.push(new GameEvent('power', { on: !sim.powerCut }));
       if (sim.powerCut) {
         sim.events.push(new GameEvent('sfx', { id: 'power_down', v: 1.0 }));
         const r0 = firstActiveRelative(sim, false);

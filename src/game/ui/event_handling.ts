@@ -118,6 +118,14 @@ export function handleEvent(ctl: GameController, e: GameEvent): void {
       void ctl.audio.playAmbience(name, { vol: 0.5 });
       break;
     }
+    case 'power':
+    case 'alert':
+    case 'door':
+    case 'key':
+    case 'ko':
+    case 'stage':
+      // Nothing to show: the snapshot and the objective (refreshed by "obj") carry what they say.
+      break;
     default: {
       // Every event type has its reader above; the compiler says so here.
       const unread: never = e;

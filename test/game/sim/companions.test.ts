@@ -5,7 +5,10 @@ import type { GameSim } from '../../../src/game/sim/game_sim';
 import { FriendMode, friendModeText } from '../../../src/game/sim/companion_brain';
 import { updateCompanions } from '../../../src/game/sim/companions';
 import { CharacterLook } from '../../../src/characters/character_look';
-import { makeSim, yardLevel } from './fixtures';
+import { levelByCode, makeSim, yardLevel } from './fixtures';
+import { Difficulty } from '../../../src/engine/difficulty';
+import { Terrain } from '../../../src/game/world/tile_map';
+import { unlockGirl } from '../../../src/game/sim/interact';
 import { kFieldRows, kHold, missionLevel, place, sayLines, wave } from './mission_fixtures';
 import { dataOf } from '../../support/events';
 
@@ -229,6 +232,30 @@ describe('the girl', () => {
     const { sim, moved } = follower(weapon, gap);
     expect(moved).toBeCloseTo(speed * 0.05, 9);
     expect(sim.girl.pose).toBe(PoseKind.run);
+  });
+
+  it.each([
+    // [the leader, his position and facing, her position, whether her way leads through the gate]
+    ['climbed out and waiting on the road, his back to the wall', 10.5, 19.3, new V2(0, 1), 10.5, 17.5, true],
+    ['on the road facing along the wall', 2.5, 19.3, new V2(-1, 0), 5.5, 17.5, true],
+    ['in the garden, his back to the same wall', 10.5, 17.7, new V2(0, -1), 20.5, 14.5, false],
+  ])('E3: her leader %s: she reaches him', (_what, lx, ly, dir, gx, gy, gate) => {
+    const sim = makeSim(levelByCode('E3'), { seed: 5039, difficulty: Difficulty.easy });
+    // Nobody interferes: the relatives lie out of action.
+    for (const r of sim.relatives) Object.assign(r, { status: ActorStatus.ko, koTimer: 1e9 });
+    unlockGirl(sim, sim.lover);
+    const g = sim.girl;
+    place(sim.lover, lx, ly, dir);
+    place(g, gx, gy);
+    expect([g.following, g.ai]).toEqual([true, true]);
+    let through = false;
+    for (let i = 0; i < 600 && g.pos.dist(sim.lover.pos) > 1.3; i++) {
+      sim.step(0.05);
+      sim.discardTransient();
+      if (g.pos.ty === 18) through ||= sim.map.terrainAt(g.pos.tx, 18) === Terrain.gate;
+    }
+    expect(g.pos.dist(sim.lover.pos)).toBeLessThanOrEqual(1.3);
+    expect([through, g.status, sim.lover.pos]).toEqual([gate, ActorStatus.active, new V2(lx, ly)]);
   });
 
   it('close to the leader she stands and looks his way', () => {

@@ -293,6 +293,7 @@ describe("the girl's door", () => {
     const named = (e: GameEvent) =>
       e.type === 'toast' ? toastText(e) : (dataOf(e).id ?? dataOf(e).k ?? dataOf(e).d ?? null);
     expect(sim.events.map((e) => [e.type, named(e)])).toEqual([
+      ['door', null],
       ['sfx', 'unlock'],
       ['sfx', 'door'],
       ['fx', 'hearts'],
@@ -300,7 +301,8 @@ describe("the girl's door", () => {
       ['toast', `💕 ${g.name} is free! Now escape to the scooter!`],
       ['obj', null],
     ]);
-    expect(sim.events[1].data).toEqual({ id: 'door', x: 4.5, y: 4.5, v: 0.7 });
+    expect([sim.events[0].data, sim.events[0].team]).toEqual([{ open: true }, null]);
+    expect(sim.events[2].data).toEqual({ id: 'door', x: 4.5, y: 4.5, v: 0.7 });
   });
 
   it('a second unlock changes nothing and emits nothing', () => {

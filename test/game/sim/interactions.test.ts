@@ -308,7 +308,8 @@ describe('starting and carrying out', () => {
     expect(toasts(sim)).toEqual([[`🔑 ${sim.lover.name} found the key!`, null]]);
     const team = sim.events.filter((e) => e.type === 'toast').map((e) => e.team);
     expect(team).toEqual([Team.lovers]);
-    expect(sim.events.map((e) => e.type)).toEqual(['sfx', 'fx', 'toast', 'say', 'obj']);
+    expect(sim.events.map((e) => e.type)).toEqual(['key', 'sfx', 'fx', 'toast', 'say', 'obj']);
+    expect([sim.events[0].data, sim.events[0].team]).toEqual([{ a: sim.lover.id }, null]);
     expect(sim.events.find((e) => e.type === 'say')!.data).toMatchObject({ d: 'lv_gotkey', l: false });
   });
 

@@ -42,7 +42,8 @@ describe('a relative knocked out in the rescue story', () => {
     Object.assign(r, { alerted: true, suspicion: 1, strikeDelay: 0.2, attackTimer: 0.3 });
     b.state = RState.chase;
     knockOut(sim, r, sim.lover);
-    expect(sim.events.map((e) => e.type).slice(0, 3)).toEqual(['sfx', 'sfx', 'fx']);
+    expect(sim.events.map((e) => e.type).slice(0, 4)).toEqual(['sfx', 'sfx', 'ko', 'fx']);
+    expect([sim.events[2].data, sim.events[2].team]).toEqual([{ a: r.id }, null]);
     expect([r.status, r.hp, r.koCount, r.alerted, r.suspicion, r.strikeDelay, r.attackTimer]).toEqual([
       ActorStatus.ko,
       0,

@@ -137,7 +137,7 @@ describe('one hit', () => {
     scriptDoubles(sim, [0.5, 0.1]); // roll, pain
     vi.spyOn(sim.rng, 'nextInt').mockReturnValueOnce(3).mockReturnValueOnce(0);
     resolveStrike(sim, sim.lover);
-    expect(types(sim)).toEqual(['sfx', 'text', 'fx', 'shake', 'say', 'sfx', 'say']);
+    expect(types(sim)).toEqual(['sfx', 'text', 'fx', 'shake', 'say', 'sfx', 'alert', 'say']);
     const r = rel(sim);
     // 26 x 1.0 (no strength for a player) x (0.85 + 0.15): big, so "dishoom".
     expect(r.maxHp - r.hp).toBeCloseTo(26, 9);

@@ -35,9 +35,12 @@ function steps(sim: GameSim, seconds: number, dt = 0.05): void {
 }
 
 describe('mission set-up', () => {
-  it('queues exactly "obj" for the first stage and announces nothing', () => {
+  it('queues exactly "stage" and "obj" for the first stage and announces nothing', () => {
     const sim = makeSim(missionLevel([stage(S.survive, 'Hold the jetty', 60), stage(S.reach)]));
-    expect(sim.events.map((e) => [e.type, e.data, e.team])).toEqual([['obj', {}, null]]);
+    expect(sim.events.map((e) => [e.type, e.data, e.team])).toEqual([
+      ['stage', { i: 0, text: 'Hold the jetty' }, null],
+      ['obj', {}, null],
+    ]);
     expect([sim.escape!.stage, sim.objectiveText]).toEqual([0, 'Hold the jetty (60s)']);
     expect(sim.escape!.surviveLeft).toBe(60);
     const g = sim.girl;
@@ -57,7 +60,7 @@ describe('mission set-up', () => {
 
   it('the table levels set up the same way', () => {
     for (const code of ['S1', 'S3', 'S6', 'T1', 'T8']) {
-      expect(eventTypes(makeSim(levelByCode(code)))).toEqual(['obj']);
+      expect(eventTypes(makeSim(levelByCode(code)))).toEqual(['stage', 'obj']);
     }
   });
 
@@ -239,11 +242,13 @@ describe('stages', () => {
         e.type === 'sfx' ? e.data.id : e.type === 'toast' ? toastText(e) : null,
       ]),
     ).toEqual([
+      ['stage', null],
       ['obj', null],
       ['sfx', 'task_done'],
       ['toast', '✅ Run'],
     ]);
-    expect(sim.events[2].team).toBe(Team.lovers);
+    expect(sim.events[0].data).toEqual({ i: 1, text: 'Run' });
+    expect(sim.events[3].team).toBe(Team.lovers);
   });
 
   it('at the exit without the girl, reminds at most every 5 s and waits', () => {

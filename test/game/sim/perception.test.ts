@@ -241,9 +241,10 @@ describe('the alarm', () => {
     expect([b.emote, b.alerted]).toEqual(['❗', false]);
     expect(brain(sim, 12).state).toBe(RState.idle);
     const events = sim.events.map((e) => e.type);
-    expect(events).toEqual(['sfx', 'say']);
+    expect(events).toEqual(['sfx', 'alert', 'say']);
+    expect([sim.events[1].data, sim.events[1].team]).toEqual([{ a: 10, t: 0 }, null]);
     alertRelative(sim, a, sim.lover);
-    expect(sim.events.length).toBe(2);
+    expect(sim.events.length).toBe(3);
     expect(sim.stats.alerts).toBe(1);
   });
 

@@ -274,7 +274,7 @@ describe('events from a host', () => {
   });
 
   it.each([
-    ['an unknown type', { t: 'power', d: { on: true } }],
+    ['an unknown type', { t: 'lightning', d: { on: true } }],
     ['a say without its line', { t: 'say', d: { a: 10 } }],
     ['a ping at no point', { t: 'ping', d: { from: 0, x: 'a', y: 1 } }],
     ['a phone event of an unknown kind', { t: 'phone', d: { k: 'other' } }],

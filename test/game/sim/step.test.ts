@@ -397,15 +397,16 @@ describe('world events', () => {
     sim.step(0.05);
     expect(sim.powerCut).toBe(true);
     expect(sim.powerTimer >= 16 && sim.powerTimer < 26).toBe(true);
-    expect(sim.events.map((e) => e.type)).toEqual(['sfx', 'say', 'toast']);
-    expect(sim.events[0].data).toEqual({ id: 'power_down', v: 1 });
-    expect(sim.events[2].team).toBeNull();
+    expect(sim.events.map((e) => e.type)).toEqual(['power', 'sfx', 'say', 'toast']);
+    expect([sim.events[0].data, sim.events[0].team]).toEqual([{ on: false }, null]);
+    expect(sim.events[1].data).toEqual({ id: 'power_down', v: 1 });
+    expect(sim.events[3].team).toBeNull();
     sim.discardTransient();
     sim.powerTimer = 0.01;
     sim.step(0.05);
     expect(sim.powerCut).toBe(false);
-    // The power comes back without a word: the lighting reads the flag.
-    expect(sim.events).toEqual([]);
+    // The power comes back without a word or a sound: only the event says so.
+    expect(sim.events.map((e) => [e.type, e.data, e.team])).toEqual([['power', { on: true }, null]]);
   });
 
   it('rain starts with thunder and softens noises', () => {

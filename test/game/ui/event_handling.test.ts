@@ -180,6 +180,29 @@ describe('notices, chat and pings', () => {
     handleEvent(ctl, ev('toast', { m: 'found_you', p: { name: 'Ammayi' } }, null, ctl.myId));
     expect(ctl.toasts.map((t) => t.message)).toEqual(['😱 Ammayi found you!']);
   });
+
+  it('reads the events it has nothing to show for and leaves the screen as it was', async () => {
+    const { ctl, audio, voice } = await rig('S1');
+    const result = ctl.result;
+    for (const [t, d] of [
+      ['power', { on: false }],
+      ['alert', { a: 10, t: 0 }],
+      ['door', { open: true }],
+      ['key', { a: 0 }],
+      ['ko', { a: 10 }],
+      ['stage', { i: 1, text: 'Run' }],
+    ] as const) {
+      handleEvent(ctl, ev(t, d));
+    }
+    expect([audio.played, audio.haptics, audio.ambience, voice.said]).toEqual([[], [], [], []]);
+    expect([ctl.toasts, ctl.chatLog, ctl.fx.particles, ctl.fx.shake, ctl.result]).toEqual([
+      [],
+      [],
+      [],
+      0,
+      result,
+    ]);
+  });
 });
 
 describe('shake, slow motion, result and ambience', () => {

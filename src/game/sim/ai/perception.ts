@@ -4,7 +4,7 @@
 
 import { V2 } from '../../../engine/vec';
 import { ActorStatus, Expression, Role, Team, type Actor, facingFromVec } from '../actor';
-import { sfxAt } from '../events';
+import { GameEvent, sfxAt } from '../events';
 import type { GameSim } from '../game_sim';
 import { RState, difficultyFactor, type RelativeBrain } from './brain';
 
@@ -211,6 +211,7 @@ export function alertRelative(sim: GameSim, r: Actor, target: Actor): void {
   r.expression = Expression.angry;
   r.showEmote('❗', 2.0);
   sim.events.push(sfxAt('alert', r.pos));
+  sim.events.push(new GameEvent('alert', { a: r.id, t: target.id }));
   if (b) {
     sim.speak(
       r,
