@@ -11,10 +11,8 @@ import { struggle } from './goons';
 import { autoAim, startAttack, throwItem } from './combat';
 import { completeTask, exitHide, interactionFor, startInteraction } from './interact';
 import { massMove } from './mission_escape';
+import { stickGait, topStickSpeed } from './gait';
 import type { GameSim } from './game_sim';
-
-/** Past this share of the stick's travel a walk becomes a run (the touch stick draws the ring there). */
-export const kRunThreshold = 0.72;
 
 const kLeaveHidingStick = 0.6;
 const kCancelTaskStick = 0.35;
@@ -25,8 +23,6 @@ const kDodgeTime = 0.26;
 const kDodgeCooldown = 1;
 /** Below this the dodge goes where the actor faces. */
 const kDodgeAimStick = 0.1;
-const kSneakFactor = 0.55;
-const kRunFactor = 1.45;
 /** A client's position is taken within this of the host's result, and this much past its reach. */
 const kClientNear = 1.2;
 const kClientSlack = 0.3;
@@ -109,9 +105,8 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
   if (input.sayId !== null && sim.knownLine(input.sayId)) sim.speak(a, input.sayId, { loud: input.sayLoud });
 
   const before = a.pos;
-  const running = !input.sneak && m > kRunThreshold;
-  const speed = sim.baseSpeed(a) * (input.sneak ? kSneakFactor : running ? kRunFactor : 1);
-  moveActorBy(sim, a, sx, sy, speed, dt, running, input.sneak);
+  const gait = stickGait(sim.baseSpeed(a), m, input.sneak);
+  moveActorBy(sim, a, sx, sy, gait.speed, dt, gait.run, input.sneak);
 
   const cp = input.clientPos;
   if (cp && clientPosOk(sim, a, input, cp, before)) {
@@ -145,7 +140,7 @@ function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: 
   // starts afresh from the host's position.
   const fix = sim.clientFixes.get(a.id);
   if (fix && fix.epoch === a.epoch) {
-    const reach = sim.baseSpeed(a) * kRunFactor * (sim.time - fix.t) + kClientSlack;
+    const reach = topStickSpeed(sim.baseSpeed(a)) * (sim.time - fix.t) + kClientSlack;
     const dx = cp.x - fix.x;
     const dy = cp.y - fix.y;
     if (dx * dx + dy * dy > reach * reach) return false;

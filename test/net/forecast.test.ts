@@ -1,0 +1,92 @@
+// The client's forecast of its own actor against the host's step: the same stick from the same place
+// must land both on the same position, or the client is snapped back or its positions refused.
+import { describe, expect, it } from 'vitest';
+import { V2 } from '../../src/engine/vec';
+import { GameConfig, Role } from '../../src/game/sim/actor';
+import { kRunThreshold } from '../../src/game/sim/gait';
+import { GameSim } from '../../src/game/sim/game_sim';
+import { kLevels } from '../../src/game/world/levels';
+import { ClientSession } from '../../src/net/core/client_session';
+import { slotsFor, startPayload } from '../../src/net/core/host_match';
+import { LobbyPlayer, NetMode } from '../../src/net/core/roles';
+import type { WsSocket } from '../../src/platform/ports';
+import { kDefaultHeroLook } from '../../src/characters/default_looks';
+import { phone, ports } from './session_rig';
+
+const kDt = 0.05;
+
+class QuietSocket implements WsSocket {
+  send(): void {}
+  close(): void {}
+  onMessage(): void {}
+  onClose(): void {}
+  onError(): void {}
+}
+
+/** The client's actor is the hero ("p1" plays the lover); the host runs the same start. */
+async function pair(levelIndex: number) {
+  const looks = { hero: kDefaultHeroLook };
+  const players = [
+    new LobbyPlayer('host', 'Unni', looks, Role.friend, true, true),
+    new LobbyPlayer('p1', 'Asha', looks, Role.lover, true),
+  ];
+  const app = await phone('Asha');
+  const c = new ClientSession(app, { ports: ports() });
+  c.socket = new QuietSocket();
+  const level = kLevels[levelIndex];
+  const fields = startPayload(
+    { levelIndex, level, seed: 7, app, slots: slotsFor(players), mode: NetMode.coop },
+    'p1',
+  );
+  c._onData({ t: 'start', ...fields });
+  const cfg = GameConfig.networked(level, levelIndex, 7, slotsFor(players), {
+    girlName: 'Meenu',
+    friendName: 'Kuttan',
+  });
+  const host = new GameSim(cfg);
+  const mine = c.sim!.actorById(c.myActorId)!;
+  const theirs = host.actorById(c.myActorId)!;
+  return { c, host, mine, theirs };
+}
+
+/** Walks the stick for `frames` steps on both sides from `from`; the two tracks, frame by frame. */
+async function walk(levelIndex: number, from: V2 | null, stick: V2, sneak: boolean, frames: number) {
+  const { c, host, mine, theirs } = await pair(levelIndex);
+  const start = from ?? mine.pos;
+  mine.pos = start;
+  theirs.pos = start;
+  const hostIn = host.inputs.get(theirs.id)!;
+  const ctl = c.controller!;
+  const apart: number[] = [];
+  for (let f = 0; f < frames; f++) {
+    hostIn.moveX = ctl.input.moveX = stick.x;
+    hostIn.moveY = ctl.input.moveY = stick.y;
+    hostIn.sneak = ctl.input.sneak = sneak;
+    host.step(kDt);
+    c.onFrame(ctl, kDt);
+    apart.push(mine.pos.dist(theirs.pos));
+  }
+  return { apart, mine, theirs, start };
+}
+
+describe('the forecast', () => {
+  it('walks, runs and sneaks every stick to where the host puts it', async () => {
+    const k = kRunThreshold;
+    const sticks: [string, V2, boolean][] = [
+      ['full right', new V2(1, 0), false],
+      ['half up-left', new V2(-0.35, -0.35), false],
+      ['just under the run ring', new V2(0, k), false],
+      ['just past the run ring', new V2(0, k + 0.01), false],
+      ['a corner of the square', new V2(1, 1), false],
+      ['sneaking at full stick', new V2(-1, 0.2), true],
+      ['sneaking gently', new V2(0.2, 0.3), true],
+      ['in the dead zone', new V2(0.03, 0.02), false],
+    ];
+    for (const [what, stick, sneak] of sticks) {
+      const { apart, mine, start } = await walk(1, null, stick, sneak, 24);
+      expect(Math.max(...apart), what).toBe(0);
+      expect(mine.pos.dist(start) > 0.3, what).toBe(stick.length > 0.05);
+      expect(mine.running, what).toBe(!sneak && stick.length > k);
+    }
+  });
+});
