@@ -7,16 +7,27 @@ import { kRunThreshold } from '../../src/game/sim/gait';
 import { GameSim } from '../../src/game/sim/game_sim';
 import { kLevels } from '../../src/game/world/levels';
 import { ClientSession } from '../../src/net/core/client_session';
+import { buildSnapshot } from '../../src/net/core/replica';
 import { slotsFor, startPayload } from '../../src/net/core/host_match';
 import { LobbyPlayer, NetMode } from '../../src/net/core/roles';
 import type { WsSocket } from '../../src/platform/ports';
 import { kDefaultHeroLook } from '../../src/characters/default_looks';
+import { levelByCode } from '../support/match';
+import { brushWalks, kBrushSpots } from '../game/world/brush_cases';
 import { phone, ports } from './session_rig';
 
 const kDt = 0.05;
 
-class QuietSocket implements WsSocket {
-  send(): void {}
+/** Keeps the uploads, so a test can hand them to the host as the wire would. */
+class UploadSocket implements WsSocket {
+  readonly uploads: unknown[] = [];
+  send(d: string | Uint8Array): void {
+    const m = JSON.parse(typeof d === 'string' ? d : new TextDecoder().decode(d)) as {
+      t: string;
+      i: unknown;
+    };
+    if (m.t === 'in') this.uploads.push(m.i);
+  }
   close(): void {}
   onMessage(): void {}
   onClose(): void {}
@@ -32,7 +43,8 @@ async function pair(levelIndex: number) {
   ];
   const app = await phone('Asha');
   const c = new ClientSession(app, { ports: ports() });
-  c.socket = new QuietSocket();
+  const socket = new UploadSocket();
+  c.socket = socket;
   const level = kLevels[levelIndex];
   const fields = startPayload(
     { levelIndex, level, seed: 7, app, slots: slotsFor(players), mode: NetMode.coop },
@@ -46,7 +58,7 @@ async function pair(levelIndex: number) {
   const host = new GameSim(cfg);
   const mine = c.sim!.actorById(c.myActorId)!;
   const theirs = host.actorById(c.myActorId)!;
-  return { c, host, mine, theirs };
+  return { c, host, mine, theirs, socket };
 }
 
 /** Walks the stick for `frames` steps on both sides from `from`; the two tracks, frame by frame. */
@@ -88,5 +100,67 @@ describe('the forecast', () => {
       expect(mine.pos.dist(start) > 0.3, what).toBe(stick.length > 0.05);
       expect(mine.running, what).toBe(!sneak && stick.length > k);
     }
+  });
+
+  it('sidesteps round what it brushes in the real maps exactly as the host does', async () => {
+    const level = kLevels.indexOf(levelByCode('E1'));
+    const { c, host, mine, theirs } = await pair(level);
+    // Nobody else moves: the walks are the hero's alone.
+    host.brains.clear();
+    const hostIn = host.inputs.get(theirs.id)!;
+    const ctl = c.controller!;
+    let walks = 0;
+    const apart: string[] = [];
+    for (const spot of kBrushSpots.filter((s) => s.level === 'E1')) {
+      for (const w of brushWalks(host.map, spot)) {
+        walks++;
+        const start = new V2(w.x, w.y);
+        mine.pos = start;
+        theirs.pos = start;
+        for (let f = 0; f < 24; f++) {
+          hostIn.moveX = ctl.input.moveX = w.mx;
+          hostIn.moveY = ctl.input.moveY = w.my;
+          host.step(kDt);
+          c.onFrame(ctl, kDt);
+        }
+        if (mine.pos.dist(theirs.pos) > 0) apart.push(w.label);
+        expect(mine.pos.dist(start), w.label).toBeGreaterThan(1);
+      }
+    }
+    expect(walks).toBeGreaterThan(50);
+    expect(apart).toEqual([]);
+  });
+
+  it("is taken by the host's check of a client's position all the way round", async () => {
+    const level = kLevels.indexOf(levelByCode('E1'));
+    const { c, host, mine, theirs, socket } = await pair(level);
+    host.brains.clear();
+    // The first snapshot tells the phone its epoch, which every position it uploads carries.
+    c._applySnap(buildSnapshot(host));
+    const hostIn = host.inputs.get(theirs.id)!;
+    const ctl = c.controller!;
+    const refused: string[] = [];
+    for (const spot of kBrushSpots.filter((s) => s.level === 'E1')) {
+      for (const w of brushWalks(host.map, spot)) {
+        const start = new V2(w.x, w.y);
+        mine.pos = start;
+        theirs.pos = start;
+        // A walk starts afresh, as after a teleport: the host's speed bound has no earlier fix.
+        host.clientFixes.delete(theirs.id);
+        ctl.input.moveX = w.mx;
+        ctl.input.moveY = w.my;
+        // The phone draws at 60 frames a second and uploads every third; the host steps on each.
+        for (let f = 0; f < 72; f++) {
+          c.onFrame(ctl, 1 / 60);
+          const up = socket.uploads.shift();
+          if (up === undefined) continue;
+          hostIn.mergeJson(up);
+          const sent = hostIn.clientPos!;
+          host.step(kDt);
+          if (theirs.pos !== sent) refused.push(`${w.label} frame ${f}`);
+        }
+      }
+    }
+    expect(refused).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 
 import { V2 } from '../../engine/vec';
 import { clamp } from '../../engine/math';
+import { steerCircleBy, stickReaches } from '../world/steer';
 import { Terrain } from '../world/tile_map';
 import { ActorStatus, PoseKind, Role, facingFromVec, type Actor, type ActorInput } from './actor';
 import { sfxAt } from './events';
@@ -105,8 +106,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
   if (input.sayId !== null && sim.knownLine(input.sayId)) sim.speak(a, input.sayId, { loud: input.sayLoud });
 
   const before = a.pos;
-  const gait = stickGait(sim.baseSpeed(a), m, input.sneak);
-  moveActorBy(sim, a, sx, sy, gait.speed, dt, gait.run, input.sneak);
+  walkStick(sim, a, sx, sy, input.sneak, dt);
 
   const cp = input.clientPos;
   if (cp && clientPosOk(sim, a, input, cp, before)) {
@@ -128,9 +128,10 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
 
 /**
  * A client's own position is taken when it belongs to the current epoch, is near the host's result,
- * stands on a walkable cell, is reached from the host's position by a clear straight move, and is
- * no further from the last position taken than the actor could have run since then (plus 0.3
- * tiles). Otherwise the host's position stands.
+ * stands on a walkable cell, is reached from the host's position by a clear straight move (or one
+ * along each axis in turn, the bend of a sidestep round a corner), and is no further from the last
+ * position taken than the actor could have run since then (plus 0.3 tiles). Otherwise the host's
+ * position stands.
  */
 function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: V2): boolean {
   if (input.epoch !== a.epoch) return false;
@@ -145,7 +146,16 @@ function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: 
     const dy = cp.y - fix.y;
     if (dx * dx + dy * dy > reach * reach) return false;
   }
-  return sim.map.straightWalk(before, cp);
+  return stickReaches(sim.map, before, cp);
+}
+
+/**
+ * A stick's walk: its gait, and the move that sidesteps round what it brushes. The host's step and
+ * a client's forecast of its own actor both walk this way, so they land on the same spot.
+ */
+export function walkStick(sim: GameSim, a: Actor, sx: number, sy: number, sneak: boolean, dt: number): void {
+  const gait = stickGait(sim.baseSpeed(a), Math.sqrt(sx * sx + sy * sy), sneak);
+  moveActorBy(sim, a, sx, sy, gait.speed, dt, gait.run, sneak, true);
 }
 
 /** Moves an actor along a stick; shared by players, the AI and a client's prediction. */
@@ -160,7 +170,10 @@ export function moveActor(
   moveActorBy(sim, a, stick.x, stick.y, speed, dt, opts.run ?? false, opts.sneak ?? false);
 }
 
-/** `moveActor` with the stick as two numbers (the per-step callers have them at hand). */
+/**
+ * `moveActor` with the stick as two numbers (the per-step callers have them at hand); `steer` moves
+ * the body as a stick does (sidestepping round what it brushes), else by the paths' axis slide.
+ */
 export function moveActorBy(
   sim: GameSim,
   a: Actor,
@@ -170,6 +183,7 @@ export function moveActorBy(
   dt: number,
   run: boolean,
   sneak: boolean,
+  steer = false,
 ): void {
   const len = Math.sqrt(sx * sx + sy * sy);
   const m = clamp(len, 0, 1);
@@ -183,7 +197,9 @@ export function moveActorBy(
   const uy = sy / len;
   const old = a.pos;
   const step = speed * m * dt;
-  a.pos = sim.map.moveCircleBy(old, ux * step, uy * step);
+  a.pos = steer
+    ? steerCircleBy(sim.map, old, ux * step, uy * step)
+    : sim.map.moveCircleBy(old, ux * step, uy * step);
   const d = a.pos.dist(old);
   a.moving = d > 0.001;
   a.setDir(ux, uy);
