@@ -61,12 +61,10 @@ async function pair(levelIndex: number) {
   return { c, host, mine, theirs, socket };
 }
 
-/** Walks the stick for `frames` steps on both sides from `from`; the two tracks, frame by frame. */
-async function walk(levelIndex: number, from: V2 | null, stick: V2, sneak: boolean, frames: number) {
-  const { c, host, mine, theirs } = await pair(levelIndex);
-  const start = from ?? mine.pos;
-  mine.pos = start;
-  theirs.pos = start;
+/** Walks the stick for `frames` steps on both sides from the spawn; how far apart they were each frame. */
+async function walk(stick: V2, sneak: boolean, frames: number) {
+  const { c, host, mine, theirs } = await pair(kLevels.indexOf(levelByCode('E1')));
+  const start = mine.pos;
   const hostIn = host.inputs.get(theirs.id)!;
   const ctl = c.controller!;
   const apart: number[] = [];
@@ -95,7 +93,7 @@ describe('the forecast', () => {
       ['in the dead zone', new V2(0.03, 0.02), false],
     ];
     for (const [what, stick, sneak] of sticks) {
-      const { apart, mine, start } = await walk(1, null, stick, sneak, 24);
+      const { apart, mine, start } = await walk(stick, sneak, 24);
       expect(Math.max(...apart), what).toBe(0);
       expect(mine.pos.dist(start) > 0.3, what).toBe(stick.length > 0.05);
       expect(mine.running, what).toBe(!sneak && stick.length > k);
