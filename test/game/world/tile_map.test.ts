@@ -63,12 +63,7 @@ describe('TileMap.parse', () => {
     expect([m.solid(7, 7), m.solid(0, 0), m.walkable(3, 5)]).toEqual([false, true, true]);
     expect(m.lineOfSight(new V2(7.5, 6.5), new V2(7.5, 8.5))).toBe(true);
     m.openDoors.clear();
-    expect([m.solid(7, 7), m.opaque(7, 7), m.doorOpen(7, 7), m.openDoors.size]).toEqual([
-      true,
-      true,
-      false,
-      0,
-    ]);
+    expect([m.solid(7, 7), m.opaque(7, 7), m.doorOpen(7, 7), m.openDoors.size]).toEqual([true, true, false, 0]);
     expect(m.lineOfSight(new V2(7.5, 6.5), new V2(7.5, 8.5))).toBe(false);
     expect(m.moveCircle(new V2(7.5, 6.5), new V2(0, 2)).y).toBeLessThan(7);
   });
