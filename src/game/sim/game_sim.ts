@@ -49,7 +49,7 @@ import {
 import type { EscapeState } from './escape_state';
 import { setupMatch } from './setup';
 import { updateSpots, updateTimers, updateWorldEvents } from './timers';
-import { applyInput, moveActor, moveActorBy, type ClientFix } from './input';
+import { applyInput, moveActor, moveActorBy, walkStick, type ClientFix } from './input';
 import {
   answerCall,
   clueSpot,
@@ -264,6 +264,11 @@ export class GameSim {
     opts: { run?: boolean; sneak?: boolean } = {},
   ): void {
     moveActor(this, a, stick, speed, dt, opts);
+  }
+
+  /** Walks an actor by a player's stick, with its gait and sidestep (a client's forecast of itself). */
+  walkStick(a: Actor, sx: number, sy: number, sneak: boolean, dt: number): void {
+    walkStick(this, a, sx, sy, sneak, dt);
   }
 
   /** `moveActor` with the stick as two numbers, for the AI's per-step moves. */

@@ -4,6 +4,7 @@
 
 import { V2 } from '../../engine/vec';
 import { clamp } from '../../engine/math';
+import { steerCircleBy, stickReaches } from '../world/steer';
 import { Terrain } from '../world/tile_map';
 import { ActorStatus, PoseKind, Role, facingFromVec, type Actor, type ActorInput } from './actor';
 import { sfxAt } from './events';
@@ -11,10 +12,8 @@ import { struggle } from './goons';
 import { autoAim, startAttack, throwItem } from './combat';
 import { completeTask, exitHide, interactionFor, startInteraction } from './interact';
 import { massMove } from './mission_escape';
+import { stickGait, topStickSpeed } from './gait';
 import type { GameSim } from './game_sim';
-
-/** Past this share of the stick's travel a walk becomes a run (the touch stick draws the ring there). */
-export const kRunThreshold = 0.72;
 
 const kLeaveHidingStick = 0.6;
 const kCancelTaskStick = 0.35;
@@ -25,8 +24,6 @@ const kDodgeTime = 0.26;
 const kDodgeCooldown = 1;
 /** Below this the dodge goes where the actor faces. */
 const kDodgeAimStick = 0.1;
-const kSneakFactor = 0.55;
-const kRunFactor = 1.45;
 /** A client's position is taken within this of the host's result, and this much past its reach. */
 const kClientNear = 1.2;
 const kClientSlack = 0.3;
@@ -109,9 +106,7 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
   if (input.sayId !== null && sim.knownLine(input.sayId)) sim.speak(a, input.sayId, { loud: input.sayLoud });
 
   const before = a.pos;
-  const running = !input.sneak && m > kRunThreshold;
-  const speed = sim.baseSpeed(a) * (input.sneak ? kSneakFactor : running ? kRunFactor : 1);
-  moveActorBy(sim, a, sx, sy, speed, dt, running, input.sneak);
+  walkStick(sim, a, sx, sy, input.sneak, dt);
 
   const cp = input.clientPos;
   if (cp && clientPosOk(sim, a, input, cp, before)) {
@@ -133,9 +128,10 @@ export function applyInput(sim: GameSim, a: Actor, input: ActorInput, dt: number
 
 /**
  * A client's own position is taken when it belongs to the current epoch, is near the host's result,
- * stands on a walkable cell, is reached from the host's position by a clear straight move, and is
- * no further from the last position taken than the actor could have run since then (plus 0.3
- * tiles). Otherwise the host's position stands.
+ * stands on a walkable cell, is reached from the host's position by a clear straight move (or one
+ * along each axis in turn, the bend of a sidestep round a corner), and is no further from the last
+ * position taken than the actor could have run since then (plus 0.3 tiles). Otherwise the host's
+ * position stands.
  */
 function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: V2): boolean {
   if (input.epoch !== a.epoch) return false;
@@ -145,12 +141,21 @@ function clientPosOk(sim: GameSim, a: Actor, input: ActorInput, cp: V2, before: 
   // starts afresh from the host's position.
   const fix = sim.clientFixes.get(a.id);
   if (fix && fix.epoch === a.epoch) {
-    const reach = sim.baseSpeed(a) * kRunFactor * (sim.time - fix.t) + kClientSlack;
+    const reach = topStickSpeed(sim.baseSpeed(a)) * (sim.time - fix.t) + kClientSlack;
     const dx = cp.x - fix.x;
     const dy = cp.y - fix.y;
     if (dx * dx + dy * dy > reach * reach) return false;
   }
-  return sim.map.straightWalk(before, cp);
+  return stickReaches(sim.map, before, cp);
+}
+
+/**
+ * A stick's walk: its gait, and the move that sidesteps round what it brushes. The host's step and
+ * a client's forecast of its own actor both walk this way, so they land on the same spot.
+ */
+export function walkStick(sim: GameSim, a: Actor, sx: number, sy: number, sneak: boolean, dt: number): void {
+  const gait = stickGait(sim.baseSpeed(a), Math.sqrt(sx * sx + sy * sy), sneak);
+  moveActorBy(sim, a, sx, sy, gait.speed, dt, gait.run, sneak, true);
 }
 
 /** Moves an actor along a stick; shared by players, the AI and a client's prediction. */
@@ -165,7 +170,10 @@ export function moveActor(
   moveActorBy(sim, a, stick.x, stick.y, speed, dt, opts.run ?? false, opts.sneak ?? false);
 }
 
-/** `moveActor` with the stick as two numbers (the per-step callers have them at hand). */
+/**
+ * `moveActor` with the stick as two numbers (the per-step callers have them at hand); `steer` moves
+ * the body as a stick does (sidestepping round what it brushes), else by the paths' axis slide.
+ */
 export function moveActorBy(
   sim: GameSim,
   a: Actor,
@@ -175,6 +183,7 @@ export function moveActorBy(
   dt: number,
   run: boolean,
   sneak: boolean,
+  steer = false,
 ): void {
   const len = Math.sqrt(sx * sx + sy * sy);
   const m = clamp(len, 0, 1);
@@ -188,7 +197,9 @@ export function moveActorBy(
   const uy = sy / len;
   const old = a.pos;
   const step = speed * m * dt;
-  a.pos = sim.map.moveCircleBy(old, ux * step, uy * step);
+  a.pos = steer
+    ? steerCircleBy(sim.map, old, ux * step, uy * step)
+    : sim.map.moveCircleBy(old, ux * step, uy * step);
   const d = a.pos.dist(old);
   a.moving = d > 0.001;
   a.setDir(ux, uy);

@@ -10,7 +10,7 @@ import type { Ctx2D } from '../../engine/canvas_kit';
 import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import { pure } from '../../ui/pure';
 import './game.css';
-import { kRunThreshold } from '../sim/input';
+import { kRunThreshold, stickRuns } from '../sim/gait';
 
 export const kJoyBase = 62;
 export const kJoyTravel = 58;
@@ -65,7 +65,7 @@ export function paintJoystick(ctx: Ctx2D, p: JoyPaint): void {
   ctx.strokeStyle = argb(withOpacity(0xffff9f1c, 0.25 * a));
   ctx.stroke();
 
-  const running = Math.sqrt(p.kx * p.kx + p.ky * p.ky) / kJoyTravel > kRunThreshold;
+  const running = stickRuns(Math.sqrt(p.kx * p.kx + p.ky * p.ky) / kJoyTravel);
   const cx = p.bx + p.kx;
   const cy = p.by + p.ky;
   const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, kJoyKnob);

@@ -535,6 +535,11 @@ export class TileMap {
     return free ? next : side;
   }
 
+  /** Whether a body of radius 0.3 at (x, y) overlaps a solid cell. */
+  bodyOverlaps(x: number, y: number): boolean {
+    return this._overlaps(x, y);
+  }
+
   private _overlaps(cx: number, cy: number): boolean {
     const r0 = Math.floor(cy - kRadius);
     const r1 = Math.floor(cy + kRadius);

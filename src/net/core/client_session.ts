@@ -14,7 +14,6 @@ import { Difficulty } from '../../engine/difficulty';
 import { ActorStatus, GameConfig, PlayerSlot, type Actor, type Role } from '../../game/sim/actor';
 import { eventFromJson, type GameEvent } from '../../game/sim/events';
 import { GameSim } from '../../game/sim/game_sim';
-import { kRunThreshold } from '../../game/sim/input';
 import { kLevels, type LevelDef } from '../../game/world/levels';
 import type { ActionSink, NetDriver, NetMatch } from '../../game/sim/net_match';
 import { kGamePort } from './discovery';
@@ -370,11 +369,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
     const input = ctl.input;
     const canMove = movable(me);
     if (canMove && me.stunTimer <= 0 && me.dodgeTimer <= 0 && me.task === null && ctl.result === null) {
-      const stick = new V2(input.moveX, input.moveY);
-      const sneaking = input.sneak;
-      const running = !sneaking && stick.length > kRunThreshold;
-      const speed = sim.baseSpeed(me) * (sneaking ? 0.55 : running ? 1.45 : 1);
-      sim.moveActor(me, stick, speed, dt, { run: running, sneak: sneaking });
+      sim.walkStick(me, input.moveX, input.moveY, input.sneak, dt);
     }
     sim.discardTransient();
     const k = 1 - Math.exp(-kSmoothRate * dt);
