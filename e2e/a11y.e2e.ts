@@ -1,4 +1,4 @@
-// Accessibility as a player meets it: axe finds no serious or critical fault on any screen a player
+// Accessibility as a player meets it: axe finds no fault on any screen a player
 // reaches; the keyboard stays inside a dialog and comes back to what opened it; less motion when the
 // system asks for it; and the endings the results call new are the ones the gallery counts.
 import { createRequire } from 'node:module';
@@ -69,25 +69,21 @@ const splashFullyUp = (page: Page) =>
       }),
   );
 
-/** axe's serious and critical findings on the page as it is now, one line each. */
+/** axe's findings on the page as it is now, of any impact, one line each. */
 async function axeFaults(page: Page, where: string, settle = afterEntrance): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: kAxe });
   const found = await page.evaluate(async () => {
     const r = await (window as unknown as W).axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ` +
-          v.nodes
-            .slice(0, 4)
-            .map(
-              (n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`,
-            )
-            .join(' | '),
-      );
+    return r.violations.map(
+      (v) =>
+        `${v.id} (${v.impact}): ` +
+        v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`)
+          .join(' | '),
+    );
   });
   return found.map((f) => `${where}: ${f}`);
 }
@@ -102,7 +98,7 @@ describe('axe on every screen', () => {
   });
   afterEach(() => server.stop());
 
-  it('the menus, from the first start to the account, have no serious or critical fault', async () => {
+  it('the menus, from the first start to the account, have no fault', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
     const { page, errors } = await openFresh(`?test=1&api=${encodeURIComponent(server.url)}`);
     const faults: string[] = [];
@@ -182,7 +178,7 @@ describe('axe on every screen', () => {
     await page.context().close();
   }, 240_000);
 
-  it('a match with its HUD, the pause menu, the phone and the talk wheel have no serious or critical fault', async () => {
+  it('a match with its HUD, the pause menu, the phone and the talk wheel have no fault', async () => {
     const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
     const faults: string[] = [];
@@ -204,7 +200,7 @@ describe('axe on every screen', () => {
     await page.context().close();
   }, 120_000);
 
-  it('the wedding card and the results have no serious or critical fault', async () => {
+  it('the wedding card and the results have no fault', async () => {
     const { page, errors } = await openPhone('?test=1&level=L1&seed=5');
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
     await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
@@ -239,7 +235,7 @@ describe('axe in the room lobbies', () => {
     await server.stop();
   });
 
-  it("the host's lobby, its role sheet and the friend's lobby have no serious or critical fault", async () => {
+  it("the host's lobby, its role sheet and the friend's lobby have no fault", async () => {
     const api = `?test=1&api=${encodeURIComponent(server.url)}`;
     const faults: string[] = [];
     const pages: Page[] = [];
@@ -360,7 +356,7 @@ describe('dialogs by keys', () => {
   it("the girl's puzzle opened by a key keeps Tab inside, closes on Escape and gives the focus back", async () => {
     const { page, errors } = await openApp('?test=1&level=L1&seed=7&as=girl', desk);
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
-    const action = page.getByRole('button', { name: 'Action' });
+    const action = page.locator('#action-button');
     await expect.poll(() => action.textContent()).toContain('Search for your phone');
     await action.focus();
     await page.keyboard.press('KeyE');
@@ -380,7 +376,7 @@ describe('dialogs by keys', () => {
     expect(seen.size).toBeGreaterThan(1);
     await page.keyboard.press('Escape');
     await overlay.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Action');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('action-button');
     expect(errors).toEqual([]);
     await page.context().close();
   });
