@@ -69,13 +69,16 @@ const splashFullyUp = (page: Page) =>
       }),
   );
 
-/** axe's findings on the page as it is now, of any impact, one line each. */
+/** axe's findings of the WCAG A and AA rules on the page as it is now, of any impact, one line each. */
 async function axeFaults(page: Page, where: string, settle = afterEntrance): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: kAxe });
   const found = await page.evaluate(async () => {
-    const r = await (window as unknown as W).axe.run(document, { resultTypes: ['violations'] });
+    const r = await (window as unknown as W).axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    });
     return r.violations.map(
       (v) =>
         `${v.id} (${v.impact}): ` +

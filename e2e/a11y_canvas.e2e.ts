@@ -3,9 +3,9 @@
 // and on a gradient button reads at 4.5:1 against the pixels behind it.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { closeBrowser, kPhone, openPhone as openFresh } from './support/app';
+import { closeBrowser, openPhone as openFresh } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
+import { lowContrast } from './support/contrast';
 import { kLevels } from '../src/game/world/levels';
 
 afterAll(closeBrowser);
@@ -156,103 +156,6 @@ describe('less motion in the drive and the chase', () => {
 });
 
 describe('text on the fixed card colours', () => {
-  interface TextBox {
-    text: string;
-    /** CSS px on the page. */
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-    ink: [number, number, number, number];
-  }
-  const lin = (v: number) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-
-  /** A screenshot's pixels, RGBA, at the page's device scale. */
-  const pixelsOf = async (page: Page) => {
-    const img = await loadImage(await page.screenshot({ scale: 'device' }));
-    const c = createCanvas(img.width, img.height).getContext('2d');
-    c.drawImage(img, 0, 0);
-    return { width: img.width, data: c.getImageData(0, 0, img.width, img.height).data };
-  };
-
-  /**
-   * The least WCAG contrast of every text under `selector` against the worst pixel behind its glyphs:
-   * the page is shot with the texts and again with them invisible; where the two differ inside a
-   * text's box a glyph is drawn, and the text's colour is set against the pixel under it. One line
-   * per text under 4.5:1.
-   */
-  async function lowContrast(page: Page, selector: string): Promise<string[]> {
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(900);
-    const boxes = await page.evaluate((sel) => {
-      const out: TextBox[] = [];
-      const vw = window.innerWidth;
-      const vh = window.innerHeight;
-      for (const root of document.querySelectorAll(sel)) {
-        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-          const text = (n.textContent ?? '').trim();
-          // Emoji and stars are pictures, not text to read.
-          if (!/[\p{L}\p{N}]/u.test(text)) continue;
-          const el = n.parentElement!;
-          const m = getComputedStyle(el)
-            .color.match(/[\d.]+/g)!
-            .map(Number);
-          const range = document.createRange();
-          range.selectNodeContents(n);
-          for (const r of range.getClientRects()) {
-            if (r.width < 2 || r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue;
-            const x = Math.max(0, r.left);
-            const y = Math.max(0, r.top);
-            out.push({
-              text,
-              x,
-              y,
-              w: Math.min(vw, r.right) - x,
-              h: Math.min(vh, r.bottom) - y,
-              ink: [m[0], m[1], m[2], m[3] ?? 1],
-            });
-          }
-        }
-      }
-      return out;
-    }, selector);
-    const shown = await pixelsOf(page);
-    const hide = await page.addStyleTag({
-      content: `${selector}, ${selector} * { color: transparent !important; text-shadow: none !important; }`,
-    });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const bare = await pixelsOf(page);
-    await hide.evaluate((el: Element) => {
-      el.remove();
-    });
-    const k = bare.width / kPhone.width;
-    const px = bare.data;
-    const low: string[] = [];
-    for (const b of boxes) {
-      let worst = Infinity;
-      const [ir, ig, ib, ia] = b.ink;
-      for (let y = Math.floor(b.y * k); y < Math.ceil((b.y + b.h) * k); y++) {
-        for (let x = Math.floor(b.x * k); x < Math.ceil((b.x + b.w) * k); x++) {
-          const i = 4 * (y * bare.width + x);
-          const d = shown.data;
-          if (Math.abs(d[i] - px[i]) + Math.abs(d[i + 1] - px[i + 1]) + Math.abs(d[i + 2] - px[i + 2]) < 60)
-            continue;
-          const [r, g, bl] = [px[i], px[i + 1], px[i + 2]];
-          const ink = lum(ia * ir + (1 - ia) * r, ia * ig + (1 - ia) * g, ia * ib + (1 - ia) * bl);
-          worst = Math.min(worst, ratio(ink, lum(r, g, bl)));
-        }
-      }
-      if (worst < 4.5) low.push(`"${b.text}" ${worst.toFixed(2)}:1`);
-    }
-    return [...new Set(low)];
-  }
-
   const allOpen = { starsById: Object.fromEntries(kLevels.map((l) => [l.code, 2])) };
 
   it('every text on the story and level cards and on the purple-to-blue button reads at 4.5:1', async () => {

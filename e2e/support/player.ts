@@ -152,7 +152,9 @@ export class Player {
    */
   async buttonAt(name: string): Promise<{ x: number; y: number }> {
     const button =
-      name === 'Action' ? this.page.locator('#action-button') : this.page.getByRole('button', { name, exact: true });
+      name === 'Action'
+        ? this.page.locator('#action-button')
+        : this.page.getByRole('button', { name, exact: true });
     const r = await button.evaluate((el) => {
       const b = (el.querySelector('.game-button-face') ?? el).getBoundingClientRect();
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };

@@ -131,7 +131,13 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
 }
 
 /** The end card, a dialog: it takes the focus when it comes up, and Escape continues as its button does. */
-function WeddingCard(p: { emoji: string; title: string; names: string; text: string; onContinue: () => void }) {
+function WeddingCard(p: {
+  emoji: string;
+  title: string;
+  names: string;
+  text: string;
+  onContinue: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, p.onContinue);
   return (
