@@ -7,6 +7,7 @@ import { closeBrowser, openPhone as openFresh } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
 import { lowContrast } from './support/contrast';
 import { kLevels } from '../src/game/world/levels';
+import { GameServer } from '../test/support/game_server';
 
 afterAll(closeBrowser);
 
@@ -187,5 +188,40 @@ describe('text on the fixed card colours', () => {
     expect(low).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
+  }, 180_000);
+});
+
+describe("text over the menus' moon", () => {
+  // The sky painter's moon at 915 x 412: its disc and glow round (0.86 w, 0.18 h).
+  const moon = { x: 0.86 * 915 - 46, y: 0.18 * 412 - 46, w: 92, h: 92 };
+
+  it('every text that falls over the moon reads at 4.5:1 on the menus that reach it', async () => {
+    const server = new GameServer();
+    await server.start();
+    const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.locator('.splash').tap();
+    await onScreen(page, 'home');
+    const low: string[] = [];
+    const visits: [string, string, string][] = [
+      ['Wardrobe', 'wardrobe', 'moon_wardrobe'],
+      ['Guide', 'howToPlay', 'moon_guide'],
+      ['Endings', 'endings', 'moon_endings'],
+      ['Scoreboard', 'leaderboard', 'moon_scoreboard'],
+      ['Play with Friends', 'multiplayer', 'moon_friends'],
+    ];
+    for (const [button, route, name] of visits) {
+      await tap(page.getByRole('button', { name: button }));
+      await onScreen(page, route);
+      if (route === 'multiplayer') await tap(page.getByRole('radio', { name: '🌍 Online' }));
+      await shot(page, name);
+      const sel = `.route[data-screen="${route}"]`;
+      low.push(...(await lowContrast(page, sel, 4.5, moon, true)).map((l) => `${route}: ${l}`));
+      await back(page);
+      await onScreen(page, 'home');
+    }
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await server.stop();
   }, 180_000);
 });

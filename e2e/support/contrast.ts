@@ -40,12 +40,15 @@ async function pixelsOf(page: Page) {
  * the page is shot with the texts and again with them invisible; where the two differ inside a
  * text's box a glyph is drawn, and the text's colour is set against the pixel under it. One line
  * per text under `min`:1 (4.5 unless given), its glyphs read only inside `region` when given.
+ * (A halo kept in the bare shot is drawn by Chromium under transparent text too.)
  */
 export async function lowContrast(
   page: Page,
   selector: string,
   min = 4.5,
   region?: Region,
+  /** Keep the texts' shadows in the bare shot: a halo is then read as the ground behind the glyphs. */
+  halo = false,
 ): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(900);
@@ -85,7 +88,7 @@ export async function lowContrast(
   const vw = await page.evaluate(() => window.innerWidth);
   const shown = await pixelsOf(page);
   const hide = await page.addStyleTag({
-    content: `${selector}, ${selector} * { color: transparent !important; text-shadow: none !important; }`,
+    content: `${selector}, ${selector} * { color: transparent !important;${halo ? '' : ' text-shadow: none !important;'} }`,
   });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const bare = await pixelsOf(page);
