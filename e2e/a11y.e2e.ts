@@ -491,6 +491,26 @@ describe('endings the results call new', () => {
 });
 
 describe('the portrait notice', () => {
+  it('held upright from the start, the notice is drawn over the boot logo', async () => {
+    const { page, errors } = await openApp('?test=1', {
+      width: kPhone.height,
+      height: kPhone.width,
+      dpr: kPhone.dpr,
+      touch: true,
+      mobile: true,
+    });
+    await page.locator('.rotate-hint').filter({ visible: true }).waitFor();
+    // Within the logo's 1.5 s, the logo may be in the page but it is not seen over the notice.
+    const logoSeen = await page.evaluate(() => {
+      const logo = document.querySelector('.boot .splash-logo');
+      return logo !== null && getComputedStyle(logo).visibility !== 'hidden';
+    });
+    await shot(page, 'portrait_boot');
+    expect(logoSeen).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('held upright in a match, the phone says to turn it and that the match is paused', async () => {
     const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);

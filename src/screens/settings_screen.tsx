@@ -131,7 +131,8 @@ function SettingsView({ route }: { route: RouteHandle }) {
                       aria-checked={l === state.lang}
                       onClick={() => state.update((s) => (s.lang = l))}
                     >
-                      {`${Lang.nativeName(l)} ${voice.canSpeak(l) ? '🔊' : '🔇'}`}
+                      <span lang={Lang.langAttr(Lang.nativeName(l))}>{Lang.nativeName(l)}</span>
+                      {` ${voice.canSpeak(l) ? '🔊' : '🔇'}`}
                     </button>
                   ))}
                 </div>
