@@ -385,6 +385,42 @@ describe('dialogs by keys', () => {
   });
 });
 
+describe('the phone after a solved puzzle', () => {
+  const desk: PageShape = { width: kPhone.width, height: kPhone.height, touch: false };
+
+  it('keeps the focus in the phone, and Escape then closes the phone instead of pausing', async () => {
+    const { page, errors } = await openApp('?test=1&level=L1&seed=7&puzzles=stub', desk);
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    // Two clues in: the girl (left to the game) asks for help with the last one.
+    await page.evaluate(() => {
+      const c = (window as unknown as W).__velorin.controller() as unknown as { sim: { clueStage: number } };
+      c.sim.clueStage = 2;
+    });
+    await page.keyboard.press('KeyM');
+    const phone = page.getByRole('dialog', { name: 'Phone' });
+    await phone.waitFor();
+    await page.getByRole('tab', { name: /Clues/ }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Help 🧩' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Solve puzzle 3' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Solve puzzle 3' }).waitFor({ state: 'detached' });
+    const inPhone = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return a !== null && a !== document.body && document.querySelector('.phone-device')!.contains(a);
+      });
+    await expect.poll(inPhone).toBe(true);
+    await page.keyboard.press('Escape');
+    await phone.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: 'Paused' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('less motion', () => {
   /** Every property the page's running or held animations change, apart from timing keys. */
   const animatedProperties = (page: Page) =>

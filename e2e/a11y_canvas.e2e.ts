@@ -225,3 +225,42 @@ describe("text over the menus' moon", () => {
     await server.stop();
   }, 180_000);
 });
+
+describe("the match's button captions and the wedding's place", () => {
+  /** Puts a white page behind the world (the worst ground for white text) for the next reads. */
+  const whiteGround = (page: Page, canvases: string) =>
+    page.addStyleTag({
+      content: `${canvases} { visibility: hidden !important; } .game-screen, .wedding { background: #fff !important; }`,
+    });
+
+  it('every button caption of a fight reads at 3:1 over white ground, and the place name at the wedding', async () => {
+    const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.getByRole('button', { name: 'Attack' }).waitFor();
+    await shot(page, 'match_buttons');
+    const low: string[] = [];
+    const white = await whiteGround(page, '.game-world, .game-night');
+    await shot(page, 'match_buttons_white');
+    low.push(...(await lowContrast(page, '.game-button-label', 3)).map((l) => `match: ${l}`));
+    await white.evaluate((el: Element) => el.remove());
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
+  it('the place name over the wedding reads at 3:1 over the sky and over white', async () => {
+    const { page, errors } = await openPhone('?test=1&level=L1&seed=5');
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    await onScreen(page, 'wedding');
+    await page.locator('.wedding-place').waitFor();
+    await page.waitForTimeout(1500);
+    await shot(page, 'wedding_place');
+    const low = (await lowContrast(page, '.wedding-place', 3)).map((l) => `sky: ${l}`);
+    await whiteGround(page, '.wedding-canvas');
+    low.push(...(await lowContrast(page, '.wedding-place', 3)).map((l) => `white: ${l}`));
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
