@@ -8,6 +8,7 @@ import { GameServer } from '../test/support/game_server';
 import { TestRelay } from '../test/support/relay';
 import { closeBrowser, kPhone, openApp, openPhone as openFresh, type PageShape } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
+import { lowContrast } from './support/contrast';
 
 afterAll(closeBrowser);
 
@@ -93,6 +94,12 @@ async function axeFaults(page: Page, where: string, settle = afterEntrance): Pro
 
 const back = (page: Page) => tap(page.getByRole('button', { name: 'Back', exact: true }).last());
 
+// The menus' moon at 915 x 412 (the sky painter's disc and glow round 0.86 w, 0.18 h).
+const kMoon = { x: 0.86 * 915 - 46, y: 0.18 * 412 - 46, w: 92, h: 92 };
+/** Texts of the screen on top under 4.5:1 where they cross the moon, halos read as their ground. */
+const overMoon = async (page: Page, route: string) =>
+  (await lowContrast(page, `.route[data-screen="${route}"]`, 4.5, kMoon, true)).map((l) => `${route}: ${l}`);
+
 describe('axe on every screen', () => {
   let server: GameServer;
   beforeEach(async () => {
@@ -170,6 +177,8 @@ describe('axe on every screen', () => {
     await onScreen(page, 'multiplayer');
     await page.getByRole('region', { name: 'Join with a code' }).waitFor();
     faults.push(...(await axeFaults(page, 'friends, online')));
+    await shot(page, 'moon_join');
+    faults.push(...(await overMoon(page, 'multiplayer')));
     await back(page);
     await onScreen(page, 'home');
     await tap(page.getByRole('button', { name: '🇮🇳 Unni' }));
@@ -270,6 +279,8 @@ describe('axe in the room lobbies', () => {
     await onScreen(friend, 'client-lobby');
     await host.getByText('Meenu', { exact: true }).waitFor();
     faults.push(...(await axeFaults(host, 'host lobby')));
+    await shot(host, 'moon_host_lobby');
+    faults.push(...(await overMoon(host, 'host-lobby')));
     faults.push(...(await axeFaults(friend, 'client lobby')));
     await tap(host.getByRole('button', { name: 'Role of Meenu' }));
     await host.getByRole('dialog', { name: 'Role for Meenu' }).waitFor();
@@ -365,6 +376,7 @@ describe('dialogs by keys', () => {
     await page.keyboard.press('KeyE');
     const overlay = page.getByRole('dialog', { name: 'Puzzle' });
     await overlay.waitFor();
+    expect(await axeFaults(page, 'puzzle')).toEqual([]);
     expect(await focusIn(page, '.pz-overlay')).toBe('inside');
     const seen = new Set<string>();
     for (const key of ['Tab', 'Shift+Tab']) {
