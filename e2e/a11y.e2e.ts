@@ -1,4 +1,4 @@
-// Accessibility as a player meets it: axe finds no serious or critical fault on any screen a player
+// Accessibility as a player meets it: axe finds no fault on any screen a player
 // reaches; the keyboard stays inside a dialog and comes back to what opened it; less motion when the
 // system asks for it; and the endings the results call new are the ones the gallery counts.
 import { createRequire } from 'node:module';
@@ -8,6 +8,7 @@ import { GameServer } from '../test/support/game_server';
 import { TestRelay } from '../test/support/relay';
 import { closeBrowser, kPhone, openApp, openPhone as openFresh, type PageShape } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
+import { lowContrast } from './support/contrast';
 
 afterAll(closeBrowser);
 
@@ -69,30 +70,35 @@ const splashFullyUp = (page: Page) =>
       }),
   );
 
-/** axe's serious and critical findings on the page as it is now, one line each. */
+/** axe's findings of the WCAG A and AA rules on the page as it is now, of any impact, one line each. */
 async function axeFaults(page: Page, where: string, settle = afterEntrance): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: kAxe });
   const found = await page.evaluate(async () => {
-    const r = await (window as unknown as W).axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ` +
-          v.nodes
-            .slice(0, 4)
-            .map(
-              (n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`,
-            )
-            .join(' | '),
-      );
+    const r = await (window as unknown as W).axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    });
+    return r.violations.map(
+      (v) =>
+        `${v.id} (${v.impact}): ` +
+        v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`)
+          .join(' | '),
+    );
   });
   return found.map((f) => `${where}: ${f}`);
 }
 
 const back = (page: Page) => tap(page.getByRole('button', { name: 'Back', exact: true }).last());
+
+// The menus' moon at 915 x 412 (the sky painter's disc and glow round 0.86 w, 0.18 h).
+const kMoon = { x: 0.86 * 915 - 46, y: 0.18 * 412 - 46, w: 92, h: 92 };
+/** Texts of the screen on top under 4.5:1 where they cross the moon, halos read as their ground. */
+const overMoon = async (page: Page, route: string) =>
+  (await lowContrast(page, `.route[data-screen="${route}"]`, 4.5, kMoon, true)).map((l) => `${route}: ${l}`);
 
 describe('axe on every screen', () => {
   let server: GameServer;
@@ -102,7 +108,7 @@ describe('axe on every screen', () => {
   });
   afterEach(() => server.stop());
 
-  it('the menus, from the first start to the account, have no serious or critical fault', async () => {
+  it('the menus, from the first start to the account, have no fault', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
     const { page, errors } = await openFresh(`?test=1&api=${encodeURIComponent(server.url)}`);
     const faults: string[] = [];
@@ -171,6 +177,8 @@ describe('axe on every screen', () => {
     await onScreen(page, 'multiplayer');
     await page.getByRole('region', { name: 'Join with a code' }).waitFor();
     faults.push(...(await axeFaults(page, 'friends, online')));
+    await shot(page, 'moon_join');
+    faults.push(...(await overMoon(page, 'multiplayer')));
     await back(page);
     await onScreen(page, 'home');
     await tap(page.getByRole('button', { name: '🇮🇳 Unni' }));
@@ -182,7 +190,7 @@ describe('axe on every screen', () => {
     await page.context().close();
   }, 240_000);
 
-  it('a match with its HUD, the pause menu, the phone and the talk wheel have no serious or critical fault', async () => {
+  it('a match with its HUD, the pause menu, the phone and the talk wheel have no fault', async () => {
     const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
     const faults: string[] = [];
@@ -204,7 +212,7 @@ describe('axe on every screen', () => {
     await page.context().close();
   }, 120_000);
 
-  it('the wedding card and the results have no serious or critical fault', async () => {
+  it('the wedding card and the results have no fault', async () => {
     const { page, errors } = await openPhone('?test=1&level=L1&seed=5');
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
     await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
@@ -239,7 +247,7 @@ describe('axe in the room lobbies', () => {
     await server.stop();
   });
 
-  it("the host's lobby, its role sheet and the friend's lobby have no serious or critical fault", async () => {
+  it("the host's lobby, its role sheet and the friend's lobby have no fault", async () => {
     const api = `?test=1&api=${encodeURIComponent(server.url)}`;
     const faults: string[] = [];
     const pages: Page[] = [];
@@ -271,6 +279,8 @@ describe('axe in the room lobbies', () => {
     await onScreen(friend, 'client-lobby');
     await host.getByText('Meenu', { exact: true }).waitFor();
     faults.push(...(await axeFaults(host, 'host lobby')));
+    await shot(host, 'moon_host_lobby');
+    faults.push(...(await overMoon(host, 'host-lobby')));
     faults.push(...(await axeFaults(friend, 'client lobby')));
     await tap(host.getByRole('button', { name: 'Role of Meenu' }));
     await host.getByRole('dialog', { name: 'Role for Meenu' }).waitFor();
@@ -360,12 +370,13 @@ describe('dialogs by keys', () => {
   it("the girl's puzzle opened by a key keeps Tab inside, closes on Escape and gives the focus back", async () => {
     const { page, errors } = await openApp('?test=1&level=L1&seed=7&as=girl', desk);
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
-    const action = page.getByRole('button', { name: 'Action' });
+    const action = page.locator('#action-button');
     await expect.poll(() => action.textContent()).toContain('Search for your phone');
     await action.focus();
     await page.keyboard.press('KeyE');
     const overlay = page.getByRole('dialog', { name: 'Puzzle' });
     await overlay.waitFor();
+    expect(await axeFaults(page, 'puzzle')).toEqual([]);
     expect(await focusIn(page, '.pz-overlay')).toBe('inside');
     const seen = new Set<string>();
     for (const key of ['Tab', 'Shift+Tab']) {
@@ -380,7 +391,43 @@ describe('dialogs by keys', () => {
     expect(seen.size).toBeGreaterThan(1);
     await page.keyboard.press('Escape');
     await overlay.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Action');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('action-button');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the phone after a solved puzzle', () => {
+  const desk: PageShape = { width: kPhone.width, height: kPhone.height, touch: false };
+
+  it('keeps the focus in the phone, and Escape then closes the phone instead of pausing', async () => {
+    const { page, errors } = await openApp('?test=1&level=L1&seed=7&puzzles=stub', desk);
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    // Two clues in: the girl (left to the game) asks for help with the last one.
+    await page.evaluate(() => {
+      const c = (window as unknown as W).__velorin.controller() as unknown as { sim: { clueStage: number } };
+      c.sim.clueStage = 2;
+    });
+    await page.keyboard.press('KeyM');
+    const phone = page.getByRole('dialog', { name: 'Phone' });
+    await phone.waitFor();
+    await page.getByRole('tab', { name: /Clues/ }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Help 🧩' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Solve puzzle 3' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Solve puzzle 3' }).waitFor({ state: 'detached' });
+    const inPhone = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return a !== null && a !== document.body && document.querySelector('.phone-device')!.contains(a);
+      });
+    await expect.poll(inPhone).toBe(true);
+    await page.keyboard.press('Escape');
+    await phone.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: 'Paused' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -492,6 +539,26 @@ describe('endings the results call new', () => {
 });
 
 describe('the portrait notice', () => {
+  it('held upright from the start, the notice is drawn over the boot logo', async () => {
+    const { page, errors } = await openApp('?test=1', {
+      width: kPhone.height,
+      height: kPhone.width,
+      dpr: kPhone.dpr,
+      touch: true,
+      mobile: true,
+    });
+    await page.locator('.rotate-hint').filter({ visible: true }).waitFor();
+    // Within the logo's 1.5 s, the logo may be in the page but it is not seen over the notice.
+    const logoSeen = await page.evaluate(() => {
+      const logo = document.querySelector('.boot .splash-logo');
+      return logo !== null && getComputedStyle(logo).visibility !== 'hidden';
+    });
+    await shot(page, 'portrait_boot');
+    expect(logoSeen).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('held upright in a match, the phone says to turn it and that the match is paused', async () => {
     const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
     await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);

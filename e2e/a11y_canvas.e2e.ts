@@ -3,10 +3,11 @@
 // and on a gradient button reads at 4.5:1 against the pixels behind it.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { closeBrowser, kPhone, openPhone as openFresh } from './support/app';
+import { closeBrowser, openPhone as openFresh } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
+import { lowContrast } from './support/contrast';
 import { kLevels } from '../src/game/world/levels';
+import { GameServer } from '../test/support/game_server';
 
 afterAll(closeBrowser);
 
@@ -156,103 +157,6 @@ describe('less motion in the drive and the chase', () => {
 });
 
 describe('text on the fixed card colours', () => {
-  interface TextBox {
-    text: string;
-    /** CSS px on the page. */
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-    ink: [number, number, number, number];
-  }
-  const lin = (v: number) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-
-  /** A screenshot's pixels, RGBA, at the page's device scale. */
-  const pixelsOf = async (page: Page) => {
-    const img = await loadImage(await page.screenshot({ scale: 'device' }));
-    const c = createCanvas(img.width, img.height).getContext('2d');
-    c.drawImage(img, 0, 0);
-    return { width: img.width, data: c.getImageData(0, 0, img.width, img.height).data };
-  };
-
-  /**
-   * The least WCAG contrast of every text under `selector` against the worst pixel behind its glyphs:
-   * the page is shot with the texts and again with them invisible; where the two differ inside a
-   * text's box a glyph is drawn, and the text's colour is set against the pixel under it. One line
-   * per text under 4.5:1.
-   */
-  async function lowContrast(page: Page, selector: string): Promise<string[]> {
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(900);
-    const boxes = await page.evaluate((sel) => {
-      const out: TextBox[] = [];
-      const vw = window.innerWidth;
-      const vh = window.innerHeight;
-      for (const root of document.querySelectorAll(sel)) {
-        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-          const text = (n.textContent ?? '').trim();
-          // Emoji and stars are pictures, not text to read.
-          if (!/[\p{L}\p{N}]/u.test(text)) continue;
-          const el = n.parentElement!;
-          const m = getComputedStyle(el)
-            .color.match(/[\d.]+/g)!
-            .map(Number);
-          const range = document.createRange();
-          range.selectNodeContents(n);
-          for (const r of range.getClientRects()) {
-            if (r.width < 2 || r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue;
-            const x = Math.max(0, r.left);
-            const y = Math.max(0, r.top);
-            out.push({
-              text,
-              x,
-              y,
-              w: Math.min(vw, r.right) - x,
-              h: Math.min(vh, r.bottom) - y,
-              ink: [m[0], m[1], m[2], m[3] ?? 1],
-            });
-          }
-        }
-      }
-      return out;
-    }, selector);
-    const shown = await pixelsOf(page);
-    const hide = await page.addStyleTag({
-      content: `${selector}, ${selector} * { color: transparent !important; text-shadow: none !important; }`,
-    });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const bare = await pixelsOf(page);
-    await hide.evaluate((el: Element) => {
-      el.remove();
-    });
-    const k = bare.width / kPhone.width;
-    const px = bare.data;
-    const low: string[] = [];
-    for (const b of boxes) {
-      let worst = Infinity;
-      const [ir, ig, ib, ia] = b.ink;
-      for (let y = Math.floor(b.y * k); y < Math.ceil((b.y + b.h) * k); y++) {
-        for (let x = Math.floor(b.x * k); x < Math.ceil((b.x + b.w) * k); x++) {
-          const i = 4 * (y * bare.width + x);
-          const d = shown.data;
-          if (Math.abs(d[i] - px[i]) + Math.abs(d[i + 1] - px[i + 1]) + Math.abs(d[i + 2] - px[i + 2]) < 60)
-            continue;
-          const [r, g, bl] = [px[i], px[i + 1], px[i + 2]];
-          const ink = lum(ia * ir + (1 - ia) * r, ia * ig + (1 - ia) * g, ia * ib + (1 - ia) * bl);
-          worst = Math.min(worst, ratio(ink, lum(r, g, bl)));
-        }
-      }
-      if (worst < 4.5) low.push(`"${b.text}" ${worst.toFixed(2)}:1`);
-    }
-    return [...new Set(low)];
-  }
-
   const allOpen = { starsById: Object.fromEntries(kLevels.map((l) => [l.code, 2])) };
 
   it('every text on the story and level cards and on the purple-to-blue button reads at 4.5:1', async () => {
@@ -285,4 +189,78 @@ describe('text on the fixed card colours', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 180_000);
+});
+
+describe("text over the menus' moon", () => {
+  // The sky painter's moon at 915 x 412: its disc and glow round (0.86 w, 0.18 h).
+  const moon = { x: 0.86 * 915 - 46, y: 0.18 * 412 - 46, w: 92, h: 92 };
+
+  it('every text that falls over the moon reads at 4.5:1 on the menus that reach it', async () => {
+    const server = new GameServer();
+    await server.start();
+    const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.locator('.splash').tap();
+    await onScreen(page, 'home');
+    const low: string[] = [];
+    const visits: [string, string, string][] = [
+      ['Wardrobe', 'wardrobe', 'moon_wardrobe'],
+      ['Guide', 'howToPlay', 'moon_guide'],
+      ['Endings', 'endings', 'moon_endings'],
+      ['Scoreboard', 'leaderboard', 'moon_scoreboard'],
+      ['Play with Friends', 'multiplayer', 'moon_friends'],
+    ];
+    for (const [button, route, name] of visits) {
+      await tap(page.getByRole('button', { name: button }));
+      await onScreen(page, route);
+      if (route === 'multiplayer') await tap(page.getByRole('radio', { name: '🌍 Online' }));
+      await shot(page, name);
+      const sel = `.route[data-screen="${route}"]`;
+      low.push(...(await lowContrast(page, sel, 4.5, moon, true)).map((l) => `${route}: ${l}`));
+      await back(page);
+      await onScreen(page, 'home');
+    }
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await server.stop();
+  }, 180_000);
+});
+
+describe("the match's button captions and the wedding's place", () => {
+  /** Puts a white page behind the world (the worst ground for white text) for the next reads. */
+  const whiteGround = (page: Page, canvases: string) =>
+    page.addStyleTag({
+      content: `${canvases} { visibility: hidden !important; } .game-screen, .wedding { background: #fff !important; }`,
+    });
+
+  it('every button caption of a fight reads at 3:1 over white ground, and the place name at the wedding', async () => {
+    const { page, errors } = await openPhone('?test=1&level=E1&seed=5');
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.getByRole('button', { name: 'Attack' }).waitFor();
+    await shot(page, 'match_buttons');
+    const low: string[] = [];
+    const white = await whiteGround(page, '.game-world, .game-night');
+    await shot(page, 'match_buttons_white');
+    low.push(...(await lowContrast(page, '.game-button-label', 3)).map((l) => `match: ${l}`));
+    await white.evaluate((el: Element) => el.remove());
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
+  it('the place name over the wedding reads at 3:1 over the sky and over white', async () => {
+    const { page, errors } = await openPhone('?test=1&level=L1&seed=5');
+    await page.waitForFunction(() => (window as unknown as W).__velorin?.controller()?.started === true);
+    await page.evaluate(() => (window as unknown as W).__velorin.forceWin());
+    await onScreen(page, 'wedding');
+    await page.locator('.wedding-place').waitFor();
+    await page.waitForTimeout(1500);
+    await shot(page, 'wedding_place');
+    const low = (await lowContrast(page, '.wedding-place', 3)).map((l) => `sky: ${l}`);
+    await whiteGround(page, '.wedding-canvas');
+    low.push(...(await lowContrast(page, '.wedding-place', 3)).map((l) => `white: ${l}`));
+    expect(low).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
 });

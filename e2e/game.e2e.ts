@@ -245,7 +245,7 @@ describe('a level in the browser', () => {
     // The track counts from the match's start; the paused clock has let no frame of it pass yet.
     expect((await state()).time).toBeLessThan(0.05);
 
-    const action = await page.getByRole('button', { name: 'Action' }).evaluate((el) => {
+    const action = await page.locator('#action-button').evaluate((el) => {
       const r = el.querySelector('.game-button-face')!.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });

@@ -161,6 +161,13 @@ describe('the tutorial coach', () => {
     await p.walkTo(16.5, 6.3);
     await p.walkTo(16.5, 8.6);
     await p.walkTo(7.5, 8.6);
+    // The unlock is a hold, and every word about it says so; taps alone leave the door shut.
+    await page.locator('.hud-hint-text', { hasText: 'HOLD ✋ ACTION to unlock' }).waitFor();
+    await page.getByRole('button', { name: "Unlock Meenu's door (hold)", exact: true }).waitFor();
+    await p.tapButton('Action');
+    await p.tapButton('Action');
+    await page.waitForTimeout(400);
+    expect((await p.seen()).girlFreed).toBe(false);
     await p.holdButton('Action', 'her door', (x) => x.girlFreed);
     await step(10);
     await page.screenshot({ path: '.reports/shots/tutorial_free.png' });

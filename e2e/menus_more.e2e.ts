@@ -166,18 +166,15 @@ describe('guide and about', () => {
     await page.context().close();
   });
 
-  it('a build without a feedback address shows the button disabled and sends no mail', async () => {
+  it('a build without a feedback address shows no feedback button and sends no mail', async () => {
     const { page, errors } = await openPhone('?test=1&mail=');
     await toHome(page);
     await tap(page.getByRole('button', { name: /A Morvane game/ }));
-    const button = page.getByRole('button', { name: 'No feedback address in this build' });
-    await button.waitFor();
-    expect(await button.isDisabled()).toBe(true);
+    await page.locator('.about-credits').waitFor();
+    expect(await page.locator('.about .fancy-button').count()).toBe(0);
     expect(await page.locator('.about').innerText()).not.toContain('@');
+    expect(await page.locator('.about').innerText()).not.toContain('feedback');
     await shot(page, 'about_no_address');
-    await button.tap({ force: true });
-    await page.waitForTimeout(300);
-    expect(await page.locator('.snack').count()).toBe(0);
     const calls = await page.evaluate(() =>
       (window as unknown as W).__velorin.calls.filter((c) => c.startsWith('mail(')),
     );

@@ -36,7 +36,7 @@ describe("the girl's room overlay", () => {
     const key = await page.evaluate<Sim['keySpot']>(`({ ...(${simOf.toString()})(window).keySpot })`);
     const answer = zoneName(key.holder !== null ? 'pocket' : key.zone, Lang.en);
 
-    const action = page.getByRole('button', { name: 'Action' });
+    const action = page.locator('#action-button');
     for (const stage of [1, 2, 3]) {
       expect(await clueStage(page)).toBe(stage - 1);
       const spec = puzzleForStage(

@@ -350,7 +350,7 @@ describe('lights out', () => {
     const start = LightsOutBoard.generate(seed, 3, 1);
     const { page, errors, touch } = await openPuzzle(`puzzle=lightsOut&seed=${seed}&tier=0`);
     const lamps = page.locator('.pz-lamp');
-    const lit = () => lamps.evaluateAll((els) => els.map((e) => e.getAttribute('data-lit') === 'true'));
+    const lit = () => lamps.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed') === 'true'));
     expect(await lit()).toEqual(start.lights);
     const corner = start.lights.findIndex((on, i) => on && [0, 2, 6, 8].includes(i));
     await touch.tap(lamps.nth(corner));

@@ -146,9 +146,16 @@ export class Player {
     }
   }
 
-  /** The centre of a HUD button's face (its caption excluded). */
+  /**
+   * The centre of a HUD button's face (its caption excluded). "Action" is the big ACTION button,
+   * whose name is whatever it offers now.
+   */
   async buttonAt(name: string): Promise<{ x: number; y: number }> {
-    const r = await this.page.getByRole('button', { name, exact: true }).evaluate((el) => {
+    const button =
+      name === 'Action'
+        ? this.page.locator('#action-button')
+        : this.page.getByRole('button', { name, exact: true });
+    const r = await button.evaluate((el) => {
       const b = (el.querySelector('.game-button-face') ?? el).getBoundingClientRect();
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     });

@@ -58,6 +58,15 @@ export namespace Lang {
     return i < 0 ? Lang.en : i;
   }
 
+  /**
+   * The language tag of a text written in one of the Indic scripts, for its element's `lang` (so a
+   * screen reader reads it in its own voice); undefined for any other text, which is the page's English.
+   */
+  export function langAttr(text: string): string | undefined {
+    const l = detectScript(text, Lang.en);
+    return l === Lang.en ? undefined : kLangInfo[l].tag;
+  }
+
   /** The language a free text is written in, by the first code point in one of the Indic blocks. */
   export function detectScript(text: string, fallback: Lang): Lang {
     let latin = false;

@@ -52,7 +52,8 @@ function FirstRunView() {
                 class="menu-chip"
                 onClick={() => setLang(l)}
               >
-                {`${Lang.nativeName(l)}  (${Lang.englishName(l)})`}
+                <span lang={Lang.langAttr(Lang.nativeName(l))}>{Lang.nativeName(l)}</span>
+                {`  (${Lang.englishName(l)})`}
               </button>
             ))}
           </div>

@@ -44,7 +44,17 @@ export function matchParts(nav: Navigator, surfaces: SurfaceFactory, random: () 
       // A won level with a driving route continues into the drive, any other into the chase.
       miniGame: (level, lover, girl) =>
         level.driveScene
-          ? pushDrive(nav, lover.look, girl.look, DriveStyle.byId(level.driveScene), { surfaces, random })
+          ? pushDrive(
+              nav,
+              lover.look,
+              girl.look,
+              DriveStyle.byId(level.driveScene),
+              { surfaces, random },
+              {
+                hero: lover.name,
+                girl: girl.name,
+              },
+            )
           : (chaseFor(nav, { surfaces, random }, level, lover, girl) ?? Promise.resolve(true)),
     },
     overlays: {

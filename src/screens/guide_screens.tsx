@@ -31,7 +31,7 @@ export const kRescueTiles: readonly GuideTile[] = [
     'Bushes, banana plants, hay, cupboards and beds hide you. Searching relatives may check them!',
   ],
   ['📱', 'Her phone', 'She finds her phone, then calls you. Solve her puzzles to learn where the key is.'],
-  ['🔍', 'Search', 'Search jars, pots, shelves… with ACTION. Clues make sparkles appear.'],
+  ['🔍', 'Search', 'Hold ACTION to search jars, pots, shelves… Clues make sparkles appear.'],
   ['🤏', 'Pickpocket', 'Sometimes Ammavan keeps the key in his pocket. Sneak up behind him and hold ACTION.'],
   ['👊', 'Fight', 'Attack when you must. Hit from behind for DOUBLE damage. Dodge 💨 their swings.'],
   [
@@ -189,9 +189,6 @@ export const kFeedbackEmail: string | null = feedbackAddress(
   import.meta.env?.VITE_VELORIN_FEEDBACK_EMAIL as string | undefined,
 );
 
-/** The button's label when the build has no address: mail must never go to a made-up one. */
-export const kNoFeedbackAddress = 'No feedback address in this build';
-
 /** A build setting read as an address: blank or missing is none. */
 export function feedbackAddress(setting: string | undefined | null): string | null {
   const a = (setting ?? '').trim();
@@ -244,14 +241,17 @@ function AboutView({
                 A funny Kerala-style stealth romance: sneak past the relatives, find the key, free your love
                 and get married at the temple!
               </p>
-              <FancyButton
-                label={address ?? kNoFeedbackAddress}
-                icon="✉️"
-                width={300}
-                height={50}
-                fontSize={address === null ? 15 : 17}
-                onTap={address === null ? null : () => void mail(address)}
-              />
+              {/* Mail must never go to a made-up address: without one there is no feedback button. */}
+              {address !== null && (
+                <FancyButton
+                  label={address}
+                  icon="✉️"
+                  width={300}
+                  height={50}
+                  fontSize={17}
+                  onTap={() => void mail(address)}
+                />
+              )}
               <span class="about-credits">
                 {'Music & sounds are generated in code. Font: Poppins (OFL).'}
               </span>

@@ -1,6 +1,7 @@
 // The levels of one story as a row of cards, with the difficulty switch; a tap starts a level.
 import { Cast } from '../characters/cast';
 import type { AppState } from '../core/app_state';
+import { namesOf, withNames } from '../core/player_names';
 import { bestTimeFor, levelUnlocked, memoriesIn, skipTutorial, starsFor } from '../core/progress';
 import { argb, withOpacity } from '../engine/colors';
 import { levelsOf, type LevelDef } from '../game/world/levels';
@@ -121,7 +122,7 @@ function LevelCard({ level, state }: { level: LevelDef; state: AppState }) {
         <span aria-label={`${stars} stars`}>{'⭐'.repeat(stars) + '☆'.repeat(3 - stars)}</span>
       </div>
       <b class="level-title">{level.title}</b>
-      <p class="level-blurb">{level.blurb.replaceAll('Meenu', state.girlName)}</p>
+      <p class="level-blurb">{withNames(level.blurb, namesOf(state))}</p>
       <div class="level-tags">
         {levelTags(level, state).map((t) => (
           <span key={t} class="menu-tag">

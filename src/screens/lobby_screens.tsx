@@ -256,7 +256,7 @@ function HostLobby({ session, env, route }: { session: HostSessionView; env: Roo
         <>
           {online ? (
             <div class="mp-share">
-              <p class="menu-note">Room code: friends tap Online → Join with a code.</p>
+              <p class="menu-note mp-code-note">Room code: friends tap Online → Join with a code.</p>
               <span class="mp-code" aria-label="Room code">
                 {session.roomCode}
               </span>

@@ -8,6 +8,7 @@ import { AudioService } from '../core/audio_service';
 import { Lang, VoiceStyle } from '../core/lang';
 import { Voices, type VoiceProfile } from '../characters/voices';
 import { NativeBridge } from '../core/native_bridge';
+import { namesOf, withNames, type PlayerNames } from '../core/player_names';
 import { VoiceService } from '../core/voice_service';
 import { roundHalfAway } from '../engine/math';
 import { kDialogById } from '../l10n/dialogs';
@@ -63,8 +64,10 @@ export function testLineFor(profileId: string): string {
 }
 
 /** The chip label of a voice: the cast member's name; the hired goons have no single member. */
-export function voiceLabel(profile: VoiceProfile): string {
-  return Cast.all.find((m) => m.id === profile.id)?.name ?? 'Goondas';
+/** The voice's cast member's name, the player's own for the hero, the girl and the friend. */
+export function voiceLabel(profile: VoiceProfile, names: Partial<PlayerNames> = {}): string {
+  const name = Cast.all.find((m) => m.id === profile.id)?.name;
+  return name === undefined ? 'Goondas' : withNames(name, names);
 }
 
 /** Speaks a voice's sample line in the dialogue language, at priority 3. */
@@ -137,7 +140,8 @@ function SettingsView({ route }: { route: RouteHandle }) {
                       aria-checked={l === state.lang}
                       onClick={() => state.update((s) => (s.lang = l))}
                     >
-                      {`${Lang.nativeName(l)} ${voice.canSpeak(l) ? '🔊' : '🔇'}`}
+                      <span lang={Lang.langAttr(Lang.nativeName(l))}>{Lang.nativeName(l)}</span>
+                      {` ${voice.canSpeak(l) ? '🔊' : '🔇'}`}
                     </button>
                   ))}
                 </div>
@@ -184,7 +188,7 @@ function SettingsView({ route }: { route: RouteHandle }) {
                 <div class="menu-chips">
                   {Voices.all.map((p) => (
                     <button type="button" key={p.id} class="menu-chip" onClick={() => testVoice(state, p)}>
-                      {`▶ ${voiceLabel(p)}`}
+                      {`▶ ${voiceLabel(p, namesOf(state))}`}
                     </button>
                   ))}
                 </div>

@@ -2,6 +2,7 @@
 import { Cast } from '../characters/cast';
 import { Expression, Facing } from '../characters/pose';
 import type { AppState } from '../core/app_state';
+import { namesOf, withNames } from '../core/player_names';
 import { AudioService } from '../core/audio_service';
 import { maxStarsFor, storyUnlocked, totalStarsOn, winsIn } from '../core/progress';
 import { argb, withOpacity } from '../engine/colors';
@@ -166,7 +167,7 @@ function StoryCard({ story, state }: { story: StoryDef; state: AppState }) {
       <div class="story-art" style={{ opacity: unlocked ? 1 : 0.45 }}>
         <StoryArt story={story} state={state} />
       </div>
-      <p class="story-blurb">{story.blurb}</p>
+      <p class="story-blurb">{withNames(story.blurb, namesOf(state))}</p>
       <div class="story-footer">
         {story.comingSoon ? (
           <span>🚗 🏍️ 👕 Coming soon</span>

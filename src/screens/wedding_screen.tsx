@@ -12,6 +12,7 @@ import type { GameResult } from '../game/sim/events';
 import type { LevelDef } from '../game/world/levels';
 import { kDialogById } from '../l10n/dialogs';
 import { useApp } from '../ui/app_context';
+import { useFocusTrap } from '../ui/focus_trap';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { FrameBudget } from '../game/render/frame_budget';
 import { FancyButton, GlowTitle } from '../widgets';
@@ -112,19 +113,40 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
     <div class="wedding" onClick={tapScene}>
       <canvas ref={canvasRef} class="wedding-canvas" aria-label="The wedding at the temple" role="img" />
       <div class="wedding-place" style={{ opacity: clamp(time / 1.2, 0, 1) }}>
-        {`💒 ${args.level.place}`}
+        <span>{`💒 ${args.level.place}`}</span>
       </div>
       {cardShown && (
         <div class="wedding-veil">
-          <div class="wedding-card" role="dialog" aria-label={ending.title}>
-            <span class="wedding-emoji">{ending.emoji}</span>
-            <GlowTitle text={ending.title} size={30} />
-            <b class="wedding-names">{`${args.heroName} 💍 ${args.girlName}`}</b>
-            <p class="wedding-text">{ending.text}</p>
-            <FancyButton label="Continue" icon="💞" width={220} height={50} onTap={() => route.pop()} />
-          </div>
+          <WeddingCard
+            emoji={ending.emoji}
+            title={ending.title}
+            names={`${args.heroName} 💍 ${args.girlName}`}
+            text={ending.text}
+            onContinue={() => route.pop()}
+          />
         </div>
       )}
+    </div>
+  );
+}
+
+/** The end card, a dialog: it takes the focus when it comes up, and Escape continues as its button does. */
+function WeddingCard(p: {
+  emoji: string;
+  title: string;
+  names: string;
+  text: string;
+  onContinue: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, p.onContinue);
+  return (
+    <div ref={box} class="wedding-card" role="dialog" aria-label={p.title}>
+      <span class="wedding-emoji">{p.emoji}</span>
+      <GlowTitle text={p.title} size={30} />
+      <b class="wedding-names">{p.names}</b>
+      <p class="wedding-text">{p.text}</p>
+      <FancyButton label="Continue" icon="💞" width={220} height={50} onTap={p.onContinue} />
     </div>
   );
 }

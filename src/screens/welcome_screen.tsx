@@ -86,8 +86,8 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
             onTap={busy ? null : done}
           />
           <p class="menu-note menu-note-small">
-            Guests can play the whole story and with friends on a hotspot. You can sign in any time in
-            Settings.
+            Guests can play the whole story. Online rooms with friends need an account; you can sign in
+            any time in Settings.
           </p>
         </div>
       </div>

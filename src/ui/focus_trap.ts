@@ -52,8 +52,13 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape: (() =
     if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
     if (!root.contains(doc.activeElement)) root.focus({ preventScroll: true });
 
+    // Keys come to the document, not the root: when the focused control goes away (a solved puzzle's
+    // last button) the browser drops the focus on the page body, and Escape must still close the modal
+    // rather than reach the game's own keys.
     const onKey = (e: KeyboardEvent) => {
       if (!isTop()) return;
+      const t = e.target;
+      if (!(t instanceof Node) || (!root.contains(t) && t !== doc.body && t !== doc.documentElement)) return;
       if (e.key === 'Tab') {
         e.preventDefault();
         e.stopPropagation();
@@ -74,14 +79,28 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape: (() =
       if (kControlKeys.has(e.key) && e.target !== root) e.stopPropagation();
     };
     // Focus that lands behind the modal (a click on the page, a script) comes back into it.
+    // Where the focus last was among the modal's controls, so that when that control is removed the
+    // one now in its place (or the last one) takes the focus instead of the page body.
+    let lastAt = -1;
     const onFocusIn = (e: FocusEvent) => {
-      if (isTop() && e.target instanceof Node && !root.contains(e.target))
-        root.focus({ preventScroll: true });
+      if (!isTop() || !(e.target instanceof Node)) return;
+      if (!root.contains(e.target)) return root.focus({ preventScroll: true });
+      lastAt = focusables(root).indexOf(e.target as HTMLElement);
     };
-    root.addEventListener('keydown', onKey);
+    const refocus = () => {
+      const active = doc.activeElement;
+      if (!isTop() || (active !== null && active !== doc.body)) return;
+      const list = focusables(root);
+      const next = lastAt < 0 || list.length === 0 ? root : list[Math.min(lastAt, list.length - 1)];
+      next.focus({ preventScroll: true });
+    };
+    const watch = typeof MutationObserver === 'undefined' ? null : new MutationObserver(refocus);
+    watch?.observe(root, { childList: true, subtree: true });
+    doc.addEventListener('keydown', onKey);
     doc.addEventListener('focusin', onFocusIn);
     return () => {
-      root.removeEventListener('keydown', onKey);
+      watch?.disconnect();
+      doc.removeEventListener('keydown', onKey);
       doc.removeEventListener('focusin', onFocusIn);
       const at = openTraps.indexOf(root);
       if (at >= 0) openTraps.splice(at, 1);

@@ -78,7 +78,7 @@ describe('settings', () => {
       babu: 'lv_here',
     });
     for (const id of Object.values(table)) expect(kDialogById.has(id)).toBe(true);
-    expect(Voices.all.map(voiceLabel)).toEqual([
+    expect(Voices.all.map((p) => voiceLabel(p))).toEqual([
       'Unni',
       'Kuttan',
       'Meenu',
@@ -90,6 +90,13 @@ describe('settings', () => {
       'Gulf Gopan',
       'Goondas',
       'Bulldozer Babu',
+    ]);
+    const renamed = { hero: 'Appu', girl: 'Ammu', friend: 'Kichu' };
+    expect(Voices.all.slice(0, 4).map((p) => voiceLabel(p, renamed))).toEqual([
+      'Appu',
+      'Kichu',
+      'Ammu',
+      'Ammavan',
     ]);
   });
 

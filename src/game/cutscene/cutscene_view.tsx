@@ -1,6 +1,7 @@
 // The full-screen player of one scene: the world and the Drive sprites on a canvas, then the tint, the
 // letterbox bars, the title card, the spoken line, the narration and the skip button as page layers.
 
+import { Lang } from '../../core/lang';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { argb, withAlpha } from '../../engine/colors';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
@@ -172,7 +173,9 @@ function SceneOverlay({ director: d, bar }: { director: CutsceneDirector; bar: n
         <div class="cutscene-line" style={{ bottom: `${bar + 8}px` }} data-testid="scene-line">
           <div>
             <span class="cutscene-speaker">{line.name}: </span>
-            <span class="cutscene-text">{line.text}</span>
+            <span class="cutscene-text" lang={Lang.langAttr(line.text)}>
+              {line.text}
+            </span>
           </div>
           {line.sub !== null && <div class="cutscene-sub">{line.sub}</div>}
         </div>

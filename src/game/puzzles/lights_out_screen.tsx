@@ -65,6 +65,7 @@ export function LightsOutPuzzle({ spec, hooks }: PuzzleProps) {
             class="pz-plain pz-lamp"
             aria-label={`Lamp ${i + 1}`}
             data-lit={on}
+            aria-pressed={on}
             style={{
               left: `${(i % size) * cell}px`,
               top: `${Math.floor(i / size) * cell}px`,

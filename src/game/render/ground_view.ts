@@ -85,10 +85,11 @@ export class GroundView {
       if (gx > vx0) fillRect(canvas, vx0, vy0, gx, gy, kGroundBackground);
       if (vx1 > ex) fillRect(canvas, ex, vy0, vx1, gy, kGroundBackground);
     }
-    // Only the part in view; the rest would be clipped anyway.
+    // Only the part in view; the rest would be clipped anyway. The map's last, partly painted pixel
+    // row and column are left to the edge stretch above: copied, they showed as a pale line.
     canvas.imageSmoothingEnabled = !exact;
-    const iw = layer.imageWidth;
-    const ih = layer.imageHeight;
+    const iw = fw;
+    const ih = fh;
     const sx0 = Math.max(0, Math.floor((vx0 - gx) / f));
     const sy0 = Math.max(0, Math.floor((vy0 - gy) / f));
     const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));

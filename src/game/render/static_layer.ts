@@ -304,10 +304,15 @@ export class StaticLayer {
     const s = this.tilePx;
     const f = cellHash(col, row);
     const rng = new Rng(f);
-    const L = col * s;
-    const T = row * s;
-    const R = L + s;
-    const B = T + s;
+    // Inner cell edges on whole image pixels: two cells meeting inside a pixel would each cover it in
+    // part, and the green laid under the map would show through as a faint seam. The map's own edges
+    // stay where they are (its last, partly covered pixels are the ground view's to hide).
+    const k = this.scale;
+    const snap = (i: number, n: number) => (i <= 0 || i >= n ? i * s : Math.round(i * s * k) / k);
+    const L = snap(col, map.width);
+    const T = snap(row, map.height);
+    const R = snap(col + 1, map.width);
+    const B = snap(row + 1, map.height);
     const cell: Rect = { left: L, top: T, right: R, bottom: B };
     switch (map.terrainAt(col, row)) {
       case Terrain.grass: {

@@ -168,7 +168,7 @@ export function interactionFor(sim: GameSim, a: Actor): Interaction | null {
   if (lovers && !isGirl && a.hasKey && !sim.girlFreed && sim.girlDoorIdx >= 0) {
     const c = girlDoorCenter(sim);
     if (o.beats(c.x, c.y, 1.7, -1.0))
-      o.take(offer('unlock', `Unlock ${girl.name}'s door`, '🔓', sim.girlDoorIdx, 1));
+      o.take(offer('unlock', `Unlock ${girl.name}'s door (hold)`, '🔓', sim.girlDoorIdx, 1));
   }
   if (!isGirl || mission) {
     for (const s of sim.equipSpots) {
@@ -190,7 +190,7 @@ export function interactionFor(sim: GameSim, a: Actor): Interaction | null {
   if (lovers && !isGirl && !sim.keyFound && collecting(sim)) {
     for (const k of sim.keySpots) {
       if (k.searched || !o.beats(k.col + 0.5, k.row + 0.5, 1.4, 0.15)) continue;
-      o.take(offer('search', `Search: ${spotName(k.spot, Lang.en)}`, '🔍', k.row * w + k.col, 1.1));
+      o.take(offer('search', `Search: ${spotName(k.spot, Lang.en)} (hold)`, '🔍', k.row * w + k.col, 1.1));
     }
     const holderId = sim.keySpot.holder;
     const holder = holderId === null ? null : sim.actorById(holderId);

@@ -93,7 +93,7 @@ function buildSteps(): CoachStep[] {
     ),
     step(
       'unlock',
-      (sim) => `You have the key! Go to ${sim.girl.name}'s door 🚪 at the pin and tap ✋ ACTION`,
+      (sim) => `You have the key! Go to ${sim.girl.name}'s door 🚪 at the pin and HOLD ✋ ACTION to unlock it`,
       (c) => c.sim.girlFreed,
       CoachButton.action,
       (c) => c.sim.girlDoorOutside,

@@ -58,7 +58,9 @@ export function DialogWheel({ ctl, onClose }: { ctl: GameController; onClose: ()
             {tab(false, '🤫 Whisper', 'Only your team hears it')}
             {tab(true, '📢 Loud', 'Everyone nearby hears it!')}
           </div>
-          <span class="wheel-lang">{Lang.nativeName(lang)}</span>
+          <span class="wheel-lang" lang={Lang.langAttr(Lang.nativeName(lang))}>
+            {Lang.nativeName(lang)}
+          </span>
           <button type="button" class="ov-close" aria-label="Close" onClick={onClose}>
             ✕
           </button>

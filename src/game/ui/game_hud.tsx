@@ -213,7 +213,7 @@ export function GameHud({
           <GameButton
             icon={interaction?.emoji ?? '✋'}
             label={interaction?.label ?? 'Action'}
-            name="Action"
+            id="action-button"
             size={80}
             color={interaction ? 0xff2e8b57 : 0xff6b6b7b}
             progress={me?.task ? me.task.fraction : null}

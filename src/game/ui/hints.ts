@@ -50,9 +50,9 @@ function rescueHints(ctl: GameController, me: Actor): void {
   ctl.hintOnce('cones', 'Yellow cones show where relatives are looking. Stay out of them! 👀', 7);
   if (best === 'hide') ctl.hintOnce('hide', 'Press ACTION to hide here 🙈 — nobody can see you inside.');
   if (sim.clueStage >= 2 && !sim.keyFound)
-    ctl.hintOnce('search', 'Search the sparkling spots with ACTION 🔍');
+    ctl.hintOnce('search', 'Search the sparkling spots by holding ACTION 🔍');
   if (sim.keyFound && !sim.girlFreed) {
-    ctl.hintOnce('unlock', 'You have the key! Go to her door 🚪 and tap ACTION to unlock it.');
+    ctl.hintOnce('unlock', 'You have the key! Go to her door 🚪 and hold ACTION to unlock it.');
   }
   if (sim.girlFreed) ctl.hintOnce('escape', 'Run to the scooter 🛵 on the road with her!');
   for (const r of sim.relatives) {

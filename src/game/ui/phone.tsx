@@ -2,6 +2,7 @@
 // lines and a message field, her clue board (whose Help opens a clue puzzle), the map with pings, and
 // her incoming call. Everything it sends goes through the controller.
 
+import { Lang } from '../../core/lang';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Ctx2D } from '../../engine/canvas_kit';
 import { CharacterPainterKit } from '../../characters/character_painter';
@@ -138,7 +139,7 @@ function Bubble({ m }: { m: ChatMsg }) {
   return (
     <div class={m.mine ? 'bubble bubble-mine' : 'bubble bubble-other'}>
       {!m.mine && <div class="bubble-name">{m.name}</div>}
-      <div>{m.text}</div>
+      <div lang={Lang.langAttr(m.text)}>{m.text}</div>
       {m.sub !== null && <div class="bubble-sub">{m.sub}</div>}
     </div>
   );

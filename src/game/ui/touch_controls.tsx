@@ -2,7 +2,7 @@
 // and the round buttons that fire when a finger goes down and report holding.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { argb, lerpColor, withOpacity } from '../../engine/colors';
 import { AudioService } from '../../core/audio_service';
 import { clamp } from '../../engine/math';
@@ -230,6 +230,8 @@ export interface GameButtonProps {
   label?: string | null;
   /** The accessible name; the caption or the icon when not given. */
   name?: string;
+  /** The element id, for a button whose name follows what it shows. */
+  id?: string;
   size: number;
   color: number;
   onTap?: (() => void) | null;
@@ -254,6 +256,7 @@ export const GameButton = pure(function GameButton({
   icon,
   label = null,
   name,
+  id,
   size,
   color,
   onTap = null,
@@ -292,6 +295,7 @@ export const GameButton = pure(function GameButton({
   return (
     <button
       type="button"
+      id={id}
       class="game-button"
       aria-label={name ?? label ?? icon}
       aria-disabled={enabled ? undefined : true}
@@ -337,12 +341,35 @@ export const GameButton = pure(function GameButton({
       )}
       {label && (
         <span class="game-button-label" style={{ top: `${size}px` }}>
-          {label}
+          <Caption text={label} />
         </span>
       )}
     </button>
   );
 });
+
+/** Caption sizes tried on one line, largest first; past the last it takes two lines at that size. */
+export const kCaptionSizes = [10.5, 10, 9.5, 9, 8.5] as const;
+
+/** A button's caption: shrunk until it fits its line, then broken over two lines. */
+function Caption({ text }: { text: string }) {
+  const el = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const s = el.current;
+    if (!s) return;
+    delete s.dataset.lines;
+    for (const px of kCaptionSizes) {
+      s.style.fontSize = `${px}px`;
+      if (s.scrollWidth <= s.clientWidth) return;
+    }
+    s.dataset.lines = '2';
+  }, [text]);
+  return (
+    <span ref={el} class="game-button-caption">
+      {text}
+    </span>
+  );
+}
 
 /** A button that wiggles while `active`: sin(v 4pi) x 0.15 rad, v swinging 0..1..0 every second. */
 export function Pulse({ active, children }: { active: boolean; children: ComponentChildren }) {

@@ -1,6 +1,7 @@
 // The driving run in the shape both mini-games share: the model stepped at its fixed rate (the
 // controls' smoothed steering and brake go in before each step), and a painter that draws the model
 // as it stands. The screen only wires input and the frame loop to it.
+import type { PlayerNames } from '../../core/player_names';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 import { DriveControls } from './drive_controls';
 import { DrivePainter, type DriveLooks } from './drive_painter';
@@ -25,8 +26,9 @@ export class DriveGame {
     private readonly sound: (name: string, vol: number) => void,
     /** Less motion asked for: no shake, no thunder flash. */
     calm = false,
+    names: Partial<PlayerNames> = {},
   ) {
-    this.sim = new DriveSim(style, seed);
+    this.sim = new DriveSim(style, seed, { names });
     this.painter = new DrivePainter(this.sim, looks, surfaces);
     this.painter.calm = calm;
   }

@@ -2,6 +2,7 @@
 // finger, by the arrow buttons or by keys, and a brake. The page closes itself 2.2 s after the run
 // ends with true for a win; leaving it by back gives no result, which the game counts as a loss.
 
+import type { PlayerNames } from '../../core/player_names';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CharacterLook } from '../../characters/character_look';
 import { Cast } from '../../characters/cast';
@@ -33,6 +34,8 @@ export interface DriveScreenProps {
   /** Unseeded: the run's seed. */
   random: () => number;
   route: RouteHandle<boolean>;
+  /** The couple's names, for the lines that name them. */
+  names?: Partial<PlayerNames>;
 }
 
 /** What the heads-up display shows, in the steps it shows them: it re-renders when one of them moves. */
@@ -87,7 +90,15 @@ function sameHud(a: DriveHud, b: DriveHud): boolean {
   return true;
 }
 
-export function DriveScreen({ loverLook, girlLook, style, surfaces, random, route }: DriveScreenProps) {
+export function DriveScreen({
+  loverLook,
+  girlLook,
+  style,
+  surfaces,
+  random,
+  route,
+  names,
+}: DriveScreenProps) {
   const gameRef = useRef<DriveGame | null>(null);
   gameRef.current ??= new DriveGame(
     style,
@@ -99,6 +110,7 @@ export function DriveScreen({ loverLook, girlLook, style, surfaces, random, rout
       else AudioService.I.play(name, { vol, minGapMs: 40 });
     },
     reducedMotion(),
+    names,
   );
   const game = gameRef.current;
   const sim = game.sim;
@@ -385,6 +397,7 @@ export function pushDrive(
   girl: CharacterLook,
   style: DriveStyle,
   deps: { surfaces: SurfaceFactory; random: () => number },
+  names: Partial<PlayerNames> = {},
 ): Promise<boolean> {
   const screen: Screen<boolean> = {
     name: 'drive',
@@ -396,6 +409,7 @@ export function pushDrive(
         surfaces={deps.surfaces}
         random={deps.random}
         route={route}
+        names={names}
       />
     ),
   };

@@ -6,6 +6,8 @@
 // Coordinates: d is metres along the road, x metres sideways (negative left). Our car keeps its
 // absolute x; things, floats and the jeep keep an offset from the road centre.
 
+import type { PlayerNames } from '../../core/player_names';
+import { withNames } from '../../core/player_names';
 import { clamp } from '../../engine/math';
 import { Rng } from '../../engine/rng';
 import { DriveStyle } from './drive_style';
@@ -47,6 +49,8 @@ export interface DriveOptions {
   rng?: DriveRandom;
   /** Test seam: false places no traffic, hazards or pickups. */
   spawn?: boolean;
+  /** The couple's names as the player chose them, for the lines that name them. */
+  names?: Partial<PlayerNames>;
 }
 
 export const kStep = 1 / 60;
@@ -121,6 +125,7 @@ export class DriveSim {
   thunderIn = 6;
   babuWarned = false;
   acc = 0;
+  private readonly names: Partial<PlayerNames>;
 
   constructor(
     readonly style: DriveStyle,
@@ -129,6 +134,7 @@ export class DriveSim {
   ) {
     this.rng = options.rng ?? new Rng(seed);
     this.spawnOn = options.spawn ?? true;
+    this.names = options.names ?? {};
     // The first three draws of a run shape its road.
     this.p1 = this.rng.nextDouble() * 2 * Math.PI;
     this.p2 = this.rng.nextDouble() * 2 * Math.PI;
@@ -228,7 +234,7 @@ export class DriveSim {
       if (!this.wasOffroad) {
         this.shake = Math.max(this.shake, 7);
         this.queue('bush_rustle', 0.8);
-        if (this.hitCooldown <= 0) this.addFloat(this.pick(crashTexts('offroad')));
+        if (this.hitCooldown <= 0) this.addFloat(withNames(this.pick(crashTexts('offroad')), this.names));
       }
       this.shake = Math.max(this.shake, 2.5);
       if (this.hitCooldown <= 0) this.offroadTime += dt;
@@ -545,7 +551,7 @@ export class DriveSim {
     this.speed *= 0.35;
     this.hitCooldown = kDentCooldown;
     this.shake = 14;
-    this.addFloat(this.pick(crashTexts(cause)));
+    this.addFloat(withNames(this.pick(crashTexts(cause)), this.names));
     this.queue(cause === 'rock' || cause === 'branch' ? 'break' : 'hit_heavy', 1.0);
     this.queue('haptic', 1.0);
     if (this.dents >= 3) this.lose('broken');

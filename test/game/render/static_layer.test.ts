@@ -131,6 +131,26 @@ describe('StaticLayer size', () => {
   });
 
   it.each([
+    [41.7, 1],
+    [41.7, 2.625],
+    [38.4, 1.5],
+  ])('at %f px and ratio %f the road has no seam where two cells meet', (px, ratio) => {
+    const layer = new StaticLayer(
+      TileMap.parse(['rrrrrrrr', 'rrrrrrrr', 'rrrrrrrr'], []),
+      px,
+      headlessSurfaces,
+      ratio,
+    );
+    const y = Math.floor(1.5 * px * ratio);
+    for (let col = 1; col < 8; col++) {
+      const edge = col * px * ratio;
+      for (const x of [Math.floor(edge) - 1, Math.floor(edge), Math.floor(edge) + 1]) {
+        expect([x, ...layer.pixel(x, y)]).toEqual([x, 0x4c, 0x4c, 0x58, 255]);
+      }
+    }
+  });
+
+  it.each([
     [40, 1, 960, 960],
     [41.7, 1, 1001, 1000],
     [41.7, 2, 2002, 2001],

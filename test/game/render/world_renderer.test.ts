@@ -277,6 +277,10 @@ describe('ground and props', () => {
     for (const y of [gy + 10, gy + Math.floor(H / 2)]) {
       expect(out.pixel(gx + W + 1.2 * tile * ratio, y)).toEqual(layer.pixel(layer.fullWidth - 1, y - gy));
     }
+    // The map's partly painted last column and row show as the whole ones beside them, not as a
+    // pale line along its edges.
+    expect(out.pixel(gx + layer.fullWidth, gy + 50)).toEqual(layer.pixel(layer.fullWidth - 1, 50));
+    expect(out.pixel(gx + 100, gy + layer.fullHeight)).toEqual(layer.pixel(100, layer.fullHeight - 1));
     // The map's own bottom edge row is solid too.
     expect(out.pixel(gx + 100, gy + Math.floor(H))[3]).toBe(255);
     expect(out.pixel(gx + 100, gy + Math.floor(H)).slice(0, 3)).not.toEqual([0x3f, 0x6e, 0x34]);

@@ -52,7 +52,7 @@ describe('scoring', () => {
     stand(sim.lover, 12.5, 5.5, up);
     expect(offered(sim)).toMatchObject({
       kind: 'search',
-      label: 'Search: Cupboard drawer',
+      label: 'Search: Cupboard drawer (hold)',
       target: 4 * 16 + 12,
     });
     sim.keySpot.searched = true;
@@ -269,7 +269,7 @@ describe('what is offered', () => {
     stand(sim.lover, 4.5, 5.9, up);
     expect(offered(sim)).toEqual({
       kind: 'unlock',
-      label: `Unlock ${sim.girl.name}'s door`,
+      label: `Unlock ${sim.girl.name}'s door (hold)`,
       emoji: '🔓',
       target: sim.girlDoorIdx,
       hold: 1,
@@ -285,7 +285,7 @@ describe('starting and carrying out', () => {
     const sim = act();
     stand(sim.lover, 3.5, 9.5, up);
     const it0 = offered(sim)!;
-    expect(it0).toMatchObject({ kind: 'search', label: 'Search: Hay stack', emoji: '🔍', hold: 1.1 });
+    expect(it0).toMatchObject({ kind: 'search', label: 'Search: Hay stack (hold)', emoji: '🔍', hold: 1.1 });
     startInteraction(sim, sim.lover, it0);
     expect([sim.lover.task?.needed, sim.lover.task?.progress, sim.lover.task?.mash]).toEqual([1.1, 0, false]);
     expect(sounds(sim)).toEqual([['cupboard', 0.4]]);
