@@ -1,6 +1,7 @@
 // Movement by the stick: an axis slide that pushes first, plus a sidestep round a prop, a wall's end
-// or a door jamb that the body only brushes (it stands in for the paths' nudge towards a doorway). Paths keep the plain axis slide; every actor a stick moves
-// (players on the host, a client's forecast of itself) goes this way, so both sides agree.
+// or a door jamb that the body only brushes (it stands in for the paths' nudge towards a doorway).
+// Paths keep the plain axis slide; every actor a stick moves (players on the host, a client's
+// forecast of itself) goes this way, so both sides agree.
 import { V2 } from '../../engine/vec';
 import type { TileMap } from './tile_map';
 
