@@ -35,6 +35,21 @@ function inside(a: ScreenBox, view: { width: number; height: number }, dx: numbe
   );
 }
 
+/** Whether the view shifted by (dx, dy) shows `clear` on screen and clear of the HUD, `seen` on screen. */
+function shows(
+  clear: readonly ScreenBox[],
+  seen: readonly ScreenBox[],
+  hud: readonly ScreenBox[],
+  view: { width: number; height: number },
+  dx: number,
+  dy: number,
+): boolean {
+  return (
+    clear.every((t) => inside(t, view, dx, dy) && !hud.some((b) => overlaps(t, b, dx, dy))) &&
+    seen.every((t) => inside(t, view, dx, dy))
+  );
+}
+
 // Candidate shifts kept from one search depth to the next, the shortest first.
 const kFrontier = 48;
 
@@ -54,20 +69,21 @@ export function clearShift(
 
 /**
  * The smallest shift of the whole view that shows every one of `targets` on the screen and clear of
- * every HUD box, among the shifts `allowed` lets the view make; null when none of the ones tried
- * does, {0, 0} when nothing is covered. Tried: shifts that take a target past one edge of a box it
- * meets (or back in from past the screen's edge), then past the next box one meets there, and so on.
+ * every HUD box, and every one of `onScreen` at least on the screen, among the shifts `allowed` lets
+ * the view make; null when none of the ones tried does, {0, 0} when nothing is covered. Tried:
+ * shifts that take a target past one edge of a box it meets (or back in from past the screen's
+ * edge), then past the next box one meets there, and so on.
  */
 export function clearShiftAll(
   targets: readonly ScreenBox[],
   hud: readonly ScreenBox[],
   view: { width: number; height: number },
   allowed: (dx: number, dy: number) => boolean = () => true,
+  onScreen: readonly ScreenBox[] = [],
 ): Shift | null {
-  const ok = (dx: number, dy: number) =>
-    allowed(dx, dy) &&
-    targets.every((t) => inside(t, view, dx, dy) && !hud.some((b) => overlaps(t, b, dx, dy)));
+  const ok = (dx: number, dy: number) => shows(targets, onScreen, hud, view, dx, dy) && allowed(dx, dy);
   if (ok(0, 0)) return { dx: 0, dy: 0 };
+  const all = onScreen.length === 0 ? targets : [...targets, ...onScreen];
   let best: Shift | null = null;
   let bestLen = Infinity;
   let frontier: Shift[] = [{ dx: 0, dy: 0 }];
@@ -81,7 +97,7 @@ export function clearShiftAll(
       next.push({ dx, dy });
     };
     for (const s of frontier) {
-      for (const target of targets) {
+      for (const target of all) {
         for (const b of hud) {
           if (!overlaps(target, b, s.dx, s.dy)) continue;
           push(b.left - kGap - target.right, s.dy);
@@ -182,9 +198,10 @@ export interface LeadCamera {
 /**
  * Where the camera should aim so that the hero, the pin and the figures near the hero stand on the
  * screen clear of the HUD: `centre` (where it would aim anyway, near the hero) moved by the smallest
- * shift that clears them, among the shifts the map's edges let the view make. When not all of them
- * fit, the farthest figures give way first, then the pin; `centre` itself when nothing is covered or
- * even the hero cannot be cleared. A function of its inputs alone, so the view glides to it smoothly.
+ * shift that clears them, among the shifts the map's edges let the view make. Taken in rank (the
+ * hero, the pin, the figures nearest first), each is kept clear when it can be with those before it;
+ * else at least on the screen (under a part of the HUD, at a map's edge); else it gives way. `centre`
+ * itself when nothing needs a shift. A function of its inputs alone, so the view glides to it smoothly.
  */
 export function leadAim(
   cam: LeadCamera,
@@ -213,14 +230,29 @@ export function leadAim(
       Math.abs(cam.clampAxis(ny, map.height, view.height) - ny) < 1e-9
     );
   };
-  for (let n = boxes.length; n > 0; n--) {
-    const shift = clearShiftAll(boxes.slice(0, n), hud, view, allowed);
-    if (shift === null) continue;
-    if (shift.dx === 0 && shift.dy === 0) return centre;
-    // Everything on screen moves by the shift when the view's centre moves the other way.
-    return { x: cx - shift.dx / s, y: cy - shift.dy / s };
+  const clear: ScreenBox[] = [];
+  const seen: ScreenBox[] = [];
+  let shift: Shift = { dx: 0, dy: 0 };
+  for (const b of boxes) {
+    // The shift so far is the smallest for the ones before; when it serves this one too, it stays.
+    for (const [c, v] of [
+      [[...clear, b], seen],
+      [clear, [...seen, b]],
+    ]) {
+      const next = shows(c, v, hud, view, shift.dx, shift.dy)
+        ? shift
+        : clearShiftAll(c, hud, view, allowed, v);
+      if (next !== null) {
+        shift = next;
+        if (c.length > clear.length) clear.push(b);
+        else seen.push(b);
+        break;
+      }
+    }
   }
-  return centre;
+  if (shift.dx === 0 && shift.dy === 0) return centre;
+  // Everything on screen moves by the shift when the view's centre moves the other way.
+  return { x: cx - shift.dx / s, y: cy - shift.dy / s };
 }
 
 /**
