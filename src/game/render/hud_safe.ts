@@ -51,7 +51,19 @@ function shows(
 }
 
 // Candidate shifts kept from one search depth to the next, the shortest first.
-const kFrontier = 48;
+const kFrontier = 8;
+// Shifts one lead may try in all: a frame's cost stays bounded when little fits (a crowd at a corner).
+const kLeadTries = 160;
+
+/** A shift tried, with its length. */
+interface Candidate extends Shift {
+  len: number;
+}
+
+/** How many more shifts a search may try; shared by the searches of one lead. */
+export interface SearchBudget {
+  left: number;
+}
 
 /**
  * The smallest shift of the whole view that shows `target` (a pin and what it marks) on the screen
@@ -80,21 +92,27 @@ export function clearShiftAll(
   view: { width: number; height: number },
   allowed: (dx: number, dy: number) => boolean = () => true,
   onScreen: readonly ScreenBox[] = [],
+  budget: SearchBudget = { left: Infinity },
 ): Shift | null {
-  const ok = (dx: number, dy: number) => shows(targets, onScreen, hud, view, dx, dy) && allowed(dx, dy);
+  const ok = (dx: number, dy: number) => {
+    budget.left -= 1;
+    return allowed(dx, dy) && shows(targets, onScreen, hud, view, dx, dy);
+  };
   if (ok(0, 0)) return { dx: 0, dy: 0 };
+  if (budget.left <= 0) return null;
   const all = onScreen.length === 0 ? targets : [...targets, ...onScreen];
-  let best: Shift | null = null;
-  let bestLen = Infinity;
-  let frontier: Shift[] = [{ dx: 0, dy: 0 }];
-  const seen = new Set<string>(['0,0']);
+  let frontier: Candidate[] = [{ dx: 0, dy: 0, len: 0 }];
+  // Shifts already tried, by a number made of both parts (a rare clash only skips a candidate).
+  const tried = new Set<number>([0]);
   for (let depth = 0; depth < kDepth && frontier.length > 0; depth++) {
-    const next: Shift[] = [];
+    const next: Candidate[] = [];
     const push = (dx: number, dy: number) => {
-      const key = `${dx},${dy}`;
-      if (seen.has(key)) return;
-      seen.add(key);
-      next.push({ dx, dy });
+      const key = dx * 8192 + dy;
+      if (tried.has(key)) return;
+      tried.add(key);
+      // Making a candidate costs a little too.
+      budget.left -= 0.125;
+      next.push({ dx, dy, len: Math.hypot(dx, dy) });
     };
     for (const s of frontier) {
       for (const target of all) {
@@ -114,18 +132,16 @@ export function clearShiftAll(
         }
       }
     }
-    for (const s of next) {
-      const len = Math.hypot(s.dx, s.dy);
-      if (len < bestLen && ok(s.dx, s.dy)) {
-        best = s;
-        bestLen = len;
-      }
+    // The shortest first (a stable sort, the same on every machine): the first that works is the best
+    // of this depth, and a deeper one only goes further round what this depth met.
+    next.sort((p, q) => p.len - q.len);
+    for (const n of next) {
+      if (budget.left <= 0) return null;
+      if (ok(n.dx, n.dy)) return { dx: n.dx, dy: n.dy };
     }
-    // A stable sort keeps the search the same on every machine.
-    next.sort((a, b) => Math.hypot(a.dx, a.dy) - Math.hypot(b.dx, b.dy));
     frontier = next.slice(0, kFrontier);
   }
-  return best;
+  return null;
 }
 
 /** The four boxes just outside the view: a bubble pushed off the screen is as hidden as one under a panel. */
@@ -200,8 +216,8 @@ export interface LeadCamera {
  * screen clear of the HUD: `centre` (where it would aim anyway, near the hero) moved by the smallest
  * shift that clears them, among the shifts the map's edges let the view make. Taken in rank (the
  * hero, the pin, the figures nearest first), each is kept clear when it can be with those before it;
- * else at least on the screen (under a part of the HUD, at a map's edge); else it gives way. `centre`
- * itself when nothing needs a shift. A function of its inputs alone, so the view glides to it smoothly.
+ * else, when only the map's edge is in the way, at least on the screen (under a part of the HUD);
+ * else it gives way. `centre` itself when nothing needs a shift. A function of its inputs alone, so the view glides to it smoothly.
  */
 export function leadAim(
   cam: LeadCamera,
@@ -233,21 +249,28 @@ export function leadAim(
   const clear: ScreenBox[] = [];
   const seen: ScreenBox[] = [];
   let shift: Shift = { dx: 0, dy: 0 };
+  const budget: SearchBudget = { left: kLeadTries };
   for (const b of boxes) {
     // The shift so far is the smallest for the ones before; when it serves this one too, it stays.
-    for (const [c, v] of [
-      [[...clear, b], seen],
-      [clear, [...seen, b]],
-    ]) {
-      const next = shows(c, v, hud, view, shift.dx, shift.dy)
-        ? shift
-        : clearShiftAll(c, hud, view, allowed, v);
-      if (next !== null) {
-        shift = next;
-        if (c.length > clear.length) clear.push(b);
-        else seen.push(b);
-        break;
-      }
+    const withB = [...clear, b];
+    const fit = shows(withB, seen, hud, view, shift.dx, shift.dy)
+      ? shift
+      : clearShiftAll(withB, hud, view, allowed, seen, budget);
+    if (fit !== null) {
+      shift = fit;
+      clear.push(b);
+      continue;
+    }
+    // Kept at least on the screen (under a part of the HUD, which fades) only where the map's edge is
+    // what leaves no room: a view free to pass it would show it clear.
+    if (clearShiftAll(withB, hud, view, undefined, seen, budget) === null) continue;
+    const seenB = [...seen, b];
+    const near = shows(clear, seenB, hud, view, shift.dx, shift.dy)
+      ? shift
+      : clearShiftAll(clear, hud, view, allowed, seenB, budget);
+    if (near !== null) {
+      shift = near;
+      seen.push(b);
     }
   }
   if (shift.dx === 0 && shift.dy === 0) return centre;
