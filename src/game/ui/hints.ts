@@ -86,8 +86,15 @@ function rescueHints(ctl: GameController, me: Actor): void {
         'Tip: hit a relative from behind before they notice you — double damage! 👊',
       );
     }
-    if (r.alerted)
-      ctl.hintOnce('fight', 'Spotted! Run and hide 🏃 — or fight back with 👊 and dodge with 💨');
+    if (r.alerted) {
+      // Done once hidden, or once nobody is after the hero any more.
+      ctl.hintOnce(
+        'fight',
+        'Spotted! Run and hide 🏃 — or fight back with 👊 and dodge with 💨',
+        6,
+        () => me.status === ActorStatus.hidden || !sim.relatives.some((a) => a.alerted && !a.isKo),
+      );
+    }
   }
   if (sim.callAnswered && sim.clueStage < 3 && !sim.keyFound) {
     ctl.hintOnce(

@@ -284,6 +284,7 @@ describe('a hint that asks for a step goes as soon as the step is done', () => {
     ['hide', rescue('hide'), (_c, me) => void (me.status = ActorStatus.hidden)],
     ['search', rescue('search'), (ctl) => void (ctl.sim.keyFound = true)],
     ['unlock', rescue('unlock'), (ctl) => void (ctl.sim.girlFreed = true)],
+    ['clues', rescue('clues'), (ctl) => void (ctl.sim.clueStage = 3)],
   ];
 
   it.each(kDone)('"%s"', async (_k, c, done) => {
@@ -297,6 +298,20 @@ describe('a hint that asks for a step goes as soon as the step is done', () => {
     done(ctl, me);
     ctl.tick(0.05);
     expect(ctl.hint).toBeNull();
+  });
+
+  it('"fight" once the hero hides, or once no relative is after it', async () => {
+    const { ctl } = await rig('E1');
+    const me = ctl.me!;
+    rescue('fight').set(ctl, me);
+    storyHints(ctl, me);
+    expect(ctl.hint).toContain('Spotted!');
+    expect(ctl.hintDone!()).toBe(false);
+    me.status = ActorStatus.hidden;
+    expect(ctl.hintDone!()).toBe(true);
+    me.status = ActorStatus.active;
+    ctl.sim.relatives[0].alerted = false;
+    expect(ctl.hintDone!()).toBe(true);
   });
 
   it('the first hint once the hero has walked two tiles; a hint with no step keeps its time', async () => {
