@@ -132,10 +132,10 @@ describe('the HUD on a phone', () => {
     await page.context().close();
   });
 
-  it('keeps the objective, the newest notices and the hint within the top band', async () => {
+  it('keeps the objective, the three newest notices and the hint within the top 80 px, one line each', async () => {
     const { page, errors } = await openLevel('E1');
     await page.getByRole('note').waitFor();
-    // The level's own first hint (one line), then a hint long enough to wrap; three notices each time.
+    // The level's own first hint, then the longest hint of a level; three notices each time.
     for (const long of [false, true]) {
       await page.evaluate((wrap) => {
         const c = (window as unknown as W).__velorin.controller()! as unknown as Ctl & {
@@ -158,19 +158,32 @@ describe('the HUD on a phone', () => {
       const band = await page.evaluate(() => {
         const col = document.querySelector('.hud-objective-col')!;
         const box = (sel: string) => col.querySelector(sel)!.getBoundingClientRect();
+        // One line: the text's own box is no taller than one line of its type.
+        const lines = (el: Element) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return r.getClientRects().length === 0
+            ? 0
+            : new Set([...r.getClientRects()].map((c) => Math.round(c.top / 4))).size;
+        };
         return {
           bottom: Math.max(...[...col.querySelectorAll('*')].map((e) => e.getBoundingClientRect().bottom)),
-          hint: { top: box('[role="note"]').top, height: box('[role="note"]').height },
+          hint: { top: box('[role="note"]').top, bottom: box('[role="note"]').bottom },
           pill: box('[aria-label="Objective"]').bottom,
           notices: [...col.querySelectorAll('[role="status"]')].map((e) => e.textContent),
+          lines: [...col.querySelectorAll('.hud-objective-text, .hud-toast, .hud-hint-text')].map(lines),
         };
       });
-      expect(band.bottom).toBeLessThanOrEqual(6 + 0.3 * kPhone.height);
+      expect(band.bottom).toBeLessThanOrEqual(80);
       expect(band.hint.top).toBeGreaterThan(band.pill);
-      if (long) expect(band.hint.height).toBeGreaterThan(40);
-      // The newest notice is kept first; older ones give way to the hint.
-      expect(band.notices.length).toBeGreaterThan(0);
-      expect(band.notices[0]).toContain('Uncle heard something');
+      expect(band.lines.every((n) => n === 1)).toBe(true);
+      // The newest notice first, and all three of them.
+      expect(band.notices).toEqual([
+        '👀 Uncle heard something',
+        '📱 Meenu: help me!',
+        '🔑 The key is somewhere in the kitchen',
+      ]);
+      await page.screenshot({ path: `.reports/shots/top_band_${long ? 'long' : 'short'}.png` });
       // What the view keeps clear of follows the page once the entry animations are over.
       await expect.poll(() => hudBoxesOff(page)).toBeLessThan(0.5);
     }

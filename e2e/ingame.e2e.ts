@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openApp } from './support/app';
 import { openPhoneApp } from './support/touch';
 import { Player } from './support/player';
+import { hudHides } from './support/hud_clear';
 
 afterAll(closeBrowser);
 
@@ -42,8 +43,8 @@ async function noteSpeech(page: Page): Promise<() => Promise<unknown[]>> {
 }
 
 /**
- * What the HUD covers of the tutorial's pin (the mark and the cell it points at) or of a speech
- * bubble just drawn: the HUD's boxes as the page lays them out, the stick's ring where it rests.
+ * What the HUD covers of a speech bubble just drawn: the HUD's boxes as the page lays them out, the
+ * stick's ring where it rests. (The pin and the relatives: `hudHides`.)
  */
 async function coveredByHud(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -65,19 +66,6 @@ async function coveredByHud(page: Page): Promise<string[]> {
     const sy = stick.bottom - root.top - 90;
     hud.push({ name: 'stick', left: sx - 62, top: sy - 62, right: sx + 62, bottom: sy + 62 });
     const things: { name: string; left: number; top: number; right: number; bottom: number }[] = [];
-    const t = c.coach?.target as { x: number; y: number } | undefined;
-    const s = c.cam.tilePx as number;
-    if (t) {
-      const x = c.cam.sx(t.x) as number;
-      const y = c.cam.sy(t.y) as number;
-      things.push({
-        name: 'pin',
-        left: x - 0.5 * s,
-        top: y - 0.7 * s,
-        right: x + 0.5 * s,
-        bottom: y + 0.5 * s,
-      });
-    }
     for (const b of (c.hudArea.placement?.placed() ?? []) as {
       left: number;
       top: number;
@@ -110,11 +98,15 @@ describe('the tutorial coach', () => {
     const step = async (n: number) => {
       const m = await p.until(`step ${n + 1}`, (x) => x.coach === n);
       await page.locator('.hud-hint-text', { hasText: `Step ${n + 1}/11 · ` }).waitFor();
-      // The view glides to show the step's pin in the open.
+      // The view glides to show the step's pin and the relative near the hero in the open; only at
+      // the map's edge may a faded part of the HUD stay over one of them.
+      await expect.poll(() => hudHides(page), { timeout: 4000 }).toEqual([]);
       await expect.poll(() => coveredByHud(page), { timeout: 4000 }).toEqual([]);
+      await page.screenshot({ path: `.reports/shots/tutorial_step${n + 1}.png` });
       return m;
     };
 
+    await step(0);
     await p.walkTo(6.5, 14.5);
     await step(1);
     await p.tapButton('Sneak');
@@ -126,6 +118,7 @@ describe('the tutorial coach', () => {
     await step(3);
     // The cones step waits 7 s whatever the player does.
     await p.until('step 5', (x) => x.coach === 4, 10000);
+    await step(4);
     await p.walkTo(10.4, 10.5);
     await p.tapButton('Action');
     await step(5);
@@ -223,6 +216,14 @@ describe('the phone on a rescue level', () => {
     { timeout: 240_000 },
     async () => {
       const { page, errors, player: p } = await openLevel('E1');
+      // At each hint, the view shows the relative near the hero in the open (a faded part of the HUD
+      // may stay over him only at the map's edge); what the player sees is kept as a picture.
+      const clearAt = async (what: string) => {
+        await expect.poll(() => hudHides(page), { timeout: 4000, message: what }).toEqual([]);
+        await page.screenshot({ path: `.reports/shots/level1_${what}.png` });
+      };
+      await page.locator('.hud-hint-text', { hasText: 'Drag on the left to move' }).waitFor();
+      await clearAt('start');
       const ringPlays = () =>
         page.evaluate(
           () =>
@@ -286,8 +287,13 @@ describe('the phone on a rescue level', () => {
       // waiting out of Valiyachan's way as a careful player would.
       await p.tapButton('Sneak');
       await p.walkTo(4.9, 17.3);
+      await page.locator('.hud-hint-text', { hasText: 'Climb the wall' }).waitFor();
+      await clearAt('climb');
       await p.tapButton('Action');
       await p.until('the climb', (x) => x.entered && x.status === 0);
+      // The climb hint goes once the hero is in, not 6 s later.
+      await p.until('the climb hint gone', (x) => !(x.hint ?? '').startsWith('Climb the wall'), 1000);
+      await clearAt('inside');
       const legs: [number, number, number?][] = [
         [9.5, 12.5, 6],
         [13.3, 8.6, 6],
@@ -297,8 +303,11 @@ describe('the phone on a rescue level', () => {
       for (const [x, y, clear] of legs) {
         if (clear) await p.waitClear(x, y, clear);
         await p.walkTo(x, y);
+        await clearAt(`leg_${x}_${y}`);
       }
       await p.holdButton('Action', 'the key', (x) => x.keyFound);
+      await page.locator('.hud-hint-text', { hasText: 'You have the key!' }).waitFor();
+      await clearAt('unlock_hint');
       await p.walkTo(13.3, 6.3);
       await p.waitClear(13.3, 8.6, 7);
       for (const [x, y] of [
@@ -309,13 +318,19 @@ describe('the phone on a rescue level', () => {
         await p.walkTo(x, y);
       await p.waitClear(6.5, 8.5, 9);
       await p.walkTo(6.5, 8.6);
+      await clearAt('her_door');
       await p.holdButton('Action', 'her door', (x) => x.girlFreed);
+      // The unlock hint goes with the door.
+      await p.until('the unlock hint gone', (x) => !(x.hint ?? '').startsWith('You have the key!'), 1000);
+      await page.locator('.hud-hint-text', { hasText: 'Run to the scooter' }).waitFor();
+      await clearAt('escape_hint');
       await page.waitForTimeout(1000);
       await p.walkTo(6.5, 10.5);
       await p.walkTo(9.5, 12.5);
       await p.waitClear(12.9, 15.5, 6);
       await p.walkTo(12.9, 14.5);
       await p.walkTo(12.9, 17.5);
+      await clearAt('out');
       await p.walkTo(24.3, 18.5, { ms: 30000 });
       const won = await p.until('the win', (x) => x.win !== null, 10000);
       expect(won).toMatchObject({ win: true, hearts: 3 });

@@ -169,7 +169,11 @@ function phoneEvent(ctl: GameController, d: GameEventData['phone']): void {
   switch (d.k) {
     case 'ring':
       ctl.ringTimer = 0;
-      ctl.showHint(`📱 ${ctl.sim.girl.name} is calling! Tap the phone button to answer.`, 6);
+      ctl.showHint(
+        `📱 ${ctl.sim.girl.name} is calling! Tap the phone button to answer.`,
+        6,
+        () => ctl.sim.callAnswered,
+      );
       break;
     case 'call':
       ctl.audio.play('call_connect');

@@ -15,7 +15,7 @@ import { Camera } from '../render/camera';
 import { StaticLayer } from '../render/static_layer';
 import type { SurfaceFactory } from '../../engine/canvas_kit';
 import { Fx } from '../render/fx';
-import { aimPastHud, HudArea } from '../render/hud_safe';
+import { HudArea } from '../render/hud_safe';
 import type { BubbleText, RenderContext } from '../render/render_context';
 import { Actor, ActorInput, ActorStatus, Role } from '../sim/actor';
 import type { GameResult } from '../sim/events';
@@ -24,6 +24,7 @@ import { hearsBubble, isVisibleTo } from '../sim/view_rules';
 import type { FriendMode } from '../sim/companion_brain';
 import { handleEvent } from './event_handling';
 import { moveHint } from './hints';
+import { leadView } from './view_lead';
 import type { ActionSink, NetDriver } from '../sim/net_match';
 
 /** One line of the phone's chat history. */
@@ -139,6 +140,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
   readonly pingMarks: PingMark[] = [];
   hint: string | null = null;
   hintTimer = 0;
+  /** Whether the step the hint asks for is done: it goes then, before its time is up. */
+  hintDone: (() => boolean) | null = null;
   dismissedHint: string | null = null;
   paused = false;
   result: GameResult | null = null;
@@ -255,16 +258,17 @@ export class GameController extends ChangeNotifier implements RenderContext {
     return level.hints && !level.tutorial && this.app.hints;
   }
 
-  showHint(text: string, seconds = 6): void {
+  showHint(text: string, seconds = 6, done: (() => boolean) | null = null): void {
     this.hint = text;
+    this.hintDone = done;
     this.dismissedHint = null;
     this.hintTimer = seconds;
   }
 
-  hintOnce(key: string, text: string, seconds = 6): void {
+  hintOnce(key: string, text: string, seconds = 6, done: (() => boolean) | null = null): void {
     if (this.shownHints.has(key)) return;
     this.shownHints.add(key);
-    this.showHint(text, seconds);
+    this.showHint(text, seconds, done);
   }
 
   // Screen operations ---------------------------------------------------------------------------
@@ -289,7 +293,14 @@ export class GameController extends ChangeNotifier implements RenderContext {
     if (sameTile && stepped && !(spare !== null && spare.scale === this.pixelRatio)) {
       const pending = this._nextLayer;
       if (pending === null || pending.scale !== this.pixelRatio) {
-        this._nextLayer = new StaticLayer(this.sim.map, old.tilePx, surfaces, this.pixelRatio, undefined, true);
+        this._nextLayer = new StaticLayer(
+          this.sim.map,
+          old.tilePx,
+          surfaces,
+          this.pixelRatio,
+          undefined,
+          true,
+        );
       }
       return;
     }
@@ -328,7 +339,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
 
   private useLayer(next: StaticLayer, sameTile: boolean): void {
     const old = this._layer;
-    this._spareLayer = sameTile && old !== null && imagePixels(old) + imagePixels(next) <= kKeptGroundPixels ? old : null;
+    this._spareLayer =
+      sameTile && old !== null && imagePixels(old) + imagePixels(next) <= kKeptGroundPixels ? old : null;
     this._layer = next;
   }
 
@@ -343,8 +355,12 @@ export class GameController extends ChangeNotifier implements RenderContext {
     if (this.coach) {
       this.hint = this.coach.text;
       this.hintTimer = 0;
+      this.hintDone = null;
     } else if (this.hintsOn) {
-      this.showHint(moveHint(this.touchControls));
+      // Done once the player has walked a little.
+      const from = this.me?.pos ?? null;
+      const walked = from ? () => (this.me?.pos.dist(from) ?? 0) > 2 : null;
+      this.showHint(moveHint(this.touchControls), 6, walked);
     }
   }
 
@@ -387,26 +403,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
     this.fx.update(Math.min(simDt, 0.1));
 
     const me = this.me;
-    if (me && this._layer) {
-      let tx = me.pos.x + me.dir.x * 0.6;
-      let ty = me.pos.y + me.dir.y * 0.6 + 0.9;
-      if (this.peek && me.role === Role.girl) {
-        const d = sim.girlDoorOutside;
-        const out = d.minus(this.girlDoorCenter).normalized();
-        tx = d.x + out.x * 2.5;
-        ty = d.y + out.y * 2.5;
-      }
-      // The tutorial's pin must not sit under the HUD: the view leans until it is in the open.
-      const aim = aimPastHud(
-        this.cam,
-        sim.map,
-        { x: tx, y: ty },
-        this.coach?.target ?? null,
-        me.pos,
-        this.hudArea.boxes,
-      );
-      this.cam.follow(new V2(aim.x, aim.y), sim.map, uiDt);
-    }
+    if (me && this._layer) leadView(this, me, uiDt);
 
     const shake = this.fx.shake;
     if (shake > 0) {
@@ -423,7 +420,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
 
     if (this.hintTimer > 0) {
       this.hintTimer -= uiDt;
-      if (this.hintTimer <= 0) this.hint = null;
+      if (this.hintTimer <= 0 || this.hintDone?.() === true) this.hint = null;
     }
 
     this._ambientAudio(uiDt);
@@ -541,6 +538,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
     }
     this.hint = coach.text;
     this.hintTimer = 0;
+    this.hintDone = null;
   }
 
   private _tutorial(): void {

@@ -17,11 +17,15 @@ import { GameButton, joyRest, kJoyBase, Pulse } from './touch_controls';
 import type { ScreenBox } from '../render/hud_safe';
 import './game.css';
 
-/** The share of the screen height that the objective, its notices, the boss bar and the hint may take. */
-export const kTopBandShare = 0.3;
-// Each notice is one line of this fixed height, with this gap (see game.css).
-const kNoticeH = 18;
-const kNoticeGap = 2;
+/**
+ * The share of the screen height, from its top, that the objective, its notices, the boss bar and
+ * the hint may take: 80 px of a 412 px screen.
+ */
+export const kTopBand = 80 / 412;
+// Where the band starts, and each notice's one line of fixed height with its gap (see game.css).
+const kBandTop = 4;
+const kNoticeH = 12;
+const kNoticeGap = 1;
 
 /**
  * How many notices fit under the pill while the band stays within `budget` px: the pill, the boss bar
@@ -40,25 +44,29 @@ function noticeRoom(band: HTMLDivElement | null, budget: number): number | null 
  * objective, notices and hint one by one (the column between them is open ground), and the stick's
  * ring where it rests. The controller's copy changes only with them.
  */
-function measureHudBoxes(el: HTMLDivElement, ctl: GameController): void {
+function measureHudBoxes(el: HTMLDivElement, ctl: GameController): HTMLElement[] {
   const o = el.getBoundingClientRect();
   const boxes: ScreenBox[] = [];
-  const add = (r: DOMRect) => {
-    if (r.width > 0 && r.height > 0)
+  const els: HTMLElement[] = [];
+  const add = (part: HTMLElement) => {
+    const r = part.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) {
       boxes.push({
         left: r.left - o.left,
         top: r.top - o.top,
         right: r.right - o.left,
         bottom: r.bottom - o.top,
       });
+      els.push(part);
+    }
   };
   for (const abs of el.querySelectorAll<HTMLElement>('.hud-abs, .aim-banner')) {
     if (abs.classList.contains('hud-objective-col')) {
       for (const part of abs.querySelectorAll<HTMLElement>(
         '.hud-objective, .hud-toast, .hud-hint, .hud-boss',
       ))
-        add(part.getBoundingClientRect());
-    } else add(abs.getBoundingClientRect());
+        add(part);
+    } else add(abs);
   }
   const stick = el.parentElement?.querySelector<HTMLElement>('.joystick');
   if (stick) {
@@ -67,6 +75,7 @@ function measureHudBoxes(el: HTMLDivElement, ctl: GameController): void {
     const x = r.left - o.left + rest.x;
     const y = r.top - o.top + rest.y;
     boxes.push({ left: x - kJoyBase, top: y - kJoyBase, right: x + kJoyBase, bottom: y + kJoyBase });
+    els.push(stick);
   }
   const old = ctl.hudArea.boxes;
   const same =
@@ -76,11 +85,27 @@ function measureHudBoxes(el: HTMLDivElement, ctl: GameController): void {
       return b.left === n.left && b.top === n.top && b.right === n.right && b.bottom === n.bottom;
     });
   if (!same) ctl.hudArea.boxes = boxes;
+  return els;
 }
 
-/** A progress ring's arc, redrawn as a task or the mass fills, moves no box. */
+/**
+ * Fades the HUD's parts under which the pin or a relative near the hero stands (the controller's
+ * `hudArea.covered`, indices into the boxes measured from `els`), and shows the others whole.
+ */
+function fadeCovering(els: readonly HTMLElement[], covered: readonly number[]): void {
+  for (let i = 0; i < els.length; i++) {
+    const fade = covered.includes(i);
+    if (els[i].hasAttribute('data-faded') !== fade) els[i].toggleAttribute('data-faded', fade);
+  }
+}
+
+/** A progress ring's arc, redrawn as a task or the mass fills, moves no box; nor does a fade. */
 const movesBoxes = (r: MutationRecord): boolean =>
-  !(r.type === 'attributes' && typeof SVGElement !== 'undefined' && r.target instanceof SVGElement);
+  !(
+    r.type === 'attributes' &&
+    (r.attributeName === 'data-faded' ||
+      (typeof SVGElement !== 'undefined' && r.target instanceof SVGElement))
+  );
 
 /**
  * Whether the HUD may have moved since the last call: its nodes, texts or attributes changed, an
@@ -148,13 +173,17 @@ export function GameHud({
   const hudRoot = useRef<HTMLDivElement>(null);
   const [room, setRoom] = useState(3);
   const changed = useHudChanged(hudRoot, width, height);
+  const parts = useRef<HTMLElement[]>([]);
   // Measured after a render that changed the HUD; a new room renders again, and is measured again.
   useLayoutEffect(() => {
     const el = hudRoot.current;
-    if (!el || !changed()) return;
-    measureHudBoxes(el, ctl);
-    const next = noticeRoom(band.current, kTopBandShare * height);
-    if (next !== null && next !== room) setRoom(next);
+    if (!el) return;
+    if (changed()) {
+      parts.current = measureHudBoxes(el, ctl);
+      const next = noticeRoom(band.current, kTopBand * height - kBandTop);
+      if (next !== null && next !== room) setRoom(next);
+    }
+    fadeCovering(parts.current, ctl.hudArea.covered);
   });
   const platform = useGamePlatform();
   const sim = ctl.sim;
@@ -179,7 +208,11 @@ export function GameHud({
       <div
         class="hud-abs hud-objective-col"
         ref={band}
-        style={{ left: `${Math.max(width / 4, 205)}px`, right: `${Math.max(width / 4, 160)}px`, top: '6px' }}
+        style={{
+          left: `${Math.max(width / 4, 205)}px`,
+          right: `${Math.max(width / 4, 160)}px`,
+          top: `${kBandTop}px`,
+        }}
       >
         <ObjectivePill ctl={ctl} notices={room} />
         {boss && boss.status !== ActorStatus.away && boss.status !== ActorStatus.ko && (

@@ -125,17 +125,19 @@ export function StatusPanel({ ctl }: { ctl: GameController }) {
   );
 }
 
-// The objective's type size, and the smallest it shrinks to before a long line is cut.
-const kObjectivePx = 12.5;
-const kObjectiveMinPx = 10;
+// The objective's and the hint's type sizes, and the smallest each shrinks to before a long line is cut.
+const kObjectivePx = 11;
+const kObjectiveMinPx = 9;
+const kHintPx = 10.5;
+const kHintMinPx = 8.5;
 
 /**
- * Shrinks the objective's type until the line fits the pill (a long place name in a long line
- * otherwise loses its end to the ellipsis). Measured when the text, the pill's room or the loaded
+ * Shrinks a one-line text's type from `px0` towards `minPx` until it fits its box (the objective's
+ * pill, the hint's strip): a long line otherwise loses its end to the ellipsis. Measured when the text, the pill's room or the loaded
  * faces change (a face that arrives later, the emoji, widens the line), not on every render: the
  * clock beside it renders every second, and each measure forces the page's layout.
  */
-function useFitText(text: string) {
+function useFitText(text: string, px0: number, minPx: number) {
   const ref = useRef<HTMLSpanElement>(null);
   // The room comes from a resize observer, which reads the box without forcing a layout.
   const [room, setRoom] = useState(-1);
@@ -155,8 +157,8 @@ function useFitText(text: string) {
     const el = ref.current;
     if (!el) return;
     el.style.fontSize = '';
-    for (let px = kObjectivePx; textOverflows(el) && px > kObjectiveMinPx;) {
-      px = Math.max(kObjectiveMinPx, px - 0.25);
+    for (let px = px0; textOverflows(el) && px > minPx;) {
+      px = Math.max(minPx, px - 0.25);
       el.style.fontSize = `${px}px`;
     }
   }, [text, room, faces]);
@@ -187,7 +189,7 @@ export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController;
     );
   }
   const text = objectiveLine(sim, me) + (sim.powerCut ? '  💡✖' : '');
-  const fit = useFitText(text);
+  const fit = useFitText(text, kObjectivePx, kObjectiveMinPx);
   const notices = ctl.toasts.slice(-3).reverse().slice(0, Math.max(0, room));
   return (
     <>
@@ -213,9 +215,13 @@ export function ObjectivePill({ ctl, notices: room = 3 }: { ctl: GameController;
 }
 
 export function HintBanner({ text, onClose }: { text: string; onClose?: (() => void) | null }) {
+  const line = `💡 ${text}`;
+  const fit = useFitText(line, kHintPx, kHintMinPx);
   return (
     <div class="hud-hint" key={text} role="note">
-      <span class="hud-hint-text">{`💡 ${text}`}</span>
+      <span class="hud-hint-text" ref={fit}>
+        {line}
+      </span>
       {onClose && (
         <button type="button" class="hud-hint-close" aria-label="Close hint" onClick={onClose}>
           ✕

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Camera } from '../../../src/game/render/camera';
-import { aimPastHud, blockHud, clearShift, HudArea, type ScreenBox } from '../../../src/game/render/hud_safe';
+import {
+  aimPastHud,
+  blockHud,
+  clearShift,
+  coveringBoxes,
+  figureBox,
+  HudArea,
+  leadAim,
+  pinBox,
+  type ScreenBox,
+} from '../../../src/game/render/hud_safe';
 import { OverlayPlacement } from '../../../src/game/render/overlays';
 
 const view = { width: 915, height: 412 };
@@ -77,6 +87,123 @@ describe('aimPastHud', () => {
     const pinBox = box(sx(pin.x) - 26, sy(pin.y) - 35, sx(pin.x) + 26, sy(pin.y) + 26);
     expect(overlapsAny(pinBox, hud)).toBe(false);
     expect(sy(c.y)).toBeLessThan(view.height);
+  });
+});
+
+describe('leadAim', () => {
+  const cam = new Camera();
+  cam.tilePx = 44;
+  cam.viewport = { ...view };
+  type P = { x: number; y: number };
+  /** The view where the camera settles on `aim` (the follow's clamp), and what stands where in it. */
+  function settle(map: { width: number; height: number }, aim: P) {
+    const cx = cam.clampAxis(aim.x, map.width, view.width);
+    const cy = cam.clampAxis(aim.y, map.height, view.height);
+    const at = (p: P) => ({ x: (p.x - cx) * 44 + view.width / 2, y: (p.y - cy) * 44 + view.height / 2 });
+    return {
+      figure: (p: P) => figureBox(at(p).x, at(p).y, 44),
+      pin: (p: P) => pinBox(at(p).x, at(p).y, 44),
+    };
+  }
+  const onScreen = (b: ScreenBox) =>
+    b.left >= 0 && b.top >= 0 && b.right <= view.width && b.bottom <= view.height;
+  const clear = (b: ScreenBox) => onScreen(b) && !overlapsAny(b, hud);
+  const open = { width: 40, height: 40 };
+  // The view's centre sits 0.9 tiles below the hero's feet, as the game aims it.
+  const ahead = (h: P) => ({ x: h.x, y: h.y + 0.9 });
+
+  it.each([
+    {
+      name: 'the hero alone in the open: where it would aim anyway',
+      map: open,
+      hero: { x: 20, y: 20 },
+      pin: null,
+      near: [],
+      same: true,
+      clear: ['hero'],
+    },
+    {
+      // Up and to the left, under the hearts panel.
+      name: 'a relative under the hearts panel: the view leans so he stands below it',
+      map: open,
+      hero: { x: 20, y: 20 },
+      pin: null,
+      near: [{ x: 12.3, y: 16.6 }],
+      clear: ['hero', 'near0'],
+    },
+    {
+      name: "a relative in the map's corner under the hearts panel: no room, he stays under it",
+      map: open,
+      hero: { x: 5, y: 5.5 },
+      pin: null,
+      near: [{ x: 0.5, y: 0.3 }],
+      clear: ['hero'],
+      covered: ['near0'],
+    },
+    {
+      name: 'a pin 8 tiles off, past the screen edge: the view leans to show it',
+      map: open,
+      hero: { x: 20, y: 20 },
+      pin: { x: 29.5, y: 20.5 },
+      near: [],
+      clear: ['hero', 'pin'],
+    },
+    {
+      name: 'a pin too far to show with the hero: it gives way, the hero stays put',
+      map: { width: 60, height: 40 },
+      hero: { x: 20, y: 20 },
+      pin: { x: 45, y: 20 },
+      near: [],
+      same: true,
+      clear: ['hero'],
+    },
+    {
+      name: 'a relative in the top right corner under the minimap: the view stops at the edges',
+      map: { width: 24, height: 16 },
+      hero: { x: 22.5, y: 2.5 },
+      pin: null,
+      near: [{ x: 23.5, y: 0.5 }],
+      clear: ['hero'],
+      covered: ['near0'],
+    },
+    {
+      name: 'two relatives that cannot both show: the farther gives way',
+      map: open,
+      hero: { x: 20, y: 20 },
+      pin: null,
+      near: [
+        { x: 23, y: 22.5 },
+        { x: 20.5, y: 14.2 },
+      ],
+      clear: ['hero', 'near0'],
+      hidden: ['near1'],
+    },
+  ])('$name', (c) => {
+    const scene = { hero: c.hero, pin: c.pin, near: c.near };
+    const centre = ahead(c.hero);
+    const aim = leadAim(cam, c.map, centre, scene, hud);
+    if (c.same) expect(aim).toBe(centre);
+    const v = settle(c.map, aim);
+    const boxOf = (name: string) =>
+      name === 'hero'
+        ? v.figure(c.hero)
+        : name === 'pin'
+          ? v.pin(c.pin!)
+          : v.figure(c.near[Number(name.slice(4))]);
+    for (const name of c.clear) expect(clear(boxOf(name)), name).toBe(true);
+    // Under a HUD box, which is named for the HUD to fade; or off the screen.
+    for (const name of c.covered ?? [])
+      expect(coveringBoxes([boxOf(name)], hud).length, name).toBeGreaterThan(0);
+    for (const name of c.hidden ?? []) expect(clear(boxOf(name)), name).toBe(false);
+    // The lead is a function of what it sees: the same scene aims the same.
+    expect(leadAim(cam, c.map, centre, scene, hud)).toEqual(aim);
+  });
+
+  it('aims where it would with no HUD laid out (before the first layout, cutscenes)', () => {
+    const c = { x: 20, y: 20.9 };
+    expect(leadAim(cam, open, c, { hero: { x: 20, y: 20 }, pin: null, near: [{ x: 12, y: 16 }] }, [])).toBe(
+      c,
+    );
   });
 });
 

@@ -275,3 +275,64 @@ describe('the controller runs the hints', () => {
     expect(ctl.hint).toBe('📱 Meenu is calling! Tap the phone button to answer.');
   });
 });
+
+describe('a hint that asks for a step goes as soon as the step is done', () => {
+  const rescue = (key: string) => kRescue.find((c) => c.key === key)!;
+  const kDone: [key: string, c: Case, done: (ctl: GameController, me: Actor) => void][] = [
+    ['enter', rescue('enter'), (ctl) => void (ctl.sim.enteredCompound = true)],
+    ['sneak', rescue('sneak'), (_c, me) => void (me.sneaking = true)],
+    ['hide', rescue('hide'), (_c, me) => void (me.status = ActorStatus.hidden)],
+    ['search', rescue('search'), (ctl) => void (ctl.sim.keyFound = true)],
+    ['unlock', rescue('unlock'), (ctl) => void (ctl.sim.girlFreed = true)],
+    ['clues', rescue('clues'), (ctl) => void (ctl.sim.clueStage = 3)],
+  ];
+
+  it.each(kDone)('"%s"', async (_k, c, done) => {
+    const { ctl } = await rig('E1');
+    const me = ctl.me!;
+    c.set(ctl, me);
+    storyHints(ctl, me);
+    expect(ctl.hint).toContain(c.text);
+    ctl.tick(0.05);
+    expect(ctl.hint).toContain(c.text);
+    done(ctl, me);
+    ctl.tick(0.05);
+    expect(ctl.hint).toBeNull();
+  });
+
+  it('"fight" once the hero hides, or once no relative is after it', async () => {
+    const { ctl } = await rig('E1');
+    const me = ctl.me!;
+    rescue('fight').set(ctl, me);
+    storyHints(ctl, me);
+    expect(ctl.hint).toContain('Spotted!');
+    expect(ctl.hintDone!()).toBe(false);
+    me.status = ActorStatus.hidden;
+    expect(ctl.hintDone!()).toBe(true);
+    me.status = ActorStatus.active;
+    ctl.sim.relatives[0].alerted = false;
+    expect(ctl.hintDone!()).toBe(true);
+  });
+
+  it('the first hint once the hero has walked two tiles; a hint with no step keeps its time', async () => {
+    const { ctl } = await rig('E1');
+    const me = ctl.me!;
+    ctl.start();
+    expect(ctl.hint).toContain('Drag on the left to move');
+    me.pos = new V2(me.pos.x + 1, me.pos.y);
+    ctl.tick(0.05);
+    expect(ctl.hint).toContain('Drag on the left to move');
+    me.pos = new V2(me.pos.x + 1.2, me.pos.y);
+    ctl.tick(0.05);
+    expect(ctl.hint).toBeNull();
+
+    inside(ctl, me);
+    ctl.shownHints.delete('cones');
+    storyHints(ctl, me);
+    expect(ctl.hint).toContain('Yellow cones');
+    for (let i = 0; i < 130; i++) ctl.tick(0.05);
+    expect(ctl.hint).toContain('Yellow cones');
+    for (let i = 0; i < 20; i++) ctl.tick(0.05);
+    expect(ctl.hint).toBeNull();
+  });
+});
