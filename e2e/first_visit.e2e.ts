@@ -1,6 +1,6 @@
 // A first visit as a guest, by touch on the phone: the splash runs its course, then first-run setup,
 // the sign-in offer and home. The page fetches no flags face on the way (the Google button's lone
-// letter draws from the start face) and the whole emoji face only once home is up.
+// letter draws from the start face) and the whole emoji face only once the first usable screen is up.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone } from './support/app';
@@ -30,7 +30,7 @@ const faceStatus = (page: Page, which: 'whole' | 'flags' | 'start') =>
   }, which);
 
 describe('a first visit as a guest', () => {
-  it('fetches no flags face, and the whole emoji face only after home', async () => {
+  it('fetches no flags face, and the whole emoji face only after the first usable screen', async () => {
     const { page, errors } = await openPhone('?test=1');
     const asked = requests(page);
     const flagsAsked = () => asked.filter((p) => kFlags.test(p));
@@ -51,8 +51,9 @@ describe('a first visit as a guest', () => {
     await tap(page.getByRole('button', { name: 'Play as guest' }));
 
     await page.getByRole('button', { name: 'Play Story' }).waitFor();
-    // The whole face comes with the rest of the deferred work once home is up.
-    await page.waitForRequest((r) => kWhole.test(new URL(r.url()).pathname), { timeout: 20_000 });
+    // The whole face comes with the rest of the background work, once the first screen after the
+    // splash has been up a while.
+    await expect.poll(() => asked.some((p) => kWhole.test(p)), { timeout: 20_000 }).toBe(true);
     await page.evaluate(() => document.fonts.ready);
     expect(flagsAsked()).toEqual([]);
     expect(await faceStatus(page, 'flags')).toBe('unloaded');

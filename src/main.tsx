@@ -30,6 +30,7 @@ import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
 import { startUpdates } from './ui/app_update';
+import { nextTask } from './platform/next_task';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -157,17 +158,6 @@ async function main(): Promise<void> {
 const kAfterHomeMs = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-/** A new task, without a timer: start-up never waits on the page's clock. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(null);
-  });
-}
 
 /** Settles once a screen other than the splash is on top and has painted. */
 function pastSplash(hosts: UiHosts): Promise<void> {
