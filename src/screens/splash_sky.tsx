@@ -47,14 +47,11 @@ export function SplashSky() {
   // middle of the splash's first render; the sky, hidden until 1.7 s, is painted in a task of its own.
   useLayoutEffect(() => {
     const b = box.current;
-    if (!b || typeof ResizeObserver === 'undefined') return;
+    if (!b) return;
     let live = true;
-    const ro = new ResizeObserver((entries) => {
-      const r = entries[0]?.contentRect;
-      if (!r) return;
-      ro.disconnect();
-      const w = Math.max(1, Math.round(r.width));
-      const h = Math.max(1, Math.round(r.height));
+    const show = (width: number, height: number) => {
+      const w = Math.max(1, Math.round(width));
+      const h = Math.max(1, Math.round(height));
       setSize([w, h]);
       void nextTask().then(() => {
         const c = canvas.current;
@@ -64,6 +61,18 @@ export function SplashSky() {
         c.height = h;
         paintSky(ctx, w, h, 0, false);
       });
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      show(b.clientWidth, b.clientHeight);
+      return () => {
+        live = false;
+      };
+    }
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[0]?.contentRect;
+      if (!r) return;
+      ro.disconnect();
+      show(r.width, r.height);
     });
     ro.observe(b);
     return () => {
