@@ -30,6 +30,10 @@ const kShapes = [
   { name: '915x412 DPR 2.625', width: 915, height: 412, dpr: 2.625, mobile: true },
 ];
 
+const kFlagsFace = /\/velorin_flags[-.][^/]*\.woff2$/;
+const kLighthouseVersion = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string })
+  .version;
+
 const kCompressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wav']);
 
 /** Each file as it crosses the wire: gzipped where it is text, as a real host sends it. */
@@ -253,8 +257,6 @@ function mainTasks(trace: Buffer): { at: number; ms: number }[] {
     .map((e) => ({ at: (e.ts - nav.ts) / 1000, ms: (e.dur ?? 0) / 1000 }));
 }
 
-const kFlagsFace = /\/velorin_flags[-.][^/]*\.woff2$/;
-
 /**
  * A first visit as a guest on the phone, by touch, the worker blocked (the page's own bytes): the
  * splash runs its course into first-run setup, "Let's go!", "Play as guest", home.
@@ -284,8 +286,8 @@ async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<
     `  a first visit as a guest, the page's own bytes before first-run setup is usable: ${kb(bytes)} ` +
       `(target at most 500 KB; ${before.length} files; setup after ${usable - t0} ms)`,
   );
-  const largest = [...before].sort((a, b) => b.bytes - a.bytes).slice(0, 5);
-  console.log(`    largest: ${largest.map((f) => `${f.path} ${kb(f.bytes)}`).join(', ')}`);
+  const files = [...before].sort((a, b) => b.bytes - a.bytes);
+  console.log(`    files: ${files.map((f) => `${f.path} ${kb(f.bytes)}`).join(', ')}`);
   const flags = log.some((f) => kFlagsFace.test(f.path));
   console.log(`    the flags face fetched on the way to home: ${flags ? 'yes' : 'no'} (target no)`);
   const window = tasks.filter((t) => t.at + t.ms > stamps.fcp && t.at < stamps.home);
@@ -303,9 +305,6 @@ async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<
         .join(', '),
   );
 }
-
-const kLighthouseVersion = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string })
-  .version;
 
 /**
  * Lighthouse's mobile preset (its own simulated throttling) on the built app: three runs as the

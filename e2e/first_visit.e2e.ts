@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone } from './support/app';
-import { tap } from './support/menu_phone';
+import { openPhone as openSetUpPhone, screens, tap } from './support/menu_phone';
 import { GameServer } from '../test/support/game_server';
 
 afterAll(closeBrowser);
@@ -98,5 +98,18 @@ describe('a first visit as a guest', () => {
     } finally {
       await server.stop();
     }
+  });
+
+  it('the settings, whose code comes on first use, say so with Back when it cannot be fetched', async () => {
+    const { page, errors } = await openSetUpPhone('?test=1');
+    await page.route('**/assets/settings_screen-*.js', (r) => r.abort());
+    await tap(page.locator('.splash'));
+    await tap(page.getByRole('button', { name: 'Settings' }));
+    await page.getByRole('alert').getByText('Could not load the game').first().waitFor();
+    await tap(page.getByRole('button', { name: 'Back' }));
+    await page.getByRole('button', { name: 'Play Story' }).waitFor();
+    expect(await screens(page)).toEqual(['home']);
+    expect(errors.filter((e) => !/Failed to load resource|screen code failed to load/.test(e))).toEqual([]);
+    await page.context().close();
   });
 });

@@ -20,7 +20,7 @@ import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { GameLoader } from './screens/game_loader';
 import { openMailto } from './platform/web/mail';
-import { settingsScreen } from './screens/settings_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { aboutScreen, feedbackAddress, howToPlayScreen, kFeedbackEmail } from './screens/guide_screens';
 import { endingsScreen } from './screens/endings_screen';
 import { kEndingIds } from './game/endings';
@@ -108,7 +108,9 @@ async function main(): Promise<void> {
     multiplayer: () => multiplayerScreen(rooms),
     game: (level) => games.open(() => games.screen({ level })),
     scene: (id) => games.open(() => games.scene(id)),
-    settings: settingsScreen,
+    // Its code (with the dialogue table of its voice test) comes when it first opens, or before, in
+    // the idle time after the first screens.
+    settings: () => lazyScreen('settings', () => settingsCode().then((m) => m.settingsScreen())),
     guide: howToPlayScreen,
     // The test mode logs the mail link it asked for, and may give the address the build lacks.
     about: () =>
@@ -151,8 +153,11 @@ async function main(): Promise<void> {
     if (!rig) registerServiceWorker(hosts);
     await idle();
     await games.load().catch(() => {});
+    await settingsCode().catch(() => {});
   });
 }
+
+const settingsCode = () => import('./screens/settings_screen');
 
 /** How long the screen after the splash has to itself before the background loads start. */
 const kAfterHomeMs = 1000;
