@@ -243,14 +243,19 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { frame?: string } };
+  args?: { data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
 }
 
 /** The main thread's top-level tasks of a trace (start and length in ms from navigation start). */
 function mainTasks(trace: Buffer): { at: number; ms: number }[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  // The renderer's main thread: the one that marked the navigation.
-  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.frame);
+  // The renderer's main thread: the one that marked the navigation to the game.
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame === true &&
+      /^http/.test(e.args.data.documentLoaderURL ?? ''),
+  );
   if (!nav) return [];
   return events
     .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.name === 'RunTask' && e.ph === 'X')
@@ -264,7 +269,9 @@ function mainTasks(trace: Buffer): { at: number; ms: number }[] {
 async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<void> {
   const page = await freshPage(browser, kShapes[1], false);
   log.length = 0;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const go = page.getByRole('button', { name: "Let's go!" });
