@@ -48,7 +48,7 @@ async function small(png: Buffer): Promise<Buffer> {
   return c.toBuffer('image/png');
 }
 
-/** How far two pictures of one size are apart: the mean channel difference and the share of pixels off by more than 48. */
+/** How far two pictures of one size are apart: the mean channel difference and the share of pixels off by more than 16. */
 async function difference(a: Buffer, b: Buffer): Promise<{ mean: number; off: number }> {
   const [ia, ib] = await Promise.all([loadImage(a), loadImage(b)]);
   expect([ia.width, ia.height]).toEqual([ib.width, ib.height]);
@@ -68,7 +68,7 @@ async function difference(a: Buffer, b: Buffer): Promise<{ mean: number; off: nu
       sum += d;
       worst = Math.max(worst, d);
     }
-    if (worst > 48) off++;
+    if (worst > 16) off++;
   }
   const pixels = da.length / 4;
   return { mean: sum / (pixels * 3), off: off / pixels };
@@ -82,6 +82,12 @@ describe('the splash', () => {
       await p.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
     });
     await page.getByRole('button', { name: 'Skip intro' }).waitFor();
+    // The whole splash is built: its twelve rising hearts and its painted sky.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.splash-heart').length === 12 &&
+        document.querySelector('.splash-sky-still canvas')?.getAttribute('width') === String(innerWidth),
+    );
     await page.evaluate(async () => {
       await Promise.all([
         document.fonts.load('54px "Velorin Emoji"', '💞'),
@@ -106,10 +112,10 @@ describe('the splash', () => {
       // Beside the test build, to look at when a frame is off.
       writeFileSync(join(kDir, '..', '..', '..', 'dist', `splash_${ms}ms_now.png`), shot);
       const d = await difference(shot, readFileSync(file));
-      // Anti-aliasing and glyph rasters may move a little; a lost glyph, a shifted group or a wrong
-      // opacity moves far more than this.
-      expect(d.mean, `mean difference at ${ms} ms`).toBeLessThan(2);
-      expect(d.off, `share of pixels off at ${ms} ms`).toBeLessThan(0.004);
+      // Anti-aliasing and glyph rasters may move a little; a lost glyph, a shifted group, a wrong
+      // opacity or the faint rising hearts gone (about 1 % of the picture) move far more than this.
+      expect(d.mean, `mean difference at ${ms} ms`).toBeLessThan(0.5);
+      expect(d.off, `share of pixels off at ${ms} ms`).toBeLessThan(0.001);
     }
     expect(await page.evaluate(() => document.querySelector('.splash') !== null)).toBe(true);
     expect(errors).toEqual([]);
