@@ -1,8 +1,11 @@
 // Start-up as a player sees it: from navigation to the paint of the first screen's main picture (the
 // splash logo, by element timing), cache disabled, 4x CPU throttling set before the navigation, a
 // fresh profile per load, median of five, at 1280x720 DPR 2 and on the phone (915x412 DPR 2.625);
-// beside it the same stamp for a one-element page from the same server. Then the JS the first screen
-// loads, the bytes transferred before the home screen is usable, and a Lighthouse mobile run.
+// beside it the same stamp for a one-element page from the same server. Then a first visit as a guest
+// on the phone by touch (splash, first-run setup, the sign-in offer, home) in a trace: the page's bytes
+// before the first usable screen, the longest main-thread task from the first paint to home and
+// whether the flags face was fetched; the JS the first screen loads and the bytes transferred before
+// home for a set-up player; and Lighthouse mobile, three runs and one in landscape (915x412).
 // Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only]
 // (VELORIN_LIGHTHOUSE_JSON=path keeps the last Lighthouse report)
 // Figures are noisy on a busy machine: read them as a range, not a verdict.
@@ -13,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, dirname, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { createRequire } from 'node:module';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/support/chromium';
@@ -25,6 +29,10 @@ const kShapes = [
   { name: '1280x720 DPR 2', width: 1280, height: 720, dpr: 2, mobile: false },
   { name: '915x412 DPR 2.625', width: 915, height: 412, dpr: 2.625, mobile: true },
 ];
+
+const kFlagsFace = /\/velorin_flags[-.][^/]*\.woff2$/;
+const kLighthouseVersion = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string })
+  .version;
 
 const kCompressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wav']);
 
@@ -178,6 +186,8 @@ try {
     );
   }
 
+  if (kShapes.length) await guestVisit(browser, url, log);
+
   // Phone loads to the home screen: the splash runs its course, as a player's start after setup does
   // (a stored, set-up player); once with the service worker blocked (the page's own bytes), once with
   // it (its precache fills in the background meanwhile).
@@ -206,7 +216,8 @@ try {
     const before = until(home);
     console.log(
       `  bytes transferred before the home screen is usable, ${worker ? 'with the service worker' : "the page's own"}: ` +
-        `${kb(before.reduce((n, f) => n + f.bytes, 0))} (${before.length} files; home after ${home - t0} ms)`,
+        `${kb(before.reduce((n, f) => n + f.bytes, 0))} (${worker ? '' : 'target at most 500 KB; '}` +
+        `${before.length} files; home after ${home - t0} ms)`,
     );
     const byKind = new Map<string, number>();
     for (const f of before)
@@ -225,11 +236,90 @@ if (!process.argv.includes('--no-lighthouse')) await lighthouseRuns(url);
 server.close();
 rmSync(dist, { recursive: true, force: true });
 
-/** Lighthouse's mobile preset (its own simulated throttling) on the built app, three runs. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
+}
+
+/** The main thread's top-level tasks of a trace (start and length in ms from navigation start). */
+function mainTasks(trace: Buffer): { at: number; ms: number }[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  // The renderer's main thread: the one that marked the navigation to the game.
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame === true &&
+      /^http/.test(e.args.data.documentLoaderURL ?? ''),
+  );
+  if (!nav) return [];
+  return events
+    .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.name === 'RunTask' && e.ph === 'X')
+    .map((e) => ({ at: (e.ts - nav.ts) / 1000, ms: (e.dur ?? 0) / 1000 }));
+}
+
+/**
+ * A first visit as a guest on the phone, by touch, the worker blocked (the page's own bytes): the
+ * splash runs its course into first-run setup, "Let's go!", "Play as guest", home.
+ */
+async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<void> {
+  const page = await freshPage(browser, kShapes[1], false);
+  log.length = 0;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  const go = page.getByRole('button', { name: "Let's go!" });
+  await go.waitFor({ timeout: 30000 });
+  const usable = Date.now();
+  await go.tap();
+  const guest = page.getByRole('button', { name: 'Play as guest' });
+  await guest.tap({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Play Story' }).waitFor({ timeout: 30000 });
+  const stamps = await page.evaluate(() => ({
+    home: performance.now(),
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  }));
+  const tasks = mainTasks(await browser.stopTracing());
+  await page.context().close();
+  const before = log.filter((f) => f.at <= usable);
+  const bytes = before.reduce((n, f) => n + f.bytes, 0);
+  console.log(
+    `  a first visit as a guest, the page's own bytes before first-run setup is usable: ${kb(bytes)} ` +
+      `(target at most 500 KB; ${before.length} files; setup after ${usable - t0} ms)`,
+  );
+  const files = [...before].sort((a, b) => b.bytes - a.bytes);
+  console.log(`    files: ${files.map((f) => `${f.path} ${kb(f.bytes)}`).join(', ')}`);
+  const flags = log.some((f) => kFlagsFace.test(f.path));
+  console.log(`    the flags face fetched on the way to home: ${flags ? 'yes' : 'no'} (target no)`);
+  const window = tasks.filter((t) => t.at + t.ms > stamps.fcp && t.at < stamps.home);
+  const longest = window.reduce((a, t) => (t.ms > a.ms ? t : a), { at: 0, ms: 0 });
+  const over = window.filter((t) => t.ms > 50);
+  console.log(
+    `    main-thread tasks from the first paint (${stamps.fcp.toFixed(0)} ms) to home ` +
+      `(${stamps.home.toFixed(0)} ms), 4x throttling: longest ${longest.ms.toFixed(0)} ms at ` +
+      `${longest.at.toFixed(0)} ms (target at most 50); ${over.length} over 50 ms, ` +
+      `${over.reduce((n, t) => n + t.ms - 50, 0).toFixed(0)} ms over 50 in all; the five longest: ` +
+      [...window]
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, 5)
+        .map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`)
+        .join(', '),
+  );
+}
+
+/**
+ * Lighthouse's mobile preset (its own simulated throttling) on the built app: three runs as the
+ * preset has it (a phone held upright), then one on the landscape phone the game is made for.
+ */
 async function lighthouseRuns(target: string): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const scores: number[] = [];
   const kMetrics = [
     'first-contentful-paint',
     'largest-contentful-paint',
@@ -237,32 +327,57 @@ async function lighthouseRuns(target: string): Promise<void> {
     'total-blocking-time',
     'cumulative-layout-shift',
   ];
-  const metrics = new Map<string, number[]>(kMetrics.map((m) => [m, []]));
-  for (let i = 0; i < 3; i++) {
+  const run = async (landscape: boolean) => {
     const chrome = await chromeLauncher.launch({
       chromePath: findChromium() ?? undefined,
       chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
     try {
-      const r = await lighthouse(target, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        logLevel: 'error',
-      });
+      const r = await lighthouse(
+        target,
+        { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' },
+        landscape
+          ? {
+              extends: 'lighthouse:default',
+              settings: {
+                formFactor: 'mobile',
+                screenEmulation: {
+                  mobile: true,
+                  width: 915,
+                  height: 412,
+                  deviceScaleFactor: 2.625,
+                  disabled: false,
+                },
+              },
+            }
+          : undefined,
+      );
       const lhr = r?.lhr;
-      if (!lhr) continue;
-      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-      for (const m of kMetrics) metrics.get(m)!.push(lhr.audits[m].numericValue ?? NaN);
+      if (!lhr) return null;
       if (process.env.VELORIN_LIGHTHOUSE_JSON)
         writeFileSync(process.env.VELORIN_LIGHTHOUSE_JSON, JSON.stringify(lhr));
+      return {
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        metrics: kMetrics.map((m) => lhr.audits[m].numericValue ?? NaN),
+      };
     } finally {
       chrome.kill();
     }
-  }
+  };
+  const fmt = (m: string, v: number) => `${m} ${v.toFixed(m.startsWith('cumulative') ? 3 : 0)}`;
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await run(false));
+  const done = runs.filter((r) => r !== null);
   console.log(
-    `Lighthouse 12.2.3 mobile, three runs: performance ${scores.join(', ')} (median ${median(scores)}); medians: ` +
-      kMetrics
-        .map((m) => `${m} ${median(metrics.get(m)!).toFixed(m.startsWith('cumulative') ? 3 : 0)}`)
-        .join(', '),
+    `Lighthouse ${kLighthouseVersion} mobile, three runs: performance ${done.map((r) => r.score).join(', ')} ` +
+      `(target at least 95 each; median ${median(done.map((r) => r.score))}); medians: ` +
+      kMetrics.map((m, i) => fmt(m, median(done.map((r) => r.metrics[i])))).join(', ') +
+      ' (target total-blocking-time at most 150)',
   );
+  const wide = await run(true);
+  if (wide)
+    console.log(
+      `Lighthouse ${kLighthouseVersion} mobile, landscape 915x412: performance ${wide.score} (target at least 90); ` +
+        kMetrics.map((m, i) => fmt(m, wide.metrics[i])).join(', '),
+    );
 }

@@ -20,7 +20,7 @@ import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { GameLoader } from './screens/game_loader';
 import { openMailto } from './platform/web/mail';
-import { settingsScreen } from './screens/settings_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { aboutScreen, feedbackAddress, howToPlayScreen, kFeedbackEmail } from './screens/guide_screens';
 import { endingsScreen } from './screens/endings_screen';
 import { kEndingIds } from './game/endings';
@@ -31,6 +31,7 @@ import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
 import { startUpdates } from './ui/app_update';
 import { watchStorage } from './ui/storage_notice';
+import { nextTask } from './platform/next_task';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -108,7 +109,9 @@ async function main(): Promise<void> {
     multiplayer: () => multiplayerScreen(rooms),
     game: (level) => games.open(() => games.screen({ level })),
     scene: (id) => games.open(() => games.scene(id)),
-    settings: settingsScreen,
+    // Its code (with the dialogue table of its voice test) comes when it first opens, or before, in
+    // the idle time after the first screens.
+    settings: () => lazyScreen('settings', () => settingsCode().then((m) => m.settingsScreen())),
     guide: howToPlayScreen,
     // The test mode logs the mail link it asked for, and may give the address the build lacks.
     about: () =>
@@ -155,24 +158,16 @@ async function main(): Promise<void> {
     if (!rig) registerServiceWorker(hosts);
     await idle();
     await games.load().catch(() => {});
+    await settingsCode().catch(() => {});
   });
 }
+
+const settingsCode = () => import('./screens/settings_screen');
 
 /** How long the screen after the splash has to itself before the background loads start. */
 const kAfterHomeMs = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-/** A new task, without a timer: start-up never waits on the page's clock. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(null);
-  });
-}
 
 /** Settles once a screen other than the splash is on top and has painted. */
 function pastSplash(hosts: UiHosts): Promise<void> {

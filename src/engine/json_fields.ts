@@ -329,7 +329,13 @@ export function parseObject(text: string | null): JsonObject | null {
 /** A name a player types or that comes from outside is cut to this many characters. */
 export const kMaxNameLength = 24;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+// Made on the first name cut, not when the module loads: a segmenter costs tens of milliseconds on a
+// slow phone, and start-up cuts no name.
+let segmenter: Intl.Segmenter | null | undefined;
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+  return segmenter;
+}
 const kStripped = /^[\p{Cc}\p{Cf}\u2028\u2029]$/u;
 const kAnyStripped = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 const kPictograph = /^\p{Extended_Pictographic}$/u;
@@ -373,6 +379,7 @@ export function cleanText(raw: string, max: number): string {
   const plain = (kAnyStripped.test(head) ? stripControls(head) : head).trim();
   // Never more graphemes than UTF-16 units: a short text needs no segmenting.
   if (plain.length <= max) return plain;
-  const parts = segmenter ? Array.from(segmenter.segment(plain), (s) => s.segment) : Array.from(plain);
+  const seg = graphemeSegmenter();
+  const parts = seg ? Array.from(seg.segment(plain), (s) => s.segment) : Array.from(plain);
   return parts.length <= max ? plain : parts.slice(0, max).join('').trim();
 }

@@ -2,6 +2,7 @@
 // device pixel per CSS pixel, and the hearts rise as CSS animations the compositor runs; nothing is
 // painted per frame.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { nextTask } from '../platform/next_task';
 import { paintSky } from '../widgets';
 
 const kHearts = 12;
@@ -42,17 +43,42 @@ export function SplashSky() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<[number, number] | null>(null);
 
+  // The size comes from the page's own layout (a resize observer), never by asking for one in the
+  // middle of the splash's first render; the sky, hidden until 1.7 s, is painted in a task of its own.
   useLayoutEffect(() => {
-    const c = canvas.current;
     const b = box.current;
-    const ctx = c?.getContext('2d');
-    if (!c || !b || !ctx) return;
-    const w = Math.max(1, b.clientWidth);
-    const h = Math.max(1, b.clientHeight);
-    c.width = w;
-    c.height = h;
-    paintSky(ctx, w, h, 0, false);
-    setSize([w, h]);
+    if (!b) return;
+    let live = true;
+    const show = (width: number, height: number) => {
+      const w = Math.max(1, Math.round(width));
+      const h = Math.max(1, Math.round(height));
+      setSize([w, h]);
+      void nextTask().then(() => {
+        const c = canvas.current;
+        const ctx = live ? c?.getContext('2d') : null;
+        if (!c || !ctx) return;
+        c.width = w;
+        c.height = h;
+        paintSky(ctx, w, h, 0, false);
+      });
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      show(b.clientWidth, b.clientHeight);
+      return () => {
+        live = false;
+      };
+    }
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[0]?.contentRect;
+      if (!r) return;
+      ro.disconnect();
+      show(r.width, r.height);
+    });
+    ro.observe(b);
+    return () => {
+      live = false;
+      ro.disconnect();
+    };
   }, []);
 
   return (

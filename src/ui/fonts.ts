@@ -35,7 +35,9 @@ const kPreload: [family: string, sample: string][] = [
   ['Poppins', 'Velorin'],
 ];
 // The bundled bitmap face: the one that draws in every Chromium and is kept for offline play (the
-// colour-vector face is fetched only for an emoji the bitmap face lacks, such as one in a name).
+// colour-vector face is fetched only for an emoji the bitmap face lacks, such as one in a name). The
+// first screens' emoji come from its small start face meanwhile; the sample is one the start face
+// lacks, so loading it fetches the whole face.
 const kEmoji: [family: string, sample: string] = ['Velorin Emoji', '💖'];
 
 const fontListeners = new Set<() => void>();

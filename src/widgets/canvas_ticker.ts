@@ -178,6 +178,9 @@ export class FrameLoop {
   };
 }
 
+/** The display frame in which a canvas last made its first picture. */
+let firstPaintAt = Number.NaN;
+
 export type FramePaint = (ctx: Ctx2D, width: number, height: number, t: number) => void;
 
 /**
@@ -193,23 +196,32 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
     if (!canvas || !ctx) return;
     let t = 0;
-    // The box as its observer last read it, just after a layout: reading it each frame would force a
-    // layout after any change to the page. A screen covered by another (display: none) has an empty
-    // box and draws nothing.
-    const box = { w: canvas.clientWidth, h: canvas.clientHeight };
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            box.w = canvas.clientWidth;
-            box.h = canvas.clientHeight;
-          });
+    let painted = false;
+    // The box as its observer last read it, just after a layout: reading it here or each frame would
+    // force a layout after any change to the page (a new screen's whole layout, at once). Nothing is
+    // drawn until its first reading. A screen covered by another (display: none) has an empty box and
+    // draws nothing.
+    const observed = typeof ResizeObserver !== 'undefined';
+    const box = observed ? { w: 0, h: 0 } : { w: canvas.clientWidth, h: canvas.clientHeight };
+    const observer = observed
+      ? new ResizeObserver(() => {
+          box.w = canvas.clientWidth;
+          box.h = canvas.clientHeight;
+        })
+      : null;
     observer?.observe(canvas);
     const loop = new FrameLoop({
       budget,
       update: (dt) => (t += dt),
       wantsDraw: (steps) => steps > 0 && box.w > 0 && box.h > 0,
       draw: (f) => {
+        // A screen's canvases make their first pictures one a frame (the sky, then each figure), so
+        // a new screen never costs one long frame on a slow phone.
+        if (!painted) {
+          if (f.now === firstPaintAt) return;
+          firstPaintAt = f.now;
+          painted = true;
+        }
         const { w, h } = box;
         if (budget) fitCanvas(canvas, ctx, w, h, f.ratio);
         else fitCanvas(canvas, ctx, w, h);

@@ -1,7 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emojiInSources, kEmojiCoveragePath } from '../../tools/make_emoji_font';
+import {
+  emojiInSources,
+  kEmojiCoveragePath,
+  kStartCoveragePath,
+  startEmoji,
+  unicodeRange,
+} from '../../tools/make_emoji_font';
 import { kEmojiFaces } from '../../src/engine/font_faces';
 
 const root = join(__dirname, '../..');
@@ -24,6 +30,32 @@ describe('emoji faces', () => {
       .filter((c) => !covered.has(c))
       .map((c) => String.fromCodePoint(c));
     expect(missing).toEqual([]);
+  });
+
+  it('the start face covers the first screens and every flag letter written alone; the style sheet names what each face holds', () => {
+    const start = JSON.parse(readFileSync(kStartCoveragePath, 'utf8')) as number[];
+    const whole = JSON.parse(readFileSync(kEmojiCoveragePath, 'utf8')) as number[];
+    expect(start).toEqual(startEmoji());
+    // The Google button's letter among them, so it never asks for the flags face.
+    expect(start).toContain(0x1f1ec);
+    const css = readFileSync(join(root, 'src/ui/fonts/velorin_emoji.css'), 'utf8');
+    const rules = [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1]);
+    const src = (r: string) => /url\('\.\/([^']+)'\)/.exec(r)![1];
+    const range = (r: string) => /unicode-range:\s*([^;]+);/.exec(r)?.[1].replace(/\s+/g, ' ').trim();
+    // The start face comes last: for its code points it answers before the flags face and the whole one.
+    expect(rules.map(src)).toEqual([
+      'velorin_emoji.woff2',
+      'velorin_flags.woff2',
+      'velorin_emoji_start.woff2',
+    ]);
+    expect(range(rules[0])).toBe(unicodeRange(whole));
+    expect(range(rules[1])).toBe('U+1F1E6-1F1FF');
+    expect(range(rules[2])).toBe(unicodeRange(start));
+  });
+
+  it('a range names runs of code points', () => {
+    expect(unicodeRange([0x200d, 0x2601, 0x2602, 0x2603, 0x1f1ec])).toBe('U+200D, U+2601-2603, U+1F1EC');
+    expect(unicodeRange([])).toBe('');
   });
 
   it('every font list of the style sheets goes through the shared lists that carry the emoji faces', () => {

@@ -2,6 +2,7 @@
 // per player. The context is resumed on the first user gesture and never awaited before that.
 // Each generated sound ships twice: Opus, which the game downloads, and its WAV, played only when
 // this browser cannot decode the Opus file (or it is missing).
+import { nextTask } from '../next_task';
 import type { AudioBackend, AudioPlayer } from '../ports';
 
 const kGestures = ['pointerdown', 'touchend', 'keydown'] as const;
@@ -20,14 +21,18 @@ export class WebAudioBackend implements AudioBackend {
 
   constructor(private readonly win: Window = window) {}
 
-  configure(): Promise<void> {
-    if (this.ctx) return Promise.resolve();
+  async configure(): Promise<void> {
+    if (this.ctx) return;
     const w = this.win as unknown as {
       AudioContext?: typeof AudioContext;
       webkitAudioContext?: typeof AudioContext;
     };
     const Ctor = w.AudioContext ?? w.webkitAudioContext;
-    if (!Ctor) return Promise.reject(new Error('Web Audio is not available'));
+    if (!Ctor) throw new Error('Web Audio is not available');
+    // A first context starts the browser's audio service: tens of milliseconds on a slow phone, so
+    // in a task of its own rather than in the one that brings the app up.
+    await nextTask();
+    if (this.ctx) return;
     const ctx = new Ctor({ latencyHint: 'interactive' });
     this.ctx = ctx;
     if (ctx.state !== 'running') {
@@ -42,7 +47,6 @@ export class WebAudioBackend implements AudioBackend {
       };
       for (const g of kGestures) this.win.addEventListener(g, unlock, true);
     }
-    return Promise.resolve();
   }
 
   createPlayer(id: string): AudioPlayer {
