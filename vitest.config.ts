@@ -7,7 +7,8 @@ export default defineConfig({
     // One process per file: the headless canvas registers fonts process-wide, and threads sharing a
     // process would see each other's registrations mid-test.
     pool: 'forks',
-    testTimeout: 30_000,
+    // The soaks take 10-15 s alone; a busy machine may take several times that.
+    testTimeout: 120_000,
     reporters: process.env.VELORIN_JSON ? ['default', ['json', { outputFile: process.env.VELORIN_JSON }]] : ['default'],
   },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
