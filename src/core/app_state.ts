@@ -80,15 +80,15 @@ export class AppState extends ChangeNotifier {
   lastStory = StoryId.rescue;
 
   // The stored text that did not read cleanly, kept until a save has copied it to the backup key.
-  private unreadDoc: string | null = null;
+  private _unreadDoc: string | null = null;
   // The stored document could not be read at all: nothing is written over it until a read succeeds.
-  private readHeld = false;
+  private _readHeld = false;
   // The last write failed; it is tried again on the next change and when the app goes to the background.
-  private writeFailed = false;
+  private _writeFailed = false;
   /** Whether the progress is being kept, for the notice on the menus and the line in Settings. */
   readonly storage = new StorageFaults();
   // Writes go out one after another, so the last save started is the one that stays.
-  private writes: Promise<void> = Promise.resolve();
+  private _writes: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly prefs: KeyValueStore,
@@ -101,9 +101,9 @@ export class AppState extends ChangeNotifier {
   static async load(prefs: KeyValueStore, catalog: ProgressCatalog): Promise<AppState> {
     const s = new AppState(prefs, catalog);
     try {
-      s.applyStored(await prefs.getString(kStateKey));
+      s._applyStored(await prefs.getString(kStateKey));
     } catch (e) {
-      s.readHeld = true;
+      s._readHeld = true;
       s.storage.setKeepsNothing(true);
       logFailure('Saved progress could not be read; saving is held until it can be: ', e);
     }
@@ -111,7 +111,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Applies the stored text field by field; anything that did not read is kept for the backup. */
-  private applyStored(raw: string | null): void {
+  private _applyStored(raw: string | null): void {
     if (raw === null) return;
     let bad: Error[];
     try {
@@ -120,7 +120,7 @@ export class AppState extends ChangeNotifier {
       bad = this._fromJson(doc);
     } catch (e) {
       logFailure('Save data unreadable, starting fresh: ', e);
-      this.unreadDoc = raw;
+      this._unreadDoc = raw;
       return;
     }
     if (bad.length > 0) {
@@ -128,32 +128,32 @@ export class AppState extends ChangeNotifier {
         'Save data partly unreadable, those fields start fresh: ',
         bad.map((e) => e.message).join('; '),
       );
-      this.unreadDoc = raw;
+      this._unreadDoc = raw;
     }
   }
 
   /** Starts writing the whole document and notifies; a failed write is logged and tried again later. */
   save(): void {
-    this.queueWrite();
+    this._queueWrite();
     this.notifyListeners();
   }
 
   /** Writes again if the last write failed (the app calls it when it goes to the background). */
   retryWrites(): void {
-    if (this.writeFailed || this.readHeld) this.queueWrite();
+    if (this._writeFailed || this._readHeld) this._queueWrite();
   }
 
-  private queueWrite(): void {
-    this.writes = this.writes.then(async () => {
+  private _queueWrite(): void {
+    this._writes = this._writes.then(async () => {
       try {
-        if (this.readHeld && !(await this.readLate())) return;
-        await this.backUpUnread();
+        if (this._readHeld && !(await this._readLate())) return;
+        await this._backUpUnread();
         // Encoded here, not when queued, so a retried write carries the latest state.
-        await this.prefs.setString(kStateKey, JSON.stringify(this._toJson()));
-        this.writeFailed = false;
+        await this.prefs.setString(kStateKey, JSON.stringify(this.toJson()));
+        this._writeFailed = false;
         this.storage.wrote(true);
       } catch (e) {
-        this.writeFailed = true;
+        this._writeFailed = true;
         this.storage.wrote(false);
         logFailure('Save failed: ', e);
       }
@@ -164,7 +164,7 @@ export class AppState extends ChangeNotifier {
    * Tries again the read that failed at load. On success the stored progress is folded into this
    * session's (the better record wins, as with the cloud copy), so nothing already saved is lost.
    */
-  private async readLate(): Promise<boolean> {
+  private async _readLate(): Promise<boolean> {
     let raw: string | null;
     try {
       raw = await this.prefs.getString(kStateKey);
@@ -172,12 +172,12 @@ export class AppState extends ChangeNotifier {
       logFailure('Save held: saved progress still cannot be read: ', e);
       return false;
     }
-    this.readHeld = false;
+    this._readHeld = false;
     this.storage.setKeepsNothing(false);
     if (raw !== null) {
       const stored = new AppState(this.prefs, this.catalog);
-      stored.applyStored(raw);
-      this.unreadDoc = stored.unreadDoc ?? raw;
+      stored._applyStored(raw);
+      this._unreadDoc = stored._unreadDoc ?? raw;
       foldProgress(this, stored.progressJson());
       addBounded(this.scenes, stored.scenes, sceneKnown(this.catalog));
       this.firstRun ||= stored.firstRun;
@@ -191,8 +191,8 @@ export class AppState extends ChangeNotifier {
    * Copies the text that did not read to the backup key before it is replaced. A backup that still
    * holds a readable document is the copy of real progress and is never replaced by a later bad one.
    */
-  private async backUpUnread(): Promise<void> {
-    const text = this.unreadDoc;
+  private async _backUpUnread(): Promise<void> {
+    const text = this._unreadDoc;
     if (text === null) return;
     const old = await this.prefs.getString(kStateBackupKey);
     if (old !== null && old !== text && readsAsObject(old)) {
@@ -200,12 +200,12 @@ export class AppState extends ChangeNotifier {
     } else if (old !== text) {
       await this.prefs.setString(kStateBackupKey, text);
     }
-    this.unreadDoc = null;
+    this._unreadDoc = null;
   }
 
   /** Resolves once every write started so far has finished (or failed). */
   flushWrites(): Promise<void> {
-    return this.writes;
+    return this._writes;
   }
 
   update(action: (s: AppState) => void): void {
@@ -213,22 +213,22 @@ export class AppState extends ChangeNotifier {
     this.save();
   }
 
-  _anyStars(level: LevelDef): number {
+  anyStars(level: LevelDef): number {
     let best = 0;
     for (const d of Difficulty.all)
       best = Math.max(best, this.starsByDifficulty.get(d)!.get(level.code) ?? 0);
     return best;
   }
 
-  _toJson(): Json {
+  toJson(): Json {
     const starsById = new Map<string, number>();
     for (const l of this.catalog.levels) {
-      const n = this._anyStars(l);
+      const n = this.anyStars(l);
       if (n > 0) starsById.set(l.code, n);
     }
     const legacy = ['L1', 'L2', 'L3', 'L4', 'L5'].map((code) => {
       const l = this.catalog.levels.find((x) => x.code === code);
-      return l ? this._anyStars(l) : 0;
+      return l ? this.anyStars(l) : 0;
     });
     return writeRecord(kSaveDoc, {
       lang: this.lang,
@@ -269,7 +269,7 @@ export class AppState extends ChangeNotifier {
    * Applies a stored document key by key. A key that does not read keeps its default alone; the
    * errors are returned. Values are clamped on the way in: stars 0..3, coins >= 0, best times > 0.
    */
-  _fromJson(m: Json): Error[] {
+  private _fromJson(m: Json): Error[] {
     const bad: Error[] = [];
     const d = readRecord(kSaveDoc, m, (what) => bad.push(new ReadError(what)));
     if (d === null) return bad;

@@ -38,17 +38,17 @@ const kDuck = 0.45;
 const noHaptics: Haptics = { impact: () => {} };
 
 export class AudioService {
-  private static instance: AudioService | null = null;
+  private static _instance: AudioService | null = null;
 
   /** The process-wide service; silent until `install` has given it a backend and `init` has run. */
   static get I(): AudioService {
-    return (AudioService.instance ??= new AudioService(null, null, noHaptics));
+    return (AudioService._instance ??= new AudioService(null, null, noHaptics));
   }
 
   /** Makes the process-wide service on these ports. */
   static install(backend: AudioBackend, clock: Clock, haptics: Haptics): AudioService {
-    AudioService.instance = new AudioService(backend, clock, haptics);
-    return AudioService.instance;
+    AudioService._instance = new AudioService(backend, clock, haptics);
+    return AudioService._instance;
   }
 
   musicVolume = 0.7;
@@ -71,15 +71,15 @@ export class AudioService {
   private _pendingAmbience: { name: string | null; vol: number } | null = null;
   // Each fade takes a ticket; a newer fade (or a stop) ends the older one where it stands, so two
   // overlapping fades never stop or mis-level the newest track.
-  private fadeTicket = 0;
+  private _fadeTicket = 0;
   // Share of the full music level each music player is at, for fading out from where it is.
-  private musicLevel = [0, 0];
-  private shutDown = false;
+  private _musicLevel = [0, 0];
+  private _shutDown = false;
 
   constructor(
-    private readonly backend: AudioBackend | null,
-    private readonly clock: Clock | null,
-    private readonly haptics: Haptics,
+    private readonly _backend: AudioBackend | null,
+    private readonly _clock: Clock | null,
+    private readonly _haptics: Haptics,
   ) {}
 
   get track(): string | null {
@@ -99,9 +99,9 @@ export class AudioService {
    */
   async init(effectsAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
     try {
-      const backend = this.backend;
-      if (!backend || !this.clock) throw new Error('no audio backend');
-      if (this.shutDown) throw new Error('shut down');
+      const backend = this._backend;
+      if (!backend || !this._clock) throw new Error('no audio backend');
+      if (this._shutDown) throw new Error('shut down');
       this._music = [backend.createPlayer('music_a'), backend.createPlayer('music_b')];
       this._ambience = backend.createPlayer('ambience');
       await backend.configure();
@@ -116,7 +116,7 @@ export class AudioService {
       await this._music[0].setLoop(true);
       await this._music[1].setLoop(true);
       await this._ambience.setLoop(true);
-      if (this.shutDown) return;
+      if (this._shutDown) return;
       this.ready = true;
       // The effects load in the background, each on its own (a missing one silences only itself): the
       // first screen shows none of them and must not wait for a megabyte of sound.
@@ -139,11 +139,11 @@ export class AudioService {
     const vol = opts.vol ?? 1.0;
     const minGapMs = opts.minGapMs ?? 40;
     if (!this.ready || this._suspended || this.sfxVolume <= 0 || vol <= 0.01) return;
-    const now = this.clock!.now();
+    const now = this._clock!.now();
     const last = this._lastPlayed.get(name);
     if (last !== undefined && Math.floor(now - last) < minGapMs) return;
     this._lastPlayed.set(name, now);
-    const p = this.nextSfx();
+    const p = this._nextSfx();
     p.play(sfxPath(name), clamp(vol * this.sfxVolume, 0, 1)).catch((e: unknown) =>
       logFailure(`sfx ${name} failed: `, e),
     );
@@ -161,10 +161,10 @@ export class AudioService {
     const oldIdx = this._musicIndex;
     this._musicIndex = 1 - this._musicIndex;
     const newIdx = this._musicIndex;
-    const ticket = ++this.fadeTicket;
+    const ticket = ++this._fadeTicket;
     try {
       const np = this._music[newIdx];
-      this.musicLevel[newIdx] = 0;
+      this._musicLevel[newIdx] = 0;
       await np.setLoop(loop);
       await np.setVolume(0);
       await np.play(musicPath(name), 0);
@@ -177,17 +177,17 @@ export class AudioService {
   private async _fade(inIdx: number, outIdx: number, ticket: number): Promise<void> {
     const incoming = this._music[inIdx];
     const outgoing = this._music[outIdx];
-    const outStart = this.musicLevel[outIdx];
+    const outStart = this._musicLevel[outIdx];
     for (let i = 1; i <= kFadeSteps; i++) {
-      if (ticket !== this.fadeTicket || !this.ready) return;
+      if (ticket !== this._fadeTicket || !this.ready) return;
       const full = this.musicVolume * this._duckFactor;
-      this.musicLevel[inIdx] = i / kFadeSteps;
-      this.musicLevel[outIdx] = outStart * (1 - i / kFadeSteps);
-      await incoming.setVolume(full * this.musicLevel[inIdx]);
-      await outgoing.setVolume(full * this.musicLevel[outIdx]);
-      await sleep(this.clock!, kFadeStepMs);
+      this._musicLevel[inIdx] = i / kFadeSteps;
+      this._musicLevel[outIdx] = outStart * (1 - i / kFadeSteps);
+      await incoming.setVolume(full * this._musicLevel[inIdx]);
+      await outgoing.setVolume(full * this._musicLevel[outIdx]);
+      await sleep(this._clock!, kFadeStepMs);
     }
-    if (ticket !== this.fadeTicket || !this.ready) return;
+    if (ticket !== this._fadeTicket || !this.ready) return;
     await outgoing.stop();
   }
 
@@ -215,8 +215,8 @@ export class AudioService {
   async stopMusic(): Promise<void> {
     if (!this.ready) return;
     this._track = null;
-    this.fadeTicket++;
-    this.musicLevel = [0, 0];
+    this._fadeTicket++;
+    this._musicLevel = [0, 0];
     try {
       await this._music[0].stop();
       await this._music[1].stop();
@@ -229,8 +229,8 @@ export class AudioService {
     this._duckFactor = on ? kDuck : 1.0;
     if (this.ready && this._track !== null) {
       const i = this._musicIndex;
-      this.musicLevel[i] = 1;
-      this.guard(this._music[i].setVolume(this.musicVolume * this._duckFactor), 'music volume failed: ');
+      this._musicLevel[i] = 1;
+      this._guard(this._music[i].setVolume(this.musicVolume * this._duckFactor), 'music volume failed: ');
     }
   }
 
@@ -239,16 +239,16 @@ export class AudioService {
     if (!this.ready) return;
     if (this._track !== null) {
       const i = this._musicIndex;
-      this.musicLevel[i] = 1;
-      this.guard(this._music[i].setVolume(v * this._duckFactor), 'music volume failed: ');
+      this._musicLevel[i] = 1;
+      this._guard(this._music[i].setVolume(v * this._duckFactor), 'music volume failed: ');
     }
-    if (this._ambienceName !== null) this.guard(this._ambience!.setVolume(0.5 * v), 'ambience failed: ');
+    if (this._ambienceName !== null) this._guard(this._ambience!.setVolume(0.5 * v), 'ambience failed: ');
   }
 
   haptic(opts: { heavy?: boolean } = {}): void {
     if (!this.vibration || !this.ready) return;
     try {
-      this.haptics.impact(opts.heavy ?? false);
+      this._haptics.impact(opts.heavy ?? false);
     } catch (e) {
       logFailure('haptic failed: ', e);
     }
@@ -257,7 +257,7 @@ export class AudioService {
   async suspend(): Promise<void> {
     if (!this.ready || this._suspended) return;
     this._suspended = true;
-    for (const p of this.allPlayers()) {
+    for (const p of this._allPlayers()) {
       try {
         await p.pause();
       } catch {
@@ -290,11 +290,11 @@ export class AudioService {
   }
 
   async shutdown(): Promise<void> {
-    this.shutDown = true;
+    this._shutDown = true;
     if (!this.ready) return;
     this.ready = false;
-    this.fadeTicket++;
-    for (const p of this.allPlayers()) {
+    this._fadeTicket++;
+    for (const p of this._allPlayers()) {
       try {
         await p.stop();
         await p.release();
@@ -306,21 +306,21 @@ export class AudioService {
 
   playAsset(path: string, vol: number): void {
     if (!this.ready || this._suspended) return;
-    const p = this.nextSfx();
+    const p = this._nextSfx();
     p.play(path, clamp(vol, 0, 1)).catch((e: unknown) => logFailure(`asset ${path} failed: `, e));
   }
 
-  private nextSfx(): AudioPlayer {
+  private _nextSfx(): AudioPlayer {
     const p = this._sfx[this._sfxNext];
     this._sfxNext = (this._sfxNext + 1) % this._sfx.length;
     return p;
   }
 
-  private allPlayers(): AudioPlayer[] {
+  private _allPlayers(): AudioPlayer[] {
     return [...this._music, ...(this._ambience ? [this._ambience] : []), ...this._sfx];
   }
 
-  private guard(p: Promise<void>, what: string): void {
+  private _guard(p: Promise<void>, what: string): void {
     p.catch((e: unknown) => logFailure(what, e));
   }
 }

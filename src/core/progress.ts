@@ -38,14 +38,14 @@ export function levelUnlocked(s: AppState, level: LevelDef): boolean {
   const list = levelsOf(s, level.story);
   const i = list.indexOf(level);
   if (i <= 0) return storyUnlocked(s, storyOf(s, level.story));
-  if (s._anyStars(list[i - 1]) > 0) return true;
+  if (s.anyStars(list[i - 1]) > 0) return true;
   // A level once passed stays open, even if an earlier record is missing.
-  for (let k = i; k < list.length; k++) if (s._anyStars(list[k]) > 0) return true;
+  for (let k = i; k < list.length; k++) if (s.anyStars(list[k]) > 0) return true;
   return false;
 }
 
 export function winsIn(s: AppState, story: StoryId): number {
-  return levelsOf(s, story).filter((l) => !l.tutorial && s._anyStars(l) >= 1).length;
+  return levelsOf(s, story).filter((l) => !l.tutorial && s.anyStars(l) >= 1).length;
 }
 
 export function maxStarsFor(catalog: ProgressCatalog, story: StoryId): number {

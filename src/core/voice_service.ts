@@ -51,20 +51,20 @@ export interface VoiceDeps {
 }
 
 export class VoiceService {
-  private static instance: VoiceService | null = null;
+  private static _instance: VoiceService | null = null;
 
   /** The process-wide service; `install` gives it its ports, before that it never speaks. */
   static get I(): VoiceService {
-    return (VoiceService.instance ??= new VoiceService(null));
+    return (VoiceService._instance ??= new VoiceService(null));
   }
 
   static install(deps: VoiceDeps): VoiceService {
-    VoiceService.instance = new VoiceService(deps);
-    return VoiceService.instance;
+    VoiceService._instance = new VoiceService(deps);
+    return VoiceService._instance;
   }
 
-  private engine: SpeechEngine | null = null;
-  private player: AudioPlayer | null = null;
+  private _engine: SpeechEngine | null = null;
+  private _player: AudioPlayer | null = null;
   clips = new Map<string, string>();
   langReady = new Map<Lang, boolean>();
   private _queue: _Utterance[] = [];
@@ -74,18 +74,18 @@ export class VoiceService {
   private _ttsLang: Lang | null = null;
   private _ttsReady = false;
   // Bumped by every interrupt: a line still setting up when it comes never starts sounding.
-  private stopGen = 0;
+  private _stopGen = 0;
 
-  constructor(private readonly deps: VoiceDeps | null) {}
+  constructor(private readonly _deps: VoiceDeps | null) {}
 
   private get _tts(): SpeechEngine {
-    return (this.engine ??= this.deps!.engine());
+    return (this._engine ??= this._deps!.engine());
   }
   private get _clipPlayer(): AudioPlayer {
-    return (this.player ??= this.deps!.clipPlayer());
+    return (this._player ??= this._deps!.clipPlayer());
   }
-  private get clock(): Clock {
-    return this.deps!.clock;
+  private get _clock(): Clock {
+    return this._deps!.clock;
   }
 
   get recordedClipCount(): number {
@@ -96,10 +96,10 @@ export class VoiceService {
   }
 
   async init(state: VoiceSettings): Promise<void> {
-    if (!this.deps) return;
+    if (!this._deps) return;
     this._state = state;
     try {
-      for (const path of await this.deps.assets.list()) {
+      for (const path of await this._deps.assets.list()) {
         if (!path.startsWith('assets/voices/')) continue;
         const rest = path.slice('assets/voices/'.length);
         const dot = rest.lastIndexOf('.');
@@ -112,8 +112,8 @@ export class VoiceService {
     }
     try {
       const tts = this._tts;
-      await withTimeout(this.clock, tts.awaitSpeakCompletion(true), kSetupMs);
-      await withTimeout(this.clock, tts.setQueueMode(0), kSetupMs);
+      await withTimeout(this._clock, tts.awaitSpeakCompletion(true), kSetupMs);
+      await withTimeout(this._clock, tts.setQueueMode(0), kSetupMs);
       this._ttsReady = true;
       await this.refreshLanguages();
     } catch (e) {
@@ -122,14 +122,14 @@ export class VoiceService {
   }
 
   async refreshLanguages(): Promise<void> {
-    if (!this.deps) return;
+    if (!this._deps) return;
     for (const lang of Lang.all) {
       let ready = false;
       try {
         const tag = Lang.tag(lang);
-        const available = await withTimeout(this.clock, this._tts.isLanguageAvailable(tag), kLangQueryMs);
+        const available = await withTimeout(this._clock, this._tts.isLanguageAvailable(tag), kLangQueryMs);
         if (available === true) {
-          const installed = await withTimeout(this.clock, this._tts.isLanguageInstalled(tag), kLangQueryMs);
+          const installed = await withTimeout(this._clock, this._tts.isLanguageInstalled(tag), kLangQueryMs);
           ready = installed !== false;
         }
       } catch {
@@ -180,8 +180,8 @@ export class VoiceService {
   }
 
   private async _interrupt(): Promise<void> {
-    if (!this.deps) return;
-    this.stopGen++;
+    if (!this._deps) return;
+    this._stopGen++;
     try {
       await this._tts.stop();
     } catch {
@@ -197,13 +197,13 @@ export class VoiceService {
   private async _pump(): Promise<void> {
     if (this._busy) return;
     this._busy = true;
-    const audio = this.deps!.audio;
+    const audio = this._deps!.audio;
     audio.duck(true);
     while (this._queue.length > 0) {
       const u = this._queue.shift()!;
       this._current = u;
       try {
-        await withTimeout(this.clock, this._speak(u), kLineMs);
+        await withTimeout(this._clock, this._speak(u), kLineMs);
       } catch (e) {
         logFailure('speak failed: ', e);
       }
@@ -215,17 +215,17 @@ export class VoiceService {
 
   private async _speak(u: _Utterance): Promise<void> {
     const state = this._state!;
-    const gen = this.stopGen;
+    const gen = this._stopGen;
     const vol = clamp(u.volume * state.voice * (u.whisper ? 0.5 : 1), 0, 1);
     const clip =
       u.key !== null ? this.clips.get(`${u.profile.id}__${Lang.nameOf(u.lang)}__${u.key}`) : undefined;
     if (clip !== undefined) {
       const p = this._clipPlayer;
       await p.setVolume(vol);
-      if (gen !== this.stopGen) return;
+      if (gen !== this._stopGen) return;
       await p.play(clip, vol);
       try {
-        await withTimeout(this.clock, p.ended(), kClipMs);
+        await withTimeout(this._clock, p.ended(), kClipMs);
       } catch {
         // A clip that never reports its end lets the next line go after 7 s.
       }
@@ -240,7 +240,7 @@ export class VoiceService {
       await tts.setPitch(u.profile.pitch * (u.whisper ? 0.96 : 1));
       await tts.setSpeechRate(u.profile.rate * (u.whisper ? 0.9 : 1));
       await tts.setVolume(vol);
-      if (gen !== this.stopGen) return;
+      if (gen !== this._stopGen) return;
       await tts.speak(u.text);
       return;
     }
@@ -248,12 +248,12 @@ export class VoiceService {
   }
 
   private async _babble(u: _Utterance, vol: number): Promise<void> {
-    const { audio, random } = this.deps!;
+    const { audio, random } = this._deps!;
     const n = babbleCount(u.text);
     for (let i = 0; i < n; i++) {
       const k = Math.min(5, Math.floor(random() * 6));
       audio.playAsset(babblePath(u.profile.id, k), vol * 0.9);
-      await sleep(this.clock, 105 + Math.min(39, Math.floor(random() * 40)));
+      await sleep(this._clock, 105 + Math.min(39, Math.floor(random() * 40)));
     }
   }
 }

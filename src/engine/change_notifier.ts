@@ -1,23 +1,23 @@
 /** Observable base: screens subscribe through useListenable, painters through their own counters. */
 export class ChangeNotifier {
-  private listeners: (() => void)[] = [];
+  private _listeners: (() => void)[] = [];
 
   addListener(fn: () => void): void {
-    this.listeners.push(fn);
+    this._listeners.push(fn);
   }
 
   removeListener(fn: () => void): void {
-    const i = this.listeners.indexOf(fn);
-    if (i >= 0) this.listeners.splice(i, 1);
+    const i = this._listeners.indexOf(fn);
+    if (i >= 0) this._listeners.splice(i, 1);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this._listeners.length > 0;
   }
 
   notifyListeners(): void {
     // A listener may remove itself while we call out.
-    for (const fn of this.listeners.slice()) {
+    for (const fn of this._listeners.slice()) {
       try {
         fn();
       } catch (e) {
@@ -29,15 +29,15 @@ export class ChangeNotifier {
 
 /** A notifier holding one value; setting a different value notifies. */
 export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private v: T) {
+  constructor(private _v: T) {
     super();
   }
   get value(): T {
-    return this.v;
+    return this._v;
   }
   set value(nv: T) {
-    if (Object.is(nv, this.v)) return;
-    this.v = nv;
+    if (Object.is(nv, this._v)) return;
+    this._v = nv;
     this.notifyListeners();
   }
 }

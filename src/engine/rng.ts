@@ -14,10 +14,10 @@ function splitMix32(state: { s: number }): number {
 const TWO32 = 4294967296;
 
 export class Rng {
-  private a: number;
-  private b: number;
-  private c: number;
-  private d: number;
+  private _a: number;
+  private _b: number;
+  private _c: number;
+  private _d: number;
 
   /** Any integer seed; only its low 32 bits matter. */
   constructor(seed: number) {
@@ -25,23 +25,23 @@ export class Rng {
     // Kept as signed 32-bit values, as every later update leaves them: the same bits, and an unsigned
     // start above 2^31 would make the fields floats for some seeds and small integers for others,
     // which throws the compiled drawing code back to the slow tier when a match of the other kind starts.
-    this.a = splitMix32(st) | 0;
-    this.b = splitMix32(st) | 0;
-    this.c = splitMix32(st) | 0;
-    this.d = splitMix32(st) | 0;
-    if ((this.a | this.b | this.c | this.d) === 0) this.a = 1;
+    this._a = splitMix32(st) | 0;
+    this._b = splitMix32(st) | 0;
+    this._c = splitMix32(st) | 0;
+    this._d = splitMix32(st) | 0;
+    if ((this._a | this._b | this._c | this._d) === 0) this._a = 1;
   }
 
   /** Next raw 32-bit output, unsigned. */
   nextUint32(): number {
-    const result = Math.imul(rotl(Math.imul(this.b, 5), 7), 9) >>> 0;
-    const t = this.b << 9;
-    this.c ^= this.a;
-    this.d ^= this.b;
-    this.b ^= this.c;
-    this.a ^= this.d;
-    this.c ^= t;
-    this.d = rotl(this.d, 11);
+    const result = Math.imul(rotl(Math.imul(this._b, 5), 7), 9) >>> 0;
+    const t = this._b << 9;
+    this._c ^= this._a;
+    this._d ^= this._b;
+    this._b ^= this._c;
+    this._a ^= this._d;
+    this._c ^= t;
+    this._d = rotl(this._d, 11);
     return result;
   }
 

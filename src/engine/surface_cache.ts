@@ -39,35 +39,35 @@ const kSizeStep = 32;
 const kMostSpares = 64;
 
 export class SurfaceCache {
-  private readonly entries = new Map<string, Entry>();
-  private readonly spare: Surface[] = [];
-  private sparePixels = 0;
-  private pixelCount = 0;
+  private readonly _entries = new Map<string, Entry>();
+  private readonly _spare: Surface[] = [];
+  private _sparePixels = 0;
+  private _pixelCount = 0;
   /** Lookups answered from the cache and pictures painted, since the cache was made. */
   hits = 0;
   misses = 0;
 
   constructor(
-    private readonly surfaces: SurfaceFactory,
+    private readonly _surfaces: SurfaceFactory,
     readonly limits: SurfaceCacheLimits,
   ) {}
 
   get size(): number {
-    return this.entries.size;
+    return this._entries.size;
   }
 
   /** Pixels held by the cached surfaces. */
   get pixels(): number {
-    return this.pixelCount;
+    return this._pixelCount;
   }
 
   /** Freed surfaces kept for new pictures, and their pixels. */
   get spares(): number {
-    return this.spare.length;
+    return this._spare.length;
   }
 
   get spareSurfacePixels(): number {
-    return this.sparePixels;
+    return this._sparePixels;
   }
 
   /**
@@ -90,8 +90,8 @@ export class SurfaceCache {
     c.clearRect(0, 0, surface.width, surface.height);
     paint(c);
     c.restore();
-    this.entries.set(key, { pic: surface, surface, release: null, w, h });
-    this.pixelCount += surface.width * surface.height;
+    this._entries.set(key, { pic: surface, surface, release: null, w, h });
+    this._pixelCount += surface.width * surface.height;
     return surface;
   }
 
@@ -101,17 +101,17 @@ export class SurfaceCache {
    */
   put(key: string, w: number, h: number, pic: Picture, release: () => void): void {
     this._makeRoom(key, pic.width * pic.height);
-    this.entries.set(key, { pic, surface: null, release, w, h });
-    this.pixelCount += pic.width * pic.height;
+    this._entries.set(key, { pic, surface: null, release, w, h });
+    this._pixelCount += pic.width * pic.height;
   }
 
   /** The picture for `key` if it is kept at w × h, else null; a find counts as a use. */
   peek(key: string, w: number, h: number): Picture | null {
-    const found = this.entries.get(key);
+    const found = this._entries.get(key);
     if (found === undefined || found.w !== w || found.h !== h) return null;
     this.hits++;
-    this.entries.delete(key);
-    this.entries.set(key, found);
+    this._entries.delete(key);
+    this._entries.set(key, found);
     return found.pic;
   }
 
@@ -122,58 +122,58 @@ export class SurfaceCache {
 
   /** Drops every picture whose key passes `test`. */
   forgetWhere(test: (key: string) => boolean): void {
-    for (const [k, e] of [...this.entries]) if (test(k)) this._drop(k, e);
+    for (const [k, e] of [...this._entries]) if (test(k)) this._drop(k, e);
   }
 
   clear(): void {
-    for (const [k, e] of [...this.entries]) this._drop(k, e);
+    for (const [k, e] of [...this._entries]) this._drop(k, e);
   }
 
   /** Drops `key`'s old picture, then the least recently used ones until `px` more pixels fit. */
   private _makeRoom(key: string, px: number): void {
-    const found = this.entries.get(key);
+    const found = this._entries.get(key);
     if (found !== undefined) this._drop(key, found);
     while (
-      this.entries.size > 0 &&
-      (this.entries.size >= this.limits.maxEntries || this.pixelCount + px > this.limits.maxPixels)
+      this._entries.size > 0 &&
+      (this._entries.size >= this.limits.maxEntries || this._pixelCount + px > this.limits.maxPixels)
     ) {
-      const [oldest, e] = this.entries.entries().next().value as [string, Entry];
+      const [oldest, e] = this._entries.entries().next().value as [string, Entry];
       this._drop(oldest, e);
     }
   }
 
   private _drop(key: string, e: Entry): void {
-    this.entries.delete(key);
+    this._entries.delete(key);
     const px = e.pic.width * e.pic.height;
-    this.pixelCount -= px;
+    this._pixelCount -= px;
     if (e.surface === null) {
       e.release?.();
       return;
     }
     // A scale that changes drops a whole set at once and the next makes as many again: surfaces
     // kept spare save the browser making new canvases.
-    if (this.spare.length < kMostSpares && this.sparePixels + px <= this.limits.maxPixels / 4) {
-      this.spare.push(e.surface);
-      this.sparePixels += px;
+    if (this._spare.length < kMostSpares && this._sparePixels + px <= this.limits.maxPixels / 4) {
+      this._spare.push(e.surface);
+      this._sparePixels += px;
     }
   }
 
   /** A free surface of at least sw × sh from the spares, else a new one. */
   private _surface(sw: number, sh: number): Surface {
-    for (let i = 0; i < this.spare.length; i++) {
-      const s = this.spare[i];
+    for (let i = 0; i < this._spare.length; i++) {
+      const s = this._spare[i];
       if (s.width === sw && s.height === sh) {
-        this.spare.splice(i, 1);
-        this.sparePixels -= sw * sh;
+        this._spare.splice(i, 1);
+        this._sparePixels -= sw * sh;
         return s;
       }
     }
-    const s = this.spare.pop();
+    const s = this._spare.pop();
     if (s !== undefined) {
-      this.sparePixels -= s.width * s.height;
+      this._sparePixels -= s.width * s.height;
       s.resize(sw, sh);
       return s;
     }
-    return this.surfaces.create(sw, sh);
+    return this._surfaces.create(sw, sh);
   }
 }

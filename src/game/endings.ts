@@ -218,16 +218,16 @@ export class Endings {
 
   /** The level's ending of that tier, a new record on every call. */
   static forLevel(level: EndingLevel, tier: EndingTier): EndingDef {
-    if (level.story === StoryId.trip) return Endings.trip(level, tier);
+    if (level.story === StoryId.trip) return Endings._trip(level, tier);
     if (level.story === StoryId.rescue) return build(kRescueSet, level, tier);
-    return Endings.escape(level, tier);
+    return Endings._escape(level, tier);
   }
 
-  private static escape(level: EndingLevel, tier: EndingTier): EndingDef {
+  private static _escape(level: EndingLevel, tier: EndingTier): EndingDef {
     return build(Endings.nextLevelIsNone(level) ? kEscapeFinaleSet : kEscapeSet, level, tier);
   }
 
-  private static trip(level: EndingLevel, tier: EndingTier): EndingDef {
+  private static _trip(level: EndingLevel, tier: EndingTier): EndingDef {
     return build(Endings.nextLevelIsNone(level) ? kTripFinaleSet : kTripSet, level, tier);
   }
 

@@ -67,18 +67,18 @@ export class PlayerProfile {
 
 /** The token under one key of the secure store; failures never raise. */
 export class SecureTokenStore {
-  constructor(private readonly store: SecureStore) {}
+  constructor(private readonly _store: SecureStore) {}
   async read(): Promise<string | null> {
     try {
-      return await this.store.read(kTokenKey);
+      return await this._store.read(kTokenKey);
     } catch {
       return null;
     }
   }
   async write(token: string | null): Promise<void> {
     try {
-      if (token === null) await this.store.delete(kTokenKey);
-      else await this.store.write(kTokenKey, token);
+      if (token === null) await this._store.delete(kTokenKey);
+      else await this._store.write(kTokenKey, token);
     } catch {
       // A token that cannot be kept only costs a sign-in next time.
     }
@@ -121,16 +121,16 @@ export class Account extends ChangeNotifier {
   signInAgain = false;
   readonly tokenStore: SecureTokenStore;
   // Raised by every sign-in and sign-out: a reply to a request started before it is stale.
-  private generation = 0;
+  private _generation = 0;
   // Raised by every refresh: an older refresh that answers after a newer one is stale too.
-  private refreshes = 0;
+  private _refreshes = 0;
 
   constructor(
     readonly api: ApiClient,
     secure: SecureStore,
-    private readonly prefs: KeyValueStore,
-    private readonly google: GoogleSignIn | null = null,
-    private readonly country: () => string | null = () => deviceCountry(),
+    private readonly _prefs: KeyValueStore,
+    private readonly _google: GoogleSignIn | null = null,
+    private readonly _country: () => string | null = () => deviceCountry(),
   ) {
     super();
     this.tokenStore = new SecureTokenStore(secure);
@@ -150,7 +150,7 @@ export class Account extends ChangeNotifier {
     this.api.token = token;
     if (token === null) {
       try {
-        this.signInAgain = (await this.prefs.getString(kSignInAgainKey)) !== null;
+        this.signInAgain = (await this._prefs.getString(kSignInAgainKey)) !== null;
       } catch {
         this.signInAgain = false;
       }
@@ -158,7 +158,7 @@ export class Account extends ChangeNotifier {
       return;
     }
     try {
-      const text = await this.prefs.getString(kPlayerKey);
+      const text = await this._prefs.getString(kPlayerKey);
       this.player = PlayerProfile.fromJson(parseObject(text));
     } catch {
       this.player = null;
@@ -168,18 +168,18 @@ export class Account extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    const gen = this.generation;
-    const ask = ++this.refreshes;
+    const gen = this._generation;
+    const ask = ++this._refreshes;
     try {
       const reply = await this.api.get('/me');
-      if (gen !== this.generation || ask !== this.refreshes) return;
+      if (gen !== this._generation || ask !== this._refreshes) return;
       const p = PlayerProfile.fromJson(reply.player);
-      if (p) await this.setPlayer(p);
+      if (p) await this._setPlayer(p);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (gen !== this.generation || ask !== this.refreshes) return;
+      if (gen !== this._generation || ask !== this._refreshes) return;
       if (e.status === 401) await this.sessionEnded(gen);
-      else if (e.code === 'banned') await this.clear();
+      else if (e.code === 'banned') await this._clear();
       else if (e.status !== 0) throw e;
     }
   }
@@ -189,12 +189,12 @@ export class Account extends ChangeNotifier {
       name: cleanName(name),
       email: email.trim(),
       password,
-      country: this.country(),
+      country: this._country(),
     });
   }
 
   verifyEmail(email: string, code: string): Promise<void> {
-    return this.signIn(
+    return this._signIn(
       this.api.post('/auth/verify-email', { email: email.trim(), code: code.trim(), device: kDeviceLabel }),
     );
   }
@@ -204,7 +204,9 @@ export class Account extends ChangeNotifier {
   }
 
   login(email: string, password: string): Promise<void> {
-    return this.signIn(this.api.post('/auth/login', { email: email.trim(), password, device: kDeviceLabel }));
+    return this._signIn(
+      this.api.post('/auth/login', { email: email.trim(), password, device: kDeviceLabel }),
+    );
   }
 
   async forgotPassword(email: string): Promise<void> {
@@ -212,7 +214,7 @@ export class Account extends ChangeNotifier {
   }
 
   resetPassword(email: string, code: string, password: string): Promise<void> {
-    return this.signIn(
+    return this._signIn(
       this.api.post('/auth/reset', {
         email: email.trim(),
         code: code.trim(),
@@ -224,20 +226,20 @@ export class Account extends ChangeNotifier {
 
   /** True when signed in; false when the player cancelled the account picker. */
   async signInWithGoogle(): Promise<boolean> {
-    if (!this.google) throw new Error('Google sign-in is not available here');
+    if (!this._google) throw new Error('Google sign-in is not available here');
     try {
-      await this.google.signOut();
+      await this._google.signOut();
     } catch {
       // Signing out first only makes the picker show; a failure there is harmless.
     }
-    const account = await this.google.signIn();
+    const account = await this._google.signIn();
     if (account === null) return false;
     if (!account.idToken)
       throw new ApiException(422, 'bad_google', 'Google sign-in failed. Please try again.');
-    await this.signIn(
+    await this._signIn(
       this.api.post('/auth/google', {
         id_token: account.idToken,
-        country: this.country(),
+        country: this._country(),
         device: kDeviceLabel,
       }),
     );
@@ -251,12 +253,12 @@ export class Account extends ChangeNotifier {
     } catch {
       // The local sign-out is what the player asked for.
     }
-    await this.clear();
+    await this._clear();
   }
 
   /** The session a request is sent in: a sign-in or sign-out starts a new one. */
   get session(): number {
-    return this.generation;
+    return this._generation;
   }
 
   /**
@@ -264,47 +266,47 @@ export class Account extends ChangeNotifier {
    * and asked to sign in again. A refusal of an older session than the current one changes nothing.
    */
   async sessionEnded(session: number): Promise<void> {
-    if (session !== this.generation || (this.player === null && this.api.token === null)) return;
-    await this.clear();
+    if (session !== this._generation || (this.player === null && this.api.token === null)) return;
+    await this._clear();
     this.signInAgain = true;
-    await this.keepSignInAgain();
+    await this._keepSignInAgain();
     this.notifyListeners();
   }
 
   async deleteAccount(password: string | null): Promise<void> {
     await this.api.delete('/me', password !== null && password !== '' ? { password } : {});
-    await this.clear();
+    await this._clear();
   }
 
   async updateProfile(changes: { name?: string; country?: string }): Promise<void> {
     const body: Json = {};
     if (changes.name !== undefined) body.name = cleanName(changes.name);
     if (changes.country !== undefined) body.country = changes.country;
-    const gen = this.generation;
+    const gen = this._generation;
     const reply = await this.api.patch('/me', body);
     const p = PlayerProfile.fromJson(reply.player);
     // A reply without a readable player (a portal's page, an empty body) did not save the change.
     if (p === null) throw badReply();
-    if (gen === this.generation) await this.setPlayer(p);
+    if (gen === this._generation) await this._setPlayer(p);
   }
 
-  private async signIn(request: Promise<Json>): Promise<void> {
+  private async _signIn(request: Promise<Json>): Promise<void> {
     const reply = await request;
     const token = reply.token;
     const player = PlayerProfile.fromJson(reply.player);
     // Store neither half of a reply that lacks the other.
     if (typeof token !== 'string' || token.length === 0 || player === null) throw badReply();
-    this.generation++;
+    this._generation++;
     this.api.token = token;
     this.signInAgain = false;
     await this.tokenStore.write(token);
-    await this.keepSignInAgain();
-    await this.setPlayer(player);
-    await this.afterSignIn();
+    await this._keepSignInAgain();
+    await this._setPlayer(player);
+    await this._afterSignIn();
   }
 
   /** The work after a sign-in, waited for at most `afterSignInWaitMs`. Never throws. */
-  private async afterSignIn(): Promise<void> {
+  private async _afterSignIn(): Promise<void> {
     const hook = this.onSignedIn;
     if (hook === null) return;
     const work = (async () => hook())().catch((e: unknown) => logFailure('after sign-in: ', e));
@@ -314,39 +316,39 @@ export class Account extends ChangeNotifier {
     clearTimeout(timer);
   }
 
-  private async keepSignInAgain(): Promise<void> {
+  private async _keepSignInAgain(): Promise<void> {
     try {
-      if (this.signInAgain) await this.prefs.setString(kSignInAgainKey, '1');
-      else await this.prefs.remove(kSignInAgainKey);
+      if (this.signInAgain) await this._prefs.setString(kSignInAgainKey, '1');
+      else await this._prefs.remove(kSignInAgainKey);
     } catch (e) {
       logFailure('sign-in notice: ', e);
     }
   }
 
-  private async setPlayer(p: PlayerProfile): Promise<void> {
+  private async _setPlayer(p: PlayerProfile): Promise<void> {
     this.player = p;
     try {
-      await this.prefs.setString(kPlayerKey, JSON.stringify(p.toJson()));
+      await this._prefs.setString(kPlayerKey, JSON.stringify(p.toJson()));
     } catch (e) {
       logFailure('profile cache: ', e);
     }
     this.notifyListeners();
   }
 
-  private async clear(): Promise<void> {
-    this.generation++;
+  private async _clear(): Promise<void> {
+    this._generation++;
     this.api.token = null;
     this.player = null;
     await this.tokenStore.write(null);
     try {
-      await this.prefs.remove(kPlayerKey);
+      await this._prefs.remove(kPlayerKey);
     } catch (e) {
       logFailure('profile cache: ', e);
     }
     if (this.signInAgain) {
       // Signing out by hand, or being banned, is no expired session.
       this.signInAgain = false;
-      await this.keepSignInAgain();
+      await this._keepSignInAgain();
     }
     this.notifyListeners();
   }

@@ -80,7 +80,7 @@ export class ApiClient {
   readonly timeoutMs: number;
 
   constructor(
-    private readonly http: Http,
+    private readonly _http: Http,
     /** The server's address followed by "/api/v1". */
     readonly baseUrl: string,
     options: ApiClientOptions = {},
@@ -89,22 +89,22 @@ export class ApiClient {
   }
 
   get(path: string, query?: Record<string, string>): Promise<Json> {
-    return this.send('GET', path, undefined, query);
+    return this._send('GET', path, undefined, query);
   }
   post(path: string, body?: Json): Promise<Json> {
-    return this.send('POST', path, body);
+    return this._send('POST', path, body);
   }
   put(path: string, body?: Json): Promise<Json> {
-    return this.send('PUT', path, body);
+    return this._send('PUT', path, body);
   }
   patch(path: string, body?: Json): Promise<Json> {
-    return this.send('PATCH', path, body);
+    return this._send('PATCH', path, body);
   }
   delete(path: string, body?: Json): Promise<Json> {
-    return this.send('DELETE', path, body);
+    return this._send('DELETE', path, body);
   }
 
-  private async send(
+  private async _send(
     method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
     path: string,
     body?: Json,
@@ -123,7 +123,7 @@ export class ApiClient {
     let status: number;
     let text: string;
     try {
-      const res = await this.http.request({
+      const res = await this._http.request({
         method,
         url: url.toString(),
         headers,

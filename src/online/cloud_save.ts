@@ -18,21 +18,21 @@ export class CloudSave {
   busy = false;
 
   constructor(
-    private readonly api: ApiClient,
-    private readonly account: Account,
+    private readonly _api: ApiClient,
+    private readonly _account: Account,
   ) {}
 
   /** Never throws; a sync asked for while another runs does nothing. */
   async sync(app: AppState): Promise<void> {
-    if (!this.account.isSignedIn || this.busy) return;
+    if (!this._account.isSignedIn || this.busy) return;
     this.busy = true;
     try {
-      let base = await this.fetchAndMerge(app);
+      let base = await this._fetchAndMerge(app);
       for (let attempt = 1; attempt <= kUploads; attempt++) {
         try {
           const reply = readRecord(
             kUploaded,
-            await this.api.put(kPath, { data: app.progressJson(), version: base }),
+            await this._api.put(kPath, { data: app.progressJson(), version: base }),
           );
           if (reply === null) throw new Error('upload reply without a version');
           app.update((s) => (s.cloudVersion = reply.version));
@@ -40,7 +40,7 @@ export class CloudSave {
         } catch (e) {
           if (!(e instanceof ApiException) || e.status !== 409) throw e;
           // The server's copy is newer: take it in and try again with its version.
-          base = await this.fetchAndMerge(app);
+          base = await this._fetchAndMerge(app);
         }
       }
     } catch (e) {
@@ -50,8 +50,8 @@ export class CloudSave {
     }
   }
 
-  private async fetchAndMerge(app: AppState): Promise<number> {
-    const reply = readRecord(kFetched, await this.api.get(kPath))!;
+  private async _fetchAndMerge(app: AppState): Promise<number> {
+    const reply = readRecord(kFetched, await this._api.get(kPath))!;
     if (reply.data !== null) app.mergeProgress(reply.data);
     return reply.version;
   }

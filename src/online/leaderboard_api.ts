@@ -65,7 +65,7 @@ export function boardPageOf(reply: Json): BoardPage {
 }
 
 export class LeaderboardApi {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   async fetch(
     country: string | null,
@@ -79,7 +79,7 @@ export class LeaderboardApi {
     query.difficulty = Difficulty.nameOf(difficulty);
     if (country !== null) query.country = country;
     query.page = String(page);
-    return boardPageOf(await this.api.get('/games/velorin/leaderboard', query));
+    return boardPageOf(await this._api.get('/games/velorin/leaderboard', query));
   }
 }
 

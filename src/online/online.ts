@@ -32,8 +32,8 @@ export class Online {
   readonly leaderboard: LeaderboardApi;
   readonly rooms: RoomsApi;
 
-  private static deps: OnlineDeps | null = null;
-  private static instance: Online | null = null;
+  private static _deps: OnlineDeps | null = null;
+  private static _instance: Online | null = null;
 
   private constructor(
     readonly account: Account,
@@ -48,17 +48,17 @@ export class Online {
 
   /** Names what the root is built from; its first use builds it. */
   static configure(deps: OnlineDeps): void {
-    Online.deps = deps;
-    Online.instance = null;
+    Online._deps = deps;
+    Online._instance = null;
   }
 
   static get I(): Online {
-    if (Online.instance === null) {
-      const deps = Online.deps;
+    if (Online._instance === null) {
+      const deps = Online._deps;
       if (deps === null) throw new Error('Online used before it was configured');
-      Online.instance = Online.create(new ApiClient(deps.http, deps.baseUrl ?? kDefaultApiBase, deps), deps);
+      Online._instance = Online.create(new ApiClient(deps.http, deps.baseUrl ?? kDefaultApiBase, deps), deps);
     }
-    return Online.instance;
+    return Online._instance;
   }
 
   static create(client: ApiClient, deps: OnlineDeps): Online {

@@ -51,11 +51,11 @@ export class RoomTicket {
 }
 
 export class RoomsApi {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   async create(level: string, mode: string): Promise<RoomTicket> {
     return RoomTicket.fromJson(
-      await this.api.post('/games/velorin/rooms', { mode, level, app_version: kAppVersion }),
+      await this._api.post('/games/velorin/rooms', { mode, level, app_version: kAppVersion }),
     );
   }
 
@@ -63,24 +63,24 @@ export class RoomsApi {
   async join(typed: string): Promise<RoomTicket> {
     const code = roomCodeOf(typed);
     if (code === null) throw new ApiException(422, 'invalid', 'A room code has 6 letters or digits.');
-    return RoomTicket.fromJson(await this.api.post(`/rooms/${code}/join`, { app_version: kAppVersion }));
+    return RoomTicket.fromJson(await this._api.post(`/rooms/${code}/join`, { app_version: kAppVersion }));
   }
 
   started(code: string): Promise<void> {
-    return this.notice(code, 'start');
+    return this._notice(code, 'start');
   }
   backToLobby(code: string): Promise<void> {
-    return this.notice(code, 'lobby');
+    return this._notice(code, 'lobby');
   }
   close(code: string): Promise<void> {
-    return this.notice(code, 'close');
+    return this._notice(code, 'close');
   }
 
-  private async notice(typed: string, what: string): Promise<void> {
+  private async _notice(typed: string, what: string): Promise<void> {
     const code = roomCodeOf(typed);
     if (code === null) return;
     try {
-      await this.api.post(`/rooms/${code}/${what}`);
+      await this._api.post(`/rooms/${code}/${what}`);
     } catch {
       // A notice lost while offline is not repeated.
     }

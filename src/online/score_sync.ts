@@ -100,18 +100,18 @@ function without(list: readonly string[], gone: readonly string[]): string[] {
 export class ScoreSync {
   // Every read-modify-write of the queue runs on this chain, so none overwrites another's entry. It
   // is held only while the stored list is read or written, never across a request.
-  private queueLock: Promise<unknown> = Promise.resolve();
+  private _queueLock: Promise<unknown> = Promise.resolve();
   // Flushes run one after another; a finish never waits for one.
-  private flushes: Promise<void> = Promise.resolve();
+  private _flushes: Promise<void> = Promise.resolve();
   // While a flush runs, a finish appends without cutting the list to its cap: the oldest entry may be
   // one the flush is sending. The flush cuts it when it writes back.
-  private flushing = false;
+  private _flushing = false;
 
   constructor(
-    private readonly api: ApiClient,
-    private readonly account: Account,
-    private readonly prefs: KeyValueStore,
-    private readonly levels: readonly LevelDef[],
+    private readonly _api: ApiClient,
+    private readonly _account: Account,
+    private readonly _prefs: KeyValueStore,
+    private readonly _levels: readonly LevelDef[],
   ) {}
 
   /** Entries of the queue that belong to `player`. */
@@ -121,11 +121,11 @@ export class ScoreSync {
 
   /** The run id, or null (guest, tutorial, any failure); never throws. */
   async startRun(level: LevelDef, difficulty: Difficulty): Promise<number | null> {
-    if (!this.account.isSignedIn || level.tutorial) return null;
+    if (!this._account.isSignedIn || level.tutorial) return null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const reply = await Promise.race([
-        this.api.post('/games/velorin/runs', {
+        this._api.post('/games/velorin/runs', {
           level: level.code,
           difficulty: Difficulty.nameOf(difficulty),
         }),
@@ -164,24 +164,24 @@ export class ScoreSync {
       stats: { alerts: stats.alerts, hearts: stats.hearts, kos: stats.kos },
       ending,
     };
-    const player = this.account.player?.id ?? -1;
-    const session = this.account.session;
-    const sent = await this.send(runId, body);
+    const player = this._account.player?.id ?? -1;
+    const session = this._account.session;
+    const sent = await this._send(runId, body);
     if (sent.kind === 'verdict') return sent.result;
     if (sent.kind === 'refused') {
       logFailure(`score run ${runId} refused: `, sent.error);
       return null;
     }
     let queued = true;
-    await this.locked(async () => {
+    await this._locked(async () => {
       const list = await this.readQueue();
       list.push(JSON.stringify(writeRecord(kQueuedRun, { run: runId, body, player })));
-      await this.prefs.setString(kQueueKey, JSON.stringify(this.flushing ? list : list.slice(-kQueueMax)));
+      await this._prefs.setString(kQueueKey, JSON.stringify(this._flushing ? list : list.slice(-kQueueMax)));
     }).catch((err: unknown) => {
       queued = false;
       logFailure('score queue: ', err);
     });
-    if (sent.kind === 'signed-out') await this.account.sessionEnded(session);
+    if (sent.kind === 'signed-out') await this._account.sessionEnded(session);
     return queued ? 'queued' : null;
   }
 
@@ -191,35 +191,35 @@ export class ScoreSync {
    * next one, rather than each waiting out its own time-out in turn.
    */
   flushQueue(): Promise<void> {
-    const run = this.flushes.then(async () => {
-      this.flushing = true;
+    const run = this._flushes.then(async () => {
+      this._flushing = true;
       try {
-        await this.flushOnce();
+        await this._flushOnce();
       } finally {
-        this.flushing = false;
+        this._flushing = false;
       }
     });
-    this.flushes = run.catch(() => undefined);
+    this._flushes = run.catch(() => undefined);
     return run;
   }
 
-  private async flushOnce(): Promise<void> {
-    if (!this.account.isSignedIn) return;
-    const me = this.account.player!.id;
-    const session = this.account.session;
-    const list = await this.locked(() => this.readQueue());
+  private async _flushOnce(): Promise<void> {
+    if (!this._account.isSignedIn) return;
+    const me = this._account.player!.id;
+    const session = this._account.session;
+    const list = await this._locked(() => this.readQueue());
     // Sent, refused, or broken (a broken entry would block the queue for good): taken out at the end.
     const gone: string[] = [];
     let stop: Sent['kind'] | null = null;
     for (const text of list) {
-      if (this.account.session !== session) break;
+      if (this._account.session !== session) break;
       const entry = decodeEntry(text);
       if (entry === null) {
         gone.push(text);
         continue;
       }
       if (entry.player !== me) continue;
-      const sent = await this.send(entry.run, entry.body);
+      const sent = await this._send(entry.run, entry.body);
       if (sent.kind === 'refused') logFailure(`queued score run ${entry.run} refused: `, sent.error);
       if (sent.kind === 'verdict' || sent.kind === 'refused') gone.push(text);
       else if (sent.kind !== 'later') {
@@ -229,18 +229,18 @@ export class ScoreSync {
     }
     // Runs queued meanwhile were added to the stored list, not to this copy: only the gone ones go,
     // and then the oldest past the cap.
-    await this.locked(async () => {
+    await this._locked(async () => {
       const now = await this.readQueue();
       const kept = without(now, gone).slice(-kQueueMax);
-      if (kept.length < now.length) await this.prefs.setString(kQueueKey, JSON.stringify(kept));
+      if (kept.length < now.length) await this._prefs.setString(kQueueKey, JSON.stringify(kept));
     });
-    if (stop === 'signed-out') await this.account.sessionEnded(session);
+    if (stop === 'signed-out') await this._account.sessionEnded(session);
   }
 
-  private async send(run: number, body: Json): Promise<Sent> {
+  private async _send(run: number, body: Json): Promise<Sent> {
     let reply: Json;
     try {
-      reply = await this.api.post(`/runs/${run}/finish`, body);
+      reply = await this._api.post(`/runs/${run}/finish`, body);
     } catch (e) {
       return failureOf(e);
     }
@@ -252,13 +252,13 @@ export class ScoreSync {
 
   /** Once per player on this phone: the best results earned here before signing in. */
   async importLocalBests(app: AppState): Promise<void> {
-    const player = this.account.player;
+    const player = this._account.player;
     if (player === null) return;
-    const marker = await this.prefs.getString(kImportedKey);
+    const marker = await this._prefs.getString(kImportedKey);
     if (marker !== null && Number(marker) === player.id) return;
     const scores: Json[] = [];
     for (const d of Difficulty.all) {
-      for (const level of this.levels) {
+      for (const level of this._levels) {
         if (level.tutorial) continue;
         const stars = app.starsByDifficulty.get(d)?.get(level.code) ?? 0;
         const time = app.bestTimes.get(d)?.get(level.code);
@@ -267,13 +267,13 @@ export class ScoreSync {
         }
       }
     }
-    if (scores.length > 0) await this.api.post('/games/velorin/scores/import', { scores });
-    await this.prefs.setString(kImportedKey, String(player.id));
+    if (scores.length > 0) await this._api.post('/games/velorin/scores/import', { scores });
+    await this._prefs.setString(kImportedKey, String(player.id));
   }
 
   /** The queue as stored; a damaged list reads as empty. */
   async readQueue(): Promise<string[]> {
-    const text = await this.prefs.getString(kQueueKey);
+    const text = await this._prefs.getString(kQueueKey);
     if (text === null) return [];
     try {
       const v: unknown = JSON.parse(text);
@@ -283,9 +283,9 @@ export class ScoreSync {
     }
   }
 
-  private locked<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queueLock.then(work, work);
-    this.queueLock = run.catch(() => undefined);
+  private _locked<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._queueLock.then(work, work);
+    this._queueLock = run.catch(() => undefined);
     return run;
   }
 }

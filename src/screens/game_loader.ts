@@ -23,26 +23,26 @@ export interface GameLoaderDeps {
 }
 
 export class GameLoader {
-  private loading: Promise<GameModule> | null = null;
-  private opening = false;
+  private _loading: Promise<GameModule> | null = null;
+  private _opening = false;
 
-  constructor(private readonly deps: GameLoaderDeps) {}
+  constructor(private readonly _deps: GameLoaderDeps) {}
 
   /** The game's module, fetched once; a failed fetch is tried again on the next call. */
   load(): Promise<GameModule> {
-    this.loading ??= import('./game_entry').then(
+    this._loading ??= import('./game_entry').then(
       (m) => {
-        const d = this.deps;
+        const d = this._deps;
         const parts = m.matchParts(d.nav, d.surfaces, d.random);
         Object.assign(d.platform, d.adjust ? d.adjust(parts) : parts);
         return m;
       },
       (e: unknown) => {
-        this.loading = null;
+        this._loading = null;
         throw e;
       },
     );
-    return this.loading;
+    return this._loading;
   }
 
   /**
@@ -51,9 +51,9 @@ export class GameLoader {
    * failed to load, in which case a page says so with Restart (and Back).
    */
   async open(make: () => Promise<Screen | null>): Promise<boolean> {
-    if (this.opening) return false;
-    this.opening = true;
-    const nav = this.deps.nav;
+    if (this._opening) return false;
+    this._opening = true;
+    const nav = this._deps.nav;
     let screen: Screen | null;
     try {
       screen = await make();
@@ -62,7 +62,7 @@ export class GameLoader {
       void nav.push(loadFailedScreen(nav.routes.length > 0));
       return false;
     } finally {
-      this.opening = false;
+      this._opening = false;
     }
     if (!screen) return false;
     await nav.push(screen);
@@ -72,7 +72,7 @@ export class GameLoader {
   /** The page replaying a scene, once the game's code is in. */
   async scene(id: string): Promise<Screen | null> {
     const m = await this.load();
-    return m.sceneScreen(id, this.deps.surfaces, this.deps.random);
+    return m.sceneScreen(id, this._deps.surfaces, this._deps.random);
   }
 
   /** The game screen for these arguments, once its code and the world's faces are in. */

@@ -96,21 +96,21 @@ export class MultiplayerModel extends ChangeNotifier {
   codeField = '';
   busy = false;
   onlineTab = false;
-  private shown = true;
-  private readonly onRooms = () => this.notifyListeners();
+  private _shown = true;
+  private readonly _onRooms = () => this.notifyListeners();
 
-  constructor(private readonly d: MultiplayerDeps) {
+  constructor(private readonly _d: MultiplayerDeps) {
     super();
   }
 
   get scanner(): RoomScanner | null {
-    return this.d.scanner;
+    return this._d.scanner;
   }
   get canHostLan(): boolean {
-    return this.d.canHostLan;
+    return this._d.canHostLan;
   }
   get lanJoinBlocked(): string | null {
-    return this.d.lanJoinBlocked;
+    return this._d.lanJoinBlocked;
   }
   get level(): LevelDef {
     return levelById(this.levelIndex);
@@ -118,27 +118,27 @@ export class MultiplayerModel extends ChangeNotifier {
 
   /** The page is shown: the scanner starts. */
   open(): void {
-    this.shown = true;
-    this.d.scanner?.addListener(this.onRooms);
-    this.startScan();
+    this._shown = true;
+    this._d.scanner?.addListener(this._onRooms);
+    this._startScan();
   }
 
   /** The page is closed: the scanner goes, and attempts still running clean up after themselves. */
   dispose(): void {
-    this.shown = false;
-    this.d.scanner?.removeListener(this.onRooms);
-    this.d.scanner?.dispose();
+    this._shown = false;
+    this._d.scanner?.removeListener(this._onRooms);
+    this._d.scanner?.dispose();
   }
 
   get mounted(): boolean {
-    return this.shown;
+    return this._shown;
   }
 
   setOnlineTab(on: boolean): void {
     if (on === this.onlineTab) return;
     this.onlineTab = on;
-    if (on) this.d.scanner?.stop();
-    else this.startScan();
+    if (on) this._d.scanner?.stop();
+    else this._startScan();
     this.notifyListeners();
   }
 
@@ -163,13 +163,13 @@ export class MultiplayerModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private startScan(): void {
-    if (this.shown && !this.onlineTab) void this.d.scanner?.start();
+  private _startScan(): void {
+    if (this._shown && !this.onlineTab) void this._d.scanner?.start();
   }
 
-  private async kit(): Promise<SessionKit> {
+  private async _kit(): Promise<SessionKit> {
     try {
-      return await this.d.kit();
+      return await this._d.kit();
     } catch (e) {
       console.debug('session code: ', e instanceof Error ? e.message : String(e));
       throw new KitError('session code did not load');
@@ -177,42 +177,42 @@ export class MultiplayerModel extends ChangeNotifier {
   }
 
   /** An attempt failed: when the page is still shown, it is free again and says why. */
-  private failed(say: (text: string) => void, text: string): void {
-    if (!this.shown) return;
-    this.setBusy(false);
+  private _failed(say: (text: string) => void, text: string): void {
+    if (!this._shown) return;
+    this._setBusy(false);
     say(text);
   }
 
-  private setBusy(on: boolean): void {
+  private _setBusy(on: boolean): void {
     this.busy = on;
     this.notifyListeners();
   }
 
   /** Opens a room on the Wi-Fi and shows its lobby until that is closed. */
   async host(): Promise<void> {
-    if (this.busy || !this.d.canHostLan) return;
-    this.setBusy(true);
+    if (this.busy || !this._d.canHostLan) return;
+    this._setBusy(true);
     let session: HostSessionView;
     try {
-      const kit = await this.kit();
-      session = kit.host(this.d.app, this.levelIndex, this.mode, null, null);
+      const kit = await this._kit();
+      session = kit.host(this._d.app, this.levelIndex, this.mode, null, null);
       await session.start();
     } catch (e) {
-      this.failed(this.d.queued, localText(e));
+      this._failed(this._d.queued, localText(e));
       return;
     }
-    if (!this.shown) {
+    if (!this._shown) {
       await session.close();
       return;
     }
-    this.setBusy(false);
+    this._setBusy(false);
     if (session.error === null) {
-      this.d.scanner?.stop();
-      await this.d.hostLobby(session);
+      this._d.scanner?.stop();
+      await this._d.hostLobby(session);
       await session.close();
-      this.startScan();
+      this._startScan();
     } else {
-      this.d.queued(session.error);
+      this._d.queued(session.error);
       await session.close();
     }
   }
@@ -220,30 +220,30 @@ export class MultiplayerModel extends ChangeNotifier {
   /** Joins the room at an address on the Wi-Fi (the session's game port unless given) and shows its lobby. */
   async join(address: string, port?: number): Promise<void> {
     if (this.busy) return;
-    this.setBusy(true);
+    this._setBusy(true);
     let session: ClientSessionView;
     let connected: boolean;
     try {
-      const kit = await this.kit();
-      session = kit.client(this.d.app);
+      const kit = await this._kit();
+      session = kit.client(this._d.app);
       connected = await session.connect(address, port);
     } catch (e) {
-      this.failed(this.d.queued, localText(e));
+      this._failed(this._d.queued, localText(e));
       return;
     }
-    if (!this.shown) {
+    if (!this._shown) {
       if (connected) await session.leave();
       return;
     }
-    this.setBusy(false);
+    this._setBusy(false);
     if (!connected) {
-      this.d.queued(session.reason ?? kCouldNotConnect);
+      this._d.queued(session.reason ?? kCouldNotConnect);
       return;
     }
-    this.d.scanner?.stop();
-    await this.d.clientLobby(session);
+    this._d.scanner?.stop();
+    await this._d.clientLobby(session);
     await session.leave();
-    this.startScan();
+    this._startScan();
   }
 
   /** "Join by IP": the trimmed field, on the game port; nothing for a blank field. */
@@ -256,13 +256,13 @@ export class MultiplayerModel extends ChangeNotifier {
   /** Creates a room on the game server and shows its lobby; the room is closed there afterwards. */
   async hostOnline(): Promise<void> {
     if (this.busy) return;
-    this.setBusy(true);
-    const rooms = this.d.rooms();
+    this._setBusy(true);
+    const rooms = this._d.rooms();
     let ticket: RoomTicket;
     try {
       ticket = await rooms.create(this.level.code, this.mode === NetMode.coop ? 'coop' : 'versus');
     } catch (e) {
-      this.failed(this.d.toast, apiText(e));
+      this._failed(this._d.toast, apiText(e));
       return;
     }
     // From here the room exists on the server: every way out closes it.
@@ -270,17 +270,17 @@ export class MultiplayerModel extends ChangeNotifier {
     let session: HostSessionView | null = null;
     try {
       const uri = ticket.uri.toString();
-      const kit = await this.kit();
+      const kit = await this._kit();
       const newTicket = async () => (await rooms.join(code)).uri.toString();
-      session = kit.host(this.d.app, this.levelIndex, this.mode, { code, uri }, newTicket);
+      session = kit.host(this._d.app, this.levelIndex, this.mode, { code, uri }, newTicket);
       await session.start();
-      if (this.shown) {
-        this.setBusy(false);
-        if (session.error === null) await this.d.hostLobby(session);
-        else this.d.toast(session.error);
+      if (this._shown) {
+        this._setBusy(false);
+        if (session.error === null) await this._d.hostLobby(session);
+        else this._d.toast(session.error);
       }
     } catch (e) {
-      this.failed(this.d.toast, apiText(e));
+      this._failed(this._d.toast, apiText(e));
     } finally {
       await session?.close().catch((e: unknown) => console.debug('host close: ', e));
       void rooms.close(code);
@@ -292,29 +292,29 @@ export class MultiplayerModel extends ChangeNotifier {
     if (this.busy) return;
     const code = this.codeField.trim().toUpperCase();
     if (code.length !== 6) {
-      this.d.toast(kCodeLength);
+      this._d.toast(kCodeLength);
       return;
     }
-    this.setBusy(true);
+    this._setBusy(true);
     try {
-      const ticket = await this.d.rooms().join(code);
+      const ticket = await this._d.rooms().join(code);
       const uri = ticket.uri.toString();
-      const kit = await this.kit();
-      const session = kit.client(this.d.app);
+      const kit = await this._kit();
+      const session = kit.client(this._d.app);
       const connected = await session.connectOnline(uri, String(ticket.playerId), ticket.code);
-      if (!this.shown) {
+      if (!this._shown) {
         if (connected) await session.leave();
         return;
       }
-      this.setBusy(false);
+      this._setBusy(false);
       if (!connected) {
-        this.d.toast(session.reason ?? kCouldNotJoin);
+        this._d.toast(session.reason ?? kCouldNotJoin);
         return;
       }
-      await this.d.clientLobby(session);
+      await this._d.clientLobby(session);
       await session.leave();
     } catch (e) {
-      this.failed(this.d.toast, apiText(e));
+      this._failed(this._d.toast, apiText(e));
     }
   }
 }

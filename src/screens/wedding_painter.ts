@@ -106,10 +106,10 @@ interface Layers {
 }
 
 export class WeddingPainter {
-  private layers: Layers | null = null;
+  private _layers: Layers | null = null;
 
   /** `surfaces` null draws everything directly (no layers). */
-  constructor(private readonly surfaces: SurfaceFactory | null) {}
+  constructor(private readonly _surfaces: SurfaceFactory | null) {}
 
   /** Paints a frame of w x h CSS px; the context's transform maps CSS px to device pixels at `ratio`. */
   paint(ctx: Ctx2D, w: number, h: number, ratio: number, scene: WeddingScene): void {
@@ -118,11 +118,11 @@ export class WeddingPainter {
     const G = 0.78 * h;
     const U = 0.2 * h;
     ctx.save();
-    const layers = this.layersFor(w, h, ratio, scene.color);
-    if (layers) this.blit(ctx, layers.back);
+    const layers = this._layersFor(w, h, ratio, scene.color);
+    if (layers) this._blit(ctx, layers.back);
     else paintBack(ctx, w, h);
     for (const x of [0.05 * w, 0.93 * w, 0.8 * w]) palmFronds(ctx, x, G, 0.5 * h, t);
-    if (layers) this.blit(ctx, layers.front);
+    if (layers) this._blit(ctx, layers.front);
     else paintFront(ctx, w, h, scene.color);
     templeMoving(ctx, 0.5 * w, G, h, t, scene.color);
     for (const x of [0.2 * w, 0.8 * w]) lampFlames(ctx, x, G, 0.42 * h, t);
@@ -167,7 +167,7 @@ export class WeddingPainter {
     ctx.restore();
   }
 
-  private blit(ctx: Ctx2D, s: Surface): void {
+  private _blit(ctx: Ctx2D, s: Surface): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
@@ -175,22 +175,22 @@ export class WeddingPainter {
     ctx.restore();
   }
 
-  private layersFor(w: number, h: number, ratio: number, color: number): Layers | null {
-    if (!this.surfaces) return null;
+  private _layersFor(w: number, h: number, ratio: number, color: number): Layers | null {
+    if (!this._surfaces) return null;
     const { width, height } = weddingCanvasSize(w, h, ratio);
     const key = `${w}x${h}@${ratio}:${color}`;
-    if (this.layers?.key === key) return this.layers;
+    if (this._layers?.key === key) return this._layers;
     // Two surfaces at most, reused across sizes: a new size only resizes and redraws them.
-    const back = this.layers?.back ?? this.surfaces.create(width, height);
-    const front = this.layers?.front ?? this.surfaces.create(width, height);
+    const back = this._layers?.back ?? this._surfaces.create(width, height);
+    const front = this._layers?.front ?? this._surfaces.create(width, height);
     for (const s of [back, front]) {
       s.resize(width, height);
       s.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     }
     paintBack(back.ctx, w, h);
     paintFront(front.ctx, w, h, color);
-    this.layers = { key, back, front };
-    return this.layers;
+    this._layers = { key, back, front };
+    return this._layers;
   }
 }
 
@@ -431,7 +431,7 @@ function sparkles(ctx: Ctx2D, brideX: number, G: number, U: number, t: number): 
   const r = (t - 5.2) / 1.2;
   for (let j = 0; j < 6; j++) {
     const phi = (j * Math.PI) / 3 + 3 * t;
-    CharacterPainterKit._star(
+    CharacterPainterKit.star(
       ctx,
       brideX + 0.3 * U * r * Math.cos(phi),
       G - 0.12 * U + 0.22 * U * r * Math.sin(phi),

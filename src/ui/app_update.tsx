@@ -20,15 +20,15 @@ export const kUpdateScreens: ReadonlySet<string> = new Set([
 
 /** Whether a new version is installed and waiting. */
 export class AppUpdate extends ChangeNotifier {
-  private waiting_: ServiceWorker | null = null;
+  private _waiting: ServiceWorker | null = null;
 
   get ready(): boolean {
-    return this.waiting_ !== null;
+    return this._waiting !== null;
   }
 
   offer(worker: ServiceWorker): void {
-    if (this.waiting_ === worker) return;
-    this.waiting_ = worker;
+    if (this._waiting === worker) return;
+    this._waiting = worker;
     this.notifyListeners();
   }
 }

@@ -15,30 +15,30 @@ interface OpenDialog {
 
 /** Modal dialogs stacked over the screens; show() resolves with the dialog's result. */
 export class DialogHost extends ChangeNotifier {
-  private open: OpenDialog[] = [];
-  private nextId = 1;
+  private _open: OpenDialog[] = [];
+  private _nextId = 1;
 
   get dialogs(): readonly OpenDialog[] {
-    return this.open;
+    return this._open;
   }
 
   show<T>(build: (close: Close<T>) => ComponentChildren): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const id = this.nextId++;
+      const id = this._nextId++;
       const close: Close<unknown> = (result) => {
-        if (!this.open.some((d) => d.id === id)) return;
-        this.open = this.open.filter((d) => d.id !== id);
+        if (!this._open.some((d) => d.id === id)) return;
+        this._open = this._open.filter((d) => d.id !== id);
         this.notifyListeners();
         resolve(result as T | undefined);
       };
-      this.open.push({ id, build: build as (c: Close<unknown>) => ComponentChildren, close });
+      this._open.push({ id, build: build as (c: Close<unknown>) => ComponentChildren, close });
       this.notifyListeners();
     });
   }
 
   /** Closes the top dialog (system back); false when none is open. */
   dismissTop(): boolean {
-    const d = this.open[this.open.length - 1];
+    const d = this._open[this._open.length - 1];
     if (!d) return false;
     d.close(undefined);
     return true;

@@ -26,13 +26,13 @@ export interface Screen<T = unknown> {
 class Route<T> implements RouteHandle<T> {
   readonly controller = new AbortController();
   onBack: (() => boolean) | null = null;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private _timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     readonly id: number,
     readonly screen: Screen<T>,
     readonly complete: (v: T | undefined) => void,
-    private readonly nav: Navigator,
+    private readonly _nav: Navigator,
   ) {}
 
   get name(): string {
@@ -45,7 +45,7 @@ class Route<T> implements RouteHandle<T> {
     return !this.controller.signal.aborted;
   }
   pop(result?: T): void {
-    if (this.nav.top === (this as Route<unknown>)) this.nav.pop(result);
+    if (this._nav.top === (this as Route<unknown>)) this._nav.pop(result);
   }
   setOnBack(handler: (() => boolean) | null): void {
     this.onBack = handler;
@@ -53,14 +53,14 @@ class Route<T> implements RouteHandle<T> {
   setTimeout(fn: () => void, ms: number): void {
     if (!this.mounted) return;
     const h = globalThis.setTimeout(() => {
-      this.timers = this.timers.filter((x) => x !== h);
+      this._timers = this._timers.filter((x) => x !== h);
       if (this.mounted) fn();
     }, ms);
-    this.timers.push(h);
+    this._timers.push(h);
   }
   dispose(result: T | undefined): void {
-    for (const h of this.timers) globalThis.clearTimeout(h);
-    this.timers = [];
+    for (const h of this._timers) globalThis.clearTimeout(h);
+    this._timers = [];
     this.controller.abort();
     this.complete(result);
   }
@@ -68,8 +68,8 @@ class Route<T> implements RouteHandle<T> {
 
 /** A stack of screens. push resolves with the popped result (undefined when dismissed). */
 export class Navigator extends ChangeNotifier {
-  private stack: Route<unknown>[] = [];
-  private nextId = 1;
+  private _stack: Route<unknown>[] = [];
+  private _nextId = 1;
 
   constructor(first?: Screen<unknown>) {
     super();
@@ -77,33 +77,33 @@ export class Navigator extends ChangeNotifier {
   }
 
   get routes(): readonly RouteHandle[] {
-    return this.stack;
+    return this._stack;
   }
   get top(): Route<unknown> | undefined {
-    return this.stack[this.stack.length - 1];
+    return this._stack[this._stack.length - 1];
   }
   /** Screen names bottom to top. */
   get names(): string[] {
-    return this.stack.map((r) => r.name);
+    return this._stack.map((r) => r.name);
   }
   screenOf(route: RouteHandle): Screen<unknown> {
     return (route as Route<unknown>).screen;
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this._stack.length > 1;
   }
 
   push<T>(screen: Screen<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push(new Route<T>(this.nextId++, screen, resolve, this) as unknown as Route<unknown>);
+      this._stack.push(new Route<T>(this._nextId++, screen, resolve, this) as unknown as Route<unknown>);
       this.notifyListeners();
     });
   }
 
   /** Replaces the top route; the replaced route's push resolves with `result`. */
   replace<T>(screen: Screen<T>, result?: unknown): Promise<T | undefined> {
-    const old = this.stack.pop();
+    const old = this._stack.pop();
     const p = this.push(screen);
     old?.dispose(result);
     return p;
@@ -112,7 +112,7 @@ export class Navigator extends ChangeNotifier {
   /** Pops the top route with a result; the first route is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    const r = this.stack.pop()!;
+    const r = this._stack.pop()!;
     r.dispose(result);
     this.notifyListeners();
     return true;
@@ -120,7 +120,7 @@ export class Navigator extends ChangeNotifier {
 
   popUntilFirst(): void {
     if (!this.canPop()) return;
-    while (this.stack.length > 1) this.stack.pop()!.dispose(undefined);
+    while (this._stack.length > 1) this._stack.pop()!.dispose(undefined);
     this.notifyListeners();
   }
 

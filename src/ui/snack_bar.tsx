@@ -19,46 +19,46 @@ interface Snack {
 
 /** One snack bar at a time; later ones queue or replace, as the caller asks. */
 export class SnackBarHost extends ChangeNotifier {
-  private queue: Snack[] = [];
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private nextId = 1;
+  private _queue: Snack[] = [];
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
 
   get current(): Snack | null {
-    return this.queue[0] ?? null;
+    return this._queue[0] ?? null;
   }
 
   show(text: string, options: SnackOptions = {}): void {
     const snack = {
-      id: this.nextId++,
+      id: this._nextId++,
       text,
       durationMs: options.durationMs ?? 3000,
       error: options.error ?? false,
     };
     if (options.replace) {
-      this.clearTimer();
-      this.queue = [snack];
+      this._clearTimer();
+      this._queue = [snack];
     } else {
-      this.queue.push(snack);
-      if (this.queue.length > 1) return;
+      this._queue.push(snack);
+      if (this._queue.length > 1) return;
     }
-    this.startTimer();
+    this._startTimer();
     this.notifyListeners();
   }
 
   dismiss(): void {
-    this.clearTimer();
-    this.queue.shift();
-    if (this.queue.length > 0) this.startTimer();
+    this._clearTimer();
+    this._queue.shift();
+    if (this._queue.length > 0) this._startTimer();
     this.notifyListeners();
   }
 
-  private startTimer(): void {
-    const s = this.queue[0];
-    if (s) this.timer = setTimeout(() => this.dismiss(), s.durationMs);
+  private _startTimer(): void {
+    const s = this._queue[0];
+    if (s) this._timer = setTimeout(() => this.dismiss(), s.durationMs);
   }
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+  private _clearTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
   }
 }
 

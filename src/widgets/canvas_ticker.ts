@@ -79,74 +79,74 @@ export interface FrameLoopSpec {
 }
 
 export class FrameLoop {
-  private readonly clock: FrameClock;
-  private id = 0;
-  private running = false;
-  private last: number | null = null;
-  private acc = 0;
-  private unvisibility: (() => void) | null = null;
+  private readonly _clock: FrameClock;
+  private _id = 0;
+  private _running = false;
+  private _last: number | null = null;
+  private _acc = 0;
+  private _unvisibility: (() => void) | null = null;
   /** The frame handed to `draw`, reused. */
-  private readonly info: LoopFrame = { now: 0, steps: 0, ratio: 1, resized: false };
+  private readonly _info: LoopFrame = { now: 0, steps: 0, ratio: 1, resized: false };
   /** Frames that drew since the start. */
   drawn = 0;
 
   constructor(
-    private readonly spec: FrameLoopSpec,
+    private readonly _spec: FrameLoopSpec,
     clock?: FrameClock,
   ) {
-    this.clock = clock ?? webFrameClock();
+    this._clock = clock ?? webFrameClock();
   }
 
   get active(): boolean {
-    return this.running;
+    return this._running;
   }
 
   /** The ratio the next frame draws at. */
   get ratio(): number {
-    return this.spec.budget?.ratio ?? this.spec.ratio?.() ?? 1;
+    return this._spec.budget?.ratio ?? this._spec.ratio?.() ?? 1;
   }
 
   start(): void {
-    if (this.running) return;
-    this.running = true;
-    this.unvisibility = this.clock.onVisibility(() => this.visibility());
-    this.resume();
+    if (this._running) return;
+    this._running = true;
+    this._unvisibility = this._clock.onVisibility(() => this._visibility());
+    this._resume();
   }
 
   stop(): void {
-    this.running = false;
-    this.clock.cancel(this.id);
-    this.id = 0;
-    this.unvisibility?.();
-    this.unvisibility = null;
+    this._running = false;
+    this._clock.cancel(this._id);
+    this._id = 0;
+    this._unvisibility?.();
+    this._unvisibility = null;
   }
 
-  private resume(): void {
-    if (!this.running || this.clock.hidden() || this.id !== 0) return;
+  private _resume(): void {
+    if (!this._running || this._clock.hidden() || this._id !== 0) return;
     // The time away is no frame: the next one starts the clock again.
-    this.last = null;
-    this.acc = 0;
-    this.spec.budget?.resetClock();
-    this.id = this.clock.request(this.tick);
+    this._last = null;
+    this._acc = 0;
+    this._spec.budget?.resetClock();
+    this._id = this._clock.request(this._tick);
   }
 
-  private visibility(): void {
-    if (!this.running) return;
-    if (this.clock.hidden()) {
-      this.clock.cancel(this.id);
-      this.id = 0;
+  private _visibility(): void {
+    if (!this._running) return;
+    if (this._clock.hidden()) {
+      this._clock.cancel(this._id);
+      this._id = 0;
     } else {
-      this.resume();
+      this._resume();
     }
   }
 
-  private readonly tick = (now: number): void => {
-    this.id = 0;
-    if (!this.running) return;
-    if (this.clock.hidden()) return;
-    const spec = this.spec;
-    const last = this.last;
-    this.last = now;
+  private readonly _tick = (now: number): void => {
+    this._id = 0;
+    if (!this._running) return;
+    if (this._clock.hidden()) return;
+    const spec = this._spec;
+    const last = this._last;
+    this._last = now;
     let steps = 0;
     const step = spec.step;
     if (step === undefined) {
@@ -154,19 +154,19 @@ export class FrameLoop {
       steps = 1;
     } else if (last !== null && now > last) {
       const cap = (spec.maxSteps ?? 3) * step;
-      this.acc = Math.min(this.acc + (now - last) / 1000, cap - step / 4);
+      this._acc = Math.min(this._acc + (now - last) / 1000, cap - step / 4);
       // Steps are due to the nearest frame, not the next one: a display's jitter around the step's
       // length then gives one step a frame, never none then two.
-      while (this.acc >= step / 2 && this.running) {
-        this.acc -= step;
+      while (this._acc >= step / 2 && this._running) {
+        this._acc -= step;
         spec.update?.(step);
         steps++;
       }
     }
-    if (!this.running) return;
+    if (!this._running) return;
     if (spec.draw && (spec.wantsDraw ? spec.wantsDraw(steps) : steps > 0)) {
       const resized = spec.budget?.frame(now) ?? false;
-      const info = this.info;
+      const info = this._info;
       info.now = now;
       info.steps = steps;
       info.ratio = this.ratio;
@@ -174,7 +174,7 @@ export class FrameLoop {
       spec.draw(info);
       this.drawn++;
     }
-    if (this.running && this.id === 0) this.id = this.clock.request(this.tick);
+    if (this._running && this._id === 0) this._id = this._clock.request(this._tick);
   };
 }
 

@@ -512,7 +512,7 @@ describe('sweep', () => {
 describe('shared shapes', () => {
   it('star and heart draw in their colours', () => {
     const sf = surface(60, 60);
-    CharacterPainterKit._star(sf.ctx, 30, 30, 0xffffd166, 20);
+    CharacterPainterKit.star(sf.ctx, 30, 30, 0xffffd166, 20);
     expect(sf.pixel(30, 30)).toEqual([255, 209, 102, 255]);
     sf.ctx.beginPath();
     CharacterPainterKit.heartPath(sf.ctx, 30, 30, 10);
@@ -521,8 +521,8 @@ describe('shared shapes', () => {
   });
 
   it('tints and shades in HSL lightness', () => {
-    expect(CharacterPainterKit._tint(0xff808080, 0.1)).toBe(0xff9a9a9a);
-    expect(CharacterPainterKit._shade(0xff808080, 1)).toBe(0xff000000);
-    expect(CharacterPainterKit._tint(0x80ff0000, 0.5)).toBe(0x80ffffff);
+    expect(CharacterPainterKit.tint(0xff808080, 0.1)).toBe(0xff9a9a9a);
+    expect(CharacterPainterKit.shade(0xff808080, 1)).toBe(0xff000000);
+    expect(CharacterPainterKit.tint(0x80ff0000, 0.5)).toBe(0x80ffffff);
   });
 });

@@ -90,7 +90,7 @@ describe('a fresh state', () => {
     expect(doc.starsById).toEqual({ E1: 3, L3: 2 });
     expect(doc.stars).toEqual([0, 0, 2, 0, 0]);
     const again = await AppState.load(new MemoryStore({ [kStateKey]: text }), kProgressCatalog);
-    expect(JSON.stringify(again._toJson())).toBe(text);
+    expect(JSON.stringify(again.toJson())).toBe(text);
     expect(again.girlLook.equals(kDefaultFriendLook)).toBe(true);
   });
 });
@@ -235,7 +235,7 @@ describe('reading a stored document', () => {
     const { s, store } = await loaded(text);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(stars(s, Difficulty.normal)).toMatchObject({ E1: 3, L2: 2 });
-    expect(s._anyStars(kLevels.find((l) => l.code === 'E2')!)).toBe(1);
+    expect(s.anyStars(kLevels.find((l) => l.code === 'E2')!)).toBe(1);
     s.update(() => {});
     await s.flushWrites();
     expect(store.data.get(kStateBackupKey)).toBe(text);
@@ -341,7 +341,7 @@ describe('a bloated stored save', () => {
     if (!('heroLook' in bloat)) expect(doc.heroLook).toEqual(look);
     // A save that is bounded stays so: loading what was written changes nothing.
     const again = await AppState.load(new MemoryStore({ [kStateKey]: saved }), catalog);
-    expect(JSON.stringify(again._toJson())).toBe(saved);
+    expect(JSON.stringify(again.toJson())).toBe(saved);
   });
 });
 

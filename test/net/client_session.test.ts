@@ -50,7 +50,7 @@ async function mirror(you = 'p1') {
     { levelIndex: 1, level: kLevels[1], seed: 99, app, slots: slotsFor(lobby()), mode: NetMode.coop },
     you,
   );
-  c._onData({ t: 'start', ...fields });
+  c.onData({ t: 'start', ...fields });
   return { c, socket, fields };
 }
 
@@ -80,7 +80,7 @@ describe('the mirror', () => {
   it('falls back to the built-in girl name and the last level', async () => {
     const { c, fields } = await mirror();
     const { girlName: _g, girlLook: _l, ...rest } = fields;
-    c._onData({ t: 'start', ...rest, girlLook: null });
+    c.onData({ t: 'start', ...rest, girlLook: null });
     expect(c.sim!.config.girlName).toBe('Meenu');
     expect(c.sim!.config.girlLook).toBeNull();
     expect(levelFrom({ lid: 'ZZ', level: 30 }).id).toBe(24);
@@ -98,7 +98,7 @@ describe('the mirror', () => {
     const players = (fields.players as Record<string, unknown>[]).map((p, i) =>
       i === 1 ? { ...p, ...patch } : p,
     );
-    expect(() => c._onData({ t: 'start', ...fields, players })).not.toThrow();
+    expect(() => c.onData({ t: 'start', ...fields, players })).not.toThrow();
     expect(c.sim).toBeNull();
   });
 
@@ -108,7 +108,7 @@ describe('the mirror', () => {
       ...p,
       n: `\u202e${p.n as string}\n`,
     }));
-    c._onData({ t: 'start', ...fields, players, girlLook: { h: 5 } });
+    c.onData({ t: 'start', ...fields, players, girlLook: { h: 5 } });
     expect(c.sim!.config.slots.map((s) => s.name)).toEqual(['Unni', 'Asha', 'Biju']);
     expect(c.sim!.config.girlLook).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('the mirror', () => {
       const h = host.actorById(c.myActorId)!;
       h.pos = predicted.plus(new V2(d, 0));
       change(host);
-      c._applySnap(buildSnapshot(host));
+      c.applySnap(buildSnapshot(host));
       const want = kept ? predicted : h.pos;
       expect(own.pos.dist(want), what).toBeLessThan(0.002);
     }
@@ -148,7 +148,7 @@ describe('the mirror', () => {
       const h = host.actorById(other.id)!;
       h.pos = was.plus(new V2(0, d));
       h.status = status;
-      c._applySnap(buildSnapshot(host));
+      c.applySnap(buildSnapshot(host));
       expect(other.pos.dist(eased ? was : h.pos), what).toBeLessThan(0.002);
       if (eased) {
         c.onFrame(c.controller!, 0.05);
@@ -182,11 +182,11 @@ describe('the mirror', () => {
   it('hands the host events over on the next frame, and drops what came before the start', async () => {
     const app = await phone('Asha');
     const c = new ClientSession(app, { ports: ports() });
-    c._onData({ t: 'snap', s: {} });
-    c._onData({ t: 'ev', e: [{ t: 'heart', d: { left: 1 } }] });
+    c.onData({ t: 'snap', s: {} });
+    c.onData({ t: 'ev', e: [{ t: 'heart', d: { left: 1 } }] });
     expect(c.pendingEvents).toHaveLength(1);
     const { c: m } = await mirror();
-    m._onData({
+    m.onData({
       t: 'ev',
       e: [
         { t: 'heart', d: { left: 2 } },
@@ -209,7 +209,7 @@ describe('the end of the link', () => {
   ])('online %s, close code %i: %s', async (online, code, text) => {
     const c = new ClientSession(await phone('Asha'), { ports: ports() });
     c.online = online;
-    c._onClosed(code);
+    c.onClosed(code);
     expect(c.reason).toBe(text);
   });
 
@@ -217,15 +217,15 @@ describe('the end of the link', () => {
     const { c } = await mirror();
     let lost = 0;
     c.onLost = () => lost++;
-    c._onData({ t: 'kick', reason: 'Removed by the host' });
-    c._onClosed(1000);
+    c.onData({ t: 'kick', reason: 'Removed by the host' });
+    c.onClosed(1000);
     expect([c.reason, c.ended, lost]).toEqual(['Removed by the host', true, 0]);
   });
 
   it('reads the lobby and the welcome, and drops a lobby with a bad entry whole', async () => {
     const c = new ClientSession(await phone('Asha'), { ports: ports() });
-    c._onData({ t: 'welcome', id: 'p5', room: '1234', host: 'Unni', key: 'k' });
-    c._onData({
+    c.onData({ t: 'welcome', id: 'p5', room: '1234', host: 'Unni', key: 'k' });
+    c.onData({
       t: 'lobby',
       players: lobby().map((p) => p.toJson()),
       mode: 1,
@@ -241,7 +241,7 @@ describe('the end of the link', () => {
       NetMode.versus,
       1,
     ]);
-    c._onData({ t: 'lobby', players: [{ id: 'x', n: 'X', r: 9 }], mode: 0, level: 0, lid: 'E1', room: '1' });
+    c.onData({ t: 'lobby', players: [{ id: 'x', n: 'X', r: 9 }], mode: 0, level: 0, lid: 'E1', room: '1' });
     expect(c.players).toHaveLength(3);
   });
 });

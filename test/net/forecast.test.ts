@@ -50,7 +50,7 @@ async function pair(levelIndex: number) {
     { levelIndex, level, seed: 7, app, slots: slotsFor(players), mode: NetMode.coop },
     'p1',
   );
-  c._onData({ t: 'start', ...fields });
+  c.onData({ t: 'start', ...fields });
   const cfg = GameConfig.networked(level, levelIndex, 7, slotsFor(players), {
     girlName: 'Meenu',
     friendName: 'Kuttan',
@@ -134,7 +134,7 @@ describe('the forecast', () => {
     const { c, host, mine, theirs, socket } = await pair(level);
     host.brains.clear();
     // The first snapshot tells the phone its epoch, which every position it uploads carries.
-    c._applySnap(buildSnapshot(host));
+    c.applySnap(buildSnapshot(host));
     const hostIn = host.inputs.get(theirs.id)!;
     const ctl = c.controller!;
     const refused: string[] = [];

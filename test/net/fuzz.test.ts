@@ -112,7 +112,7 @@ describe('fuzzing the links', () => {
     for (let i = 0; i < 100_000; i++) {
       const frame = mutate(rng, seeds[rng.nextInt(seeds.length)]);
       host.feed(frame);
-      if (frame instanceof Uint8Array) relay._deliver(frame);
+      if (frame instanceof Uint8Array) relay.deliver(frame);
       onHost(decodeFrame(frame, toClient));
     }
     globalThis.gc?.();

@@ -57,7 +57,7 @@ async function room(opts: { mode?: NetMode; level?: number; clock?: AsyncFakeClo
 
 function joinAs(host: HostSession, name: string, fixedId: string | null = null): FakeLink {
   const link = new FakeLink(fixedId);
-  host._attach(link);
+  host.attach(link);
   link.say('hello', { v: 4, id: null, name, looks: {} });
   return link;
 }
@@ -97,7 +97,7 @@ describe('the host lobby', () => {
     const clock = new AsyncFakeClock();
     const host = await room({ clock });
     const silent = new FakeLink();
-    host._attach(silent);
+    host.attach(silent);
     const talker = joinAs(host, 'Asha');
     await clock.advance(9_999);
     expect(silent.closes).toEqual([]);
@@ -109,7 +109,7 @@ describe('the host lobby', () => {
   it('keeps messages other than hello from a link that has not said one', async () => {
     const host = await room();
     const link = new FakeLink();
-    host._attach(link);
+    host.attach(link);
     link.say('ready', { ready: true });
     link.say('role', { r: 0 });
     expect(link.sent).toEqual([]);
@@ -215,7 +215,7 @@ describe('the host match', () => {
     rel.end();
     expect([a.ai, host.sim!.brains.has(a.id)]).toEqual([true, true]);
     const back = new FakeLink('u7');
-    host._attach(back);
+    host.attach(back);
     back.say('hello', { v: 4, id: 'ignored', name: 'Rel', looks: {} });
     expect([a.ai, host.sim!.brains.has(a.id)]).toEqual([false, false]);
     expect(back.sent.map((m) => m.t)).toEqual(['welcome', 'start', 'lobby']);
@@ -272,7 +272,7 @@ describe('a LAN newcomer claiming an id', () => {
     const host = await room();
     const b = joinAs(host, 'Bala');
     const link = new FakeLink();
-    host._attach(link);
+    host.attach(link);
     link.say('hello', { v: 4, id, name: 'Asha', looks: {} });
     const given = link.last('welcome')!.id as string;
     expect(given).toMatch(lanId);
@@ -287,12 +287,12 @@ describe('a LAN newcomer claiming an id', () => {
     const a = joinAs(host, 'Asha');
     const idA = a.last('welcome')!.id as string;
     const copy = new FakeLink();
-    host._attach(copy);
+    host.attach(copy);
     copy.say('hello', { v: 4, id: idA, name: 'Copy', looks: {} });
     expect(copy.last('welcome')!.id).not.toBe(idA);
     a.end();
     const back = new FakeLink();
-    host._attach(back);
+    host.attach(back);
     back.say('hello', { v: 4, id: idA, name: 'Asha', looks: {} });
     expect(back.last('welcome')!.id).toBe(idA);
   });
@@ -336,7 +336,7 @@ describe('a flooding player', () => {
     const host = await room();
     const b = joinAs(host, 'Bala');
     const link = joined ? joinAs(host, 'Asha') : new FakeLink();
-    if (!joined) host._attach(link);
+    if (!joined) host.attach(link);
     const [before, beforeB] = [link.sent.length, b.sent.length];
     for (let i = 0; i < 10_000; i++) link.junk();
     expect(link.closes).toEqual(['Too many messages.']);
@@ -366,7 +366,7 @@ describe('a flooding player', () => {
     const b = joinAs(host, 'Bala');
     const before = b.sent.length;
     const link = new FakeLink();
-    host._attach(link);
+    host.attach(link);
     for (let i = 0; i < 10_000; i++) link.say('junk');
     link.say('hello', { v: 4, id: null, name: 'Late', looks: {} });
     expect([link.sent, link.closes, b.sent.length - before]).toEqual([[], ['Too many messages.'], 0]);

@@ -148,12 +148,12 @@ describe('RelayLink', () => {
       (m) => got.push(m),
       () => done++,
     );
-    link._deliver(new TextEncoder().encode('{"t":"ready","ready":true}'));
-    link._deliver(new Uint8Array([0x1f, 0x8b, 8, 0, 0]));
-    link._deliver(new Uint8Array([0xff]));
-    link._gone();
-    link._gone();
-    link._deliver(new TextEncoder().encode('{"t":"bye"}'));
+    link.deliver(new TextEncoder().encode('{"t":"ready","ready":true}'));
+    link.deliver(new Uint8Array([0x1f, 0x8b, 8, 0, 0]));
+    link.deliver(new Uint8Array([0xff]));
+    link.slotGone();
+    link.slotGone();
+    link.deliver(new TextEncoder().encode('{"t":"bye"}'));
     expect(got).toEqual([{ t: 'ready', ready: true }]);
     expect(done).toBe(1);
   });

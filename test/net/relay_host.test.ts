@@ -61,17 +61,17 @@ async function relayHost(newTicket: (() => Promise<string>) | null = null) {
 describe('relay frames', () => {
   it('names slots by the announced player and replaces a reused slot', async () => {
     const { host, slots, ended } = await relayHost();
-    host._onFrame(withJson(17, 3, { p: 42 }));
-    host._onFrame(new Uint8Array([17, 4, 0xff, 0x00]));
-    host._onFrame(withJson(17, 3, { p: 42 })); // the same player again: ignored
+    host.onFrame(withJson(17, 3, { p: 42 }));
+    host.onFrame(new Uint8Array([17, 4, 0xff, 0x00]));
+    host.onFrame(withJson(17, 3, { p: 42 })); // the same player again: ignored
     expect(slots.map((l) => l.fixedId)).toEqual(['u42', 'slot4']);
-    host._onFrame(withJson(17, 3, { p: 43 })); // someone else in slot 3: a leave, then a join
+    host.onFrame(withJson(17, 3, { p: 43 })); // someone else in slot 3: a leave, then a join
     expect(slots.map((l) => l.fixedId)).toEqual(['u42', 'slot4', 'u43']);
     expect(ended).toEqual(['u42']);
-    host._onFrame(bytes(18, 9)); // no link there
-    host._onFrame(bytes(16, 4)); // an empty payload decodes to nothing
-    host._onFrame(bytes(18, 4));
-    host._onFrame(bytes(18, 4));
+    host.onFrame(bytes(18, 9)); // no link there
+    host.onFrame(bytes(16, 4)); // an empty payload decodes to nothing
+    host.onFrame(bytes(18, 4));
+    host.onFrame(bytes(18, 4));
     expect(ended).toEqual(['u42', 'slot4']);
     expect([...host.links.keys()]).toEqual([3]);
   });
@@ -91,7 +91,7 @@ describe('losing the relay', () => {
     const { host, dialer, slots, ended, lost } = await relayHost(() =>
       Promise.resolve('ws://127.0.0.1:9/r?ticket=b'),
     );
-    host._onFrame(withJson(17, 1, { p: 5 }));
+    host.onFrame(withJson(17, 1, { p: 5 }));
     dialer.sockets[0].drop(code);
     expect([slots.length, ended, lost, dialer.urls.length]).toEqual([1, ['u5'], [text], 1]);
   });
@@ -119,7 +119,7 @@ describe('losing the relay', () => {
     const { host, dialer, clock, slots } = await relayHost(() =>
       Promise.resolve('ws://127.0.0.1:9/r?ticket=b'),
     );
-    host._onFrame(withJson(17, 1, { p: 5 }));
+    host.onFrame(withJson(17, 1, { p: 5 }));
     dialer.sockets[0].drop(1006);
     await clock.advance(999);
     expect(dialer.urls).toHaveLength(1);

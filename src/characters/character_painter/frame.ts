@@ -112,11 +112,11 @@ export class Drawer {
   // A figure sets a few hundred paint properties; most repeat the one before, and every canvas call
   // costs, so the last values set are remembered. A restore brings back older values, so it forgets.
 
-  private fillKey = -1;
-  private strokeKey = -1;
-  private widthKey = -1;
-  private capKey: CanvasLineCap | null = null;
-  private joinKey: CanvasLineJoin | null = null;
+  private _fillKey = -1;
+  private _strokeKey = -1;
+  private _widthKey = -1;
+  private _capKey: CanvasLineCap | null = null;
+  private _joinKey: CanvasLineJoin | null = null;
 
   save(): void {
     this.canvas.save();
@@ -124,39 +124,39 @@ export class Drawer {
 
   restore(): void {
     this.canvas.restore();
-    this.fillKey = -1;
-    this.strokeKey = -1;
-    this.widthKey = -1;
-    this.capKey = null;
-    this.joinKey = null;
+    this._fillKey = -1;
+    this._strokeKey = -1;
+    this._widthKey = -1;
+    this._capKey = null;
+    this._joinKey = null;
   }
 
-  private useFill(color: number): void {
-    if (color !== this.fillKey) {
+  private _useFill(color: number): void {
+    if (color !== this._fillKey) {
       this.canvas.fillStyle = argb(color);
-      this.fillKey = color;
+      this._fillKey = color;
     }
   }
 
   /** Sets the stroke paint; false (and nothing set) for a width that draws nothing. */
-  private useStroke(width: number, color: number, cap: CanvasLineCap, join: CanvasLineJoin): boolean {
+  private _useStroke(width: number, color: number, cap: CanvasLineCap, join: CanvasLineJoin): boolean {
     if (!(width > 0) || !Number.isFinite(width)) return false;
     const c = this.canvas;
-    if (width !== this.widthKey) {
+    if (width !== this._widthKey) {
       c.lineWidth = width;
-      this.widthKey = width;
+      this._widthKey = width;
     }
-    if (color !== this.strokeKey) {
+    if (color !== this._strokeKey) {
       c.strokeStyle = argb(color);
-      this.strokeKey = color;
+      this._strokeKey = color;
     }
-    if (cap !== this.capKey) {
+    if (cap !== this._capKey) {
       c.lineCap = cap;
-      this.capKey = cap;
+      this._capKey = cap;
     }
-    if (join !== this.joinKey) {
+    if (join !== this._joinKey) {
       c.lineJoin = join;
-      this.joinKey = join;
+      this._joinKey = join;
     }
     return true;
   }
@@ -170,18 +170,18 @@ export class Drawer {
   }
 
   fill(color: number): void {
-    this.useFill(color);
+    this._useFill(color);
     this.canvas.fill();
   }
 
   /** Stroke the current path with the outline at k × stroke, round caps and joins. */
   line(k = 1): void {
-    if (this.useStroke(this.stroke * k, kOutline, 'round', 'round')) this.canvas.stroke();
+    if (this._useStroke(this.stroke * k, kOutline, 'round', 'round')) this.canvas.stroke();
   }
 
   /** Stroke the current path in a colour; round ends when asked, else flat ends and mitred joins. */
   strokeIn(color: number, width: number, round = false): void {
-    if (this.useStroke(width, color, round ? 'round' : 'butt', round ? 'round' : 'miter'))
+    if (this._useStroke(width, color, round ? 'round' : 'butt', round ? 'round' : 'miter'))
       this.canvas.stroke();
   }
 
@@ -208,7 +208,7 @@ export class Drawer {
 
   /** The box (l, t)-(r, b) filled; leaves the current path alone. */
   fillRect(l: number, t: number, r: number, b: number, color: number): void {
-    this.useFill(color);
+    this._useFill(color);
     this.canvas.fillRect(Math.min(l, r), Math.min(t, b), Math.abs(r - l), Math.abs(b - t));
   }
 }

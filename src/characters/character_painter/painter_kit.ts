@@ -135,8 +135,8 @@ export const CharacterPainterKit = {
   },
 
   heartPath,
-  _star: star,
-  _koStars: koStars,
-  _tint: tint,
-  _shade: shade,
+  star,
+  koStars,
+  tint,
+  shade,
 } as const;

@@ -162,20 +162,20 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
   /** Device pixels per CSS pixel of the baked ground; the view sets it before laying out. */
   pixelRatio = 1;
 
-  private readonly audio: SceneAudio;
-  private readonly voice: SceneVoice;
-  private readonly random: RandomSource;
-  private readonly surfaces: SurfaceFactory | null;
+  private readonly _audio: SceneAudio;
+  private readonly _voice: SceneVoice;
+  private readonly _random: RandomSource;
+  private readonly _surfaces: SurfaceFactory | null;
 
   constructor(cutscene: Cutscene, state: AppState, opts: DirectorOptions = {}) {
     super();
     this.cutscene = cutscene;
     this.state = state;
-    this.audio = opts.audio ?? AudioService.I;
-    this.voice = opts.voice ?? VoiceService.I;
+    this._audio = opts.audio ?? AudioService.I;
+    this._voice = opts.voice ?? VoiceService.I;
     this.fx = new Fx(opts.random);
-    this.random = this.fx.rng;
-    this.surfaces = opts.surfaces ?? null;
+    this._random = this.fx.rng;
+    this._surfaces = opts.surfaces ?? null;
 
     const level = kLevels.find((l) => l.code === cutscene.level);
     if (!level) throw new Error(`scene ${cutscene.id} plays on an unknown level ${cutscene.level}`);
@@ -371,7 +371,8 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
     if (t > this._captionUntil) this._caption = null;
 
     this.fx.update(dt);
-    this.cam.shake = this.fx.shake > 0 ? { dx: (this.random() - 0.5) * this.fx.shake * 2, dy: 0 } : { dx: 0, dy: 0 };
+    this.cam.shake =
+      this.fx.shake > 0 ? { dx: (this._random() - 0.5) * this.fx.shake * 2, dy: 0 } : { dx: 0, dy: 0 };
 
     this.frame.value += 1;
     this.notifyListeners();
@@ -385,14 +386,14 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
     // The ground is baked again at a new ratio, so it is still copied 1:1.
     const layer = this._layer;
     if (layer && Math.abs(layer.tilePx - tile) <= 0.5 && layer.scale === this.pixelRatio) return;
-    if (!this.surfaces) throw new Error('setViewport needs a surface factory');
-    this._layer = new StaticLayer(this._sim.map, tile, this.surfaces, this.pixelRatio);
+    if (!this._surfaces) throw new Error('setViewport needs a surface factory');
+    this._layer = new StaticLayer(this._sim.map, tile, this._surfaces, this.pixelRatio);
   }
 
   /** Jumps to the end: voices stop and no cue still waiting ever fires. */
   skip(): void {
     this.time = this.cutscene.duration;
-    void this.voice.stopAll();
+    void this._voice.stopAll();
     this.notifyListeners();
   }
 
@@ -415,7 +416,14 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
       case CueKind.Drive:
         this._sprites.set(
           c.id,
-          new SceneSprite(c.emoji, this._p(c.x0, c.y0), this._p(c.x1, c.y1), t, Math.max(c.seconds, 0.05), c.flip),
+          new SceneSprite(
+            c.emoji,
+            this._p(c.x0, c.y0),
+            this._p(c.x1, c.y1),
+            t,
+            Math.max(c.seconds, 0.05),
+            c.flip,
+          ),
         );
         return;
       case CueKind.Word: {
@@ -431,10 +439,10 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
         return;
       }
       case CueKind.Music:
-        void this.audio.playMusic(c.track);
+        void this._audio.playMusic(c.track);
         return;
       case CueKind.Sfx:
-        this.audio.play(c.name, { vol: c.volume });
+        this._audio.play(c.name, { vol: c.volume });
         return;
       case CueKind.Cam:
         this._camFrom = this.cam.pos;
@@ -480,7 +488,7 @@ export class CutsceneDirector extends ChangeNotifier implements RenderContext {
     const sub = lang === Lang.en || !this.state.engSubs ? null : line.textFor(Lang.en);
     this._line = { name: a.name, text, sub };
     this._lineUntil = this.time + seconds;
-    this.voice.say(lineId, lang, 3, text, Voices.byId(a.voice));
+    this._voice.say(lineId, lang, 3, text, Voices.byId(a.voice));
   }
 
   // Casting ---------------------------------------------------------------------------------------

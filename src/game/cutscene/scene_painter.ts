@@ -13,7 +13,7 @@ const kBlack = 0xff000000;
 export class SpritePainter {
   constructor(
     readonly director: CutsceneDirector,
-    private readonly world: WorldRenderer,
+    private readonly _world: WorldRenderer,
   ) {}
 
   paint(ctx: Ctx2D, size: ViewSize, ratio: number): void {
@@ -32,7 +32,7 @@ export class SpritePainter {
       ctx.save();
       ctx.translate(x, y);
       if (s.flip) ctx.scale(-1, 1);
-      this.world.emojiCache.draw(ctx, s.emoji, 0, -lift, fs, ratio);
+      this._world.emojiCache.draw(ctx, s.emoji, 0, -lift, fs, ratio);
       ctx.restore();
     }
   }

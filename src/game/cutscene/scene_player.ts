@@ -14,17 +14,17 @@ export class ScenePlayer {
   readonly seen: boolean;
   private _last = 0;
   private _done = false;
-  private readonly voice: SceneVoice;
+  private readonly _voice: SceneVoice;
 
   constructor(
     readonly cutscene: Cutscene,
     readonly state: AppState,
-    private readonly onDone: () => void,
+    private readonly _onDone: () => void,
     opts: DirectorOptions & { voice: SceneVoice },
     /** Stops the frame ticker; later frames never come. */
-    private readonly stopTicker: () => void = () => {},
+    private readonly _stopTicker: () => void = () => {},
   ) {
-    this.voice = opts.voice;
+    this._voice = opts.voice;
     this.seen = state.scenes.has(cutscene.id);
     this.director = new CutsceneDirector(cutscene, state, opts);
   }
@@ -59,11 +59,11 @@ export class ScenePlayer {
   private _finish(): void {
     if (this._done) return;
     this._done = true;
-    this.stopTicker();
-    void this.voice.stopAll();
+    this._stopTicker();
+    void this._voice.stopAll();
     const id = this.cutscene.id;
     // A skipped scene counts as seen, exactly like one watched to the end; a replay saves nothing.
     if (!this.state.scenes.has(id)) this.state.update((s) => s.scenes.add(id));
-    this.onDone();
+    this._onDone();
   }
 }

@@ -133,16 +133,16 @@ export class KolamGraph {
   /** Dot positions in lattice units; smallest x and smallest y are 0. */
   readonly points: readonly V2[];
   readonly edges: readonly KolamEdge[];
-  private adjacencyCache: readonly ReadonlySet<number>[] | null = null;
-  private degreesCache: readonly number[] | null = null;
-  private startCache: readonly number[] | null = null;
+  private _adjacencyCache: readonly ReadonlySet<number>[] | null = null;
+  private _degreesCache: readonly number[] | null = null;
+  private _startCache: readonly number[] | null = null;
 
   /** Drops loops, repeats and lines to a dot that does not exist; keeps the first appearance order. */
   constructor(points: readonly V2[], edges: readonly (readonly [number, number])[]) {
     this.points = Object.freeze([...points]);
     const kept: KolamEdge[] = [];
     for (const [a, b] of edges) {
-      if (a === b || !this.isNode(a) || !this.isNode(b)) continue;
+      if (a === b || !this._isNode(a) || !this._isNode(b)) continue;
       const e = edgeOf(a, b);
       if (!hasEdgeIn(kept, e)) kept.push(Object.freeze<KolamEdge>(e));
     }
@@ -205,26 +205,26 @@ export class KolamGraph {
     return compact(pts, [0, 1, 2, 3, 4], edges);
   }
 
-  private isNode(a: number): boolean {
+  private _isNode(a: number): boolean {
     return Number.isInteger(a) && a >= 0 && a < this.points.length;
   }
 
   /** For each dot, the dots joined to it. */
   get adjacency(): readonly ReadonlySet<number>[] {
-    if (this.adjacencyCache === null) {
+    if (this._adjacencyCache === null) {
       const adj = this.points.map(() => new Set<number>());
       for (const [a, b] of this.edges) {
         adj[a].add(b);
         adj[b].add(a);
       }
-      this.adjacencyCache = Object.freeze(adj);
+      this._adjacencyCache = Object.freeze(adj);
     }
-    return this.adjacencyCache;
+    return this._adjacencyCache;
   }
 
   get degrees(): readonly number[] {
-    this.degreesCache ??= Object.freeze(this.adjacency.map((s) => s.size));
-    return this.degreesCache;
+    this._degreesCache ??= Object.freeze(this.adjacency.map((s) => s.size));
+    return this._degreesCache;
   }
 
   get oddNodes(): number[] {
@@ -237,15 +237,15 @@ export class KolamGraph {
 
   /** Where a one-stroke drawing can begin: the two odd dots if there are two, else any dot. */
   get startNodes(): readonly number[] {
-    if (this.startCache === null) {
+    if (this._startCache === null) {
       const odd = this.oddNodes;
-      this.startCache = Object.freeze(odd.length === 2 ? odd : this.points.map((_, i) => i));
+      this._startCache = Object.freeze(odd.length === 2 ? odd : this.points.map((_, i) => i));
     }
-    return this.startCache;
+    return this._startCache;
   }
 
   hasEdge(a: number, b: number): boolean {
-    if (!this.isNode(a)) return false;
+    if (!this._isNode(a)) return false;
     return this.adjacency[a].has(b);
   }
 }

@@ -66,32 +66,32 @@ export function paintLamp(ctx: Ctx2D, w: number, lit: boolean, flicker: number):
 
 /** The two lamp bodies of one cell size, painted at the device ratio; repainted only when that changes. */
 export class LampBodies {
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  constructor(private readonly _surfaces: SurfaceFactory) {}
 
-  private cell = 0;
-  private ratio = 0;
-  private lit: Surface | null = null;
-  private dark: Surface | null = null;
+  private _cell = 0;
+  private _ratio = 0;
+  private _lit: Surface | null = null;
+  private _dark: Surface | null = null;
 
   get(cell: number, ratio: number): { lit: Surface; dark: Surface } {
-    if (!this.lit || !this.dark || cell !== this.cell || ratio !== this.ratio) {
+    if (!this._lit || !this._dark || cell !== this._cell || ratio !== this._ratio) {
       const px = Math.max(1, Math.ceil(cell * ratio));
       const pxH = Math.max(1, Math.ceil(cell * (1 + kGlowRoom) * ratio));
-      this.lit ??= this.surfaces.create(px, pxH);
-      this.dark ??= this.surfaces.create(px, pxH);
+      this._lit ??= this._surfaces.create(px, pxH);
+      this._dark ??= this._surfaces.create(px, pxH);
       for (const [s, on] of [
-        [this.lit, true],
-        [this.dark, false],
+        [this._lit, true],
+        [this._dark, false],
       ] as const) {
         s.resize(px, pxH);
         const k = px / cell;
         s.ctx.setTransform(k, 0, 0, k, 0, kGlowRoom * cell * k);
         paintLampBody(s.ctx, cell, on);
       }
-      this.cell = cell;
-      this.ratio = ratio;
+      this._cell = cell;
+      this._ratio = ratio;
     }
-    return { lit: this.lit, dark: this.dark };
+    return { lit: this._lit, dark: this._dark };
   }
 }
 

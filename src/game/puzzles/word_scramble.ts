@@ -51,20 +51,20 @@ export class WordScrambleState {
   readonly slots: (number | null)[];
   /** Positions filled by a hint: always correct, never emptied again. */
   readonly locked = new Set<number>();
-  private readonly letters: readonly string[];
+  private readonly _letters: readonly string[];
 
   constructor(answer: string, tiles: readonly string[]) {
     this.answer = answer;
-    this.letters = Array.from(answer);
+    this._letters = Array.from(answer);
     this.tiles = Object.freeze([...tiles]);
-    this.slots = this.letters.map(() => null);
+    this.slots = this._letters.map(() => null);
   }
 
   static forWord(answer: string, seed: number): WordScrambleState {
     return new WordScrambleState(answer, Array.from(scrambleWord(answer, seed)));
   }
 
-  private validTile(t: number): boolean {
+  private _validTile(t: number): boolean {
     return Number.isInteger(t) && t >= 0 && t < this.tiles.length;
   }
 
@@ -86,7 +86,7 @@ export class WordScrambleState {
 
   /** Puts a free tile into the first empty position; returns that position. */
   place(t: number): number | null {
-    if (!this.validTile(t) || this.isTileUsed(t)) return null;
+    if (!this._validTile(t) || this.isTileUsed(t)) return null;
     const p = this.slots.indexOf(null);
     if (p < 0) return null;
     this.slots[p] = t;
@@ -107,10 +107,10 @@ export class WordScrambleState {
 
   /** Locks the right letter into the first position that is empty or wrong; a wrong tile there goes back. */
   revealNext(): number | null {
-    const i = this.slots.findIndex((s, p) => s === null || this.tiles[s] !== this.letters[p]);
+    const i = this.slots.findIndex((s, p) => s === null || this.tiles[s] !== this._letters[p]);
     if (i < 0) return null;
     this.slots[i] = null;
-    const letter = this.letters[i];
+    const letter = this._letters[i];
     let a = this.tiles.findIndex((l, t) => l === letter && !this.isTileUsed(t));
     if (a < 0) {
       // Every tile with that letter is placed: take one back from an unlocked position.

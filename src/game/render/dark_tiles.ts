@@ -18,21 +18,21 @@ export type StillPainter = (c: Ctx2D, sim: GameSim, s: number, area: Rect) => vo
  * another scale starts afresh. Too large a map (past `kDarkPixels`) is not baked at all.
  */
 export class DarkTiles {
-  private sim: GameSim | null = null;
-  private s = 0;
-  private k = 0;
-  private powerCut = false;
-  private lights = 0;
-  private cols = 0;
-  private rows = 0;
-  private widthPx = 0;
-  private heightPx = 0;
-  private tiles: (Surface | null)[] = [];
-  private readonly area: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private _sim: GameSim | null = null;
+  private _s = 0;
+  private _k = 0;
+  private _powerCut = false;
+  private _lights = 0;
+  private _cols = 0;
+  private _rows = 0;
+  private _widthPx = 0;
+  private _heightPx = 0;
+  private _tiles: (Surface | null)[] = [];
+  private readonly _area: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(
-    private readonly surfaces: SurfaceFactory,
-    private readonly paintStill: StillPainter,
+    private readonly _surfaces: SurfaceFactory,
+    private readonly _paintStill: StillPainter,
   ) {}
 
   /**
@@ -46,45 +46,45 @@ export class DarkTiles {
     const hPx = Math.ceil(sim.map.height * scale);
     if (wPx * hPx > kDarkPixels) return false;
     if (
-      sim !== this.sim ||
-      s !== this.s ||
-      k !== this.k ||
-      sim.powerCut !== this.powerCut ||
-      sim.lights.length !== this.lights
+      sim !== this._sim ||
+      s !== this._s ||
+      k !== this._k ||
+      sim.powerCut !== this._powerCut ||
+      sim.lights.length !== this._lights
     ) {
-      this.sim = sim;
-      this.s = s;
-      this.k = k;
-      this.powerCut = sim.powerCut;
-      this.lights = sim.lights.length;
-      this.widthPx = wPx;
-      this.heightPx = hPx;
-      this.cols = Math.ceil(wPx / kDarkTile);
-      this.rows = Math.ceil(hPx / kDarkTile);
+      this._sim = sim;
+      this._s = s;
+      this._k = k;
+      this._powerCut = sim.powerCut;
+      this._lights = sim.lights.length;
+      this._widthPx = wPx;
+      this._heightPx = hPx;
+      this._cols = Math.ceil(wPx / kDarkTile);
+      this._rows = Math.ceil(hPx / kDarkTile);
       // The old set's surfaces are painted over for the new one.
-      for (const t of this.tiles) if (t !== null) this.spare.push(t);
-      this.tiles = new Array<Surface | null>(this.cols * this.rows).fill(null);
+      for (const t of this._tiles) if (t !== null) this._spare.push(t);
+      this._tiles = new Array<Surface | null>(this._cols * this._rows).fill(null);
     }
     return true;
   }
 
-  private readonly spare: Surface[] = [];
+  private readonly _spare: Surface[] = [];
 
   /**
    * Copies the tiles in view into a cleared layer of lw × lh pixels (identity transform) with the map's
    * top-left at (ox, oy), and fills what lies past the map's edges with the plain darkness.
    */
   draw(c: Ctx2D, ox: number, oy: number, lw: number, lh: number, dark: number): void {
-    const sim = this.sim!;
+    const sim = this._sim!;
     const c0 = Math.max(0, Math.floor(-ox / kDarkTile));
     const r0 = Math.max(0, Math.floor(-oy / kDarkTile));
-    const c1 = Math.min(this.cols - 1, Math.floor((lw - 1 - ox) / kDarkTile));
-    const r1 = Math.min(this.rows - 1, Math.floor((lh - 1 - oy) / kDarkTile));
+    const c1 = Math.min(this._cols - 1, Math.floor((lw - 1 - ox) / kDarkTile));
+    const r1 = Math.min(this._rows - 1, Math.floor((lh - 1 - oy) / kDarkTile));
     for (let row = r0; row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const tw = Math.min(kDarkTile, this.widthPx - col * kDarkTile);
-        const th = Math.min(kDarkTile, this.heightPx - row * kDarkTile);
-        const tile = this.tile(sim, col, row, tw, th);
+        const tw = Math.min(kDarkTile, this._widthPx - col * kDarkTile);
+        const th = Math.min(kDarkTile, this._heightPx - row * kDarkTile);
+        const tile = this._tile(sim, col, row, tw, th);
         c.drawImage(tile.image, 0, 0, tw, th, ox + col * kDarkTile, oy + row * kDarkTile, tw, th);
       }
     }
@@ -92,8 +92,8 @@ export class DarkTiles {
     c.fillStyle = argb(dark);
     const mx0 = Math.max(0, ox);
     const my0 = Math.max(0, oy);
-    const mx1 = Math.min(lw, ox + this.widthPx);
-    const my1 = Math.min(lh, oy + this.heightPx);
+    const mx1 = Math.min(lw, ox + this._widthPx);
+    const my1 = Math.min(lh, oy + this._heightPx);
     if (mx1 <= mx0 || my1 <= my0) {
       c.fillRect(0, 0, lw, lh);
       return;
@@ -104,13 +104,13 @@ export class DarkTiles {
     if (mx1 < lw) c.fillRect(mx1, my0, lw - mx1, my1 - my0);
   }
 
-  private tile(sim: GameSim, col: number, row: number, tw: number, th: number): Surface {
-    const i = row * this.cols + col;
-    const have = this.tiles[i];
+  private _tile(sim: GameSim, col: number, row: number, tw: number, th: number): Surface {
+    const i = row * this._cols + col;
+    const have = this._tiles[i];
     if (have) return have;
-    const t = this.spare.pop() ?? this.surfaces.create(kDarkTile, kDarkTile);
+    const t = this._spare.pop() ?? this._surfaces.create(kDarkTile, kDarkTile);
     const c = t.ctx;
-    const k = this.k;
+    const k = this._k;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
@@ -118,14 +118,14 @@ export class DarkTiles {
     c.clearRect(0, 0, kDarkTile, kDarkTile);
     // Canvas pixels with the map's origin at the top-left of tile (0, 0).
     c.setTransform(k, 0, 0, k, -col * kDarkTile, -row * kDarkTile);
-    const a = this.area;
+    const a = this._area;
     a.left = (col * kDarkTile) / k;
     a.top = (row * kDarkTile) / k;
     a.right = (col * kDarkTile + tw) / k;
     a.bottom = (row * kDarkTile + th) / k;
-    this.paintStill(c, sim, this.s, a);
+    this._paintStill(c, sim, this._s, a);
     c.restore();
-    this.tiles[i] = t;
+    this._tiles[i] = t;
     return t;
   }
 }

@@ -67,50 +67,50 @@ const kMostBaking = 8;
 const kMostAsked = 24;
 
 export class FigureCache {
-  private readonly cache: SurfaceCache;
-  private readonly lookIds = new WeakMap<CharacterLook, number>();
-  private nextLook = 1;
-  private scale = 0;
+  private readonly _cache: SurfaceCache;
+  private readonly _lookIds = new WeakMap<CharacterLook, number>();
+  private _nextLook = 1;
+  private _scale = 0;
   /** New pictures allowed this frame, and how many it has painted. */
-  private budget = Infinity;
-  private painted = 0;
+  private _budget = Infinity;
+  private _painted = 0;
   /** Whether this frame has painted a figure past the budget because it had waited long enough. */
-  private overdue = false;
+  private _overdue = false;
   /** Frames begun; the scale the newest frame that drew a figure asked for, and whether it was new. */
-  private frame = 0;
-  private asked = 0;
-  private askedAt = -1;
-  private askedNew = false;
+  private _frame = 0;
+  private _asked = 0;
+  private _askedAt = -1;
+  private _askedNew = false;
   /** The same for the frame before this one (NaN when it drew no figure). */
-  private before = NaN;
-  private beforeNew = false;
-  private readonly last = new Map<number, LastPicture>();
+  private _before = NaN;
+  private _beforeNew = false;
+  private readonly _last = new Map<number, LastPicture>();
   /** The scale kept beside the newest: pictures of any other are not kept. */
-  private kept = 0;
+  private _kept = 0;
   /** Keys the baker is painting, and keys it could not (painted here instead). */
-  private readonly asking = new Set<string>();
-  private readonly failed = new Set<string>();
+  private readonly _asking = new Set<string>();
+  private readonly _failed = new Set<string>();
 
   // A crowded screen needs a few dozen pictures per walking figure (frames, facings, blinks); fewer
   // entries than that and the cache churns, repainting figures every frame.
   constructor(
     surfaces: SurfaceFactory,
     limits: FigureCacheLimits = { maxEntries: 512, maxPixels: 12e6 },
-    private readonly baker: FigureBaker | null = null,
+    private readonly _baker: FigureBaker | null = null,
   ) {
-    this.cache = new SurfaceCache(surfaces, limits);
+    this._cache = new SurfaceCache(surfaces, limits);
   }
 
   get hits(): number {
-    return this.cache.hits;
+    return this._cache.hits;
   }
 
   get misses(): number {
-    return this.cache.misses;
+    return this._cache.misses;
   }
 
   get size(): number {
-    return this.cache.size;
+    return this._cache.size;
   }
 
   /**
@@ -121,31 +121,31 @@ export class FigureCache {
    * waits a few more). A new scale is painted live while it follows another new one (a zoom).
    */
   beginFrame(newPictures = Infinity): void {
-    this.budget = newPictures;
-    this.painted = 0;
-    this.overdue = false;
-    this.frame++;
-    if (this.baker !== null) this._takeBaked(this.baker);
+    this._budget = newPictures;
+    this._painted = 0;
+    this._overdue = false;
+    this._frame++;
+    if (this._baker !== null) this._takeBaked(this._baker);
   }
 
   /** Drops every picture of a look (an actor changed clothes). */
   forgetLook(look: CharacterLook): void {
-    const id = this.lookIds.get(look);
+    const id = this._lookIds.get(look);
     if (id === undefined) return;
     const mark = `|${id}|`;
-    this.cache.forgetWhere((k) => k.includes(mark));
+    this._cache.forgetWhere((k) => k.includes(mark));
   }
 
   clear(): void {
-    this.cache.clear();
-    this.last.clear();
-    this.failed.clear();
+    this._cache.clear();
+    this._last.clear();
+    this._failed.clear();
   }
 
   /** Ends the baker, if any; the cache paints every picture itself from then on. */
   close(): void {
-    this.baker?.close();
-    this.asking.clear();
+    this._baker?.close();
+    this._asking.clear();
   }
 
   /**
@@ -172,25 +172,31 @@ export class FigureCache {
     // Whole hundredths of a device pixel per tile: a new scale is a new set of pictures. The scale
     // before it keeps its own, for a pixel ratio that steps back.
     const scale = Math.round(d * 100) / 100;
-    if (this.askedAt !== this.frame) {
-      const last = this.askedAt === this.frame - 1;
-      this.before = last ? this.asked : NaN;
-      this.beforeNew = last && this.askedNew;
-      this.asked = scale;
-      this.askedAt = this.frame;
-      this.askedNew = this.scale !== 0 && scale !== this.scale;
+    if (this._askedAt !== this._frame) {
+      const last = this._askedAt === this._frame - 1;
+      this._before = last ? this._asked : NaN;
+      this._beforeNew = last && this._askedNew;
+      this._asked = scale;
+      this._askedAt = this._frame;
+      this._askedNew = this._scale !== 0 && scale !== this._scale;
     }
     // A zoom asks for a new scale every frame, and pictures made for it would be thrown away the
     // next: a new scale right after another is painted live, unless that one was this scale too. A
     // pixel ratio that steps once is taken up at once, so its figures are painted only once.
-    if (scale !== this.scale && this.scale !== 0 && this.frame > 0 && this.beforeNew && this.before !== scale)
+    if (
+      scale !== this._scale &&
+      this._scale !== 0 &&
+      this._frame > 0 &&
+      this._beforeNew &&
+      this._before !== scale
+    )
       return false;
-    if (scale !== this.scale) {
-      const keep = `${this.scale}|`;
+    if (scale !== this._scale) {
+      const keep = `${this._scale}|`;
       const now = `${scale}|`;
-      this.cache.forgetWhere((k) => !k.startsWith(keep) && !k.startsWith(now));
-      this.kept = this.scale;
-      this.scale = scale;
+      this._cache.forgetWhere((k) => !k.startsWith(keep) && !k.startsWith(now));
+      this._kept = this._scale;
+      this._scale = scale;
     }
     const canon = canonicalPose(pose);
     const k = pose.kind;
@@ -201,36 +207,36 @@ export class FigureCache {
     const w = Math.ceil(box.r * scale) - l;
     const h = Math.ceil(box.b * scale) - t;
     const key = `${scale}|${this._lookId(look)}|${keyOf(canon)}|${box === kLarge ? 1 : 0}${flash ? '|f' : ''}`;
-    let pic = this.cache.peek(key, w, h);
+    let pic = this._cache.peek(key, w, h);
     if (pic === null) {
-      const seen = who !== undefined ? this.last.get(who) : undefined;
+      const seen = who !== undefined ? this._last.get(who) : undefined;
       // Off the frame's thread: the figure shows its last picture until its new one is painted.
-      if (seen !== undefined && seen.scale === scale && seen.held < kMostBaking && this.baker !== null) {
-        const old = this.cache.peek(seen.key, seen.w, seen.h);
+      if (seen !== undefined && seen.scale === scale && seen.held < kMostBaking && this._baker !== null) {
+        const old = this._cache.peek(seen.key, seen.w, seen.h);
         if (
           old !== null &&
-          this._ask(this.baker, { key, look, pose: canon, size, scale, l, t, w, h, flash })
+          this._ask(this._baker, { key, look, pose: canon, size, scale, l, t, w, h, flash })
         ) {
           seen.held++;
           this._blit(ctx, m, old, seen.l, seen.t, seen.w, seen.h, opacity);
           return true;
         }
       }
-      const was = this.painted >= this.budget ? seen : undefined;
+      const was = this._painted >= this._budget ? seen : undefined;
       const wait =
-        was !== undefined && (was.held < kMostHeld || (this.overdue && was.held < kMostHeldWaiting));
-      if (was !== undefined && was.held >= kMostHeld && !wait) this.overdue = true;
+        was !== undefined && (was.held < kMostHeld || (this._overdue && was.held < kMostHeldWaiting));
+      if (was !== undefined && was.held >= kMostHeld && !wait) this._overdue = true;
       if (was !== undefined && was.scale === scale && wait) {
-        const old = this.cache.peek(was.key, was.w, was.h);
+        const old = this._cache.peek(was.key, was.w, was.h);
         if (old !== null) {
           was.held++;
           this._blit(ctx, m, old, was.l, was.t, was.w, was.h, opacity);
           return true;
         }
       }
-      this.painted++;
-      this.failed.delete(key);
-      pic = this.cache.get(key, w, h, (c) =>
+      this._painted++;
+      this._failed.delete(key);
+      pic = this._cache.get(key, w, h, (c) =>
         paintFigurePicture(c, { look, pose: canon, size, scale, l, t, w, h, flash }),
       );
     }
@@ -241,10 +247,10 @@ export class FigureCache {
 
   /** Asks the baker for a picture unless it is on its way; false when the baker will not paint it. */
   private _ask(baker: FigureBaker, job: FigureJob): boolean {
-    if (this.asking.has(job.key)) return true;
-    if (this.failed.has(job.key) || this.asking.size >= kMostAsked || !baker.ask(jobMessage(job)))
+    if (this._asking.has(job.key)) return true;
+    if (this._failed.has(job.key) || this._asking.size >= kMostAsked || !baker.ask(jobMessage(job)))
       return false;
-    this.asking.add(job.key);
+    this._asking.add(job.key);
     return true;
   }
 
@@ -252,18 +258,18 @@ export class FigureCache {
   private _takeBaked(baker: FigureBaker): void {
     const { done, failed } = baker.take();
     for (const b of done) {
-      this.asking.delete(b.key);
+      this._asking.delete(b.key);
       const scale = Number(b.key.slice(0, b.key.indexOf('|')));
-      if (scale !== this.scale && scale !== this.kept) {
+      if (scale !== this._scale && scale !== this._kept) {
         b.release();
         continue;
       }
-      this.cache.put(b.key, b.w, b.h, b, () => b.release());
+      this._cache.put(b.key, b.w, b.h, b, () => b.release());
     }
     for (const key of failed) {
-      this.asking.delete(key);
-      if (this.failed.size >= kLastPictures) this.failed.clear();
-      this.failed.add(key);
+      this._asking.delete(key);
+      if (this._failed.size >= kLastPictures) this._failed.clear();
+      this._failed.add(key);
     }
   }
 
@@ -295,11 +301,11 @@ export class FigureCache {
     w: number,
     h: number,
   ): void {
-    let e = this.last.get(who);
+    let e = this._last.get(who);
     if (e === undefined) {
-      if (this.last.size >= kLastPictures) this.last.clear();
+      if (this._last.size >= kLastPictures) this._last.clear();
       e = { key, held: 0, scale, l, t, w, h };
-      this.last.set(who, e);
+      this._last.set(who, e);
       return;
     }
     e.key = key;
@@ -312,10 +318,10 @@ export class FigureCache {
   }
 
   private _lookId(look: CharacterLook): number {
-    let id = this.lookIds.get(look);
+    let id = this._lookIds.get(look);
     if (id === undefined) {
-      id = this.nextLook++;
-      this.lookIds.set(look, id);
+      id = this._nextLook++;
+      this._lookIds.set(look, id);
     }
     return id;
   }

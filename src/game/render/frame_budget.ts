@@ -35,22 +35,22 @@ const kHeadroom = 0.8;
 export class FrameBudget {
   /** The pixel ratios it moves between, sharpest first. */
   readonly steps: readonly number[];
-  private readonly budgetMs: number;
-  private readonly window: number;
-  private readonly judgeMs: number;
-  private readonly upAfterMs: number;
-  private readonly maxUpAfterMs: number;
-  private level = 0;
-  private last: number | null = null;
-  private readonly gaps: number[] = [];
+  private readonly _budgetMs: number;
+  private readonly _window: number;
+  private readonly _judgeMs: number;
+  private readonly _upAfterMs: number;
+  private readonly _maxUpAfterMs: number;
+  private _level = 0;
+  private _last: number | null = null;
+  private readonly _gaps: number[] = [];
   /** Time the frames of the current window have taken. */
-  private windowMs = 0;
+  private _windowMs = 0;
   /** Time (ms of the frame clock) since the frames last went over budget at this level. */
-  private calmMs = 0;
+  private _calmMs = 0;
   /** The wait before the next step up; doubles when a step up had to be taken back. */
-  private upWaitMs: number;
+  private _upWaitMs: number;
   /** When the last step up happened; a step down soon after it counts as a failed step up. */
-  private steppedUpAt: number | null = null;
+  private _steppedUpAt: number | null = null;
 
   /**
    * Ratios from the device's (capped) down to 1, then the one below it for a phone that still
@@ -65,17 +65,17 @@ export class FrameBudget {
 
   constructor(steps: readonly number[], opts: FrameBudgetOptions = {}) {
     this.steps = steps.length > 0 ? [...steps] : [1];
-    this.budgetMs = opts.budgetMs ?? 1000 / 40;
-    this.window = Math.max(3, opts.window ?? 20);
-    this.judgeMs = opts.judgeMs ?? 600;
-    this.upAfterMs = opts.upAfterMs ?? 3000;
-    this.maxUpAfterMs = opts.maxUpAfterMs ?? 60000;
-    this.upWaitMs = this.upAfterMs;
+    this._budgetMs = opts.budgetMs ?? 1000 / 40;
+    this._window = Math.max(3, opts.window ?? 20);
+    this._judgeMs = opts.judgeMs ?? 600;
+    this._upAfterMs = opts.upAfterMs ?? 3000;
+    this._maxUpAfterMs = opts.maxUpAfterMs ?? 60000;
+    this._upWaitMs = this._upAfterMs;
   }
 
   /** The ratio to paint at now. */
   get ratio(): number {
-    return this.steps[this.level];
+    return this.steps[this._level];
   }
 
   /**
@@ -83,40 +83,40 @@ export class FrameBudget {
    * the ratio changed and the canvas must be resized.
    */
   frame(nowMs: number): boolean {
-    const last = this.last;
-    this.last = nowMs;
+    const last = this._last;
+    this._last = nowMs;
     if (last === null) return false;
     const gap = nowMs - last;
     if (!(gap > 0) || gap > kIgnoreGapMs) return false;
-    this.gaps.push(gap);
-    this.windowMs += gap;
-    const n = this.gaps.length;
-    if (n < this.window && (n < kMinWindow || this.windowMs < this.judgeMs)) return false;
-    const median = medianOf(this.gaps);
-    this.gaps.length = 0;
-    this.windowMs = 0;
+    this._gaps.push(gap);
+    this._windowMs += gap;
+    const n = this._gaps.length;
+    if (n < this._window && (n < kMinWindow || this._windowMs < this._judgeMs)) return false;
+    const median = medianOf(this._gaps);
+    this._gaps.length = 0;
+    this._windowMs = 0;
     const span = median * n;
-    if (median > this.budgetMs) {
-      this.calmMs = 0;
-      if (this.level + 1 >= this.steps.length) return false;
-      if (this.steppedUpAt !== null && nowMs - this.steppedUpAt < 2 * this.upWaitMs) {
+    if (median > this._budgetMs) {
+      this._calmMs = 0;
+      if (this._level + 1 >= this.steps.length) return false;
+      if (this._steppedUpAt !== null && nowMs - this._steppedUpAt < 2 * this._upWaitMs) {
         // The sharper ratio did not hold: wait longer before trying it again.
-        this.upWaitMs = Math.min(this.maxUpAfterMs, this.upWaitMs * 2);
+        this._upWaitMs = Math.min(this._maxUpAfterMs, this._upWaitMs * 2);
       }
-      this.steppedUpAt = null;
-      this.level = this.stepDownFor(median);
+      this._steppedUpAt = null;
+      this._level = this._stepDownFor(median);
       return true;
     }
-    if (this.ratio < 1 && median > kHeadroom * this.budgetMs) {
+    if (this.ratio < 1 && median > kHeadroom * this._budgetMs) {
       // Within the budget, but without the room a sharper ratio needs.
-      this.calmMs = 0;
+      this._calmMs = 0;
       return false;
     }
-    this.calmMs += span;
-    if (this.level > 0 && this.calmMs >= this.upWaitMs) {
-      this.calmMs = 0;
-      this.level--;
-      this.steppedUpAt = nowMs;
+    this._calmMs += span;
+    if (this._level > 0 && this._calmMs >= this._upWaitMs) {
+      this._calmMs = 0;
+      this._level--;
+      this._steppedUpAt = nowMs;
       return true;
     }
     return false;
@@ -127,12 +127,12 @@ export class FrameBudget {
    * overrun if a frame's cost went with its pixels. A frame also has costs that do not, so this never
    * goes further than needed; it spares a slow phone the steps in between, each a new ground to bake.
    */
-  private stepDownFor(median: number): number {
-    const from = this.steps[this.level];
-    let to = this.level + 1;
+  private _stepDownFor(median: number): number {
+    const from = this.steps[this._level];
+    let to = this._level + 1;
     while (to + 1 < this.steps.length) {
       const k = this.steps[to] / from;
-      if (median * k * k <= this.budgetMs) break;
+      if (median * k * k <= this._budgetMs) break;
       to++;
     }
     return to;
@@ -140,9 +140,9 @@ export class FrameBudget {
 
   /** Forgets the frame clock (after a pause or a hidden page), keeping the ratio. */
   resetClock(): void {
-    this.last = null;
-    this.gaps.length = 0;
-    this.windowMs = 0;
+    this._last = null;
+    this._gaps.length = 0;
+    this._windowMs = 0;
   }
 }
 

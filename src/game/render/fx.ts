@@ -100,15 +100,15 @@ function systemRandom(): RandomSource {
 export class Fx {
   readonly particles: Particle[] = [];
   readonly texts: FloatingText[] = [];
-  private readonly measures = new Map<string, TextMetricsLite>();
+  private readonly _measures = new Map<string, TextMetricsLite>();
   /** Uniform doubles in [0, 1); injected by tests, unseeded otherwise. */
   readonly rng: RandomSource;
   /** Less motion (the player's system asks for it): the screen never shakes and nothing flashes. */
   calm = false;
-  private shakePx = 0;
-  private readonly box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private _shakePx = 0;
+  private readonly _box: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   /** New text pictures this frame may still make. */
-  private freshPictures = 0;
+  private _freshPictures = 0;
 
   constructor(random: RandomSource = systemRandom()) {
     this.rng = random;
@@ -116,11 +116,11 @@ export class Fx {
 
   /** Screen-shake amplitude in pixels; always 0 while calm. */
   get shake(): number {
-    return this.calm ? 0 : this.shakePx;
+    return this.calm ? 0 : this._shakePx;
   }
 
   set shake(px: number) {
-    this.shakePx = px;
+    this._shakePx = px;
   }
 
   /** Appends the particles of the named preset; an unknown kind adds nothing. */
@@ -344,7 +344,7 @@ export class Fx {
     pictures: SurfaceCache | null = null,
     shapes: SurfaceCache | null = null,
   ): void {
-    const star = CharacterPainterKit._star;
+    const star = CharacterPainterKit.star;
     // Stars come from pictures under a plain scale: an outlined star is a stroke, and a brawl's
     // dozens of them each frame cost a slow phone more than their copies.
     const m = shapes !== null && this.particles.length > 0 ? ctx.getTransform() : null;
@@ -414,7 +414,7 @@ export class Fx {
   ): void {
     const dm = pictures !== null ? ctx.getTransform() : null;
     const plain = dm !== null && isPlainScale(dm);
-    this.freshPictures = kNewTextPicturesPerFrame;
+    this._freshPictures = kNewTextPicturesPerFrame;
     ctx.save();
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -442,7 +442,7 @@ export class Fx {
       let cx = px;
       let cy = py;
       if (placement !== null) {
-        const box = this.box;
+        const box = this._box;
         const mx = 0.08 * z;
         const my = 0.08 * z + 0.04 * w;
         box.left = px - w / 2 - mx;
@@ -501,8 +501,8 @@ export class Fx {
     const key = `${q}|${font}|${t.color}|${t.text}`;
     let pic = pictures.peek(key, w, h);
     if (pic === null) {
-      if (this.freshPictures <= 0) return false;
-      this.freshPictures--;
+      if (this._freshPictures <= 0) return false;
+      this._freshPictures--;
     }
     pic ??= pictures.get(key, w, h, (c) => {
       c.font = font;
@@ -534,7 +534,7 @@ export class Fx {
   /** Width, ascent and descent of a text in a font, measured once (the font is set on ctx). */
   private _measure(ctx: Ctx2D, font: string, text: string, size: number): TextMetricsLite {
     const key = `${font}|${text}`;
-    let m = this.measures.get(key);
+    let m = this._measures.get(key);
     if (m === undefined) {
       const tm = ctx.measureText(text);
       m = {
@@ -542,15 +542,15 @@ export class Fx {
         asc: tm.fontBoundingBoxAscent > 0 ? tm.fontBoundingBoxAscent : 0.93 * size,
         desc: tm.fontBoundingBoxDescent > 0 ? tm.fontBoundingBoxDescent : 0.24 * size,
       };
-      if (this.measures.size >= 64) this.measures.clear();
-      this.measures.set(key, m);
+      if (this._measures.size >= 64) this._measures.clear();
+      this._measures.set(key, m);
     }
     return m;
   }
 
   /** Forgets measured texts; call when fonts finish loading. */
   clearTextCache(): void {
-    this.measures.clear();
+    this._measures.clear();
   }
 }
 

@@ -17,12 +17,12 @@ const kBottomCorner = 0xff4c4c58;
 
 /** The ground in view and the picture of it kept while the camera holds still. */
 export class GroundView {
-  private view: Surface | null = null;
-  private layer: StaticLayer | null = null;
-  private readonly key = new Float64Array(6);
-  private baked = false;
+  private _view: Surface | null = null;
+  private _layer: StaticLayer | null = null;
+  private readonly _key = new Float64Array(6);
+  private _baked = false;
 
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  constructor(private readonly _surfaces: SurfaceFactory) {}
 
   /**
    * The ground and the gaps past the map's edges. Under a plain scale that matches the layer's
@@ -95,7 +95,7 @@ export class GroundView {
     const sx1 = Math.min(iw, Math.ceil((vx1 - gx) / f));
     const sy1 = Math.min(ih, Math.ceil((vy1 - gy) / f));
     if (sx1 > sx0 && sy1 > sy0 && exact && cached) {
-      this.inView(canvas, layer, sx0, sy0, sx1 - sx0, sy1 - sy0, gx + sx0, gy + sy0);
+      this._inView(canvas, layer, sx0, sy0, sx1 - sx0, sy1 - sy0, gx + sx0, gy + sy0);
     } else if (sx1 > sx0 && sy1 > sy0) {
       layer.blit(
         canvas,
@@ -117,7 +117,7 @@ export class GroundView {
    * (the same part at the same place two frames running) the tiles are put together once into one
    * view-sized picture and that is copied instead: one large copy costs less than the many pieces.
    */
-  private inView(
+  private _inView(
     canvas: Ctx2D,
     layer: StaticLayer,
     sx: number,
@@ -127,9 +127,9 @@ export class GroundView {
     dx: number,
     dy: number,
   ): void {
-    const key = this.key;
+    const key = this._key;
     const same =
-      layer === this.layer &&
+      layer === this._layer &&
       key[0] === sx &&
       key[1] === sy &&
       key[2] === w &&
@@ -137,21 +137,21 @@ export class GroundView {
       key[4] === dx &&
       key[5] === dy;
     if (!same) {
-      this.layer = layer;
+      this._layer = layer;
       key[0] = sx;
       key[1] = sy;
       key[2] = w;
       key[3] = h;
       key[4] = dx;
       key[5] = dy;
-      this.baked = false;
+      this._baked = false;
       layer.copy(canvas, sx, sy, w, h, dx, dy);
       return;
     }
-    if (!this.baked) {
+    if (!this._baked) {
       // Opaque: the ground covers it, and an opaque picture is the cheaper copy.
-      const v = scratchAtLeast(this.view, this.surfaces, w, h, true);
-      this.view = v;
+      const v = scratchAtLeast(this._view, this._surfaces, w, h, true);
+      this._view = v;
       const c = v.ctx;
       c.save();
       c.setTransform(1, 0, 0, 1, 0, 0);
@@ -160,9 +160,9 @@ export class GroundView {
       c.imageSmoothingEnabled = false;
       layer.copy(c, sx, sy, w, h, 0, 0);
       c.restore();
-      this.baked = true;
+      this._baked = true;
     }
-    const v = this.view!;
+    const v = this._view!;
     copyPart(canvas, v.image, v.width, v.height, 0, 0, w, h, dx, dy);
   }
 }

@@ -94,34 +94,34 @@ export function coneColor(a: Actor): number {
  * and placed by the transform at fill time, and the darkness goes through one reused surface.
  */
 export class WorldLighting {
-  private layer: Surface | null = null;
-  private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
-  private readonly gradients = new WeakMap<Ctx2D, Map<number, Map<number, CanvasGradient>>>();
+  private _layer: Surface | null = null;
+  private readonly _box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
+  private readonly _gradients = new WeakMap<Ctx2D, Map<number, Map<number, CanvasGradient>>>();
   /** The cones' pictures by relative, the pixels they hold, and the frame count they are stamped with. */
-  private readonly cones = new Map<number, ConePicture>();
-  private conePixels = 0;
-  private coneFrame = 0;
+  private readonly _cones = new Map<number, ConePicture>();
+  private _conePixels = 0;
+  private _coneFrame = 0;
   /** Whether this frame has kept a cone as a new picture: one a frame, so bakes do not pile up. */
-  private baked = false;
-  private readonly rays = new Float64Array(kConeRays);
-  private readonly sig = new Float64Array(kConeHead + kConeRays);
+  private _baked = false;
+  private readonly _rays = new Float64Array(kConeRays);
+  private readonly _sig = new Float64Array(kConeHead + kConeRays);
 
   /** What the night layer last drawn shows. */
-  private readonly night = new NightSignature();
+  private readonly _night = new NightSignature();
 
   /** The still darkness baked in world-anchored tiles, each painted the first time it is in view. */
-  private readonly darkTiles: DarkTiles;
+  private readonly _darkTiles: DarkTiles;
 
-  constructor(private readonly surfaces: SurfaceFactory) {
-    this.darkTiles = new DarkTiles(surfaces, (c, sim, s, area) => this.still(c, sim, s, 0, 0, area));
+  constructor(private readonly _surfaces: SurfaceFactory) {
+    this._darkTiles = new DarkTiles(_surfaces, (c, sim, s, area) => this._still(c, sim, s, 0, 0, area));
   }
 
   /** A radial gradient from `inner` at the origin to `outer` at radius 1, made once per canvas. */
-  private unitGradient(ctx: Ctx2D, inner: number, outer: number): CanvasGradient {
-    let byCtx = this.gradients.get(ctx);
+  private _unitGradient(ctx: Ctx2D, inner: number, outer: number): CanvasGradient {
+    let byCtx = this._gradients.get(ctx);
     if (byCtx === undefined) {
       byCtx = new Map();
-      this.gradients.set(ctx, byCtx);
+      this._gradients.set(ctx, byCtx);
     }
     let byInner = byCtx.get(inner);
     if (byInner === undefined) {
@@ -139,9 +139,9 @@ export class WorldLighting {
   }
 
   /** Fills the current path with the unit gradient stretched to radius r about (x, y). */
-  private fillRadial(ctx: Ctx2D, x: number, y: number, r: number, inner: number, outer: number): void {
+  private _fillRadial(ctx: Ctx2D, x: number, y: number, r: number, inner: number, outer: number): void {
     if (!(r > 0) || !Number.isFinite(r)) return;
-    const g = this.unitGradient(ctx, inner, outer);
+    const g = this._unitGradient(ctx, inner, outer);
     ctx.save();
     // The path is already fixed in device space; the transform only places the gradient.
     ctx.translate(x, y);
@@ -161,33 +161,33 @@ export class WorldLighting {
     if (!(range > 0)) return;
     const k = coneColor(r);
     const theta = Math.atan2(r.dir.y, r.dir.x);
-    const rays = this.rays;
+    const rays = this._rays;
     fanLengths(sim, r, theta, phi, range, rays);
-    if (cached && this.coneFromPicture(ctx, r, cam, theta, phi, range, k)) return;
-    this.paintCone(ctx, cam, r.pos.x, r.pos.y, theta, phi, range, k);
+    if (cached && this._coneFromPicture(ctx, r, cam, theta, phi, range, k)) return;
+    this._paintCone(ctx, cam, r.pos.x, r.pos.y, theta, phi, range, k);
   }
 
   /** Starts a frame's cones: pictures of relatives not drawn by `endCones` are let go. */
   beginCones(): void {
-    this.coneFrame++;
-    this.baked = false;
+    this._coneFrame++;
+    this._baked = false;
   }
 
   endCones(): void {
-    for (const [id, e] of this.cones) {
-      if (e.frame === this.coneFrame) continue;
-      this.conePixels -= pixelsOf(e.surface) + pixelsOf(e.spare);
-      this.cones.delete(id);
+    for (const [id, e] of this._cones) {
+      if (e.frame === this._coneFrame) continue;
+      this._conePixels -= pixelsOf(e.surface) + pixelsOf(e.spare);
+      this._cones.delete(id);
     }
   }
 
   /** Pixels held by the cones' pictures. */
   get conePicturePixels(): number {
-    return this.conePixels;
+    return this._conePixels;
   }
 
   /** The fan in `rays` about (x, y), filled with the cone's gradient. */
-  private paintCone(
+  private _paintCone(
     ctx: Ctx2D,
     cam: Camera,
     x: number,
@@ -197,7 +197,7 @@ export class WorldLighting {
     range: number,
     k: number,
   ): void {
-    const rays = this.rays;
+    const rays = this._rays;
     const n = rays.length;
     ctx.beginPath();
     ctx.moveTo(cam.sx(x), cam.sy(y));
@@ -209,7 +209,7 @@ export class WorldLighting {
     ctx.closePath();
     const inner = ((Math.trunc(0.32 * 255) << 24) | (k & 0xffffff)) >>> 0;
     const outer = ((Math.trunc(0.05 * 255) << 24) | (k & 0xffffff)) >>> 0;
-    this.fillRadial(ctx, cam.sx(x), cam.sy(y), range * cam.tilePx, inner, outer);
+    this._fillRadial(ctx, cam.sx(x), cam.sy(y), range * cam.tilePx, inner, outer);
   }
 
   /**
@@ -217,7 +217,7 @@ export class WorldLighting {
    * for a few frames; false when it must be painted live (it changed, it is new, the transform turns
    * or stretches, or the pictures are full).
    */
-  private coneFromPicture(
+  private _coneFromPicture(
     ctx: Ctx2D,
     r: Actor,
     cam: Camera,
@@ -228,13 +228,13 @@ export class WorldLighting {
   ): boolean {
     const m = ctx.getTransform();
     if (!(m.b === 0 && m.c === 0 && m.a > 0 && Math.abs(m.a - m.d) < 1e-9)) return false;
-    let e = this.cones.get(r.id);
+    let e = this._cones.get(r.id);
     if (e === undefined) {
       e = new ConePicture();
-      this.cones.set(r.id, e);
+      this._cones.set(r.id, e);
     }
-    e.frame = this.coneFrame;
-    const sig = this.sig;
+    e.frame = this._coneFrame;
+    const sig = this._sig;
     const x = r.pos.x;
     const y = r.pos.y;
     sig[0] = theta;
@@ -243,7 +243,7 @@ export class WorldLighting {
     sig[3] = k;
     sig[4] = cam.tilePx;
     sig[5] = m.a;
-    sig.set(this.rays, kConeHead);
+    sig.set(this._rays, kConeHead);
     let same = e.known;
     for (let i = 0; same && i < sig.length; i++) same = sig[i] === e.sig[i];
     if (!same) {
@@ -253,13 +253,13 @@ export class WorldLighting {
       e.baked = false;
       return false;
     }
-    if (!e.baked && (++e.held < kConeStill || this.baked)) return false;
+    if (!e.baked && (++e.held < kConeStill || this._baked)) return false;
     // The feet in device pixels now.
     const ax = m.a * cam.sx(x) + m.e;
     const ay = m.d * cam.sy(y) + m.f;
     if (!e.baked) {
-      if (!this.bakeCone(e, m, cam, x, y, theta, phi, range, k, ax, ay)) return false;
-      this.baked = true;
+      if (!this._bakeCone(e, m, cam, x, y, theta, phi, range, k, ax, ay)) return false;
+      this._baked = true;
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -274,7 +274,7 @@ export class WorldLighting {
   }
 
   /** Paints the cone into its picture, over the device box of its fan; false when it is too big to keep. */
-  private bakeCone(
+  private _bakeCone(
     e: ConePicture,
     m: DOMMatrix,
     cam: Camera,
@@ -287,7 +287,7 @@ export class WorldLighting {
     ax: number,
     ay: number,
   ): boolean {
-    const rays = this.rays;
+    const rays = this._rays;
     const n = rays.length;
     let x0 = ax;
     let y0 = ay;
@@ -310,7 +310,7 @@ export class WorldLighting {
     const h = Math.ceil(y1) + 1 - by;
     if (!(w > 0) || !(h > 0) || w * h > kConePicturePixels) return false;
     if (!fitsIn(e.surface, w, h) && fitsIn(e.spare, w, h)) [e.surface, e.spare] = [e.spare, e.surface];
-    const sf = fitsIn(e.surface, w, h) ? e.surface! : this.grownSurface(e, w, h);
+    const sf = fitsIn(e.surface, w, h) ? e.surface! : this._grownSurface(e, w, h);
     if (sf === null) return false;
     const c = sf.ctx;
     c.save();
@@ -319,7 +319,7 @@ export class WorldLighting {
     c.globalCompositeOperation = 'source-over';
     c.clearRect(0, 0, w, h);
     c.setTransform(m.a, 0, 0, m.d, m.e - bx, m.f - by);
-    this.paintCone(c, cam, x, y, theta, phi, range, k);
+    this._paintCone(c, cam, x, y, theta, phi, range, k);
     c.restore();
     e.x = bx;
     e.y = by;
@@ -338,7 +338,7 @@ export class WorldLighting {
    * picture's pixels, so a relative that turns back and forth between a wide cone and a tall one needs
    * one surface for both; where they do not, the old one is kept as the spare to turn back to.
    */
-  private grownSurface(e: ConePicture, w: number, h: number): Surface | null {
+  private _grownSurface(e: ConePicture, w: number, h: number): Surface | null {
     const old = e.surface;
     let sw = Math.ceil(w / kConeStep) * kConeStep;
     let sh = Math.ceil(h / kConeStep) * kConeStep;
@@ -350,13 +350,13 @@ export class WorldLighting {
     }
     // What stays beside the new one: the spare when the old one goes, else the old one as the spare.
     let kept = merged ? e.spare : old;
-    const others = this.conePixels - pixelsOf(old) - pixelsOf(e.spare);
+    const others = this._conePixels - pixelsOf(old) - pixelsOf(e.spare);
     if (others + pixelsOf(kept) + sw * sh > kConePixels) kept = null;
     if (others + sw * sh > kConePixels) return null;
-    const sf = this.surfaces.create(sw, sh);
+    const sf = this._surfaces.create(sw, sh);
     e.surface = sf;
     e.spare = kept;
-    this.conePixels = others + pixelsOf(kept) + pixelsOf(sf);
+    this._conePixels = others + pixelsOf(kept) + pixelsOf(sf);
     return sf;
   }
 
@@ -382,16 +382,16 @@ export class WorldLighting {
     // The layer covers the view in device pixels, whatever transform the owner paints under.
     const m = ctx.getTransform();
     const q = resolution > 0 && resolution <= 1 ? resolution : 1;
-    const box = this.box;
+    const box = this._box;
     if (!deviceBox(m, 0, 0, w, h, box, q)) return;
     const { x: bx, y: by, w: lw, h: lh } = box;
-    const had = this.layer;
+    const had = this._layer;
     const hw = had?.width ?? 0;
     const hh = had?.height ?? 0;
-    const layer = scratchAtLeast(had, this.surfaces, lw, lh);
+    const layer = scratchAtLeast(had, this._surfaces, lw, lh);
     // A new or resized scratch holds no darkness yet.
-    if (layer !== had || layer.width !== hw || layer.height !== hh) this.night.forget();
-    this.layer = layer;
+    if (layer !== had || layer.width !== hw || layer.height !== hh) this._night.forget();
+    this._layer = layer;
     layer.ctx.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, (m.e - bx) * q, (m.f - by) * q);
     this.nightLayer(layer.ctx, lw, lh, size, sim, cam, me, baked);
     ctx.save();
@@ -428,7 +428,7 @@ export class WorldLighting {
     const w = size.width;
     const h = size.height;
     const s = cam.tilePx;
-    const sig = this.night;
+    const sig = this._night;
     sig.begin();
     sig.push(lw);
     sig.push(lh);
@@ -479,16 +479,16 @@ export class WorldLighting {
     lc.clearRect(0, 0, lw, lh);
     // Layer pixels per canvas pixel, and where the world's origin falls in the layer.
     const plain = b === 0 && c === 0 && a > 0 && Math.abs(a - d) < 1e-9;
-    const tiles = baked && plain ? this.darkTiles.ready(sim, s, a) : false;
+    const tiles = baked && plain ? this._darkTiles.ready(sim, s, a) : false;
     if (tiles) {
       const ox = Math.round(e + a * cam.sx(0));
       const oy = Math.round(f + a * cam.sy(0));
-      this.darkTiles.draw(lc, ox, oy, lw, lh, darknessOf(sim));
+      this._darkTiles.draw(lc, ox, oy, lw, lh, darknessOf(sim));
     }
     lc.setTransform(a, b, c, d, e, f);
-    if (!tiles) this.still(lc, sim, s, cam.sx(0), cam.sy(0), { left: 0, top: 0, right: w, bottom: h });
+    if (!tiles) this._still(lc, sim, s, cam.sx(0), cam.sy(0), { left: 0, top: 0, right: w, bottom: h });
     lc.globalCompositeOperation = 'destination-out';
-    if (me !== null) this.glow(lc, size, cam, me.pos.x, me.pos.y, 2.4, 0xcc000000);
+    if (me !== null) this._glow(lc, size, cam, me.pos.x, me.pos.y, 2.4, 0xcc000000);
     const v = sig.values;
     for (let k = beams; k < sig.length; k += kBeam) {
       const x = v[k];
@@ -504,15 +504,15 @@ export class WorldLighting {
         lc.lineTo(cam.sx(x + Math.cos(al) * ray), cam.sy(y + Math.sin(al) * ray));
       }
       lc.closePath();
-      this.fillRadial(lc, cam.sx(x), cam.sy(y), range * s, 0x99000000, 0x00000000);
-      this.glow(lc, size, cam, x, y, 1.0, 0x7f000000);
+      this._fillRadial(lc, cam.sx(x), cam.sy(y), range * s, 0x99000000, 0x00000000);
+      this._glow(lc, size, cam, x, y, 1.0, 0x7f000000);
     }
     lc.restore();
     return true;
   }
 
   /** A light's soft hole about the map point (x, y), `radius` tiles, when it reaches the view. */
-  private glow(
+  private _glow(
     lc: Ctx2D,
     size: ViewSize,
     cam: Camera,
@@ -525,22 +525,22 @@ export class WorldLighting {
     const py = cam.sy(y);
     const r = radius * cam.tilePx;
     if (px < -r || py < -r || px > size.width + r || py > size.height + r) return;
-    this.hole(lc, px, py, r, inner);
+    this._hole(lc, px, py, r, inner);
   }
 
   /** A soft round hole of radius r about (x, y), cut with the current composite. */
-  private hole(c: Ctx2D, x: number, y: number, r: number, inner: number): void {
+  private _hole(c: Ctx2D, x: number, y: number, r: number, inner: number): void {
     c.beginPath();
     c.moveTo(x + r, y);
     c.arc(x, y, r, 0, Math.PI * 2);
-    this.fillRadial(c, x, y, r, inner, 0x00000000);
+    this._fillRadial(c, x, y, r, inner, 0x00000000);
   }
 
   /**
    * The darkness that stays put, in canvas pixels with the world's origin at (ox, oy): the dark fill
    * over `area`, the lit rooms (while the power is on) and the lamps' glows that reach it.
    */
-  private still(c: Ctx2D, sim: GameSim, s: number, ox: number, oy: number, area: Rect): void {
+  private _still(c: Ctx2D, sim: GameSim, s: number, ox: number, oy: number, area: Rect): void {
     c.globalCompositeOperation = 'source-over';
     c.fillStyle = argb(darknessOf(sim));
     c.fillRect(area.left, area.top, area.right - area.left, area.bottom - area.top);
@@ -557,7 +557,7 @@ export class WorldLighting {
       const py = oy + l.pos.y * s;
       const r = 1.3 * l.radius * s;
       if (px + r < area.left || py + r < area.top || px - r > area.right || py - r > area.bottom) continue;
-      this.hole(c, px, py, r, 0xf2000000);
+      this._hole(c, px, py, r, 0xf2000000);
     }
   }
 }

@@ -78,7 +78,7 @@ export function sparkle(ctx: Ctx2D, cx: number, cy: number, s: number, time: num
   const starColor = big ? kGold : kWhite;
   for (let i = 0; i < n; i++) {
     const b = 2 * time + (i * Math.PI) / 2;
-    CharacterPainterKit._star(
+    CharacterPainterKit.star(
       ctx,
       cx + 0.45 * s * Math.cos(b),
       cy + 0.35 * s * Math.sin(b),
@@ -160,7 +160,7 @@ export function selfieSpot(
   addRect(ctx, kx - 0.12 * u, ky - 0.15 * u, kx - 0.04 * u, ky - 0.1 * u);
   fillPath(ctx, 0xff2b2d42);
   if (active && mod1(0.8 * phase) < 0.12) {
-    CharacterPainterKit._star(ctx, kx - 0.1 * u, ky - 0.12 * u, kWhite, 0.1 * u);
+    CharacterPainterKit.star(ctx, kx - 0.1 * u, ky - 0.12 * u, kWhite, 0.1 * u);
   }
 }
 
@@ -182,7 +182,7 @@ export function item(
   fillCircle(ctx, cx, cy + b, 0.33 * s, withOpacity(glow, 0.35));
   emoji(ctx, text, cx, cy + b, 0.55 * s);
   if (mod1(1.2 * phase) < 0.15) {
-    CharacterPainterKit._star(ctx, cx + 0.25 * s, cy - 0.25 * s + b, kWhite, 0.07 * s);
+    CharacterPainterKit.star(ctx, cx + 0.25 * s, cy - 0.25 * s + b, kWhite, 0.07 * s);
   }
 }
 

@@ -11,10 +11,10 @@ import type { GameSim } from '../sim/game_sim';
 export class NightSignature {
   values = new Float64Array(256);
   length = 0;
-  private last = new Float64Array(256);
-  private lastLength = -1;
-  private lastCtx: Ctx2D | null = null;
-  private lastSim: GameSim | null = null;
+  private _last = new Float64Array(256);
+  private _lastLength = -1;
+  private _lastCtx: Ctx2D | null = null;
+  private _lastSim: GameSim | null = null;
 
   begin(): void {
     this.length = 0;
@@ -35,19 +35,19 @@ export class NightSignature {
    */
   end(ctx: Ctx2D, sim: GameSim, keep: boolean): boolean {
     const n = this.length;
-    let same = keep && ctx === this.lastCtx && sim === this.lastSim && n === this.lastLength;
-    for (let i = 0; same && i < n; i++) same = this.values[i] === this.last[i];
+    let same = keep && ctx === this._lastCtx && sim === this._lastSim && n === this._lastLength;
+    for (let i = 0; same && i < n; i++) same = this.values[i] === this._last[i];
     if (same) return true;
-    if (this.last.length < n) this.last = new Float64Array(this.values.length);
-    this.last.set(this.values.subarray(0, n));
-    this.lastLength = keep ? n : -1;
-    this.lastCtx = ctx;
-    this.lastSim = sim;
+    if (this._last.length < n) this._last = new Float64Array(this.values.length);
+    this._last.set(this.values.subarray(0, n));
+    this._lastLength = keep ? n : -1;
+    this._lastCtx = ctx;
+    this._lastSim = sim;
     return false;
   }
 
   /** The next layer is drawn whatever it shows (its surface was cleared or replaced). */
   forget(): void {
-    this.lastLength = -1;
+    this._lastLength = -1;
   }
 }

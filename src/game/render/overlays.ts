@@ -66,19 +66,19 @@ const kGap = 3;
  * the one it overlaps least. Reset at the start of each frame.
  */
 export class OverlayPlacement {
-  private readonly taken: ScreenBox[] = [];
-  private used = 0;
+  private readonly _taken: ScreenBox[] = [];
+  private _used = 0;
   /** Which of `taken` were placed (not blocked), so a test can see where this frame's boxes went. */
-  private readonly placedAt: number[] = [];
+  private readonly _placedAt: number[] = [];
 
   reset(): void {
-    this.used = 0;
-    this.placedAt.length = 0;
+    this._used = 0;
+    this._placedAt.length = 0;
   }
 
   /** Copies of the boxes placed since the last reset. */
   placed(): ScreenBox[] {
-    return this.placedAt.map((i) => ({ ...this.taken[i] }));
+    return this._placedAt.map((i) => ({ ...this._taken[i] }));
   }
 
   /** Keeps a box (a HUD panel, the space past the screen's edge) clear of every later box. */
@@ -116,15 +116,15 @@ export class OverlayPlacement {
     box.right += bestDx;
     box.top += bestDy;
     box.bottom += bestDy;
-    this.placedAt.push(this.used);
+    this._placedAt.push(this._used);
     this._take(box.left, box.top, box.right, box.bottom);
     return box;
   }
 
   private _overlap(l: number, t: number, r: number, b: number): number {
     let sum = 0;
-    for (let i = 0; i < this.used; i++) {
-      const o = this.taken[i];
+    for (let i = 0; i < this._used; i++) {
+      const o = this._taken[i];
       const w = Math.min(r, o.right) - Math.max(l, o.left);
       const h = Math.min(b, o.bottom) - Math.max(t, o.top);
       if (w > 0 && h > 0) sum += w * h;
@@ -133,16 +133,16 @@ export class OverlayPlacement {
   }
 
   private _take(l: number, t: number, r: number, b: number): void {
-    let o = this.taken[this.used];
+    let o = this._taken[this._used];
     if (o === undefined) {
       o = { left: 0, top: 0, right: 0, bottom: 0 };
-      this.taken.push(o);
+      this._taken.push(o);
     }
     o.left = l;
     o.top = t;
     o.right = r;
     o.bottom = b;
-    this.used++;
+    this._used++;
   }
 }
 

@@ -23,7 +23,7 @@ import {
 } from './prop_art_kit';
 
 /** One wooden crate filling the box; w is the stroke width. */
-export function _crate(ctx: Ctx2D, l: number, t: number, r: number, b: number, w: number): void {
+function _crate(ctx: Ctx2D, l: number, t: number, r: number, b: number, w: number): void {
   roundBox(ctx, l, t, r, b, 0xffb5834f, 0.04 * (r - l), w);
   if (!outlinePaint(ctx, 0.6 * w, 0xff8a5e33)) return;
   const cy = (t + b) / 2;
@@ -39,7 +39,7 @@ export function _crate(ctx: Ctx2D, l: number, t: number, r: number, b: number, w
 }
 
 /** A tyre with its hub. */
-export function _wheel(ctx: Ctx2D, cx: number, cy: number, radius: number, w: number): void {
+function _wheel(ctx: Ctx2D, cx: number, cy: number, radius: number, w: number): void {
   circleOutlined(ctx, cx, cy, radius, 0xff1b1b1b, w);
   circle(ctx, cx, cy, 0.38 * radius, 0xff9a9a9a);
 }
@@ -48,7 +48,7 @@ export function _wheel(ctx: Ctx2D, cx: number, cy: number, radius: number, w: nu
  * An elephant seen from the front, filling the box (its shapes are shares of the box's width); w is the
  * stroke width in the caller's units. The plain one has a tether, the decorated one a forehead cloth.
  */
-export function _elephant(
+function _elephant(
   ctx: Ctx2D,
   l: number,
   t: number,

@@ -10,7 +10,7 @@ import type { RenderContext } from './render_context';
 
 /** Paints the tall props of the view; it keeps one cell rectangle to hand the prop painters. */
 export class TallProps {
-  private readonly cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly _cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   /**
    * The props that stand over the actors in view (crowns, overhangs, flames, television pictures), for
@@ -45,7 +45,7 @@ export class TallProps {
           case 'T':
             PropArt.canopy(
               canvas,
-              this.cellRect(ox, oy, col, row, s),
+              this._cellRect(ox, oy, col, row, s),
               seed,
               1.3 * t + col,
               under(sim.actors, visible, col + 0.54, row - 0.3),
@@ -59,7 +59,7 @@ export class TallProps {
             PropArt.overhang(
               canvas,
               g,
-              this.cellRect(ox, oy, col, row, s),
+              this._cellRect(ox, oy, col, row, s),
               seed,
               t + col,
               under(sim.actors, visible, col + 0.5, row - 0.3),
@@ -95,8 +95,8 @@ export class TallProps {
     }
   }
 
-  private cellRect(ox: number, oy: number, col: number, row: number, s: number): Rect {
-    return cellRect(this.cell, ox, oy, col, row, s);
+  private _cellRect(ox: number, oy: number, col: number, row: number, s: number): Rect {
+    return cellRect(this._cell, ox, oy, col, row, s);
   }
 }
 

@@ -132,25 +132,25 @@ const kMaxLayouts = 256;
  * measuring them once instead of every frame matters. Clear it when fonts finish loading.
  */
 export class TextLayoutCache {
-  private readonly entries = new Map<string, TextLayout>();
+  private readonly _entries = new Map<string, TextLayout>();
 
   get size(): number {
-    return this.entries.size;
+    return this._entries.size;
   }
 
   clear(): void {
-    this.entries.clear();
+    this._entries.clear();
   }
 
   /** Lays the text out (or takes the cached layout); leaves ctx.font set to the layout's font. */
   layout(ctx: Ctx2D, text: string, font: string, maxWidth: number, maxLines: number): TextLayout {
     const key = `${font}|${maxWidth}|${maxLines}|${text}`;
     ctx.font = font;
-    let l = this.entries.get(key);
+    let l = this._entries.get(key);
     if (l === undefined) {
       l = measureLayout(ctx, text, font, maxWidth, maxLines);
-      if (this.entries.size >= kMaxLayouts) this.entries.clear();
-      this.entries.set(key, l);
+      if (this._entries.size >= kMaxLayouts) this._entries.clear();
+      this._entries.set(key, l);
     }
     return l;
   }
@@ -220,20 +220,20 @@ export const kMaxEmoji = 200;
  * slow to rasterise, and the same few are drawn dozens of times a frame.
  */
 export class EmojiCache {
-  private readonly entries = new Map<string, EmojiBitmap>();
-  private readonly pool: Surface[] = [];
+  private readonly _entries = new Map<string, EmojiBitmap>();
+  private readonly _pool: Surface[] = [];
   /** Draws so far, to stamp each text with its last. */
-  private clock = 0;
+  private _clock = 0;
 
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  constructor(private readonly _surfaces: SurfaceFactory) {}
 
   get size(): number {
-    return this.entries.size;
+    return this._entries.size;
   }
 
   clear(): void {
-    for (const e of this.entries.values()) this.pool.push(e.surface);
-    this.entries.clear();
+    for (const e of this._entries.values()) this._pool.push(e.surface);
+    this._entries.clear();
   }
 
   /**
@@ -243,33 +243,33 @@ export class EmojiCache {
   draw(ctx: Ctx2D, text: string, x: number, y: number, size: number, ratio = 1): void {
     if (!(size > 0) || !Number.isFinite(size) || text === '') return;
     const key = `${roundHalfAway(size)}|${ratio}|${text}`;
-    let e = this.entries.get(key);
+    let e = this._entries.get(key);
     if (e === undefined) {
       // One at a time: emptying the whole cache would paint every emoji in view again in one frame.
-      if (this.entries.size >= kMaxEmoji) this.dropLeastRecent();
-      e = this.render(ctx, text, size, ratio);
-      this.entries.set(key, e);
+      if (this._entries.size >= kMaxEmoji) this._dropLeastRecent();
+      e = this._render(ctx, text, size, ratio);
+      this._entries.set(key, e);
     }
-    e.used = ++this.clock;
+    e.used = ++this._clock;
     ctx.drawImage(e.surface.image, x - e.cx, y - e.cy, e.w, e.h);
   }
 
   /** Gives the least recently drawn text's bitmap back to the pool. */
-  private dropLeastRecent(): void {
+  private _dropLeastRecent(): void {
     let oldest: string | null = null;
     let at = Infinity;
-    for (const [k, e] of this.entries) {
+    for (const [k, e] of this._entries) {
       if (e.used < at) {
         at = e.used;
         oldest = k;
       }
     }
     if (oldest === null) return;
-    this.pool.push(this.entries.get(oldest)!.surface);
-    this.entries.delete(oldest);
+    this._pool.push(this._entries.get(oldest)!.surface);
+    this._entries.delete(oldest);
   }
 
-  private render(ctx: Ctx2D, text: string, size: number, ratio: number): EmojiBitmap {
+  private _render(ctx: Ctx2D, text: string, size: number, ratio: number): EmojiBitmap {
     const font = `${size}px ${kEmojiFamily}`;
     ctx.save();
     ctx.font = font;
@@ -283,7 +283,7 @@ export class EmojiCache {
     const h = asc + desc + 2 * pad;
     const pw = Math.max(1, Math.ceil(w * ratio));
     const ph = Math.max(1, Math.ceil(h * ratio));
-    const sf = this.pool.pop() ?? this.surfaces.create(pw, ph);
+    const sf = this._pool.pop() ?? this._surfaces.create(pw, ph);
     if (sf.width !== pw || sf.height !== ph) sf.resize(pw, ph);
     const c = sf.ctx;
     c.setTransform(1, 0, 0, 1, 0, 0);

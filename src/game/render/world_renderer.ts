@@ -13,7 +13,7 @@ import { Equipment } from '../sim/equipment';
 import type { Projectile } from '../sim/events';
 import { StageKind } from '../world/missions';
 import { TaskKind } from '../world/levels';
-import type { Camera, Offset } from './camera';
+import type { Camera } from './camera';
 import {
   addCircle,
   addOval,
@@ -81,32 +81,32 @@ export class WorldRenderer implements OverlayKit {
   /** The characters' pictures. */
   readonly figures: FigureCache;
   /** The floating texts' pictures. */
-  private readonly fxTexts: SurfaceCache;
+  private readonly _fxTexts: SurfaceCache;
   /** The effects' star pictures, by colour and size. */
-  private readonly fxShapes: SurfaceCache;
+  private readonly _fxShapes: SurfaceCache;
   /** The speech bubbles' pictures, by text and size. */
-  private readonly bubbles: SurfaceCache;
+  private readonly _bubbles: SurfaceCache;
   /** New bubble pictures this frame may still make. */
-  private freshBubbles = 0;
+  private _freshBubbles = 0;
   /** Each actor's look at its last frame, to drop the pictures of a look it took off. */
-  private readonly looks = new Map<number, CharacterLook>();
+  private readonly _looks = new Map<number, CharacterLook>();
   readonly repaint: Listenable | null;
-  /** `_emoji` bound once, for the marker and overlay routines. */
+  /** `drawEmoji` bound once, for the marker and overlay routines. */
   readonly emoji: EmojiPainter;
   /** Where this frame's bubbles and comic words sit, so none covers another or the viewer's hero. */
   readonly placement = new OverlayPlacement();
 
-  private readonly surfaces: SurfaceFactory;
-  private readonly lighting: WorldLighting;
-  private readonly drawables: _Drawable[] = [];
-  private readonly sorted: _Drawable[] = [];
-  private visible: boolean[] = [];
-  private readonly cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
-  private hideScratch: Surface | null = null;
-  private flashScratch: Surface | null = null;
-  private readonly box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
+  private readonly _surfaces: SurfaceFactory;
+  private readonly _lighting: WorldLighting;
+  private readonly _drawables: _Drawable[] = [];
+  private readonly _sorted: _Drawable[] = [];
+  private _visible: boolean[] = [];
+  private readonly _cell: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private _hideScratch: Surface | null = null;
+  private _flashScratch: Surface | null = null;
+  private readonly _box: PixelBox = { x: 0, y: 0, w: 0, h: 0 };
   /** Device pixels per canvas pixel of the frame being painted. */
-  private ratio = 1;
+  private _ratio = 1;
   /**
    * The night darkness's pixels per device pixel; null for one per canvas pixel. The game's loop sets
    * one over its sharpest ratio, so the darkness keeps its size in device pixels (and its cost) when
@@ -115,8 +115,8 @@ export class WorldRenderer implements OverlayKit {
   nightResolution: number | null = null;
   /** False paints the cones and the ground in view afresh each frame (for checks against the pictures). */
   cached = true;
-  private readonly ground: GroundView;
-  private readonly tall = new TallProps();
+  private readonly _ground: GroundView;
+  private readonly _tall = new TallProps();
 
   constructor(
     ctx: RenderContext,
@@ -125,26 +125,26 @@ export class WorldRenderer implements OverlayKit {
     baker: FigureBaker | null = null,
   ) {
     this.ctx = ctx;
-    this.surfaces = surfaces;
+    this._surfaces = surfaces;
     this.repaint = repaint;
     this.emojiCache = new EmojiCache(surfaces);
     this.figures = new FigureCache(surfaces, undefined, baker);
-    this.fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
-    this.fxShapes = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 5e5 });
-    this.bubbles = new SurfaceCache(surfaces, { maxEntries: 32, maxPixels: 3e6 });
-    this.lighting = new WorldLighting(surfaces);
-    this.ground = new GroundView(surfaces);
-    this.emoji = (c, text, x, y, size) => this._emoji(c, text, x, y, size);
+    this._fxTexts = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 2e6 });
+    this._fxShapes = new SurfaceCache(surfaces, { maxEntries: 48, maxPixels: 5e5 });
+    this._bubbles = new SurfaceCache(surfaces, { maxEntries: 32, maxPixels: 3e6 });
+    this._lighting = new WorldLighting(surfaces);
+    this._ground = new GroundView(surfaces);
+    this.emoji = (c, text, x, y, size) => this.drawEmoji(c, text, x, y, size);
   }
 
   /** The bubbles' pictures while the cheaper paths are taken. */
   get bubblePictures(): SurfaceCache | null {
-    return this.cached ? this.bubbles : null;
+    return this.cached ? this._bubbles : null;
   }
 
   newBubblePicture(): boolean {
-    if (this.freshBubbles <= 0) return false;
-    this.freshBubbles--;
+    if (this._freshBubbles <= 0) return false;
+    this._freshBubbles--;
     return true;
   }
 
@@ -152,8 +152,8 @@ export class WorldRenderer implements OverlayKit {
   clearTextCaches(): void {
     this.emojiCache.clear();
     this.texts.clear();
-    this.fxTexts.clear();
-    this.bubbles.clear();
+    this._fxTexts.clear();
+    this._bubbles.clear();
     this.ctx.fx.clearTextCache();
   }
 
@@ -174,7 +174,7 @@ export class WorldRenderer implements OverlayKit {
     const lovers = me === null || me.team !== Team.family;
     const m = canvas.getTransform();
     const scale = Math.sqrt(m.a * m.a + m.b * m.b);
-    this.ratio = scale > 1 ? Math.min(4, roundHalfAway(scale * 4) / 4) : 1;
+    this._ratio = scale > 1 ? Math.min(4, roundHalfAway(scale * 4) / 4) : 1;
 
     canvas.save();
     canvas.globalAlpha = 1;
@@ -189,14 +189,14 @@ export class WorldRenderer implements OverlayKit {
     // 2. Ground, with the edge pixels stretched over any gap the camera leaves.
     const ox = cam.sx(0);
     const oy = cam.sy(0);
-    this.ground.draw(canvas, layer, size, ox, oy, this.cached);
+    this._ground.draw(canvas, layer, size, ox, oy, this.cached);
 
     // 3. The girl's door (levels without one have none to draw).
     const di = sim.girlDoorIdx;
     if (di >= 0) {
       const col = di % map.width;
       const row = Math.floor(di / map.width);
-      door(canvas, cellRect(this.cell, ox, oy, col, row, s), map.doorOpen(col, row), s);
+      door(canvas, cellRect(this._cell, ox, oy, col, row, s), map.doorOpen(col, row), s);
     }
 
     // 4. Key markers: the lovers' side only.
@@ -243,13 +243,13 @@ export class WorldRenderer implements OverlayKit {
 
     // 7. Vision cones: the lovers' side only, for awake relatives near the screen.
     if (rc.showCones && lovers) {
-      this.lighting.beginCones();
+      this._lighting.beginCones();
       for (const r of sim.relatives) {
         if (r.status !== ActorStatus.active || r.sleeping) continue;
         if (!this._onScreenXY(cam.sx(r.pos.x), cam.sy(r.pos.y), size, 8 * s)) continue;
-        this.lighting.cone(canvas, r, sim, cam, this.cached);
+        this._lighting.cone(canvas, r, sim, cam, this.cached);
       }
-      this.lighting.endCones();
+      this._lighting.endCones();
     }
 
     // 8. Pings: a ring that grows and fades twice a second under a pin.
@@ -260,7 +260,7 @@ export class WorldRenderer implements OverlayKit {
       canvas.beginPath();
       addCircle(canvas, cx, cy, s * (0.3 + 0.8 * pm));
       if (setStroke(canvas, 3, withAlpha(0xff3a86ff, roundHalfAway(255 * (1 - pm))))) canvas.stroke();
-      this._emoji(canvas, '📍', cx, cy - 0.4 * s, 0.6 * s);
+      this.drawEmoji(canvas, '📍', cx, cy - 0.4 * s, 0.6 * s);
     }
 
     // 9. Actors and thrown items by ground y.
@@ -271,11 +271,11 @@ export class WorldRenderer implements OverlayKit {
     }
 
     // 10. The tall props over the actors.
-    this.tall.paint(canvas, rc, this.visible, size, ox, oy, s, t);
+    this._tall.paint(canvas, rc, this._visible, size, ox, oy, s, t);
 
     // 11. Overlays, in depth order.
     this.placement.reset();
-    this.freshBubbles = kNewBubblePicturesPerFrame;
+    this._freshBubbles = kNewBubblePicturesPerFrame;
     blockHud(this.placement, rc.hudArea, cam.viewport);
     if (me !== null && rc.isVisible(me)) this.placement.blockHero(cam.sx(me.pos.x), cam.sy(me.pos.y), s);
     for (const d of list) if (d.actor !== null) overlays(canvas, this, rc, d.actor, cam, t);
@@ -286,16 +286,25 @@ export class WorldRenderer implements OverlayKit {
       cam,
       s,
       this.placement,
-      this.cached ? this.fxTexts : null,
-      this.cached ? this.fxShapes : null,
+      this.cached ? this._fxTexts : null,
+      this.cached ? this._fxShapes : null,
     );
 
     // 13. Night.
     // A dense screen draws the soft darkness at one layer pixel per canvas pixel.
     const dark = rc.night && night !== null;
-    if (dark) this.lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me, this.cached);
+    if (dark)
+      this._lighting.nightLayer(night.ctx, night.width, night.height, size, sim, cam, me, this.cached);
     else if (rc.night)
-      this.lighting.lighting(canvas, size, sim, cam, me, this.nightResolution ?? 1 / this.ratio, this.cached);
+      this._lighting.lighting(
+        canvas,
+        size,
+        sim,
+        cam,
+        me,
+        this.nightResolution ?? 1 / this._ratio,
+        this.cached,
+      );
 
     // 14. Rain, never darkened.
     if (sim.raining) rain(dark ? night.ctx : canvas, size, t);
@@ -334,10 +343,10 @@ export class WorldRenderer implements OverlayKit {
     const sim = rc.sim;
     const cam = rc.cam;
     const reach = kActorReach * cam.tilePx;
-    const pool = this.drawables;
-    const out = this.sorted;
+    const pool = this._drawables;
+    const out = this._sorted;
     out.length = 0;
-    const vis = this.visible;
+    const vis = this._visible;
     vis.length = sim.actors.length;
     let n = 0;
     const take = () => {
@@ -396,10 +405,10 @@ export class WorldRenderer implements OverlayKit {
     }
     const opacity = a.status === ActorStatus.hidden ? 0.45 : 1;
     const pose = a.poseFor(time);
-    const was = this.looks.get(a.id);
+    const was = this._looks.get(a.id);
     if (was !== a.look) {
       if (was !== undefined) this.figures.forgetLook(was);
-      this.looks.set(a.id, a.look);
+      this._looks.set(a.id, a.look);
     }
     const flash = a.hitTimer >= 0 && !this.ctx.fx.calm;
     if (!this.figures.paint(canvas, a.look, pose, s, opacity, a.id, flash)) {
@@ -410,8 +419,8 @@ export class WorldRenderer implements OverlayKit {
   }
 
   private _hideLayer(): Surface {
-    this.hideScratch ??= this.surfaces.create(64, 64);
-    return this.hideScratch;
+    this._hideScratch ??= this._surfaces.create(64, 64);
+    return this._hideScratch;
   }
 
   /**
@@ -426,13 +435,13 @@ export class WorldRenderer implements OverlayKit {
     opacity: number,
   ): void {
     const m = canvas.getTransform();
-    const box = this.box;
+    const box = this._box;
     // The flash layer covers what the character painter can draw.
     const f = kFigureBounds;
     if (!deviceBox(m, f.left * s, f.top * s, f.right * s, f.bottom * s, box)) return;
     const { x: bx, y: by, w, h } = box;
-    const sc = scratchAtLeast(this.flashScratch, this.surfaces, w, h);
-    this.flashScratch = sc;
+    const sc = scratchAtLeast(this._flashScratch, this._surfaces, w, h);
+    this._flashScratch = sc;
     const c = sc.ctx;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -462,17 +471,13 @@ export class WorldRenderer implements OverlayKit {
     canvas.save();
     canvas.translate(cx, cy - Math.sin(Math.PI * k) * (0.5 + 0.1 * d) * s);
     canvas.rotate(12 * p.t);
-    this._emoji(canvas, Equipment.emojiOf(p.item), 0, 0, 0.5 * s);
+    this.drawEmoji(canvas, Equipment.emojiOf(p.item), 0, 0, 0.5 * s);
     canvas.restore();
   }
 
   /** An emoji or short text centred on a point, from the bitmap cache. */
-  _emoji(canvas: Ctx2D, text: string, x: number, y: number, size: number): void {
-    this.emojiCache.draw(canvas, text, x, y, size, this.ratio);
-  }
-
-  _onScreen(point: Offset, size: ViewSize, margin: number): boolean {
-    return this._onScreenXY(point.dx, point.dy, size, margin);
+  drawEmoji(canvas: Ctx2D, text: string, x: number, y: number, size: number): void {
+    this.emojiCache.draw(canvas, text, x, y, size, this._ratio);
   }
 
   private _onScreenXY(x: number, y: number, size: ViewSize, margin: number): boolean {

@@ -85,11 +85,11 @@ class Offers {
   private _score = 1e9;
   private _pending = 0;
 
-  constructor(private readonly a: Actor) {}
+  constructor(private readonly _a: Actor) {}
 
   /** Whether a candidate at (px, py) would be the best; when true, `take` it next. */
   beats(px: number, py: number, range: number, bias = 0): boolean {
-    const score = interactionScore(this.a, px, py, range, bias);
+    const score = interactionScore(this._a, px, py, range, bias);
     if (score === null || !(score < this._score)) return false;
     this._pending = score;
     return true;

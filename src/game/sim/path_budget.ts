@@ -19,43 +19,43 @@ export const kStepCells = 400;
  * alone, so every waiting request is served within a few steps and in a fixed order.
  */
 export class PathBudget {
-  private stepNo = 0;
-  private left = kStepCells;
+  private _stepNo = 0;
+  private _left = kStepCells;
   /**
    * The waiting askers in joining order, the step each joined, the last step each asked and the last
    * step each was told to wait (a second ask in that step waits too, and leaves a held search alone).
    */
-  private readonly ids: number[] = [];
-  private readonly since: number[] = [];
-  private readonly asked: number[] = [];
-  private readonly told: number[] = [];
+  private readonly _ids: number[] = [];
+  private readonly _since: number[] = [];
+  private readonly _asked: number[] = [];
+  private readonly _told: number[] = [];
   /** The asker whose search ran out of cells and carries on when it asks again. */
-  private holder = -1;
+  private _holder = -1;
 
   constructor(readonly finder: PathFinder) {}
 
   /** Renews the budget; those who did not ask again last step no longer want a path. */
   beginStep(): void {
-    this.stepNo++;
-    this.left = kStepCells;
-    for (let i = this.ids.length - 1; i >= 0; i--) {
-      if (this.asked[i] < this.stepNo - 1) this._drop(i);
+    this._stepNo++;
+    this._left = kStepCells;
+    for (let i = this._ids.length - 1; i >= 0; i--) {
+      if (this._asked[i] < this._stepNo - 1) this._drop(i);
     }
   }
 
   /** A path for actor `id`, or `kPathPending` when it has to wait for a later step. */
   plan(id: number, from: V2, to: V2): PathAnswer {
-    let i = this.ids.indexOf(id);
-    if (i >= 0) this.asked[i] = this.stepNo;
+    let i = this._ids.indexOf(id);
+    if (i >= 0) this._asked[i] = this._stepNo;
     if (!this._mayRun(i)) return this._wait(id, i);
-    const answer = this.finder.findWithin(from, to, this.left, id === this.holder);
-    this.left = Math.max(0, this.left - this.finder.lastExpanded);
+    const answer = this.finder.findWithin(from, to, this._left, id === this._holder);
+    this._left = Math.max(0, this._left - this.finder.lastExpanded);
     if (answer === kPathPending) {
-      this.holder = id;
+      this._holder = id;
       this._wait(id, i);
     } else {
-      if (id === this.holder) this.holder = -1;
-      i = this.ids.indexOf(id);
+      if (id === this._holder) this._holder = -1;
+      i = this._ids.indexOf(id);
       if (i >= 0) this._drop(i);
     }
     return answer;
@@ -63,34 +63,34 @@ export class PathBudget {
 
   /** How many askers wait. */
   get waiting(): number {
-    return this.ids.length;
+    return this._ids.length;
   }
 
   /** Whether the asker at queue place `i` (-1: not waiting) may search now. */
   private _mayRun(i: number): boolean {
-    if (i >= 0 && this.told[i] === this.stepNo) return false;
-    if (this.holder >= 0) return i >= 0 && this.ids[i] === this.holder;
-    if (this.ids.length === 0) return true;
-    return i >= 0 && this.since[i] === this.since[0];
+    if (i >= 0 && this._told[i] === this._stepNo) return false;
+    if (this._holder >= 0) return i >= 0 && this._ids[i] === this._holder;
+    if (this._ids.length === 0) return true;
+    return i >= 0 && this._since[i] === this._since[0];
   }
 
   private _wait(id: number, i: number): typeof kPathPending {
     if (i < 0) {
-      this.ids.push(id);
-      this.since.push(this.stepNo);
-      this.asked.push(this.stepNo);
-      this.told.push(this.stepNo);
+      this._ids.push(id);
+      this._since.push(this._stepNo);
+      this._asked.push(this._stepNo);
+      this._told.push(this._stepNo);
     } else {
-      this.told[i] = this.stepNo;
+      this._told[i] = this._stepNo;
     }
     return kPathPending;
   }
 
   private _drop(i: number): void {
-    if (this.ids[i] === this.holder) this.holder = -1;
-    this.ids.splice(i, 1);
-    this.since.splice(i, 1);
-    this.asked.splice(i, 1);
-    this.told.splice(i, 1);
+    if (this._ids[i] === this._holder) this._holder = -1;
+    this._ids.splice(i, 1);
+    this._since.splice(i, 1);
+    this._asked.splice(i, 1);
+    this._told.splice(i, 1);
   }
 }

@@ -163,8 +163,8 @@ export class GameController extends ChangeNotifier implements RenderContext {
   pixelRatio = 1;
   /** Played by touch (the default); false on a device with only mouse and keys, whose hints name keys. */
   touchControls = true;
-  private readonly hintRules: ((ctl: GameController, me: Actor) => void) | null;
-  private disposed = false;
+  private readonly _hintRules: ((ctl: GameController, me: Actor) => void) | null;
+  private _disposed = false;
 
   constructor(app: AppState, myId: number, sim: GameSim, opts: GameControllerOptions = {}) {
     super();
@@ -180,7 +180,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
     this.fx = new Fx(this.rng);
     this.wallNow = opts.wallNow ?? (() => Date.now());
     this.surfaces = opts.surfaces ?? null;
-    this.hintRules = opts.hintRules ?? null;
+    this._hintRules = opts.hintRules ?? null;
     const soloTutorial =
       sim.config.level.tutorial && this.authority && this.sink === null && this.net === null;
     this.coach = soloTutorial && opts.makeCoach ? opts.makeCoach(sim) : null;
@@ -309,7 +309,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
       spare !== null && spare.scale === this.pixelRatio
         ? spare
         : new StaticLayer(this.sim.map, sameTile ? old.tilePx : tilePx, surfaces, this.pixelRatio);
-    this.useLayer(next, sameTile);
+    this._useLayer(next, sameTile);
     if (sameTile) return;
     this.cam.tilePx = tilePx;
     const me = this.me;
@@ -326,7 +326,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
     do {
       if (next.advance()) {
         this._nextLayer = null;
-        this.useLayer(next, true);
+        this._useLayer(next, true);
         return;
       }
     } while (more());
@@ -337,7 +337,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
     return this._nextLayer !== null;
   }
 
-  private useLayer(next: StaticLayer, sameTile: boolean): void {
+  private _useLayer(next: StaticLayer, sameTile: boolean): void {
     const old = this._layer;
     this._spareLayer =
       sameTile && old !== null && imagePixels(old) + imagePixels(next) <= kKeptGroundPixels ? old : null;
@@ -365,7 +365,7 @@ export class GameController extends ChangeNotifier implements RenderContext {
   }
 
   tick(dt: number): void {
-    if (!(dt > 0) || this.disposed) return;
+    if (!(dt > 0) || this._disposed) return;
     // A paused match only counts frames: slow motion and every other timer wait with it.
     if (this.paused) {
       this.frame.value += 1;
@@ -436,14 +436,14 @@ export class GameController extends ChangeNotifier implements RenderContext {
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this._disposed) return;
+    this._disposed = true;
     void this.audio.playAmbience(null);
     void this.voice.stopAll();
   }
 
   override notifyListeners(): void {
-    if (!this.disposed) super.notifyListeners();
+    if (!this._disposed) super.notifyListeners();
   }
 
   // Player commands -----------------------------------------------------------------------------
@@ -542,9 +542,9 @@ export class GameController extends ChangeNotifier implements RenderContext {
   }
 
   private _tutorial(): void {
-    if (!this.hintsOn || this.hint !== null || !this.hintRules) return;
+    if (!this.hintsOn || this.hint !== null || !this._hintRules) return;
     const me = this.me;
-    if (me) this.hintRules(this, me);
+    if (me) this._hintRules(this, me);
   }
 }
 

@@ -44,67 +44,67 @@ export interface KeyHandlers {
 
 /** Tracks held keys and turns them into stick values and presses. */
 export class KeyState {
-  private readonly held = new Set<string>();
-  private shift = false;
+  private readonly _held = new Set<string>();
+  private _shift = false;
 
-  constructor(private readonly handlers: KeyHandlers) {}
+  constructor(private readonly _handlers: KeyHandlers) {}
 
   /** True when the key is one of the game's. */
   keyDown(code: string, shift: boolean, repeat: boolean): boolean {
-    this.shift = shift;
+    this._shift = shift;
     if (kMoveKeys.has(code)) {
-      this.held.add(code);
-      this.report();
+      this._held.add(code);
+      this._report();
       return true;
     }
     if (code === 'ShiftLeft' || code === 'ShiftRight') {
-      this.shift = true;
-      this.report();
+      this._shift = true;
+      this._report();
       return true;
     }
     const c = kControlKeys.get(code);
     if (!c) return false;
-    if (!repeat) this.handlers.press(c, true);
+    if (!repeat) this._handlers.press(c, true);
     return true;
   }
 
   keyUp(code: string, shift: boolean): boolean {
-    this.shift = shift;
+    this._shift = shift;
     if (kMoveKeys.has(code) || code === 'ShiftLeft' || code === 'ShiftRight') {
-      if (code.startsWith('Shift')) this.shift = false;
-      this.held.delete(code);
-      this.report();
+      if (code.startsWith('Shift')) this._shift = false;
+      this._held.delete(code);
+      this._report();
       return true;
     }
     const c = kControlKeys.get(code);
     if (!c) return false;
-    this.handlers.press(c, false);
+    this._handlers.press(c, false);
     return true;
   }
 
   /** Lets go of everything (the window lost focus). */
   releaseAll(): void {
-    const had = this.held.size > 0;
-    this.held.clear();
-    this.shift = false;
-    if (had) this.report();
+    const had = this._held.size > 0;
+    this._held.clear();
+    this._shift = false;
+    if (had) this._report();
   }
 
-  private report(): void {
+  private _report(): void {
     let x = 0;
     let y = 0;
-    for (const code of this.held) {
+    for (const code of this._held) {
       const d = kMoveKeys.get(code)!;
       x += d[0];
       y += d[1];
     }
     const len = Math.sqrt(x * x + y * y);
     if (len === 0) {
-      this.handlers.move(0, 0);
+      this._handlers.move(0, 0);
       return;
     }
-    const m = this.shift ? 1 : kKeyWalk;
-    this.handlers.move((x / len) * m, (y / len) * m);
+    const m = this._shift ? 1 : kKeyWalk;
+    this._handlers.move((x / len) * m, (y / len) * m);
   }
 }
 

@@ -18,21 +18,21 @@ export const kMaxCachedMaps = 4;
 
 /** Base images by map object; one per app, shared by every minimap. */
 export class MinimapCache {
-  private readonly images = new Map<TileMap, Surface>();
+  private readonly _images = new Map<TileMap, Surface>();
 
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  constructor(private readonly _surfaces: SurfaceFactory) {}
 
   get size(): number {
-    return this.images.size;
+    return this._images.size;
   }
 
   image(map: TileMap): Surface {
-    const hit = this.images.get(map);
+    const hit = this._images.get(map);
     if (hit) return hit;
-    if (this.images.size >= kMaxCachedMaps) this.images.clear();
-    const s = this.surfaces.create(Math.ceil(map.width * kBasePx), Math.ceil(map.height * kBasePx));
+    if (this._images.size >= kMaxCachedMaps) this._images.clear();
+    const s = this._surfaces.create(Math.ceil(map.width * kBasePx), Math.ceil(map.height * kBasePx));
     paintBase(s.ctx, map);
-    this.images.set(map, s);
+    this._images.set(map, s);
     return s;
   }
 }

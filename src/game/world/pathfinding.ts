@@ -21,30 +21,30 @@ export type PathAnswer = V2[] | null | typeof kPathPending;
  * grow: a search pushes thousands of entries, and plain arrays of numbers cost it a good part of its time.
  */
 class OpenSet {
-  private f = new Float64Array(256);
-  private cell = new Int32Array(256);
-  private n = 0;
+  private _f = new Float64Array(256);
+  private _cell = new Int32Array(256);
+  private _n = 0;
 
   get size(): number {
-    return this.n;
+    return this._n;
   }
 
   clear(): void {
-    this.n = 0;
+    this._n = 0;
   }
 
   push(fv: number, c: number): void {
-    if (this.n === this.f.length) {
-      const f = new Float64Array(this.n * 2);
-      f.set(this.f);
-      this.f = f;
-      const cell = new Int32Array(this.n * 2);
-      cell.set(this.cell);
-      this.cell = cell;
+    if (this._n === this._f.length) {
+      const f = new Float64Array(this._n * 2);
+      f.set(this._f);
+      this._f = f;
+      const cell = new Int32Array(this._n * 2);
+      cell.set(this._cell);
+      this._cell = cell;
     }
-    const f = this.f;
-    const cell = this.cell;
-    let i = this.n++;
+    const f = this._f;
+    const cell = this._cell;
+    let i = this._n++;
     // Sift up, moving parents down until the new entry's place is found.
     while (i > 0) {
       const parent = (i - 1) >> 1;
@@ -60,10 +60,10 @@ class OpenSet {
 
   /** Removes the smallest entry and returns its cell. */
   pop(): number {
-    const f = this.f;
-    const cell = this.cell;
+    const f = this._f;
+    const cell = this._cell;
     const top = cell[0];
-    const n = --this.n;
+    const n = --this._n;
     if (n > 0) {
       const lf = f[n];
       const lc = cell[n];
@@ -105,58 +105,58 @@ function cellCentre(c: number, w: number): V2 {
 }
 
 export class PathFinder {
-  private readonly cost: Float64Array;
-  private readonly cameFrom: Int32Array;
+  private readonly _cost: Float64Array;
+  private readonly _cameFrom: Int32Array;
   /** The search a cell's cost and parent belong to; older stamps mean "not reached yet". */
-  private readonly reached: Uint32Array;
-  private readonly closed: Uint32Array;
+  private readonly _reached: Uint32Array;
+  private readonly _closed: Uint32Array;
   /** The cells of the path being rebuilt, goal first; only the waypoints kept become vectors. */
-  private readonly trail: Int32Array;
-  private readonly open = new OpenSet();
+  private readonly _trail: Int32Array;
+  private readonly _open = new OpenSet();
   /** Solidity of the 3 x 3 cells about the cell being expanded, row by row. */
-  private readonly block = new Uint8Array(9);
+  private readonly _block = new Uint8Array(9);
   /**
    * The map's solidity, 1 for solid, with a solid border one cell wide round it, row by row: a cell's
    * neighbours are then fixed offsets away with no bounds to check. Copied again when a door changes.
    */
-  private readonly grid: Uint8Array;
-  private gridVersion = -1;
-  private search = 0;
+  private readonly _grid: Uint8Array;
+  private _gridVersion = -1;
+  private _searchStamp = 0;
   /** Cells the last run of the search loop expanded. */
-  private expanded = 0;
+  private _expanded = 0;
   /** Cells the last call expanded. */
-  private spent = 0;
+  private _spent = 0;
   /**
    * The search stopped for want of cells: its stamp (tables and open set are still its own while no
    * other search has run and no door has changed), start and goal cells, and the cells it expanded.
    */
-  private heldStamp = -1;
-  private heldGrid = -1;
-  private heldStart = 0;
-  private heldGoal = 0;
-  private heldExpanded = 0;
+  private _heldStamp = -1;
+  private _heldGrid = -1;
+  private _heldStart = 0;
+  private _heldGoal = 0;
+  private _heldExpanded = 0;
 
   constructor(readonly map: TileMap) {
     const n = map.width * map.height;
-    this.cost = new Float64Array(n);
-    this.cameFrom = new Int32Array(n);
-    this.reached = new Uint32Array(n);
-    this.closed = new Uint32Array(n);
-    this.trail = new Int32Array(n);
-    this.grid = new Uint8Array((map.width + 2) * (map.height + 2));
+    this._cost = new Float64Array(n);
+    this._cameFrom = new Int32Array(n);
+    this._reached = new Uint32Array(n);
+    this._closed = new Uint32Array(n);
+    this._trail = new Int32Array(n);
+    this._grid = new Uint8Array((map.width + 2) * (map.height + 2));
   }
 
   /** Copies the map's solidity into `grid` when it changed since the last copy. */
   private _refreshGrid(): void {
     const map = this.map;
-    if (map.solidVersion === this.gridVersion) return;
+    if (map.solidVersion === this._gridVersion) return;
     const gw = map.width + 2;
-    const grid = this.grid;
+    const grid = this._grid;
     for (let row = -1; row <= map.height; row++) {
       const at = (row + 1) * gw + 1;
       for (let col = -1; col <= map.width; col++) grid[at + col] = map.solid(col, row) ? 1 : 0;
     }
-    this.gridVersion = map.solidVersion;
+    this._gridVersion = map.solidVersion;
   }
 
   /** Waypoints (cell centres) from the first step to the goal, or null when the goal cannot be reached. */
@@ -167,7 +167,7 @@ export class PathFinder {
 
   /** Cells the last `find` or `findWithin` expanded. */
   get lastExpanded(): number {
-    return this.spent;
+    return this._spent;
   }
 
   /**
@@ -176,7 +176,7 @@ export class PathFinder {
    * between and its start and goal moved no more than a cell or two) rather than starting over.
    */
   findWithin(from: V2, to: V2, limit: number, resume: boolean): PathAnswer {
-    this.spent = 0;
+    this._spent = 0;
     const map = this.map;
     const w = map.width;
     let gc = Math.floor(to.x);
@@ -203,22 +203,22 @@ export class PathFinder {
     let goal = gr * w + gc;
     let done = 0;
     if (resume && this._holds(start, goal)) {
-      start = this.heldStart;
-      goal = this.heldGoal;
-      done = this.heldExpanded;
+      start = this._heldStart;
+      goal = this._heldGoal;
+      done = this._heldExpanded;
     } else {
       this._begin(start, goal);
     }
-    this.heldStamp = -1;
+    this._heldStamp = -1;
     const end = this._search(goal, Math.min(limit, kMaxExpanded - done));
-    this.spent = this.expanded;
-    if (end >= 0) return this._rebuild(this.cameFrom, end);
-    if (end === kOutOfCells && done + this.expanded < kMaxExpanded) {
-      this.heldStamp = this.search;
-      this.heldGrid = this.gridVersion;
-      this.heldStart = start;
-      this.heldGoal = goal;
-      this.heldExpanded = done + this.expanded;
+    this._spent = this._expanded;
+    if (end >= 0) return this._rebuild(this._cameFrom, end);
+    if (end === kOutOfCells && done + this._expanded < kMaxExpanded) {
+      this._heldStamp = this._searchStamp;
+      this._heldGrid = this._gridVersion;
+      this._heldStart = start;
+      this._heldGoal = goal;
+      this._heldExpanded = done + this._expanded;
       return kPathPending;
     }
     return null;
@@ -226,34 +226,34 @@ export class PathFinder {
 
   /** Whether the held search is intact and near enough to the asked one to carry on. */
   private _holds(start: number, goal: number): boolean {
-    if (this.heldStamp !== this.search || this.heldGrid !== this.gridVersion) return false;
+    if (this._heldStamp !== this._searchStamp || this._heldGrid !== this._gridVersion) return false;
     const w = this.map.width;
     const near = (a: number, b: number) => {
       const ac = a % w;
       const bc = b % w;
       return Math.abs(ac - bc) <= kResumeSlack && Math.abs((a - ac) / w - (b - bc) / w) <= kResumeSlack;
     };
-    return near(start, this.heldStart) && near(goal, this.heldGoal);
+    return near(start, this._heldStart) && near(goal, this._heldGoal);
   }
 
   /** Starts a search: a fresh stamp and the start cell alone in the open set. */
   private _begin(start: number, goal: number): void {
     const w = this.map.width;
-    if (this.search >= 0xfffffffe) {
-      this.reached.fill(0);
-      this.closed.fill(0);
-      this.search = 0;
+    if (this._searchStamp >= 0xfffffffe) {
+      this._reached.fill(0);
+      this._closed.fill(0);
+      this._searchStamp = 0;
     }
-    const stamp = ++this.search;
+    const stamp = ++this._searchStamp;
     const gc = goal % w;
     const gr = (goal - gc) / w;
     const sc = start % w;
     const sr = (start - sc) / w;
-    this.open.clear();
-    this.cost[start] = 0;
-    this.cameFrom[start] = -1;
-    this.reached[start] = stamp;
-    this.open.push(octile(sc, sr, gc, gr), start);
+    this._open.clear();
+    this._cost[start] = 0;
+    this._cameFrom[start] = -1;
+    this._reached[start] = stamp;
+    this._open.push(octile(sc, sr, gc, gr), start);
   }
 
   /**
@@ -268,14 +268,14 @@ export class PathFinder {
     const w = map.width;
     const gc = goal % w;
     const gr = (goal - gc) / w;
-    const stamp = this.search;
-    const cost = this.cost;
-    const cameFrom = this.cameFrom;
-    const reached = this.reached;
-    const closed = this.closed;
-    const open = this.open;
-    const block = this.block;
-    const grid = this.grid;
+    const stamp = this._searchStamp;
+    const cost = this._cost;
+    const cameFrom = this._cameFrom;
+    const reached = this._reached;
+    const closed = this._closed;
+    const open = this._open;
+    const block = this._block;
+    const grid = this._grid;
     const gw = w + 2;
     let expanded = 0;
     let end = kNoWay;
@@ -325,7 +325,7 @@ export class PathFinder {
         }
       }
     }
-    this.expanded = expanded;
+    this._expanded = expanded;
     return end;
   }
 
@@ -335,7 +335,7 @@ export class PathFinder {
    */
   private _rebuild(cameFrom: Int32Array, goal: number): V2[] {
     const w = this.map.width;
-    const trail = this.trail;
+    const trail = this._trail;
     let n = 0;
     for (let c = goal; c !== -1; c = cameFrom[c]) trail[n++] = c;
     // trail[n - 1] is the start, which is not a waypoint; walking order runs from n - 2 down to 0.
@@ -370,7 +370,7 @@ export class PathFinder {
     const dx = bx - ax;
     const dy = by - ay;
     const n = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy) / 0.2));
-    const grid = this.grid;
+    const grid = this._grid;
     const gw = this.map.width + 2;
     // Neighbouring samples mostly fall on the same four cells: those are looked at once.
     let px0 = Number.NaN;

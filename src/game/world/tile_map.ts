@@ -166,26 +166,26 @@ const kLocked = 4;
  * step (path search, sliding moves, sight) never look a door up.
  */
 class DoorSet extends Set<number> {
-  constructor(private readonly changed: (cell: number, open: boolean) => void) {
+  constructor(private readonly _changed: (cell: number, open: boolean) => void) {
     super();
   }
 
   override add(cell: number): this {
     super.add(cell);
-    this.changed(cell, true);
+    this._changed(cell, true);
     return this;
   }
 
   override delete(cell: number): boolean {
     const had = super.delete(cell);
-    if (had) this.changed(cell, false);
+    if (had) this._changed(cell, false);
     return had;
   }
 
   override clear(): void {
     const cells = [...this];
     super.clear();
-    for (const c of cells) this.changed(c, false);
+    for (const c of cells) this._changed(c, false);
   }
 }
 

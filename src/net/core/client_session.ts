@@ -98,15 +98,15 @@ export class ClientSession<M extends NetMatch = NetMatch>
   rejoinKey: string | null = null;
   onStart: (() => void) | null = null;
   onLost: (() => void) | null = null;
-  private readonly ports: SessionPorts<M>;
-  private socketEnded: Promise<void> = Promise.resolve();
+  private readonly _ports: SessionPorts<M>;
+  private _socketEnded: Promise<void> = Promise.resolve();
 
   constructor(
     readonly app: AppState,
     opts: { ports: SessionPorts<M> },
   ) {
     super();
-    this.ports = opts.ports;
+    this._ports = opts.ports;
   }
 
   get me(): LobbyPlayer | null {
@@ -123,7 +123,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
     await NativeBridge.bindToWifi();
     try {
       const url = `ws://${host}:${port}`;
-      this.adopt(await dialWithin(this.ports.dialer, this.ports.clock, url, kLanConnectMs, kLanPingMs));
+      this._adopt(await dialWithin(this._ports.dialer, this._ports.clock, url, kLanConnectMs, kLanPingMs));
     } catch (e) {
       logFailure('lan connect: ', e);
       this.socket = null;
@@ -144,7 +144,9 @@ export class ClientSession<M extends NetMatch = NetMatch>
     this.roomCode = code;
     this.notifyListeners();
     try {
-      this.adopt(await dialWithin(this.ports.dialer, this.ports.clock, uri, kRelayConnectMs, kRelayPingMs));
+      this._adopt(
+        await dialWithin(this._ports.dialer, this._ports.clock, uri, kRelayConnectMs, kRelayPingMs),
+      );
     } catch (e) {
       logFailure('relay join: ', e);
       this.socket = null;
@@ -156,15 +158,15 @@ export class ClientSession<M extends NetMatch = NetMatch>
     return true;
   }
 
-  private adopt(socket: WsSocket): void {
+  private _adopt(socket: WsSocket): void {
     this.socket = socket;
     let done: () => void = () => {};
-    this.socketEnded = new Promise<void>((r) => (done = r));
-    const rules = fromHost(this.ports.gzip);
+    this._socketEnded = new Promise<void>((r) => (done = r));
+    const rules = fromHost(this._ports.gzip);
     socket.onMessage((data) => {
       try {
         const m = decodeFrame(data, rules);
-        if (m) this._onData(m);
+        if (m) this.onData(m);
       } catch (e) {
         logFailure('client frame: ', e);
       }
@@ -172,16 +174,16 @@ export class ClientSession<M extends NetMatch = NetMatch>
     socket.onClose((code) => {
       done();
       try {
-        if (socket === this.socket || this.socket === null) this._onClosed(code);
+        if (socket === this.socket || this.socket === null) this.onClosed(code);
       } catch (e) {
         logFailure('client close: ', e);
       }
     });
     socket.onError(() => {});
-    this.sendHello();
+    this._sendHello();
   }
 
-  private sendHello(): void {
+  private _sendHello(): void {
     const app = this.app;
     this._send('hello', {
       v: kProtocolVersion,
@@ -196,7 +198,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
     this.ended = true;
     this._send('bye');
     const s = this.socket;
-    if (s) await closeAndWait(s, this.socketEnded, this.ports.clock);
+    if (s) await closeAndWait(s, this._socketEnded, this._ports.clock);
     this.socket = null;
     await NativeBridge.unbindNetwork();
   }
@@ -240,7 +242,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
 
   // Receiving ----------------------------------------------------------------------------------
 
-  _onData(raw: Msg): void {
+  onData(raw: Msg): void {
     const m = readHostMsg(raw);
     if (m === null) return;
     switch (m.t) {
@@ -273,7 +275,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
         this._startMatch(m);
         return;
       case 'snap':
-        this._applySnap(m.s);
+        this.applySnap(m.s);
         return;
       case 'ev':
         for (const e of m.e) {
@@ -284,7 +286,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
     }
   }
 
-  _startMatch(m: Extract<HostMsg, { t: 'start' }>): void {
+  private _startMatch(m: Extract<HostMsg, { t: 'start' }>): void {
     const slots = m.players.map((p) => PlayerSlot.fromJson(p));
     if (!slots.every((s) => s !== null)) return;
     const look = (v: unknown): CharacterLook | null => (isObj(v) ? CharacterLook.fromJson(v) : null);
@@ -314,17 +316,17 @@ export class ClientSession<M extends NetMatch = NetMatch>
     this.targets.clear();
     this.pendingEvents.length = 0;
     this.sendTimer = 0;
-    this.controller = this.ports.match(this.app, mine.id, sim, {
+    this.controller = this._ports.match(this.app, mine.id, sim, {
       authority: false,
       net: this,
       sink: this,
-      random: this.ports.random,
+      random: this._ports.random,
     });
     this.notifyListeners();
     this.onStart?.();
   }
 
-  _applySnap(s: Record<string, unknown>): void {
+  applySnap(s: Record<string, unknown>): void {
     const sim = this.sim;
     if (!sim) return;
     const own = sim.actorById(this.myActorId);
@@ -393,7 +395,7 @@ export class ClientSession<M extends NetMatch = NetMatch>
 
   onEvents(): void {}
 
-  _onClosed(code: number): void {
+  onClosed(code: number): void {
     this.socket = null;
     if (this.ended) {
       this.notifyListeners();

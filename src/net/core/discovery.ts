@@ -76,15 +76,15 @@ export interface BeaconDeps {
 }
 
 export class Beacon {
-  private socket: UdpSocket | null = null;
-  private timer: TimerHandle | null = null;
+  private _socket: UdpSocket | null = null;
+  private _timer: TimerHandle | null = null;
 
-  constructor(private readonly deps: BeaconDeps) {}
+  constructor(private readonly _deps: BeaconDeps) {}
 
   async start(info: () => BeaconInfo): Promise<void> {
-    const d = this.deps;
+    const d = this._deps;
     try {
-      this.socket = await d.udp.bind({
+      this._socket = await d.udp.bind({
         address: d.bindAddress,
         port: 0,
         reuseAddress: true,
@@ -95,18 +95,18 @@ export class Beacon {
       logFailure('beacon bind failed: ', e);
       return;
     }
-    this.timer = d.clock.setInterval(() => void this.tick(info), kBeaconEveryMs);
+    this._timer = d.clock.setInterval(() => void this._tick(info), kBeaconEveryMs);
   }
 
   stop(): void {
-    shut(this.deps.clock, this.timer, this.socket);
-    this.timer = null;
-    this.socket = null;
+    shut(this._deps.clock, this._timer, this._socket);
+    this._timer = null;
+    this._socket = null;
   }
 
-  private async tick(info: () => BeaconInfo): Promise<void> {
-    const d = this.deps;
-    if (!this.socket || !(d.foreground ?? appInForeground)()) return;
+  private async _tick(info: () => BeaconInfo): Promise<void> {
+    const d = this._deps;
+    if (!this._socket || !(d.foreground ?? appInForeground)()) return;
     let bytes: Uint8Array;
     try {
       bytes = utf8Bytes(beaconText(info()));
@@ -119,7 +119,7 @@ export class Beacon {
       : Discovery.broadcastTargets(await Discovery.localIPv4(d.net));
     const port = d.port ?? kBeaconPort;
     for (const t of targets) {
-      const socket = this.socket;
+      const socket = this._socket;
       if (!socket) return;
       try {
         guardAddress(t);
@@ -221,19 +221,19 @@ export interface ScannerDeps {
 }
 
 export class RoomScanner extends ChangeNotifier {
-  private byAddress = new Map<string, RoomInfo>();
-  private socket: UdpSocket | null = null;
-  private timer: TimerHandle | null = null;
-  private running = false;
+  private _byAddress = new Map<string, RoomInfo>();
+  private _socket: UdpSocket | null = null;
+  private _timer: TimerHandle | null = null;
+  private _running = false;
   error: string | null = null;
 
-  constructor(private readonly deps: ScannerDeps) {
+  constructor(private readonly _deps: ScannerDeps) {
     super();
   }
 
-  private get lock() {
+  private get _lock() {
     return (
-      this.deps.lock ?? {
+      this._deps.lock ?? {
         acquire: () => NativeBridge.acquireMulticastLock(),
         release: () => NativeBridge.releaseMulticastLock(),
       }
@@ -242,20 +242,20 @@ export class RoomScanner extends ChangeNotifier {
 
   /** The heard rooms sorted by name. */
   get rooms(): RoomInfo[] {
-    return [...this.byAddress.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    return [...this._byAddress.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   /** The port the scanner listens on, once bound. */
   get port(): number | null {
-    return this.socket?.port ?? null;
+    return this._socket?.port ?? null;
   }
 
   async start(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    const d = this.deps;
-    await this.lock.acquire().catch(() => false);
-    if (!this.running) return;
+    if (this._running) return;
+    this._running = true;
+    const d = this._deps;
+    await this._lock.acquire().catch(() => false);
+    if (!this._running) return;
     try {
       const s = await d.udp.bind({
         address: d.bindAddress,
@@ -264,49 +264,49 @@ export class RoomScanner extends ChangeNotifier {
         broadcast: true,
         ttl: 1,
       });
-      if (!this.running) {
+      if (!this._running) {
         s.close();
         return;
       }
-      this.socket = s;
-      s.onMessage((data, from) => this.heard(data, from.address));
+      this._socket = s;
+      s.onMessage((data, from) => this._heard(data, from.address));
     } catch (e) {
       this.error = `Could not listen for rooms (${e instanceof Error ? e.message : String(e)}). You can still join by IP.`;
       this.notifyListeners();
     }
-    this.timer = d.clock.setInterval(() => this.prune(), kPruneEveryMs);
+    this._timer = d.clock.setInterval(() => this._prune(), kPruneEveryMs);
   }
 
   stop(): void {
-    this.running = false;
-    shut(this.deps.clock, this.timer, this.socket);
-    this.timer = null;
-    this.socket = null;
-    void this.lock.release().catch(() => false);
+    this._running = false;
+    shut(this._deps.clock, this._timer, this._socket);
+    this._timer = null;
+    this._socket = null;
+    void this._lock.release().catch(() => false);
   }
 
   dispose(): void {
     this.stop();
   }
 
-  private heard(data: Uint8Array, address: string): void {
+  private _heard(data: Uint8Array, address: string): void {
     try {
-      const room = roomFromBeacon(data, address, this.deps.clock.now());
+      const room = roomFromBeacon(data, address, this._deps.clock.now());
       if (!room) return;
-      if (!this.byAddress.has(address) && this.byAddress.size >= kMaxRooms) return;
-      this.byAddress.set(address, room);
+      if (!this._byAddress.has(address) && this._byAddress.size >= kMaxRooms) return;
+      this._byAddress.set(address, room);
       this.notifyListeners();
     } catch (e) {
       logFailure('room scanner: ', e);
     }
   }
 
-  private prune(): void {
-    const now = this.deps.clock.now();
-    const before = this.byAddress.size;
-    for (const [a, r] of this.byAddress) {
-      if (Math.floor((now - r.seenAt) / 1000) >= kRoomMaxAgeS) this.byAddress.delete(a);
+  private _prune(): void {
+    const now = this._deps.clock.now();
+    const before = this._byAddress.size;
+    for (const [a, r] of this._byAddress) {
+      if (Math.floor((now - r.seenAt) / 1000) >= kRoomMaxAgeS) this._byAddress.delete(a);
     }
-    if (this.byAddress.size !== before) this.notifyListeners();
+    if (this._byAddress.size !== before) this.notifyListeners();
   }
 }

@@ -15,26 +15,26 @@ export type FloodVerdict = 'take' | 'drop' | 'cut';
 
 /** Counts one player's messages in one-second windows. */
 export class FloodGuard {
-  private windowStart = Number.NEGATIVE_INFINITY;
-  private count = 0;
-  private overruns = 0;
+  private _windowStart = Number.NEGATIVE_INFINITY;
+  private _count = 0;
+  private _overruns = 0;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly _clock: Clock) {}
 
   /** Whether the next message is handled, dropped, or ends the player's link. */
   next(rate: number): FloodVerdict {
-    const now = this.clock.now();
-    if (now - this.windowStart >= 1000) {
+    const now = this._clock.now();
+    if (now - this._windowStart >= 1000) {
       // A quiet second between two floods breaks the run.
-      const over = this.count > rate && now - this.windowStart < 2000;
-      this.overruns = over ? this.overruns + 1 : 0;
-      this.windowStart = now;
-      this.count = 0;
+      const over = this._count > rate && now - this._windowStart < 2000;
+      this._overruns = over ? this._overruns + 1 : 0;
+      this._windowStart = now;
+      this._count = 0;
     }
-    this.count++;
-    if (this.count <= rate) return 'take';
-    if (this.count >= rate * kFloodBurst) return 'cut';
-    if (this.count === rate + 1 && this.overruns + 1 >= kFloodSeconds) return 'cut';
+    this._count++;
+    if (this._count <= rate) return 'take';
+    if (this._count >= rate * kFloodBurst) return 'cut';
+    if (this._count === rate + 1 && this._overruns + 1 >= kFloodSeconds) return 'cut';
     return 'drop';
   }
 }
@@ -44,31 +44,31 @@ export class FloodGuard {
  * not decode count like any other. Once cut the link takes nothing more.
  */
 export class LinkBound {
-  private guard: FloodGuard;
+  private _guard: FloodGuard;
   cut = false;
 
   constructor(
-    private readonly clock: Clock,
-    private readonly rate: () => number,
-    private readonly onCut: () => void,
+    private readonly _clock: Clock,
+    private readonly _rate: () => number,
+    private readonly _onCut: () => void,
   ) {
-    this.guard = new FloodGuard(clock);
+    this._guard = new FloodGuard(_clock);
   }
 
   /** Whether the frame just received is read; the frame that overruns the bound cuts the link. */
   admit(): boolean {
     if (this.cut) return false;
-    const verdict = this.guard.next(this.rate());
+    const verdict = this._guard.next(this._rate());
     if (verdict === 'take') return true;
     if (verdict === 'cut') {
       this.cut = true;
-      this.onCut();
+      this._onCut();
     }
     return false;
   }
 
   /** Counting starts again (a joined player's count starts with its welcome). */
   restart(): void {
-    this.guard = new FloodGuard(this.clock);
+    this._guard = new FloodGuard(this._clock);
   }
 }

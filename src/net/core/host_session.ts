@@ -99,18 +99,18 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
   relay: RelayHost | null = null;
   readonly online: { code: string; uri: string } | null;
   readonly newTicket: (() => Promise<string>) | null;
-  private readonly ports: SessionPorts<M>;
-  private readonly beacon: Beacon | null;
-  private server: WsServer | null = null;
+  private readonly _ports: SessionPorts<M>;
+  private readonly _beacon: Beacon | null;
+  private _server: WsServer | null = null;
   private _roomCode: string | null = null;
   private _seed = 0;
   private _slots: PlayerSlot[] = [];
-  private multicast = false;
+  private _multicast = false;
   /** Match time, and when each player's input last came in it. */
-  private matchTime = 0;
-  private readonly lastInput = new Map<string, number>();
+  private _matchTime = 0;
+  private readonly _lastInput = new Map<string, number>();
   /** The LAN players' secrets for coming back after a drop. */
-  private readonly rejoinKeys = new Map<string, string>();
+  private readonly _rejoinKeys = new Map<string, string>();
 
   constructor(
     readonly app: AppState,
@@ -123,11 +123,11 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     },
   ) {
     super();
-    this.ports = opts.ports;
+    this._ports = opts.ports;
     this.online = opts.online ?? null;
     this.newTicket = opts.newTicket ?? null;
-    const p = this.ports;
-    this.beacon =
+    const p = this._ports;
+    this._beacon =
       p.udp && p.netInfo ? new Beacon({ udp: p.udp, net: p.netInfo, clock: p.clock, ...p.beacon }) : null;
   }
 
@@ -137,14 +137,16 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
 
   get roomCode(): string {
     if (this._roomCode === null) {
-      this._roomCode = this.online ? this.online.code : String(1000 + Math.floor(this.ports.random() * 9000));
+      this._roomCode = this.online
+        ? this.online.code
+        : String(1000 + Math.floor(this._ports.random() * 9000));
     }
     return this._roomCode;
   }
 
   /** The LAN game port as bound (null before `start` or online). */
   get port(): number | null {
-    return this.server?.port ?? null;
+    return this._server?.port ?? null;
   }
 
   get startProblem(): string | null {
@@ -152,11 +154,11 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
   }
 
   /** The looks this phone's player brings. */
-  private get myLooks(): Record<string, CharacterLook> {
+  private get _myLooks(): Record<string, CharacterLook> {
     return { hero: this.app.heroLook, girl: this.app.girlLook, friend: this.app.friendLook };
   }
 
-  private get connectedCount(): number {
+  private get _connectedCount(): number {
     return this.players.filter((p) => p.connected).length;
   }
 
@@ -164,23 +166,23 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
 
   async start(): Promise<void> {
     this.players.push(
-      new LobbyPlayer('host', cleanName(this.app.heroName), this.myLooks, null, true, true, true),
+      new LobbyPlayer('host', cleanName(this.app.heroName), this._myLooks, null, true, true, true),
     );
     this._autoAssign();
-    if (this.online === null) await this.startLan();
-    else await this.startOnline(this.online.uri);
+    if (this.online === null) await this._startLan();
+    else await this._startOnline(this.online.uri);
     this.notifyListeners();
   }
 
-  private async startLan(): Promise<void> {
-    const p = this.ports;
+  private async _startLan(): Promise<void> {
+    const p = this._ports;
     if (!p.listener) {
       this.error = 'This browser cannot host a room on this Wi-Fi. Host an online room instead.';
       return;
     }
     try {
-      this.server = await p.listener.listen(p.bindHost ?? '0.0.0.0', p.gamePort ?? kGamePort, (socket) =>
-        this._attach(new LanLink(socket)),
+      this._server = await p.listener.listen(p.bindHost ?? '0.0.0.0', p.gamePort ?? kGamePort, (socket) =>
+        this.attach(new LanLink(socket)),
       );
     } catch (e) {
       this.error = `Could not open the game port (${e instanceof Error ? e.message : String(e)})`;
@@ -188,15 +190,19 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     }
     if (this.closed) return;
     this.addresses = p.netInfo ? await Discovery.localIPv4(p.netInfo) : [];
-    this.multicast = true;
+    this._multicast = true;
     await NativeBridge.acquireMulticastLock();
     if (this.closed) return;
-    await this.beacon?.start(() => this.roomInfo());
+    await this._beacon?.start(() => this.roomInfo());
   }
 
-  private async startOnline(uri: string): Promise<void> {
-    const relay = new RelayHost({ dialer: this.ports.dialer, clock: this.ports.clock }, this.newTicket, uri);
-    relay.onSlot = (link) => this._attach(link);
+  private async _startOnline(uri: string): Promise<void> {
+    const relay = new RelayHost(
+      { dialer: this._ports.dialer, clock: this._ports.clock },
+      this.newTicket,
+      uri,
+    );
+    relay.onSlot = (link) => this.attach(link);
     relay.onLost = (text) => {
       this.error = text;
       this.sim?.toast(kLossToast[text] ?? 'net_relay_lost');
@@ -212,7 +218,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       name: `${this.app.heroName}'s room`,
       room: this.roomCode,
       port: this.port ?? kGamePort,
-      players: this.connectedCount,
+      players: this._connectedCount,
       max: RoleRules.maxFor(this.mode, this.level),
       level: this.level.title,
       mode: this.mode === NetMode.coop ? 'Co-op' : 'Versus',
@@ -223,7 +229,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.beacon?.stop();
+    this._beacon?.stop();
     for (const peer of [...this.peers]) {
       peer.send('kick', { reason: kHostClosedText });
       peer.link.close();
@@ -231,20 +237,20 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     this.peers.length = 0;
     const relay = this.relay;
     if (relay) await relay.close();
-    const server = this.server;
-    this.server = null;
+    const server = this._server;
+    this._server = null;
     if (server) await server.close().catch((e: unknown) => logFailure('host server close: ', e));
-    if (this.multicast) {
-      this.multicast = false;
+    if (this._multicast) {
+      this._multicast = false;
       await NativeBridge.releaseMulticastLock();
     }
   }
 
   // Links and hellos ---------------------------------------------------------------------------
 
-  _attach(link: PeerLink): void {
+  attach(link: PeerLink): void {
     let peer: Peer | null = null;
-    const clock = this.ports.clock;
+    const clock = this._ports.clock;
     let timer: TimerHandle | null = clock.setTimeout(() => {
       timer = null;
       // Silent since it connected: no room for it.
@@ -289,7 +295,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     );
   }
 
-  _hello(link: PeerLink, m: Extract<ClientMsg, { t: 'hello' }>): Peer | null {
+  private _hello(link: PeerLink, m: Extract<ClientMsg, { t: 'hello' }>): Peer | null {
     if (this.closed) {
       link.close(kHostClosedText);
       return null;
@@ -306,7 +312,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     if (
       known &&
       link.fixedId === null &&
-      (known.connected || m.key === null || m.key !== this.rejoinKeys.get(known.id))
+      (known.connected || m.key === null || m.key !== this._rejoinKeys.get(known.id))
     ) {
       known = null;
       id = null;
@@ -322,7 +328,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       link.close(kStartedText);
       return null;
     }
-    if (!this.inGame && !known && this.connectedCount >= RoleRules.maxFor(this.mode, this.level)) {
+    if (!this.inGame && !known && this._connectedCount >= RoleRules.maxFor(this.mode, this.level)) {
       link.close(kRoomFullText);
       return null;
     }
@@ -338,7 +344,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       player = known;
       player.connected = true;
     } else {
-      player = new LobbyPlayer(id ?? this.newId(), m.name || 'Friend', looks, null, false, false, true);
+      player = new LobbyPlayer(id ?? this._newId(), m.name || 'Friend', looks, null, false, false, true);
       this.players.push(player);
       this._assignNewcomer(player);
     }
@@ -346,33 +352,33 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       if (this.peers[i].player.id === player.id) this.peers.splice(i, 1);
     const peer = new Peer(link, player);
     this.peers.push(peer);
-    this.lastInput.set(player.id, this.matchTime);
+    this._lastInput.set(player.id, this._matchTime);
     const welcome: FieldsOf<'welcome'> = { id: player.id, room: this.roomCode, host: this.app.heroName };
-    if (link.fixedId === null) welcome.key = this.rejoinKeyFor(player.id);
+    if (link.fixedId === null) welcome.key = this._rejoinKeyFor(player.id);
     peer.send('welcome', welcome);
     if (this.inGame && this.sim) {
       rebind(this.sim, player);
-      peer.send('start', this.startFields(player.id));
+      peer.send('start', this._startFields(player.id));
     }
-    this.lobbyChanged();
+    this._lobbyChanged();
     return peer;
   }
 
-  private rejoinKeyFor(id: string): string {
-    let key = this.rejoinKeys.get(id);
+  private _rejoinKeyFor(id: string): string {
+    let key = this._rejoinKeys.get(id);
     if (key === undefined) {
       const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
       key = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-      this.rejoinKeys.set(id, key);
+      this._rejoinKeys.set(id, key);
     }
     return key;
   }
 
   /** "p" + the time in microseconds (last eight digits) + a number below 999. */
-  private newId(): string {
-    const micros = Math.floor(this.ports.clock.wallNow() * 1000) % 100_000_000;
+  private _newId(): string {
+    const micros = Math.floor(this._ports.clock.wallNow() * 1000) % 100_000_000;
     for (;;) {
-      const id = `p${micros}${Math.floor(this.ports.random() * 999)}`;
+      const id = `p${micros}${Math.floor(this._ports.random() * 999)}`;
       if (!this.players.some((p) => p.id === id)) return id;
     }
   }
@@ -396,12 +402,12 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
 
   // Messages ------------------------------------------------------------------------------------
 
-  _onMessage(peer: Peer, m: ClientMsg): void {
+  private _onMessage(peer: Peer, m: ClientMsg): void {
     if (this.inGame) {
       const sim = this.sim;
       const a = sim?.actorOwnedBy(peer.player.id);
       if (!sim || !a) return;
-      if (m.t === 'in') this.lastInput.set(peer.player.id, this.matchTime);
+      if (m.t === 'in') this._lastInput.set(peer.player.id, this._matchTime);
       applyMatchMsg(sim, a, m);
       return;
     }
@@ -417,10 +423,10 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     } else if (m.t === 'bye') {
       peer.link.close();
     }
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
-  _gone(peer: Peer): void {
+  private _gone(peer: Peer): void {
     const i = this.peers.indexOf(peer);
     if (i < 0) return; // a later hello of the same player replaced this link
     this.peers.splice(i, 1);
@@ -434,15 +440,11 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
       const at = this.players.indexOf(player);
       if (at >= 0) this.players.splice(at, 1);
     }
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
-  _aiTakeover(player: LobbyPlayer): void {
+  private _aiTakeover(player: LobbyPlayer): void {
     if (this.sim) aiTakeover(this.sim, player.id);
-  }
-
-  _rebind(player: LobbyPlayer): void {
-    if (this.sim) rebind(this.sim, player);
   }
 
   // Host controls -------------------------------------------------------------------------------
@@ -460,7 +462,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     }
     p.role = role;
     if (!p.host) p.ready = false;
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
   kick(playerId: string): void {
@@ -472,34 +474,34 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     for (let i = this.players.length - 1; i >= 0; i--) {
       if (this.players[i].id === playerId && !this.players[i].host) this.players.splice(i, 1);
     }
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
   autoAssign(): void {
     this._autoAssign();
     for (const p of this.players) if (!p.host) p.ready = false;
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
   setLevel(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= kLevels.length) return;
     this.levelIndex = index;
     this._autoAssign();
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
   setMode(mode: NetMode): void {
     this.mode = mode;
     this._autoAssign();
-    this.lobbyChanged();
+    this._lobbyChanged();
   }
 
-  private lobbyChanged(): void {
+  private _lobbyChanged(): void {
     this._broadcastLobby();
     this.notifyListeners();
   }
 
-  _broadcastLobby(): void {
+  private _broadcastLobby(): void {
     const text = encodeMsg('lobby', {
       players: this.players.map((p) => p.toJson()),
       mode: this.mode,
@@ -513,7 +515,7 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
   // The match -----------------------------------------------------------------------------------
 
   startGame(): M {
-    this._seed = Math.floor(this.ports.random() * 2 ** 30) % 2 ** 30;
+    this._seed = Math.floor(this._ports.random() * 2 ** 30) % 2 ** 30;
     this._slots = slotsFor(this.players);
     const app = this.app;
     const config = GameConfig.networked(this.level, app.difficulty, this._seed, this._slots, {
@@ -525,22 +527,22 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
     const sim = new GameSim(config, { knownLine: isDialogLine });
     this.sim = sim;
     this.snapTimer = 0;
-    this.matchTime = 0;
-    this.lastInput.clear();
-    for (const peer of this.peers) this.lastInput.set(peer.player.id, 0);
+    this._matchTime = 0;
+    this._lastInput.clear();
+    for (const peer of this.peers) this._lastInput.set(peer.player.id, 0);
     const mine = sim.actorOwnedBy('host') ?? sim.lover;
-    const ctl = this.ports.match(app, mine.id, sim, {
+    const ctl = this._ports.match(app, mine.id, sim, {
       authority: true,
       net: this,
-      random: this.ports.random,
+      random: this._ports.random,
     });
     this.inGame = true;
-    for (const peer of this.peers) peer.send('start', this.startFields(peer.player.id));
+    for (const peer of this.peers) peer.send('start', this._startFields(peer.player.id));
     this.notifyListeners();
     return ctl;
   }
 
-  private startFields(you: string): FieldsOf<'start'> {
+  private _startFields(you: string): FieldsOf<'start'> {
     return startPayload(
       {
         levelIndex: this.levelIndex,
@@ -557,14 +559,14 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
   onFrame(_match: NetMatch, dt: number): void {
     const sim = this.sim;
     if (!sim || this.peers.length === 0) return;
-    this.matchTime += dt;
-    this.stillStale(sim);
+    this._matchTime += dt;
+    this._stillStale(sim);
     this.snapTimer -= dt;
     if (this.snapTimer > kTimerEpsilon) return;
     const text = encodeMsg('snap', { s: buildSnapshot(sim) });
     if (this.relay) {
       this.snapTimer = kRelaySnapPeriod;
-      this.relay.broadcast(packBig(this.ports.gzip, text));
+      this.relay.broadcast(packBig(this._ports.gzip, text));
     } else {
       this.snapTimer = kLanSnapPeriod;
       for (const peer of this.peers) peer.link.send(text);
@@ -572,10 +574,10 @@ export class HostSession<M extends NetMatch = NetMatch> extends ChangeNotifier i
   }
 
   /** Players whose input stopped coming stand still until it comes again. */
-  private stillStale(sim: GameSim): void {
+  private _stillStale(sim: GameSim): void {
     for (const peer of this.peers) {
-      const last = this.lastInput.get(peer.player.id) ?? 0;
-      if (this.matchTime - last < kStaleInput) continue;
+      const last = this._lastInput.get(peer.player.id) ?? 0;
+      if (this._matchTime - last < kStaleInput) continue;
       const a = sim.actorOwnedBy(peer.player.id);
       if (a && !a.ai) standStill(sim, a);
     }

@@ -59,15 +59,15 @@ function once(fn: () => void): () => void {
 
 export class LanLink implements PeerLink {
   readonly fixedId = null;
-  private closed = false;
+  private _closed = false;
 
   constructor(
     readonly socket: WsSocket,
-    private readonly rules: FrameRules = kFromClient,
+    private readonly _rules: FrameRules = kFromClient,
   ) {}
 
   send(text: string): void {
-    if (this.closed) return;
+    if (this._closed) return;
     try {
       this.socket.send(text);
     } catch {
@@ -77,18 +77,18 @@ export class LanLink implements PeerLink {
 
   listen(onMessage: (m: Msg) => void, onDone: () => void, admit?: () => boolean): void {
     const done = once(onDone);
-    this.socket.onMessage((data) => deliver(onMessage, data, this.rules, admit ?? null));
+    this.socket.onMessage((data) => deliver(onMessage, data, this._rules, admit ?? null));
     this.socket.onClose(() => {
-      this.closed = true;
+      this._closed = true;
       done();
     });
     this.socket.onError(() => done());
   }
 
   close(reason?: string): void {
-    if (this.closed) return;
+    if (this._closed) return;
     if (reason !== undefined) this.send(encodeMsg('kick', { reason }));
-    this.closed = true;
+    this._closed = true;
     try {
       this.socket.close(1000);
     } catch {
@@ -115,16 +115,16 @@ export function relayFixedId(slot: number, serverId: unknown): string {
 }
 
 export class RelayLink implements PeerLink {
-  private onMessage: ((m: Msg) => void) | null = null;
-  private onDone: (() => void) | null = null;
-  private admit: (() => boolean) | null = null;
+  private _onMessage: ((m: Msg) => void) | null = null;
+  private _onDone: (() => void) | null = null;
+  private _admit: (() => boolean) | null = null;
   gone = false;
 
   constructor(
     readonly host: RelayOps,
     readonly slot: number,
     readonly fixedId: string,
-    private readonly rules: FrameRules = kFromClient,
+    private readonly _rules: FrameRules = kFromClient,
   ) {}
 
   send(text: string): void {
@@ -137,9 +137,9 @@ export class RelayLink implements PeerLink {
   }
 
   listen(onMessage: (m: Msg) => void, onDone: () => void, admit?: () => boolean): void {
-    this.onMessage = onMessage;
-    this.onDone = onDone;
-    this.admit = admit ?? null;
+    this._onMessage = onMessage;
+    this._onDone = onDone;
+    this._admit = admit ?? null;
   }
 
   close(reason?: string): void {
@@ -152,16 +152,16 @@ export class RelayLink implements PeerLink {
   }
 
   /** A payload the relay brought from this slot. */
-  _deliver(bytes: Uint8Array): void {
-    if (this.gone || !this.onMessage) return;
-    deliver(this.onMessage, bytes, this.rules, this.admit);
+  deliver(bytes: Uint8Array): void {
+    if (this.gone || !this._onMessage) return;
+    deliver(this._onMessage, bytes, this._rules, this._admit);
   }
 
   /** The relay reported the slot gone. */
-  _gone(): void {
+  slotGone(): void {
     if (this.gone) return;
     this.gone = true;
-    const fn = this.onDone;
+    const fn = this._onDone;
     if (fn) once(fn)();
   }
 }

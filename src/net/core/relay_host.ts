@@ -52,17 +52,17 @@ export class RelayHost implements RelayOps {
   reconnecting = false;
   onSlot: (link: RelayLink) => void = () => {};
   onLost: (text: string) => void = () => {};
-  private ended: Promise<void> = Promise.resolve();
+  private _ended: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly ports: RelayPorts,
+    private readonly _ports: RelayPorts,
     readonly newTicket: (() => Promise<string>) | null,
     readonly uri: string,
   ) {}
 
   async connect(uri: string = this.uri): Promise<boolean> {
     try {
-      const { dialer, clock } = this.ports;
+      const { dialer, clock } = this._ports;
       const socket = await dialWithin(dialer, clock, uri, kConnectTimeoutMs, kPingIntervalMs);
       if (this.closed) {
         socket.close(1000);
@@ -70,11 +70,11 @@ export class RelayHost implements RelayOps {
       }
       this.socket = socket;
       let done: () => void = () => {};
-      this.ended = new Promise<void>((r) => (done = r));
-      socket.onMessage((data) => this.guard(() => this._onFrame(data)));
+      this._ended = new Promise<void>((r) => (done = r));
+      socket.onMessage((data) => this._guard(() => this.onFrame(data)));
       socket.onClose((code) => {
         done();
-        this.guard(() => this._onDone(socket, code));
+        this._guard(() => this._onDone(socket, code));
       });
       socket.onError(() => {});
       return true;
@@ -92,7 +92,7 @@ export class RelayHost implements RelayOps {
     this._write(op, slot, payload);
   }
 
-  _write(op: number, slot: number, bytes: Uint8Array): void {
+  private _write(op: number, slot: number, bytes: Uint8Array): void {
     const s = this.socket;
     if (!s || this.closed) return;
     const frame = new Uint8Array(bytes.length + 2);
@@ -110,11 +110,11 @@ export class RelayHost implements RelayOps {
     this.closed = true;
     const s = this.socket;
     this.socket = null;
-    if (s) await closeAndWait(s, this.ended, this.ports.clock);
+    if (s) await closeAndWait(s, this._ended, this._ports.clock);
     this.links.clear();
   }
 
-  private guard(fn: () => void): void {
+  private _guard(fn: () => void): void {
     try {
       fn();
     } catch (e) {
@@ -122,7 +122,7 @@ export class RelayHost implements RelayOps {
     }
   }
 
-  _onFrame(data: string | Uint8Array): void {
+  onFrame(data: string | Uint8Array): void {
     if (!(data instanceof Uint8Array) || data.length < 2) return;
     const op = data[0];
     const slot = data[1];
@@ -138,7 +138,7 @@ export class RelayHost implements RelayOps {
           // slot means the first one left.
           if (known.fixedId === fixedId) return;
           this.links.delete(slot);
-          known._gone();
+          known.slotGone();
         }
         const link = new RelayLink(this, slot, fixedId);
         this.links.set(slot, link);
@@ -146,13 +146,13 @@ export class RelayHost implements RelayOps {
         return;
       }
       case kRelayOpData:
-        this.links.get(slot)?._deliver(payload);
+        this.links.get(slot)?.deliver(payload);
         return;
       case kRelayOpLeave: {
         const link = this.links.get(slot);
         if (!link) return;
         this.links.delete(slot);
-        link._gone();
+        link.slotGone();
         return;
       }
       default:
@@ -160,22 +160,22 @@ export class RelayHost implements RelayOps {
     }
   }
 
-  _onDone(socket: WsSocket, code: number): void {
+  private _onDone(socket: WsSocket, code: number): void {
     if (this.closed || socket !== this.socket || this.reconnecting) return;
     this.socket = null;
     if (code === kRelayCodeAdminClosed) return this._lose(kLossAdmin);
     if (code === kRelayCodeRoomClosed || this.newTicket === null) return this._lose(kLossRoomClosed);
-    void this.reconnect(this.newTicket);
+    void this._reconnect(this.newTicket);
   }
 
-  private async reconnect(newTicket: () => Promise<string>): Promise<void> {
+  private async _reconnect(newTicket: () => Promise<string>): Promise<void> {
     this.reconnecting = true;
     for (let attempt = 0; attempt < kReconnectAttempts; attempt++) {
       if (this.closed) {
         this.reconnecting = false;
         return;
       }
-      await sleep(this.ports.clock, attempt === 0 ? kFirstWaitMs : kLaterWaitMs);
+      await sleep(this._ports.clock, attempt === 0 ? kFirstWaitMs : kLaterWaitMs);
       if (this.closed) {
         this.reconnecting = false;
         return;
@@ -197,8 +197,8 @@ export class RelayHost implements RelayOps {
     if (!this.closed) this._lose(kLossConnection);
   }
 
-  _lose(text: string): void {
-    for (const link of [...this.links.values()]) link._gone();
+  private _lose(text: string): void {
+    for (const link of [...this.links.values()]) link.slotGone();
     this.links.clear();
     this.onLost(text);
   }

@@ -15,58 +15,58 @@ export async function flush(): Promise<void> {
 }
 
 export class AsyncFakeClock implements Clock {
-  private t: number;
-  private nextId = 1;
-  private timers: Timer[] = [];
+  private _t: number;
+  private _nextId = 1;
+  private _timers: Timer[] = [];
 
   constructor(start = 1_000_000) {
-    this.t = start;
+    this._t = start;
   }
 
   now(): number {
-    return this.t;
+    return this._t;
   }
   wallNow(): number {
-    return 1_700_000_000_000 + this.t;
+    return 1_700_000_000_000 + this._t;
   }
   setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, null);
+    return this._add(fn, ms, null);
   }
   setInterval(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, Math.max(1, ms));
+    return this._add(fn, ms, Math.max(1, ms));
   }
   clearTimeout(handle: TimerHandle): void {
-    this.timers = this.timers.filter((x) => x.id !== handle);
+    this._timers = this._timers.filter((x) => x.id !== handle);
   }
   clearInterval(handle: TimerHandle): void {
     this.clearTimeout(handle);
   }
 
   get pending(): number {
-    return this.timers.length;
+    return this._timers.length;
   }
 
   /** Moves time forward by `ms`, firing every timer that falls due on the way. */
   async advance(ms: number): Promise<void> {
-    const end = this.t + ms;
+    const end = this._t + ms;
     await flush();
     for (;;) {
       let next: Timer | null = null;
-      for (const x of this.timers) if (x.at <= end && (next === null || x.at < next.at)) next = x;
+      for (const x of this._timers) if (x.at <= end && (next === null || x.at < next.at)) next = x;
       if (next === null) break;
-      this.t = Math.max(this.t, next.at);
-      if (next.every === null) this.timers = this.timers.filter((x) => x !== next);
+      this._t = Math.max(this._t, next.at);
+      if (next.every === null) this._timers = this._timers.filter((x) => x !== next);
       else next.at += next.every;
       next.fn();
       await flush();
     }
-    this.t = end;
+    this._t = end;
     await flush();
   }
 
-  private add(fn: () => void, ms: number, every: number | null): number {
-    const id = this.nextId++;
-    this.timers.push({ id, at: this.t + Math.max(0, ms), every, fn });
+  private _add(fn: () => void, ms: number, every: number | null): number {
+    const id = this._nextId++;
+    this._timers.push({ id, at: this._t + Math.max(0, ms), every, fn });
     return id;
   }
 }

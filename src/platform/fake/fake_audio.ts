@@ -18,80 +18,80 @@ export class FakePlayer implements AudioPlayer {
   playing: string | null = null;
   paused = false;
   released = false;
-  private endWaiters: (() => void)[] = [];
+  private _endWaiters: (() => void)[] = [];
 
   constructor(
     readonly id: string,
-    private backend: FakeAudioBackend,
+    private _backend: FakeAudioBackend,
   ) {}
 
-  private rec(op: string, extra: Partial<AudioCall> = {}): void {
-    this.backend.log.push({ t: this.backend.clock?.now() ?? 0, player: this.id, op, ...extra });
+  private _rec(op: string, extra: Partial<AudioCall> = {}): void {
+    this._backend.log.push({ t: this._backend.clock?.now() ?? 0, player: this.id, op, ...extra });
   }
-  private check(op: string): void {
-    if (this.backend.failOps.has(op)) throw new Error(`${op} refused`);
+  private _check(op: string): void {
+    if (this._backend.failOps.has(op)) throw new Error(`${op} refused`);
   }
 
   setLowLatency(): Promise<void> {
     this.lowLatency = true;
-    this.rec('lowLatency');
+    this._rec('lowLatency');
     return Promise.resolve();
   }
   setLoop(loop: boolean): Promise<void> {
     this.loop = loop;
-    this.rec('loop', { loop });
+    this._rec('loop', { loop });
     return Promise.resolve();
   }
   setVolume(volume: number): Promise<void> {
     this.volume = volume;
-    this.rec('volume', { volume });
+    this._rec('volume', { volume });
     return Promise.resolve();
   }
   play(path: string, volume: number): Promise<void> {
-    this.rec('play', { path, volume });
-    if (this.backend.missing.has(path)) return Promise.reject(new Error(`no file ${path}`));
-    this.finish();
+    this._rec('play', { path, volume });
+    if (this._backend.missing.has(path)) return Promise.reject(new Error(`no file ${path}`));
+    this._finish();
     this.volume = volume;
     this.playing = path;
     this.paused = false;
     return Promise.resolve();
   }
   stop(): Promise<void> {
-    this.rec('stop');
+    this._rec('stop');
     this.playing = null;
-    this.finish();
+    this._finish();
     return Promise.resolve();
   }
   pause(): Promise<void> {
-    this.rec('pause');
-    this.check('pause');
+    this._rec('pause');
+    this._check('pause');
     this.paused = true;
     return Promise.resolve();
   }
   resume(): Promise<void> {
-    this.rec('resume');
+    this._rec('resume');
     this.paused = false;
     return Promise.resolve();
   }
   release(): Promise<void> {
-    this.rec('release');
+    this._rec('release');
     this.released = true;
     this.playing = null;
-    this.finish();
+    this._finish();
     return Promise.resolve();
   }
   ended(): Promise<void> {
     if (this.playing === null) return Promise.resolve();
-    return new Promise((r) => this.endWaiters.push(r));
+    return new Promise((r) => this._endWaiters.push(r));
   }
   /** The test says the sound reached its end. */
   complete(): void {
     this.playing = null;
-    this.finish();
+    this._finish();
   }
-  private finish(): void {
-    const w = this.endWaiters;
-    this.endWaiters = [];
+  private _finish(): void {
+    const w = this._endWaiters;
+    this._endWaiters = [];
     for (const r of w) r();
   }
 }

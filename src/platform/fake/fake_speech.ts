@@ -11,7 +11,7 @@ export class FakeSpeechEngine implements SpeechEngine {
   hangSetup = false;
   hangQueries = false;
   autoFinish = false;
-  private open: (() => void) | null = null;
+  private _open: (() => void) | null = null;
 
   awaitSpeakCompletion(on: boolean): Promise<void> {
     this.log.push(`await ${on}`);
@@ -49,25 +49,25 @@ export class FakeSpeechEngine implements SpeechEngine {
   speak(text: string): Promise<void> {
     this.log.push(`speak ${text}`);
     this.spoken.push(text);
-    this.end();
+    this._end();
     if (this.autoFinish) return Promise.resolve();
-    return new Promise((r) => (this.open = r));
+    return new Promise((r) => (this._open = r));
   }
   stop(): Promise<void> {
     this.log.push('stop');
-    this.end();
+    this._end();
     return Promise.resolve();
   }
   get speaking(): boolean {
-    return this.open !== null;
+    return this._open !== null;
   }
   /** The utterance in progress ends. */
   finish(): void {
-    this.end();
+    this._end();
   }
-  private end(): void {
-    const r = this.open;
-    this.open = null;
+  private _end(): void {
+    const r = this._open;
+    this._open = null;
     r?.();
   }
 }

@@ -3,15 +3,15 @@ import type { Lifecycle, LifecycleState } from '../ports';
 
 export class FakeLifecycle implements Lifecycle {
   state: LifecycleState = 'resumed';
-  private readonly listeners = new Set<(s: LifecycleState) => void>();
+  private readonly _listeners = new Set<(s: LifecycleState) => void>();
 
   onChange(fn: (state: LifecycleState) => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    this._listeners.add(fn);
+    return () => this._listeners.delete(fn);
   }
 
   emit(s: LifecycleState): void {
     this.state = s;
-    for (const fn of [...this.listeners]) fn(s);
+    for (const fn of [...this._listeners]) fn(s);
   }
 }

@@ -28,9 +28,9 @@ function toBytes(data: RawData): Uint8Array {
 }
 
 class NodeWsSocket implements WsSocket {
-  private closeFns: ((code: number, reason: string) => void)[] = [];
-  private closed: [code: number, reason: string] | null = null;
-  private pinger: ReturnType<typeof setInterval> | null = null;
+  private _closeFns: ((code: number, reason: string) => void)[] = [];
+  private _closed: [code: number, reason: string] | null = null;
+  private _pinger: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     readonly ws: WebSocket,
@@ -38,20 +38,20 @@ class NodeWsSocket implements WsSocket {
   ) {
     ws.on('close', (code: number, reason: Buffer) => {
       const r = reason.toString('utf8');
-      this.closed = [code, r];
-      if (this.pinger) clearInterval(this.pinger);
-      for (const fn of this.closeFns) guarded(fn)(code, r);
+      this._closed = [code, r];
+      if (this._pinger) clearInterval(this._pinger);
+      for (const fn of this._closeFns) guarded(fn)(code, r);
     });
     // An error is always followed by a close; this keeps it from being thrown.
     ws.on('error', () => {});
-    if (pingIntervalMs) this.keepAlive(pingIntervalMs);
+    if (pingIntervalMs) this._keepAlive(pingIntervalMs);
   }
 
   /** Pings every interval; a peer that missed the last pong is dropped. */
-  private keepAlive(ms: number): void {
+  private _keepAlive(ms: number): void {
     let alive = true;
     this.ws.on('pong', () => (alive = true));
-    this.pinger = setInterval(() => {
+    this._pinger = setInterval(() => {
       if (!alive) {
         this.ws.terminate();
         return;
@@ -63,11 +63,11 @@ class NodeWsSocket implements WsSocket {
         // closing
       }
     }, ms);
-    this.pinger.unref?.();
+    this._pinger.unref?.();
   }
 
   send(data: string | Uint8Array): void {
-    if (this.closed || this.ws.readyState !== WebSocket.OPEN) return;
+    if (this._closed || this.ws.readyState !== WebSocket.OPEN) return;
     this.ws.send(data, { binary: typeof data !== 'string' }, () => {});
   }
 
@@ -87,10 +87,10 @@ class NodeWsSocket implements WsSocket {
   }
 
   onClose(fn: (code: number, reason: string) => void): void {
-    const ended = this.closed;
+    const ended = this._closed;
     // Subscribed after the end: still told, once, but not from inside the caller.
     if (ended) queueMicrotask(() => guarded(fn)(...ended));
-    else this.closeFns.push(fn);
+    else this._closeFns.push(fn);
   }
 
   onError(fn: (error: unknown) => void): void {
@@ -100,7 +100,7 @@ class NodeWsSocket implements WsSocket {
 
 export class NodeWsDialer implements WsDialer {
   /** The largest frame accepted from the host. */
-  constructor(private readonly maxPayload = 4 * 1024 * 1024) {}
+  constructor(private readonly _maxPayload = 4 * 1024 * 1024) {}
 
   connect(url: string, options: WsDialOptions): Promise<WsSocket> {
     return new Promise((resolve, reject) => {
@@ -112,7 +112,7 @@ export class NodeWsDialer implements WsDialer {
       }
       const ws = new WebSocket(url, {
         handshakeTimeout: options.connectTimeoutMs,
-        maxPayload: this.maxPayload,
+        maxPayload: this._maxPayload,
       });
       const fail = (e: unknown) => {
         ws.terminate();
@@ -136,22 +136,22 @@ export interface NodeWsListenerOptions {
 }
 
 export class NodeWsListener implements WsListener {
-  constructor(private readonly opts: NodeWsListenerOptions = {}) {}
+  constructor(private readonly _opts: NodeWsListenerOptions = {}) {}
 
   listen(
     host: string,
     port: number,
     onConnection: (socket: WsSocket, remoteAddress: string) => void,
   ): Promise<WsServer> {
-    const banner = this.opts.banner ?? 'Velorin host';
+    const banner = this._opts.banner ?? 'Velorin host';
     const http = createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(banner);
     });
-    const wss = new WebSocketServer({ server: http, maxPayload: this.opts.maxPayload ?? 64 * 1024 });
+    const wss = new WebSocketServer({ server: http, maxPayload: this._opts.maxPayload ?? 64 * 1024 });
     const accept = guarded(onConnection);
     wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-      accept(new NodeWsSocket(ws, this.opts.pingIntervalMs), req.socket.remoteAddress ?? '');
+      accept(new NodeWsSocket(ws, this._opts.pingIntervalMs), req.socket.remoteAddress ?? '');
     });
     wss.on('error', () => {});
     http.on('clientError', (_e, socket) => socket.destroy());

@@ -3,35 +3,35 @@ import type { Lifecycle, LifecycleState } from '../ports';
 
 /** Life cycle from visibilitychange and pagehide/pageshow. */
 export class WebLifecycle implements Lifecycle {
-  private current: LifecycleState;
-  private readonly listeners = new Set<(s: LifecycleState) => void>();
+  private _current: LifecycleState;
+  private readonly _listeners = new Set<(s: LifecycleState) => void>();
 
   constructor(
-    private readonly doc: Document = document,
+    private readonly _doc: Document = document,
     win: Window = window,
   ) {
-    this.current = doc.visibilityState === 'hidden' ? 'hidden' : 'resumed';
-    doc.addEventListener('visibilitychange', () =>
-      this.set(doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
+    this._current = _doc.visibilityState === 'hidden' ? 'hidden' : 'resumed';
+    _doc.addEventListener('visibilitychange', () =>
+      this._set(_doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
     );
-    win.addEventListener('pagehide', (e) => this.set(e.persisted ? 'paused' : 'detached'));
+    win.addEventListener('pagehide', (e) => this._set(e.persisted ? 'paused' : 'detached'));
     win.addEventListener('pageshow', () =>
-      this.set(this.doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
+      this._set(this._doc.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
     );
   }
 
   get state(): LifecycleState {
-    return this.current;
+    return this._current;
   }
 
   onChange(fn: (state: LifecycleState) => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    this._listeners.add(fn);
+    return () => this._listeners.delete(fn);
   }
 
-  private set(s: LifecycleState): void {
-    if (s === this.current) return;
-    this.current = s;
-    for (const fn of [...this.listeners]) fn(s);
+  private _set(s: LifecycleState): void {
+    if (s === this._current) return;
+    this._current = s;
+    for (const fn of [...this._listeners]) fn(s);
   }
 }

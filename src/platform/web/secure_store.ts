@@ -22,17 +22,17 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 
 /** Secrets held for this page only, where the browser has no database or no WebCrypto to keep them. */
 export class MemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
+  private readonly _values = new Map<string, string>();
 
   read(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
+    return Promise.resolve(this._values.get(key) ?? null);
   }
   write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+    this._values.set(key, value);
     return Promise.resolve();
   }
   delete(key: string): Promise<void> {
-    this.values.delete(key);
+    this._values.delete(key);
     return Promise.resolve();
   }
 }
@@ -53,27 +53,27 @@ export function webSecureStore(win: Window = window): SecureStore {
 }
 
 export class WebSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
   // Where the database will not open (blocked storage, some private modes), secrets stay in memory.
-  private readonly memory = new MemorySecureStore();
+  private readonly _memory = new MemorySecureStore();
 
   constructor(
-    private readonly idb: IDBFactory = indexedDB,
-    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly _idb: IDBFactory = indexedDB,
+    private readonly _subtle: SubtleCrypto = crypto.subtle,
   ) {}
 
   async read(key: string): Promise<string | null> {
     // On a first visit there is nothing to read: the database is made by the first write, not by a
     // read at start-up.
-    if (this.db === null && !(await this.exists())) return null;
-    if (!(await this.opens())) return this.memory.read(key);
-    const sealed = (await this.run(kValues, 'readonly', (s) => s.get(key))) as Sealed | undefined;
+    if (this._db === null && !(await this._exists())) return null;
+    if (!(await this._opens())) return this._memory.read(key);
+    const sealed = (await this._run(kValues, 'readonly', (s) => s.get(key))) as Sealed | undefined;
     if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return null;
     try {
-      const plain = await this.subtle.decrypt(
+      const plain = await this._subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv },
-        await this.cryptoKey(),
+        await this._cryptoKey(),
         sealed.data,
       );
       return new TextDecoder().decode(plain);
@@ -84,45 +84,45 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (!(await this.opens())) return this.memory.write(key, value);
+    if (!(await this._opens())) return this._memory.write(key, value);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
+    const data = await this._subtle.encrypt(
       { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
+      await this._cryptoKey(),
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await this.run(kValues, 'readwrite', (s) => s.put(sealed, key));
+    await this._run(kValues, 'readwrite', (s) => s.put(sealed, key));
   }
 
   async delete(key: string): Promise<void> {
-    if (!(await this.opens())) return this.memory.delete(key);
-    await this.run(kValues, 'readwrite', (s) => s.delete(key));
+    if (!(await this._opens())) return this._memory.delete(key);
+    await this._run(kValues, 'readwrite', (s) => s.delete(key));
   }
 
   /** Whether this origin has the database; true when the browser cannot tell. */
-  private async exists(): Promise<boolean> {
-    if (typeof this.idb.databases !== 'function') return true;
+  private async _exists(): Promise<boolean> {
+    if (typeof this._idb.databases !== 'function') return true;
     try {
-      return (await this.idb.databases()).some((d) => d.name === kDb);
+      return (await this._idb.databases()).some((d) => d.name === kDb);
     } catch {
       return true;
     }
   }
 
   /** Whether the database opens; a failure to open is final for this page. */
-  private async opens(): Promise<boolean> {
+  private async _opens(): Promise<boolean> {
     try {
-      await this.open();
+      await this._open();
       return true;
     } catch {
       return false;
     }
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const r = this.idb.open(kDb, 1);
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= new Promise((resolve, reject) => {
+      const r = this._idb.open(kDb, 1);
       r.onupgradeneeded = () => {
         r.result.createObjectStore(kKeys);
         r.result.createObjectStore(kValues);
@@ -130,39 +130,39 @@ export class WebSecureStore implements SecureStore {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
     });
-    return this.db;
+    return this._db;
   }
 
-  private async run<T>(
+  private async _run<T>(
     store: string,
     mode: IDBTransactionMode,
     op: (s: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
-    const db = await this.open();
+    const db = await this._open();
     return request(op(db.transaction(store, mode).objectStore(store)));
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const found = (await this.run(kKeys, 'readonly', (s) => s.get(kKeyId))) as CryptoKey | undefined;
+  private _cryptoKey(): Promise<CryptoKey> {
+    this._key ??= (async () => {
+      const found = (await this._run(kKeys, 'readonly', (s) => s.get(kKeyId))) as CryptoKey | undefined;
       if (found) return found;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const made = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      return this.keepFirstKey(made);
+      return this._keepFirstKey(made);
     })();
     // A failed attempt is not cached: the next call tries again.
-    this.key.catch(() => (this.key = null));
-    return this.key;
+    this._key.catch(() => (this._key = null));
+    return this._key;
   }
 
   /**
    * Stores the key unless another tab stored one first, in one read-write transaction (those never
    * overlap on a store), and gives the key that is kept: two tabs starting at once end with one key.
    */
-  private async keepFirstKey(made: CryptoKey): Promise<CryptoKey> {
-    const db = await this.open();
+  private async _keepFirstKey(made: CryptoKey): Promise<CryptoKey> {
+    const db = await this._open();
     return new Promise((resolve, reject) => {
       const t = db.transaction(kKeys, 'readwrite');
       const store = t.objectStore(kKeys);

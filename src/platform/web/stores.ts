@@ -3,18 +3,18 @@ import type { KeyValueStore } from '../ports';
 
 /** Preferences in localStorage; a storage that throws (private mode, quota) rejects the call. */
 export class LocalStorageStore implements KeyValueStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly _storage: Storage = window.localStorage) {}
 
   getString(key: string): Promise<string | null> {
     try {
-      return Promise.resolve(this.storage.getItem(key));
+      return Promise.resolve(this._storage.getItem(key));
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
   }
   setString(key: string, value: string): Promise<void> {
     try {
-      this.storage.setItem(key, value);
+      this._storage.setItem(key, value);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
@@ -22,7 +22,7 @@ export class LocalStorageStore implements KeyValueStore {
   }
   remove(key: string): Promise<void> {
     try {
-      this.storage.removeItem(key);
+      this._storage.removeItem(key);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
@@ -32,17 +32,17 @@ export class LocalStorageStore implements KeyValueStore {
 
 /** Preferences held for this page only, where the browser keeps none. */
 export class MemoryStore implements KeyValueStore {
-  private readonly values = new Map<string, string>();
+  private readonly _values = new Map<string, string>();
 
   getString(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
+    return Promise.resolve(this._values.get(key) ?? null);
   }
   setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+    this._values.set(key, value);
     return Promise.resolve();
   }
   remove(key: string): Promise<void> {
-    this.values.delete(key);
+    this._values.delete(key);
     return Promise.resolve();
   }
 }

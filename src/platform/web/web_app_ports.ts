@@ -16,29 +16,29 @@ export const webHaptics: Haptics = {
 
 /** Fullscreen and the landscape lock both need a user gesture, so both wait for the first one. */
 export class WebScreenControl implements ScreenControl {
-  private gesture: Promise<void>;
+  private _gesture: Promise<void>;
 
-  constructor(private readonly doc: Document = document) {
-    this.gesture = new Promise((resolve) => {
+  constructor(private readonly _doc: Document = document) {
+    this._gesture = new Promise((resolve) => {
       const once = () => {
         for (const g of ['pointerdown', 'keydown'] as const)
-          doc.defaultView?.removeEventListener(g, once, true);
+          _doc.defaultView?.removeEventListener(g, once, true);
         resolve();
       };
-      for (const g of ['pointerdown', 'keydown'] as const) doc.defaultView?.addEventListener(g, once, true);
+      for (const g of ['pointerdown', 'keydown'] as const) _doc.defaultView?.addEventListener(g, once, true);
     });
   }
 
   async enterImmersive(): Promise<boolean> {
-    await this.gesture;
-    const el = this.doc.documentElement;
-    if (this.doc.fullscreenElement || !el.requestFullscreen) return this.doc.fullscreenElement !== null;
+    await this._gesture;
+    const el = this._doc.documentElement;
+    if (this._doc.fullscreenElement || !el.requestFullscreen) return this._doc.fullscreenElement !== null;
     await el.requestFullscreen({ navigationUI: 'hide' });
     return true;
   }
 
   async lockLandscape(): Promise<boolean> {
-    await this.gesture;
+    await this._gesture;
     // Chrome locks only in fullscreen: give the fullscreen request its turn first.
     await new Promise((r) => setTimeout(r, 50));
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -53,60 +53,60 @@ export class WebScreenControl implements ScreenControl {
  * asked for again each time the page becomes visible.
  */
 export class WebWakeLock implements WakeLock {
-  private sentinel: WakeLockSentinel | null = null;
-  private pending: Promise<void> | null = null;
-  private wanted = false;
-  private listening = false;
+  private _sentinel: WakeLockSentinel | null = null;
+  private _pending: Promise<void> | null = null;
+  private _wanted = false;
+  private _listening = false;
 
   constructor(
-    private readonly nav: Navigator = navigator,
-    private readonly doc: Document = document,
+    private readonly _nav: Navigator = navigator,
+    private readonly _doc: Document = document,
   ) {}
 
   async acquire(): Promise<void> {
-    this.wanted = true;
-    if (!this.listening) {
-      this.listening = true;
-      this.doc.addEventListener('visibilitychange', this.onVisibility);
+    this._wanted = true;
+    if (!this._listening) {
+      this._listening = true;
+      this._doc.addEventListener('visibilitychange', this._onVisibility);
     }
-    await this.request();
+    await this._request();
   }
 
   async release(): Promise<void> {
-    this.wanted = false;
-    if (this.listening) {
-      this.listening = false;
-      this.doc.removeEventListener('visibilitychange', this.onVisibility);
+    this._wanted = false;
+    if (this._listening) {
+      this._listening = false;
+      this._doc.removeEventListener('visibilitychange', this._onVisibility);
     }
-    await this.pending?.catch(() => {});
-    const s = this.sentinel;
-    this.sentinel = null;
+    await this._pending?.catch(() => {});
+    const s = this._sentinel;
+    this._sentinel = null;
     await s?.release();
   }
 
-  private readonly onVisibility = (): void => {
-    if (this.wanted && this.doc.visibilityState === 'visible') this.request().catch(() => {});
+  private readonly _onVisibility = (): void => {
+    if (this._wanted && this._doc.visibilityState === 'visible') this._request().catch(() => {});
   };
 
-  private request(): Promise<void> {
-    if (!('wakeLock' in this.nav) || this.sentinel) return Promise.resolve();
+  private _request(): Promise<void> {
+    if (!('wakeLock' in this._nav) || this._sentinel) return Promise.resolve();
     // One request at a time: a second visibility change while one is out would leak a lock.
-    this.pending ??= (async () => {
+    this._pending ??= (async () => {
       try {
-        const s = await this.nav.wakeLock.request('screen');
-        if (!this.wanted) {
+        const s = await this._nav.wakeLock.request('screen');
+        if (!this._wanted) {
           await s.release();
           return;
         }
-        this.sentinel = s;
+        this._sentinel = s;
         s.addEventListener('release', () => {
-          if (this.sentinel === s) this.sentinel = null;
+          if (this._sentinel === s) this._sentinel = null;
         });
       } finally {
-        this.pending = null;
+        this._pending = null;
       }
     })();
-    return this.pending;
+    return this._pending;
   }
 }
 

@@ -14,16 +14,16 @@ export function compressedPath(path: string): string | null {
 
 export class WebAudioBackend implements AudioBackend {
   ctx: AudioContext | null = null;
-  private buffers = new Map<string, Promise<AudioBuffer>>();
+  private _buffers = new Map<string, Promise<AudioBuffer>>();
   /** The file each loaded sound was decoded from (its Opus file, or the WAV it fell back to). */
   readonly decodedFrom = new Map<string, string>();
-  private opusPlayable: boolean | null = null;
+  private _opusPlayable: boolean | null = null;
 
-  constructor(private readonly win: Window = window) {}
+  constructor(private readonly _win: Window = window) {}
 
   async configure(): Promise<void> {
     if (this.ctx) return;
-    const w = this.win as unknown as {
+    const w = this._win as unknown as {
       AudioContext?: typeof AudioContext;
       webkitAudioContext?: typeof AudioContext;
     };
@@ -40,12 +40,12 @@ export class WebAudioBackend implements AudioBackend {
         ctx.resume().then(
           () => {
             if (ctx.state === 'running')
-              for (const g of kGestures) this.win.removeEventListener(g, unlock, true);
+              for (const g of kGestures) this._win.removeEventListener(g, unlock, true);
           },
           () => {},
         );
       };
-      for (const g of kGestures) this.win.addEventListener(g, unlock, true);
+      for (const g of kGestures) this._win.addEventListener(g, unlock, true);
     }
   }
 
@@ -58,25 +58,25 @@ export class WebAudioBackend implements AudioBackend {
    * failed load is forgotten so a later play can try again.
    */
   load(path: string): Promise<AudioBuffer> {
-    let p = this.buffers.get(path);
+    let p = this._buffers.get(path);
     if (!p) {
       const ctx = this.ctx;
       if (!ctx) return Promise.reject(new Error('audio context not set up'));
-      const opus = this.canPlayOpus() ? compressedPath(path) : null;
+      const opus = this._canPlayOpus() ? compressedPath(path) : null;
       const from = (file: string) =>
-        this.decode(ctx, file).then((b) => {
+        this._decode(ctx, file).then((b) => {
           this.decodedFrom.set(path, file);
           return b;
         });
       p = opus ? from(opus).catch(() => from(path)) : from(path);
-      p.catch(() => this.buffers.delete(path));
-      this.buffers.set(path, p);
+      p.catch(() => this._buffers.delete(path));
+      this._buffers.set(path, p);
     }
     return p;
   }
 
-  private async decode(ctx: AudioContext, file: string): Promise<AudioBuffer> {
-    const r = await fetch(new URL(file, this.win.document.baseURI).href);
+  private async _decode(ctx: AudioContext, file: string): Promise<AudioBuffer> {
+    const r = await fetch(new URL(file, this._win.document.baseURI).href);
     if (!r.ok) throw new Error(`HTTP ${r.status} for ${file}`);
     const buf = await ctx.decodeAudioData(await r.arrayBuffer());
     if (file.endsWith('.opus')) rampIn(buf);
@@ -84,16 +84,16 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   // A browser that says it cannot play Ogg Opus at all is not sent its files first.
-  private canPlayOpus(): boolean {
-    if (this.opusPlayable === null) {
+  private _canPlayOpus(): boolean {
+    if (this._opusPlayable === null) {
       try {
-        const probe = this.win.document.createElement('audio');
-        this.opusPlayable = probe.canPlayType('audio/ogg; codecs=opus') !== '';
+        const probe = this._win.document.createElement('audio');
+        this._opusPlayable = probe.canPlayType('audio/ogg; codecs=opus') !== '';
       } catch {
-        this.opusPlayable = true;
+        this._opusPlayable = true;
       }
     }
-    return this.opusPlayable;
+    return this._opusPlayable;
   }
 
   preload(path: string): Promise<void> {
@@ -114,81 +114,81 @@ function rampIn(buf: AudioBuffer): void {
 }
 
 class WebPlayer implements AudioPlayer {
-  private gain: GainNode | null = null;
-  private source: AudioBufferSourceNode | null = null;
-  private buffer: AudioBuffer | null = null;
-  private loop = false;
-  private volume = 1;
-  private startedAt = 0;
-  private pausedAt: number | null = null;
+  private _gain: GainNode | null = null;
+  private _source: AudioBufferSourceNode | null = null;
+  private _buffer: AudioBuffer | null = null;
+  private _loop = false;
+  private _volume = 1;
+  private _startedAt = 0;
+  private _pausedAt: number | null = null;
   // Each play or stop takes a ticket; a load that finishes after a newer call starts nothing.
-  private ticket = 0;
-  private endWaiters: (() => void)[] = [];
+  private _ticket = 0;
+  private _endWaiters: (() => void)[] = [];
 
   constructor(
     readonly id: string,
-    private readonly backend: WebAudioBackend,
+    private readonly _backend: WebAudioBackend,
   ) {}
 
-  private out(): GainNode {
-    const ctx = this.backend.ctx;
+  private _out(): GainNode {
+    const ctx = this._backend.ctx;
     if (!ctx) throw new Error('audio context not set up');
-    if (!this.gain) {
-      this.gain = ctx.createGain();
-      this.gain.gain.value = this.volume;
-      this.gain.connect(ctx.destination);
+    if (!this._gain) {
+      this._gain = ctx.createGain();
+      this._gain.gain.value = this._volume;
+      this._gain.connect(ctx.destination);
     }
-    return this.gain;
+    return this._gain;
   }
 
   setLowLatency(): Promise<void> {
     return Promise.resolve(); // the context is already created for interactive latency
   }
   setLoop(loop: boolean): Promise<void> {
-    this.loop = loop;
-    if (this.source) this.source.loop = loop;
+    this._loop = loop;
+    if (this._source) this._source.loop = loop;
     return Promise.resolve();
   }
   setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    const g = this.gain;
-    if (g) g.gain.setValueAtTime(volume, this.backend.ctx!.currentTime);
+    this._volume = volume;
+    const g = this._gain;
+    if (g) g.gain.setValueAtTime(volume, this._backend.ctx!.currentTime);
     return Promise.resolve();
   }
 
   async play(path: string, volume: number): Promise<void> {
-    const t = ++this.ticket;
-    this.halt();
-    this.finish();
-    const buf = await this.backend.load(path);
-    if (t !== this.ticket) return;
-    this.buffer = buf;
+    const t = ++this._ticket;
+    this._halt();
+    this._finish();
+    const buf = await this._backend.load(path);
+    if (t !== this._ticket) return;
+    this._buffer = buf;
     await this.setVolume(volume);
-    this.out().gain.value = volume;
-    this.start(0);
+    this._out().gain.value = volume;
+    this._start(0);
   }
 
-  private start(offset: number): void {
-    const ctx = this.backend.ctx!;
+  private _start(offset: number): void {
+    const ctx = this._backend.ctx!;
     const src = ctx.createBufferSource();
-    src.buffer = this.buffer;
-    src.loop = this.loop;
-    src.connect(this.out());
+    src.buffer = this._buffer;
+    src.loop = this._loop;
+    src.connect(this._out());
     src.onended = () => {
-      if (this.source !== src) return;
-      this.source = null;
-      this.finish();
+      if (this._source !== src) return;
+      this._source = null;
+      this._finish();
     };
-    this.source = src;
-    this.startedAt = ctx.currentTime - offset;
-    this.pausedAt = null;
+    this._source = src;
+    this._startedAt = ctx.currentTime - offset;
+    this._pausedAt = null;
     src.start(0, offset);
   }
 
   /** Stops the sounding source without reporting an end. */
-  private halt(): void {
-    const src = this.source;
-    this.source = null;
+  private _halt(): void {
+    const src = this._source;
+    this._source = null;
     if (src) {
       src.onended = null;
       try {
@@ -201,47 +201,47 @@ class WebPlayer implements AudioPlayer {
   }
 
   stop(): Promise<void> {
-    this.ticket++;
-    this.halt();
-    this.pausedAt = null;
-    this.finish();
+    this._ticket++;
+    this._halt();
+    this._pausedAt = null;
+    this._finish();
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
-    if (this.source && this.buffer) {
-      const ctx = this.backend.ctx!;
-      let pos = ctx.currentTime - this.startedAt;
-      if (this.loop) pos %= this.buffer.duration;
-      this.pausedAt = Math.min(pos, this.buffer.duration);
-      this.halt();
+    if (this._source && this._buffer) {
+      const ctx = this._backend.ctx!;
+      let pos = ctx.currentTime - this._startedAt;
+      if (this._loop) pos %= this._buffer.duration;
+      this._pausedAt = Math.min(pos, this._buffer.duration);
+      this._halt();
     }
     return Promise.resolve();
   }
 
   resume(): Promise<void> {
-    if (this.pausedAt !== null && this.buffer) this.start(this.pausedAt);
+    if (this._pausedAt !== null && this._buffer) this._start(this._pausedAt);
     return Promise.resolve();
   }
 
   release(): Promise<void> {
-    this.ticket++;
-    this.halt();
-    this.finish();
-    this.gain?.disconnect();
-    this.gain = null;
-    this.buffer = null;
+    this._ticket++;
+    this._halt();
+    this._finish();
+    this._gain?.disconnect();
+    this._gain = null;
+    this._buffer = null;
     return Promise.resolve();
   }
 
   ended(): Promise<void> {
-    if (this.source === null && this.pausedAt === null) return Promise.resolve();
-    return new Promise((r) => this.endWaiters.push(r));
+    if (this._source === null && this._pausedAt === null) return Promise.resolve();
+    return new Promise((r) => this._endWaiters.push(r));
   }
 
-  private finish(): void {
-    const w = this.endWaiters;
-    this.endWaiters = [];
+  private _finish(): void {
+    const w = this._endWaiters;
+    this._endWaiters = [];
     for (const r of w) r();
   }
 }

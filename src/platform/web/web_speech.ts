@@ -5,23 +5,23 @@ import type { SpeechEngine } from '../ports';
 const primary = (tag: string): string => tag.toLowerCase().replace('_', '-').split('-')[0];
 
 export class WebSpeechEngine implements SpeechEngine {
-  private tag = 'en-IN';
-  private voice: SpeechSynthesisVoice | null = null;
-  private pitch = 1;
-  private rate = 1;
-  private volume = 1;
-  private finishCurrent: (() => void) | null = null;
+  private _tag = 'en-IN';
+  private _voice: SpeechSynthesisVoice | null = null;
+  private _pitch = 1;
+  private _rate = 1;
+  private _volume = 1;
+  private _finishCurrent: (() => void) | null = null;
 
-  constructor(private readonly synth: SpeechSynthesis | undefined = globalThis.speechSynthesis) {}
+  constructor(private readonly _synth: SpeechSynthesis | undefined = globalThis.speechSynthesis) {}
 
-  private engine(): SpeechSynthesis {
-    if (!this.synth) throw new Error('speechSynthesis is not available');
-    return this.synth;
+  private _engine(): SpeechSynthesis {
+    if (!this._synth) throw new Error('speechSynthesis is not available');
+    return this._synth;
   }
 
   /** The voices; some browsers fill the list only after "voiceschanged". */
-  private voices(): Promise<SpeechSynthesisVoice[]> {
-    const synth = this.engine();
+  private _voices(): Promise<SpeechSynthesisVoice[]> {
+    const synth = this._engine();
     const now = synth.getVoices();
     if (now.length > 0) return Promise.resolve(now);
     return new Promise((resolve) => {
@@ -34,8 +34,8 @@ export class WebSpeechEngine implements SpeechEngine {
     });
   }
 
-  private async pick(tag: string): Promise<SpeechSynthesisVoice | null> {
-    const vs = await this.voices();
+  private async _pick(tag: string): Promise<SpeechSynthesisVoice | null> {
+    const vs = await this._voices();
     const t = tag.toLowerCase();
     return (
       vs.find((v) => v.lang.toLowerCase().replace('_', '-') === t) ??
@@ -45,53 +45,53 @@ export class WebSpeechEngine implements SpeechEngine {
   }
 
   awaitSpeakCompletion(_on: boolean): Promise<void> {
-    this.engine();
+    this._engine();
     return Promise.resolve();
   }
   setQueueMode(_mode: number): Promise<void> {
-    this.engine();
+    this._engine();
     return Promise.resolve();
   }
   async isLanguageAvailable(tag: string): Promise<unknown> {
-    return (await this.pick(tag)) !== null;
+    return (await this._pick(tag)) !== null;
   }
   async isLanguageInstalled(tag: string): Promise<unknown> {
     // The browser lists only voices it can use.
-    return (await this.pick(tag)) !== null;
+    return (await this._pick(tag)) !== null;
   }
   async setLanguage(tag: string): Promise<void> {
-    this.tag = tag;
-    this.voice = await this.pick(tag);
+    this._tag = tag;
+    this._voice = await this._pick(tag);
   }
   setPitch(pitch: number): Promise<void> {
-    this.pitch = Math.max(0, Math.min(2, pitch));
+    this._pitch = Math.max(0, Math.min(2, pitch));
     return Promise.resolve();
   }
   setSpeechRate(rate: number): Promise<void> {
-    this.rate = Math.max(0.1, Math.min(10, rate * 2));
+    this._rate = Math.max(0.1, Math.min(10, rate * 2));
     return Promise.resolve();
   }
   setVolume(volume: number): Promise<void> {
-    this.volume = Math.max(0, Math.min(1, volume));
+    this._volume = Math.max(0, Math.min(1, volume));
     return Promise.resolve();
   }
 
   speak(text: string): Promise<void> {
-    const synth = this.engine();
+    const synth = this._engine();
     // Queue mode 0: a new utterance replaces the one in progress.
-    this.cancel(synth);
+    this._cancel(synth);
     const u = new SpeechSynthesisUtterance(text);
-    u.lang = this.tag;
-    if (this.voice) u.voice = this.voice;
-    u.pitch = this.pitch;
-    u.rate = this.rate;
-    u.volume = this.volume;
+    u.lang = this._tag;
+    if (this._voice) u.voice = this._voice;
+    u.pitch = this._pitch;
+    u.rate = this._rate;
+    u.volume = this._volume;
     return new Promise<void>((resolve) => {
       const done = () => {
-        if (this.finishCurrent === done) this.finishCurrent = null;
+        if (this._finishCurrent === done) this._finishCurrent = null;
         resolve();
       };
-      this.finishCurrent = done;
+      this._finishCurrent = done;
       u.onend = done;
       u.onerror = done;
       synth.speak(u);
@@ -99,13 +99,13 @@ export class WebSpeechEngine implements SpeechEngine {
   }
 
   stop(): Promise<void> {
-    if (this.synth) this.cancel(this.synth);
+    if (this._synth) this._cancel(this._synth);
     return Promise.resolve();
   }
 
-  private cancel(synth: SpeechSynthesis): void {
-    const f = this.finishCurrent;
-    this.finishCurrent = null;
+  private _cancel(synth: SpeechSynthesis): void {
+    const f = this._finishCurrent;
+    this._finishCurrent = null;
     synth.cancel();
     f?.();
   }

@@ -27,12 +27,12 @@ class Channel implements FigureBaker {
   open = true;
 
   constructor(
-    private readonly owner: WorkerFigureBakers,
+    private readonly _owner: WorkerFigureBakers,
     readonly id: number,
   ) {}
 
   ask(job: FigureJobMessage): boolean {
-    if (!this.open || this.waiting.has(job.key) || !this.owner.post(this.id, job)) return false;
+    if (!this.open || this.waiting.has(job.key) || !this._owner.post(this.id, job)) return false;
     this.waiting.set(job.key, { w: job.w, h: job.h });
     return true;
   }
@@ -52,7 +52,7 @@ class Channel implements FigureBaker {
     this.done = [];
     this.failed = [];
     this.waiting.clear();
-    this.owner.closed(this.id);
+    this._owner.closed(this.id);
   }
 
   /** A reply for this channel. */
@@ -86,60 +86,60 @@ class Channel implements FigureBaker {
 }
 
 export class WorkerFigureBakers implements FigureBakers {
-  private worker: Worker | null = null;
-  private broken = false;
-  private nextId = 1;
-  private readonly channels = new Map<number, Channel>();
+  private _worker: Worker | null = null;
+  private _broken = false;
+  private _nextId = 1;
+  private readonly _channels = new Map<number, Channel>();
   /** Pictures handed back since the page loaded. */
   delivered = 0;
 
   /** `start` makes the worker (the bundler needs the `new Worker(new URL(...))` written at the caller). */
-  constructor(private readonly start: () => Worker) {}
+  constructor(private readonly _start: () => Worker) {}
 
   open(): FigureBaker | null {
-    if (this.broken || typeof OffscreenCanvas === 'undefined') return null;
-    if (this.worker === null) {
+    if (this._broken || typeof OffscreenCanvas === 'undefined') return null;
+    if (this._worker === null) {
       try {
-        const w = this.start();
+        const w = this._start();
         w.onmessage = (e: MessageEvent) => this._reply(e.data as Reply);
         w.onerror = (e: Event) => {
           e.preventDefault();
           this._lose();
         };
-        this.worker = w;
+        this._worker = w;
       } catch {
-        this.broken = true;
+        this._broken = true;
         return null;
       }
     }
-    const ch = new Channel(this, this.nextId++);
-    this.channels.set(ch.id, ch);
+    const ch = new Channel(this, this._nextId++);
+    this._channels.set(ch.id, ch);
     return ch;
   }
 
   /** Sends a channel's job; false once the worker is gone. */
   post(channel: number, job: FigureJobMessage): boolean {
-    if (this.worker === null || this.broken) return false;
-    this.worker.postMessage({ channel, job });
+    if (this._worker === null || this._broken) return false;
+    this._worker.postMessage({ channel, job });
     return true;
   }
 
   closed(channel: number): void {
-    this.channels.delete(channel);
+    this._channels.delete(channel);
   }
 
   private _reply(r: Reply): void {
     const image = typeof ImageBitmap !== 'undefined' && r.image instanceof ImageBitmap ? r.image : null;
     if (image !== null) this.delivered++;
-    const ch = this.channels.get(r.channel);
+    const ch = this._channels.get(r.channel);
     if (ch === undefined) image?.close();
     else ch.answer(r.key, image);
   }
 
   private _lose(): void {
-    this.broken = true;
-    this.worker?.terminate();
-    this.worker = null;
-    for (const ch of this.channels.values()) ch.lost();
+    this._broken = true;
+    this._worker?.terminate();
+    this._worker = null;
+    for (const ch of this._channels.values()) ch.lost();
   }
 }

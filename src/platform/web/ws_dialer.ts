@@ -5,14 +5,14 @@ import { guardUrl } from '../net_guard';
 import { guarded } from '../guarded';
 
 class WebWsSocket implements WsSocket {
-  constructor(private readonly ws: WebSocket) {
-    ws.binaryType = 'arraybuffer';
+  constructor(private readonly _ws: WebSocket) {
+    _ws.binaryType = 'arraybuffer';
   }
 
   send(data: string | Uint8Array): void {
-    if (this.ws.readyState !== WebSocket.OPEN) return;
+    if (this._ws.readyState !== WebSocket.OPEN) return;
     try {
-      this.ws.send(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));
+      this._ws.send(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));
     } catch {
       // closing
     }
@@ -20,15 +20,15 @@ class WebWsSocket implements WsSocket {
 
   close(code = 1000, reason = ''): void {
     try {
-      this.ws.close(code, reason);
+      this._ws.close(code, reason);
     } catch {
-      this.ws.close();
+      this._ws.close();
     }
   }
 
   onMessage(fn: (data: string | Uint8Array) => void): void {
     const g = guarded(fn);
-    this.ws.addEventListener('message', (e: MessageEvent) => {
+    this._ws.addEventListener('message', (e: MessageEvent) => {
       const d: unknown = e.data;
       if (typeof d === 'string') g(d);
       else if (d instanceof ArrayBuffer) g(new Uint8Array(d));
@@ -37,12 +37,12 @@ class WebWsSocket implements WsSocket {
 
   onClose(fn: (code: number, reason: string) => void): void {
     const g = guarded(fn);
-    this.ws.addEventListener('close', (e: CloseEvent) => g(e.code, e.reason));
+    this._ws.addEventListener('close', (e: CloseEvent) => g(e.code, e.reason));
   }
 
   onError(fn: (error: unknown) => void): void {
     const g = guarded(fn);
-    this.ws.addEventListener('error', (e) => g(e));
+    this._ws.addEventListener('error', (e) => g(e));
   }
 }
 

@@ -19,8 +19,8 @@ export interface ChaseLooks {
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 export class ChaseGame {
-  private readonly frame: Mutable<ChaseFrameInput>;
-  private readonly painter: ChasePainter;
+  private readonly _frame: Mutable<ChaseFrameInput>;
+  private readonly _painter: ChasePainter;
 
   constructor(
     readonly rules: ChaseRules,
@@ -29,9 +29,9 @@ export class ChaseGame {
     /** Less motion asked for: no shake. */
     calm = false,
   ) {
-    this.frame = frameOf(rules, looks.lover, looks.girl, looks.chaser);
-    this.painter = new ChasePainter(this.frame, new ChaseArt(surfaces));
-    this.painter.calm = calm;
+    this._frame = frameOf(rules, looks.lover, looks.girl, looks.chaser);
+    this._painter = new ChasePainter(this._frame, new ChaseArt(surfaces));
+    this._painter.calm = calm;
   }
 
   step(dt: number): void {
@@ -44,7 +44,7 @@ export class ChaseGame {
     const width = w || 800;
     const height = h || 450;
     if (r.size.width !== width || r.size.height !== height) r.size = { width, height };
-    const f = this.frame;
+    const f = this._frame;
     f.time = r.time;
     f.dist = r.dist;
     f.laneY = r.laneY;
@@ -57,6 +57,6 @@ export class ChaseGame {
     f.obstacles = r.obstacles;
     f.hits = r.hits;
     f.ramLane = r.ramLane;
-    this.painter.paint(ctx, r.size);
+    this._painter.paint(ctx, r.size);
   }
 }

@@ -64,8 +64,8 @@ export function frameOf(
 export class ChaseArt {
   readonly riders: SurfaceCache;
   readonly layers: SurfaceCache;
-  private readonly lookIds = new WeakMap<CharacterLook, number>();
-  private nextLook = 1;
+  private readonly _lookIds = new WeakMap<CharacterLook, number>();
+  private _nextLook = 1;
 
   constructor(readonly surfaces: SurfaceFactory) {
     this.riders = new SurfaceCache(surfaces, { maxEntries: 24, maxPixels: 2e6 });
@@ -73,10 +73,10 @@ export class ChaseArt {
   }
 
   lookId(look: CharacterLook): number {
-    let id = this.lookIds.get(look);
+    let id = this._lookIds.get(look);
     if (id === undefined) {
-      id = this.nextLook++;
-      this.lookIds.set(look, id);
+      id = this._nextLook++;
+      this._lookIds.set(look, id);
     }
     return id;
   }
@@ -94,7 +94,7 @@ export class ChasePainter {
   size: ChaseSize = { width: 0, height: 0 };
   /** Less motion asked for: a hit does not shake the frame and warnings shine steadily. */
   calm = false;
-  private readonly order: number[] = [];
+  private readonly _order: number[] = [];
 
   constructor(
     readonly f: ChaseFrameInput,
@@ -160,7 +160,7 @@ export class ChasePainter {
     }
     // Depth order: obstacles by lane, the couple and the chaser a little below their lanes; ties keep
     // the list's order. One list of indices for every frame (-1 the couple, -2 the chaser).
-    const order = this.order;
+    const order = this._order;
     order.length = 0;
     obs.forEach((o, i) => {
       if (o.kind !== 'bottle' && visible(o)) order.push(i);

@@ -136,8 +136,8 @@ export class ChaseRules {
   /** Every random choice of the chase comes from `rng`, which the screen leaves unseeded. */
   constructor(
     readonly style: ChaseStyle,
-    private readonly rng: ChaseRandom,
-    private readonly sink: ChaseSink,
+    private readonly _rng: ChaseRandom,
+    private readonly _sink: ChaseSink,
     size: ChaseSize = { width: 800, height: 450 },
   ) {
     const bag: string[] = [];
@@ -184,7 +184,7 @@ export class ChaseRules {
     const to = clamp(this.lane + dir, 0, 2);
     if (to === this.lane) return;
     this.lane = to;
-    this.sink.play('dodge', 0.6);
+    this._sink.play('dodge', 0.6);
   }
 
   /** Moves one obstacle; true when it is a bottle still held (or just thrown): no contact this step. */
@@ -212,7 +212,7 @@ export class ChaseRules {
     if (o.kind === 'flower') {
       o.done = true;
       this.flowers += 1;
-      this.sink.play('coin', 0.6);
+      this._sink.play('coin', 0.6);
     } else if (o.kind === 'oil') {
       o.done = true;
       this._slide();
@@ -225,9 +225,9 @@ export class ChaseRules {
   }
 
   private _spawnObstacle(): void {
-    const kind = this.kinds[this.rng.nextInt(this.kinds.length)];
+    const kind = this.kinds[this._rng.nextInt(this.kinds.length)];
     const big = isBig(kind);
-    let lane = this.rng.nextInt(3);
+    let lane = this._rng.nextInt(3);
     let place = true;
     if (big) {
       if (this.obstacles.some((o) => isBig(o.kind) && o.x > 0.75)) return;
@@ -246,8 +246,8 @@ export class ChaseRules {
         fromX: 0,
       });
     }
-    if (this.rng.nextDouble() < 0.3) {
-      const fl = this.rng.nextInt(3);
+    if (this._rng.nextDouble() < 0.3) {
+      const fl = this._rng.nextInt(3);
       if (!this._blocked(fl)) {
         this.obstacles.push({
           x: 1.35,
@@ -271,16 +271,16 @@ export class ChaseRules {
     this.hits += 1;
     this.invuln = 1;
     this.shake = 12;
-    this.sink.play(sound, 1);
-    this.sink.haptic();
+    this._sink.play(sound, 1);
+    this._sink.haptic();
     if (this.hits >= this.style.maxHits) this._finish(false);
   }
 
   private _slide(): void {
-    this.lane = this.lane === 1 ? (this.rng.nextBool() ? 0 : 2) : 1;
+    this.lane = this.lane === 1 ? (this._rng.nextBool() ? 0 : 2) : 1;
     this.slideT = 0.6;
     this.shake = Math.max(this.shake, 5);
-    this.sink.play('dodge', 0.8);
+    this._sink.play('dodge', 0.8);
   }
 
   private _attack(dt: number): void {
@@ -313,7 +313,7 @@ export class ChaseRules {
     if (this.attackIn > 0) return;
     // No attack starts in the last 2.5 s; the timer is left run out.
     if (this.time > this.style.duration - 2.5) return;
-    this.attackIn = this.style.attackEvery * (0.75 + 0.5 * this.rng.nextDouble());
+    this.attackIn = this.style.attackEvery * (0.75 + 0.5 * this._rng.nextDouble());
     if (attack === 'ram') {
       this.ramLane = this.lane;
       this.ramWarn = 0.95;
@@ -342,7 +342,7 @@ export class ChaseRules {
     if (this.over) return;
     this.over = true;
     this.won = won;
-    this.sink.play(won ? 'level_start' : 'lose_heart', 1);
+    this._sink.play(won ? 'level_start' : 'lose_heart', 1);
     this.onFinish?.(won);
   }
 }

@@ -26,24 +26,24 @@ export class DriveControls {
   dragX0 = 0;
   dragX = 0;
   steer = 0;
-  private readonly keys = new Set<string>();
-  private last = 0;
+  private readonly _keys = new Set<string>();
+  private _last = 0;
 
   keyDown(key: string): void {
-    this.keys.add(key.length === 1 ? key.toLowerCase() : key);
+    this._keys.add(key.length === 1 ? key.toLowerCase() : key);
   }
 
   keyUp(key: string): void {
-    this.keys.delete(key.length === 1 ? key.toLowerCase() : key);
+    this._keys.delete(key.length === 1 ? key.toLowerCase() : key);
   }
 
   /** The window lost focus: a key released elsewhere never reports its key up. */
   blur(): void {
-    this.keys.clear();
+    this._keys.clear();
   }
 
-  private held(set: Set<string>): boolean {
-    for (const k of set) if (this.keys.has(k)) return true;
+  private _held(set: Set<string>): boolean {
+    for (const k of set) if (this._keys.has(k)) return true;
     return false;
   }
 
@@ -64,13 +64,13 @@ export class DriveControls {
 
   get target(): number {
     if (this.dragId !== null) return clamp((this.dragX - this.dragX0) / kFullLockPx, -1, 1);
-    const r = this.right || this.held(kRightKeys) ? 1 : 0;
-    const l = this.left || this.held(kLeftKeys) ? 1 : 0;
+    const r = this.right || this._held(kRightKeys) ? 1 : 0;
+    const l = this.left || this._held(kLeftKeys) ? 1 : 0;
     return r - l;
   }
 
   get braking(): boolean {
-    return this.brake || this.held(kBrakeKeys);
+    return this.brake || this._held(kBrakeKeys);
   }
 
   /**
@@ -78,8 +78,8 @@ export class DriveControls {
    * queued sounds are handed to `sound` in order and cleared. False when no time passed.
    */
   frame(sim: DriveSim, elapsed: number, sound: (name: string, vol: number) => void): boolean {
-    const dt = Math.min(kMaxDriveFrame, elapsed - this.last);
-    this.last = elapsed;
+    const dt = Math.min(kMaxDriveFrame, elapsed - this._last);
+    this._last = elapsed;
     if (!(dt > 0)) return false;
     this.step(sim, dt, sound);
     return true;

@@ -23,7 +23,7 @@ export class DriveGame {
     looks: DriveLooks,
     surfaces: SurfaceFactory,
     /** The model's sounds in order; "haptic" is a heavy buzz. */
-    private readonly sound: (name: string, vol: number) => void,
+    private readonly _sound: (name: string, vol: number) => void,
     /** Less motion asked for: no shake, no thunder flash. */
     calm = false,
     names: Partial<PlayerNames> = {},
@@ -34,7 +34,7 @@ export class DriveGame {
   }
 
   step(dt: number): void {
-    this.controls.step(this.sim, dt, this.sound);
+    this.controls.step(this.sim, dt, this._sound);
   }
 
   /** Draws the run as it stands into a canvas of w x h CSS px drawn at `ratio`. */

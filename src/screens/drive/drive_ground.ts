@@ -32,30 +32,30 @@ export const kShakeMargin = 20;
  * made again when either changes.
  */
 export class ScreenPicture {
-  private surface: Surface | null = null;
-  private readonly madeFor = [0, 0, 0];
+  private _surface: Surface | null = null;
+  private readonly _madeFor = [0, 0, 0];
 
   constructor(
-    private readonly surfaces: SurfaceFactory,
-    private readonly opaque = false,
+    private readonly _surfaces: SurfaceFactory,
+    private readonly _opaque = false,
   ) {}
 
   /** The picture for a w x h canvas at ratio r, pw x ph device px; `draw` paints it when it is made. */
   get(w: number, h: number, r: number, pw: number, ph: number, draw: (s: Surface) => void): Surface {
-    const f = this.madeFor;
-    if (this.surface === null || f[0] !== w || f[1] !== h || f[2] !== r) {
+    const f = this._madeFor;
+    if (this._surface === null || f[0] !== w || f[1] !== h || f[2] !== r) {
       f[0] = w;
       f[1] = h;
       f[2] = r;
-      if (this.surface === null) this.surface = this.surfaces.create(pw, ph, this.opaque);
-      else if (this.surface.width !== pw || this.surface.height !== ph) this.surface.resize(pw, ph);
-      else if (!this.opaque) {
-        this.surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
-        this.surface.ctx.clearRect(0, 0, pw, ph);
+      if (this._surface === null) this._surface = this._surfaces.create(pw, ph, this._opaque);
+      else if (this._surface.width !== pw || this._surface.height !== ph) this._surface.resize(pw, ph);
+      else if (!this._opaque) {
+        this._surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
+        this._surface.ctx.clearRect(0, 0, pw, ph);
       }
-      draw(this.surface);
+      draw(this._surface);
     }
-    return this.surface;
+    return this._surface;
   }
 
   /**
@@ -75,18 +75,18 @@ export class ScreenPicture {
 }
 
 export class DriveGround {
-  private readonly chunks = new Map<number, Chunk>();
-  private readonly spare: Surface[] = [];
-  private key = '';
-  private readonly sea: ScreenPicture;
+  private readonly _chunks = new Map<number, Chunk>();
+  private readonly _spare: Surface[] = [];
+  private _key = '';
+  private readonly _sea: ScreenPicture;
 
-  constructor(private readonly surfaces: SurfaceFactory) {
-    this.sea = new ScreenPicture(surfaces, true);
+  constructor(private readonly _surfaces: SurfaceFactory) {
+    this._sea = new ScreenPicture(_surfaces, true);
   }
 
   /** Pictures kept now (for tests). */
   get size(): number {
-    return this.chunks.size;
+    return this._chunks.size;
   }
 
   /**
@@ -95,33 +95,33 @@ export class DriveGround {
    */
   paint(p: DrivePainter): boolean {
     const key = `${p.ppm}|${p.ratio}|${p.w}`;
-    if (key !== this.key) {
-      this.key = key;
-      for (const c of this.chunks.values()) this.spare.push(c.surface);
-      this.chunks.clear();
+    if (key !== this._key) {
+      this._key = key;
+      for (const c of this._chunks.values()) this._spare.push(c.surface);
+      this._chunks.clear();
     }
     const k0 = Math.floor(p.dMin / kChunkM);
     const k1 = Math.floor(p.dMax / kChunkM);
-    for (const [k, c] of this.chunks) {
+    for (const [k, c] of this._chunks) {
       if (k < k0 || k > k1) {
-        this.spare.push(c.surface);
-        this.chunks.delete(k);
+        this._spare.push(c.surface);
+        this._chunks.delete(k);
       }
     }
     const half = p.w / 2 / p.ppm;
     for (let k = k0; k <= k1; k++) {
-      const c = this.chunks.get(k) ?? this.make(p, k);
+      const c = this._chunks.get(k) ?? this._make(p, k);
       if (p.camX - half < c.left || p.camX + half > c.left + c.span) return false;
     }
     const ctx = p.c;
     const r = p.ratio;
     const holed = p.sim.style.scenery === 'coast';
     if (holed) {
-      this.paintSea(p);
+      this._paintSea(p);
       coastMoving(p);
     }
     for (let k = k0; k <= k1; k++) {
-      const c = this.chunks.get(k)!;
+      const c = this._chunks.get(k)!;
       const at = p.p(c.top, c.left);
       // Whole device pixels: the picture is copied, never resampled.
       const x = Math.round(at.x * r);
@@ -135,16 +135,17 @@ export class DriveGround {
       // Pictures with holes meet edge to edge: an overlap would lay their see-through parts twice.
       const y0 = Math.max(y, Math.round(p.p((k + 1) * kChunkM, 0).y * r));
       const y1 = Math.min(y + c.surface.height, Math.round(p.p(k * kChunkM, 0).y * r));
-      if (y1 > y0) ctx.drawImage(c.surface.image, 0, y0 - y, sw, y1 - y0, x / r, y0 / r, sw / r, (y1 - y0) / r);
+      if (y1 > y0)
+        ctx.drawImage(c.surface.image, 0, y0 - y, sw, y1 - y0, x / r, y0 / r, sw / r, (y1 - y0) / r);
     }
     return true;
   }
 
   /** The sea's colour over the whole canvas, from a picture made when the canvas's size changes. */
-  private paintSea(p: DrivePainter): void {
+  private _paintSea(p: DrivePainter): void {
     const r = p.ratio;
     const m = kShakeMargin;
-    const sea = this.sea.screen(p, (s) => {
+    const sea = this._sea.screen(p, (s) => {
       s.fillStyle = seaGradient(s, p.w);
       s.fillRect(-m, -m, p.w + 2 * m, p.h + 2 * m);
     });
@@ -161,7 +162,7 @@ export class DriveGround {
     p.c.drawImage(sea.image, sx, 0, pw - sx, ph, sx / r - m, -m, (pw - sx) / r, ph / r);
   }
 
-  private make(p: DrivePainter, k: number): Chunk {
+  private _make(p: DrivePainter, k: number): Chunk {
     const top = (k + 1) * kChunkM + kSeamM;
     const bottom = k * kChunkM - kSeamM;
     let lo = Infinity;
@@ -177,16 +178,16 @@ export class DriveGround {
     const r = p.ratio;
     const pw = Math.max(1, Math.ceil(span * p.ppm * r));
     const ph = Math.max(1, Math.ceil((top - bottom) * p.ppm * r));
-    const reuse = this.spare.pop();
+    const reuse = this._spare.pop();
     const holed = p.sim.style.scenery === 'coast';
-    const surface = reuse ?? this.surfaces.create(pw, ph, !holed);
+    const surface = reuse ?? this._surfaces.create(pw, ph, !holed);
     if (surface.width !== pw || surface.height !== ph) surface.resize(pw, ph);
     const ctx = surface.ctx;
     ctx.setTransform(r, 0, 0, r, 0, 0);
     const draw = holed ? () => coastKept(p) : () => paintScenery(p);
     p.drawInto(ctx, pw / r, ph / r, top, left, bottom - kReachM, top + kReachM, draw);
     const chunk = { surface, top, left, span: pw / r / p.ppm };
-    this.chunks.set(k, chunk);
+    this._chunks.set(k, chunk);
     return chunk;
   }
 }

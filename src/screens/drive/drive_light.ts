@@ -35,28 +35,28 @@ export class NightBands {
   readonly hi = new Float64Array(kBands);
   readonly count = kBands;
   rows = 1;
-  private sx = 1;
-  private sy = 1;
-  private dx = 0;
-  private dy = 0;
+  private _sx = 1;
+  private _sy = 1;
+  private _dx = 0;
+  private _dy = 0;
 
   /** Starts a frame: no holes yet, under the sheet's transform (a scale and a shift). */
   reset(sheetRows: number, m: DOMMatrix): void {
     this.lo.fill(Infinity);
     this.hi.fill(-Infinity);
     this.rows = Math.max(1, Math.ceil(sheetRows / kBands));
-    this.sx = m.a;
-    this.sy = m.d;
-    this.dx = m.e;
-    this.dy = m.f;
+    this._sx = m.a;
+    this._sy = m.d;
+    this._dx = m.e;
+    this._dy = m.f;
   }
 
   /** Marks the box l..r x t..b (canvas px, before the transform) as holed, with room for its edge. */
   add(l: number, t: number, r: number, b: number): void {
-    const x0 = l * this.sx + this.dx - 2;
-    const x1 = r * this.sx + this.dx + 2;
-    const y0 = t * this.sy + this.dy - 2;
-    const y1 = b * this.sy + this.dy + 2;
+    const x0 = l * this._sx + this._dx - 2;
+    const x1 = r * this._sx + this._dx + 2;
+    const y0 = t * this._sy + this._dy - 2;
+    const y1 = b * this._sy + this._dy + 2;
     const first = Math.max(0, Math.floor(y0 / this.rows));
     const last = Math.min(kBands - 1, Math.floor(y1 / this.rows));
     for (let i = first; i <= last; i++) {
@@ -248,7 +248,12 @@ export function darkness(p: DrivePainter): void {
       for (const sd of [-1, 1]) {
         const o = sd * (t.halfWid - 0.3) * U;
         p.disc(at.x + f.x * t.halfLen * U + q.x * o, at.y + f.y * t.halfLen * U + q.y * o, 0.18 * U, C.cream);
-        p.disc(at.x - f.x * t.halfLen * U + q.x * o, at.y - f.y * t.halfLen * U + q.y * o, 0.16 * U, withOpacity(C.brightRed, 0.8));
+        p.disc(
+          at.x - f.x * t.halfLen * U + q.x * o,
+          at.y - f.y * t.halfLen * U + q.y * o,
+          0.16 * U,
+          withOpacity(C.brightRed, 0.8),
+        );
       }
     }
   }
@@ -256,7 +261,12 @@ export function darkness(p: DrivePainter): void {
     const f = fwd(th);
     const q = right(th);
     for (const sd of [-1, 1]) {
-      p.disc(car.x - f.x * 1.95 * U + q.x * sd * 0.6 * U, car.y - f.y * 1.95 * U + q.y * sd * 0.6 * U, 0.45 * U, withOpacity(C.brightRed, 0.4));
+      p.disc(
+        car.x - f.x * 1.95 * U + q.x * sd * 0.6 * U,
+        car.y - f.y * 1.95 * U + q.y * sd * 0.6 * U,
+        0.45 * U,
+        withOpacity(C.brightRed, 0.4),
+      );
     }
   }
 }
@@ -268,7 +278,12 @@ export function valleyLights(p: DrivePainter): void {
     const dd = p.d + (p.py - y) / U;
     const x = p.r(dd, 9.8 + 30 * p.hash(i, 101)).x;
     if (x < -3 || x > p.w + 3) continue;
-    p.disc(x, y, 2.2, fromArgb(Math.trunc(0.7 * (0.6 + 0.4 * Math.sin(3 * p.t + i)) * 255), 0xff, 0xd6, 0x78));
+    p.disc(
+      x,
+      y,
+      2.2,
+      fromArgb(Math.trunc(0.7 * (0.6 + 0.4 * Math.sin(3 * p.t + i)) * 255), 0xff, 0xd6, 0x78),
+    );
   }
 }
 
@@ -278,7 +293,7 @@ export function rain(p: DrivePainter): void {
   const U = p.ppm;
   c.beginPath();
   for (let i = 0; i < 110; i++) {
-    const x = (((p.hash(i, 200) * (p.w + 80) - 90 * t) % (p.w + 80)) + (p.w + 80)) % (p.w + 80) - 40;
+    const x = ((((p.hash(i, 200) * (p.w + 80) - 90 * t) % (p.w + 80)) + (p.w + 80)) % (p.w + 80)) - 40;
     const y = ((p.hash(i, 201) * (p.h + 60) + 900 * t) % (p.h + 60)) - 30;
     c.moveTo(x, y);
     c.lineTo(x - 4, y + 14);
@@ -298,7 +313,6 @@ export function rain(p: DrivePainter): void {
     c.fillRect(-20, -20, p.w + 40, p.h + 40);
   }
 }
-
 
 function fillSunset(c: Ctx2D, w: number, h: number): void {
   const g = c.createLinearGradient(w, 0, 0, h);

@@ -71,8 +71,8 @@ export class DrivePainter {
    */
   bandedNight = true;
   readonly nightHoles = new NightBands();
-  private sheet: Surface | null = null;
-  private readonly order: DriveThing[] = [];
+  private _sheet: Surface | null = null;
+  private readonly _order: DriveThing[] = [];
 
   constructor(
     readonly sim: DriveSim,
@@ -216,9 +216,9 @@ export class DrivePainter {
   sheetLayer(scale: number): Surface {
     const pw = Math.max(1, Math.ceil(this.w * scale));
     const ph = Math.max(1, Math.ceil(this.h * scale));
-    if (this.sheet === null) this.sheet = this.surfaces.create(pw, ph);
-    else if (this.sheet.width !== pw || this.sheet.height !== ph) this.sheet.resize(pw, ph);
-    return this.sheet;
+    if (this._sheet === null) this._sheet = this.surfaces.create(pw, ph);
+    else if (this._sheet.width !== pw || this._sheet.height !== ph) this._sheet.resize(pw, ph);
+    return this._sheet;
   }
 
   /**
@@ -283,15 +283,15 @@ export class DrivePainter {
     milestones(this);
     destinationArch(this, false);
     // One list for every frame, sorted stably by layer as a fresh copy would be.
-    const things = this.order;
+    const things = this._order;
     things.length = 0;
     for (const th of sim.things) things.push(th);
     things.sort(byLayer);
     for (const th of things) {
       if (th.d >= this.dMin - 12 && th.d <= this.dMax + 12) paintThing(this, th);
     }
-    this.babu();
-    this.player();
+    this._babu();
+    this._player();
     if (style.scenery === 'forest') canopy(this);
     destinationArch(this, true);
     if (style.night) darkness(this);
@@ -299,12 +299,12 @@ export class DrivePainter {
     if (style.rain) rain(this);
     if (style.scenery === 'coast') sunsetLight(this);
     if (style.scenery === 'tea') mist(this);
-    this.floats();
+    this._floats();
     c.restore();
-    this.edgeWarnings();
+    this._edgeWarnings();
   }
 
-  private floats(): void {
+  private _floats(): void {
     for (const f of this.sim.floats) {
       const q = this.r(f.d, f.off);
       const x = clamp(q.x, 90, this.w - 90);
@@ -317,7 +317,7 @@ export class DrivePainter {
     }
   }
 
-  private edgeWarnings(): void {
+  private _edgeWarnings(): void {
     const c = this.c;
     const sim = this.sim;
     for (const th of sim.things) {
@@ -379,7 +379,7 @@ export class DrivePainter {
     return Math.atan(sim.slope(sim.d)) + 0.9 * Math.atan(sim.latVel / Math.max(sim.speed, 2));
   }
 
-  private player(): void {
+  private _player(): void {
     const sim = this.sim;
     const c = this.c;
     const blink =
@@ -393,11 +393,11 @@ export class DrivePainter {
     c.rotate(this.carHeading());
     c.scale(this.ppm, this.ppm);
     if (blink) c.globalAlpha = 136 / 255;
-    this.ourCar();
+    this._ourCar();
     c.restore();
   }
 
-  private ourCar(): void {
+  private _ourCar(): void {
     const c = this.c;
     const sim = this.sim;
     const t = sim.time;
@@ -533,15 +533,15 @@ export class DrivePainter {
 
   // ----- the chasing jeep -----
 
-  private babu(): void {
+  private _babu(): void {
     const sim = this.sim;
     if (sim.babuGap === null) return;
     const bd = sim.babuD;
     if (!(bd > this.dMin - 3)) return;
-    this.local(() => this.babuJeep(), bd, sim.babuX);
+    this.local(() => this._babuJeep(), bd, sim.babuX);
   }
 
-  private babuJeep(): void {
+  private _babuJeep(): void {
     const c = this.c;
     const sim = this.sim;
     const t = sim.time;

@@ -82,11 +82,11 @@ const kDentCooldown = 1.5;
 
 export class DriveSim {
   readonly rng: DriveRandom;
-  private readonly p1: number;
-  private readonly p2: number;
+  private readonly _p1: number;
+  private readonly _p2: number;
   /** +1 or -1: the side the first hairpin shifts the road to. */
   readonly dir: number;
-  private readonly spawnOn: boolean;
+  private readonly _spawnOn: boolean;
 
   /** Steering from the screen, -1 full left to +1 full right. */
   steer = 0;
@@ -125,7 +125,7 @@ export class DriveSim {
   thunderIn = 6;
   babuWarned = false;
   acc = 0;
-  private readonly names: Partial<PlayerNames>;
+  private readonly _names: Partial<PlayerNames>;
 
   constructor(
     readonly style: DriveStyle,
@@ -133,11 +133,11 @@ export class DriveSim {
     options: DriveOptions = {},
   ) {
     this.rng = options.rng ?? new Rng(seed);
-    this.spawnOn = options.spawn ?? true;
-    this.names = options.names ?? {};
+    this._spawnOn = options.spawn ?? true;
+    this._names = options.names ?? {};
     // The first three draws of a run shape its road.
-    this.p1 = this.rng.nextDouble() * 2 * Math.PI;
-    this.p2 = this.rng.nextDouble() * 2 * Math.PI;
+    this._p1 = this.rng.nextDouble() * 2 * Math.PI;
+    this._p2 = this.rng.nextDouble() * 2 * Math.PI;
     this.dir = this.rng.nextBool() ? 1 : -1;
     this.x = this.roadX(0) - kLaneOffset;
     this.camX = this.x;
@@ -149,7 +149,7 @@ export class DriveSim {
   roadX(d: number): number {
     const s = this.style;
     const f = clamp(d / s.length, 0, 1);
-    let x = s.curvy * (1 + 0.6 * f) * (4 * Math.sin(d / 45 + this.p1) + 2 * Math.sin(d / 21 + this.p2));
+    let x = s.curvy * (1 + 0.6 * f) * (4 * Math.sin(d / 45 + this._p1) + 2 * Math.sin(d / 21 + this._p2));
     s.hairpins.forEach((h, i) => {
       const t = clamp((d - h.start) / 30, 0, 1);
       const side = i % 2 === 0 ? this.dir : -this.dir;
@@ -182,11 +182,11 @@ export class DriveSim {
     this.acc += Math.min(dt, kMaxFrame);
     while (this.acc >= kStep - kStepSlack) {
       this.acc -= kStep;
-      this.step(kStep);
+      this._step(kStep);
     }
   }
 
-  private step(dt: number): void {
+  private _step(dt: number): void {
     this.time += dt;
     this.shake = Math.max(0, this.shake - 30 * dt);
     if (this.hitCooldown > 0) this.hitCooldown -= dt;
@@ -201,8 +201,8 @@ export class DriveSim {
       this.d += this.speed * dt;
       this.x = r + this.roadX(this.d);
       this.latVel = 0;
-      this.moveThings(dt);
-      this.camera(dt);
+      this._moveThings(dt);
+      this._camera(dt);
       return;
     }
 
@@ -211,7 +211,7 @@ export class DriveSim {
       if (this.thunderIn <= 0) {
         this.thunderIn = 7 + this.rng.nextDouble() * 6;
         this.flash = 1;
-        this.queue('thunder', 0.6);
+        this._queue('thunder', 0.6);
       }
     }
     this.fuel = Math.max(0, this.fuel - this.style.fuelBurn * dt);
@@ -233,58 +233,58 @@ export class DriveSim {
     if (this.offroad) {
       if (!this.wasOffroad) {
         this.shake = Math.max(this.shake, 7);
-        this.queue('bush_rustle', 0.8);
-        if (this.hitCooldown <= 0) this.addFloat(withNames(this.pick(crashTexts('offroad')), this.names));
+        this._queue('bush_rustle', 0.8);
+        if (this.hitCooldown <= 0) this._addFloat(withNames(this._pick(crashTexts('offroad')), this._names));
       }
       this.shake = Math.max(this.shake, 2.5);
       if (this.hitCooldown <= 0) this.offroadTime += dt;
       if (this.offroadTime > kOffroadDentAfter) {
         this.offroadTime = 0;
-        this.dent('offroad');
+        this._dent('offroad');
       }
     } else this.offroadTime = Math.max(0, this.offroadTime - dt);
     this.wasOffroad = this.offroad;
 
-    this.spawn();
-    this.moveThings(dt);
-    this.collide();
-    this.chase(dt);
-    this.camera(dt);
+    this._spawn();
+    this._moveThings(dt);
+    this._collide();
+    this._chase(dt);
+    this._camera(dt);
 
-    if (this.status === DriveStatus.driving && this.fuel <= 0 && this.speed < 0.3) this.lose('fuel');
+    if (this.status === DriveStatus.driving && this.fuel <= 0 && this.speed < 0.3) this._lose('fuel');
     if (this.status === DriveStatus.driving && this.d >= this.style.length) {
       this.status = DriveStatus.won;
-      this.queue('level_start', 1.0);
+      this._queue('level_start', 1.0);
     }
   }
 
-  private camera(dt: number): void {
+  private _camera(dt: number): void {
     const aim = 0.6 * this.roadX(this.d + 8) + 0.4 * this.x;
     this.camX += (aim - this.camX) * Math.min(1, 3 * dt);
   }
 
-  private queue(name: string, volume: number): void {
+  private _queue(name: string, volume: number): void {
     this.sounds.push([name, volume]);
   }
 
-  private addFloat(text: string, d = this.d, off = this.rel): void {
+  private _addFloat(text: string, d = this.d, off = this.rel): void {
     this.floats.push({ text, d, off, age: 0 });
   }
 
-  private pick<T>(list: readonly T[]): T {
+  private _pick<T>(list: readonly T[]): T {
     return list[this.rng.nextInt(list.length)];
   }
 
-  private lose(reason: 'fuel' | 'broken' | 'caught'): void {
+  private _lose(reason: 'fuel' | 'broken' | 'caught'): void {
     if (this.status !== DriveStatus.driving) return;
     this.status = DriveStatus.lost;
     this.loseReason = reason;
-    this.queue('lose_heart', 1.0);
+    this._queue('lose_heart', 1.0);
   }
 
   // ---- road things ----
 
-  private weighted(weights: ReadonlyMap<string, number>): string {
+  private _weighted(weights: ReadonlyMap<string, number>): string {
     let total = 0;
     for (const w of weights.values()) total += w;
     let r = this.rng.nextInt(Math.max(total, 1));
@@ -295,7 +295,7 @@ export class DriveSim {
     return weights.keys().next().value ?? '';
   }
 
-  private busy(d: number, x: number, margin: number): boolean {
+  private _busy(d: number, x: number, margin: number): boolean {
     return this.things.some(
       (t) =>
         !t.isPickup &&
@@ -305,14 +305,14 @@ export class DriveSim {
     );
   }
 
-  private spawn(): void {
-    if (!this.spawnOn) return;
+  private _spawn(): void {
+    if (!this._spawnOn) return;
     const length = this.style.length;
     while (this.nextSpawn < this.d + 60 && this.nextSpawn < length - 30) {
       const s = this.nextSpawn;
       this.nextSpawn = s + this.style.spacing * (0.7 + this.rng.nextDouble() * 0.6);
-      if (this.rng.nextDouble() < 0.55) this.spawnTraffic(s);
-      else this.spawnHazard(s);
+      if (this.rng.nextDouble() < 0.55) this._spawnTraffic(s);
+      else this._spawnHazard(s);
     }
     while (this.nextPickup < this.d + 60 && this.nextPickup < length - 15) {
       const p = this.nextPickup;
@@ -322,7 +322,7 @@ export class DriveSim {
       const kind =
         this.sinceFuel > 90
           ? 'fuel'
-          : this.weighted(
+          : this._weighted(
               new Map([
                 ['fuel', 3],
                 ['photo', 4],
@@ -330,17 +330,17 @@ export class DriveSim {
               ]),
             );
       let side = this.rng.nextDouble() < (kind === 'fuel' ? 0.75 : 0.45) ? -kLaneOffset : kLaneOffset;
-      if (this.busy(p, side, 8)) {
+      if (this._busy(p, side, 8)) {
         side = -side;
-        if (this.busy(p, side, 8)) continue;
+        if (this._busy(p, side, 8)) continue;
       }
       if (kind === 'fuel') this.sinceFuel = 0;
       this.things.push(new DriveThing(kind, p, side, 0, this.rng.nextInt(1000)));
     }
   }
 
-  private spawnHazard(s: number): void {
-    const kind = this.weighted(this.style.hazards);
+  private _spawnHazard(s: number): void {
+    const kind = this._weighted(this.style.hazards);
     const seed = this.rng.nextInt(1000);
     if (kind === 'elephant' || kind === 'deer') {
       const a = s + 38;
@@ -358,15 +358,15 @@ export class DriveSim {
       const lane = this.rng.nextBool() ? -kLaneOffset : kLaneOffset;
       x = lane + (this.rng.nextDouble() - 0.5) * 0.8;
     }
-    if (this.busy(s, x, 10)) {
+    if (this._busy(s, x, 10)) {
       x = -x;
-      if (this.busy(s, x, 10)) return;
+      if (this._busy(s, x, 10)) return;
     }
     this.things.push(new DriveThing(kind, s, x, 0, seed));
   }
 
-  private spawnTraffic(s: number): void {
-    const kind = this.weighted(this.style.traffic);
+  private _spawnTraffic(s: number): void {
+    const kind = this._weighted(this.style.traffic);
     const seed = this.rng.nextInt(1000);
     let d: number;
     let x: number;
@@ -374,7 +374,7 @@ export class DriveSim {
     if (this.rng.nextDouble() < 0.5) {
       // Same way, in our lane: only when every other one is well behind us.
       if (this.things.some((t) => t.sameWay && t.d > this.d - 6)) return;
-      if (this.busy(s, -kLaneOffset, 12)) return;
+      if (this._busy(s, -kLaneOffset, 12)) return;
       cruise = this.style.chase ? 6.4 : 5;
       if (kind === 'bike') cruise += 2.2;
       else if (kind === 'auto') cruise += 1.3;
@@ -384,7 +384,7 @@ export class DriveSim {
     } else {
       d = s + 35;
       if (this.things.some((t) => t.oncoming && Math.abs(t.d - d) < 26)) return;
-      if (this.busy(d, kLaneOffset, 10)) return;
+      if (this._busy(d, kLaneOffset, 10)) return;
       x = kLaneOffset + (this.rng.nextDouble() - 0.5) * 0.4;
       cruise = kind === 'bike' ? -6.5 : -5.5;
     }
@@ -392,7 +392,7 @@ export class DriveSim {
   }
 
   /** True when `o` stands in `t`'s path just ahead of it, so `t` must queue behind. */
-  private blocks(o: DriveThing, t: DriveThing, dir: number): boolean {
+  private _blocks(o: DriveThing, t: DriveThing, dir: number): boolean {
     if (o === t || o.isPickup || o.isSign || o.isSoft) return false;
     if (o.kind === 'rock' && o.phase !== 0) return false;
     if (o.crossing && Math.abs(o.x) > kRoadHalf + o.halfWid) return false;
@@ -401,9 +401,9 @@ export class DriveSim {
     return g > 0 && g < t.halfLen + o.halfLen + 3.5;
   }
 
-  private moveTraffic(t: DriveThing, dt: number, rel: number): void {
+  private _moveTraffic(t: DriveThing, dt: number, rel: number): void {
     const dir = t.cruise >= 0 ? 1 : -1;
-    const blocked = this.things.some((o) => this.blocks(o, t, dir));
+    const blocked = this.things.some((o) => this._blocks(o, t, dir));
     const g = (this.d - t.d) * dir;
     const yields =
       !t.hit &&
@@ -412,7 +412,7 @@ export class DriveSim {
       g < t.halfLen + kCarHalfLen + 3.5;
     if (yields && t.oncoming && !t.passed && Math.abs(t.speed) > 2) {
       t.passed = true;
-      this.addFloat(kHonks[this.rng.nextInt(3)], t.d, t.x);
+      this._addFloat(kHonks[this.rng.nextInt(3)], t.d, t.x);
     }
     const target = blocked || yields ? 0 : t.cruise;
     const a = (Math.abs(target) < Math.abs(t.speed) ? 9 : 4) * dt;
@@ -422,17 +422,17 @@ export class DriveSim {
       const gap = t.d - t.halfLen - (this.d + kCarHalfLen);
       if (!t.passed && gap > -1 && gap < 7 && Math.abs(rel - t.x) < 1.6 && t.phase < 0) {
         t.phase = 1;
-        this.addFloat(kGiveWay[this.rng.nextInt(2)], t.d, t.x);
+        this._addFloat(kGiveWay[this.rng.nextInt(2)], t.d, t.x);
       }
       const aim = t.phase > 0 && !t.passed ? t.halfWid - kRoadHalf + 0.25 : -kLaneOffset;
       t.x += clamp(aim - t.x, -1.4 * dt, 1.4 * dt);
     }
   }
 
-  private moveThings(dt: number): void {
+  private _moveThings(dt: number): void {
     const rel = this.rel;
     for (const t of this.things) {
-      if (t.isTraffic) this.moveTraffic(t, dt, rel);
+      if (t.isTraffic) this._moveTraffic(t, dt, rel);
       const ahead = t.d - this.d;
       switch (t.kind) {
         case 'elephant':
@@ -455,11 +455,11 @@ export class DriveSim {
         case 'rock':
           if (t.phase < 0 && ahead < 34) {
             t.phase = 1.3;
-            this.queue('alert', 0.7);
+            this._queue('alert', 0.7);
           } else if (t.phase > 0) {
             t.phase = Math.max(0, t.phase - dt);
             if (t.phase === 0) {
-              this.queue('break', 0.7);
+              this._queue('break', 0.7);
               if (ahead < 25) this.shake = Math.max(this.shake, 4);
             }
           }
@@ -468,15 +468,15 @@ export class DriveSim {
         case 'signDeer':
           if (!t.hit && ahead < 24) {
             t.hit = true;
-            this.queue('alert', 0.8);
+            this._queue('alert', 0.8);
           }
           break;
       }
       if (t.sameWay && !t.passed && !t.hit && this.d - kCarHalfLen > t.d + t.halfLen) {
         t.passed = true;
         this.overtakes += 1;
-        if (this.overtakes % 2 === 1) this.addFloat(kOvertakes[this.rng.nextInt(3)]);
-        this.queue('dodge', 0.5);
+        if (this.overtakes % 2 === 1) this._addFloat(kOvertakes[this.rng.nextInt(3)]);
+        this._queue('dodge', 0.5);
       }
     }
     removeWhere(
@@ -491,7 +491,7 @@ export class DriveSim {
 
   // ---- collisions, dents, the jeep ----
 
-  private collide(): void {
+  private _collide(): void {
     for (const t of this.things) {
       if (t.hit || t.isSign || (t.kind === 'rock' && t.phase !== 0)) continue;
       const rel = this.rel;
@@ -503,61 +503,61 @@ export class DriveSim {
       switch (t.kind) {
         case 'fuel':
           this.fuel = Math.min(1, this.fuel + kFuelCan);
-          this.addFloat('+Fuel ⛽');
-          this.queue('pickup', 1.0);
+          this._addFloat('+Fuel ⛽');
+          this._queue('pickup', 1.0);
           break;
         case 'photo':
           this.photos += 1;
-          this.addFloat(kPhotos[this.rng.nextInt(3)]);
-          this.queue('coin', 1.0);
+          this._addFloat(kPhotos[this.rng.nextInt(3)]);
+          this._queue('coin', 1.0);
           break;
         case 'coconut':
           if (this.dents === 0) {
             this.fuel = Math.min(1, this.fuel + kCoconutFuel);
-            this.addFloat('Karikku! 🥥 So fresh');
+            this._addFloat('Karikku! 🥥 So fresh');
           } else {
             this.dents -= 1;
-            this.addFloat('Karikku! 🥥 Car fixed 🔧');
+            this._addFloat('Karikku! 🥥 Car fixed 🔧');
           }
-          this.queue('star', 1.0);
+          this._queue('star', 1.0);
           break;
         case 'pothole':
           this.speed *= 0.6;
           this.shake = Math.max(this.shake, 9);
-          this.addFloat(kPotholes[this.rng.nextInt(2)]);
-          this.queue('pebble', 1.0);
+          this._addFloat(kPotholes[this.rng.nextInt(2)]);
+          this._queue('pebble', 1.0);
           break;
         case 'sand':
           this.speed *= 0.55;
           this.shake = Math.max(this.shake, 4);
-          this.addFloat('Sand drift! 🏖️');
-          this.queue('bush_rustle', 0.7);
+          this._addFloat('Sand drift! 🏖️');
+          this._queue('bush_rustle', 0.7);
           break;
         case 'puddle':
           this.latImpulse = this.rng.nextInt(2) === 0 ? 4.2 : -4.2;
-          this.addFloat(kPuddles[this.rng.nextInt(2)]);
-          this.queue('water_splash', 1.0);
+          this._addFloat(kPuddles[this.rng.nextInt(2)]);
+          this._queue('water_splash', 1.0);
           break;
         default:
           this.latImpulse = 3 * Math.sign(rel - t.x);
-          this.dent(t.kind);
+          this._dent(t.kind);
       }
       if (this.status !== DriveStatus.driving) return;
     }
   }
 
-  private dent(cause: string): void {
+  private _dent(cause: string): void {
     this.dents += 1;
     this.speed *= 0.35;
     this.hitCooldown = kDentCooldown;
     this.shake = 14;
-    this.addFloat(withNames(this.pick(crashTexts(cause)), this.names));
-    this.queue(cause === 'rock' || cause === 'branch' ? 'break' : 'hit_heavy', 1.0);
-    this.queue('haptic', 1.0);
-    if (this.dents >= 3) this.lose('broken');
+    this._addFloat(withNames(this._pick(crashTexts(cause)), this._names));
+    this._queue(cause === 'rock' || cause === 'branch' ? 'break' : 'hit_heavy', 1.0);
+    this._queue('haptic', 1.0);
+    if (this.dents >= 3) this._lose('broken');
   }
 
-  private chase(dt: number): void {
+  private _chase(dt: number): void {
     if (this.babuGap === null || this.status !== DriveStatus.driving) return;
     const jd = this.babuD;
     let c = 0;
@@ -571,12 +571,12 @@ export class DriveSim {
     this.babuX += (this.rel - this.babuX) * Math.min(1, 1.3 * dt);
     if (gap < kBabuWarnGap && !this.babuWarned) {
       this.babuWarned = true;
-      this.addFloat(this.pick(kBabuWarnings), jd + 2, this.babuX);
-      this.queue('alert', 1.0);
+      this._addFloat(this._pick(kBabuWarnings), jd + 2, this.babuX);
+      this._queue('alert', 1.0);
     } else if (gap > kBabuRewarnGap) this.babuWarned = false;
     if (gap <= 0) {
       this.babuGap = 0;
-      this.lose('caught');
+      this._lose('caught');
     } else this.babuGap = gap;
   }
 }

@@ -16,12 +16,12 @@ interface TextPic {
 export const kMaxTexts = 300;
 
 export class DriveTextCache {
-  private readonly pics = new Map<string, TextPic>();
+  private readonly _pics = new Map<string, TextPic>();
 
-  constructor(private readonly surfaces: SurfaceFactory) {}
+  constructor(private readonly _surfaces: SurfaceFactory) {}
 
   get size(): number {
-    return this.pics.size;
+    return this._pics.size;
   }
 
   /**
@@ -29,25 +29,45 @@ export class DriveTextCache {
    * stroked that wide instead of filled. `grow` scales the picture made for `size` about its centre:
    * a text that pops in is one picture, not one for each size on its way.
    */
-  draw(ctx: Ctx2D, s: string, cx: number, cy: number, size: number, color: number, outline = 0, font = 'Poppins', grow = 1): void {
+  draw(
+    ctx: Ctx2D,
+    s: string,
+    cx: number,
+    cy: number,
+    size: number,
+    color: number,
+    outline = 0,
+    font = 'Poppins',
+    grow = 1,
+  ): void {
     if (s.length === 0 || !(size > 0)) return;
     const m = ctx.getTransform();
     const scale = Math.max(0.05, Math.hypot(m.a, m.b));
     // Laid out at the device size, rounded so a slowly zooming text does not fill the cache.
     const px = Math.max(1, Math.round(size * scale * 2) / 2);
     const key = `${s}|${px}|${color >>> 0}|700|${outline}|${font}`;
-    let pic = this.pics.get(key);
+    let pic = this._pics.get(key);
     if (pic === undefined) {
-      if (this.pics.size > kMaxTexts) this.pics.clear();
-      pic = this.layout(s, px, color, (outline * px) / size, font);
-      this.pics.set(key, pic);
+      if (this._pics.size > kMaxTexts) this._pics.clear();
+      pic = this._layout(s, px, color, (outline * px) / size, font);
+      this._pics.set(key, pic);
     }
     if (grow === 1 && m.b === 0 && m.c === 0 && m.a === m.d) {
       // Unturned: the picture is copied at its own size onto whole device pixels, where a part of a
       // pixel would have the browser resample it at several times the cost.
       const x = Math.round(m.a * cx + m.e - pic.pw / 2);
       const y = Math.round(m.d * cy + m.f - pic.ph / 2);
-      ctx.drawImage(pic.surface.image, 0, 0, pic.pw, pic.ph, (x - m.e) / m.a, (y - m.f) / m.d, pic.pw / m.a, pic.ph / m.d);
+      ctx.drawImage(
+        pic.surface.image,
+        0,
+        0,
+        pic.pw,
+        pic.ph,
+        (x - m.e) / m.a,
+        (y - m.f) / m.d,
+        pic.pw / m.a,
+        pic.ph / m.d,
+      );
       return;
     }
     const k = (size / px) * grow;
@@ -65,8 +85,8 @@ export class DriveTextCache {
     return w;
   }
 
-  private layout(s: string, px: number, color: number, outline: number, font: string): TextPic {
-    const probe = this.surfaces.create(1, 1);
+  private _layout(s: string, px: number, color: number, outline: number, font: string): TextPic {
+    const probe = this._surfaces.create(1, 1);
     const f = `700 ${px}px ${faceList(font)}`;
     probe.ctx.font = f;
     const tw = probe.ctx.measureText(s).width;

@@ -50,7 +50,7 @@ export class DriveThing {
   hit = false;
   /** Same-way: overtaken by us; oncoming: has honked at us. */
   passed = false;
-  private readonly info: KindInfo;
+  private readonly _info: KindInfo;
 
   constructor(
     readonly kind: string,
@@ -64,29 +64,29 @@ export class DriveThing {
     readonly seed: number,
   ) {
     this.speed = cruise;
-    this.info = kKinds.get(kind) ?? kUnknown;
+    this._info = kKinds.get(kind) ?? kUnknown;
   }
 
   get halfLen(): number {
-    return this.info.halfLen;
+    return this._info.halfLen;
   }
   get halfWid(): number {
-    return this.info.halfWid;
+    return this._info.halfWid;
   }
   get isSoft(): boolean {
-    return this.info.soft === true;
+    return this._info.soft === true;
   }
   get isPickup(): boolean {
-    return this.info.group === 'pickup';
+    return this._info.group === 'pickup';
   }
   get isSign(): boolean {
-    return this.info.group === 'sign';
+    return this._info.group === 'sign';
   }
   get isTraffic(): boolean {
-    return this.info.group === 'traffic';
+    return this._info.group === 'traffic';
   }
   get crossing(): boolean {
-    return this.info.crossing === true;
+    return this._info.crossing === true;
   }
   /** A traffic vehicle going our way (cruise 0 or more). */
   get sameWay(): boolean {

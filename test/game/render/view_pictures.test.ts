@@ -111,7 +111,7 @@ describe('pictures kept while the view holds still', () => {
   ])('need no new surface for a relative turning back and forth between a wide cone and a tall one (%s)', (_, tile) => {
     const { rc, kept, count } = counted(tile);
     const r = rc.sim.actorById(10)!;
-    const lighting = (kept as unknown as { lighting: { conePicturePixels: number } }).lighting;
+    const lighting = (kept as unknown as { _lighting: { conePicturePixels: number } })._lighting;
     const turns: number[] = [];
     for (let i = 0; i < 6; i++) {
       const before = count.made;
@@ -130,7 +130,7 @@ describe('pictures kept while the view holds still', () => {
     const rc = scene();
     const kept = new WorldRenderer(rc, headlessSurfaces);
     for (let i = 0; i < 3; i++) frame(rc, kept);
-    const lighting = (kept as unknown as { lighting: { conePicturePixels: number } }).lighting;
+    const lighting = (kept as unknown as { _lighting: { conePicturePixels: number } })._lighting;
     expect(lighting.conePicturePixels).toBeGreaterThan(0);
     for (const id of [10, 11]) rc.sim.actorById(id)!.status = ActorStatus.ko;
     frame(rc, kept);

@@ -142,7 +142,7 @@ describe('depth order', () => {
       order.push(look === a.look ? 'a' : look === b.look ? 'b' : '?');
     });
     const r = new WorldRenderer(rc, headlessSurfaces);
-    const emojiSpy = vi.spyOn(r, '_emoji').mockImplementation((_c, text) => {
+    const emojiSpy = vi.spyOn(r, 'drawEmoji').mockImplementation((_c, text) => {
       if (text === '❔') order.push('item');
     });
     r.paint(surface(rc.cam.viewport.width, rc.cam.viewport.height).ctx, rc.cam.viewport);
@@ -396,17 +396,17 @@ describe('emoji cache', () => {
     const rc = worldContext({ meId: null });
     const r = new WorldRenderer(rc, headlessSurfaces);
     const ctx = surface(64, 64).ctx;
-    for (let i = 0; i < kMaxEmoji; i++) r._emoji(ctx, '🥥', 32, 32, 10 + i);
+    for (let i = 0; i < kMaxEmoji; i++) r.drawEmoji(ctx, '🥥', 32, 32, 10 + i);
     expect(r.emojiCache.size).toBe(kMaxEmoji);
-    r._emoji(ctx, '🥥', 32, 32, 10.2); // same whole-pixel size: a hit, and now the most recent
+    r.drawEmoji(ctx, '🥥', 32, 32, 10.2); // same whole-pixel size: a hit, and now the most recent
     expect(r.emojiCache.size).toBe(kMaxEmoji);
     const made = vi.spyOn(ctx, 'measureText');
     try {
-      r._emoji(ctx, '🥥', 32, 32, 500); // a new one: size 11 goes, the oldest
-      r._emoji(ctx, '🥥', 32, 32, 10); // kept
-      r._emoji(ctx, '🥥', 32, 32, 12); // kept
+      r.drawEmoji(ctx, '🥥', 32, 32, 500); // a new one: size 11 goes, the oldest
+      r.drawEmoji(ctx, '🥥', 32, 32, 10); // kept
+      r.drawEmoji(ctx, '🥥', 32, 32, 12); // kept
       expect(made).toHaveBeenCalledTimes(1);
-      r._emoji(ctx, '🥥', 32, 32, 11); // made again
+      r.drawEmoji(ctx, '🥥', 32, 32, 11); // made again
       expect(made).toHaveBeenCalledTimes(2);
     } finally {
       made.mockRestore();
