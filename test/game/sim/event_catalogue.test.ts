@@ -11,7 +11,7 @@ import { StageKind } from '../../../src/game/world/missions';
 import { eventsFor } from '../../../src/net/core/host_match';
 import { fieldLevel, fixtureLevel, levelByCode, makeSim } from './fixtures';
 import { missionLevel, stage } from './mission_fixtures';
-import { kT0Track, trackStepAt } from './t0_track';
+import { kT0Track, trackPlayer } from './t0_track';
 
 /** Steps the sim, keeping every event it emits. */
 function collect(sim: GameSim, into: GameEvent[], seconds: number, before: () => void = () => {}): void {
@@ -31,17 +31,9 @@ function rescueWin(): { sim: GameSim; events: GameEvent[] } {
   sim.powerTimer = 4;
   const input = sim.inputs.get(0)!;
   const events: GameEvent[] = [...sim.events];
-  let current = -1;
+  const steer = trackPlayer(kT0Track, input);
   collect(sim, events, 40, () => {
-    const s = trackStepAt(kT0Track, sim.time);
-    const k = kT0Track.indexOf(s);
-    input.moveX = s.mx;
-    input.moveY = s.my;
-    input.actHeld = s.hold ?? false;
-    if (k !== current) {
-      current = k;
-      if (s.act) input.act = true;
-    }
+    steer(sim.time);
     // The power comes back before the lover reaches the scooter.
     if (sim.powerCut && sim.powerTimer > 12) sim.powerTimer = 12;
   });

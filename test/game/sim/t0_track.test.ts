@@ -4,25 +4,17 @@ import { ActorStatus } from '../../../src/game/sim/actor';
 import { EndingTier } from '../../../src/game/sim/events';
 import { GameSim } from '../../../src/game/sim/game_sim';
 import { config, levelByCode } from './fixtures';
-import { kT0Track, trackStepAt } from './t0_track';
+import { kT0Track, trackPlayer } from './t0_track';
 
 /** Plays the track on T0 in slices of dt, the way the match controller feeds one player's controls. */
 function play(dt: number): { sim: GameSim; seen: string[] } {
   const sim = new GameSim(config(levelByCode('T0')));
   const input = sim.inputs.get(0)!;
   const seen: string[] = [];
-  let current = -1;
+  const steer = trackPlayer(kT0Track, input);
   const end = kT0Track[kT0Track.length - 1].t + 2;
   while (!sim.result && sim.time < end) {
-    const s = trackStepAt(kT0Track, sim.time);
-    const k = kT0Track.indexOf(s);
-    input.moveX = s.mx;
-    input.moveY = s.my;
-    input.actHeld = s.hold ?? false;
-    if (k !== current) {
-      current = k;
-      if (s.act) input.act = true;
-    }
+    steer(sim.time);
     const was = sim.lover.status;
     const before = [sim.keyFound, sim.girlFreed];
     sim.step(dt);

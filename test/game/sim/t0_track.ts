@@ -48,3 +48,31 @@ export function trackStepAt(track: readonly TrackStep[], t: number): TrackStep {
   }
   return s;
 }
+
+/** What a track steers: an actor's stick and ACTION. */
+export interface TrackInput {
+  moveX: number;
+  moveY: number;
+  act: boolean;
+  actHeld: boolean;
+}
+
+/**
+ * Plays a track into an actor's input: each call sets the stick and the held ACTION of the step that
+ * holds at `t`, and taps ACTION once when a step with `act` begins. Returns that step.
+ */
+export function trackPlayer(track: readonly TrackStep[], input: TrackInput): (t: number) => TrackStep {
+  let current = -1;
+  return (t) => {
+    const s = trackStepAt(track, t);
+    const k = track.indexOf(s);
+    input.moveX = s.mx;
+    input.moveY = s.my;
+    input.actHeld = s.hold ?? false;
+    if (k !== current) {
+      current = k;
+      if (s.act) input.act = true;
+    }
+    return s;
+  };
+}
