@@ -7,7 +7,7 @@ import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { GlowTitle } from '../widgets';
-import { firstRunScreen } from './first_run_screen';
+import { LangLabel, firstRunScreen, kSetupLangs } from './first_run_screen';
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
 import { welcomeScreen } from './welcome_screen';
@@ -76,11 +76,40 @@ function SplashView({ route }: { route: RouteHandle }) {
           <span>presents</span>
         </div>
       )}
+      {state.firstRun ? null : <SetupWarmup />}
       <div class="splash-title">
         <span class="splash-hearts">💞</span>
         <GlowTitle text="Velorin" size={64} />
         <span class="splash-tagline">Sneak • Rescue • Marry</span>
       </div>
+    </div>
+  );
+}
+
+/**
+ * First-run setup lays out six scripts in its first frame: their faces, fallbacks and shapes cost the
+ * slow phone more than a frame. Out of sight, the splash lays its language chips out first, one an idle
+ * moment, so setup finds them ready and its first frame is short.
+ */
+function SetupWarmup() {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= kSetupLangs.length) return;
+    const next = () => setShown((n) => n + 1);
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(next, 100);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(next, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [shown]);
+  return (
+    <div class="splash-warmup menu-chips" aria-hidden="true">
+      {kSetupLangs.slice(0, shown).map((l) => (
+        <span key={l} class="menu-chip">
+          <LangLabel lang={l} />
+        </span>
+      ))}
     </div>
   );
 }
