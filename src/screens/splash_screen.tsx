@@ -2,6 +2,7 @@
 // sign-in offer or home. A tap anywhere, or any key, skips the rest.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AudioService } from '../core/audio_service';
+import { nextTask } from '../platform/next_task';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
@@ -46,12 +47,32 @@ function SplashView({ route }: { route: RouteHandle }) {
   const [boot] = useState(() => document.querySelector<HTMLElement>('.boot:not(.boot-adopted)'));
   // Where the timeline stands once the app is up; set before the first paint.
   const at = useRef(0);
+  const since = useRef(0);
   useLayoutEffect(() => {
     at.current = boot ? adoptBoot(boot) : 0;
+    since.current = performance.now();
     if (at.current > 0)
       for (const a of root.current?.getAnimations({ subtree: true }) ?? []) a.currentTime = at.current;
     return () => boot?.remove();
   }, []);
+
+  // The sky and the title, hidden until 1.7 s, come a frame after the first one and a frame apart,
+  // each in a task of its own: a slow phone's first frame of the app only takes the logo over. Their
+  // animations join the splash's timeline where it stands.
+  const [parts, setParts] = useState(0);
+  const sky = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const part = parts === 1 ? sky.current : parts === 2 ? title.current : null;
+    const t = at.current + performance.now() - since.current;
+    for (const a of part?.getAnimations({ subtree: true }) ?? []) a.currentTime = t;
+    if (parts >= 2 || !root.current) return;
+    let live = true;
+    void afterFrame(root.current).then(() => live && setParts(parts + 1));
+    return () => {
+      live = false;
+    };
+  }, [parts]);
 
   useEffect(() => {
     route.setTimeout(() => void AudioService.I.playMusic('menu'), Math.max(0, kMusicAfterMs - at.current));
@@ -67,9 +88,11 @@ function SplashView({ route }: { route: RouteHandle }) {
     <div class="splash" role="button" onClick={go} ref={root}>
       {/* Named by its content, which starts with what a tap does. */}
       <span class="visually-hidden">Skip intro</span>
-      <div class="splash-sky">
-        <SplashSky />
-      </div>
+      {parts >= 1 && (
+        <div class="splash-sky" ref={sky}>
+          <SplashSky />
+        </div>
+      )}
       {boot ? null : (
         <div class="splash-logo">
           <img src="./brand/morvane-logo-white.png" alt="Morvane" width={436} height={120} />
@@ -77,13 +100,30 @@ function SplashView({ route }: { route: RouteHandle }) {
         </div>
       )}
       {state.firstRun ? null : <SetupWarmup />}
-      <div class="splash-title">
-        <span class="splash-hearts">💞</span>
-        <GlowTitle text="Velorin" size={64} />
-        <span class="splash-tagline">Sneak • Rescue • Marry</span>
-      </div>
+      {parts >= 2 && (
+        <div class="splash-title" ref={title}>
+          <span class="splash-hearts">💞</span>
+          <GlowTitle text="Velorin" size={64} />
+          <span class="splash-tagline">Sneak • Rescue • Marry</span>
+        </div>
+      )}
     </div>
   );
+}
+
+/**
+ * Settles in a task of its own once the page has laid `el` out in a frame (a resize observer reports
+ * from the frame's own update, without a timer or an animation frame, so a paused clock holds nothing).
+ */
+function afterFrame(el: Element): Promise<void> {
+  if (typeof ResizeObserver === 'undefined') return nextTask();
+  return new Promise<void>((resolve) => {
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      resolve();
+    });
+    ro.observe(el);
+  }).then(nextTask);
 }
 
 /**
