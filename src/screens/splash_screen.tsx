@@ -19,6 +19,8 @@ const kMusicAfterMs = 1500;
 // The logo is fully up from here until its fade-out starts, which lasts this long.
 const kLogoHoldsUntilMs = 1428;
 const kLogoFadeMs = 408;
+// The splash's parts that come after its first frame.
+const kParts = 3;
 
 export const splashScreen: Screen = { name: 'splash', build: (route) => <SplashView route={route} /> };
 
@@ -56,17 +58,18 @@ function SplashView({ route }: { route: RouteHandle }) {
     return () => boot?.remove();
   }, []);
 
-  // The sky and the title, hidden until 1.7 s, come a frame after the first one and a frame apart,
-  // each in a task of its own: a slow phone's first frame of the app only takes the logo over. Their
-  // animations join the splash's timeline where it stands.
+  // The sky and the title, hidden until 1.7 s, come a frame after the first one and in parts a frame
+  // apart (the sky, the hearts and tagline, the title's word), each in a task of its own: a slow
+  // phone's first frame of the app only takes the logo over. Their animations join the splash's
+  // timeline where it stands.
   const [parts, setParts] = useState(0);
   const sky = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const part = parts === 1 ? sky.current : parts === 2 ? title.current : null;
+    const part = parts === 1 ? sky.current : parts >= 2 ? title.current : null;
     const t = at.current + performance.now() - since.current;
     for (const a of part?.getAnimations({ subtree: true }) ?? []) a.currentTime = t;
-    if (parts >= 2 || !root.current) return;
+    if (parts >= kParts || !root.current) return;
     let live = true;
     void afterFrame(root.current).then(() => live && setParts(parts + 1));
     return () => {
@@ -103,7 +106,7 @@ function SplashView({ route }: { route: RouteHandle }) {
       {parts >= 2 && (
         <div class="splash-title" ref={title}>
           <span class="splash-hearts">💞</span>
-          <GlowTitle text="Velorin" size={64} />
+          {parts >= 3 && <GlowTitle text="Velorin" size={64} />}
           <span class="splash-tagline">Sneak • Rescue • Marry</span>
         </div>
       )}
