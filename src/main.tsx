@@ -6,7 +6,7 @@ import { Navigator, bindHistory } from './ui/navigator';
 import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
 import { AppRoot, type UiHosts } from './ui/app_root';
-import { homeScreen } from './screens/home_screen';
+import { homeCode, homeScreen } from './screens/home_screen';
 import { MenuRoutesContext, type MenuRoutes } from './screens/menu_routes';
 import { splashScreen } from './screens/splash_screen';
 import { startApp } from './core/app_start';
@@ -20,13 +20,10 @@ import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
 import { GameLoader } from './screens/game_loader';
 import { openMailto } from './platform/web/mail';
-import { lazyScreen } from './screens/lazy_screen';
-import { aboutScreen, feedbackAddress, howToPlayScreen, kFeedbackEmail } from './screens/guide_screens';
-import { endingsScreen } from './screens/endings_screen';
+import { lazyCode, lazyScreen } from './screens/lazy_screen';
+import { feedbackAddress, kFeedbackEmail } from './screens/feedback_address';
 import { kEndingIds } from './game/endings';
-import { wardrobeScreen } from './screens/wardrobe_screen';
-import { kHttpsNoLan, multiplayerScreen } from './screens/multiplayer_screen';
-import { lazySessionKit, type RoomEnv } from './screens/net_rooms';
+import { kHttpsNoLan, lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
 import { startUpdates } from './ui/app_update';
@@ -106,23 +103,25 @@ async function main(): Promise<void> {
   };
   const routes: MenuRoutes = {
     home: homeScreen,
-    multiplayer: () => multiplayerScreen(rooms),
+    multiplayer: () => lazyScreen('multiplayer', multiplayerCode, (m) => m.multiplayerScreen(rooms)),
     game: (level) => games.open(() => games.screen({ level })),
     scene: (id) => games.open(() => games.scene(id)),
     // Its code (with the dialogue table of its voice test) comes when it first opens, or before, in
     // the idle time after the first screens.
-    settings: () => lazyScreen('settings', () => settingsCode().then((m) => m.settingsScreen())),
-    guide: howToPlayScreen,
+    settings: () => lazyScreen('settings', settingsCode, (m) => m.settingsScreen()),
+    guide: () => lazyScreen('howToPlay', guideCode, (m) => m.howToPlayScreen()),
     // The test mode logs the mail link it asked for, and may give the address the build lacks.
     about: () =>
-      rig
-        ? aboutScreen(
-            (url) => (rig.record(`mail(${url})`), openMailto(url)),
-            rig.mode.mail === null ? kFeedbackEmail : feedbackAddress(rig.mode.mail),
-          )
-        : aboutScreen(openMailto),
-    endings: endingsScreen,
-    wardrobe: wardrobeScreen,
+      lazyScreen('about', guideCode, (m) =>
+        rig
+          ? m.aboutScreen(
+              (url) => (rig.record(`mail(${url})`), openMailto(url)),
+              rig.mode.mail === null ? kFeedbackEmail : feedbackAddress(rig.mode.mail),
+            )
+          : m.aboutScreen(openMailto),
+      ),
+    endings: () => lazyScreen('endings', endingsCode, (m) => m.endingsScreen()),
+    wardrobe: () => lazyScreen('wardrobe', wardrobeCode, (m) => m.wardrobeScreen()),
   };
   // The test mode's level is on the stack before the first render, so the first frame shows it.
   const seed = rig?.mode.seed ?? null;
@@ -158,11 +157,19 @@ async function main(): Promise<void> {
     if (!rig) registerServiceWorker(hosts);
     await idle();
     await games.load().catch(() => {});
-    await settingsCode().catch(() => {});
+    // The other menus' code, one module an idle moment, so a first tap on an entry finds it here.
+    for (const code of [settingsCode, ...homeCode, guideCode, endingsCode, wardrobeCode, multiplayerCode]) {
+      await idle();
+      await code.load().catch(() => {});
+    }
   });
 }
 
-const settingsCode = () => import('./screens/settings_screen');
+const settingsCode = lazyCode(() => import('./screens/settings_screen'));
+const guideCode = lazyCode(() => import('./screens/guide_screens'));
+const endingsCode = lazyCode(() => import('./screens/endings_screen'));
+const wardrobeCode = lazyCode(() => import('./screens/wardrobe_screen'));
+const multiplayerCode = lazyCode(() => import('./screens/multiplayer_screen'));
 
 /** How long the screen after the splash has to itself before the background loads start. */
 const kAfterHomeMs = 1000;

@@ -13,6 +13,19 @@ import './menus.css';
 
 const kLangOrder: readonly Lang[] = [Lang.en, Lang.ml, Lang.ta, Lang.hi, Lang.kn, Lang.te];
 
+/** The language chips, in the order they show. */
+export const kSetupLangs = kLangOrder;
+
+/** A language chip's words: its own name in its own script, then the English name. */
+export function LangLabel({ lang }: { lang: Lang }) {
+  return (
+    <>
+      <span lang={Lang.langAttr(Lang.nativeName(lang))}>{Lang.nativeName(lang)}</span>
+      {`  (${Lang.englishName(lang)})`}
+    </>
+  );
+}
+
 export const firstRunScreen: Screen = { name: 'firstRun', build: () => <FirstRunView /> };
 
 function FirstRunView() {
@@ -52,8 +65,7 @@ function FirstRunView() {
                 class="menu-chip"
                 onClick={() => setLang(l)}
               >
-                <span lang={Lang.langAttr(Lang.nativeName(l))}>{Lang.nativeName(l)}</span>
-                {`  (${Lang.englishName(l)})`}
+                <LangLabel lang={l} />
               </button>
             ))}
           </div>

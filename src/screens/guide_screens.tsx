@@ -5,6 +5,7 @@ import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { DreamyBackground, FancyButton, GlowTitle, ScreenHeader } from '../widgets';
+import { feedbackAddress, kFeedbackEmail } from './feedback_address';
 import { Segments } from './segments';
 import './menus.css';
 import './menus2.css';
@@ -184,16 +185,7 @@ function HowToPlayView() {
   );
 }
 
-/** The feedback address, a setting of the build; null when the build sets none. */
-export const kFeedbackEmail: string | null = feedbackAddress(
-  import.meta.env?.VITE_VELORIN_FEEDBACK_EMAIL as string | undefined,
-);
-
-/** A build setting read as an address: blank or missing is none. */
-export function feedbackAddress(setting: string | undefined | null): string | null {
-  const a = (setting ?? '').trim();
-  return a === '' ? null : a;
-}
+export { feedbackAddress, kFeedbackEmail };
 
 /** The mail link: the address as the path, the subject encoded as one query parameter. */
 export function feedbackMailto(address: string): string {

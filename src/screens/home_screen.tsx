@@ -12,16 +12,25 @@ import { useHosts, type UiHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
-import { accountScreen } from './account_screen';
 import { farewellScreen } from './farewell_screen';
-import { leaderboardScreen } from './leaderboard_screen';
+import { lazyCode, lazyScreen } from './lazy_screen';
 import { useMenuRoutes } from './menu_routes';
-import { storySelectScreen } from './story_select_screen';
-import { welcomeScreen } from './welcome_screen';
+import { authCode, welcomeScreen } from './welcome_screen';
 import './menus.css';
 
 const kDifficultyWords = ['Easy', 'Normal', 'Hard'];
 const kSmallColors = [0xaa3b0a45, 0xaa7b1f6a];
+
+// The screens home opens come with their code, fetched in the idle time after the first screens.
+const storyCode = lazyCode(() => import('./story_select_screen'));
+const boardCode = lazyCode(() => import('./leaderboard_screen'));
+const accountCode = lazyCode(() => import('./account_screen'));
+const storySelectScreen = () => lazyScreen('storySelect', storyCode, (m) => m.storySelectScreen());
+const leaderboardScreen = () => lazyScreen('leaderboard', boardCode, (m) => m.leaderboardScreen());
+const accountScreen = () => lazyScreen('account', accountCode, (m) => m.accountScreen());
+
+/** The code of the screens home and the sign-in offer open, for the loads after the first screens. */
+export const homeCode = [storyCode, boardCode, accountCode, authCode] as const;
 
 export const homeScreen = (): Screen => ({ name: 'home', build: (route) => <HomeView route={route} /> });
 

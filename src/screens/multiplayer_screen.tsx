@@ -33,10 +33,6 @@ export const kBrowserNoScan = 'A browser page cannot hear rooms nearby. Type the
 /** The join panel's one line where nothing scans for rooms. */
 export const kJoinNoScan = `Connect to the host's hotspot first. ${kBrowserNoScan}`;
 
-/** The https note: such a page cannot open an unencrypted link to a phone on the Wi-Fi. */
-export const kHttpsNoLan =
-  'This page is served over https, so it cannot reach a phone on the Wi-Fi. Use the Online tab.';
-
 /** A heard room's second line. */
 export function roomLine(r: RoomInfo): string {
   return `${r.mode} • ${r.level} • ${r.players}/${r.max}${r.inGame ? ' • playing' : ''}`;

@@ -10,6 +10,10 @@ import type { RoomScanner } from '../net/core/discovery';
 import type { GameScreenArgs } from '../game/ui/game_screen';
 import type { Screen } from '../ui/navigator';
 
+/** The https note: such a page cannot open an unencrypted link to a phone on the Wi-Fi. */
+export const kHttpsNoLan =
+  'This page is served over https, so it cannot reach a phone on the Wi-Fi. Use the Online tab.';
+
 export interface HostSessionView extends ChangeNotifier {
   readonly roomCode: string;
   readonly mode: NetMode;

@@ -2,12 +2,13 @@
 // sign-in offer or home. A tap anywhere, or any key, skips the rest.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AudioService } from '../core/audio_service';
+import { nextTask } from '../platform/next_task';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { GlowTitle } from '../widgets';
-import { firstRunScreen } from './first_run_screen';
+import { LangLabel, firstRunScreen, kSetupLangs } from './first_run_screen';
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
 import { welcomeScreen } from './welcome_screen';
@@ -18,6 +19,8 @@ const kMusicAfterMs = 1500;
 // The logo is fully up from here until its fade-out starts, which lasts this long.
 const kLogoHoldsUntilMs = 1428;
 const kLogoFadeMs = 408;
+// The splash's parts that come after its first frame.
+const kParts = 3;
 
 export const splashScreen: Screen = { name: 'splash', build: (route) => <SplashView route={route} /> };
 
@@ -46,12 +49,33 @@ function SplashView({ route }: { route: RouteHandle }) {
   const [boot] = useState(() => document.querySelector<HTMLElement>('.boot:not(.boot-adopted)'));
   // Where the timeline stands once the app is up; set before the first paint.
   const at = useRef(0);
+  const since = useRef(0);
   useLayoutEffect(() => {
     at.current = boot ? adoptBoot(boot) : 0;
+    since.current = performance.now();
     if (at.current > 0)
       for (const a of root.current?.getAnimations({ subtree: true }) ?? []) a.currentTime = at.current;
     return () => boot?.remove();
   }, []);
+
+  // The sky and the title, hidden until 1.7 s, come a frame after the first one and in parts a frame
+  // apart (the sky, the hearts and tagline, the title's word), each in a task of its own: a slow
+  // phone's first frame of the app only takes the logo over. Their animations join the splash's
+  // timeline where it stands.
+  const [parts, setParts] = useState(0);
+  const sky = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const part = parts === 1 ? sky.current : parts >= 2 ? title.current : null;
+    const t = at.current + performance.now() - since.current;
+    for (const a of part?.getAnimations({ subtree: true }) ?? []) a.currentTime = t;
+    if (parts >= kParts || !root.current) return;
+    let live = true;
+    void afterFrame(root.current).then(() => live && setParts(parts + 1));
+    return () => {
+      live = false;
+    };
+  }, [parts]);
 
   useEffect(() => {
     route.setTimeout(() => void AudioService.I.playMusic('menu'), Math.max(0, kMusicAfterMs - at.current));
@@ -67,20 +91,68 @@ function SplashView({ route }: { route: RouteHandle }) {
     <div class="splash" role="button" onClick={go} ref={root}>
       {/* Named by its content, which starts with what a tap does. */}
       <span class="visually-hidden">Skip intro</span>
-      <div class="splash-sky">
-        <SplashSky />
-      </div>
+      {parts >= 1 && (
+        <div class="splash-sky" ref={sky}>
+          <SplashSky />
+        </div>
+      )}
       {boot ? null : (
         <div class="splash-logo">
           <img src="./brand/morvane-logo-white.png" alt="Morvane" width={436} height={120} />
           <span>presents</span>
         </div>
       )}
-      <div class="splash-title">
-        <span class="splash-hearts">💞</span>
-        <GlowTitle text="Velorin" size={64} />
-        <span class="splash-tagline">Sneak • Rescue • Marry</span>
-      </div>
+      {state.firstRun ? null : <SetupWarmup />}
+      {parts >= 2 && (
+        <div class="splash-title" ref={title}>
+          <span class="splash-hearts">💞</span>
+          {parts >= 3 && <GlowTitle text="Velorin" size={64} />}
+          <span class="splash-tagline">Sneak • Rescue • Marry</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Settles in a task of its own once the page has laid `el` out in a frame (a resize observer reports
+ * from the frame's own update, without a timer or an animation frame, so a paused clock holds nothing).
+ */
+function afterFrame(el: Element): Promise<void> {
+  if (typeof ResizeObserver === 'undefined') return nextTask();
+  return new Promise<void>((resolve) => {
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      resolve();
+    });
+    ro.observe(el);
+  }).then(nextTask);
+}
+
+/**
+ * First-run setup lays out six scripts in its first frame: their faces, fallbacks and shapes cost the
+ * slow phone more than a frame. Out of sight, the splash lays its language chips out first, one an idle
+ * moment, so setup finds them ready and its first frame is short.
+ */
+function SetupWarmup() {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= kSetupLangs.length) return;
+    const next = () => setShown((n) => n + 1);
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(next, 100);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(next, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [shown]);
+  return (
+    <div class="splash-warmup menu-chips" aria-hidden="true">
+      {kSetupLangs.slice(0, shown).map((l) => (
+        <span key={l} class="menu-chip">
+          <LangLabel lang={l} />
+        </span>
+      ))}
     </div>
   );
 }

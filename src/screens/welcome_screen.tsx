@@ -8,10 +8,13 @@ import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
-import { authScreen } from './auth_screen';
+import { lazyCode, lazyScreen } from './lazy_screen';
 import { showOnlineError } from './online_snacks';
 import { useMenuRoutes } from './menu_routes';
 import './menus.css';
+
+/** The e-mail sign-in's code, fetched when it first opens or in the idle time after home. */
+export const authCode = lazyCode(() => import('./auth_screen'));
 
 export const kGoogleFailed = "Google sign-in didn't work. Please try again or use email.";
 
@@ -50,7 +53,7 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
   };
 
   const email = async () => {
-    const ok = await hosts.nav.push(authScreen());
+    const ok = await hosts.nav.push(lazyScreen('auth', authCode, (m) => m.authScreen()));
     if (ok === true && route.mounted) done();
   };
 

@@ -69,11 +69,20 @@ export function labelInk(colors: readonly number[]): number {
 
 /** How a label reads on a gradient: its ink, on the dark veil (in white) where no ink reads all along. */
 export function labelLook(colors: readonly number[]): { ink: number; veil: boolean } {
-  const { white, dark } = worstInks(colors);
-  if (white >= 4.5) return { ink: 0xffffffff, veil: false };
-  if (dark >= 4.5) return { ink: kDarkInk, veil: false };
-  return { ink: 0xffffffff, veil: true };
+  // A menu's buttons share a few gradients, and a new screen draws a dozen of them in its first frame.
+  const key = colors.join();
+  let look = kLooks.get(key);
+  if (!look) {
+    const { white, dark } = worstInks(colors);
+    if (white >= 4.5) look = { ink: 0xffffffff, veil: false };
+    else if (dark >= 4.5) look = { ink: kDarkInk, veil: false };
+    else look = { ink: 0xffffffff, veil: true };
+    kLooks.set(key, look);
+  }
+  return look;
 }
+
+const kLooks = new Map<string, { readonly ink: number; readonly veil: boolean }>();
 
 export function gradientCss(colors: readonly number[]): string {
   return `linear-gradient(90deg, ${colors.map((c) => argb(c)).join(', ')})`;

@@ -3,6 +3,7 @@
 // Each generated sound ships twice: Opus, which the game downloads, and its WAV, played only when
 // this browser cannot decode the Opus file (or it is missing).
 import { nextTask } from '../next_task';
+import { audioOutputWarm } from './audio_warmup';
 import type { AudioBackend, AudioPlayer } from '../ports';
 
 const kGestures = ['pointerdown', 'touchend', 'keydown'] as const;
@@ -30,7 +31,9 @@ export class WebAudioBackend implements AudioBackend {
     const Ctor = w.AudioContext ?? w.webkitAudioContext;
     if (!Ctor) throw new Error('Web Audio is not available');
     // A first context starts the browser's audio service: tens of milliseconds on a slow phone, so
-    // in a task of its own rather than in the one that brings the app up.
+    // in a task of its own rather than in the one that brings the app up, and once the page's entry
+    // has had the output started off the main thread.
+    await audioOutputWarm();
     await nextTask();
     if (this.ctx) return;
     const ctx = new Ctor({ latencyHint: 'interactive' });
