@@ -14,7 +14,7 @@ import { WebWakeLock, webAppPorts } from './platform/web/web_app_ports';
 import { webSurfaces } from './platform/web/surface';
 import { WorkerFigureBakers } from './platform/web/worker_figure_bakers';
 import { GamePlatformContext, type GamePlatform } from './game/ui/game_platform';
-import { kLevels, kProgressCatalog } from './game/world/levels';
+import { kLevelCatalog, kProgressCatalog } from './game/world/level_catalog';
 import { Online, kDefaultApiBase } from './online/online';
 import { fetchHttp } from './platform/fetch_http';
 import { webGoogleSignIn } from './platform/web/google_sign_in';
@@ -22,7 +22,7 @@ import { GameLoader } from './screens/game_loader';
 import { openMailto } from './platform/web/mail';
 import { lazyCode, lazyScreen } from './screens/lazy_screen';
 import { feedbackAddress, kFeedbackEmail } from './screens/feedback_address';
-import { kEndingIds } from './game/endings';
+import { kEndingIds } from './game/world/ending_ids';
 import { kHttpsNoLan, lazySessionKit, type RoomEnv } from './screens/net_rooms';
 import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     http: fetchHttp,
     secure: ports.secure,
     prefs: ports.store,
-    levels: kLevels,
+    levels: kLevelCatalog,
     baseUrl: rig?.mode.api ?? (import.meta.env.VITE_VELORIN_API as string | undefined) ?? kDefaultApiBase,
     google: webGoogleSignIn(import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined),
   });

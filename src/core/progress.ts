@@ -36,7 +36,8 @@ export function storyUnlocked(s: AppState, story: StoryDef): boolean {
 
 export function levelUnlocked(s: AppState, level: LevelDef): boolean {
   const list = levelsOf(s, level.story);
-  const i = list.indexOf(level);
+  // By code: the catalogue's entries and the game's level table are different objects.
+  const i = list.findIndex((l) => l.code === level.code);
   if (i <= 0) return storyUnlocked(s, storyOf(s, level.story));
   if (s.anyStars(list[i - 1]) > 0) return true;
   // A level once passed stays open, even if an earlier record is missing.
@@ -65,17 +66,9 @@ export function totalStarsOn(s: AppState, d: Difficulty, story?: StoryId): numbe
   return sum;
 }
 
-const spotCounts = new WeakMap<LevelDef, number>();
-
 /** Memory spots ("0" cells) of a level's map. */
 export function memorySpotCount(level: LevelDef): number {
-  let n = spotCounts.get(level);
-  if (n === undefined) {
-    n = 0;
-    for (const row of level.rows) for (const c of row) if (c === '0') n++;
-    spotCounts.set(level, n);
-  }
-  return n;
+  return level.memorySpots;
 }
 
 /** The bits a level's memory mask can hold. */

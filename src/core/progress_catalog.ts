@@ -7,8 +7,8 @@ export interface ProgressLevel {
   readonly code: string;
   readonly story: StoryId;
   readonly tutorial: boolean;
-  /** The map's rows; each "0" cell is a love-memory spot. */
-  readonly rows: readonly string[];
+  /** The love-memory spots of the map (its "0" cells). */
+  readonly memorySpots: number;
   /** The scenes the level plays; the seen ones this build knows are never bounded away. */
   readonly introCutscene?: string | null;
   readonly finaleCutscene?: string | null;

@@ -1,6 +1,9 @@
 // Every finished match ends in one named ending; the gallery lists them per story.
 import { EndingTier, type GameResult } from './sim/events';
 import { kLevels, StoryId, type LevelDef } from './world/levels';
+import { kStoryEndings, kTierNames } from './world/ending_ids';
+
+export { kEndingIds } from './world/ending_ids';
 
 /** What the catalogue reads of a level; every `LevelDef` is one. */
 export type EndingLevel = Pick<LevelDef, 'code' | 'place' | 'story'>;
@@ -20,7 +23,6 @@ export class EndingDef {
   }
 }
 
-const kTierNames: readonly string[] = ['golden', 'simple', 'chaotic'];
 const kTiers: readonly EndingTier[] = [EndingTier.golden, EndingTier.simple, EndingTier.chaotic];
 
 // In byId's search order.
@@ -245,13 +247,7 @@ export class Endings {
       if (level.story !== story || (story === StoryId.rescue && level.tutorial)) continue;
       for (const tier of kTiers) out.push([level, Endings.forLevel(level, tier)]);
     }
-    const extras =
-      story === StoryId.rescue
-        ? ['mass_hero', 'fail_caught', 'fail_road', 'fail_dawn']
-        : story === StoryId.escape
-          ? ['fail_kidnapped', 'fail_beaten', 'fail_chased']
-          : ['fail_t_kidnapped', 'fail_t_beaten', 'fail_t_road'];
-    for (const id of extras) out.push([null, fixed(id)]);
+    for (const id of kStoryEndings[story]) out.push([null, fixed(id)]);
     return out;
   }
 
@@ -267,8 +263,3 @@ export class Endings {
     return fixed('fail_dawn');
   }
 }
-
-/** Every ending id of this build: ids from outside beyond these are bounded, not trusted. */
-export const kEndingIds: ReadonlySet<string> = new Set(
-  [StoryId.rescue, StoryId.escape, StoryId.trip].flatMap((s) => Endings.all(s).map(([, e]) => e.id)),
-);

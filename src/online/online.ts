@@ -3,14 +3,13 @@
 import type { AppState } from '../core/app_state';
 import { logFailure } from '../core/timing';
 import type { OnlineScores } from '../game/ui/game_platform';
-import type { LevelDef } from '../game/world/levels';
 import type { GoogleSignIn, Http, KeyValueStore, SecureStore } from '../platform/ports';
 import { Account } from './account';
 import { ApiClient } from './api_client';
 import { CloudSave } from './cloud_save';
 import { LeaderboardApi } from './leaderboard_api';
 import { RoomsApi } from './rooms_api';
-import { ScoreSync } from './score_sync';
+import { ScoreSync, type ScoreLevel } from './score_sync';
 
 /** The game server's address followed by "/api/v1", unless the build names another. */
 export const kDefaultApiBase = 'https://play.velorin.game/api/v1';
@@ -19,7 +18,7 @@ export interface OnlineDeps {
   http: Http;
   secure: SecureStore;
   prefs: KeyValueStore;
-  levels: readonly LevelDef[];
+  levels: readonly ScoreLevel[];
   baseUrl?: string;
   google?: GoogleSignIn | null;
   country?: () => string | null;

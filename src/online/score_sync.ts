@@ -97,6 +97,9 @@ function without(list: readonly string[], gone: readonly string[]): string[] {
   });
 }
 
+/** What the import of a phone's bests reads of a level. */
+export type ScoreLevel = Pick<LevelDef, 'code' | 'tutorial'>;
+
 export class ScoreSync {
   // Every read-modify-write of the queue runs on this chain, so none overwrites another's entry. It
   // is held only while the stored list is read or written, never across a request.
@@ -111,7 +114,7 @@ export class ScoreSync {
     private readonly _api: ApiClient,
     private readonly _account: Account,
     private readonly _prefs: KeyValueStore,
-    private readonly _levels: readonly LevelDef[],
+    private readonly _levels: readonly ScoreLevel[],
   ) {}
 
   /** Entries of the queue that belong to `player`. */

@@ -4,8 +4,7 @@ import { placeholderMap, type LevelMap } from './maps/level_map';
 import { kRescueMaps } from './maps/rescue';
 import { kTripMaps } from './maps/trip';
 import { MissionSpec, StageKind, type StageSpec, type WaveSpec } from './missions';
-import type { ProgressCatalog } from '../../core/progress_catalog';
-import { kStories, StoryId } from './stories';
+import { StoryId } from './stories';
 import { TileMap, type Cell, type ZoneDef } from './tile_map';
 
 export { StoryId, kStories, storyOf, type StoryDef } from './stories';
@@ -70,6 +69,8 @@ export class LevelDef {
   readonly blurb: string;
   readonly rows: readonly string[];
   readonly zones: readonly ZoneDef[];
+  /** The map's "0" cells. */
+  readonly memorySpots: number;
   /** Cast ids; the one at position k spawns on marker k + 1. */
   readonly relatives: readonly string[];
   /** Items for the `*` spots in row-major order. */
@@ -109,6 +110,7 @@ export class LevelDef {
     this.blurb = init.blurb;
     this.rows = init.rows;
     this.zones = init.zones;
+    this.memorySpots = init.rows.reduce((n, row) => n + row.split('0').length - 1, 0);
     this.relatives = init.relatives;
     this.equipment = init.equipment;
     this.place = init.place;
@@ -908,8 +910,7 @@ export const kMapSizes: readonly (readonly [rows: number, cols: number])[] = [
   [30, 44],
 ];
 
-/** The tables the saved-progress rules read, handed to the app state when it loads. */
-export const kProgressCatalog: ProgressCatalog = { levels: kLevels, stories: kStories };
+export { kProgressCatalog } from './level_catalog';
 
 /** The levels of a story in table order; the rescue story starts with the tutorial. */
 export function levelsOf(story: StoryId): LevelDef[] {
