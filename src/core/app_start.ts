@@ -60,6 +60,9 @@ export async function startApp(
   } catch {
     // Start-up goes on; sound begins once the initialisation finishes.
   }
+  // The voice and the online start each get a task of their own: a slow phone paints the splash's
+  // frames in between.
+  await ports.nextTask();
 
   const voice = VoiceService.install({
     audio,
@@ -72,6 +75,7 @@ export async function startApp(
   void voice.init(state);
 
   if (online !== null) {
+    await ports.nextTask();
     try {
       await withTimeout(ports.clock, online.start(state), kOnlineStartMs);
     } catch (e) {

@@ -234,4 +234,6 @@ export interface AppPorts {
   clock: Clock;
   /** Unseeded randomness for babble. */
   random: () => number;
+  /** Settles in a later task of the event loop; the start-up yields with it between its steps. */
+  nextTask: () => Promise<void>;
 }

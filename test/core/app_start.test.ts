@@ -61,6 +61,25 @@ describe('startApp', () => {
     await p;
     expect(done).toBe(true);
   });
+
+  it('starts the voice and then the online services in tasks of their own, after the audio', async () => {
+    const tasks: (() => void)[] = [];
+    ports.nextTask = () => new Promise<void>((resolve) => tasks.push(resolve));
+    const voice = vi.spyOn(VoiceService, 'install');
+    let online = 0;
+    const p = start.startApp(ports, kProgressCatalog, {
+      start: () => (online++, Promise.resolve()),
+      account: null,
+    });
+    await ports.clock.advance(10);
+    expect([AudioService.I.ready, voice.mock.calls.length, online, tasks.length]).toEqual([true, 0, 0, 1]);
+    tasks[0]();
+    await flush();
+    expect([voice.mock.calls.length, online, tasks.length]).toEqual([1, 0, 2]);
+    tasks[1]();
+    await p;
+    expect(online).toBe(1);
+  });
 });
 
 describe('life cycle', () => {

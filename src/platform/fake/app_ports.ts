@@ -48,5 +48,7 @@ export function fakeAppPorts(clock = new AsyncFakeClock()): FakeAppPorts {
     assets: { list: () => Promise.resolve([]) },
     clock,
     random: () => ((r = (r + 0.618) % 1), r),
+    // A task on the test's clock: it runs in `advance` without moving the time.
+    nextTask: () => new Promise<void>((resolve) => clock.setTimeout(resolve, 0)),
   };
 }

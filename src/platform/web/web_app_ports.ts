@@ -1,6 +1,7 @@
 // The browser's set of app ports: Web Audio, speechSynthesis, vibration, fullscreen and orientation
 // on the first gesture, the voice clip manifest, and no native channel.
 import type { AppPorts, AssetList, Haptics, ScreenControl, WakeLock } from '../ports';
+import { nextTask } from '../next_task';
 import { webClock } from './clock';
 import { WebLifecycle } from './lifecycle';
 import { webPrefsStore } from './stores';
@@ -134,5 +135,6 @@ export function webAppPorts(): AppPorts {
     assets: webAssetList,
     clock: webClock,
     random: Math.random,
+    nextTask,
   };
 }
