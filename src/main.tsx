@@ -50,9 +50,11 @@ async function main(): Promise<void> {
   // splash and that screen play none of them, and their bytes would share the wire with its own.
   let shown = () => {};
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-  // The fonts load alongside and swap in when they arrive: no screen waits for them.
-  void loadFonts();
   // Start-up runs in a few tasks, not one: a slow phone answers a tap or paints a frame between them.
+  await nextTask();
+  // The fonts load alongside and swap in when they arrive: no screen waits for them. Asking for them
+  // matches the style sheets' faces, a task's worth of work of its own on a slow phone.
+  void loadFonts();
   await nextTask();
   const app = await startApp(ports, { ...kProgressCatalog, endingIds: kEndingIds }, Online.I, firstScreen);
   await nextTask();
