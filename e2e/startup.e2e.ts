@@ -17,6 +17,17 @@ const onScreen = (page: Page, name: string) =>
   page.waitForFunction((n) => (window as unknown as W).__velorin?.screens().at(-1) === n, name);
 
 // The page's entry script; it loads the rest (main-*.js).
+/** From home by taps into the tutorial: the level runs, and its pause menu opens over it. */
+async function playsTutorial(page: Page): Promise<void> {
+  await tap(page.getByRole('button', { name: 'Play Story' }));
+  await tap(page.getByRole('button', { name: /^Story 1: / }));
+  await tap(page.getByRole('button', { name: /^Tutorial: / }));
+  await onScreen(page, 'game');
+  await tap(page.getByRole('button', { name: 'Pause' }));
+  await page.getByRole('button', { name: 'Resume' }).waitFor();
+  expect(await screens(page)).toContain('game');
+}
+
 const kMainScript = '**/assets/index-*.js';
 
 /** The logo's box on screen, from the page's own frame or the app's splash. */
@@ -103,14 +114,7 @@ describe('start-up', () => {
     await notice.waitFor();
     expect(await notice.innerText()).toBe('This browser keeps no progress: your game will not be saved.');
     await shot(page, 'startup-no-storage');
-    await tap(page.getByRole('button', { name: 'Play Story' }));
-    await tap(page.getByRole('button', { name: /^Story 1: / }));
-    await tap(page.getByRole('button', { name: /^Tutorial: / }));
-    await onScreen(page, 'game');
-    // The level runs: its pause menu opens over it.
-    await tap(page.getByRole('button', { name: 'Pause' }));
-    await page.getByRole('button', { name: 'Resume' }).waitFor();
-    expect(await screens(page)).toContain('game');
+    await playsTutorial(page);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -157,13 +161,7 @@ describe('start-up', () => {
     await tap(page.getByRole('button', { name: 'Back' }));
     await onScreen(page, 'home');
     // The game goes on in memory: a level opens and plays.
-    await tap(page.getByRole('button', { name: 'Play Story' }));
-    await tap(page.getByRole('button', { name: /^Story 1: / }));
-    await tap(page.getByRole('button', { name: /^Tutorial: / }));
-    await onScreen(page, 'game');
-    await tap(page.getByRole('button', { name: 'Pause' }));
-    await page.getByRole('button', { name: 'Resume' }).waitFor();
-    expect(await screens(page)).toContain('game');
+    await playsTutorial(page);
     expect(await notice.count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
