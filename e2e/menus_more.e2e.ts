@@ -322,8 +322,14 @@ describe('the wedding', () => {
     await page.waitForFunction(() => (window as unknown as W).__velorin.screens().includes('wedding'), null, {
       timeout: 15_000,
     });
-    const calls = await page.evaluate(() => (window as unknown as W).__velorin.calls);
-    expect(calls.some((c) => c.includes('music/wedding'))).toBe(true);
+    // Its music starts when the scene is drawn, a task after the screen is pushed.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as W).__velorin.calls.some((c) => c.includes('music/wedding')),
+        ),
+      )
+      .toBe(true);
     await page.locator('.wedding-place').waitFor();
     await page.waitForTimeout(7000);
     await shot(page, 'wedding_mid');

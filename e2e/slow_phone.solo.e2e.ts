@@ -12,7 +12,9 @@ describe('a slow phone', () => {
     const cdp = await context.newCDPSession(page);
     const ratio = () =>
       page.locator('canvas.game-world').evaluate((c: HTMLCanvasElement) => c.width / c.clientWidth);
-    expect(await ratio()).toBe(2);
+    // A fresh match paints at the device's ratio (capped at 2); a cold browser's first frames may step
+    // it down, and calm frames bring it back within seconds.
+    await expect.poll(ratio, { timeout: 20000 }).toBe(2);
     // Slow enough that the world canvas trades pixels for frames.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
     await expect.poll(ratio, { timeout: 20000 }).toBeLessThan(2);
