@@ -7,7 +7,8 @@
 // whether the flags face was fetched; the JS the first screen loads and the bytes transferred before
 // home for a set-up player; and Lighthouse mobile, three runs and one in landscape (915x412).
 // Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only]
-// (VELORIN_LIGHTHOUSE_JSON=path keeps the last Lighthouse report)
+// (VELORIN_LIGHTHOUSE_JSON=path keeps the last Lighthouse report, VELORIN_STARTUP_TRACE=path the
+// guest visit's trace)
 // Figures are noisy on a busy machine: read them as a range, not a verdict.
 
 import { createServer, type Server } from 'node:http';
@@ -285,7 +286,9 @@ async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<
     home: performance.now(),
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
   }));
-  const tasks = mainTasks(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  if (process.env.VELORIN_STARTUP_TRACE) writeFileSync(process.env.VELORIN_STARTUP_TRACE, trace);
+  const tasks = mainTasks(trace);
   await page.context().close();
   const before = log.filter((f) => f.at <= usable);
   const bytes = before.reduce((n, f) => n + f.bytes, 0);

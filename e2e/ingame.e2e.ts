@@ -9,13 +9,18 @@ import { hudHides } from './support/hud_clear';
 
 afterAll(closeBrowser);
 
+// The player paces the match's clock while it walks and waits (see Player): these walks pass
+// relatives by a margin a loaded machine would eat.
 async function openLevel(code: string, extra = '', before?: (page: Page) => Promise<void>) {
-  const opened = await openPhoneApp(`?test=1&level=${code}&seed=5&puzzles=stub${extra}`, before);
+  const opened = await openPhoneApp(`?test=1&level=${code}&seed=5&puzzles=stub${extra}`, async (pg) => {
+    await pg.clock.install();
+    await before?.(pg);
+  });
   await opened.page.waitForFunction(() => {
     const c = window.__velorin?.controller() as { started?: boolean } | null;
     return c?.started === true;
   });
-  return { ...opened, player: await Player.on(opened.page) };
+  return { ...opened, player: await Player.on(opened.page, { paced: true }) };
 }
 
 // What the page's test handle offers besides the controller.

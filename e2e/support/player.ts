@@ -1,6 +1,11 @@
 // Plays a level by touch as a person would: one finger on the stick steering towards a point it can
 // see on screen, other fingers on the buttons. It reads the match to know where the hero is (as the
 // player's eyes would), and never calls the controller.
+//
+// A paced player (the page's clock installed before it loaded) holds the clock while it steers or
+// waits and lets match time pass in steps of its own: it reacts after the same match time however
+// busy the machine is, where a real-time player on a loaded machine reacts late and walks into
+// relatives. Between its steps the clock flows as usual, so the page's own waits work.
 import type { Page } from 'playwright-core';
 import { Fingers } from './touch';
 
@@ -30,15 +35,60 @@ const kStickId = 1;
 const kButtonId = 2;
 
 export class Player {
+  /** Match time let pass while holding the clock, ms: the paced player's time-outs count in it. */
+  private passed = 0;
+  private holders = 0;
+  private pausing: Promise<void> = Promise.resolve();
+
   private constructor(
     readonly page: Page,
     readonly fingers: Fingers,
+    private readonly paced: boolean,
     /** Where the thumb goes down on the stick. */
     readonly base = { x: 140, y: 300 },
   ) {}
 
-  static async on(page: Page): Promise<Player> {
-    return new Player(page, await Fingers.of(page));
+  static async on(page: Page, opts: { paced?: boolean } = {}): Promise<Player> {
+    return new Player(page, await Fingers.of(page), opts.paced ?? false);
+  }
+
+  /** A clock for time-outs: match time let pass when paced, else the wall clock. */
+  private now(): number {
+    return this.paced ? this.passed : Date.now();
+  }
+
+  /** Lets `ms` pass: on the held page clock when paced, else in real time. */
+  private async pass(ms: number): Promise<void> {
+    if (!this.paced) return this.page.waitForTimeout(ms);
+    this.passed += ms;
+    await this.page.clock.runFor(ms);
+  }
+
+  /**
+   * Runs `fn` with the page's clock held when paced; the clock flows again once no walk or wait
+   * holds it (a test may walk and wait at once).
+   */
+  private async held<T>(fn: () => Promise<T>): Promise<T> {
+    if (!this.paced) return fn();
+    if (this.holders++ === 0) this.pausing = this.pauseClock();
+    try {
+      await this.pausing;
+      return await fn();
+    } finally {
+      if (--this.holders === 0) await this.page.clock.resume();
+    }
+  }
+
+  private async pauseClock(): Promise<void> {
+    // The clock flows while the page is asked for its time: pause a little ahead, further on a miss.
+    for (let ahead = 20; ; ahead *= 2) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        return await this.page.clock.pauseAt(now + ahead);
+      } catch (e) {
+        if (ahead > 5000 || !String(e).includes('to the past')) throw e;
+      }
+    }
   }
 
   seen(): Promise<SeenMatch> {
@@ -69,19 +119,25 @@ export class Player {
     });
   }
 
-  async until(what: string, ok: (m: SeenMatch) => boolean, ms = 15000): Promise<SeenMatch> {
-    const end = Date.now() + ms;
-    for (;;) {
-      const m = await this.seen();
-      if (ok(m)) return m;
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(m)}`);
-      await this.page.waitForTimeout(30);
-    }
+  until(what: string, ok: (m: SeenMatch) => boolean, ms = 15000): Promise<SeenMatch> {
+    return this.held(async () => {
+      const end = this.now() + ms;
+      for (;;) {
+        const m = await this.seen();
+        if (ok(m)) return m;
+        if (this.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(m)}`);
+        await this.pass(30);
+      }
+    });
   }
 
   /** Waits, standing still, until every relative is `d` tiles from (x, y) and 5 from the hero. */
-  async waitClear(x: number, y: number, d: number, ms = 60000): Promise<void> {
-    const end = Date.now() + ms;
+  waitClear(x: number, y: number, d: number, ms = 60000): Promise<void> {
+    return this.held(() => this.waitClearHeld(x, y, d, ms));
+  }
+
+  private async waitClearHeld(x: number, y: number, d: number, ms: number): Promise<void> {
+    const end = this.now() + ms;
     for (;;) {
       const far = await this.page.evaluate(
         ([px, py, dd]) => {
@@ -96,20 +152,24 @@ export class Player {
         [x, y, d] as const,
       );
       if (far) return;
-      if (Date.now() > end) throw new Error(`a relative stays near ${x},${y}`);
-      await this.page.waitForTimeout(100);
+      if (this.now() > end) throw new Error(`a relative stays near ${x},${y}`);
+      await this.pass(100);
     }
   }
 
   /** Steers by the stick until the hero stands within `near` tiles of (x, y), then lets go. */
-  async walkTo(
+  walkTo(x: number, y: number, opts: { near?: number; ms?: number; travel?: number } = {}): Promise<void> {
+    return this.held(() => this.walkToHeld(x, y, opts));
+  }
+
+  private async walkToHeld(
     x: number,
     y: number,
-    opts: { near?: number; ms?: number; travel?: number } = {},
+    opts: { near?: number; ms?: number; travel?: number },
   ): Promise<void> {
     const near = opts.near ?? 0.25;
     const travel = opts.travel ?? 58;
-    const end = Date.now() + (opts.ms ?? 15000);
+    const end = this.now() + (opts.ms ?? 15000);
     const f = this.fingers;
     if (!f.isDown(kStickId)) await f.press(kStickId, this.base.x, this.base.y);
     try {
@@ -119,10 +179,10 @@ export class Player {
         const dy = y - m.y;
         const d = Math.hypot(dx, dy);
         if (d <= near || m.win !== null) break;
-        if (Date.now() > end) throw new Error(`could not walk to ${x},${y}: at ${m.x},${m.y}`);
+        if (this.now() > end) throw new Error(`could not walk to ${x},${y}: at ${m.x},${m.y}`);
         const k = Math.min(1, d) * travel;
         await f.move(kStickId, this.base.x + (dx / d) * k, this.base.y + (dy / d) * k);
-        await this.page.waitForTimeout(20);
+        await this.pass(20);
       }
     } finally {
       await f.lift(kStickId);
@@ -130,20 +190,22 @@ export class Player {
   }
 
   /** Holds the stick pushed towards (dx, dy) until `done` says so, then lets go. */
-  async push(dx: number, dy: number, done: () => Promise<boolean>, ms = 10000): Promise<void> {
-    const end = Date.now() + ms;
-    const d = Math.hypot(dx, dy);
-    const f = this.fingers;
-    await f.press(kStickId, this.base.x, this.base.y);
-    try {
-      await f.move(kStickId, this.base.x + (dx / d) * 40, this.base.y + (dy / d) * 40);
-      while (!(await done())) {
-        if (Date.now() > end) throw new Error(`the stick held towards ${dx},${dy} did not get there`);
-        await this.page.waitForTimeout(30);
+  push(dx: number, dy: number, done: () => Promise<boolean>, ms = 10000): Promise<void> {
+    return this.held(async () => {
+      const end = this.now() + ms;
+      const d = Math.hypot(dx, dy);
+      const f = this.fingers;
+      await f.press(kStickId, this.base.x, this.base.y);
+      try {
+        await f.move(kStickId, this.base.x + (dx / d) * 40, this.base.y + (dy / d) * 40);
+        while (!(await done())) {
+          if (this.now() > end) throw new Error(`the stick held towards ${dx},${dy} did not get there`);
+          await this.pass(30);
+        }
+      } finally {
+        await f.lift(kStickId);
       }
-    } finally {
-      await f.lift(kStickId);
-    }
+    });
   }
 
   /**
@@ -168,14 +230,16 @@ export class Player {
   }
 
   /** Holds a HUD button until `done` holds for the match. */
-  async holdButton(name: string, what: string, done: (m: SeenMatch) => boolean, ms = 15000): Promise<void> {
-    const p = await this.buttonAt(name);
-    await this.fingers.press(kButtonId, p.x, p.y);
-    try {
-      await this.until(what, done, ms);
-    } finally {
-      await this.fingers.lift(kButtonId);
-    }
+  holdButton(name: string, what: string, done: (m: SeenMatch) => boolean, ms = 15000): Promise<void> {
+    return this.held(async () => {
+      const p = await this.buttonAt(name);
+      await this.fingers.press(kButtonId, p.x, p.y);
+      try {
+        await this.until(what, done, ms);
+      } finally {
+        await this.fingers.lift(kButtonId);
+      }
+    });
   }
 
   /** A tap on any element by role and name, at its centre. */
