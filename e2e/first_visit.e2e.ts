@@ -29,6 +29,15 @@ const faceStatus = (page: Page, which: 'whole' | 'flags' | 'start') =>
       : `${faces.length} faces`;
   }, which);
 
+// The chips' scripts' faces (Hindi's draws from Poppins, which has Devanagari).
+const kIndic = ['Noto Sans Malayalam', 'Noto Sans Tamil', 'Noto Sans Kannada', 'Noto Sans Telugu'];
+
+/** The bundled families with a face that has loaded. */
+const loadedFamilies = (page: Page) =>
+  page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')),
+  );
+
 describe('a first visit as a guest', () => {
   it('fetches no flags face, and the whole emoji face only after the first usable screen', async () => {
     const { page, errors } = await openPhone('?test=1');
@@ -38,6 +47,10 @@ describe('a first visit as a guest', () => {
     await page.getByRole('button', { name: "Let's go!" }).waitFor({ timeout: 15_000 });
     expect(asked.some((p) => kStart.test(p))).toBe(true);
     expect(asked.filter((p) => kWhole.test(p))).toEqual([]);
+    // The faces come in sheets after the page's first; by setup every one is in, and each language's
+    // chip draws its own script from the bundled face.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await loadedFamilies(page)).toEqual(expect.arrayContaining(['Roboto', 'Poppins', ...kIndic]));
     await tap(page.getByRole('button', { name: "Let's go!" }));
 
     const google = page.getByRole('button', { name: 'Continue with Google' });
@@ -98,6 +111,19 @@ describe('a first visit as a guest', () => {
     } finally {
       await server.stop();
     }
+  });
+
+  it('a face sheet that cannot be fetched leaves its text to the stand-ins and the other sheets come', async () => {
+    const { page, errors } = await openPhone('?test=1', async (pg) => {
+      await pg.route('**/assets/faces_roboto-*.css', (r) => r.abort());
+    });
+    await page.getByRole('button', { name: "Let's go!" }).waitFor({ timeout: 15_000 });
+    await page.evaluate(() => document.fonts.ready);
+    const loaded = await loadedFamilies(page);
+    expect(loaded).not.toContain('Roboto');
+    expect(loaded).toEqual(expect.arrayContaining(['Poppins', ...kIndic]));
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await page.context().close();
   });
 
   it('the settings, whose code comes on first use, say so with Back when it cannot be fetched', async () => {

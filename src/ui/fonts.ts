@@ -3,26 +3,55 @@
 // emoji face once home is up, and text-layout caches clear themselves when faces arrive. A match waits
 // (briefly) for the faces its canvas text is set in: worldFontsReady().
 import { faceList } from '../engine/font_faces';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import '@fontsource/poppins/800.css';
-import '@fontsource/noto-color-emoji/400.css';
+import { nextTask } from '../platform/next_task';
 import './fonts/velorin_emoji.css';
 import './fonts/fallback_faces.css';
-import '@fontsource/noto-sans-malayalam/400.css';
-import '@fontsource/noto-sans-malayalam/700.css';
-import '@fontsource/noto-sans-tamil/400.css';
-import '@fontsource/noto-sans-tamil/700.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/700.css';
-import '@fontsource/noto-sans-kannada/400.css';
-import '@fontsource/noto-sans-kannada/700.css';
-import '@fontsource/noto-sans-telugu/400.css';
-import '@fontsource/noto-sans-telugu/700.css';
+
+// The bundled faces come in style sheets of their own, each taken a frame after the one before: all
+// ninety faces in the page's first style sheet made a 60 ms style pass on a slow phone. A family's
+// faces stay in one sheet, in their order. The first screens' two faces come first, the rest well
+// before first-run setup, which names each language in its own script.
+const kFirstSheets = [() => import('./fonts/faces_poppins'), () => import('./fonts/faces_roboto')];
+const kMoreSheets = [
+  () => import('./fonts/faces_emoji'),
+  () => import('./fonts/faces_indic_a'),
+  () => import('./fonts/faces_indic_b'),
+];
+
+let firstSheet: Promise<void> | null = null;
+let allSheets: Promise<void> | null = null;
+
+/** Settles after the next frame has drawn, or after 100 ms where no frame comes (a hidden page). */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      void nextTask().then(resolve);
+    };
+    const timer = setTimeout(done, 100);
+    requestAnimationFrame(done);
+  });
+}
+
+/**
+ * Adds the faces' style sheets, a frame apart. `first` settles once the first screens' faces are in,
+ * `all` once every face is; a sheet that cannot be fetched is left out (its text draws in the
+ * stand-ins or the phone's own faces).
+ */
+export function addFaceSheets(): { first: Promise<void>; all: Promise<void> } {
+  if (typeof document === 'undefined') return { first: Promise.resolve(), all: Promise.resolve() };
+  // Each after a frame, so that no two sheets' faces are taken in one style pass.
+  const add = async (sheets: (() => Promise<unknown>)[], wait: boolean) => {
+    for (const sheet of sheets) {
+      if (wait) await afterFrame();
+      wait = true;
+      await sheet().catch(() => {});
+    }
+  };
+  firstSheet ??= add(kFirstSheets, false);
+  allSheets ??= firstSheet.then(() => add(kMoreSheets, true));
+  return { first: firstSheet, all: allSheets };
+}
 
 /** Family list for canvas and CSS text: Latin first, then emoji and the Indic scripts. */
 export const kFontStack = faceList('Roboto');
@@ -56,7 +85,9 @@ export async function loadFonts(timeoutMs = 3000): Promise<void> {
   document.fonts.addEventListener('loadingdone', () => {
     for (const fn of [...fontListeners]) fn();
   });
-  const all = Promise.all(kPreload.map(([f, s]) => document.fonts.load(`16px "${f}"`, s).catch(() => [])));
+  const all = addFaceSheets().first.then(() =>
+    Promise.all(kPreload.map(([f, s]) => document.fonts.load(`16px "${f}"`, s).catch(() => []))),
+  );
   await Promise.race([all, new Promise((r) => setTimeout(r, timeoutMs))]);
 }
 
@@ -83,9 +114,11 @@ const kWorldSample = 'Velorin ▶';
  */
 export async function worldFontsReady(timeoutMs = 3000): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  const faces = Promise.all([
-    startEmojiFont(),
-    ...kWorldFaces.map((f) => document.fonts.load(f, kWorldSample).catch(() => [])),
-  ]);
+  const faces = addFaceSheets().all.then(() =>
+    Promise.all([
+      startEmojiFont(),
+      ...kWorldFaces.map((f) => document.fonts.load(f, kWorldSample).catch(() => [])),
+    ]),
+  );
   await Promise.race([faces, new Promise((r) => setTimeout(r, timeoutMs))]);
 }
