@@ -1,7 +1,8 @@
-// Bundled fonts: the CSS below registers them, with metric-matched stand-ins that draw the text until
-// they arrive. Menus wait for none: loadFonts() starts the first screens' faces, loadEmojiFont() the
-// emoji face once home is up, and text-layout caches clear themselves when faces arrive. A match waits
-// (briefly) for the faces its canvas text is set in: worldFontsReady().
+// Bundled fonts: the style sheets below and those addFaceSheets() adds register them, with
+// metric-matched stand-ins that draw the text until they arrive. Menus wait for none: loadFonts()
+// starts the first screens' faces, loadEmojiFont() the emoji face once home is up, and text-layout
+// caches clear themselves when faces arrive. A match waits (briefly) for the faces its canvas text is
+// set in: worldFontsReady().
 import { faceList } from '../engine/font_faces';
 import { nextTask } from '../platform/next_task';
 import './fonts/velorin_emoji.css';
@@ -41,10 +42,9 @@ function afterFrame(): Promise<void> {
 export function addFaceSheets(): { first: Promise<void>; all: Promise<void> } {
   if (typeof document === 'undefined') return { first: Promise.resolve(), all: Promise.resolve() };
   // Each after a frame, so that no two sheets' faces are taken in one style pass.
-  const add = async (sheets: (() => Promise<unknown>)[], wait: boolean) => {
-    for (const sheet of sheets) {
-      if (wait) await afterFrame();
-      wait = true;
+  const add = async (sheets: (() => Promise<unknown>)[], waitFirst: boolean) => {
+    for (const [i, sheet] of sheets.entries()) {
+      if (i > 0 || waitFirst) await afterFrame();
       await sheet().catch(() => {});
     }
   };
