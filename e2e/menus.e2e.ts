@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone } from './support/app';
+import { openPhone as openSetUpPhone, toHome } from './support/menu_phone';
 
 afterAll(closeBrowser);
 
@@ -107,6 +108,29 @@ describe('menus, played by touch on a phone', () => {
     await page.getByRole('button', { name: 'Exit' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
     await onScreen(page, 'farewell');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('quick taps', () => {
+  it('two taps in a row on a home button open its screen once', async () => {
+    const { page, errors } = await openSetUpPhone('?test=1');
+    await toHome(page);
+    const box = (await page.getByRole('button', { name: 'Play Story' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Sent together, as a quick double tap: the second lands before the new screen is drawn.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart' | 'touchEnd',
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+    await onScreen(page, 'storySelect');
+    await page.waitForTimeout(500);
+    expect(await screens(page)).toEqual(['home', 'storySelect']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,22 +1,29 @@
 // Draws the route stack.
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { nextTask } from '../platform/next_task';
 import type { Navigator } from './navigator';
 
 /** Draws every route of the stack; only the top one is shown, the others keep their state. */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  // The routes' elements, and the one drawn on top, for the input guard below.
+  const elements = useRef(new Map<number, HTMLElement>()).current;
+  const shown = useRef<number | null>(null);
   // A change of screens is drawn in a task of its own, not in the one that asked for it: a tap comes
   // in the page's frame, and the tap, that frame and a new screen's first render would make one long
-  // task on a slow phone. Changes in one task are drawn together.
+  // task on a slow phone. Changes in one task are drawn together. Until then the screen on show takes
+  // no input, so a second quick tap cannot act on a screen already left (open a game twice, say).
   useLayoutEffect(() => {
     let live = true;
     let queued = false;
     const fn = () => {
       if (queued) return;
       queued = true;
+      const leaving = shown.current === null ? undefined : elements.get(shown.current);
+      leaving?.setAttribute('inert', '');
       void nextTask().then(() => {
         queued = false;
+        leaving?.removeAttribute('inert');
         if (live) bump(0);
       });
     };
@@ -27,11 +34,16 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
     };
   }, [nav]);
   const routes = nav.routes;
+  shown.current = routes.at(-1)?.id ?? null;
   return (
     <>
       {routes.map((r, i) => (
         <div
           key={r.id}
+          ref={(el) => {
+            if (el) elements.set(r.id, el);
+            else elements.delete(r.id);
+          }}
           class="route"
           data-screen={r.name}
           style={{ display: i === routes.length - 1 ? 'block' : 'none' }}
