@@ -192,13 +192,17 @@ describe('text on the fixed card colours', () => {
 });
 
 describe("text over the menus' moon", () => {
-  // The sky painter's moon at 915 x 412: its disc and glow round (0.86 w, 0.18 h).
-  const moon = { x: 0.86 * 915 - 46, y: 0.18 * 412 - 46, w: 92, h: 92 };
+  // The sky painter's moon at 915 x 412: its disc and glow round (0.86 w, 0.18 h). The stars near
+  // it are not the moon: one twinkles just outside the glow, under the guide's text.
+  const moon = { x: 0.86 * 915 - 46, y: 0.18 * 412 - 46, w: 92, h: 92, round: true };
 
   it('every text that falls over the moon reads at 4.5:1 on the menus that reach it', async () => {
     const server = new GameServer();
     await server.start();
+    // A still sky: the text is found where two shots differ, and a twinkle between them would read
+    // as a glyph. The moon is the same with motion or without.
     const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.locator('.splash').tap();
     await onScreen(page, 'home');
     const low: string[] = [];

@@ -12,12 +12,13 @@ interface TextBox {
   ink: [number, number, number, number];
 }
 
-/** A box in CSS px; only glyph pixels inside it are read when it is given. */
+/** A box in CSS px; only glyph pixels inside it (inside its inscribed disc when round) are read. */
 export interface Region {
   x: number;
   y: number;
   w: number;
   h: number;
+  round?: boolean;
 }
 
 const lin = (v: number) => {
@@ -26,6 +27,12 @@ const lin = (v: number) => {
 };
 const lum = (r: number, g: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+function inDisc(r: Region, x: number, y: number): boolean {
+  const dx = (x - r.x - r.w / 2) / (r.w / 2);
+  const dy = (y - r.y - r.h / 2) / (r.h / 2);
+  return dx * dx + dy * dy <= 1;
+}
 
 /** A screenshot's pixels, RGBA, at the page's device scale. */
 async function pixelsOf(page: Page) {
@@ -113,6 +120,7 @@ export async function lowContrast(
     const [ir, ig, ib, ia] = b.ink;
     for (let y = Math.floor(y0 * k); y < Math.ceil(y1 * k); y++) {
       for (let x = Math.floor(x0 * k); x < Math.ceil(x1 * k); x++) {
+        if (region?.round && !inDisc(region, (x + 0.5) / k, (y + 0.5) / k)) continue;
         const i = 4 * (y * bare.width + x);
         const d = shown.data;
         if (Math.abs(d[i] - px[i]) + Math.abs(d[i + 1] - px[i + 1]) + Math.abs(d[i + 2] - px[i + 2]) < 60)
