@@ -14,10 +14,15 @@ describe('dialogue texts in the browser', () => {
     ];
     const { page, errors } = await openApp('?test=1');
     await page.getByRole('heading', { name: 'Velorin' }).waitFor();
-    const bad = await page.evaluate(async (list) => {
-      const stack =
-        '"Roboto", "Noto Color Emoji", "Noto Sans Malayalam", "Noto Sans Tamil", "Noto Sans Devanagari", ' +
-        '"Noto Sans Kannada", "Noto Sans Telugu"';
+    const stack =
+      '"Roboto", "Noto Color Emoji", "Noto Sans Malayalam", "Noto Sans Tamil", "Noto Sans Devanagari", ' +
+      '"Noto Sans Kannada", "Noto Sans Telugu"';
+    // The faces' style sheets come in a frame apart during the splash: wait until each family has one.
+    await page.waitForFunction((s) => {
+      const have = new Set([...document.fonts].map((f) => f.family.replace(/["']/g, '')));
+      return s.split(', ').every((f) => have.has(f.replace(/"/g, '')));
+    }, stack);
+    const bad = await page.evaluate(async ({ list, stack }) => {
       const families = stack.split(', ');
       // Load every unicode-range subset these texts touch before measuring.
       const all = list.map((t) => t.text).join(' ');
@@ -38,7 +43,7 @@ describe('dialogue texts in the browser', () => {
         if (text.length > 0 && Math.abs(w - missing * graphemes.length) < 0.01) out.push(`${key}: all boxes`);
       }
       return out;
-    }, texts);
+    }, { list: texts, stack });
     expect(bad).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();

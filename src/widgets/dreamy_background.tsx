@@ -3,7 +3,8 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { reducedMotion } from '../ui/motion';
 import { useCanvasTicker, type PixelBudget } from './canvas_ticker';
-import { paintSky } from './sky_painter';
+import { webSurfaces } from '../platform/web/surface';
+import { paintSky, SkyGround } from './sky_painter';
 import './widgets.css';
 
 export interface DreamyBackgroundProps {
@@ -24,7 +25,11 @@ export function DreamyBackground({ children, hearts = false, budget }: DreamyBac
   // The sky repaints in its own canvas each frame; the content above is not re-rendered with it.
   // With less motion asked for, it stands still: no twinkle, no rising hearts.
   const [still] = useState(() => reducedMotion());
-  const ref = useCanvasTicker((ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts), budget ?? kSoft);
+  const [ground] = useState(() => new SkyGround(webSurfaces));
+  const ref = useCanvasTicker(
+    (ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts, ground),
+    budget ?? kSoft,
+  );
   return (
     <div class="dreamy-background">
       <canvas ref={ref} aria-hidden="true" />

@@ -4,7 +4,7 @@ import { CharacterPainterKit } from '../characters/character_painter';
 import { argb } from '../engine/colors';
 import { mod } from '../engine/math';
 import { Rng } from '../engine/rng';
-import type { Ctx2D } from '../engine/canvas_kit';
+import { isPlainScale, type Ctx2D, type Surface, type SurfaceFactory } from '../engine/canvas_kit';
 
 const kSkyStops: readonly [number, number][] = [
   [0, 0xff12052a],
@@ -29,10 +29,58 @@ export function starAlpha(b: number): number {
   return Math.round(255 * (0.25 + ((b + 1) / 2) * 0.6));
 }
 
-export function paintSky(ctx: Ctx2D, width: number, height: number, t: number, hearts: boolean): void {
-  ctx.save();
+function fillGradient(ctx: Ctx2D, width: number, height: number): void {
   ctx.fillStyle = skyGradient(ctx, height);
   ctx.fillRect(0, 0, width, height);
+}
+
+/**
+ * The sky's gradient kept as a picture in device pixels, for a sky that repaints every frame: drawing
+ * in software, a gradient over the whole screen costs about ten times a copy of it. The copy is the
+ * same pixels, since the picture was filled under the same transform.
+ */
+export class SkyGround {
+  private _surface: Surface | null = null;
+  private _key = '';
+
+  constructor(private readonly _surfaces: SurfaceFactory) {}
+
+  fill(ctx: Ctx2D, width: number, height: number): void {
+    const m = ctx.getTransform();
+    if (!isPlainScale(m) || m.e !== 0 || m.f !== 0) {
+      fillGradient(ctx, width, height);
+      return;
+    }
+    const key = `${width}x${height}@${m.a}`;
+    if (key !== this._key || this._surface === null) {
+      const w = Math.ceil(width * m.a);
+      const h = Math.ceil(height * m.a);
+      if (this._surface === null) this._surface = this._surfaces.create(w, h);
+      else this._surface.resize(w, h);
+      const c = this._surface.ctx;
+      c.setTransform(m.a, 0, 0, m.a, 0, 0);
+      fillGradient(c, width, height);
+      this._key = key;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this._surface.image, 0, 0);
+    ctx.restore();
+  }
+}
+
+/** Paints the sky; `ground` keeps its gradient between frames. */
+export function paintSky(
+  ctx: Ctx2D,
+  width: number,
+  height: number,
+  t: number,
+  hearts: boolean,
+  ground?: SkyGround,
+): void {
+  ctx.save();
+  if (ground) ground.fill(ctx, width, height);
+  else fillGradient(ctx, width, height);
   // Seeded anew on every paint, so the stars keep their places from frame to frame.
   const rng = new Rng(7);
   for (let i = 0; i < 60; i++) {

@@ -15,11 +15,11 @@ import {
 } from '../../src/widgets/fancy_button';
 import { emojiRuns } from '../../src/widgets/glow_title';
 import { headerBack } from '../../src/widgets/screen_header';
-import { paintSky, starAlpha } from '../../src/widgets/sky_painter';
+import { paintSky, SkyGround, starAlpha } from '../../src/widgets/sky_painter';
 import { characterScale, paintCharacterFigure } from '../../src/widgets/character_painter_view';
 import { Rng } from '../../src/engine/rng';
 import { alphaOf, lerpColor, withAlpha } from '../../src/engine/colors';
-import { surface } from '../../src/platform/node/surface';
+import { headlessSurfaces, surface } from '../../src/platform/node/surface';
 
 let played: [string, number | undefined][];
 
@@ -134,6 +134,29 @@ describe('sky', () => {
     const bottom = a.pixel(5, H - 1);
     expect(bottom[0]).toBeGreaterThan(bottom[1]); // the purple-pink end of the gradient
     expect([starAlpha(-1), starAlpha(1)]).toEqual([64, 217]);
+  });
+
+  it('a sky that keeps its gradient between frames paints the same pixels as one that fills it', () => {
+    const ground = new SkyGround(headlessSurfaces);
+    // The sizes as the screens give them, then a change of size and of ratio (a part-covered edge).
+    for (const [w, h, ratio, t] of [
+      [W, H, 1, 0],
+      [W, H, 1, 0.7],
+      [W + 13, H - 5, 1, 1.1],
+      [W + 13, H - 5, 2.625, 2],
+      [W, H, 2, 3.3],
+    ]) {
+      const plain = surface(w * ratio, h * ratio);
+      const kept = surface(w * ratio, h * ratio);
+      for (const [sf, g] of [
+        [plain, undefined],
+        [kept, ground],
+      ] as const) {
+        sf.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintSky(sf.ctx, w, h, t, true, g);
+      }
+      expect(Buffer.from(kept.pixels()).equals(Buffer.from(plain.pixels())), `${w}x${h} at ${ratio}`).toBe(true);
+    }
   });
 
   it('hearts appear only when asked for', () => {
