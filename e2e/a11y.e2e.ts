@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameServer } from '../test/support/game_server';
 import { TestRelay } from '../test/support/relay';
-import { closeBrowser, kPhone, openApp, openPhone as openFresh, type PageShape } from './support/app';
+import { closeBrowser, kPhone, openApp, openPhone as openFresh, type PageShape, skipSplash } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
 import { lowContrast } from './support/contrast';
 
@@ -116,7 +116,7 @@ describe('axe on every screen', () => {
     faults.push(...(await axeFaults(page, 'splash', splashFullyUp)));
     await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
     // Its own timer may have moved on while axe read it.
-    if (await page.locator('.splash').count()) await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'firstRun');
     faults.push(...(await axeFaults(page, 'first run')));
     await tap(page.getByRole('button', { name: "Let's go!" }));
@@ -257,7 +257,7 @@ describe('axe in the room lobbies', () => {
     ]) {
       server.addPlayer(name, email, 'secret123', 'IN');
       const { page } = await openPhone(api, { heroName: name });
-      await page.locator('.splash').tap();
+      await skipSplash(page);
       await onScreen(page, 'home');
       await tap(page.getByRole('button', { name: '👤 Sign in' }));
       await tap(page.getByRole('button', { name: 'Use email' }));
@@ -343,7 +343,7 @@ describe('dialogs by keys', () => {
         sessionStorage.setItem('seeded', '1');
       });
     });
-    await page.locator('.splash').click();
+    await skipSplash(page, 'click');
     await onScreen(page, 'home');
     await page.getByRole('button', { name: 'Endings' }).click();
     await onScreen(page, 'endings');
@@ -514,7 +514,7 @@ describe('endings the results call new', () => {
   };
   const galleryCount = async (page: Page) => {
     await page.goto(page.url().replace(/\?.*$/, '?test=1'));
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await tap(page.getByRole('button', { name: 'Endings' }));
     await onScreen(page, 'endings');
     await tap(page.getByRole('radio', { name: '💍 Story 1' }));

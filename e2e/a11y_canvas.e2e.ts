@@ -3,7 +3,7 @@
 // and on a gradient button reads at 4.5:1 against the pixels behind it.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone as openFresh } from './support/app';
+import { closeBrowser, openPhone as openFresh, skipSplash } from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
 import { lowContrast } from './support/contrast';
 import { kLevels } from '../src/game/world/levels';
@@ -161,7 +161,7 @@ describe('text on the fixed card colours', () => {
 
   it('every text on the story and level cards and on the purple-to-blue button reads at 4.5:1', async () => {
     const { page, errors } = await openPhone('?test=1', allOpen);
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'home');
     const low: string[] = [];
     await shot(page, 'a11y_home_buttons');
@@ -203,7 +203,7 @@ describe("text over the menus' moon", () => {
     // as a glyph. The moon is the same with motion or without.
     const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'home');
     const low: string[] = [];
     const visits: [string, string, string][] = [

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator } from 'playwright-core';
-import { closeBrowser, openApp, openPhone } from './support/app';
+import { closeBrowser, openApp, openPhone, skipSplash } from './support/app';
 import { kEmojiFamily } from '../src/game/render/text_layout';
 import { GameServer } from '../test/support/game_server';
 
@@ -43,7 +43,7 @@ describe('emoji in the test Chromium', () => {
 
   it('a story heading and the world text face draw colour emoji, in the page and on a canvas', async () => {
     const { page, errors } = await openApp('?test=1');
-    await page.locator('.splash').click();
+    await skipSplash(page, 'click');
     await page.getByRole('button', { name: "Let's go!" }).click();
     await page.getByRole('button', { name: 'Play as guest' }).click();
     await page.getByRole('button', { name: 'Play Story' }).click();
@@ -101,7 +101,7 @@ describe('emoji on the phone, by touch', () => {
     try {
       server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
       const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
-      await page.locator('.splash').tap();
+      await skipSplash(page);
       await page.getByRole('button', { name: "Let's go!" }).tap();
       await page.getByRole('button', { name: 'Play as guest' }).tap();
       await page.getByRole('button', { name: '👤 Sign in' }).tap();

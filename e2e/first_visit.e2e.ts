@@ -3,7 +3,7 @@
 // letter draws from the start face) and the whole emoji face only once the first usable screen is up.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone } from './support/app';
+import { closeBrowser, openPhone, skipSplash } from './support/app';
 import { openPhone as openSetUpPhone, screens, tap } from './support/menu_phone';
 import { GameServer } from '../test/support/game_server';
 
@@ -81,7 +81,7 @@ describe('a first visit as a guest', () => {
       server.addPlayer('Unni', 'unni@example.com', 'secret123', 'GB');
       const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
       const asked = requests(page);
-      await tap(page.locator('.splash'));
+      await skipSplash(page);
       await tap(page.getByRole('button', { name: "Let's go!" }));
       await tap(page.getByRole('button', { name: 'Use email' }));
       await page.getByLabel('Email', { exact: true }).fill('unni@example.com');
@@ -129,7 +129,7 @@ describe('a first visit as a guest', () => {
   it('the settings, whose code comes on first use, say so with Back when it cannot be fetched', async () => {
     const { page, errors } = await openSetUpPhone('?test=1');
     await page.route('**/assets/settings_screen-*.js', (r) => r.abort());
-    await tap(page.locator('.splash'));
+    await skipSplash(page);
     await tap(page.getByRole('button', { name: 'Settings' }));
     await page.getByRole('alert').getByText('Could not load the game').first().waitFor();
     await tap(page.getByRole('button', { name: 'Back' }));

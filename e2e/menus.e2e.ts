@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone } from './support/app';
+import { closeBrowser, openPhone, skipSplash } from './support/app';
 import { openPhone as openSetUpPhone, toHome } from './support/menu_phone';
 
 afterAll(closeBrowser);
@@ -48,7 +48,7 @@ describe('menus, played by touch on a phone', () => {
     await page.reload();
     await page.waitForFunction(() => (window as unknown as W).__velorin !== undefined);
     // A tap skips the splash; the answered offer is not shown again.
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'home');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -56,7 +56,7 @@ describe('menus, played by touch on a phone', () => {
 
   it('plays E1 from the first screen and comes back home using only taps', async () => {
     const { page, errors } = await openPhone('?test=1');
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'firstRun');
     await page.getByRole('button', { name: "Let's go!" }).tap();
     await page.getByRole('button', { name: 'Play as guest' }).tap();

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, kPhone, sharedBrowser } from './support/app';
+import { closeBrowser, kPhone, sharedBrowser, skipSplash } from './support/app';
 import { watchErrors } from './support/chromium';
 import { Touch } from './support/phone';
 import { serveDir, type ServeOptions, type Served } from './support/server';
@@ -67,7 +67,7 @@ const activeWorker = (page: Page) =>
 /** A first visit: the splash, first-run setup as a guest, the home screen. */
 async function firstVisit(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('.splash').tap();
+  await skipSplash(page);
   await page.getByRole('button', { name: "Let's go!" }).tap();
   await page.getByRole('button', { name: 'Play as guest' }).tap();
   await page.getByRole('button', { name: 'Play Story' }).waitFor();
@@ -132,7 +132,7 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await page.locator('.splash').waitFor({ timeout: 10_000 });
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await page.getByRole('button', { name: 'Play Story' }).waitFor({ timeout: 10_000 });
     await toLevels(page);
     await playTutorial(page);
@@ -247,7 +247,7 @@ describe('offline', () => {
     server.options.gone = undefined;
     await page.getByRole('button', { name: 'Restart' }).tap();
     await page.locator('.splash').waitFor({ timeout: 15_000 });
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await page.getByRole('button', { name: 'Play Story' }).waitFor();
     await toLevels(page);
     await playTutorial(page);
@@ -262,7 +262,7 @@ describe('offline', () => {
     const server = await serve(kDist);
     const { context, page, errors } = await phone();
     await page.goto(server.url + '?test=1');
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await page.getByRole('button', { name: "Let's go!" }).tap();
     await page.getByRole('button', { name: 'Play as guest' }).tap();
     await toLevels(page);

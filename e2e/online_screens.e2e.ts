@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameServer } from '../test/support/game_server';
-import { closeBrowser, openPhone } from './support/app';
+import { closeBrowser, openPhone, skipSplash } from './support/app';
 
 afterAll(closeBrowser);
 
@@ -20,7 +20,7 @@ const snack = (page: Page) => page.locator('.snack').innerText();
 /** Fresh storage, through setup and the offer as a guest, to the home screen. */
 async function home(): Promise<Page> {
   const { page } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
-  await page.locator('.splash').tap();
+  await skipSplash(page);
   await page.getByRole('button', { name: "Let's go!" }).tap();
   await page.getByRole('button', { name: 'Play as guest' }).tap();
   await onScreen(page, 'home');
@@ -127,7 +127,7 @@ describe('online screens by touch', () => {
   it('a scoreboard reply it cannot read shows the error with Try again, and nothing is left unhandled', async () => {
     server.addBest('Asha', 'IN', 'E1', 'normal', 3, 70);
     const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await page.getByRole('button', { name: "Let's go!" }).tap();
     await page.getByRole('button', { name: 'Play as guest' }).tap();
     await onScreen(page, 'home');
@@ -153,7 +153,7 @@ describe('online screens by touch', () => {
   it('a sign-in the server has ended asks for a sign-in again on the welcome screen', async () => {
     server.addPlayer('Unni', 'unni@example.com', 'secret123', 'IN');
     const { page, errors } = await openPhone(`?test=1&api=${encodeURIComponent(server.url)}`);
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await page.getByRole('button', { name: "Let's go!" }).tap();
     await page.getByRole('button', { name: 'Play as guest' }).tap();
     await onScreen(page, 'home');
@@ -163,7 +163,7 @@ describe('online screens by touch', () => {
     // The token has expired by the next start: the profile refresh gets a 401.
     server.fault('/me', { method: 'GET', status: 401, body: '{"message":"Please sign in."}', times: 1 });
     await page.reload();
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'home');
     await page.getByRole('button', { name: '👤 Sign in' }).tap();
     await onScreen(page, 'welcome');
@@ -199,7 +199,7 @@ describe('online screens by touch', () => {
     server.makeGoogleOnly('unni@example.com');
     await page.reload();
     await page.waitForFunction(() => (window as unknown as W).__velorin !== undefined);
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'home');
     await page.getByRole('button', { name: '🇦🇪 Unni' }).tap();
     await onScreen(page, 'account');

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './support/site';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, kPhone, openPhone as openFreshPhone, sharedBrowser } from './support/app';
+import { closeBrowser, kPhone, openPhone as openFreshPhone, sharedBrowser, skipSplash } from './support/app';
 import { watchErrors } from './support/chromium';
 import { screens, shot, tap } from './support/menu_phone';
 
@@ -85,7 +85,7 @@ describe('start-up', () => {
       expect(Math.abs(after[k] - before[k])).toBeLessThan(1);
     // The title shows in the fallback face; the logo frame goes with the splash.
     await page.getByRole('heading', { name: 'Velorin' }).waitFor();
-    await tap(page.locator('.splash'));
+    await skipSplash(page);
     await onScreen(page, 'firstRun');
     expect(await page.locator('.boot').count()).toBe(0);
     expect(held.length).toBeGreaterThan(0);
@@ -105,7 +105,7 @@ describe('start-up', () => {
           });
       });
     });
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'firstRun');
     await tap(page.getByRole('button', { name: "Let's go!" }));
     await tap(page.getByRole('button', { name: 'Play as guest' }));
@@ -129,7 +129,7 @@ describe('start-up', () => {
       });
     });
     const notice = page.getByRole('status').filter({ hasText: 'could not be saved' });
-    await page.locator('.splash').tap();
+    await skipSplash(page);
     await onScreen(page, 'firstRun');
     // Set-up's write is refused; set-up and the offer are no menus, so nothing is said there.
     await tap(page.getByRole('button', { name: "Let's go!" }));

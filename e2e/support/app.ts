@@ -65,3 +65,16 @@ export function openPhone(
 ): Promise<AppPage> {
   return openApp(query, { ...kPhone, mobile: true, locale }, before);
 }
+
+/**
+ * Taps the splash away. On a busy machine it may run its course before the tap lands; it leads to the
+ * same screen then, which the caller waits for.
+ */
+export async function skipSplash(page: Page, how: 'tap' | 'click' = 'tap'): Promise<void> {
+  const splash = page.locator('.splash');
+  try {
+    await (how === 'tap' ? splash.tap({ timeout: 10_000 }) : splash.click({ timeout: 10_000 }));
+  } catch (e) {
+    if ((await splash.count()) > 0) throw e;
+  }
+}

@@ -1,7 +1,7 @@
 // A landscape phone page (915 x 412 CSS px at DPR 2.625, touch) opened on a stored state, and small
 // helpers to play it by taps.
 import type { Locator, Page } from 'playwright-core';
-import { kPhone, openApp, type AppPage } from './app';
+import { kPhone, openApp, skipSplash, type AppPage } from './app';
 
 /** Opens `query` with `state` as the stored document (merged over a set-up, signed-out player). */
 export function openPhone(query: string, state: Record<string, unknown> = {}): Promise<AppPage> {
@@ -26,8 +26,7 @@ export async function tap(target: Locator): Promise<void> {
 /** From the splash (a tap skips it) to the home screen. */
 export async function toHome(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Win).__velorin?.screens().length > 0);
-  const splash = page.locator('.splash');
-  if (await splash.count()) await splash.tap();
+  if (await page.locator('.splash').count()) await skipSplash(page);
   await page.getByRole('button', { name: 'Play Story' }).waitFor();
 }
 
