@@ -275,13 +275,15 @@ async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<
   });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  const go = page.getByRole('button', { name: "Let's go!" });
+  // Plain CSS waits: a role query reads every element's accessible name and style in the page, and at
+  // 4x one costs the page's main thread a task of 60 ms that no player's page has.
+  const go = page.locator(`button[aria-label="Let's go!"]`);
   await go.waitFor({ timeout: 30000 });
   const usable = Date.now();
   await go.tap();
-  const guest = page.getByRole('button', { name: 'Play as guest' });
+  const guest = page.locator('button[aria-label="Play as guest"]');
   await guest.tap({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Play Story' }).waitFor({ timeout: 30000 });
+  await page.locator('button[aria-label="Play Story"]').waitFor({ timeout: 30000 });
   const stamps = await page.evaluate(() => ({
     home: performance.now(),
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,

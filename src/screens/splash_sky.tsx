@@ -3,7 +3,7 @@
 // painted per frame.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { nextTask } from '../platform/next_task';
-import { paintSky } from '../widgets';
+import { menuSkyGround, paintSky } from '../widgets';
 
 const kHearts = 12;
 
@@ -59,7 +59,7 @@ export function SplashSky() {
         if (!c || !ctx) return;
         c.width = w;
         c.height = h;
-        paintSky(ctx, w, h, 0, false);
+        paintSky(ctx, w, h, 0, false, menuSkyGround);
       });
     };
     if (typeof ResizeObserver === 'undefined') {

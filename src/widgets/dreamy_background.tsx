@@ -21,13 +21,18 @@ export interface DreamyBackgroundProps {
  */
 const kSoft: PixelBudget = { ratio: 1, frame: () => false, resetClock: () => {} };
 
+/**
+ * The gradient every menu sky copies, one for the page: the menus (and the splash, painted at the same
+ * size and ratio) share it, so only the first sky pays for the fill.
+ */
+export const menuSkyGround = new SkyGround(webSurfaces);
+
 export function DreamyBackground({ children, hearts = false, budget }: DreamyBackgroundProps) {
   // The sky repaints in its own canvas each frame; the content above is not re-rendered with it.
   // With less motion asked for, it stands still: no twinkle, no rising hearts.
   const [still] = useState(() => reducedMotion());
-  const [ground] = useState(() => new SkyGround(webSurfaces));
   const ref = useCanvasTicker(
-    (ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts, ground),
+    (ctx, w, h, t) => paintSky(ctx, w, h, still ? 0 : t, hearts, menuSkyGround),
     budget ?? kSoft,
   );
   return (

@@ -9,7 +9,7 @@ export {
 } from './fancy_button';
 export { GlowTitle, type GlowTitleProps } from './glow_title';
 export { ScreenHeader, headerBack, type ScreenHeaderProps } from './screen_header';
-export { DreamyBackground, type DreamyBackgroundProps } from './dreamy_background';
+export { DreamyBackground, menuSkyGround, type DreamyBackgroundProps } from './dreamy_background';
 export { CharacterView, type CharacterViewProps } from './character_view';
 export { paintSky } from './sky_painter';
 export { characterScale, paintCharacterFigure } from './character_painter_view';
