@@ -3,23 +3,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from './support/app';
 import { hudHides } from './support/hud_clear';
-import { Player } from './support/player';
-import { openPhoneApp } from './support/touch';
+import { openLevel } from './support/ingame_level';
 
 afterAll(closeBrowser);
 
 interface Handle {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   controller(): any;
-}
-
-async function openLevel(code: string) {
-  const opened = await openPhoneApp(`?test=1&level=${code}&seed=5`);
-  await opened.page.waitForFunction(() => {
-    const c = window.__velorin?.controller() as { started?: boolean } | null;
-    return c?.started === true;
-  });
-  return { ...opened, player: await Player.on(opened.page) };
 }
 
 describe('the view on a rescue level', () => {

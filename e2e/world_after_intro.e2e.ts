@@ -7,17 +7,15 @@ afterAll(closeBrowser);
 describe('the world after a level intro', () => {
   it('paints the world canvas once the intro is skipped by touch', async () => {
     const { context, page, errors } = await openLevel('S1');
-    // The canvas mounted with the match: it must be sized to its box and drawn, not left blank.
+    // The canvas mounted with the match: it must be sized to its box (at least a pixel per CSS px)
+    // and drawn, not left blank. Read once: on a busy machine the frame budget may lower its ratio
+    // right after.
     await page.waitForFunction(() => {
       const c = document.querySelector<HTMLCanvasElement>('canvas.game-world');
       if (!c || c.width < c.clientWidth) return false;
       const d = c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
       return d[3] === 255 && d[0] + d[1] + d[2] > 60;
     });
-    const [w, cw] = await page
-      .locator('canvas.game-world')
-      .evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth]);
-    expect(w / cw).toBeGreaterThanOrEqual(1);
     // A day level has no darkness over it.
     expect(await page.locator('canvas.game-night').count()).toBe(0);
     expect(errors).toEqual([]);
