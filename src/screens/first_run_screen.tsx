@@ -26,6 +26,49 @@ export function LangLabel({ lang }: { lang: Lang }) {
   );
 }
 
+/** Setup's title and its line under it. */
+export function SetupHead() {
+  return (
+    <>
+      <GlowTitle text="Welcome! 💞" size={30} />
+      <p class="menu-note">Characters will speak in the language you pick. Menus stay in English.</p>
+    </>
+  );
+}
+
+interface FieldsProps {
+  hero: string;
+  girl: string;
+  setHero?: (name: string) => void;
+  setGirl?: (name: string) => void;
+}
+
+/** The two names. */
+export function SetupFields({ hero, girl, setHero, setGirl }: FieldsProps) {
+  return (
+    <div class="menu-fields">
+      <label class="menu-field">
+        <span>Your hero's name</span>
+        <input value={hero} maxLength={kMaxNameLength} onInput={(e) => setHero?.(e.currentTarget.value)} />
+      </label>
+      <label class="menu-field">
+        <span>Your love's name</span>
+        <input value={girl} maxLength={kMaxNameLength} onInput={(e) => setGirl?.(e.currentTarget.value)} />
+      </label>
+    </div>
+  );
+}
+
+/** The note and the button at the foot of the form. */
+export function SetupBottom({ done }: { done: (() => void) | null }) {
+  return (
+    <div class="menu-bottom">
+      <span class="menu-note menu-note-small">You can change these later in Settings.</span>
+      <FancyButton label="Let's go!" icon="🚀" width={200} height={46} onTap={done} />
+    </div>
+  );
+}
+
 export const firstRunScreen: Screen = { name: 'firstRun', build: () => <FirstRunView /> };
 
 function FirstRunView() {
@@ -53,8 +96,7 @@ function FirstRunView() {
     <DreamyBackground hearts>
       <div class="menu-split first-run menu-fade-in">
         <div class="menu-column first-run-form">
-          <GlowTitle text="Welcome! 💞" size={30} />
-          <p class="menu-note">Characters will speak in the language you pick. Menus stay in English.</p>
+          <SetupHead />
           <div class="menu-chips" role="radiogroup" aria-label="Language">
             {kLangOrder.map((l) => (
               <button
@@ -69,28 +111,8 @@ function FirstRunView() {
               </button>
             ))}
           </div>
-          <div class="menu-fields">
-            <label class="menu-field">
-              <span>Your hero's name</span>
-              <input
-                value={hero}
-                maxLength={kMaxNameLength}
-                onInput={(e) => setHero(e.currentTarget.value)}
-              />
-            </label>
-            <label class="menu-field">
-              <span>Your love's name</span>
-              <input
-                value={girl}
-                maxLength={kMaxNameLength}
-                onInput={(e) => setGirl(e.currentTarget.value)}
-              />
-            </label>
-          </div>
-          <div class="menu-bottom">
-            <span class="menu-note menu-note-small">You can change these later in Settings.</span>
-            <FancyButton label="Let's go!" icon="🚀" width={200} height={46} onTap={done} />
-          </div>
+          <SetupFields hero={hero} girl={girl} setHero={setHero} setGirl={setGirl} />
+          <SetupBottom done={done} />
         </div>
         <div class="menu-couple first-run-couple">
           <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />

@@ -8,7 +8,7 @@ import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { GlowTitle } from '../widgets';
-import { LangLabel, firstRunScreen, kSetupLangs } from './first_run_screen';
+import { LangLabel, SetupBottom, SetupFields, SetupHead, firstRunScreen, kSetupLangs } from './first_run_screen';
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
 import { welcomeScreen } from './welcome_screen';
@@ -102,7 +102,7 @@ function SplashView({ route }: { route: RouteHandle }) {
           <span>presents</span>
         </div>
       )}
-      {state.firstRun ? null : <SetupWarmup />}
+      {state.firstRun ? null : <SetupWarmup state={state} />}
       {parts >= 2 && (
         <div class="splash-title" ref={title}>
           <span class="splash-hearts">💞</span>
@@ -130,14 +130,24 @@ function afterFrame(el: Element): Promise<void> {
 }
 
 /**
- * First-run setup lays out six scripts in its first frame: their faces, fallbacks and shapes cost the
- * slow phone more than a frame. Out of sight, the splash lays its language chips out first, one an idle
- * moment, so setup finds them ready and its first frame is short.
+ * First-run setup lays out six scripts, its title, names and button in its first frame: their faces,
+ * fallbacks, sizes and shapes cost the slow phone more than a frame. Out of sight, the splash lays
+ * the same out first, a piece an idle moment, so setup finds them ready and its first frame is short.
  */
-function SetupWarmup() {
+function SetupWarmup({ state }: { state: AppState }) {
+  const pieces = [
+    ...kSetupLangs.map((l) => (
+      <span key={l} class="menu-chip">
+        <LangLabel lang={l} />
+      </span>
+    )),
+    <SetupHead key="head" />,
+    <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
+    <SetupBottom key="bottom" done={null} />,
+  ];
   const [shown, setShown] = useState(0);
   useEffect(() => {
-    if (shown >= kSetupLangs.length) return;
+    if (shown >= pieces.length) return;
     const next = () => setShown((n) => n + 1);
     if (typeof requestIdleCallback !== 'function') {
       const t = setTimeout(next, 100);
@@ -147,12 +157,8 @@ function SetupWarmup() {
     return () => cancelIdleCallback(id);
   }, [shown]);
   return (
-    <div class="splash-warmup menu-chips" aria-hidden="true">
-      {kSetupLangs.slice(0, shown).map((l) => (
-        <span key={l} class="menu-chip">
-          <LangLabel lang={l} />
-        </span>
-      ))}
+    <div class="splash-warmup menu-chips" aria-hidden="true" inert>
+      {pieces.slice(0, shown)}
     </div>
   );
 }
