@@ -7,7 +7,10 @@ import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
-import { GlowTitle } from '../widgets';
+import { Expression, Facing, PoseKind } from '../characters/pose';
+import { webSurfaces } from '../platform/web/surface';
+import { GlowTitle, paintCharacterFigure } from '../widgets';
+import type { CharacterFigure } from '../widgets/character_painter_view';
 import { LangLabel, SetupBottom, SetupFields, SetupHead, firstRunScreen, kSetupLangs } from './first_run_screen';
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
@@ -103,6 +106,7 @@ function SplashView({ route }: { route: RouteHandle }) {
         </div>
       )}
       {state.firstRun ? null : <SetupWarmup state={state} />}
+      <FigureWarmup state={state} />
       {parts >= 2 && (
         <div class="splash-title" ref={title}>
           <span class="splash-hearts">💞</span>
@@ -148,13 +152,8 @@ function SetupWarmup({ state }: { state: AppState }) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= pieces.length) return;
-    const next = () => setShown((n) => n + 1);
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(next, 100);
-      return () => clearTimeout(t);
-    }
-    const id = requestIdleCallback(next, { timeout: 500 });
-    return () => cancelIdleCallback(id);
+    const id = idle(() => setShown((n) => n + 1), 500);
+    return () => cancelIdle(id);
   }, [shown]);
   return (
     <div class="splash-warmup menu-chips" aria-hidden="true" inert>
@@ -162,6 +161,39 @@ function SetupWarmup({ state }: { state: AppState }) {
     </div>
   );
 }
+
+/**
+ * The figures' painter draws its first figures out of sight, one an idle moment: the first figure
+ * a page draws costs a slow phone a frame's worth of first-run work (its code compiled as it runs),
+ * which would otherwise fall in the first frame of setup or home.
+ */
+function FigureWarmup({ state }: { state: AppState }) {
+  useEffect(() => {
+    const figures: CharacterFigure[] = [
+      { look: state.heroLook, facing: Facing.right, expression: Expression.happy, seed: 0 },
+      { look: state.girlLook, facing: Facing.left, expression: Expression.love, seed: 3 },
+    ].map((f) => ({ ...f, pose: PoseKind.idle, weapon: null, damage: 0, bandaged: false }));
+    let id = 0;
+    const paint = () => {
+      const f = figures.shift();
+      if (!f) return;
+      const s = webSurfaces.create(120, 180);
+      paintCharacterFigure(s.ctx, 120, 180, f, 0);
+      id = idle(paint);
+    };
+    id = idle(paint);
+    return () => cancelIdle(id);
+  }, []);
+  return null;
+}
+
+/** Calls `fn` at an idle moment (within `timeout` ms), or after 100 ms where there are none. */
+const idle = (fn: () => void, timeout = 1000): number =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(fn, { timeout })
+    : (setTimeout(fn, 100) as unknown as number);
+const cancelIdle = (id: number): void =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
 
 /**
  * Takes the page's logo frame into the splash: gives it the rest of the logo's timeline (the fade-out)
