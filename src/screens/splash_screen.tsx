@@ -178,7 +178,8 @@ function FigureWarmup({ state }: { state: AppState }) {
       const f = figures.shift();
       if (!f) return;
       const s = webSurfaces.create(120, 180);
-      paintCharacterFigure(s.ctx, 120, 180, f, 0);
+      // A browser short of memory may give no context: the figures then pay on their own screen.
+      if (s.ctx) paintCharacterFigure(s.ctx, 120, 180, f, 0);
       id = idle(paint);
     };
     id = idle(paint);
