@@ -26,9 +26,13 @@ async function noteSpeech(page: Page): Promise<() => Promise<unknown[]>> {
 }
 
 describe('the phone on a rescue level', () => {
+  // A walk of two minutes of match time past relatives who react to where the girl trails behind the
+  // hero. The player paces the match while it steers and waits, but the clock still flows between its
+  // steps (screenshots, the HUD's checks), and on a busy machine that can put her in a relative's
+  // sight on the way out (one run in eight at CI's load, in the runs that found it). One more try.
   it(
     'rings until answered by a tap, then its clue board leads to the key, and the level is won by touch',
-    { timeout: 240_000 },
+    { timeout: 240_000, retry: 1 },
     async () => {
       const { page, errors, player: p } = await openLevel('E1');
       // At each hint, the view shows the relative near the hero in the open (a faded part of the HUD
