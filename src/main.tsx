@@ -28,7 +28,7 @@ import { copyText, openExternal } from './platform/web/share';
 import { browserKeepsData } from './platform/web/stores';
 import { startUpdates } from './ui/app_update';
 import { watchStorage } from './ui/storage_notice';
-import { nextTask } from './platform/next_task';
+import { atIdle, nextTask } from './platform/next_task';
 
 async function main(): Promise<void> {
   // The browser tests' hooks exist only in the build made for them; elsewhere this is null and the
@@ -193,11 +193,7 @@ function pastSplash(hosts: UiHosts): Promise<void> {
 
 /** The next idle moment of the page (or a short wait where there is no idle callback). */
 function idle(timeoutMs = 2000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 200);
-  });
+  return new Promise((resolve) => void atIdle(resolve, timeoutMs, 200));
 }
 
 function registerServiceWorker(hosts: UiHosts): void {

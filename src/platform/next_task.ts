@@ -12,3 +12,16 @@ export function nextTask(): Promise<void> {
     ch.port2.postMessage(null);
   });
 }
+
+/**
+ * Calls `fn` at the page's next idle moment (at the latest after `timeoutMs`), or after `fallbackMs`
+ * where the browser has no idle callback. Returns what cancels it.
+ */
+export function atIdle(fn: () => void, timeoutMs: number, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(t);
+}

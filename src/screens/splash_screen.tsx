@@ -2,7 +2,7 @@
 // sign-in offer or home. A tap anywhere, or any key, skips the rest.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AudioService } from '../core/audio_service';
-import { nextTask } from '../platform/next_task';
+import { atIdle, nextTask } from '../platform/next_task';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
@@ -152,8 +152,7 @@ function SetupWarmup({ state }: { state: AppState }) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= pieces.length) return;
-    const id = idle(() => setShown((n) => n + 1), 500);
-    return () => cancelIdle(id);
+    return atIdle(() => setShown((n) => n + 1), 500, 100);
   }, [shown]);
   return (
     <div class="splash-warmup menu-chips" aria-hidden="true" inert>
@@ -173,28 +172,19 @@ function FigureWarmup({ state }: { state: AppState }) {
       { look: state.heroLook, facing: Facing.right, expression: Expression.happy, seed: 0 },
       { look: state.girlLook, facing: Facing.left, expression: Expression.love, seed: 3 },
     ].map((f) => ({ ...f, pose: PoseKind.idle, weapon: null, damage: 0, bandaged: false }));
-    let id = 0;
     const paint = () => {
       const f = figures.shift();
       if (!f) return;
       const s = webSurfaces.create(120, 180);
       // A browser short of memory may give no context: the figures then pay on their own screen.
       if (s.ctx) paintCharacterFigure(s.ctx, 120, 180, f, 0);
-      id = idle(paint);
+      cancel = atIdle(paint, 1000, 100);
     };
-    id = idle(paint);
-    return () => cancelIdle(id);
+    let cancel = atIdle(paint, 1000, 100);
+    return () => cancel();
   }, []);
   return null;
 }
-
-/** Calls `fn` at an idle moment (within `timeout` ms), or after 100 ms where there are none. */
-const idle = (fn: () => void, timeout = 1000): number =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(fn, { timeout })
-    : (setTimeout(fn, 100) as unknown as number);
-const cancelIdle = (id: number): void =>
-  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
 
 /**
  * Takes the page's logo frame into the splash: gives it the rest of the logo's timeline (the fade-out)
