@@ -41,7 +41,10 @@ function fillGradient(ctx: Ctx2D, width: number, height: number): void {
  */
 export class SkyGround {
   private _surface: Surface | null = null;
-  private _key = '';
+  // What the kept picture was filled for: the sky's size and the canvas's scale.
+  private _w = 0;
+  private _h = 0;
+  private _scale = 0;
 
   constructor(private readonly _surfaces: SurfaceFactory) {}
 
@@ -51,8 +54,7 @@ export class SkyGround {
       fillGradient(ctx, width, height);
       return;
     }
-    const key = `${width}x${height}@${m.a}`;
-    if (key !== this._key || this._surface === null) {
+    if (width !== this._w || height !== this._h || m.a !== this._scale || this._surface === null) {
       const w = Math.ceil(width * m.a);
       const h = Math.ceil(height * m.a);
       if (this._surface === null) this._surface = this._surfaces.create(w, h);
@@ -60,7 +62,9 @@ export class SkyGround {
       const c = this._surface.ctx;
       c.setTransform(m.a, 0, 0, m.a, 0, 0);
       fillGradient(c, width, height);
-      this._key = key;
+      this._w = width;
+      this._h = height;
+      this._scale = m.a;
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
