@@ -37,6 +37,22 @@ const kDuck = 0.45;
 
 const noHaptics: Haptics = { impact: () => {} };
 
+/** Effects loading side by side in the background. */
+const kSfxLoadsAtOnce = 4;
+
+/** Runs `fn` on each item in order, `few` at a time; settles when all have. */
+async function fewAtATime<T>(
+  items: readonly T[],
+  few: number,
+  fn: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await fn(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(few, items.length) }, lane));
+}
+
 export class AudioService {
   private static _instance: AudioService | null = null;
 
@@ -119,17 +135,15 @@ export class AudioService {
       if (this._shutDown) return;
       this.ready = true;
       // The effects load in the background, each on its own (a missing one silences only itself): the
-      // first screen shows none of them and must not wait for a megabyte of sound.
+      // first screen shows none of them and must not wait for a megabyte of sound. A few at a time,
+      // each begun as one before it ends: fifty loads begun at once cost a slow phone one long task.
       this.effectsLoaded = effectsAfter
         .catch(() => {})
         .then(() =>
-          Promise.all(
-            kSfxNames.map((n) =>
-              backend.preload(sfxPath(n)).catch((e: unknown) => logFailure(`sfx ${n} failed: `, e)),
-            ),
+          fewAtATime(kSfxNames, kSfxLoadsAtOnce, (n) =>
+            backend.preload(sfxPath(n)).catch((e: unknown) => logFailure(`sfx ${n} failed: `, e)),
           ),
-        )
-        .then(() => {});
+        );
     } catch (e) {
       logFailure('Audio init failed: ', e);
     }

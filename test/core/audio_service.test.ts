@@ -55,6 +55,28 @@ describe('init', () => {
     expect(audio.ready).toBe(true);
   });
 
+  it('loads the effects a few at a time, each begun as one ends, all in order', async () => {
+    const pending: (() => void)[] = [];
+    const started: string[] = [];
+    let most = 0;
+    backend.preload = (path) =>
+      new Promise<void>((resolve) => {
+        started.push(path);
+        pending.push(resolve);
+        most = Math.max(most, pending.length);
+      });
+    await audio.init();
+    await flush();
+    expect(started).toHaveLength(4);
+    while (pending.length) {
+      pending.shift()!();
+      await flush();
+    }
+    await audio.effectsLoaded;
+    expect(started).toEqual(kSfxNames.map(sfxPath));
+    expect(most).toBe(4);
+  });
+
   it('a missing effect file silences only itself', async () => {
     backend.missing.add(sfxPath('thunder'));
     await audio.init();
