@@ -11,7 +11,14 @@ import { Expression, Facing, PoseKind } from '../characters/pose';
 import { webSurfaces } from '../platform/web/surface';
 import { GlowTitle, paintCharacterFigure } from '../widgets';
 import type { CharacterFigure } from '../widgets/character_painter_view';
-import { LangLabel, SetupBottom, SetupFields, SetupHead, firstRunScreen, kSetupLangs } from './first_run_screen';
+import {
+  LangLabel,
+  SetupBottom,
+  SetupFields,
+  SetupHead,
+  firstRunScreen,
+  kSetupLangs,
+} from './first_run_screen';
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
 import { welcomeScreen } from './welcome_screen';
@@ -150,12 +157,26 @@ function SetupWarmup({ state }: { state: AppState }) {
     <SetupBottom key="bottom" done={null} />,
   ];
   const [shown, setShown] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (shown >= pieces.length) return;
-    return atIdle(() => setShown((n) => n + 1), 500, 100);
+    if (shown >= pieces.length || !box.current) return;
+    // A piece a frame, and only once the faces its text asked for have come: pieces of two idle
+    // moments between the same two frames are laid out together, and each face that comes lays out
+    // every piece already in again.
+    let live = true;
+    let cancel = () => {};
+    void afterFrame(box.current)
+      .then(() => document.fonts?.ready)
+      .then(() => {
+        if (live) cancel = atIdle(() => setShown((n) => n + 1), 500, 100);
+      });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [shown]);
   return (
-    <div class="splash-warmup menu-chips" aria-hidden="true" inert>
+    <div class="splash-warmup menu-chips" aria-hidden="true" inert ref={box}>
       {pieces.slice(0, shown)}
     </div>
   );
