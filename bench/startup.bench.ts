@@ -4,11 +4,12 @@
 // beside it the same stamp for a one-element page from the same server. Then a first visit as a guest
 // on the phone by touch (splash, first-run setup, the sign-in offer, home) in a trace: the page's bytes
 // before the first usable screen, the longest main-thread task from the first paint to home and
-// whether the flags face was fetched; the JS the first screen loads and the bytes transferred before
-// home for a set-up player; and Lighthouse mobile, three runs and one in landscape (915x412).
-// Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only]
+// whether the flags face was fetched, in a browser with a (software) GPU as a phone has, then the
+// tasks once more without one; the JS the first screen loads and the bytes transferred before home
+// for a set-up player; and Lighthouse mobile, three runs and one in landscape (915x412).
+// Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only | --guest-only]
 // (VELORIN_LIGHTHOUSE_JSON=path keeps the last Lighthouse report, VELORIN_STARTUP_TRACE=path the
-// guest visit's trace)
+// guest visit's trace with the GPU)
 // Figures are noisy on a busy machine: read them as a range, not a verdict.
 
 import { createServer, type Server } from 'node:http';
@@ -24,6 +25,8 @@ import { findChromium, launchChromium } from '../e2e/support/chromium';
 import { kTypes } from '../e2e/support/server';
 
 const kLoads = 5;
+/** Guest visits with the GPU: a task's length swings with the machine's load from one to the next. */
+const kGuestVisits = 3;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = mkdtempSync(join(tmpdir(), 'velorin-startup-'));
 const kShapes = [
@@ -165,12 +168,14 @@ writeFileSync(
 );
 const { url, log, server } = await serve(dist);
 const browser = await launchChromium();
+const guestOnly = process.argv.includes('--guest-only');
 try {
   if (process.argv.includes('--lighthouse-only')) kShapes.length = 0;
-  console.log(
-    'first screen painted (the splash logo), 4x CPU throttling, cache off, fresh profile; median of five',
-  );
-  for (const shape of kShapes) {
+  if (!guestOnly && kShapes.length)
+    console.log(
+      'first screen painted (the splash logo), 4x CPU throttling, cache off, fresh profile; median of five',
+    );
+  for (const shape of guestOnly ? [] : kShapes) {
     const first: { ms: number; fcp: number; app: number }[] = [];
     const floor: { ms: number; fcp: number }[] = [];
     for (let i = 0; i < kLoads; i++) {
@@ -187,12 +192,29 @@ try {
     );
   }
 
-  if (kShapes.length) await guestVisit(browser, url, log);
+  if (kShapes.length) {
+    // A phone rasterises canvases on its GPU; without one the main thread does it as it hands each
+    // frame over, a cost no phone has. The target is read with a (software) GPU, the other beside it.
+    const gpu = await launchChromium({ gpu: true });
+    const visits: GuestVisit[] = [];
+    try {
+      for (let i = 0; i < kGuestVisits; i++) visits.push(await guestVisit(gpu, url, log, i === 0));
+    } finally {
+      await gpu.close();
+    }
+    console.log(
+      `  a first visit as a guest (splash, setup, the sign-in offer, home), with a GPU (software):`,
+    );
+    reportBytes(visits[0]);
+    reportTasks(visits);
+    console.log('  the same without a GPU:');
+    reportTasks([await guestVisit(browser, url, log, false)]);
+  }
 
   // Phone loads to the home screen: the splash runs its course, as a player's start after setup does
   // (a stored, set-up player); once with the service worker blocked (the page's own bytes), once with
   // it (its precache fills in the background meanwhile).
-  for (const worker of kShapes.length ? [false, true] : []) {
+  for (const worker of kShapes.length && !guestOnly ? [false, true] : []) {
     const phone = kShapes[1];
     const page = await freshPage(browser, phone, worker);
     await page.addInitScript(() =>
@@ -233,7 +255,7 @@ try {
   await browser.close();
 }
 
-if (!process.argv.includes('--no-lighthouse')) await lighthouseRuns(url);
+if (!process.argv.includes('--no-lighthouse') && !guestOnly) await lighthouseRuns(url);
 server.close();
 rmSync(dist, { recursive: true, force: true });
 
@@ -263,11 +285,27 @@ function mainTasks(trace: Buffer): { at: number; ms: number }[] {
     .map((e) => ({ at: (e.ts - nav.ts) / 1000, ms: (e.dur ?? 0) / 1000 }));
 }
 
+interface GuestVisit {
+  /** The page's own files before first-run setup was usable. */
+  before: Fetch[];
+  setupAfterMs: number;
+  flags: boolean;
+  /** Main-thread tasks from the first paint to home. */
+  tasks: { at: number; ms: number }[];
+  fcp: number;
+  home: number;
+}
+
 /**
- * A first visit as a guest on the phone, by touch, the worker blocked (the page's own bytes): the
- * splash runs its course into first-run setup, "Let's go!", "Play as guest", home.
+ * A first visit as a guest on the phone, by touch, the worker blocked (the page's own bytes), in a
+ * trace: the splash runs its course into first-run setup, "Let's go!", "Play as guest", home.
  */
-async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<void> {
+async function guestVisit(
+  browser: Browser,
+  url: string,
+  log: Fetch[],
+  keepTrace: boolean,
+): Promise<GuestVisit> {
   const page = await freshPage(browser, kShapes[1], false);
   log.length = 0;
   await browser.startTracing(page, {
@@ -289,33 +327,52 @@ async function guestVisit(browser: Browser, url: string, log: Fetch[]): Promise<
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
   }));
   const trace = await browser.stopTracing();
-  if (process.env.VELORIN_STARTUP_TRACE) writeFileSync(process.env.VELORIN_STARTUP_TRACE, trace);
-  const tasks = mainTasks(trace);
+  if (process.env.VELORIN_STARTUP_TRACE && keepTrace) writeFileSync(process.env.VELORIN_STARTUP_TRACE, trace);
   await page.context().close();
-  const before = log.filter((f) => f.at <= usable);
-  const bytes = before.reduce((n, f) => n + f.bytes, 0);
+  return {
+    before: log.filter((f) => f.at <= usable),
+    setupAfterMs: usable - t0,
+    flags: log.some((f) => kFlagsFace.test(f.path)),
+    tasks: mainTasks(trace).filter((t) => t.at + t.ms > stamps.fcp && t.at < stamps.home),
+    fcp: stamps.fcp,
+    home: stamps.home,
+  };
+}
+
+function reportBytes(v: GuestVisit): void {
+  const bytes = v.before.reduce((n, f) => n + f.bytes, 0);
   console.log(
-    `  a first visit as a guest, the page's own bytes before first-run setup is usable: ${kb(bytes)} ` +
-      `(target at most 500 KB; ${before.length} files; setup after ${usable - t0} ms)`,
+    `    the page's own bytes before first-run setup is usable: ${kb(bytes)} ` +
+      `(target at most 500 KB; ${v.before.length} files; setup after ${v.setupAfterMs} ms)`,
   );
-  const files = [...before].sort((a, b) => b.bytes - a.bytes);
-  console.log(`    files: ${files.map((f) => `${f.path} ${kb(f.bytes)}`).join(', ')}`);
-  const flags = log.some((f) => kFlagsFace.test(f.path));
-  console.log(`    the flags face fetched on the way to home: ${flags ? 'yes' : 'no'} (target no)`);
-  const window = tasks.filter((t) => t.at + t.ms > stamps.fcp && t.at < stamps.home);
-  const longest = window.reduce((a, t) => (t.ms > a.ms ? t : a), { at: 0, ms: 0 });
-  const over = window.filter((t) => t.ms > 50);
-  console.log(
-    `    main-thread tasks from the first paint (${stamps.fcp.toFixed(0)} ms) to home ` +
-      `(${stamps.home.toFixed(0)} ms), 4x throttling: longest ${longest.ms.toFixed(0)} ms at ` +
-      `${longest.at.toFixed(0)} ms (target at most 50); ${over.length} over 50 ms, ` +
-      `${over.reduce((n, t) => n + t.ms - 50, 0).toFixed(0)} ms over 50 in all; the five longest: ` +
-      [...window]
-        .sort((a, b) => b.ms - a.ms)
-        .slice(0, 5)
-        .map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`)
-        .join(', '),
-  );
+  const files = [...v.before].sort((a, b) => b.bytes - a.bytes);
+  console.log(`      files: ${files.map((f) => `${f.path} ${kb(f.bytes)}`).join(', ')}`);
+  console.log(`      the flags face fetched on the way to home: ${v.flags ? 'yes' : 'no'} (target no)`);
+}
+
+/** The longest task of each visit, and the one in the middle of them. */
+function reportTasks(visits: GuestVisit[]): void {
+  const longest = (v: GuestVisit) => v.tasks.reduce((a, t) => (t.ms > a.ms ? t : a), { at: 0, ms: 0 });
+  for (const v of visits) {
+    const l = longest(v);
+    const over = v.tasks.filter((t) => t.ms > 50);
+    console.log(
+      `    main-thread tasks from the first paint (${v.fcp.toFixed(0)} ms) to home ` +
+        `(${v.home.toFixed(0)} ms), 4x throttling: longest ${l.ms.toFixed(0)} ms at ` +
+        `${l.at.toFixed(0)} ms; ${over.length} over 50 ms, ` +
+        `${over.reduce((n, t) => n + t.ms - 50, 0).toFixed(0)} ms over 50 in all; the five longest: ` +
+        [...v.tasks]
+          .sort((a, b) => b.ms - a.ms)
+          .slice(0, 5)
+          .map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`)
+          .join(', '),
+    );
+  }
+  if (visits.length > 1)
+    console.log(
+      `    median of the visits: longest task ${median(visits.map((v) => longest(v).ms)).toFixed(0)} ms ` +
+        `(target at most 50), ${median(visits.map((v) => v.tasks.filter((t) => t.ms > 50).length))} over 50 ms`,
+    );
 }
 
 /**

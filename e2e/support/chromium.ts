@@ -20,11 +20,16 @@ export function findChromium(): string | null {
 export const kInstallHint =
   'Chromium was not found on PATH. Install it (Debian: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH.';
 
-export async function launchChromium(): Promise<Browser> {
+/**
+ * Headless, without a GPU by default. `gpu` gives it a software one instead (SwiftShader), so that
+ * canvases and layers raster off the main thread as on a phone, where without a GPU the main thread
+ * rasterises every changed canvas as it hands a frame over.
+ */
+export async function launchChromium(opts: { gpu?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(kInstallHint);
   const args = [
-    '--disable-gpu',
+    ...(opts.gpu ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
     '--disable-quic',
     '--no-first-run',
     '--disable-background-networking',
