@@ -49,7 +49,7 @@ export async function startApp(
   ports.screen.lockLandscape().catch((e: unknown) => logFailure('orientation failed: ', e));
   ports.screen.enterImmersive().catch((e: unknown) => logFailure('fullscreen failed: ', e));
 
-  const state = await AppState.load(ports.store, catalog);
+  const state = await AppState.load(ports.store, catalog, ports.nextTask);
 
   const audio = AudioService.install(ports.audio, ports.clock, ports.haptics);
   audio.musicVolume = state.music;

@@ -93,13 +93,22 @@ export class AppState extends ChangeNotifier {
   private constructor(
     readonly prefs: KeyValueStore,
     readonly catalog: ProgressCatalog,
+    private readonly _later: () => Promise<void>,
   ) {
     super();
   }
 
-  /** The state from the store, or the defaults when there is none or it does not read. Never fails. */
-  static async load(prefs: KeyValueStore, catalog: ProgressCatalog): Promise<AppState> {
-    const s = new AppState(prefs, catalog);
+  /**
+   * The state from the store, or the defaults when there is none or it does not read. Never fails.
+   * Each write waits for `later` first (the app's next task), so a tap that saves is answered in a
+   * task of its own and the document is encoded in another.
+   */
+  static async load(
+    prefs: KeyValueStore,
+    catalog: ProgressCatalog,
+    later: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<AppState> {
+    const s = new AppState(prefs, catalog, later);
     try {
       s._applyStored(await prefs.getString(kStateKey));
     } catch (e) {
@@ -146,6 +155,7 @@ export class AppState extends ChangeNotifier {
   private _queueWrite(): void {
     this._writes = this._writes.then(async () => {
       try {
+        await this._later();
         if (this._readHeld && !(await this._readLate())) return;
         await this._backUpUnread();
         // Encoded here, not when queued, so a retried write carries the latest state.
@@ -175,7 +185,7 @@ export class AppState extends ChangeNotifier {
     this._readHeld = false;
     this.storage.setKeepsNothing(false);
     if (raw !== null) {
-      const stored = new AppState(this.prefs, this.catalog);
+      const stored = new AppState(this.prefs, this.catalog, this._later);
       stored._applyStored(raw);
       this._unreadDoc = stored._unreadDoc ?? raw;
       foldProgress(this, stored.progressJson());

@@ -432,6 +432,21 @@ describe('writing', () => {
     await s.flushWrites();
     expect(store.writes.length).toBe(count);
   });
+
+  it('writes once the later task comes, with the state as it is then', async () => {
+    const store = new MemoryStore();
+    let go = () => {};
+    const s = await AppState.load(store, kProgressCatalog, () => new Promise<void>((r) => (go = r)));
+    s.update((x) => (x.coins = 3));
+    s.update((x) => (x.coins = 4));
+    await Promise.resolve();
+    expect(store.writes).toEqual([]);
+    go();
+    await new Promise((r) => setTimeout(r, 0));
+    go();
+    await s.flushWrites();
+    expect(store.writes.map(([, v]) => (JSON.parse(v!) as { coins: number }).coins)).toEqual([4, 4]);
+  });
 });
 
 describe('recording a result from outside', () => {
