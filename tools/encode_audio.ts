@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { soundPaths } from './make_audio';
 import { classOf, type SoundClass } from './sound_levels';
+import { pool } from '../src/engine/pool';
 
 /**
  * Bitrate by class in kbit/s (mono sources at 22.05 kHz): effects small, music and beds fuller.
@@ -111,19 +112,6 @@ export function wavSamples(buf: Buffer): Float32Array {
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) out[i] = buf.readInt16LE(at + 8 + 2 * i) / 32768;
   return out;
-}
-
-/** Runs `jobs` with at most `width` at once. */
-export async function pool<T>(
-  items: readonly T[],
-  width: number,
-  job: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await job(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }
 
 export const kLanes = Math.max(1, Math.min(8, cpus().length));

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { kLoopingMusic, soundPaths } from './make_audio';
 import { soundLoudness, truePeakDb } from './loudness';
-import { decodeOpus, kLanes, opusPathOf, pool, wavSamples, type Tool } from './encode_audio';
+import { pool } from '../src/engine/pool';
+import { decodeOpus, kLanes, opusPathOf, wavSamples, type Tool } from './encode_audio';
 import {
   classOf,
   kClassTargets,

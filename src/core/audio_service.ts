@@ -1,6 +1,7 @@
 // The one owner of the app's sound: music with cross-fades, an ambience bed, a pool of effect players
 // and haptics. Every platform call is guarded: a failure is printed and never reaches the caller.
 import { clamp } from '../engine/math';
+import { pool } from '../engine/pool';
 import type { Clock } from '../platform/ports';
 import type { AudioBackend, AudioPlayer, Haptics } from '../platform/ports';
 import { logFailure, sleep } from './timing';
@@ -39,19 +40,6 @@ const noHaptics: Haptics = { impact: () => {} };
 
 /** Effects loading side by side in the background. */
 const kSfxLoadsAtOnce = 4;
-
-/** Runs `fn` on each item in order, `few` at a time; settles when all have. */
-async function fewAtATime<T>(
-  items: readonly T[],
-  few: number,
-  fn: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await fn(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(few, items.length) }, lane));
-}
 
 export class AudioService {
   private static _instance: AudioService | null = null;
@@ -121,14 +109,14 @@ export class AudioService {
       this._music = [backend.createPlayer('music_a'), backend.createPlayer('music_b')];
       this._ambience = backend.createPlayer('ambience');
       await backend.configure();
-      const pool: AudioPlayer[] = [];
+      const players: AudioPlayer[] = [];
       for (let i = 0; i < 6; i++) {
         const p = backend.createPlayer(`sfx_${i}`);
         await p.setLowLatency();
         await p.setLoop(false);
-        pool.push(p);
+        players.push(p);
       }
-      this._sfx = pool;
+      this._sfx = players;
       await this._music[0].setLoop(true);
       await this._music[1].setLoop(true);
       await this._ambience.setLoop(true);
@@ -140,7 +128,7 @@ export class AudioService {
       this.effectsLoaded = effectsAfter
         .catch(() => {})
         .then(() =>
-          fewAtATime(kSfxNames, kSfxLoadsAtOnce, (n) =>
+          pool(kSfxNames, kSfxLoadsAtOnce, (n) =>
             backend.preload(sfxPath(n)).catch((e: unknown) => logFailure(`sfx ${n} failed: `, e)),
           ),
         );
