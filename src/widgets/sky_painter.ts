@@ -59,12 +59,19 @@ export class SkyGround {
       const h = Math.ceil(height * m.a);
       if (this._surface === null) this._surface = this._surfaces.create(w, h);
       else this._surface.resize(w, h);
-      const c = this._surface.ctx;
-      c.setTransform(m.a, 0, 0, m.a, 0, 0);
-      fillGradient(c, width, height);
+      const c = this._surface.ctx as Ctx2D | null;
+      if (c) {
+        c.setTransform(m.a, 0, 0, m.a, 0, 0);
+        fillGradient(c, width, height);
+      }
       this._w = width;
       this._h = height;
       this._scale = m.a;
+    }
+    // A browser short of memory may give the picture no context: the sky then fills its own.
+    if (!(this._surface.ctx as Ctx2D | null)) {
+      fillGradient(ctx, width, height);
+      return;
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

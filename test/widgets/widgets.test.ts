@@ -18,6 +18,7 @@ import { headerBack } from '../../src/widgets/screen_header';
 import { paintSky, SkyGround, starAlpha } from '../../src/widgets/sky_painter';
 import { characterScale, paintCharacterFigure } from '../../src/widgets/character_painter_view';
 import { Rng } from '../../src/engine/rng';
+import type { Ctx2D } from '../../src/engine/canvas_kit';
 import { alphaOf, lerpColor, withAlpha } from '../../src/engine/colors';
 import { headlessSurfaces, surface } from '../../src/platform/node/surface';
 
@@ -155,8 +156,27 @@ describe('sky', () => {
         sf.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         paintSky(sf.ctx, w, h, t, true, g);
       }
-      expect(Buffer.from(kept.pixels()).equals(Buffer.from(plain.pixels())), `${w}x${h} at ${ratio}`).toBe(true);
+      expect(Buffer.from(kept.pixels()).equals(Buffer.from(plain.pixels())), `${w}x${h} at ${ratio}`).toBe(
+        true,
+      );
     }
+  });
+
+  it('a kept gradient whose picture got no drawing context fills the sky itself', () => {
+    const noContext = new SkyGround({
+      create: (w, h) => ({
+        width: w,
+        height: h,
+        ctx: null as unknown as Ctx2D,
+        image: null,
+        resize: () => {},
+      }),
+    });
+    const plain = surface(W, H);
+    const kept = surface(W, H);
+    paintSky(plain.ctx, W, H, 0.5, true);
+    for (let i = 0; i < 2; i++) paintSky(kept.ctx, W, H, 0.5, true, noContext);
+    expect(Buffer.from(kept.pixels()).equals(Buffer.from(plain.pixels()))).toBe(true);
   });
 
   it('hearts appear only when asked for', () => {
