@@ -6,7 +6,14 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GameServer } from '../test/support/game_server';
 import { TestRelay } from '../test/support/relay';
-import { closeBrowser, kPhone, openApp, openPhone as openFresh, type PageShape, skipSplash } from './support/app';
+import {
+  closeBrowser,
+  kPhone,
+  openApp,
+  openPhone as openFresh,
+  type PageShape,
+  skipSplash,
+} from './support/app';
 import { openPhone, shot, tap } from './support/menu_phone';
 import { lowContrast } from './support/contrast';
 
@@ -288,6 +295,43 @@ describe('axe in the room lobbies', () => {
     expect(faults).toEqual([]);
     for (const p of pages) await p.context().close();
   }, 150_000);
+});
+
+describe('the text a screen lays out ahead', () => {
+  it("the sign-in offer holds home's menu out of sight: Tab, a role query and a tap reach only the offer", async () => {
+    const { page, errors } = await openFresh('?test=1');
+    await skipSplash(page);
+    await onScreen(page, 'firstRun');
+    await tap(page.getByRole('button', { name: "Let's go!" }));
+    await onScreen(page, 'welcome');
+    // Home's buttons and counters come in a piece an idle moment.
+    const ahead = page.locator('.warmup');
+    await expect.poll(() => ahead.locator('button, .home-counter').count(), { timeout: 15_000 }).toBe(12);
+    expect(await ahead.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await page.getByRole('button', { name: 'Play Story' }).count()).toBe(0);
+    const seen: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const a = document.activeElement;
+          return a?.closest('.warmup') ? 'out of sight' : (a?.getAttribute('aria-label') ?? a?.tagName ?? '');
+        }),
+      );
+    }
+    expect(seen).not.toContain('out of sight');
+    expect(seen).toEqual(expect.arrayContaining(['Continue with Google', 'Use email', 'Play as guest']));
+    // Where the hidden "Play Story" lies, a tap finds the offer beneath.
+    const box = (await ahead.locator('[aria-label="Play Story"]').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as W).__velorin?.screens().at(-1))).toBe('welcome');
+    await tap(page.getByRole('button', { name: 'Play as guest' }));
+    await onScreen(page, 'home');
+    expect(await page.getByRole('button', { name: 'Play Story' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('dialogs by keys', () => {

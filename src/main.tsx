@@ -6,7 +6,7 @@ import { Navigator, bindHistory } from './ui/navigator';
 import { SnackBarHost } from './ui/snack_bar';
 import { DialogHost } from './ui/dialog_host';
 import { AppRoot, type UiHosts } from './ui/app_root';
-import { homeCode, homeScreen } from './screens/home_screen';
+import { HomeWarmup, homeCode, homeScreen } from './screens/home_screen';
 import { MenuRoutesContext, type MenuRoutes } from './screens/menu_routes';
 import { splashScreen } from './screens/splash_screen';
 import { startApp } from './core/app_start';
@@ -105,6 +105,7 @@ async function main(): Promise<void> {
   };
   const routes: MenuRoutes = {
     home: homeScreen,
+    homeWarmup: HomeWarmup,
     multiplayer: () => lazyScreen('multiplayer', multiplayerCode, (m) => m.multiplayerScreen(rooms)),
     game: (level) => games.open(() => games.screen({ level })),
     scene: (id) => games.open(() => games.scene(id)),

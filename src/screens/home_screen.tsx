@@ -1,5 +1,6 @@
 // The main menu, at the bottom of the stack. Every entry is pushed through `open`, which restarts
 // the menu music when the player comes back.
+import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { Cast } from '../characters/cast';
 import { Expression, Facing } from '../characters/pose';
@@ -15,6 +16,7 @@ import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widg
 import { farewellScreen } from './farewell_screen';
 import { lazyCode, lazyScreen } from './lazy_screen';
 import { useMenuRoutes } from './menu_routes';
+import { Warmup } from './warmup';
 import { authCode, welcomeScreen } from './welcome_screen';
 import './menus.css';
 
@@ -55,10 +57,6 @@ export function confirmExit(hosts: UiHosts): Promise<boolean | undefined> {
 function HomeView({ route }: { route: RouteHandle }) {
   const { state } = useApp();
   const hosts = useHosts();
-  const account = Online.I.account;
-  useListenable(state);
-  useListenable(account);
-  const flag = useFlag(account.player !== null);
 
   const open = (screen: Screen<unknown>) => {
     void hosts.nav.push(screen).then(() => void AudioService.I.playMusic('menu'));
@@ -68,6 +66,7 @@ function HomeView({ route }: { route: RouteHandle }) {
     await AudioService.I.shutdown();
     void hosts.nav.replace(farewellScreen);
   };
+  const parts = useHomeParts(open, () => void leave());
 
   useEffect(() => {
     void AudioService.I.playMusic('menu');
@@ -77,74 +76,11 @@ function HomeView({ route }: { route: RouteHandle }) {
     });
   }, []);
 
-  const small = (icon: string, label: string, screen: (() => Screen<unknown>) | undefined) =>
-    screen && (
-      <FancyButton
-        label={label}
-        icon={icon}
-        width={128}
-        height={40}
-        fontSize={13}
-        colors={kSmallColors}
-        onTap={() => open(screen())}
-      />
-    );
-  const r = useMenuRoutes();
-  const p = account.player;
-  const stars = totalStarsOn(state, state.difficulty);
-
   return (
     <DreamyBackground hearts>
       <div class="home">
-        <div class="home-menu">
-          <GlowTitle text="Velorin" size={50} />
-          <span class="home-tagline">Sneak • Rescue • Marry</span>
-          <FancyButton label="Play Story" icon="▶️" width={260} onTap={() => open(storySelectScreen())} />
-          {r.multiplayer && (
-            <FancyButton
-              label="Play with Friends"
-              icon="👥"
-              width={260}
-              colors={[0xff6d28d9, 0xff3a86ff]}
-              onTap={() => open(r.multiplayer!())}
-            />
-          )}
-          <div class="home-row">
-            {small('🏆', 'Scoreboard', leaderboardScreen)}
-            {small('👕', 'Wardrobe', r.wardrobe)}
-            {small('💒', 'Endings', r.endings)}
-          </div>
-          <div class="home-row">
-            {small('⚙️', 'Settings', r.settings)}
-            {small('❓', 'Guide', r.guide)}
-            <FancyButton
-              label="Exit"
-              icon="🚪"
-              width={128}
-              height={40}
-              fontSize={13}
-              colors={kSmallColors}
-              onTap={() => void leave()}
-            />
-          </div>
-          {r.about && (
-            <button type="button" class="home-about" onClick={() => open(r.about!())}>
-              <img src="./brand/morvane-icon.png" alt="" height={22} />
-              <span>A Morvane game • About</span>
-            </button>
-          )}
-        </div>
-        <div class="home-top">
-          <button
-            type="button"
-            class="home-chip"
-            onClick={() => open(p === null ? welcomeScreen(true) : accountScreen())}
-          >
-            {p === null ? '👤 Sign in' : `${flag(p.country)} ${p.name}`}
-          </button>
-          <span class="home-counter">{`🪙 ${state.coins}`}</span>
-          <span class="home-counter">{`⭐ ${stars}/${maxStars(state.catalog)} ${kDifficultyWords[state.difficulty]}`}</span>
-        </div>
+        <div class="home-menu">{parts.menu}</div>
+        <div class="home-top">{parts.top}</div>
         <div class="home-ammavan" aria-hidden="true">
           <CharacterView
             look={Cast.byId('ammavan').look}
@@ -163,3 +99,99 @@ function HomeView({ route }: { route: RouteHandle }) {
     </DreamyBackground>
   );
 }
+
+/**
+ * Home's menu and top line, a part each. The splash lays the same parts out of sight before home
+ * comes, a part a frame: home's first frame then finds their faces, sizes and shapes ready.
+ */
+export function useHomeParts(open: (screen: Screen<unknown>) => void, leave: () => void): HomeParts {
+  const { state } = useApp();
+  const account = Online.I.account;
+  useListenable(state);
+  useListenable(account);
+  const flag = useFlag(account.player !== null);
+  const r = useMenuRoutes();
+  const p = account.player;
+  const stars = totalStarsOn(state, state.difficulty);
+  const small = (icon: string, label: string, onTap: (() => void) | false | undefined) =>
+    onTap && (
+      <FancyButton
+        label={label}
+        icon={icon}
+        width={128}
+        height={40}
+        fontSize={13}
+        colors={kSmallColors}
+        onTap={onTap}
+      />
+    );
+  const to = (screen: (() => Screen<unknown>) | undefined) => screen && (() => open(screen()));
+  const menu = [
+    <GlowTitle key="title" text="Velorin" size={50} />,
+    <span key="tagline" class="home-tagline">
+      Sneak • Rescue • Marry
+    </span>,
+    <FancyButton
+      key="play"
+      label="Play Story"
+      icon="▶️"
+      width={260}
+      onTap={() => open(storySelectScreen())}
+    />,
+    r.multiplayer && (
+      <FancyButton
+        key="friends"
+        label="Play with Friends"
+        icon="👥"
+        width={260}
+        colors={[0xff6d28d9, 0xff3a86ff]}
+        onTap={() => open(r.multiplayer!())}
+      />
+    ),
+    <div key="row1" class="home-row">
+      {small('🏆', 'Scoreboard', to(leaderboardScreen))}
+      {small('👕', 'Wardrobe', to(r.wardrobe))}
+      {small('💒', 'Endings', to(r.endings))}
+    </div>,
+    <div key="row2" class="home-row">
+      {small('⚙️', 'Settings', to(r.settings))}
+      {small('❓', 'Guide', to(r.guide))}
+      {small('🚪', 'Exit', leave)}
+    </div>,
+    r.about && (
+      <button key="about" type="button" class="home-about" onClick={() => open(r.about!())}>
+        <img src="./brand/morvane-icon.png" alt="" height={22} />
+        <span>A Morvane game • About</span>
+      </button>
+    ),
+  ];
+  const top = [
+    <button
+      key="chip"
+      type="button"
+      class="home-chip"
+      onClick={() => open(p === null ? welcomeScreen(true) : accountScreen())}
+    >
+      {p === null ? '👤 Sign in' : `${flag(p.country)} ${p.name}`}
+    </button>,
+    <span key="coins" class="home-counter">{`🪙 ${state.coins}`}</span>,
+    <span
+      key="stars"
+      class="home-counter"
+    >{`⭐ ${stars}/${maxStars(state.catalog)} ${kDifficultyWords[state.difficulty]}`}</span>,
+  ];
+  return { menu: menu.filter((v): v is VNode => !!v), top };
+}
+
+export interface HomeParts {
+  menu: VNode[];
+  top: VNode[];
+}
+
+/** Home's parts out of sight, for the screen before home. */
+export function HomeWarmup() {
+  const home = useHomeParts(ignore, ignore);
+  return <Warmup pieces={[...home.menu, ...home.top]} />;
+}
+
+export const ignore = () => {};

@@ -1,13 +1,15 @@
 // Screens that menus open across the stack without importing each other in a circle: the home
 // screen (the sign-in offer gives way to it, and it opens the offer) and the game screen (loaded on
 // demand, apart from the menus' code). main.tsx provides them to every screen.
-import { createContext } from 'preact';
+import { createContext, type ComponentType } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { LevelDef } from '../game/world/levels';
 import type { Screen } from '../ui/navigator';
 
 export interface MenuRoutes {
   home: () => Screen;
+  /** Home's text laid out of sight, for the screens that lead to home. */
+  homeWarmup: ComponentType;
   /**
    * Opens a single-player level; resolves when its screen is popped (true), or false when nothing
    * opened (another opening under way, or the game's code failed to load).

@@ -2,7 +2,7 @@
 // sign-in offer or home. A tap anywhere, or any key, skips the rest.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AudioService } from '../core/audio_service';
-import { atIdle, nextTask } from '../platform/next_task';
+import { atIdle } from '../platform/next_task';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
 import { useHosts } from '../ui/hosts_context';
@@ -21,6 +21,7 @@ import {
 } from './first_run_screen';
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
+import { afterFrame, Warmup } from './warmup';
 import { welcomeScreen } from './welcome_screen';
 import './menus.css';
 
@@ -112,7 +113,7 @@ function SplashView({ route }: { route: RouteHandle }) {
           <span>presents</span>
         </div>
       )}
-      {state.firstRun ? null : <SetupWarmup state={state} />}
+      <SplashWarmup state={state} />
       <FigureWarmup state={state} />
       {parts >= 2 && (
         <div class="splash-title" ref={title}>
@@ -125,61 +126,22 @@ function SplashView({ route }: { route: RouteHandle }) {
   );
 }
 
-/**
- * Settles in a task of its own once the page has laid `el` out in a frame (a resize observer reports
- * from the frame's own update, without a timer or an animation frame, so a paused clock holds nothing).
- */
-function afterFrame(el: Element): Promise<void> {
-  if (typeof ResizeObserver === 'undefined') return nextTask();
-  return new Promise<void>((resolve) => {
-    const ro = new ResizeObserver(() => {
-      ro.disconnect();
-      resolve();
-    });
-    ro.observe(el);
-  }).then(nextTask);
-}
-
-/**
- * First-run setup lays out six scripts, its title, names and button in its first frame: their faces,
- * fallbacks, sizes and shapes cost the slow phone more than a frame. Out of sight, the splash lays
- * the same out first, a piece an idle moment, so setup finds them ready and its first frame is short.
- */
-function SetupWarmup({ state }: { state: AppState }) {
-  const pieces = [
-    ...kSetupLangs.map((l) => (
-      <span key={l} class="menu-chip">
-        <LangLabel lang={l} />
-      </span>
-    )),
-    <SetupHead key="head" />,
-    <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
-    <SetupBottom key="bottom" done={null} />,
-  ];
-  const [shown, setShown] = useState(0);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (shown >= pieces.length || !box.current) return;
-    // A piece a frame, and only once the faces its text asked for have come: pieces of two idle
-    // moments between the same two frames are laid out together, and each face that comes lays out
-    // every piece already in again.
-    let live = true;
-    let cancel = () => {};
-    void afterFrame(box.current)
-      .then(() => document.fonts?.ready)
-      .then(() => {
-        if (live) cancel = atIdle(() => setShown((n) => n + 1), 500, 100);
-      });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [shown]);
-  return (
-    <div class="splash-warmup menu-chips" aria-hidden="true" inert ref={box}>
-      {pieces.slice(0, shown)}
-    </div>
-  );
+/** What the splash lays out of sight for the screens after it: setup's pieces first when setup comes. */
+function SplashWarmup({ state }: { state: AppState }) {
+  const { homeWarmup: HomeWarmup } = useMenuRoutes();
+  const setup = state.firstRun
+    ? []
+    : [
+        ...kSetupLangs.map((l) => (
+          <span key={l} class="menu-chip">
+            <LangLabel lang={l} />
+          </span>
+        )),
+        <SetupHead key="head" />,
+        <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
+        <SetupBottom key="bottom" done={null} />,
+      ];
+  return <Warmup pieces={[...setup, <HomeWarmup key="home" />]} />;
 }
 
 /**

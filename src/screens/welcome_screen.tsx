@@ -30,6 +30,7 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
   const { state } = useApp();
   const hosts = useHosts();
   const menuRoutes = useMenuRoutes();
+  const { homeWarmup: HomeWarmup } = menuRoutes;
   useListenable(state);
   const account = Online.I.account;
   useListenable(account);
@@ -60,6 +61,7 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
   return (
     <DreamyBackground hearts>
       <div class="menu-split menu-fade-in">
+        {fromMenu ? null : <HomeWarmup />}
         <div class="menu-couple">
           <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
           <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={3} />
@@ -89,8 +91,8 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
             onTap={busy ? null : done}
           />
           <p class="menu-note menu-note-small">
-            Guests can play the whole story. Online rooms with friends need an account; you can sign in
-            any time in Settings.
+            Guests can play the whole story. Online rooms with friends need an account; you can sign in any
+            time in Settings.
           </p>
         </div>
       </div>
