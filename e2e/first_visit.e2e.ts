@@ -74,6 +74,30 @@ describe('a first visit as a guest', () => {
     await page.context().close();
   });
 
+  it("asks for setup's five script faces side by side, and for no other face of those families", async () => {
+    const { page, errors } = await openPhone('?test=1');
+    // Asked and come, in the order the page saw them.
+    const log: string[] = [];
+    const face = (url: string) =>
+      new URL(url).pathname.match(/\/(noto-sans-[^/]*|poppins-devanagari[^/]*)\.woff2$/)?.[1];
+    page.on('request', (r) => void (face(r.url()) && log.push(`ask ${face(r.url())}`)));
+    page.on('requestfinished', (r) => void (face(r.url()) && log.push(`got ${face(r.url())}`)));
+    await page.getByRole('button', { name: "Let's go!" }).waitFor({ timeout: 15_000 });
+    await page.evaluate(() => document.fonts.ready);
+    const asked = log.filter((l) => l.startsWith('ask ')).map((l) => l.slice(4).replace(/-[\w-]{8}$/, ''));
+    expect(asked.sort()).toEqual([
+      'noto-sans-kannada-kannada-400-normal',
+      'noto-sans-malayalam-malayalam-400-normal',
+      'noto-sans-tamil-tamil-400-normal',
+      'noto-sans-telugu-telugu-400-normal',
+      'poppins-devanagari-400-normal',
+    ]);
+    // Every one was asked for before the first of them had come.
+    expect(log.findIndex((l) => l.startsWith('got '))).toBe(5);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a flag whose first letter the start face holds still draws as one flag, from the flags face', async () => {
     const server = new GameServer();
     await server.start();

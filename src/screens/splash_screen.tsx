@@ -5,6 +5,7 @@ import { AudioService } from '../core/audio_service';
 import { atIdle } from '../platform/next_task';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
+import { loadScriptFaces } from '../ui/fonts';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { Expression, Facing, PoseKind } from '../characters/pose';
@@ -141,6 +142,9 @@ function SplashWarmup({ state }: { state: AppState }) {
         <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
         <SetupBottom key="bottom" done={null} />,
       ];
+  useEffect(() => {
+    if (!state.firstRun) loadScriptFaces();
+  }, []);
   return <Warmup pieces={[...setup, <HomeWarmup key="home" />]} />;
 }
 

@@ -3,6 +3,7 @@
 // starts the first screens' faces, loadEmojiFont() the emoji face once home is up, and text-layout
 // caches clear themselves when faces arrive. A match waits (briefly) for the faces its canvas text is
 // set in: worldFontsReady().
+import { Lang } from '../core/lang';
 import { faceList } from '../engine/font_faces';
 import { nextTask } from '../platform/next_task';
 import './fonts/velorin_emoji.css';
@@ -89,6 +90,30 @@ export async function loadFonts(timeoutMs = 3000): Promise<void> {
     Promise.all(kPreload.map(([f, s]) => document.fonts.load(`16px "${f}"`, s).catch(() => []))),
   );
   await Promise.race([all, new Promise((r) => setTimeout(r, timeoutMs))]);
+}
+
+// The faces first-run setup names each language in (Hindi's Devanagari is Poppins' own). Taken one by
+// one as its chips are laid out, five faces came one after another, and each laid the page out again.
+const kScriptFaces: [family: string, lang: Lang][] = [
+  ['Noto Sans Malayalam', Lang.ml],
+  ['Noto Sans Tamil', Lang.ta],
+  ['Poppins', Lang.hi],
+  ['Noto Sans Kannada', Lang.kn],
+  ['Noto Sans Telugu', Lang.te],
+];
+
+/**
+ * Starts setup's script faces side by side, once every sheet is in and the faces under way have come:
+ * they then arrive together. A family and its own script's words each, so no other face is fetched.
+ */
+export function loadScriptFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  void addFaceSheets()
+    .all.then(() => document.fonts.ready)
+    .then(() => {
+      for (const [family, lang] of kScriptFaces)
+        void document.fonts.load(`16px "${family}"`, Lang.nativeName(lang)).catch(() => []);
+    });
 }
 
 /** Starts the emoji face in the background (once the home screen is up); never rejects. */
