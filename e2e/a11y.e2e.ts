@@ -298,6 +298,21 @@ describe('axe in the room lobbies', () => {
 });
 
 describe('the text a screen lays out ahead', () => {
+  // The splash's first piece for each: setup's first language chip, or home's title.
+  it.each([
+    ['a new player', 'setup', () => openFresh('?test=1'), '.menu-chip', '.glow-title'],
+    ['a set-up player', 'home', () => openPhone('?test=1'), '.glow-title', '.menu-chip'],
+  ])(
+    'for %s the splash lays out what %s shows, and nothing of the other',
+    async (_who, _next, open, ahead, other) => {
+      const { page, errors } = await open();
+      await page.locator(`.splash .warmup ${ahead}`).first().waitFor({ state: 'attached', timeout: 3000 });
+      expect(await page.locator(`.splash .warmup ${other}`).count()).toBe(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it("the sign-in offer holds home's menu out of sight: Tab, a role query and a tap reach only the offer", async () => {
     const { page, errors } = await openFresh('?test=1');
     await skipSplash(page);

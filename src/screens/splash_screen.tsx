@@ -127,12 +127,21 @@ function SplashView({ route }: { route: RouteHandle }) {
   );
 }
 
-/** What the splash lays out of sight for the screens after it: setup's pieces first when setup comes. */
+/**
+ * What the splash lays out of sight for the screen after it: setup's pieces, or home's. The sign-in
+ * offer lays out home's itself, just before home.
+ */
 function SplashWarmup({ state }: { state: AppState }) {
-  const { homeWarmup: HomeWarmup } = useMenuRoutes();
-  const setup = state.firstRun
-    ? []
-    : [
+  const routes = useMenuRoutes();
+  const next = afterSplash(state, routes).name;
+  useEffect(() => {
+    if (next === firstRunScreen.name) loadScriptFaces();
+  }, []);
+  if (next === routes.home().name) return <routes.homeWarmup />;
+  if (next !== firstRunScreen.name) return null;
+  return (
+    <Warmup
+      pieces={[
         ...kSetupLangs.map((l) => (
           <span key={l} class="menu-chip">
             <LangLabel lang={l} />
@@ -141,11 +150,9 @@ function SplashWarmup({ state }: { state: AppState }) {
         <SetupHead key="head" />,
         <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
         <SetupBottom key="bottom" done={null} />,
-      ];
-  useEffect(() => {
-    if (!state.firstRun) loadScriptFaces();
-  }, []);
-  return <Warmup pieces={[...setup, <HomeWarmup key="home" />]} />;
+      ]}
+    />
+  );
 }
 
 /**
