@@ -101,8 +101,9 @@ function HomeView({ route }: { route: RouteHandle }) {
 }
 
 /**
- * Home's menu and top line, a part each. The splash lays the same parts out of sight before home
- * comes, a part a frame: home's first frame then finds their faces, sizes and shapes ready.
+ * Home's menu and top line, a part each. The screen before home (the splash, or the sign-in offer)
+ * lays the same parts out of sight, a part a frame: home's first frame then finds their faces, sizes
+ * and shapes ready.
  */
 export function useHomeParts(open: (screen: Screen<unknown>) => void, leave: () => void): HomeParts {
   const { state } = useApp();
@@ -194,4 +195,4 @@ export function HomeWarmup() {
   return <Warmup pieces={[...home.menu, ...home.top]} />;
 }
 
-export const ignore = () => {};
+const ignore = () => {};
