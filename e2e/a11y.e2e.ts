@@ -298,16 +298,24 @@ describe('axe in the room lobbies', () => {
 });
 
 describe('the text a screen lays out ahead', () => {
-  // The splash's first piece for each: setup's first language chip, or home's title.
+  // The splash's first piece for each (setup's first language chip, or home's title), and what only
+  // the other screen has (setup's own title is a glow title too).
   it.each([
-    ['a new player', 'setup', () => openFresh('?test=1'), '.menu-chip', '.glow-title'],
+    [
+      'a new player',
+      'setup',
+      () => openFresh('?test=1'),
+      '.menu-chip',
+      '.home-tagline, [aria-label="Play Story"]',
+    ],
     ['a set-up player', 'home', () => openPhone('?test=1'), '.glow-title', '.menu-chip'],
   ])(
     'for %s the splash lays out what %s shows, and nothing of the other',
     async (_who, _next, open, ahead, other) => {
       const { page, errors } = await open();
-      await page.locator(`.splash .warmup ${ahead}`).first().waitFor({ state: 'attached', timeout: 3000 });
-      expect(await page.locator(`.splash .warmup ${other}`).count()).toBe(0);
+      const box = page.locator('.splash .warmup');
+      await box.locator(ahead).first().waitFor({ state: 'attached', timeout: 3000 });
+      expect(await box.locator(other).count()).toBe(0);
       expect(errors).toEqual([]);
       await page.context().close();
     },
