@@ -232,7 +232,8 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Skip intro' }).waitFor();
     // Once the splash is up its own end never comes: only the key can move it on.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+    // Far enough ahead that a busy page has not passed it by the time the pause lands.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
     await page.keyboard.press('KeyA');
     await onScreen(page, 'home');
     expect(await screens(page)).toEqual(['home']);
