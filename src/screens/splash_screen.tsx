@@ -5,7 +5,7 @@ import { AudioService } from '../core/audio_service';
 import { atIdle } from '../platform/next_task';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../ui/app_context';
-import { loadScriptFaces } from '../ui/fonts';
+import { loadScriptFaces, loadStartEmoji } from '../ui/fonts';
 import { useHosts } from '../ui/hosts_context';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { Expression, Facing, PoseKind } from '../characters/pose';
@@ -32,7 +32,7 @@ const kMusicAfterMs = 1500;
 const kLogoHoldsUntilMs = 1428;
 const kLogoFadeMs = 408;
 // The splash's parts that come after its first frame.
-const kParts = 3;
+const kParts = 4;
 
 export const splashScreen: Screen = { name: 'splash', build: (route) => <SplashView route={route} /> };
 
@@ -71,7 +71,7 @@ function SplashView({ route }: { route: RouteHandle }) {
   }, []);
 
   // The sky and the title, hidden until 1.7 s, come a frame after the first one and in parts a frame
-  // apart (the sky, the hearts and tagline, the title's word), each in a task of its own: a slow
+  // apart (the sky, the hearts, the tagline, the title's word), each in a task of its own: a slow
   // phone's first frame of the app only takes the logo over. Their animations join the splash's
   // timeline where it stands.
   const [parts, setParts] = useState(0);
@@ -90,6 +90,9 @@ function SplashView({ route }: { route: RouteHandle }) {
   }, [parts]);
 
   useEffect(() => {
+    // The hearts' face, asked for now, is mostly in by their part: text laid out while its face is on
+    // the way also goes through every later face of its list and the system's fallback.
+    void loadStartEmoji();
     route.setTimeout(() => void AudioService.I.playMusic('menu'), Math.max(0, kMusicAfterMs - at.current));
     route.setTimeout(go, kSplashMs - at.current);
     const onKey = (e: KeyboardEvent) => {
@@ -119,8 +122,8 @@ function SplashView({ route }: { route: RouteHandle }) {
       {parts >= 2 && (
         <div class="splash-title" ref={title}>
           <span class="splash-hearts">💞</span>
-          {parts >= 3 && <GlowTitle text="Velorin" size={64} />}
-          <span class="splash-tagline">Sneak • Rescue • Marry</span>
+          {parts >= 4 && <GlowTitle text="Velorin" size={64} />}
+          {parts >= 3 && <span class="splash-tagline">Sneak • Rescue • Marry</span>}
         </div>
       )}
     </div>

@@ -1,11 +1,15 @@
 // The splash's night sky, cheap to show on a slow phone: the sky is painted once into a canvas at one
 // device pixel per CSS pixel, and the hearts rise as CSS animations the compositor runs; nothing is
 // painted per frame.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { nextTask } from '../platform/next_task';
 import { menuSkyGround, paintSky } from '../widgets';
+import { afterFrame } from './warmup';
 
 const kHearts = 12;
+// Hearts built per task: all twelve at once (their elements, styles and animations) cost a slow phone
+// more than a frame.
+const kHeartsPerTask = 4;
 
 interface Heart {
   left: number;
@@ -42,6 +46,7 @@ export function SplashSky() {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<[number, number] | null>(null);
+  const [shown, setShown] = useState(0);
 
   // The size comes from the page's own layout (a resize observer), never by asking for one in the
   // middle of the splash's first render; the sky, hidden until 1.7 s, is painted in a task of its own.
@@ -52,15 +57,21 @@ export function SplashSky() {
     const show = (width: number, height: number) => {
       const w = Math.max(1, Math.round(width));
       const h = Math.max(1, Math.round(height));
-      setSize([w, h]);
-      void nextTask().then(() => {
-        const c = canvas.current;
-        const ctx = live ? c?.getContext('2d') : null;
-        if (!c || !ctx) return;
-        c.width = w;
-        c.height = h;
-        paintSky(ctx, w, h, 0, false, menuSkyGround);
-      });
+      // Out of the observer's frame: what the size brings is built in tasks of its own.
+      void nextTask()
+        .then(() => {
+          if (!live) return;
+          setSize([w, h]);
+          return nextTask();
+        })
+        .then(() => {
+          const c = canvas.current;
+          const ctx = live ? c?.getContext('2d') : null;
+          if (!c || !ctx) return;
+          c.width = w;
+          c.height = h;
+          paintSky(ctx, w, h, 0, false, menuSkyGround);
+        });
     };
     if (typeof ResizeObserver === 'undefined') {
       show(b.clientWidth, b.clientHeight);
@@ -81,31 +92,44 @@ export function SplashSky() {
     };
   }, []);
 
+  useEffect(() => {
+    if (!size || shown >= kHearts || !box.current) return;
+    let live = true;
+    void (shown === 0 ? nextTask() : afterFrame(box.current)).then(
+      () => live && setShown(shown + kHeartsPerTask),
+    );
+    return () => {
+      live = false;
+    };
+  }, [size, shown]);
+
   return (
     <div class="splash-sky-still" ref={box} aria-hidden="true">
       <canvas ref={canvas} />
       {size &&
-        splashHearts(size[0], size[1]).map((heart, i) => (
-          <div
-            key={i}
-            class="splash-heart"
-            style={{
-              left: `${heart.left}px`,
-              '--rise': `${-(size[1] + 40)}px`,
-              animationDuration: `${heart.riseMs}ms`,
-              animationDelay: `${heart.riseDelayMs}ms`,
-            }}
-          >
-            <svg
-              viewBox="-1.6 -1.3 3.2 2.2"
-              width={3.2 * heart.size}
-              height={2.2 * heart.size}
-              style={{ animationDuration: `${kSwayMs}ms`, animationDelay: `${heart.swayDelayMs}ms` }}
+        splashHearts(size[0], size[1])
+          .slice(0, shown)
+          .map((heart, i) => (
+            <div
+              key={i}
+              class="splash-heart"
+              style={{
+                left: `${heart.left}px`,
+                '--rise': `${-(size[1] + 40)}px`,
+                animationDuration: `${heart.riseMs}ms`,
+                animationDelay: `${heart.riseDelayMs}ms`,
+              }}
             >
-              <path d={kHeartPath} fill="#e94e77" fill-opacity={heart.alpha} />
-            </svg>
-          </div>
-        ))}
+              <svg
+                viewBox="-1.6 -1.3 3.2 2.2"
+                width={3.2 * heart.size}
+                height={2.2 * heart.size}
+                style={{ animationDuration: `${kSwayMs}ms`, animationDelay: `${heart.swayDelayMs}ms` }}
+              >
+                <path d={kHeartPath} fill="#e94e77" fill-opacity={heart.alpha} />
+              </svg>
+            </div>
+          ))}
     </div>
   );
 }

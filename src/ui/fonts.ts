@@ -79,6 +79,44 @@ export function onFontsChanged(fn: () => void): () => void {
 }
 
 let emojiLoad: Promise<unknown> | null = null;
+let startEmojiLoad: Promise<unknown> | null = null;
+
+/**
+ * Starts the emoji start face (the splash's hearts are its first use); settles once it is in, never
+ * rejects. Text asking for an emoji of a face still on its way is laid out through every later face of
+ * its list and the system's fallback as well, which costs a slow phone more than a frame.
+ */
+export function loadStartEmoji(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  // Asked for by text, the set would load every face whose range holds it, the whole face too.
+  startEmojiLoad ??=
+    startEmojiFace()
+      ?.load()
+      .catch(() => null) ?? Promise.resolve();
+  return startEmojiLoad;
+}
+
+/** The start face: of the emoji faces that hold the splash's hearts, the one cut smallest. */
+function startEmojiFace(): FontFace | undefined {
+  const hearts = 0x1f49e;
+  let best: FontFace | undefined;
+  for (const face of document.fonts) {
+    if (face.family.replace(/["']/g, '') !== kEmoji[0] || !rangeHolds(face.unicodeRange, hearts)) continue;
+    if (!best || face.unicodeRange.length < best.unicodeRange.length) best = face;
+  }
+  return best;
+}
+
+/** Whether a face's `unicode-range` ("U+20, U+1F49E, U+1F600-1F64F") holds the code point. */
+export function rangeHolds(range: string, codePoint: number): boolean {
+  return range.split(',').some((part) => {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) return false;
+    const lo = parseInt(m[1].replace(/\?/g, '0'), 16);
+    const hi = m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'f'), 16);
+    return codePoint >= lo && codePoint <= hi;
+  });
+}
 
 /** Waits for the first screen's fonts, at most timeoutMs; never rejects. The emoji face is left for later. */
 export async function loadFonts(timeoutMs = 3000): Promise<void> {

@@ -9,6 +9,7 @@ import {
   unicodeRange,
 } from '../../tools/make_emoji_font';
 import { kEmojiFaces } from '../../src/engine/font_faces';
+import { rangeHolds } from '../../src/ui/fonts';
 
 const root = join(__dirname, '../..');
 
@@ -56,6 +57,29 @@ describe('emoji faces', () => {
   it('a range names runs of code points', () => {
     expect(unicodeRange([0x200d, 0x2601, 0x2602, 0x2603, 0x1f1ec])).toBe('U+200D, U+2601-2603, U+1F1EC');
     expect(unicodeRange([])).toBe('');
+  });
+
+  it('a range read back holds what it names and nothing beside it', () => {
+    const range = 'U+200D, U+2601-2603, u+1f49e ,U+1F6??';
+    const cases: [number, boolean][] = [
+      [0x200d, true],
+      [0x200c, false],
+      [0x2601, true],
+      [0x2603, true],
+      [0x2604, false],
+      [0x1f49e, true],
+      [0x1f49f, false],
+      [0x1f600, true],
+      [0x1f6ff, true],
+      [0x1f700, false],
+    ];
+    for (const [c, held] of cases)
+      expect([c.toString(16), rangeHolds(range, c)]).toEqual([c.toString(16), held]);
+    expect(rangeHolds('', 0x1f49e)).toBe(false);
+    // The splash's hearts, which start the start face, are in it.
+    const start = startEmoji();
+    expect(rangeHolds(unicodeRange(start), 0x1f49e)).toBe(true);
+    expect(start.every((c) => rangeHolds(unicodeRange(start), c))).toBe(true);
   });
 
   it('every font list of the style sheets goes through the shared lists that carry the emoji faces', () => {

@@ -20,13 +20,16 @@ export const kEmojiFamily = `${kEmojiFaces}, "Nirmala UI", "Roboto", sans-serif`
 
 export const kEllipsis = '…';
 
-// Segmenters keep no state between calls, so one for the whole program is safe.
-const kGraphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Segmenters keep no state between calls, so one for the whole program is safe. Made on the first
+// word that needs cutting, not when the game's code loads: a first segmenter costs a slow phone about
+// a hundred milliseconds, all in one task.
+let segmenter: Intl.Segmenter | null = null;
 
 /** The user-perceived characters of a text: an emoji with its modifiers or an Indic cluster is one. */
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const out: string[] = [];
-  for (const s of kGraphemes.segment(text)) out.push(s.segment);
+  for (const s of segmenter.segment(text)) out.push(s.segment);
   return out;
 }
 
