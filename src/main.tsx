@@ -158,6 +158,12 @@ async function main(): Promise<void> {
     await idle();
     loadEmojiFont();
     if (!rig) registerServiceWorker(hosts);
+    // The game's code in three steps an idle moment apart, its maps and its lines first: evaluated
+    // all at once, its modules held a slow phone for more than a frame.
+    for (const part of kGameParts) {
+      await idle();
+      await part().catch(() => {});
+    }
     await idle();
     await games.load().catch(() => {});
     // The other menus' code, one module an idle moment, so a first tap on an entry finds it here.
@@ -168,6 +174,7 @@ async function main(): Promise<void> {
   });
 }
 
+const kGameParts = [() => import('./game/world/levels'), () => import('./l10n/dialogs')];
 const settingsCode = lazyCode(() => import('./screens/settings_screen'));
 const guideCode = lazyCode(() => import('./screens/guide_screens'));
 const endingsCode = lazyCode(() => import('./screens/endings_screen'));
