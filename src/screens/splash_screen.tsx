@@ -92,7 +92,7 @@ function SplashView({ route }: { route: RouteHandle }) {
   useEffect(() => {
     // The hearts' face, asked for now, is mostly in by their part: text laid out while its face is on
     // the way also goes through every later face of its list and the system's fallback.
-    void loadStartEmoji();
+    loadStartEmoji();
     route.setTimeout(() => void AudioService.I.playMusic('menu'), Math.max(0, kMusicAfterMs - at.current));
     route.setTimeout(go, kSplashMs - at.current);
     const onKey = (e: KeyboardEvent) => {

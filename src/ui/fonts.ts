@@ -79,21 +79,20 @@ export function onFontsChanged(fn: () => void): () => void {
 }
 
 let emojiLoad: Promise<unknown> | null = null;
-let startEmojiLoad: Promise<unknown> | null = null;
+let startEmojiAsked = false;
 
 /**
- * Starts the emoji start face (the splash's hearts are its first use); settles once it is in, never
- * rejects. Text asking for an emoji of a face still on its way is laid out through every later face of
- * its list and the system's fallback as well, which costs a slow phone more than a frame.
+ * Starts the emoji start face (the splash's hearts are its first use). Text asking for an emoji of a
+ * face still on its way is laid out through every later face of its list and the system's fallback as
+ * well, which costs a slow phone more than a frame.
  */
-export function loadStartEmoji(): Promise<unknown> {
-  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+export function loadStartEmoji(): void {
+  if (startEmojiAsked || typeof document === 'undefined' || !document.fonts) return;
+  startEmojiAsked = true;
   // Asked for by text, the set would load every face whose range holds it, the whole face too.
-  startEmojiLoad ??=
-    startEmojiFace()
-      ?.load()
-      .catch(() => null) ?? Promise.resolve();
-  return startEmojiLoad;
+  startEmojiFace()
+    ?.load()
+    .catch(() => null);
 }
 
 /** The start face: of the emoji faces that hold the splash's hearts, the one cut smallest. */
