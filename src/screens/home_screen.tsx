@@ -92,7 +92,7 @@ function HomeView({ route }: { route: RouteHandle }) {
         </div>
         <div class="home-couple" aria-hidden="true">
           <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
-          <span class="home-hearts">💞</span>
+          {kHearts}
           <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={5} />
         </div>
       </div>
@@ -192,7 +192,13 @@ export interface HomeParts {
 /** Home's parts out of sight, for the screen before home. */
 export function HomeWarmup() {
   const home = useHomeParts(ignore, ignore);
-  return <Warmup pieces={[...home.menu, ...home.top]} />;
+  return <Warmup pieces={[...home.menu, ...home.top, kHearts]} />;
 }
 
 const ignore = () => {};
+
+const kHearts = (
+  <span key="hearts" class="home-hearts">
+    💞
+  </span>
+);

@@ -153,6 +153,8 @@ function SplashWarmup({ state }: { state: AppState }) {
         <SetupHead key="head" />,
         <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
         <SetupBottom key="bottom" done={null} />,
+        // Home's too: a quick player gives the sign-in offer no idle moment to lay them out itself.
+        <routes.homeWarmup key="home" />,
       ]}
     />
   );
