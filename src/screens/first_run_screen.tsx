@@ -71,6 +71,10 @@ export function SetupBottom({ done }: { done: (() => void) | null }) {
 
 export const firstRunScreen: Screen = { name: 'firstRun', build: () => <FirstRunView /> };
 
+export function SetupHeart() {
+  return <span class="first-run-heart">❤</span>;
+}
+
 function FirstRunView() {
   const { state } = useApp();
   const hosts = useHosts();
@@ -116,7 +120,7 @@ function FirstRunView() {
         </div>
         <div class="menu-couple first-run-couple">
           <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
-          <span class="first-run-heart">❤</span>
+          <SetupHeart />
           <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={3} />
         </div>
       </div>

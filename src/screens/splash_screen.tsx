@@ -17,6 +17,7 @@ import {
   SetupBottom,
   SetupFields,
   SetupHead,
+  SetupHeart,
   firstRunScreen,
   kSetupLangs,
 } from './first_run_screen';
@@ -153,6 +154,7 @@ function SplashWarmup({ state }: { state: AppState }) {
         <SetupHead key="head" />,
         <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
         <SetupBottom key="bottom" done={null} />,
+        <SetupHeart key="heart" />,
         // Home's too: a quick player gives the sign-in offer no idle moment to lay them out itself.
         <routes.homeWarmup key="home" />,
       ]}

@@ -3,6 +3,22 @@ import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { nextTask } from '../platform/next_task';
 import type { Navigator } from './navigator';
 
+// What a screen on its way out must not act on. Listeners, not `inert`: that attribute restyles the
+// whole screen, in the tap's own frame and again when it goes.
+const kHeldInput = ['click', 'pointerdown', 'pointerup', 'keydown', 'input', 'change', 'submit'] as const;
+
+/** Stops input aimed inside `el` before it gets there, until the returned release is called. */
+function holdInput(el: HTMLElement): () => void {
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  for (const type of kHeldInput) el.addEventListener(type, stop, true);
+  return () => {
+    for (const type of kHeldInput) el.removeEventListener(type, stop, true);
+  };
+}
+
 /** Draws every route of the stack; only the top one is shown, the others keep their state. */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -20,10 +36,10 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
       if (queued) return;
       queued = true;
       const leaving = shown.current === null ? undefined : elements.get(shown.current);
-      leaving?.setAttribute('inert', '');
+      const release = leaving ? holdInput(leaving) : () => {};
       void nextTask().then(() => {
         queued = false;
-        leaving?.removeAttribute('inert');
+        release();
         if (live) bump(0);
       });
     };
