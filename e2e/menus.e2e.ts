@@ -113,6 +113,36 @@ describe('menus, played by touch on a phone', () => {
   });
 });
 
+describe('screen changes', () => {
+  it("a screen's canvases stop drawing as it goes, not a frame later in the next screen's time", async () => {
+    const { page, errors } = await openPhone('?test=1', async (p) => {
+      // Draws into a canvas that was on the page and has left it: each frame loop clears first.
+      await p.addInitScript(() => {
+        const w = window as unknown as { __strayDraws: number };
+        w.__strayDraws = 0;
+        const shown = new WeakSet<HTMLCanvasElement>();
+        const clear = CanvasRenderingContext2D.prototype.clearRect;
+        CanvasRenderingContext2D.prototype.clearRect = function (...a) {
+          if (this.canvas.isConnected) shown.add(this.canvas);
+          else if (shown.has(this.canvas)) w.__strayDraws++;
+          clear.apply(this, a);
+        };
+      });
+    });
+    await onScreen(page, 'firstRun');
+    await page.getByRole('button', { name: "Let's go!" }).tap();
+    await onScreen(page, 'welcome');
+    await page.getByRole('button', { name: 'Play as guest' }).tap();
+    await onScreen(page, 'home');
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await onScreen(page, 'settings');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __strayDraws: number }).__strayDraws)).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('quick taps', () => {
   it('two taps in a row on a home button open its screen once', async () => {
     const { page, errors } = await openSetUpPhone('?test=1');

@@ -2,7 +2,7 @@
 // frame's own length), a pause while the page is hidden, the shared frame budget fed the frames that
 // draw, and a clock tests can drive. A canvas that repaints each frame without re-rendering its
 // component is the small case of it (`useCanvasTicker`).
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx2D } from '../engine/canvas_kit';
 import { fitCanvas } from '../ui/canvas_fit';
 
@@ -191,6 +191,10 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
+  // The effect's own cleanup runs only after the next paint: until then the loop would draw into a
+  // canvas already off the page, in the first frame of the screen that took its place.
+  const live = useRef<FrameLoop | null>(null);
+  useLayoutEffect(() => () => live.current?.stop(), []);
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -230,6 +234,7 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
       },
     });
     loop.start();
+    live.current = loop;
     return () => {
       loop.stop();
       observer?.disconnect();
