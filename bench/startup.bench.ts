@@ -3,8 +3,8 @@
 // fresh profile per load, median of five, at 1280x720 DPR 2 and on the phone (915x412 DPR 2.625);
 // beside it the same stamp for a one-element page from the same server. Then a first visit as a guest
 // on the phone by touch (splash, first-run setup, the sign-in offer, home) in a trace: the page's bytes
-// before the first usable screen, the longest main-thread task from the first paint to home and
-// whether the flags face was fetched, in a browser with a (software) GPU as a phone has, then the
+// before the first usable screen, the page's longest main-thread task from the first paint to home
+// (the browser's own long tasks apart) and whether the flags face was fetched, in a browser with a (software) GPU as a phone has, then the
 // tasks once more without one; the JS the first screen loads and the bytes transferred before home
 // for a set-up player; and Lighthouse mobile, three runs and one in landscape (915x412).
 // Usage: npx tsx bench/startup.bench.ts [--no-lighthouse | --lighthouse-only | --guest-only]
@@ -33,6 +33,30 @@ const kShapes = [
   { name: '1280x720 DPR 2', width: 1280, height: 720, dpr: 2, mobile: false },
   { name: '915x412 DPR 2.625', width: 915, height: 412, dpr: 2.625, mobile: true },
 ];
+
+// What the page's own work shows as inside a task: its script, style, layout, paint, events, parsing
+// and garbage. A long task with none of it is the browser's (the first tab's teardown, say).
+const kPageWork = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'ResizeObserver',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Commit',
+  'ParseHTML',
+  'ParseAuthorStyleSheet',
+  'MinorGC',
+  'MajorGC',
+  'Decode Image',
+]);
 
 const kFlagsFace = /\/velorin_flags[-.][^/]*\.woff2$/;
 const kLighthouseVersion = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string })
@@ -266,11 +290,22 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
+  args?: {
+    data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean };
+    src_file?: string;
+    src_func?: string;
+  };
+}
+
+interface Task {
+  at: number;
+  ms: number;
+  /** For a long task that runs none of the page's work: where the browser posted it. */
+  browser?: string;
 }
 
 /** The main thread's top-level tasks of a trace (start and length in ms from navigation start). */
-function mainTasks(trace: Buffer): { at: number; ms: number }[] {
+function mainTasks(trace: Buffer): Task[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   // The renderer's main thread: the one that marked the navigation to the game.
   const nav = events.find(
@@ -280,9 +315,19 @@ function mainTasks(trace: Buffer): { at: number; ms: number }[] {
       /^http/.test(e.args.data.documentLoaderURL ?? ''),
   );
   if (!nav) return [];
-  return events
-    .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.name === 'RunTask' && e.ph === 'X')
-    .map((e) => ({ at: (e.ts - nav.ts) / 1000, ms: (e.dur ?? 0) / 1000 }));
+  const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X');
+  return main
+    .filter((e) => e.name === 'RunTask')
+    .map((e) => {
+      const task: Task = { at: (e.ts - nav.ts) / 1000, ms: (e.dur ?? 0) / 1000 };
+      if (task.ms <= 50) return task;
+      const end = e.ts + (e.dur ?? 0);
+      const inside = main.filter((k) => k !== e && k.ts >= e.ts && k.ts < end);
+      if (inside.some((k) => kPageWork.has(k.name))) return task;
+      const posted = inside.find((k) => k.args?.src_func)?.args;
+      task.browser = posted ? `${posted.src_file?.split('/').at(-1)} ${posted.src_func}` : 'unnamed';
+      return task;
+    });
 }
 
 interface GuestVisit {
@@ -291,7 +336,7 @@ interface GuestVisit {
   setupAfterMs: number;
   flags: boolean;
   /** Main-thread tasks from the first paint to home. */
-  tasks: { at: number; ms: number }[];
+  tasks: Task[];
   fcp: number;
   home: number;
 }
@@ -309,7 +354,13 @@ async function guestVisit(
   const page = await freshPage(browser, kShapes[1], false);
   log.length = 0;
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    // toplevel: where each task was posted, to tell the browser's own long tasks from the page's.
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'toplevel',
+    ],
   });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
@@ -350,28 +401,38 @@ function reportBytes(v: GuestVisit): void {
   console.log(`      the flags face fetched on the way to home: ${v.flags ? 'yes' : 'no'} (target no)`);
 }
 
-/** The longest task of each visit, and the one in the middle of them. */
+/**
+ * The longest of the page's tasks in each visit, and the one in the middle of them; beside them the
+ * browser's own long tasks, which the page cannot shorten.
+ */
 function reportTasks(visits: GuestVisit[]): void {
-  const longest = (v: GuestVisit) => v.tasks.reduce((a, t) => (t.ms > a.ms ? t : a), { at: 0, ms: 0 });
+  const page = (v: GuestVisit) => v.tasks.filter((t) => !t.browser);
+  const longest = (v: GuestVisit) => page(v).reduce((a, t) => (t.ms > a.ms ? t : a), { at: 0, ms: 0 });
   for (const v of visits) {
     const l = longest(v);
-    const over = v.tasks.filter((t) => t.ms > 50);
+    const over = page(v).filter((t) => t.ms > 50);
+    const browsers = v.tasks.filter((t) => t.browser);
     console.log(
-      `    main-thread tasks from the first paint (${v.fcp.toFixed(0)} ms) to home ` +
+      `    the page's main-thread tasks from the first paint (${v.fcp.toFixed(0)} ms) to home ` +
         `(${v.home.toFixed(0)} ms), 4x throttling: longest ${l.ms.toFixed(0)} ms at ` +
         `${l.at.toFixed(0)} ms; ${over.length} over 50 ms, ` +
         `${over.reduce((n, t) => n + t.ms - 50, 0).toFixed(0)} ms over 50 in all; the five longest: ` +
-        [...v.tasks]
+        [...page(v)]
           .sort((a, b) => b.ms - a.ms)
           .slice(0, 5)
           .map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`)
           .join(', '),
     );
+    if (browsers.length)
+      console.log(
+        `      and the browser's own, with none of the page's work in them: ` +
+          browsers.map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)} (${t.browser})`).join(', '),
+      );
   }
   if (visits.length > 1)
     console.log(
-      `    median of the visits: longest task ${median(visits.map((v) => longest(v).ms)).toFixed(0)} ms ` +
-        `(target at most 50), ${median(visits.map((v) => v.tasks.filter((t) => t.ms > 50).length))} over 50 ms`,
+      `    median of the visits: the page's longest task ${median(visits.map((v) => longest(v).ms)).toFixed(0)} ms ` +
+        `(target at most 50), ${median(visits.map((v) => page(v).filter((t) => t.ms > 50).length))} over 50 ms`,
     );
 }
 
