@@ -18,7 +18,7 @@ import { pixelRatio } from '../ui/canvas_fit';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { useListenable } from '../ui/use_listenable';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
-import { FrameLoop } from '../widgets/canvas_ticker';
+import { FrameLoop, useStopAtUnmount } from '../widgets/canvas_ticker';
 import { NavigatorContext } from '../ui/nav_context';
 import { AudioService } from '../core/audio_service';
 import '../game/ui/game.css';
@@ -134,6 +134,7 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
   const [skyBudget] = useState(() => new FrameBudget(FrameBudget.stepsFor(pixelRatio())));
   const opened = useRef(false);
 
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -176,6 +177,7 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
       },
     });
     counter.start();
+    holdLoop(counter);
     return () => counter.stop();
   }, []);
 

@@ -16,7 +16,7 @@ import { useFocusTrap } from '../ui/focus_trap';
 import type { RouteHandle, Screen } from '../ui/navigator';
 import { FrameBudget } from '../game/render/frame_budget';
 import { FancyButton, GlowTitle } from '../widgets';
-import { FrameLoop } from '../widgets/canvas_ticker';
+import { FrameLoop, useStopAtUnmount } from '../widgets/canvas_ticker';
 import { WeddingPainter, weddingCanvasSize } from './wedding_painter';
 import { kCardAt, runDueCues, weddingClothes, weddingCues, weddingEnding } from './wedding_script';
 import './menus2.css';
@@ -53,6 +53,7 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
   const ending = useRef(weddingEnding(args.level, args.result)).current;
   const dressed = useRef(weddingClothes(args.heroLook, args.girlLook)).current;
 
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     void AudioService.I.playMusic('wedding');
     const canvas = canvasRef.current!;
@@ -99,6 +100,7 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
       },
     });
     loop.start();
+    holdLoop(loop);
     return () => loop.stop();
   }, []);
 

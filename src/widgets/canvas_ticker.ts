@@ -178,6 +178,19 @@ export class FrameLoop {
   };
 }
 
+/**
+ * Stops the loop last handed to it the moment its component unmounts. An effect's own cleanup runs
+ * only after the next paint: until then the loop would step and draw, into a canvas already off the
+ * page, in the first frame of the screen that took its place.
+ */
+export function useStopAtUnmount(): (loop: FrameLoop) => void {
+  const live = useRef<FrameLoop | null>(null);
+  useLayoutEffect(() => () => live.current?.stop(), []);
+  return (loop) => {
+    live.current = loop;
+  };
+}
+
 /** The display frame in which a canvas last made its first picture. */
 let firstPaintAt = Number.NaN;
 
@@ -191,10 +204,7 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
-  // The effect's own cleanup runs only after the next paint: until then the loop would draw into a
-  // canvas already off the page, in the first frame of the screen that took its place.
-  const live = useRef<FrameLoop | null>(null);
-  useLayoutEffect(() => () => live.current?.stop(), []);
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -234,7 +244,7 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
       },
     });
     loop.start();
-    live.current = loop;
+    holdLoop(loop);
     return () => {
       loop.stop();
       observer?.disconnect();

@@ -12,7 +12,7 @@ import { fitCanvas, pixelRatio } from '../../ui/canvas_fit';
 import { onFontsChanged } from '../../ui/fonts';
 import { reducedMotion } from '../../ui/motion';
 import type { Navigator, Screen } from '../../ui/navigator';
-import { FrameLoop } from '../../widgets/canvas_ticker';
+import { FrameLoop, useStopAtUnmount } from '../../widgets/canvas_ticker';
 import { GlowTitle } from '../../widgets/glow_title';
 import { FrameBudget } from '../render/frame_budget';
 import { WorldRenderer } from '../render/world_renderer';
@@ -67,6 +67,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
 
   // The frame loop: steps the scene, and repaints when its frame counter moved or the box changed; a
   // slow phone trades the canvas's pixels for frames (the page layers keep the device's).
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -106,6 +107,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
       },
     });
     loop.start();
+    holdLoop(loop);
     stopTicker.current = () => loop.stop();
     return () => {
       stopTicker.current();

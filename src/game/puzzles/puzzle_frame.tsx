@@ -111,7 +111,8 @@ export function useRun(ms: number, frame: (v: number) => void): () => void {
   const loop = useRef<FrameLoop | null>(null);
   const latest = useRef(frame);
   latest.current = frame;
-  useEffect(() => () => loop.current?.stop(), []);
+  // At unmount itself: an effect's cleanup would let a frame run in the next screen's time.
+  useLayoutEffect(() => () => loop.current?.stop(), []);
   return useCallback(() => {
     loop.current?.stop();
     let elapsed = 0;

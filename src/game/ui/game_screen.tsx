@@ -7,7 +7,7 @@ import type { AppState } from '../../core/app_state';
 import { useApp } from '../../ui/app_context';
 import type { RouteHandle, Screen } from '../../ui/navigator';
 import { NavigatorContext } from '../../ui/nav_context';
-import { FrameLoop } from '../../widgets/canvas_ticker';
+import { FrameLoop, useStopAtUnmount } from '../../widgets/canvas_ticker';
 import { isDialogLine } from '../../l10n/dialogs';
 import { clamp } from '../../engine/math';
 import type { Ctx2D } from '../../engine/canvas_kit';
@@ -166,6 +166,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
 
   // Frame ticker: steps the match, repaints the world when its frame counter moved, and starts the end
   // sequence once the match has a result.
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     // The canvas mounts only once a level's intro scene is over, so it is looked up each frame.
     let canvas: HTMLCanvasElement | null = null;
@@ -236,6 +237,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       },
     });
     loop.start();
+    holdLoop(loop);
     stopTicker.current = () => loop.stop();
     return () => {
       stopTicker.current();

@@ -14,7 +14,7 @@ import type { LevelDef } from '../../game/world/levels';
 import { fitCanvas, kMaxPixelRatio } from '../../ui/canvas_fit';
 import { reducedMotion } from '../../ui/motion';
 import type { Navigator, Screen } from '../../ui/navigator';
-import { FrameLoop } from '../../widgets/canvas_ticker';
+import { FrameLoop, useStopAtUnmount } from '../../widgets/canvas_ticker';
 import { GlowTitle } from '../../widgets/glow_title';
 import { ChaseGame, kChaseMaxSteps, kChaseStep } from './chase_game';
 import { ChaseRules, randomDraws } from './chase_rules';
@@ -72,6 +72,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
   const barRef = useRef<HTMLDivElement>(null);
   const [hud, setHud] = useState<Hud>({ hits: 0, flowers: 0, intro: true, over: false, won: false });
 
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     rules.onFinish = (won) => onEndRef.current(won);
     void AudioService.I.playMusic(style.music);
@@ -116,6 +117,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
       },
     });
     loop.start();
+    holdLoop(loop);
     return () => {
       loop.stop();
       rules.onFinish = null;

@@ -9,7 +9,7 @@ import { Cast } from '../../characters/cast';
 import type { Ctx2D, SurfaceFactory } from '../../engine/canvas_kit';
 import { clamp } from '../../engine/math';
 import { FrameBudget } from '../../game/render/frame_budget';
-import { FrameLoop } from '../../widgets/canvas_ticker';
+import { FrameLoop, useStopAtUnmount } from '../../widgets/canvas_ticker';
 import { fitCanvas } from '../../ui/canvas_fit';
 import { reducedMotion } from '../../ui/motion';
 import { pure } from '../../ui/pure';
@@ -147,6 +147,7 @@ export function DriveScreen({
   }, []);
 
   // The frame loop: fixed steps of the model; the canvas repaints when a step ran or its box changed.
+  const holdLoop = useStopAtUnmount();
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -193,6 +194,7 @@ export function DriveScreen({
       },
     });
     loop.start();
+    holdLoop(loop);
     return () => loop.stop();
   }, []);
 
@@ -230,7 +232,15 @@ export function DriveScreen({
 }
 
 /** The run's figures over the road; `bind` receives the setter the frame loop gives them to. */
-function DriveHudView({ style, first, bind }: { style: DriveStyle; first: DriveHud; bind: { current: ((h: DriveHud) => void) | null } }) {
+function DriveHudView({
+  style,
+  first,
+  bind,
+}: {
+  style: DriveStyle;
+  first: DriveHud;
+  bind: { current: ((h: DriveHud) => void) | null };
+}) {
   const [hud, setHud] = useState(first);
   bind.current = (h) => setHud((old) => (sameHud(old, h) ? old : { ...h }));
   return (
