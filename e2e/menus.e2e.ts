@@ -114,9 +114,10 @@ describe('menus, played by touch on a phone', () => {
 });
 
 describe('screen changes', () => {
-  it("a screen's canvases stop drawing as it goes, not a frame later in the next screen's time", async () => {
+  it("a screen's canvases stop drawing once it is tapped away, not a frame later in the next screen's time", async () => {
     const { page, errors } = await openPhone('?test=1', async (p) => {
-      // Draws into a canvas that was on the page and has left it: each frame loop clears first.
+      // Draws into a canvas that was on the page and has left it, or whose screen is on its way out
+      // (tapped away, the next one not drawn yet): each frame loop clears first.
       await p.addInitScript(() => {
         const w = window as unknown as { __strayDraws: number };
         w.__strayDraws = 0;
@@ -124,7 +125,8 @@ describe('screen changes', () => {
         const clear = CanvasRenderingContext2D.prototype.clearRect;
         CanvasRenderingContext2D.prototype.clearRect = function (...a) {
           if (this.canvas.isConnected) shown.add(this.canvas);
-          else if (shown.has(this.canvas)) w.__strayDraws++;
+          if (shown.has(this.canvas) && (!this.canvas.isConnected || this.canvas.closest('[data-leaving]')))
+            w.__strayDraws++;
           clear.apply(this, a);
         };
       });

@@ -7,15 +7,23 @@ import type { Navigator } from './navigator';
 // whole screen, in the tap's own frame and again when it goes.
 const kHeldInput = ['click', 'pointerdown', 'pointerup', 'keydown', 'input', 'change', 'submit'] as const;
 
-/** Stops input aimed inside `el` before it gets there, until the returned release is called. */
-function holdInput(el: HTMLElement): () => void {
+/**
+ * Marks the element of a screen on its way out, until the next one is drawn: its canvases paint no
+ * more frames (a frame on a slow phone that its tap already fills).
+ */
+export const kLeavingAttr = 'data-leaving';
+
+/** Holds a leaving screen: stops input aimed inside `el` before it gets there, and marks it. */
+function holdScreen(el: HTMLElement): () => void {
   const stop = (e: Event) => {
     e.stopPropagation();
     e.preventDefault();
   };
   for (const type of kHeldInput) el.addEventListener(type, stop, true);
+  el.setAttribute(kLeavingAttr, '');
   return () => {
     for (const type of kHeldInput) el.removeEventListener(type, stop, true);
+    el.removeAttribute(kLeavingAttr);
   };
 }
 
@@ -36,7 +44,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
       if (queued) return;
       queued = true;
       const leaving = shown.current === null ? undefined : elements.get(shown.current);
-      const release = leaving ? holdInput(leaving) : () => {};
+      const release = leaving ? holdScreen(leaving) : () => {};
       void nextTask().then(() => {
         queued = false;
         release();

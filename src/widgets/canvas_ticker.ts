@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx2D } from '../engine/canvas_kit';
 import { fitCanvas } from '../ui/canvas_fit';
+import { kLeavingAttr } from '../ui/navigator_view';
 
 /** Display frames and page visibility: the browser's, or one a test steps by hand. */
 export interface FrameClock {
@@ -227,7 +228,8 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
     const loop = new FrameLoop({
       budget,
       update: (dt) => (t += dt),
-      wantsDraw: (steps) => steps > 0 && box.w > 0 && box.h > 0,
+      // A screen on its way out keeps its last picture.
+      wantsDraw: (steps) => steps > 0 && box.w > 0 && box.h > 0 && !canvas.closest(`[${kLeavingAttr}]`),
       draw: (f) => {
         // A screen's canvases make their first pictures one a frame (the sky, then each figure), so
         // a new screen never costs one long frame on a slow phone.
