@@ -92,7 +92,7 @@ function HomeView({ route }: { route: RouteHandle }) {
         </div>
         <div class="home-couple" aria-hidden="true">
           <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
-          {kHearts}
+          <HomeHearts />
           <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={5} />
         </div>
       </div>
@@ -192,13 +192,11 @@ export interface HomeParts {
 /** Home's parts out of sight, for the screen before home. */
 export function HomeWarmup() {
   const home = useHomeParts(ignore, ignore);
-  return <Warmup pieces={[...home.menu, ...home.top, kHearts]} />;
+  return <Warmup pieces={[...home.menu, ...home.top, <HomeHearts key="hearts" />]} />;
 }
 
 const ignore = () => {};
 
-const kHearts = (
-  <span key="hearts" class="home-hearts">
-    💞
-  </span>
-);
+function HomeHearts() {
+  return <span class="home-hearts">💞</span>;
+}

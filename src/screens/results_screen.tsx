@@ -134,7 +134,7 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
   const [skyBudget] = useState(() => new FrameBudget(FrameBudget.stepsFor(pixelRatio())));
   const opened = useRef(false);
 
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -177,7 +177,7 @@ function ResultsView({ args, route }: { args: ResultsArgs; route: RouteHandle })
       },
     });
     counter.start();
-    holdLoop(counter);
+    stopAtUnmount(counter);
     return () => counter.stop();
   }, []);
 

@@ -53,7 +53,7 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
   const ending = useRef(weddingEnding(args.level, args.result)).current;
   const dressed = useRef(weddingClothes(args.heroLook, args.girlLook)).current;
 
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     void AudioService.I.playMusic('wedding');
     const canvas = canvasRef.current!;
@@ -100,7 +100,7 @@ function WeddingView({ args, route }: { args: WeddingArgs; route: RouteHandle })
       },
     });
     loop.start();
-    holdLoop(loop);
+    stopAtUnmount(loop);
     return () => loop.stop();
   }, []);
 

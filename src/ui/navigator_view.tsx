@@ -8,8 +8,8 @@ import type { Navigator } from './navigator';
 const kHeldInput = ['click', 'pointerdown', 'pointerup', 'keydown', 'input', 'change', 'submit'] as const;
 
 /**
- * Marks the element of a screen on its way out, until the next one is drawn: its canvases paint no
- * more frames (a frame on a slow phone that its tap already fills).
+ * The mark of a screen on its way out, until the next one is drawn: its canvases paint no more
+ * frames, which on a slow phone would fall in the tap's own frame.
  */
 export const kLeavingAttr = 'data-leaving';
 

@@ -205,7 +205,7 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
   const ref = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -246,7 +246,7 @@ export function useCanvasTicker(paint: FramePaint, budget?: PixelBudget) {
       },
     });
     loop.start();
-    holdLoop(loop);
+    stopAtUnmount(loop);
     return () => {
       loop.stop();
       observer?.disconnect();

@@ -67,7 +67,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
 
   // The frame loop: steps the scene, and repaints when its frame counter moved or the box changed; a
   // slow phone trades the canvas's pixels for frames (the page layers keep the device's).
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -107,7 +107,7 @@ export function CutsceneView({ cutscene, onDone, deps }: CutsceneViewProps) {
       },
     });
     loop.start();
-    holdLoop(loop);
+    stopAtUnmount(loop);
     stopTicker.current = () => loop.stop();
     return () => {
       stopTicker.current();

@@ -166,7 +166,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
 
   // Frame ticker: steps the match, repaints the world when its frame counter moved, and starts the end
   // sequence once the match has a result.
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     // The canvas mounts only once a level's intro scene is over, so it is looked up each frame.
     let canvas: HTMLCanvasElement | null = null;
@@ -237,7 +237,7 @@ function GameScreenView({ args, route }: { args: GameScreenArgs; route: RouteHan
       },
     });
     loop.start();
-    holdLoop(loop);
+    stopAtUnmount(loop);
     stopTicker.current = () => loop.stop();
     return () => {
       stopTicker.current();

@@ -72,7 +72,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
   const barRef = useRef<HTMLDivElement>(null);
   const [hud, setHud] = useState<Hud>({ hits: 0, flowers: 0, intro: true, over: false, won: false });
 
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     rules.onFinish = (won) => onEndRef.current(won);
     void AudioService.I.playMusic(style.music);
@@ -117,7 +117,7 @@ export function ChaseView({ loverLook, girlLook, level, style, deps, onEnd }: Ch
       },
     });
     loop.start();
-    holdLoop(loop);
+    stopAtUnmount(loop);
     return () => {
       loop.stop();
       rules.onFinish = null;

@@ -147,7 +147,7 @@ export function DriveScreen({
   }, []);
 
   // The frame loop: fixed steps of the model; the canvas repaints when a step ran or its box changed.
-  const holdLoop = useStopAtUnmount();
+  const stopAtUnmount = useStopAtUnmount();
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Ctx2D | null | undefined;
@@ -194,7 +194,7 @@ export function DriveScreen({
       },
     });
     loop.start();
-    holdLoop(loop);
+    stopAtUnmount(loop);
     return () => loop.stop();
   }, []);
 
