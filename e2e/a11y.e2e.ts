@@ -298,24 +298,45 @@ describe('axe in the room lobbies', () => {
 });
 
 describe('the text a screen lays out ahead', () => {
-  // The splash's first piece for each (setup's first language chip, or home's title), and what only
-  // the other screen has (setup's own title is a glow title too).
+  // What the splash lays out of sight, in the order its pieces first come: each screen's first and
+  // last piece (setup's first language chip and its heart, home's title and its hearts), and what
+  // only the other screen has (setup's own title is a glow title too). A new player's splash does
+  // setup's, then home's; a set-up player's only home's.
+  const kWatched = ['.menu-chip', '.first-run-heart', '.glow-title', '.home-tagline', '.home-hearts'];
+  const watchWarmup = async (page: Page) => {
+    await page.addInitScript((watched: string[]) => {
+      const w = window as unknown as { __warmed: string[] };
+      w.__warmed = [];
+      new MutationObserver(() => {
+        for (const box of document.querySelectorAll('.splash .warmup'))
+          for (const sel of watched)
+            if (!w.__warmed.includes(sel) && box.querySelector(sel)) w.__warmed.push(sel);
+      }).observe(document, { childList: true, subtree: true });
+    }, kWatched);
+  };
   it.each([
     [
       'a new player',
-      'setup',
-      () => openFresh('?test=1'),
-      '.menu-chip',
-      '.home-tagline, [aria-label="Play Story"]',
+      () => openFresh('?test=1', watchWarmup),
+      ['.menu-chip', '.first-run-heart', '.home-tagline', '.home-hearts'],
+      [],
     ],
-    ['a set-up player', 'home', () => openPhone('?test=1'), '.glow-title', '.menu-chip'],
+    [
+      'a set-up player',
+      () => openPhone('?test=1', {}, watchWarmup),
+      ['.glow-title', '.home-tagline', '.home-hearts'],
+      ['.menu-chip', '.first-run-heart'],
+    ],
   ])(
-    'for %s the splash lays out what %s shows, and nothing of the other',
-    async (_who, _next, open, ahead, other) => {
+    'for %s the splash lays out the next screens in order, and nothing else',
+    async (_who, open, order, absent) => {
       const { page, errors } = await open();
-      const box = page.locator('.splash .warmup');
-      await box.locator(ahead).first().waitFor({ state: 'attached', timeout: 3000 });
-      expect(await box.locator(other).count()).toBe(0);
+      await page.locator('.splash').waitFor({ state: 'attached' });
+      await page.locator('.splash').waitFor({ state: 'detached', timeout: 15_000 });
+      const seen = await page.evaluate(() => (window as unknown as { __warmed: string[] }).__warmed);
+      // The glow title is setup's first piece too: the order is read without it for a new player.
+      expect(seen.filter((s) => order.includes(s))).toEqual(order);
+      for (const piece of absent) expect(seen).not.toContain(piece);
       expect(errors).toEqual([]);
       await page.context().close();
     },

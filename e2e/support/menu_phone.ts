@@ -3,8 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { kPhone, openApp, skipSplash, type AppPage } from './app';
 
-/** Opens `query` with `state` as the stored document (merged over a set-up, signed-out player). */
-export function openPhone(query: string, state: Record<string, unknown> = {}): Promise<AppPage> {
+/**
+ * Opens `query` with `state` as the stored document (merged over a set-up, signed-out player);
+ * `before` runs on the page before it loads.
+ */
+export function openPhone(
+  query: string,
+  state: Record<string, unknown> = {},
+  before?: (page: Page) => Promise<void>,
+): Promise<AppPage> {
   const doc = JSON.stringify({ firstRun: true, accountPrompt: true, ...state });
   return openApp(query, { ...kPhone, mobile: true }, async (page) => {
     await page.addInitScript((text) => {
@@ -13,6 +20,7 @@ export function openPhone(query: string, state: Record<string, unknown> = {}): P
         sessionStorage.setItem('seeded', '1');
       }
     }, doc);
+    await before?.(page);
   });
 }
 

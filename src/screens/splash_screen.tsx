@@ -132,8 +132,9 @@ function SplashView({ route }: { route: RouteHandle }) {
 }
 
 /**
- * What the splash lays out of sight for the screen after it: setup's pieces, or home's. The sign-in
- * offer lays out home's itself, just before home.
+ * What the splash lays out of sight for the screens after it: setup's pieces then home's for a new
+ * player, home's for a set-up one. A player the splash takes to the sign-in offer has home's laid out
+ * there.
  */
 function SplashWarmup({ state }: { state: AppState }) {
   const routes = useMenuRoutes();
@@ -155,7 +156,7 @@ function SplashWarmup({ state }: { state: AppState }) {
         <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
         <SetupBottom key="bottom" done={null} />,
         <SetupHeart key="heart" />,
-        // Home's too: a quick player gives the sign-in offer no idle moment to lay them out itself.
+        // A quick player gives the sign-in offer no idle moment to lay home's out itself.
         <routes.homeWarmup key="home" />,
       ]}
     />
