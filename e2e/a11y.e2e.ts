@@ -342,6 +342,35 @@ describe('the text a screen lays out ahead', () => {
     },
   );
 
+  it("the sign-in offer lays out only the pieces of home's the splash had not", async () => {
+    const { page, errors } = await openFresh('?test=1', async (p) => {
+      await p.addInitScript(() => {
+        const w = window as unknown as { __homeLaid: number };
+        w.__homeLaid = 0;
+        new MutationObserver(() => {
+          const box = document.querySelector('.splash .warmup .warmup');
+          if (box) w.__homeLaid = Math.max(w.__homeLaid, box.children.length);
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    await page.locator('.splash').waitFor({ state: 'attached' });
+    await page.locator('.splash').waitFor({ state: 'detached', timeout: 15_000 });
+    const laid = await page.evaluate(() => (window as unknown as { __homeLaid: number }).__homeLaid);
+    await tap(page.getByRole('button', { name: "Let's go!" }));
+    await onScreen(page, 'welcome');
+    // Home's eleven pieces: its title, tagline, two wide buttons, two rows, the about line, the
+    // sign-in chip, two counters and the hearts.
+    const ahead = page.locator('.warmup');
+    await expect.poll(() => ahead.evaluate((el) => el.children.length), { timeout: 15_000 }).toBe(11 - laid);
+    await page.waitForTimeout(1000);
+    expect(await ahead.evaluate((el) => el.children.length)).toBe(11 - laid);
+    if (laid > 0) expect(await ahead.locator('.glow-title').count()).toBe(0);
+    await tap(page.getByRole('button', { name: 'Play as guest' }));
+    await onScreen(page, 'home');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("the sign-in offer holds home's menu out of sight: Tab, a role query and a tap reach only the offer", async () => {
     const { page, errors } = await openFresh('?test=1');
     await skipSplash(page);

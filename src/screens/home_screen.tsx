@@ -192,7 +192,7 @@ export interface HomeParts {
 /** Home's parts out of sight, for the screen before home. */
 export function HomeWarmup() {
   const home = useHomeParts(ignore, ignore);
-  return <Warmup pieces={[...home.menu, ...home.top, <HomeHearts key="hearts" />]} />;
+  return <Warmup group="home" pieces={[...home.menu, ...home.top, <HomeHearts key="hearts" />]} />;
 }
 
 const ignore = () => {};

@@ -139,13 +139,14 @@ function SplashView({ route }: { route: RouteHandle }) {
 function SplashWarmup({ state }: { state: AppState }) {
   const routes = useMenuRoutes();
   const next = afterSplash(state, routes).name;
-  useEffect(() => {
-    if (next === firstRunScreen.name) loadScriptFaces();
-  }, []);
   if (next === routes.home().name) return <routes.homeWarmup />;
   if (next !== firstRunScreen.name) return null;
   return (
     <Warmup
+      group="setup"
+      // Setup's script faces are asked for side by side first: a chip laid out before would ask for
+      // its own face alone.
+      start={loadScriptFaces}
       pieces={[
         ...kSetupLangs.map((l) => (
           <span key={l} class="menu-chip">

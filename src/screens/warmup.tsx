@@ -1,6 +1,6 @@
 // Text laid out out of sight before the screen that shows it comes.
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { atIdle, nextTask } from '../platform/next_task';
 
 /**
@@ -18,27 +18,53 @@ export function afterFrame(el: Element): Promise<void> {
   }).then(nextTask);
 }
 
+// How many pieces of each group the page has laid out: the layout's caches outlive the pieces, so a
+// later warm-up of the same group goes on from there (the splash may end before home's are all in,
+// and the sign-in offer then lays out only the rest).
+const laidOut = new Map<string, number>();
+
 /**
  * The first screens lay out much text in their first frame (setup six scripts, its title, names and
  * button; home its menu): their faces, fallbacks, sizes and shapes cost the slow phone more than a
  * frame. The screen before lays the same `pieces` out of sight first, a piece an idle moment, so the
- * next screen finds them ready and its first frame is short. The pieces keep their keys.
+ * next screen finds them ready and its first frame is short. The pieces keep their keys; `group`
+ * names the list, the same for every warm-up of the same screen. The first piece waits for `start`
+ * (what the pieces' text needs asked for first).
  */
-export function Warmup({ pieces }: { pieces: VNode[] }) {
-  const [shown, setShown] = useState(0);
+export function Warmup({
+  group,
+  pieces,
+  start,
+}: {
+  group: string;
+  pieces: VNode[];
+  start?: () => Promise<unknown>;
+}) {
+  const [from] = useState(() => Math.min(laidOut.get(group) ?? 0, pieces.length));
+  const [shown, setShown] = useState(from);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (shown >= pieces.length || !box.current) return;
-    // A piece a frame, and only once the faces its text asked for have come: pieces of two idle
-    // moments between the same two frames are laid out together, and each face that comes lays out
-    // every piece already in again.
+  useLayoutEffect(() => {
+    if (shown > from) {
+      // The new piece is laid out here, in the idle moment's own task, not in the next frame with the
+      // screen's own work: one piece at a time keeps the task short.
+      void box.current?.offsetHeight;
+      laidOut.set(group, Math.max(laidOut.get(group) ?? 0, shown));
+    }
+    if (shown >= pieces.length) return;
     let live = true;
     let cancel = () => {};
-    void afterFrame(box.current)
-      .then(() => document.fonts?.ready)
-      .then(() => {
-        if (live) cancel = atIdle(() => setShown((n) => n + 1), 500, 100);
-      });
+    // At the latest after 100 ms: while its GPU holds a page's first frames back, the browser grants
+    // no idle moment, though the page has nothing to do.
+    const next = () => {
+      if (live) cancel = atIdle(() => setShown((n) => n + 1), 100, 100);
+    };
+    // The next piece waits for the faces this one asked for: each face that comes lays out every
+    // piece already in again. Reading `ready` lays the page out, so not while a screen mounts.
+    if (shown === from)
+      void Promise.resolve(start?.())
+        .catch(() => {})
+        .then(next);
+    else void Promise.resolve(document.fonts?.ready).then(next);
     return () => {
       live = false;
       cancel();
@@ -46,7 +72,7 @@ export function Warmup({ pieces }: { pieces: VNode[] }) {
   }, [shown]);
   return (
     <div class="warmup menu-chips" aria-hidden="true" inert ref={box}>
-      {pieces.slice(0, shown)}
+      {pieces.slice(from, shown)}
     </div>
   );
 }

@@ -142,10 +142,11 @@ const kScriptFaces: [family: string, lang: Lang][] = [
 /**
  * Starts setup's script faces side by side, once every sheet is in and the faces under way have come:
  * they then arrive together. A family and its own script's words each, so no other face is fetched.
+ * Settles once all are asked for.
  */
-export function loadScriptFaces(): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  void addFaceSheets()
+export function loadScriptFaces(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return addFaceSheets()
     .all.then(() => document.fonts.ready)
     .then(() => {
       for (const [family, lang] of kScriptFaces)
