@@ -299,10 +299,19 @@ describe('axe in the room lobbies', () => {
 
 describe('the text a screen lays out ahead', () => {
   // What the splash lays out of sight, in the order its pieces first come: each screen's first and
-  // last piece (setup's first language chip and its heart, home's title and its hearts), and what
-  // only the other screen has (setup's own title is a glow title too). A new player's splash does
-  // setup's, then home's; a set-up player's only home's.
-  const kWatched = ['.menu-chip', '.first-run-heart', '.glow-title', '.home-tagline', '.home-hearts'];
+  // last piece (setup's first language chip and its heart, home's title and its hearts), the sign-in
+  // offer's Google button, and what only the other screens have (setup's own title is a glow title
+  // too). A new player's splash does setup's, then the offer's and home's; a set-up player's only
+  // home's.
+  const kGoogle = '[aria-label="Continue with Google"]';
+  const kWatched = [
+    '.menu-chip',
+    '.first-run-heart',
+    kGoogle,
+    '.glow-title',
+    '.home-tagline',
+    '.home-hearts',
+  ];
   const watchWarmup = async (page: Page) => {
     await page.addInitScript((watched: string[]) => {
       const w = window as unknown as { __warmed: string[] };
@@ -318,14 +327,14 @@ describe('the text a screen lays out ahead', () => {
     [
       'a new player',
       () => openFresh('?test=1', watchWarmup),
-      ['.menu-chip', '.first-run-heart', '.home-tagline', '.home-hearts'],
+      ['.menu-chip', '.first-run-heart', kGoogle, '.home-tagline', '.home-hearts'],
       [],
     ],
     [
       'a set-up player',
       () => openPhone('?test=1', {}, watchWarmup),
       ['.glow-title', '.home-tagline', '.home-hearts'],
-      ['.menu-chip', '.first-run-heart'],
+      ['.menu-chip', '.first-run-heart', kGoogle],
     ],
   ])(
     'for %s the splash lays out the next screens in order, and nothing else',
@@ -348,7 +357,7 @@ describe('the text a screen lays out ahead', () => {
         const w = window as unknown as { __homeLaid: number };
         w.__homeLaid = 0;
         new MutationObserver(() => {
-          const box = document.querySelector('.splash .warmup .warmup');
+          const box = document.querySelector('.splash .warmup[data-group="home"]');
           if (box) w.__homeLaid = Math.max(w.__homeLaid, box.children.length);
         }).observe(document, { childList: true, subtree: true });
       });
@@ -360,7 +369,7 @@ describe('the text a screen lays out ahead', () => {
     await onScreen(page, 'welcome');
     // Home's eleven pieces: its title, tagline, two wide buttons, two rows, the about line, the
     // sign-in chip, two counters and the hearts.
-    const ahead = page.locator('.warmup');
+    const ahead = page.locator('.warmup[data-group="home"]');
     await expect.poll(() => ahead.evaluate((el) => el.children.length), { timeout: 15_000 }).toBe(11 - laid);
     await page.waitForTimeout(1000);
     expect(await ahead.evaluate((el) => el.children.length)).toBe(11 - laid);

@@ -8,7 +8,7 @@ import { useHosts } from '../ui/hosts_context';
 import type { Screen } from '../ui/navigator';
 import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widgets';
 import { useMenuRoutes } from './menu_routes';
-import { welcomeScreen } from './welcome_screen';
+import { WelcomeWarmup, welcomeScreen } from './welcome_screen';
 import './menus.css';
 
 const kLangOrder: readonly Lang[] = [Lang.en, Lang.ml, Lang.ta, Lang.hi, Lang.kn, Lang.te];
@@ -99,6 +99,7 @@ function FirstRunView() {
   return (
     <DreamyBackground hearts>
       <div class="menu-split first-run menu-fade-in">
+        {state.accountPrompt ? null : <WelcomeWarmup />}
         <div class="menu-column first-run-form">
           <SetupHead />
           <div class="menu-chips" role="radiogroup" aria-label="Language">

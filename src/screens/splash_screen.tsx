@@ -24,7 +24,7 @@ import {
 import { useMenuRoutes, type MenuRoutes } from './menu_routes';
 import { SplashSky } from './splash_sky';
 import { afterFrame, Warmup } from './warmup';
-import { welcomeScreen } from './welcome_screen';
+import { WelcomeWarmup, welcomeScreen } from './welcome_screen';
 import './menus.css';
 
 export const kSplashMs = 3400;
@@ -132,9 +132,9 @@ function SplashView({ route }: { route: RouteHandle }) {
 }
 
 /**
- * What the splash lays out of sight for the screens after it: setup's pieces then home's for a new
- * player, home's for a set-up one. A player the splash takes to the sign-in offer has home's laid out
- * there.
+ * What the splash lays out of sight for the screens after it: for a new player setup's pieces, then
+ * the sign-in offer's and home's; home's for a set-up one. A player the splash takes to the sign-in
+ * offer has home's laid out there. Where the splash ends first, the next screen goes on with the rest.
  */
 function SplashWarmup({ state }: { state: AppState }) {
   const routes = useMenuRoutes();
@@ -157,7 +157,9 @@ function SplashWarmup({ state }: { state: AppState }) {
         <SetupFields key="fields" hero={state.heroName} girl={state.girlName} />,
         <SetupBottom key="bottom" done={null} />,
         <SetupHeart key="heart" />,
-        // A quick player gives the sign-in offer no idle moment to lay home's out itself.
+        // Then the screens after setup's, in turn: a quick player gives setup and the sign-in offer no
+        // idle moment to lay out the next one's.
+        ...(state.accountPrompt ? [] : [<WelcomeWarmup key="welcome" />]),
         <routes.homeWarmup key="home" />,
       ]}
     />

@@ -1,4 +1,5 @@
 // The optional online account on offer: Google, e-mail, or play as a guest.
+import { Fragment, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { Expression, Facing } from '../characters/pose';
 import { Online } from '../online/online';
@@ -11,6 +12,7 @@ import { CharacterView, DreamyBackground, FancyButton, GlowTitle } from '../widg
 import { lazyCode, lazyScreen } from './lazy_screen';
 import { showOnlineError } from './online_snacks';
 import { useMenuRoutes } from './menu_routes';
+import { Warmup } from './warmup';
 import './menus.css';
 
 /** The e-mail sign-in's code, fetched when it first opens or in the idle time after home. */
@@ -32,8 +34,6 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
   const menuRoutes = useMenuRoutes();
   const { homeWarmup: HomeWarmup } = menuRoutes;
   useListenable(state);
-  const account = Online.I.account;
-  useListenable(account);
   const [busy, setBusy] = useState(false);
 
   const done = () => {
@@ -58,6 +58,8 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
     if (ok === true && route.mounted) done();
   };
 
+  const parts = useWelcomeParts({ fromMenu, busy, google, email, done });
+
   return (
     <DreamyBackground hearts>
       <div class="menu-split menu-fade-in">
@@ -66,36 +68,65 @@ function WelcomeView({ fromMenu, route }: { fromMenu: boolean; route: RouteHandl
           <CharacterView look={state.heroLook} facing={Facing.right} expression={Expression.happy} seed={0} />
           <CharacterView look={state.girlLook} facing={Facing.left} expression={Expression.love} seed={3} />
         </div>
-        <div class="menu-column">
-          <GlowTitle text="Join the fun!" size={34} />
-          {account.signInAgain && (
-            <p class="menu-note" role="status">
-              {kSignInAgainText}
-            </p>
-          )}
-          <p class="menu-note">
-            Sign in for the world scoreboard 🏆, online rooms with friends 🌍 and a cloud save ☁️ that follows
-            you to a new phone.
-          </p>
-          <FancyButton
-            label={busy ? 'Signing in…' : 'Continue with Google'}
-            icon="🇬"
-            colors={[0xff4285f4, 0xff34a853]}
-            onTap={busy ? null : () => void google()}
-          />
-          <FancyButton label="Use email" icon="✉️" onTap={busy ? null : () => void email()} />
-          <FancyButton
-            label={fromMenu ? 'Not now' : 'Play as guest'}
-            icon="👤"
-            colors={[0xaa3b0a45, 0xaa7b1f6a]}
-            onTap={busy ? null : done}
-          />
-          <p class="menu-note menu-note-small">
-            Guests can play the whole story. Online rooms with friends need an account; you can sign in any
-            time in Settings.
-          </p>
-        </div>
+        <div class="menu-column">{parts}</div>
       </div>
     </DreamyBackground>
   );
+}
+
+interface WelcomeActions {
+  fromMenu: boolean;
+  busy: boolean;
+  google: () => Promise<void>;
+  email: () => Promise<void>;
+  done: () => void;
+}
+
+/**
+ * The offer's column, in the pieces the screen before lays out of sight (its title, its note, its
+ * three buttons, its foot) so that the offer's first frame finds their faces and shapes ready.
+ */
+function useWelcomeParts({ fromMenu, busy, google, email, done }: WelcomeActions): VNode[] {
+  const account = Online.I.account;
+  useListenable(account);
+  return [
+    <GlowTitle key="title" text="Join the fun!" size={34} />,
+    <Fragment key="note">
+      {account.signInAgain && (
+        <p class="menu-note" role="status">
+          {kSignInAgainText}
+        </p>
+      )}
+      <p class="menu-note">
+        Sign in for the world scoreboard 🏆, online rooms with friends 🌍 and a cloud save ☁️ that follows you
+        to a new phone.
+      </p>
+    </Fragment>,
+    <Fragment key="buttons">
+      <FancyButton
+        label={busy ? 'Signing in…' : 'Continue with Google'}
+        icon="🇬"
+        colors={[0xff4285f4, 0xff34a853]}
+        onTap={busy ? null : () => void google()}
+      />
+      <FancyButton label="Use email" icon="✉️" onTap={busy ? null : () => void email()} />
+      <FancyButton
+        label={fromMenu ? 'Not now' : 'Play as guest'}
+        icon="👤"
+        colors={[0xaa3b0a45, 0xaa7b1f6a]}
+        onTap={busy ? null : done}
+      />
+    </Fragment>,
+    <p key="foot" class="menu-note menu-note-small">
+      Guests can play the whole story. Online rooms with friends need an account; you can sign in any time in
+      Settings.
+    </p>,
+  ];
+}
+
+/** The offer's column out of sight, for the screens before it at start-up. */
+export function WelcomeWarmup() {
+  const idle = async () => {};
+  const parts = useWelcomeParts({ fromMenu: false, busy: false, google: idle, email: idle, done: () => {} });
+  return <Warmup group="welcome" pieces={parts} />;
 }
