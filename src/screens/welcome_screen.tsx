@@ -126,7 +126,13 @@ function useWelcomeParts({ fromMenu, busy, google, email, done }: WelcomeActions
 
 /** The offer's column out of sight, for the screens before it at start-up. */
 export function WelcomeWarmup() {
-  const idle = async () => {};
-  const parts = useWelcomeParts({ fromMenu: false, busy: false, google: idle, email: idle, done: () => {} });
+  const ignore = async () => {};
+  const parts = useWelcomeParts({
+    fromMenu: false,
+    busy: false,
+    google: ignore,
+    email: ignore,
+    done: ignore,
+  });
   return <Warmup group="welcome" pieces={parts} />;
 }
