@@ -132,7 +132,7 @@ export function WelcomeWarmup() {
     busy: false,
     google: ignore,
     email: ignore,
-    done: ignore,
+    done: () => {},
   });
   return <Warmup group="welcome" pieces={parts} />;
 }
